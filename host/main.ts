@@ -1,0 +1,1 @@
+document.getElementById('host-root')!.textContent = '模拟主机';

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { createSimServer, type SimServer } from './server';
+
+let sim: SimServer;
+beforeAll(async () => {
+  sim = await createSimServer({ port: 0 });
+});
+afterAll(async () => {
+  await sim.close();
+});
+
+function open(token: string): Promise<{ ws: WebSocket; first: Promise<unknown>; closed: Promise<number> }> {
+  const ws = new WebSocket(`${sim.origin.replace('http', 'ws')}/api/v1/message/push?token=${token}`);
+  const first = new Promise<unknown>((r) => ws.once('message', (d: Buffer) => r(JSON.parse(d.toString()))));
+  const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
+  return new Promise((resolve, reject) => {
+    ws.once('open', () => resolve({ ws, first, closed }));
+    ws.once('error', reject);
+  });
+}
+
+describe('push socket', () => {
+  it('refuses a bad token', async () => {
+    const { closed } = await open('wrong');
+    expect(await closed).toBe(4401);
+  });
+
+  it('pings, takes the answer and delivers a controlled push', async () => {
+    sim.ctx.pingIntervalMs = 50;
+    const { ws, first } = await open('demo-token-10001');
+    expect(await first).toEqual({ msgType: 19, data: null });
+    ws.send(JSON.stringify({ msgType: 20, data: null }));
+    const next = new Promise<unknown>((r) =>
+      ws.on('message', (d: Buffer) => {
+        const m = JSON.parse(d.toString()) as { msgType: number };
+        if (m.msgType === 1) r(m);
+      }),
+    );
+    const res = await fetch(`${sim.origin}/__sim/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ driverId: 10001, msgType: 1, data: { orderId: 'o1' } }),
+    });
+    expect(await res.json()).toMatchObject({ delivered: 1 });
+    expect(await next).toEqual({ msgType: 1, data: { orderId: 'o1' } });
+    await expect
+      .poll(() => sim.ctx.socketInbox.some((m) => (m.message as { msgType?: number }).msgType === 20))
+      .toBe(true);
+    const closed = new Promise((r) => ws.once('close', r));
+    await fetch(`${sim.origin}/__sim/drop-socket`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ driverId: 10001 }),
+    });
+    await closed;
+  });
+});
+
+describe('faults and records', () => {
+  it('answers the next call with an armed fault, then normally, and records both', async () => {
+    await fetch(`${sim.origin}/__sim/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/api/v1/nothing', code: 40001, msg: '登录失效' }),
+    });
+    const a = await fetch(`${sim.origin}/api/v1/nothing`);
+    expect(await a.json()).toMatchObject({ code: 40001, msg: '登录失效', success: false });
+    const b = await fetch(`${sim.origin}/api/v1/nothing`);
+    expect(b.status).toBe(404);
+    const recs = (await (
+      await fetch(`${sim.origin}/__sim/records?path=/api/v1/nothing`)
+    ).json()) as unknown[];
+    expect(recs).toHaveLength(2);
+  });
+});

@@ -1,0 +1,19 @@
+import { bridge as defaultBridge, type Bridge } from './bridge';
+import type { JsonValue } from './message';
+
+export class MethodChannel {
+  constructor(
+    readonly name: string,
+    private readonly bridge: Bridge = defaultBridge,
+  ) {}
+
+  /** Rejects with PlatformException when the host fails, lacks the method or is absent. */
+  async invokeMethod<T = JsonValue | null>(method: string, args?: JsonValue): Promise<T> {
+    const v = await this.bridge.invoke(this.name, method, args);
+    return (v ?? null) as T;
+  }
+
+  setMethodCallHandler(handler: ((method: string, args: JsonValue | undefined) => unknown) | null): void {
+    this.bridge.setMethodCallHandler(this.name, handler);
+  }
+}
