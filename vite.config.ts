@@ -13,6 +13,7 @@ export default defineConfig({
         main: resolve(import.meta.dirname, 'index.html'),
         app_bundle: resolve(import.meta.dirname, 'app_bundle.html'),
         host: resolve(import.meta.dirname, 'host/index.html'),
+        kit: resolve(import.meta.dirname, 'host/kit.html'),
       },
     },
   },
