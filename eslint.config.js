@@ -36,6 +36,11 @@ export default tseslint.config(
     },
   },
   {
+    // tests over real HTTP start the simulator themselves
+    files: ['src/**/*.node.test.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**'],
     rules: {
       '@typescript-eslint/no-unsafe-member-access': 'off',
