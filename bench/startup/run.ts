@@ -1,0 +1,142 @@
+// Start-up figures of the main entry on a 4× slowed CPU: time to the splash and to the
+// privacy sheet, and the gzipped JavaScript the entry loads before its first frame.
+import { execSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { createSimServer } from '../../sim/server';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const DIST = resolve(ROOT, 'dist');
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const CPU_RATE = 4;
+const SHEET_TITLE = '用户协议与隐私政策';
+
+// Given as text: the runner's transform would add helpers a serialised function cannot see.
+// The frame after the splash element enters the document is the frame that shows it.
+const SPLASH_WATCH = `
+  new MutationObserver((_, obs) => {
+    if (!document.querySelector('[data-testid="splash-page"]')) return;
+    obs.disconnect();
+    requestAnimationFrame(() => requestAnimationFrame(() => { window.__benchSplashPainted = performance.now(); }));
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+interface Run {
+  fcp: number | null;
+  splash: number;
+  sheet: number;
+  scripts: string[];
+}
+
+declare global {
+  interface Window {
+    __benchSplashPainted?: number;
+  }
+}
+
+function gzipSize(file: string): number {
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+function distFile(url: string): string {
+  return resolve(DIST, new URL(url).pathname.replace(/^\/+/, ''));
+}
+
+/** The entry module of dist/index.html and everything it imports statically. */
+function staticEntryScripts(): string[] {
+  const html = readFileSync(resolve(DIST, 'index.html'), 'utf8');
+  const seen = new Set<string>();
+  const queue: string[] = [];
+  const add = (ref: string, from: string) => {
+    const file = resolve(from, ref);
+    if (!seen.has(file) && existsSync(file)) {
+      seen.add(file);
+      queue.push(file);
+    }
+  };
+  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) add(m[1], DIST);
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) add(m[1], DIST);
+  while (queue.length > 0) {
+    const file = queue.shift()!;
+    const src = readFileSync(file, 'utf8');
+    // static imports only: `import … from "x"`, `import "x"`, `export … from "x"`
+    for (const m of src.matchAll(
+      /(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']([^"']+\.js)["']/g,
+    ))
+      add(m[1], resolve(file, '..'));
+  }
+  return [...seen];
+}
+
+function stats(xs: number[]): string {
+  const s = [...xs].sort((a, b) => a - b);
+  const median = s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  return `中位 ${median.toFixed(0)} ms  最小 ${s[0].toFixed(0)} ms  最大 ${s[s.length - 1].toFixed(0)} ms`;
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(resolve(DIST, 'index.html'))) {
+    console.log('dist/ 不存在，先构建…');
+    execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
+  }
+  const server = await createSimServer({ port: 0, distDir: DIST });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const runs: Run[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      // a fresh context each time: empty storage (first start) and a cold cache
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+      await page.addInitScript({ content: SPLASH_WATCH });
+      await page.goto(`${server.origin}/index.html`);
+      await page.waitForFunction(() => window.__benchSplashPainted != null, null, { timeout: 60_000 });
+      await page.getByText(SHEET_TITLE, { exact: true }).waitFor({ timeout: 60_000 });
+      const sheet = await page.evaluate(() => performance.now());
+      const r = await page.evaluate(() => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+        const splash = window.__benchSplashPainted!;
+        const scripts = performance
+          .getEntriesByType('resource')
+          .filter(
+            (e) =>
+              new URL(e.name).pathname.endsWith('.js') &&
+              (e as PerformanceResourceTiming).responseEnd <= splash,
+          )
+          .map((e) => e.name);
+        return { fcp, splash, scripts };
+      });
+      runs.push({ ...r, sheet });
+      console.log(
+        `第 ${i + 1} 次: 首次内容绘制 ${r.fcp?.toFixed(0) ?? '—'} ms, 启动页绘制 ${r.splash.toFixed(0)} ms, 隐私弹窗 ${sheet.toFixed(0)} ms`,
+      );
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  console.log(`\n主入口启动（CPU 降速 ${CPU_RATE}×，${RUNS} 次）`);
+  const fcps = runs.map((r) => r.fcp).filter((v): v is number => v != null);
+  if (fcps.length) console.log(`  首次内容绘制:  ${stats(fcps)}`);
+  console.log(`  启动页绘制:    ${stats(runs.map((r) => r.splash))}`);
+  console.log(`  隐私弹窗显示:  ${stats(runs.map((r) => r.sheet))}`);
+
+  const loaded = [...new Set(runs[runs.length - 1].scripts.map(distFile))].filter((f) => existsSync(f));
+  const loadedGz = loaded.reduce((n, f) => n + gzipSize(f), 0);
+  console.log(`  首帧前加载的脚本: ${loaded.length} 个, gzip 共 ${(loadedGz / 1024).toFixed(1)} KiB`);
+  for (const f of loaded)
+    console.log(`    ${f.slice(DIST.length + 1)}  ${(gzipSize(f) / 1024).toFixed(1)} KiB`);
+  const fromHtml = staticEntryScripts();
+  const staticGz = fromHtml.reduce((n, f) => n + gzipSize(f), 0);
+  console.log(`  入口静态导入: ${fromHtml.length} 个, gzip 共 ${(staticGz / 1024).toFixed(1)} KiB`);
+}
+
+await main();

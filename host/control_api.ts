@@ -1,0 +1,84 @@
+// window.__host: the control surface tests drive (the side panel uses the same calls).
+import type { BridgeError } from '../src/platform/channel/message';
+import type { CallOutcome, HostCore } from './host_core';
+import type { CallRecord, InstanceName, JsonValue } from './native/registry';
+import type { AppState, BackKeyResult, Phone } from './phone';
+import { CRASH_CHANNEL } from './native/app_services';
+
+export interface CallFilter {
+  instance?: InstanceName;
+  channel?: string;
+  method?: string;
+  direction?: CallRecord['direction'];
+}
+
+export interface HostApi {
+  /** Every bridge call so far, oldest first (copies). */
+  calls(filter?: CallFilter): CallRecord[];
+  clearCalls(): void;
+  /** Arguments of every crash report the main instance sent. */
+  crashes(): JsonValue[];
+  settings(): Record<string, JsonValue>;
+  setSetting(key: string, value: JsonValue): void;
+  removeSetting(key: string): void;
+  emitEvent(instance: InstanceName, channel: string, value: JsonValue, error?: BridgeError): boolean;
+  /** A native → app call; settles with the app's value or error, never throws. */
+  callApp(instance: InstanceName, channel: string, method: string, args?: JsonValue): Promise<CallOutcome>;
+  /** Opens navigation as a "calculate" call would (its arguments, or a demo route). */
+  openNavigation(args?: JsonValue): void;
+  closeNavigation(): void;
+  restartMain(): void;
+  exitApp(): void;
+  state(): AppState;
+  setForeground(foreground: boolean): Promise<void>;
+  /** Sends the back key to the top instance and returns its answer. */
+  backKey(): Promise<BackKeyResult>;
+  subscriptions(): { instance: InstanceName; channel: string }[];
+}
+
+declare global {
+  interface Window {
+    __host?: HostApi;
+    /** Settings a test puts in place before the host page starts the app. */
+    __hostInitialSettings?: Record<string, JsonValue>;
+  }
+}
+
+function matches(r: CallRecord, f: CallFilter): boolean {
+  return (
+    (f.instance == null || r.instance === f.instance) &&
+    (f.channel == null || r.channel === f.channel) &&
+    (f.method == null || r.method === f.method) &&
+    (f.direction == null || r.direction === f.direction)
+  );
+}
+
+const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
+
+export function makeHostApi(core: HostCore, phone: Phone): HostApi {
+  return {
+    calls: (filter = {}) => copy(core.record.filter((r) => matches(r, filter))),
+    clearCalls: () => core.clearRecord(),
+    crashes: () =>
+      copy(
+        core.record.filter((r) => r.channel === CRASH_CHANNEL && r.method === 'report').map((r) => r.args),
+      ),
+    settings: () => copy(core.settings),
+    setSetting: (key, value) => {
+      core.settings[key] = value;
+    },
+    removeSetting: (key) => {
+      delete core.settings[key];
+    },
+    emitEvent: (instance, channel, value, error) => core.emitEvent(instance, channel, value, error),
+    callApp: (instance, channel, method, args) => core.callApp(instance, channel, method, args),
+    openNavigation: (args) => phone.openNavigation(args),
+    closeNavigation: () => phone.closeNavigation(),
+    restartMain: () => phone.restartMain(),
+    exitApp: () => phone.exitApp(),
+    state: () => copy(phone.state()),
+    setForeground: (fg) => phone.setForeground(fg),
+    backKey: () => phone.backKey(),
+    subscriptions: () => core.subscriptions(),
+  };
+}

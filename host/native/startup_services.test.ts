@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { findNative, NativeError, type HostContext, type JsonValue } from './registry';
+import {
+  FACE_CHANNEL,
+  LOCATION_CHANNEL,
+  LOCATION_RESULT_CHANNEL,
+  NAVI_CHANNEL,
+  NOTIFICATION_CHANNEL,
+  resetStartupServices,
+  STARTUP_SETTINGS,
+  TTS_CHANNEL,
+} from './startup_services';
+
+function ctx(settings: Record<string, JsonValue> = {}) {
+  const events: { channel: string; value: JsonValue }[] = [];
+  const c: HostContext = {
+    instance: 'main',
+    record: [],
+    settings,
+    emitEvent: (_i, channel, value) => events.push({ channel, value }),
+    callApp: () => Promise.resolve(null),
+    openNavigation: () => undefined,
+    closeNavigation: () => undefined,
+    exitApp: () => undefined,
+  };
+  return { c, events };
+}
+
+async function call(channel: string, method: string, args: JsonValue, c: HostContext) {
+  const h = findNative(channel, method);
+  if (!h) throw new Error(`no handler ${channel}#${method}`);
+  return h(args, c);
+}
+
+afterEach(() => {
+  resetStartupServices();
+  vi.useRealTimers();
+});
+
+describe('start-up answers of the simulated host', () => {
+  it('answers how the app was launched from its settings', async () => {
+    expect(await call(NOTIFICATION_CHANNEL, 'getNotificationAppLaunchDetails', null, ctx().c)).toEqual({
+      didNotificationLaunchApp: false,
+      payload: null,
+    });
+    const { c } = ctx({ [STARTUP_SETTINGS.launchPayload]: 'IN_APP_MSG' });
+    expect(await call(NOTIFICATION_CHANNEL, 'getNotificationAppLaunchDetails', null, c)).toEqual({
+      didNotificationLaunchApp: true,
+      payload: 'IN_APP_MSG',
+    });
+  });
+
+  it.each([
+    [NAVI_CHANNEL, 'initBaiduKey', { config: '{"apiKey":""}' }],
+    [NAVI_CHANNEL, 'initBaiduTTS', { config: 'not json' }],
+    [NAVI_CHANNEL, 'initBaiduKey', null],
+    [FACE_CHANNEL, 'init', { ak: 'a' }],
+    [TTS_CHANNEL, 'setSpeechRate', { rate: 3 }],
+    [TTS_CHANNEL, 'setLanguage', { language: 'fr-FR' }],
+  ])('%s#%s refuses %j', async (channel, method, args) => {
+    await expect(call(channel, method, args, ctx().c)).rejects.toBeInstanceOf(NativeError);
+  });
+
+  it('accepts good credentials', async () => {
+    const config = JSON.stringify({ apiKey: 'ak', ttsAppId: '', ttsAppKey: 'ak', ttsSecretKey: '' });
+    await expect(call(NAVI_CHANNEL, 'initBaiduKey', { config }, ctx().c)).resolves.toBeNull();
+    await expect(call(FACE_CHANNEL, 'init', { ak: 'a', sk: 's', planId: '' }, ctx().c)).resolves.toBe(true);
+  });
+
+  it('delivers fixes only after consent, every interval, until stopped or paused', async () => {
+    vi.useFakeTimers();
+    const settings: Record<string, JsonValue> = { [STARTUP_SETTINGS.latitude]: 31.2 };
+    const { c, events } = ctx(settings);
+    await expect(call(LOCATION_CHANNEL, 'startLocation', null, c)).rejects.toMatchObject({ code: 'privacy' });
+    await call(LOCATION_CHANNEL, 'setAgreePrivacy', { agree: true }, c);
+    await call(LOCATION_CHANNEL, 'startLocation', null, c);
+    vi.advanceTimersByTime(5300);
+    expect(events).toHaveLength(2);
+    expect(events[0]).toMatchObject({
+      channel: LOCATION_RESULT_CHANNEL,
+      value: { latitude: 31.2, locType: 161 },
+    });
+    settings[STARTUP_SETTINGS.fixesPaused] = true;
+    vi.advanceTimersByTime(10000);
+    expect(events).toHaveLength(2);
+    settings[STARTUP_SETTINGS.fixesPaused] = false;
+    await call(LOCATION_CHANNEL, 'stopLocation', null, c);
+    vi.advanceTimersByTime(10000);
+    expect(events).toHaveLength(2);
+  });
+});

@@ -1,0 +1,264 @@
+import type { FastifyInstance } from 'fastify';
+import type { SimContext } from '../context';
+import { ok } from '../envelope';
+import {
+  controlDriver,
+  intOf,
+  isRecord,
+  nowSec,
+  numOf,
+  onlyKeys,
+  pageOf,
+  present,
+  queryOf,
+  refuse,
+  route,
+  type Fields,
+} from './account_common';
+
+// Today's figures, the heat map and the system messages of the simulated platform.
+
+export interface SimToday {
+  orderTotalAmount: number;
+  finishCount: number;
+  onlineDuration: number;
+  orderProfit: number;
+  /** What the online-duration operation answers under "duration". */
+  duration: string;
+}
+
+export interface SimHeatCell {
+  /** Offsets of the cell's centre from the asked position, degrees. */
+  dLat: number;
+  dLng: number;
+  count: number;
+  cellAddress: string;
+}
+
+export interface SimMessage {
+  id: number;
+  messageId: number;
+  title: string | null;
+  content: string | null;
+  rewardUrl: string | null;
+  created: number;
+}
+
+export interface SimStatisticsState {
+  today: Map<number, SimToday>;
+  cells: SimHeatCell[];
+  carCount: number;
+  idleText: string;
+  messages: Map<number, SimMessage[]>;
+  unread: Map<number, boolean>;
+  nextMessageId: number;
+}
+
+const DEFAULT_TODAY: SimToday = {
+  orderTotalAmount: 326.5,
+  finishCount: 12,
+  onlineDuration: 6.5,
+  orderProfit: 288.3,
+  duration: '6.5',
+};
+
+function seedMessages(): SimMessage[] {
+  const t = nowSec();
+  return [
+    {
+      id: 3,
+      messageId: 903,
+      title: '端午出车奖励',
+      content: '活动期间完成 20 单可得 100 元奖励',
+      rewardUrl: '/h5/#/activity/3',
+      created: t - 3600,
+    },
+    {
+      id: 2,
+      messageId: 902,
+      title: null,
+      content: '您的资料已审核通过',
+      rewardUrl: null,
+      created: t - 86400,
+    },
+    { id: 1, messageId: 901, title: '平台公告', content: null, rewardUrl: '', created: t - 86400 * 9 },
+  ];
+}
+
+export function statisticsState(ctx: SimContext): SimStatisticsState {
+  return ctx.store.section<SimStatisticsState>('statistics', () => ({
+    today: new Map(),
+    cells: [
+      { dLat: 0.004, dLng: 0.004, count: 18, cellAddress: '朝阳门外大街' },
+      { dLat: -0.006, dLng: 0.002, count: 7, cellAddress: '建国门内大街' },
+      { dLat: 0.002, dLng: -0.008, count: 3, cellAddress: '东单北大街' },
+    ],
+    carCount: 26,
+    idleText: '附近空闲车辆较多，建议前往热区接单',
+    messages: new Map([[10001, seedMessages()]]),
+    unread: new Map([[10001, true]]),
+    nextMessageId: 100,
+  }));
+}
+
+const CELL_HALF = 0.002;
+
+function position(f: Fields): { lat: number; lng: number } {
+  const lat = numOf(f, 'lat');
+  const lng = numOf(f, 'lng');
+  if (lat < -90 || lat > 90 || lng < -180 || lng > 180) refuse('经纬度超出范围');
+  present(f, 'cityCode');
+  return { lat, lng };
+}
+
+function todayOf(s: SimStatisticsState, driverId: number): SimToday {
+  let t = s.today.get(driverId);
+  if (!t) {
+    t = { ...DEFAULT_TODAY };
+    s.today.set(driverId, t);
+  }
+  return t;
+}
+
+export function registerStatistics(app: FastifyInstance, ctx: SimContext): void {
+  const s = (): SimStatisticsState => statisticsState(ctx);
+  const STAT = '/api/v1/statistics/driver';
+
+  app.get(
+    `${STAT}/profit/today`,
+    route(ctx, (req, d) => {
+      onlyKeys(queryOf(req), []);
+      const t = todayOf(s(), d.id);
+      return ok({
+        orderTotalAmount: t.orderTotalAmount,
+        finishCount: t.finishCount,
+        onlineDuration: t.onlineDuration,
+        orderProfit: t.orderProfit,
+      });
+    }),
+  );
+
+  app.get(
+    `${STAT}/onlineDuration/today`,
+    route(ctx, (req, d) => {
+      onlyKeys(queryOf(req), []);
+      return ok({ duration: todayOf(s(), d.id).duration });
+    }),
+  );
+
+  app.get(
+    `${STAT}/heatMap`,
+    route(ctx, (req) => {
+      const f = queryOf(req);
+      onlyKeys(f, ['distance', 'lat', 'lng', 'cityCode']);
+      const distance = numOf(f, 'distance');
+      if (distance <= 0) refuse('参数 distance 应大于 0');
+      const { lat, lng } = position(f);
+      return ok(
+        s().cells.map((c) => {
+          const cy = lat + c.dLat;
+          const cx = lng + c.dLng;
+          return {
+            polygon: [
+              { lat: cy - CELL_HALF, lng: cx - CELL_HALF },
+              { lat: cy - CELL_HALF, lng: cx + CELL_HALF },
+              { lat: cy + CELL_HALF, lng: cx + CELL_HALF },
+              { lat: cy + CELL_HALF, lng: cx - CELL_HALF },
+            ],
+            count: c.count,
+            cellAddress: c.cellAddress,
+          };
+        }),
+      );
+    }),
+  );
+
+  app.get(
+    `${STAT}/vehicle/heatMap`,
+    route(ctx, (req) => {
+      const f = queryOf(req);
+      onlyKeys(f, ['lat', 'lng', 'cityCode']);
+      position(f);
+      return ok(s().carCount);
+    }),
+  );
+
+  app.get(
+    `${STAT}/cell`,
+    route(ctx, (req) => {
+      const f = queryOf(req);
+      onlyKeys(f, ['lat', 'lng', 'cityCode']);
+      position(f);
+      return ok(s().idleText);
+    }),
+  );
+
+  // --- system messages ---
+
+  app.get(
+    '/api/v1/resources/driver/application/message',
+    route(ctx, (req, d) => {
+      const f = queryOf(req);
+      onlyKeys(f, ['page', 'size']);
+      const page = intOf(f, 'page');
+      const size = intOf(f, 'size');
+      const all = [...(s().messages.get(d.id) ?? [])].sort((a, b) => b.created - a.created);
+      if (page === 1) s().unread.set(d.id, false);
+      return ok(pageOf(all, page, size), all.length);
+    }),
+  );
+
+  app.get(
+    '/api/v1/resources/driver/message/red/dot',
+    route(ctx, (req, d) => {
+      onlyKeys(queryOf(req), []);
+      return ok({ hasSystemMessage: s().unread.get(d.id) === true ? 1 : 0 });
+    }),
+  );
+
+  // --- control ---
+
+  app.post('/__sim/statistics/today', async (req, reply) => {
+    const d = controlDriver(ctx, req.body);
+    if (!d || !isRecord(req.body)) return reply.code(400).send({ error: 'unknown driver' });
+    const t = todayOf(s(), d.id);
+    const b = req.body;
+    for (const k of ['orderTotalAmount', 'finishCount', 'onlineDuration', 'orderProfit'] as const) {
+      if (typeof b[k] === 'number') t[k] = b[k];
+    }
+    if (typeof b.duration === 'string') t.duration = b.duration;
+    return { ok: true, today: t };
+  });
+
+  app.post('/__sim/statistics/heat-map', async (req, reply) => {
+    const b = isRecord(req.body) ? req.body : {};
+    if (b.cells !== undefined) {
+      if (!Array.isArray(b.cells)) return reply.code(400).send({ error: 'cells must be a list' });
+      s().cells = b.cells as SimHeatCell[];
+    }
+    if (typeof b.carCount === 'number') s().carCount = b.carCount;
+    if (typeof b.idleText === 'string') s().idleText = b.idleText;
+    return { ok: true };
+  });
+
+  app.post('/__sim/messages', async (req, reply) => {
+    const d = controlDriver(ctx, req.body);
+    if (!d || !isRecord(req.body)) return reply.code(400).send({ error: 'unknown driver' });
+    const b = req.body;
+    const id = s().nextMessageId++;
+    const m: SimMessage = {
+      id,
+      messageId: 900 + id,
+      title: typeof b.title === 'string' ? b.title : null,
+      content: typeof b.content === 'string' ? b.content : null,
+      rewardUrl: typeof b.rewardUrl === 'string' ? b.rewardUrl : null,
+      created: typeof b.created === 'number' ? b.created : nowSec(),
+    };
+    const list = s().messages.get(d.id) ?? [];
+    list.push(m);
+    s().messages.set(d.id, list);
+    s().unread.set(d.id, true);
+    ctx.say(`system message ${id} for driver ${d.id}`);
+    return { ok: true, message: m };
+  });
+}

@@ -1,0 +1,61 @@
+// Small readers and texts the order, push and navigation models share.
+import { isBlank } from '../utils/format/blank';
+import { doubleText, JsonReadError, type Json, type JsonObject } from './json';
+
+/** A key typed "any": whatever JSON value came, unchecked; absent and null read alike. */
+export function readAny(j: JsonObject, key: string): Json | undefined {
+  const v = j[key];
+  return v == null ? undefined : v;
+}
+
+/** Fails the read when a required key is absent or null. */
+export function required<T>(key: string, v: T | undefined, expected: string): T {
+  if (v === undefined) throw new JsonReadError(key, expected, null);
+  return v;
+}
+
+/** Order labels mark a commission-free order with a "1" anywhere in the text. */
+export function labelHasOne(label: string | null | undefined): boolean {
+  return !isBlank(label) && label!.includes('1');
+}
+
+/** The service-type text the order cards show. */
+export function serviceTypeText(serviceType: number | null | undefined): string {
+  switch (serviceType) {
+    case 2:
+      return '接机单';
+    case 3:
+      return '送机单';
+    case 4:
+      return '预约单';
+    default:
+      return '实时单';
+  }
+}
+
+/** Decodes JSON text that must be a list, failing clearly otherwise. */
+export function parseJsonList(text: string): Json[] {
+  const v = JSON.parse(text) as unknown;
+  if (!Array.isArray(v)) throw new JsonReadError('$', 'list', v);
+  return v as Json[];
+}
+
+/**
+ * JSON text of a flat object whose real-typed keys are written the way the platform's
+ * own clients write doubles ("30.0"); everything else as the standard encoder does.
+ */
+export function encodeWithReals(obj: JsonObject, realKeys: ReadonlySet<string>): string {
+  const parts: string[] = [];
+  for (const [k, v] of Object.entries(obj)) {
+    const text =
+      typeof v === 'number'
+        ? !Number.isFinite(v)
+          ? 'null'
+          : realKeys.has(k)
+            ? doubleText(v)
+            : String(v)
+        : JSON.stringify(v);
+    parts.push(`${JSON.stringify(k)}:${text}`);
+  }
+  return `{${parts.join(',')}}`;
+}

@@ -1,0 +1,234 @@
+// Records exchanged with the native navigation screen: points, location events, planned
+// routes, the remaining route with its texts, options, SDK credentials and route phases.
+import {
+  doubleText,
+  readArray,
+  readBool,
+  readDouble,
+  readInt,
+  readString,
+  asJsonObject,
+  type JsonObject,
+} from './json';
+import { encodeWithReals, required } from './model_support';
+
+const LAT_LNG = new Set(['latitude', 'longitude']);
+
+export class NaviLatLng {
+  constructor(
+    public latitude: number | null = null,
+    public longitude: number | null = null,
+  ) {}
+
+  static fromMap(j: JsonObject): NaviLatLng {
+    return new NaviLatLng(readDouble(j, 'latitude') ?? null, readDouble(j, 'longitude') ?? null);
+  }
+
+  toMap(): JsonObject {
+    return { latitude: this.latitude, longitude: this.longitude };
+  }
+
+  /** The JSON text the navigation channel carries as "location" and "endLatlng". */
+  toJson(): string {
+    return encodeWithReals(this.toMap(), LAT_LNG);
+  }
+}
+
+/** One location event of the native navigation. */
+export class BDLatLngModel {
+  latitude: number | null = null;
+  longitude: number | null = null;
+  /** Epoch milliseconds. */
+  time: number | null = null;
+  accuracy: number | null = null;
+
+  static fromJson(j: JsonObject): BDLatLngModel {
+    const m = new BDLatLngModel();
+    m.latitude = readDouble(j, 'latitude') ?? null;
+    m.longitude = readDouble(j, 'longitude') ?? null;
+    m.time = readInt(j, 'time') ?? null;
+    m.accuracy = readDouble(j, 'accuracy') ?? null;
+    return m;
+  }
+
+  toJson(): JsonObject {
+    return { latitude: this.latitude, longitude: this.longitude, time: this.time, accuracy: this.accuracy };
+  }
+}
+
+/** A route as native navigation hands it over for the route report. */
+export class PlanPathModel {
+  constructor(
+    readonly bdLatLngs: NaviLatLng[],
+    readonly distance: number,
+    readonly isYaw: boolean,
+    readonly locus: string,
+  ) {}
+
+  static fromJson(j: JsonObject): PlanPathModel {
+    const points = required('bdLatLngs', readArray(j, 'bdLatLngs'), 'list');
+    return new PlanPathModel(
+      points.map((p, i) => NaviLatLng.fromMap(asJsonObject(p, `bdLatLngs[${i}]`))),
+      readDouble(j, 'distance') ?? 0.0,
+      required('isYaw', readBool(j, 'isYaw'), 'bool'),
+      required('locus', readString(j, 'locus'), 'string'),
+    );
+  }
+
+  /** Every point as its own JSON text, so this output is not readable by `fromJson`. */
+  toJson(): JsonObject {
+    return {
+      bdLatLngs: this.bdLatLngs.map((p) => p.toJson()),
+      distance: this.distance,
+      isYaw: this.isYaw,
+      locus: this.locus,
+    };
+  }
+
+  /** The route report's "route" value: the JSON text of the points' maps. */
+  routeText(): string {
+    return `[${this.bdLatLngs.map((p) => p.toJson()).join(',')}]`;
+  }
+
+  toString(): string {
+    return `PlanPathModel{bdLatLngs: ${this.routeText()}, distance: ${doubleText(this.distance)}, isYaw: ${this.isYaw}}`;
+  }
+}
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+/** The remaining route the navigation panel reports. */
+export class RemainInfoUpdateModel {
+  constructor(
+    /** Metres. */
+    readonly remainDistance: number,
+    /** Seconds. */
+    readonly remainTime: number,
+  ) {}
+
+  static fromJson(j: JsonObject): RemainInfoUpdateModel {
+    return new RemainInfoUpdateModel(
+      required('remainDistance', readInt(j, 'remainDistance'), 'int'),
+      required('remainTime', readInt(j, 'remainTime'), 'int'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return { remainDistance: this.remainDistance, remainTime: this.remainTime };
+  }
+
+  /** "850米" up to 1000 m, "1.2KM" above. */
+  get remainDistanceStr(): string {
+    const d = this.remainDistance;
+    if (d <= 1000) return `${d}米`;
+    return `${(d / 1000).toFixed(1)}KM`;
+  }
+
+  /** "09分钟" up to an hour (minutes rounded up), "01:30分钟" above. */
+  get remainTimeStr(): string {
+    const t = this.remainTime;
+    if (t <= 3600) {
+      const m = Math.ceil(t / 60);
+      return `${m >= 1 && m <= 9 ? `0${m}` : m}分钟`;
+    }
+    const h = Math.trunc(t / 3600);
+    const m = Math.ceil((t % 3600) / 60);
+    return `${pad2(h)}:${pad2(m)}分钟`;
+  }
+
+  toString(): string {
+    return `RemainInfoUpdateModel{remainDistance: ${this.remainDistance}, remainTime: ${this.remainTime}}`;
+  }
+}
+
+export interface NaviOptionValues {
+  naviTtsType?: number | null;
+  carDirection?: number | null;
+  dayNightMode?: number | null;
+  smartScale?: boolean | null;
+  defaultEndLine?: boolean | null;
+}
+
+/** Navigation preferences for "setNaviOption"; each record sent sets one option only. */
+export class NaviOptions {
+  readonly naviTtsType: number | null;
+  readonly carDirection: number | null;
+  readonly dayNightMode: number | null;
+  readonly smartScale: boolean | null;
+  readonly defaultEndLine: boolean | null;
+
+  constructor(v: NaviOptionValues = {}) {
+    this.naviTtsType = v.naviTtsType ?? null;
+    this.carDirection = v.carDirection ?? null;
+    this.dayNightMode = v.dayNightMode ?? null;
+    this.smartScale = v.smartScale ?? null;
+    this.defaultEndLine = v.defaultEndLine ?? null;
+  }
+
+  toMap(): JsonObject {
+    return {
+      naviTtsType: this.naviTtsType,
+      carDirection: this.carDirection,
+      dayNightMode: this.dayNightMode,
+      smartScale: this.smartScale,
+      defaultEndLine: this.defaultEndLine,
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+}
+
+/** Credentials of the navigation and speech SDKs, all from configuration. */
+export class BaiDuConfig {
+  constructor(
+    readonly apiKey: string,
+    readonly ttsAppId: string,
+    readonly ttsAppKey: string,
+    readonly ttsSecretKey: string,
+  ) {}
+
+  toMap(): JsonObject {
+    return {
+      apiKey: this.apiKey,
+      ttsAppId: this.ttsAppId,
+      ttsAppKey: this.ttsAppKey,
+      ttsSecretKey: this.ttsSecretKey,
+    };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+}
+
+/** The phase of a route report; `code` is sent as the report's type. */
+export class RouteingState {
+  static readonly driverToPickupPoint = new RouteingState('driverToPickupPoint', 1);
+  static readonly pickupToDestination = new RouteingState('pickupToDestination', 2);
+  static readonly driverToPickupPointDetour = new RouteingState('driverToPickupPointDetour', 3);
+  static readonly onStartYawDriverToPickupPoint = new RouteingState('onStartYawDriverToPickupPoint', 10);
+  static readonly onStartYawPickupToDestination = new RouteingState('onStartYawPickupToDestination', 11);
+  static readonly values: readonly RouteingState[] = [
+    RouteingState.driverToPickupPoint,
+    RouteingState.pickupToDestination,
+    RouteingState.driverToPickupPointDetour,
+    RouteingState.onStartYawDriverToPickupPoint,
+    RouteingState.onStartYawPickupToDestination,
+  ];
+
+  private constructor(
+    readonly name: string,
+    readonly code: number,
+  ) {}
+
+  toString(): string {
+    return `RouteingState.${this.name}`;
+  }
+}
+
+/** Route type of the last report, sent with no route when the trip card leaves for the bill. */
+export const ROUTE_TYPE_TRIP_END = 12;

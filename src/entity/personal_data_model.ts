@@ -1,0 +1,609 @@
+// The driver's document application: seven documents, each with the back-end's review
+// status and, in the copy kept on this device, a local status of its own.
+import { SyncPrefsUtil } from '../utils/sync_prefs_util';
+import { SP_CERTIFICATE } from '../utils/sp_keys';
+import { isBlank } from '../utils/format/blank';
+import type { DocumentRulePart } from './document_vo_models';
+import type { EntryRulesModel } from './registration_models';
+import { logger } from '../platform/logger';
+import { readInt, readString, type Json, type JsonObject } from './json';
+
+type FieldType = 'int' | 'text';
+
+// The 74 keys in the order the reader reads and the writer writes them.
+const FIELDS = [
+  ['id', 'int'],
+  ['phone', 'text'],
+  ['carType', 'int'],
+  ['groupId', 'int'],
+  ['companyId', 'int'],
+  ['driverId', 'int'],
+  ['name', 'text'],
+  ['idCard', 'text'],
+  ['idCardPath', 'text'],
+  ['idCardBackPath', 'text'],
+  ['idCardHolding', 'text'],
+  ['idCardStatus', 'int'],
+  ['idCardRemark', 'text'],
+  ['driverLicenceStart', 'int'],
+  ['driverLicenceEnd', 'int'],
+  ['driverLicenseType', 'text'],
+  ['driverLicensePath', 'text'],
+  ['driverLicenseBackPath', 'text'],
+  ['driverLicenseStatus', 'int'],
+  ['driverLicenseRemark', 'text'],
+  ['businessNo', 'text'],
+  ['netCarQualificationsEnd', 'int'],
+  ['practitionersPhoto', 'text'],
+  ['businessStatus', 'int'],
+  ['businessRemark', 'text'],
+  ['drivingLicensePath', 'text'],
+  ['drivingLicenseSubPath', 'text'],
+  ['photo', 'text'],
+  ['vehicleFront', 'text'],
+  ['vehicleIdentificationNumber', 'text'],
+  ['engineId', 'text'],
+  ['vehicleUsageNature', 'text'],
+  ['vehicleNo', 'text'],
+  ['brand', 'text'],
+  ['model', 'text'],
+  ['vehicleRegisterDate', 'int'],
+  ['seats', 'int'],
+  ['energyType', 'text'],
+  ['vehicleColor', 'text'],
+  ['drivingLicenseStatus', 'int'],
+  ['drivingLicenseRemark', 'text'],
+  ['transPhoto', 'text'],
+  ['certificate', 'text'],
+  ['transDateStop', 'int'],
+  ['transStatus', 'int'],
+  ['transRemark', 'text'],
+  ['commercialInsurancePhoto', 'text'],
+  ['commercialInsuranceEffectTime', 'int'],
+  ['commercialInsuranceDueTime', 'int'],
+  ['commercialInsuranceNo', 'text'],
+  ['commercialInsuranceStatus', 'int'],
+  ['commercialInsuranceRemark', 'text'],
+  ['insurancePhoto', 'text'],
+  ['insuranceEffectTime', 'int'],
+  ['insuranceDueTime', 'int'],
+  ['insuranceNo', 'text'],
+  ['insuranceStatus', 'int'],
+  ['insuranceRemark', 'text'],
+  ['registerStatus', 'int'],
+  ['licensingTime', 'int'],
+  ['nation', 'text'],
+  ['originPlace', 'text'],
+  ['vehicleOwner', 'text'],
+  ['vehicleLevel', 'text'],
+  ['surname', 'text'],
+  ['rejectReason', 'text'],
+  ['vehicleNoDisabled', 'int'],
+  ['local_id_card_status', 'int'],
+  ['local_driving_license_status', 'int'],
+  ['local_commercial_license_status', 'int'],
+  ['local_vehicle_license_status', 'int'],
+  ['local_road_transport_certificate_status', 'int'],
+  ['local_commercial_insurance_status', 'int'],
+  ['local_compulsory_insurance_status', 'int'],
+] as const satisfies readonly (readonly [string, FieldType])[];
+
+type Field = (typeof FIELDS)[number];
+export type PersonalDataKey = Field[0];
+type ValueOf<T extends FieldType> = T extends 'int' ? number : string;
+
+/** Every field of the application by its JSON key; all optional. */
+export type PersonalDataFields = { -readonly [F in Field as F[0]]?: ValueOf<F[1]> };
+type FieldValue = string | number | undefined;
+
+/** The keys the reader turns from absent into the empty text. */
+const EMPTY_WHEN_ABSENT: ReadonlySet<string> = new Set([
+  'vehicleIdentificationNumber',
+  'engineId',
+  'vehicleUsageNature',
+]);
+
+/** The state of the whole application. */
+export const RegisterStatus = { toComplete: 1, inReview: 2, refused: 3, approved: 4 } as const;
+
+/** Local status of a document completed on this device and not yet submitted. */
+export const LOCAL_COMPLETED = 6;
+
+/** One document's place in the application: its keys, its rule part and its checks. */
+interface DocumentGroup {
+  readonly statusKey: PersonalDataKey;
+  readonly localKey: PersonalDataKey;
+  readonly rulePart: (rules: EntryRulesModel) => DocumentRulePart | undefined;
+  readonly dataFields: readonly PersonalDataKey[];
+  /** Application field ← flag of the rule part. */
+  readonly checks: readonly (readonly [PersonalDataKey, string])[];
+}
+
+const ID_CARD: DocumentGroup = {
+  statusKey: 'idCardStatus',
+  localKey: 'local_id_card_status',
+  rulePart: (r) => r.idCardVo,
+  dataFields: [
+    'surname',
+    'name',
+    'idCard',
+    'idCardPath',
+    'idCardBackPath',
+    'idCardHolding',
+    'nation',
+    'originPlace',
+  ],
+  checks: [
+    ['idCard', 'idCardNumber'],
+    ['idCardBackPath', 'idCardBack'],
+    ['idCardPath', 'idCardFront'],
+    ['idCardHolding', 'idCardHolding'],
+    ['name', 'idCardName'],
+    ['surname', 'idCardSurname'],
+    ['nation', 'nation'],
+    ['originPlace', 'originPlace'],
+  ],
+};
+
+const DRIVER_LICENSE: DocumentGroup = {
+  statusKey: 'driverLicenseStatus',
+  localKey: 'local_driving_license_status',
+  rulePart: (r) => r.driverLicenseVo,
+  dataFields: [
+    'driverLicensePath',
+    'driverLicenseBackPath',
+    'driverLicenceStart',
+    'driverLicenceEnd',
+    'driverLicenseType',
+  ],
+  checks: [
+    ['driverLicensePath', 'driverLicenseFront'],
+    ['driverLicenseBackPath', 'driverLicenseBack'],
+    ['driverLicenceStart', 'driverLicenseStartTime'],
+    ['driverLicenceEnd', 'driverLicenseEndTime'],
+    ['driverLicenseType', 'driverLicenseClass'],
+  ],
+};
+
+const BUSINESS: DocumentGroup = {
+  statusKey: 'businessStatus',
+  localKey: 'local_commercial_license_status',
+  rulePart: (r) => r.driverVo,
+  dataFields: ['businessNo', 'netCarQualificationsEnd', 'practitionersPhoto'],
+  checks: [
+    ['businessNo', 'driverNumber'],
+    ['netCarQualificationsEnd', 'driverEndTime'],
+    ['practitionersPhoto', 'driverPhoto'],
+  ],
+};
+
+const VEHICLE_LICENSE: DocumentGroup = {
+  statusKey: 'drivingLicenseStatus',
+  localKey: 'local_vehicle_license_status',
+  rulePart: (r) => r.drivingLicenseVo,
+  dataFields: [
+    'drivingLicensePath',
+    'drivingLicenseSubPath',
+    'photo',
+    'vehicleFront',
+    'vehicleNo',
+    'brand',
+    'model',
+    'vehicleOwner',
+    'vehicleRegisterDate',
+    'energyType',
+    'seats',
+    'vehicleColor',
+    'vehicleIdentificationNumber',
+    'engineId',
+    'vehicleUsageNature',
+    'vehicleLevel',
+  ],
+  checks: [
+    ['drivingLicensePath', 'drivingLicenseFront'],
+    ['drivingLicenseSubPath', 'drivingLicenseBack'],
+    ['photo', 'vehiclePeople'],
+    ['vehicleFront', 'vehicleFront'],
+    ['vehicleNo', 'licensePlateNumber'],
+    ['brand', 'vehicleBrand'],
+    ['model', 'vehicleModel'],
+    ['vehicleOwner', 'vehicleOwner'],
+    ['vehicleRegisterDate', 'vehicleRegisterDate'],
+    ['energyType', 'vehicleFuelType'],
+    ['seats', 'vehicleSeats'],
+    ['vehicleColor', 'bodyColor'],
+    ['vehicleIdentificationNumber', 'vehicleIdentificationNumber'],
+    ['engineId', 'engineNumber'],
+    ['vehicleUsageNature', 'vehicleUsageNature'],
+    ['vehicleLevel', 'vehicleLevel'],
+  ],
+};
+
+const TRANS: DocumentGroup = {
+  statusKey: 'transStatus',
+  localKey: 'local_road_transport_certificate_status',
+  rulePart: (r) => r.transportCertificateVo,
+  dataFields: ['transPhoto', 'certificate', 'transDateStop'],
+  checks: [
+    ['transPhoto', 'transportCertificatePhoto'],
+    ['certificate', 'transportCertificateNumber'],
+    ['transDateStop', 'transportCertificateEndTime'],
+  ],
+};
+
+const COMMERCIAL_INSURANCE: DocumentGroup = {
+  statusKey: 'commercialInsuranceStatus',
+  localKey: 'local_commercial_insurance_status',
+  rulePart: (r) => r.commercialInsuranceVo,
+  dataFields: [
+    'commercialInsurancePhoto',
+    'commercialInsuranceEffectTime',
+    'commercialInsuranceDueTime',
+    'commercialInsuranceNo',
+  ],
+  checks: [
+    ['commercialInsurancePhoto', 'commercialInsurancePhoto'],
+    ['commercialInsuranceEffectTime', 'commercialInsuranceStartTime'],
+    ['commercialInsuranceDueTime', 'commercialInsuranceEndTime'],
+    ['commercialInsuranceNo', 'commercialInsuranceNumber'],
+  ],
+};
+
+const COMPULSORY_INSURANCE: DocumentGroup = {
+  statusKey: 'insuranceStatus',
+  localKey: 'local_compulsory_insurance_status',
+  rulePart: (r) => r.compulsoryTrafficInsuranceVo,
+  dataFields: ['insurancePhoto', 'insuranceEffectTime', 'insuranceDueTime', 'insuranceNo'],
+  checks: [
+    ['insurancePhoto', 'compulsoryTrafficInsurancePhoto'],
+    ['insuranceEffectTime', 'compulsoryTrafficInsuranceStartTime'],
+    ['insuranceDueTime', 'compulsoryTrafficInsuranceEndTime'],
+    ['insuranceNo', 'compulsoryTrafficInsuranceNumber'],
+  ],
+};
+
+/** The seven documents in their fixed order. */
+const GROUPS: readonly DocumentGroup[] = [
+  ID_CARD,
+  DRIVER_LICENSE,
+  BUSINESS,
+  VEHICLE_LICENSE,
+  TRANS,
+  COMMERCIAL_INSURANCE,
+  COMPULSORY_INSURANCE,
+];
+
+/** A member of the seven-document enumeration: its change-request type and local status key. */
+export class DriverInfoType {
+  private constructor(
+    readonly name: string,
+    readonly type: number,
+    readonly localKey: string,
+  ) {}
+
+  static of(name: string, type: number, localKey: string): DriverInfoType {
+    return new DriverInfoType(name, type, localKey);
+  }
+
+  toString(): string {
+    return `DRIVER_INFO_TYPE_ENUM.${this.name}`;
+  }
+}
+
+export const DRIVER_INFO_TYPE_ENUM = {
+  ID_CARD: DriverInfoType.of('ID_CARD', 1, 'local_id_card_status'),
+  DRIVING_LICENSE: DriverInfoType.of('DRIVING_LICENSE', 2, 'local_driving_license_status'),
+  COMMERCIAL_LICENSE: DriverInfoType.of('COMMERCIAL_LICENSE', 3, 'local_commercial_license_status'),
+  VEHICLE_LICENSE: DriverInfoType.of('VEHICLE_LICENSE', 4, 'local_vehicle_license_status'),
+  ROAD_TRANSPORT_CERTIFICATE: DriverInfoType.of(
+    'ROAD_TRANSPORT_CERTIFICATE',
+    5,
+    'local_road_transport_certificate_status',
+  ),
+  COMMERCIAL_INSURANCE: DriverInfoType.of('COMMERCIAL_INSURANCE', 6, 'local_commercial_insurance_status'),
+  COMPULSORY_INSURANCE: DriverInfoType.of('COMPULSORY_INSURANCE', 7, 'local_compulsory_insurance_status'),
+} as const;
+
+/** The members in document order. */
+export const DRIVER_INFO_TYPES: readonly DriverInfoType[] = Object.values(DRIVER_INFO_TYPE_ENUM);
+
+/** A row of the documents overview; only its local status key is read here. */
+export interface DocumentRow {
+  readonly localKey?: string | null;
+}
+
+/** One required-field check: fails only when the flag is 1 and the value is blank. */
+function valueIsBlank(v: FieldValue): boolean {
+  return v == null || (typeof v === 'string' && isBlank(v));
+}
+
+function flagOf(part: DocumentRulePart, flag: string): number | undefined {
+  return (part as unknown as Record<string, number | undefined>)[flag];
+}
+
+export class PersonalDataModel implements PersonalDataFields {
+  id?: number;
+  phone?: string;
+  carType?: number;
+  groupId?: number;
+  companyId?: number;
+  driverId?: number;
+  name?: string;
+  idCard?: string;
+  idCardPath?: string;
+  idCardBackPath?: string;
+  idCardHolding?: string;
+  idCardStatus?: number;
+  idCardRemark?: string;
+  driverLicenceStart?: number;
+  driverLicenceEnd?: number;
+  driverLicenseType?: string;
+  driverLicensePath?: string;
+  driverLicenseBackPath?: string;
+  driverLicenseStatus?: number;
+  driverLicenseRemark?: string;
+  businessNo?: string;
+  netCarQualificationsEnd?: number;
+  practitionersPhoto?: string;
+  businessStatus?: number;
+  businessRemark?: string;
+  drivingLicensePath?: string;
+  drivingLicenseSubPath?: string;
+  photo?: string;
+  vehicleFront?: string;
+  vehicleIdentificationNumber?: string;
+  engineId?: string;
+  vehicleUsageNature?: string;
+  vehicleNo?: string;
+  brand?: string;
+  model?: string;
+  vehicleRegisterDate?: number;
+  seats?: number;
+  energyType?: string;
+  vehicleColor?: string;
+  drivingLicenseStatus?: number;
+  drivingLicenseRemark?: string;
+  transPhoto?: string;
+  certificate?: string;
+  transDateStop?: number;
+  transStatus?: number;
+  transRemark?: string;
+  commercialInsurancePhoto?: string;
+  commercialInsuranceEffectTime?: number;
+  commercialInsuranceDueTime?: number;
+  commercialInsuranceNo?: string;
+  commercialInsuranceStatus?: number;
+  commercialInsuranceRemark?: string;
+  insurancePhoto?: string;
+  insuranceEffectTime?: number;
+  insuranceDueTime?: number;
+  insuranceNo?: string;
+  insuranceStatus?: number;
+  insuranceRemark?: string;
+  registerStatus?: number;
+  licensingTime?: number;
+  nation?: string;
+  originPlace?: string;
+  vehicleOwner?: string;
+  vehicleLevel?: string;
+  surname?: string;
+  rejectReason?: string;
+  vehicleNoDisabled?: number;
+  local_id_card_status?: number;
+  local_driving_license_status?: number;
+  local_commercial_license_status?: number;
+  local_vehicle_license_status?: number;
+  local_road_transport_certificate_status?: number;
+  local_commercial_insurance_status?: number;
+  local_compulsory_insurance_status?: number;
+
+  /** Any subset of the fields by name; the others stay absent. */
+  constructor(init: PersonalDataFields = {}) {
+    Object.assign(this, init);
+  }
+
+  /** The 74 JSON keys in writing order. */
+  static readonly keys: readonly PersonalDataKey[] = FIELDS.map((f) => f[0]);
+
+  static fromJson(this: void, j: JsonObject): PersonalDataModel {
+    const init: Record<string, FieldValue> = {};
+    for (const [key, type] of FIELDS) {
+      let v: FieldValue = type === 'int' ? readInt(j, key) : readString(j, key);
+      if (v === undefined && EMPTY_WHEN_ABSENT.has(key)) v = '';
+      init[key] = v;
+    }
+    return new PersonalDataModel(init);
+  }
+
+  /** Every key in table order, absent fields as null. */
+  toMap(): JsonObject {
+    const out: JsonObject = {};
+    for (const [key] of FIELDS) out[key] = this.get(key) ?? null;
+    return out;
+  }
+
+  /** The JSON text of `toMap`: what the kept copy holds. */
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  /** A copy that shares nothing with this record. */
+  clone(): PersonalDataModel {
+    return PersonalDataModel.fromJson(this.toMap());
+  }
+
+  get(key: PersonalDataKey): FieldValue {
+    return (this as unknown as Record<string, FieldValue>)[key];
+  }
+
+  private set(key: PersonalDataKey, v: FieldValue): void {
+    (this as unknown as Record<string, FieldValue>)[key] = v;
+  }
+
+  // The status to show: the local one while the application is being filled in or corrected.
+  private shownStatus(g: DocumentGroup): number | undefined {
+    const status = this.get(g.statusKey) as number | undefined;
+    if (this.registerStatus === 1 || this.registerStatus === 3) {
+      return (this.get(g.localKey) as number | undefined) ?? status;
+    }
+    return status ?? 1;
+  }
+
+  get localIdCardStatus(): number | undefined {
+    return this.shownStatus(ID_CARD);
+  }
+  get localDriverLicenseStatus(): number | undefined {
+    return this.shownStatus(DRIVER_LICENSE);
+  }
+  get localBusinessStatus(): number | undefined {
+    return this.shownStatus(BUSINESS);
+  }
+  get localDrivingLicenseStatus(): number | undefined {
+    return this.shownStatus(VEHICLE_LICENSE);
+  }
+  get localTransStatus(): number | undefined {
+    return this.shownStatus(TRANS);
+  }
+  get localCommercialInsuranceStatus(): number | undefined {
+    return this.shownStatus(COMMERCIAL_INSURANCE);
+  }
+  get localInsuranceStatus(): number | undefined {
+    return this.shownStatus(COMPULSORY_INSURANCE);
+  }
+
+  /** False only when the flag is 1 and the value is blank. */
+  static isRequired(value: FieldValue, flag: number | null | undefined): boolean {
+    return !(flag === 1 && valueIsBlank(value));
+  }
+
+  static saveIdCard(target: PersonalDataModel, source: PersonalDataModel): void {
+    copyGroup(ID_CARD, target, source);
+  }
+  static saveDriverLic(target: PersonalDataModel, source: PersonalDataModel): void {
+    copyGroup(DRIVER_LICENSE, target, source);
+  }
+  static saveBusiness(target: PersonalDataModel, source: PersonalDataModel): void {
+    copyGroup(BUSINESS, target, source);
+  }
+  static saveDrivingLic(target: PersonalDataModel, source: PersonalDataModel): void {
+    copyGroup(VEHICLE_LICENSE, target, source);
+  }
+  static saveTrans(target: PersonalDataModel, source: PersonalDataModel): void {
+    copyGroup(TRANS, target, source);
+  }
+  static saveCommerc(target: PersonalDataModel, source: PersonalDataModel): void {
+    copyGroup(COMMERCIAL_INSURANCE, target, source);
+  }
+  static saveInsurance(target: PersonalDataModel, source: PersonalDataModel): void {
+    copyGroup(COMPULSORY_INSURANCE, target, source);
+  }
+
+  /**
+   * The submission body: per row, in row order, the document's non-blank data fields and,
+   * when the document has a status, its status key as 2. General fields, remarks and local
+   * statuses are never sent.
+   */
+  static getAllParams(app: PersonalDataModel, rows: readonly DocumentRow[]): JsonObject {
+    const out: JsonObject = {};
+    for (const row of rows) {
+      const g = GROUPS.find((x) => x.localKey === row.localKey);
+      if (!g) continue;
+      for (const key of g.dataFields) {
+        const v = app.get(key);
+        if (!valueIsBlank(v)) out[key] = v as Json;
+      }
+      if (app.get(g.statusKey) != null) out[g.statusKey] = 2;
+    }
+    return out;
+  }
+
+  /**
+   * Recomputes one document's local status. The document just saved becomes 6 or 1 while it
+   * is to be completed or refused; any other passed document drops to 1 when the rules now
+   * ask for a field it lacks.
+   */
+  static updateStatus(
+    app: PersonalDataModel,
+    rulePart: DocumentRulePart | null | undefined,
+    localKey: string,
+    checks: readonly boolean[],
+    status: number | null | undefined,
+    isCurrent: boolean,
+  ): void {
+    const allPass = checks.every(Boolean);
+    if (isCurrent) {
+      if (rulePart == null || (status !== 1 && status !== 3)) return;
+      PersonalDataModelExtension.setValue(app, localKey, allPass ? LOCAL_COMPLETED : 1);
+      return;
+    }
+    if (status !== 4 || allPass) return;
+    PersonalDataModelExtension.setValue(app, localKey, 1);
+  }
+
+  /**
+   * Merges the kept copy with the back-end's copy and recomputes the local statuses against
+   * the rules; the result is also written as the new kept copy (not awaited). Documents
+   * completed on this device (local status 6) keep their data; every other document takes
+   * the back-end's fields and status. Without a back-end copy the kept copy is changed in
+   * place. Without rules nothing changes and nothing is returned.
+   */
+  static changeLocalCerStatus(
+    rules: EntryRulesModel | null | undefined,
+    kept: PersonalDataModel,
+    server: PersonalDataModel | null | undefined,
+    currentKey: string | null | undefined,
+  ): PersonalDataModel | undefined {
+    if (rules == null) return undefined;
+    let result = kept;
+    if (server != null) {
+      result = kept.clone();
+      result.registerStatus = server.registerStatus;
+      for (const g of GROUPS) {
+        if (kept.get(g.localKey) === LOCAL_COMPLETED) continue;
+        copyGroup(g, result, server);
+        const status = server.get(g.statusKey);
+        result.set(g.statusKey, status);
+        result.set(g.localKey, status);
+      }
+    }
+    for (const g of GROUPS) {
+      const part = g.rulePart(rules);
+      const checks = g.checks.map(([field, flag]) =>
+        part == null ? true : PersonalDataModel.isRequired(result.get(field), flagOf(part, flag)),
+      );
+      PersonalDataModel.updateStatus(
+        result,
+        part,
+        g.localKey,
+        checks,
+        result.get(g.statusKey) as number | undefined,
+        currentKey === g.localKey,
+      );
+    }
+    // the store changes its copy at once; a failed platform write shows up on the next load
+    SyncPrefsUtil.instance
+      .putString(SP_CERTIFICATE, result.toJson())
+      .catch((e: unknown) => logger.warn('保存本地证件资料失败', e));
+    return result;
+  }
+}
+
+function copyGroup(g: DocumentGroup, target: PersonalDataModel, source: PersonalDataModel): void {
+  const t = target as unknown as Record<string, FieldValue>;
+  for (const key of g.dataFields) t[key] = source.get(key);
+}
+
+/** A call with an argument outside what the operation accepts. */
+export class ArgumentError extends Error {
+  override name = 'ArgumentError';
+}
+
+const STATUS_KEYS: ReadonlySet<string> = new Set(GROUPS.flatMap((g) => [g.statusKey, g.localKey]));
+
+export const PersonalDataModelExtension = {
+  /** Sets one of the fourteen status fields by name. */
+  setValue(app: PersonalDataModel, key: string, value: number): void {
+    if (!STATUS_KEYS.has(key)) throw new ArgumentError(`Invalid field name: ${key}`);
+    (app as unknown as Record<string, FieldValue>)[key] = value;
+  },
+};

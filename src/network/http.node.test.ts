@@ -1,0 +1,521 @@
+import { createDecipheriv, createPublicKey, generateKeyPairSync, verify } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configFor, createSimServer, type SimServer } from '../../sim/server';
+import type { Fault } from '../../sim/context';
+import { logger } from '../platform/logger';
+import { SP_IS_LOGIN, SP_TOKEN } from '../utils/sp_keys';
+import { SyncPrefsUtil } from '../utils/sync_prefs_util';
+import { HubNotificationCenter } from '../widget/hub_notification_center/hub_notification_center';
+import * as api from './api/login_api';
+import { ApiError, RequestFailure } from './api_error';
+import { Http } from './http';
+import { NetworkLog } from './network_log';
+import { askedWaits, freshHttp, useConfig } from './test_support';
+
+const overlay = vi.hoisted(() => ({
+  toasts: [] as string[],
+  dismissed: 0,
+}));
+vi.mock('../platform/overlay/global_overlay', () => ({
+  showToast: (t: string) => overlay.toasts.push(t),
+  toast: (t: string | null | undefined) => {
+    if (t != null && t.trim() !== '' && t !== 'null') overlay.toasts.push(t);
+  },
+  showLoading: () => undefined,
+  dismissLoading: () => {
+    overlay.dismissed++;
+  },
+}));
+
+let sim: SimServer;
+let raw: Record<string, string>;
+const prefs = SyncPrefsUtil.instance;
+const TOKEN = 'demo-token-10001';
+
+beforeAll(async () => {
+  sim = await createSimServer({ port: 0 });
+  raw = configFor(sim.origin);
+});
+afterAll(async () => {
+  await sim.close();
+});
+
+beforeEach(async () => {
+  sim.ctx.resetAll();
+  useConfig(raw);
+  await freshHttp();
+  overlay.toasts.length = 0;
+  overlay.dismissed = 0;
+  await prefs.remove(SP_TOKEN);
+  Http.timeoutMs = 8000;
+});
+
+function arm(f: Fault): void {
+  sim.ctx.faults.push(f);
+}
+
+function records(path: string) {
+  return sim.ctx.records.filter((r) => r.path === path);
+}
+
+async function failureOf(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('the call succeeded');
+}
+
+const STATUS = '/api/v1/resources/driver/info/status';
+const GROUPS = '/api/v1/resources/driver/group/list';
+
+describe('common headers', () => {
+  it('go on every back-end request, the token only when one is stored', async () => {
+    await api.groupListAll();
+    await prefs.putString(SP_TOKEN, TOKEN);
+    const r = await api.driverInfoStatus();
+    expect(r.data).toBe(true);
+
+    const [anon] = records(GROUPS);
+    expect(anon.headers).toMatchObject({ os: 'Android', appkey: raw['appKey'], version: raw['appVersion'] });
+    expect(anon.headers['requestid']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(anon.headers).not.toHaveProperty('x-token-driver');
+    expect(records(STATUS)[0].headers['x-token-driver']).toBe(TOKEN);
+  });
+
+  it('a blank version or a token "null" is left out', async () => {
+    useConfig(raw, { appVersion: '' });
+    await prefs.putString(SP_TOKEN, 'null');
+    await api.groupListAll();
+    expect(records(GROUPS)[0].headers).not.toHaveProperty('version');
+    expect(records(GROUPS)[0].headers).not.toHaveProperty('x-token-driver');
+  });
+
+  it('none go to the WeChat OAuth host', async () => {
+    await prefs.putString(SP_TOKEN, TOKEN);
+    await Http.getInstance()
+      .wechatGet(`${raw['wechatApiHost']}/sns/oauth2/access_token`, { code: 'c1' })
+      .catch(() => undefined);
+    const [wx] = records('/wechat/sns/oauth2/access_token');
+    for (const h of ['os', 'appkey', 'requestid', 'version', 'x-token-driver'])
+      expect(wx.headers).not.toHaveProperty(h);
+  });
+
+  it('an absolute address of another host is refused before anything is sent', async () => {
+    const e = await failureOf(Http.getInstance().get('http://evil.example/api/v1/x'));
+    expect(e).toMatchObject({ kind: 'address' });
+    expect(sim.ctx.records).toHaveLength(0);
+  });
+
+  it('a relative path after an absolute one goes to the back-end again', async () => {
+    await Http.getInstance().get(`${sim.origin}${GROUPS}`);
+    await Http.getInstance().get(GROUPS);
+    expect(records(GROUPS)).toHaveLength(2);
+  });
+
+  it('lists repeat their key and value-less keys go as bare names', async () => {
+    await failureOf(
+      Http.getInstance().get('/api/v1/resources/driver/nothing', {
+        params: { a: [1, 2], b: null, c: 'x y' },
+      }),
+    );
+    const rec = sim.ctx.records.find((r) => r.path === '/api/v1/resources/driver/nothing')!;
+    expect(rec.query).toEqual({ a: ['1', '2'], b: '', c: 'x y' });
+  });
+});
+
+describe('encrypted and signed code requests', () => {
+  const pub = createPublicKey(
+    readFileSync(resolve(import.meta.dirname, '../../sim/keys/dev_public.pem'), 'utf8'),
+  );
+  function nodeDecrypt(b64: string): Record<string, unknown> {
+    const d = createDecipheriv('aes-128-cbc', Buffer.from(raw['aesKey']), Buffer.from(raw['aesIv']));
+    return JSON.parse(
+      Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8'),
+    ) as Record<string, unknown>;
+  }
+
+  it.each([
+    ['sendSmsCode', '/api/v1/resources/driver/register/sendSms'],
+    ['sendVoiceCode', '/api/v1/resources/driver/register/voice/verification/code'],
+  ] as const)('%s is signed, accepted by the simulator and verifiable with Node crypto', async (op, path) => {
+    const before = Date.now();
+    const r = await api[op]('13800138000');
+    expect(r.code).toBe(1);
+    const [rec] = records(path);
+    const body = rec.body as Record<string, string>;
+    expect(Object.keys(body)).toEqual(['poison']);
+    const plain = nodeDecrypt(body['poison']);
+    expect(plain).toMatchObject({ phone: '13800138000', appKey: raw['appKey'] });
+    expect(plain['timestamp']).toBeGreaterThanOrEqual(before);
+    expect(plain['uuid']).toMatch(/^[0-9a-f-]{36}$/);
+    const text = `${raw['appKey']}:13800138000:${String(plain['timestamp'])}`;
+    expect(
+      verify('sha256', Buffer.from(text), pub, Buffer.from(rec.headers['x-request-sign'], 'base64')),
+    ).toBe(true);
+    // the code reaches the person through the simulator's log and its control call
+    const res = await fetch(`${sim.origin}/__sim/login/code?phone=13800138000`);
+    const { code } = (await res.json()) as { code: string };
+    expect(sim.ctx.log.some((l) => l.text.includes(code))).toBe(true);
+  });
+
+  it('a signature made with another key is refused with an envelope', async () => {
+    const other = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({
+      type: 'pkcs1',
+      format: 'pem',
+    });
+    useConfig(raw, { rsaPrivateKeyPem: String(other) });
+    const e = await failureOf(api.sendSmsCode('13800138000'));
+    expect(e).toBeInstanceOf(ApiError);
+    expect(e).toMatchObject({ statusCode: 0, message: '签名校验失败' });
+    expect(overlay.toasts).toEqual(['签名校验失败']);
+  });
+
+  it('an empty phone is encrypted as the empty text and covered by the signature', async () => {
+    await failureOf(api.sendSmsCode(null));
+    const [rec] = records('/api/v1/resources/driver/register/sendSms');
+    const plain = nodeDecrypt((rec.body as Record<string, string>)['poison']);
+    expect(plain['phone']).toBe('');
+    const text = `${raw['appKey']}::${String(plain['timestamp'])}`;
+    expect(
+      verify('sha256', Buffer.from(text), pub, Buffer.from(rec.headers['x-request-sign'], 'base64')),
+    ).toBe(true);
+  });
+
+  it('other requests carry no signature', async () => {
+    await api.groupListAll();
+    await failureOf(api.validSmsCode('13800138000', '000000'));
+    for (const r of sim.ctx.records) expect(r.headers).not.toHaveProperty('x-request-sign');
+  });
+
+  it('two code requests at once differ by uuid and requestId', async () => {
+    await Promise.all([api.sendSmsCode('13800138000'), api.sendSmsCode('13800138000')]);
+    const recs = records('/api/v1/resources/driver/register/sendSms');
+    const uuids = recs.map((r) => nodeDecrypt((r.body as Record<string, string>)['poison'])['uuid']);
+    expect(new Set(uuids).size).toBe(2);
+    expect(new Set(recs.map((r) => r.headers['requestid'])).size).toBe(2);
+  });
+});
+
+describe('re-send policy', () => {
+  it('a 500 answered three times, then a success: waits 3, 6, 9 s, fresh requestIds, no toast', async () => {
+    arm({ path: GROUPS, httpStatus: 500, times: 3 });
+    const r = await api.groupListAll();
+    expect(r.code).toBe(1);
+    expect(askedWaits).toEqual([3000, 6000, 9000]);
+    const recs = records(GROUPS);
+    expect(recs).toHaveLength(4);
+    expect(new Set(recs.map((x) => x.headers['requestid'])).size).toBe(4);
+    expect(overlay.toasts).toEqual([]);
+  });
+
+  it('a status re-sent three times fails with the last answer and runs the status action once per attempt', async () => {
+    arm({ path: GROUPS, httpStatus: 502, times: 4 });
+    const e = await failureOf(api.groupListAll());
+    expect(e).toMatchObject({ kind: 'http', status: 502 });
+    expect(records(GROUPS)).toHaveLength(4);
+    await vi.waitFor(() => expect(overlay.toasts).toEqual(Array(4).fill('发生错误，请重试')));
+  });
+
+  it('a 401 is not re-sent and forces the re-login once', async () => {
+    await prefs.putString(SP_TOKEN, TOKEN);
+    await prefs.putBool(SP_IS_LOGIN, true);
+    arm({ path: STATUS, httpStatus: 401 });
+    const e = await failureOf(api.driverInfoStatus());
+    expect(e).toMatchObject({ kind: 'http', status: 401 });
+    expect(records(STATUS)).toHaveLength(1);
+    await vi.waitFor(() => expect(prefs.getString(SP_TOKEN)).toBe(''));
+    expect(prefs.getBool(SP_IS_LOGIN)).toBe(false);
+    expect(overlay.toasts).toEqual([]);
+  });
+
+  it('a multipart body is not re-sent and gets no status toast', async () => {
+    await prefs.putString(SP_TOKEN, TOKEN);
+    arm({ path: '/api/v1/resources/driver/upload/log', httpStatus: 500 });
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'application/zip' }), 'DRIVER_1.zip');
+    const e = await failureOf(api.postDriverLogUpload(form));
+    expect(e).toMatchObject({ kind: 'retryUnsupported', status: null });
+    expect(records('/api/v1/resources/driver/upload/log')).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(overlay.toasts).toEqual([]);
+  });
+
+  it('a multipart upload that succeeds keeps its multipart content type', async () => {
+    await prefs.putString(SP_TOKEN, TOKEN);
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])]), 'DRIVER_1.zip');
+    expect((await api.postDriverLogUpload(form)).code).toBe(1);
+    expect(records('/api/v1/resources/driver/upload/log')[0].headers['content-type']).toMatch(
+      /^multipart\/form-data/,
+    );
+  });
+
+  it('a time-out is re-sent', async () => {
+    Http.timeoutMs = 200;
+    arm({ path: GROUPS, delayMs: 600, times: 2 });
+    expect((await api.groupListAll()).code).toBe(1);
+    expect(askedWaits).toEqual([3000, 6000]);
+  });
+});
+
+describe('money and order POSTs (R2)', () => {
+  const REG = '/api/v1/resources/driver/register/last';
+
+  it.each([
+    { name: 'a 500', fault: { httpStatus: 500 }, sent: 1 },
+    { name: 'a time-out', fault: { delayMs: 600 }, sent: 1 },
+    { name: 'a 503', fault: { httpStatus: 503 }, sent: 2 },
+    { name: 'a 429', fault: { httpStatus: 429 }, sent: 2 },
+  ])('answered with $name is sent $sent time(s)', async ({ fault, sent }: { fault: Fault; sent: number }) => {
+    Http.timeoutMs = 200;
+    arm({ path: REG, ...fault });
+    await api.registerLast('13700137000', 1, 2).catch(() => undefined);
+    expect(records(REG)).toHaveLength(sent);
+  });
+
+  it('cannot run twice while in flight', async () => {
+    arm({ path: REG, delayMs: 100 });
+    const [a, b] = await Promise.all([
+      api.registerLast('13700137000', 1, 2),
+      api.registerLast('13700137000', 1, 2),
+    ]);
+    expect(a).toBe(b);
+    expect(records(REG)).toHaveLength(1);
+  });
+});
+
+describe('envelope codes', () => {
+  const EXPIRED = '验证过期，请重新登陆';
+  type Case = {
+    code: number | null;
+    msg?: string;
+    show?: boolean | null;
+    token?: boolean;
+    toast: string[];
+    relogin: boolean;
+    fails: 'ApiError' | 'message' | 'noEnvelope';
+    failMsg?: string;
+  };
+  const cases: [string, Case][] = [
+    [
+      '401 with a token',
+      {
+        code: 401,
+        msg: 'x',
+        token: true,
+        toast: [EXPIRED],
+        relogin: true,
+        fails: 'ApiError',
+        failMsg: EXPIRED,
+      },
+    ],
+    [
+      '401 without a token',
+      { code: 401, msg: 'x', toast: [EXPIRED], relogin: false, fails: 'ApiError', failMsg: EXPIRED },
+    ],
+    [
+      '401 without a token, toast off',
+      { code: 401, show: false, toast: [], relogin: false, fails: 'ApiError', failMsg: EXPIRED },
+    ],
+    [
+      '10001',
+      { code: 10001, msg: '登录失效', token: true, toast: ['登录失效'], relogin: true, fails: 'ApiError' },
+    ],
+    [
+      '10011',
+      { code: 10011, msg: '账号异常', token: true, toast: ['账号异常'], relogin: true, fails: 'message' },
+    ],
+    ['10012', { code: 10012, msg: '操作频繁', toast: ['操作频繁'], relogin: false, fails: 'ApiError' }],
+    [
+      '10026',
+      {
+        code: 10026,
+        msg: '在别处登录',
+        token: true,
+        toast: ['在别处登录'],
+        relogin: true,
+        fails: 'ApiError',
+      },
+    ],
+    [
+      '40049',
+      { code: 40049, msg: '账号已删除', token: true, toast: ['账号已删除'], relogin: true, fails: 'message' },
+    ],
+    ['40063', { code: 40063, msg: '请稍后', toast: ['请稍后'], relogin: false, fails: 'noEnvelope' }],
+    ['40064', { code: 40064, msg: '请稍后', toast: ['请稍后'], relogin: false, fails: 'noEnvelope' }],
+    ['40633', { code: 40633, msg: '请稍后', toast: ['请稍后'], relogin: false, fails: 'noEnvelope' }],
+    ['40104 with toast on', { code: 40104, msg: '已注册', toast: [], relogin: false, fails: 'ApiError' }],
+    [
+      '-1 disabled, toast off',
+      {
+        code: -1,
+        msg: '当前账号已被禁用',
+        show: false,
+        token: true,
+        toast: ['当前账号已被禁用'],
+        relogin: true,
+        fails: 'message',
+      },
+    ],
+    ['-1 other', { code: -1, msg: '系统繁忙', toast: ['系统繁忙'], relogin: false, fails: 'message' }],
+    [
+      'any other code',
+      { code: 70055, msg: '请先人脸识别', toast: ['请先人脸识别'], relogin: false, fails: 'ApiError' },
+    ],
+    [
+      'any other code, toast off',
+      { code: 500, msg: '失败', show: false, toast: [], relogin: false, fails: 'ApiError' },
+    ],
+    [
+      'toast flag unset',
+      { code: 10012, msg: '操作频繁', show: null, toast: [], relogin: false, fails: 'message' },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_n, c) => {
+    if (c.token) await prefs.putString(SP_TOKEN, TOKEN);
+    HubNotificationCenter.subscribe('MqttErrorNotify', {}, () => undefined);
+    arm({ path: GROUPS, code: c.code ?? undefined, msg: c.msg });
+    const e = await failureOf(
+      Http.getInstance().get(GROUPS, { isShowToast: c.show === undefined ? true : c.show }),
+    );
+    if (c.fails === 'ApiError') {
+      expect(e).toBeInstanceOf(ApiError);
+      expect(e).toMatchObject({ statusCode: c.code, message: c.failMsg ?? c.msg ?? '' });
+    } else {
+      expect(e).toBeInstanceOf(RequestFailure);
+      expect(e).toMatchObject({ kind: c.fails, message: c.msg });
+    }
+    expect(overlay.toasts).toEqual(c.toast);
+    expect(prefs.getString(SP_TOKEN) === '').toBe(c.relogin || !c.token);
+    if (c.code === 401) expect(HubNotificationCenter.channelNames()).toEqual([]);
+  });
+
+  it('code 1 gives the envelope; the loading overlay is dismissed after success and failure', async () => {
+    const r = await api.groupListAll();
+    expect(r.code).toBe(1);
+    expect(Array.isArray(r.data)).toBe(true);
+    arm({ path: GROUPS, code: 5 });
+    await failureOf(api.groupListAll());
+    expect(overlay.dismissed).toBe(2);
+  });
+});
+
+describe('HTTP status actions', () => {
+  it.each([
+    [400, ['参数错误，请重试'], false],
+    [403, ['您点击的太快了'], false],
+    [404, ['发生错误，请重试'], false],
+    [409, ['你的账号已被删除，请重新创建'], true],
+    [401, [], true],
+  ] as const)(
+    '%i: toast %j, re-login %s; the call fails with the HTTP failure',
+    async (status, toasts, relogin) => {
+      await prefs.putString(SP_TOKEN, TOKEN);
+      arm({ path: STATUS, httpStatus: status });
+      const e = await failureOf(Http.getInstance().get(STATUS, { isShowToast: false }));
+      expect(e).toMatchObject({ kind: 'http', status });
+      await vi.waitFor(() => expect(overlay.toasts).toEqual(toasts));
+      await vi.waitFor(() => expect(prefs.getString(SP_TOKEN) === '').toBe(relogin));
+    },
+  );
+});
+
+describe('bad answers and transports', () => {
+  it.each([
+    ['a non-JSON body', { rawBody: 'not json at all' }, 'format'],
+    ['an HTML error page', { rawBody: '<html><body>502 Bad Gateway</body></html>' }, 'format'],
+    ['an envelope with wrong field types', { rawBody: '{"code":"1","msg":3}' }, 'format'],
+    ['an envelope that is a list', { rawBody: '[1,2]' }, 'format'],
+    ['a dropped connection', { drop: true, times: 4 }, 'connection'],
+  ] as const)('%s ends in a clear failure', async (_n, fault, kind) => {
+    arm({ path: GROUPS, ...fault });
+    const e = await failureOf(api.groupListAll());
+    expect(e).toBeInstanceOf(RequestFailure);
+    expect(e).toMatchObject({ kind });
+    expect((e as Error).message).toMatch(/[\u4e00-\u9fa5]/);
+  });
+
+  it('an HTML page with an error status is an HTTP failure with its body', async () => {
+    arm({ path: GROUPS, httpStatus: 404, msg: '<html>missing</html>' });
+    const e = await failureOf(api.groupListAll());
+    expect(e).toMatchObject({ kind: 'http', status: 404, body: '<html>missing</html>' });
+  });
+
+  it('a refused connection fails after three re-sends without a toast', async () => {
+    useConfig(raw, { backendHost: 'http://127.0.0.1:1' });
+    const e = await failureOf(api.groupListAll());
+    expect(e).toMatchObject({ kind: 'connection' });
+    expect(askedWaits).toEqual([3000, 6000, 9000]);
+    expect(overlay.toasts).toEqual([]);
+  });
+
+  it('a time-out fails after three re-sends', async () => {
+    Http.timeoutMs = 150;
+    arm({ path: GROUPS, delayMs: 400, times: 4 });
+    const e = await failureOf(api.groupListAll());
+    expect(e).toMatchObject({ kind: 'timeout' });
+    expect(records(GROUPS)).toHaveLength(4);
+  });
+});
+
+describe('secrets (R3)', () => {
+  it('console, network log and errors never hold the token, poison, signature or smsCode', async () => {
+    const lines: string[] = [];
+    const spies = (['debug', 'info', 'warn', 'error'] as const).map((m) =>
+      vi.spyOn(console, m).mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' '))),
+    );
+    logger.configure({ debug: true, maxLineLength: 100000 });
+    try {
+      await prefs.putString(SP_TOKEN, TOKEN);
+      await api.sendSmsCode('13800138000');
+      const res = await fetch(`${sim.origin}/__sim/login/code?phone=13800138000`);
+      const { code } = (await res.json()) as { code: string };
+      await failureOf(api.validSmsCode('13800138000', code).then(() => Promise.reject(new Error('x'))));
+      arm({ path: STATUS, httpStatus: 500, times: 4 });
+      const err = await failureOf(api.driverInfoStatus());
+      const login = await api
+        .phoneLogin({
+          phone: '13800138000',
+          mac: 'm',
+          imsi: '',
+          imei: '',
+          longitude: '0.0',
+          latitude: '0.0',
+          appVersion: '1.0.0',
+          mobileModel: 'x y',
+          mobileOperators: '',
+          adCode: '',
+          smsCode: code,
+        })
+        .catch((e: unknown) => e);
+      const issued = (login as { data?: { token?: string } }).data?.token ?? '';
+      expect(issued).not.toBe('');
+
+      const sms = records('/api/v1/resources/driver/register/sendSms')[0];
+      const secrets = [
+        TOKEN,
+        issued,
+        code,
+        (sms.body as Record<string, string>)['poison'],
+        sms.headers['x-request-sign'],
+      ];
+      const everything = [
+        ...lines,
+        JSON.stringify(NetworkLog.instance.entries()),
+        String(err),
+        JSON.stringify(err),
+      ].join('\n');
+      expect(NetworkLog.instance.entries().length).toBeGreaterThan(4);
+      expect(lines.length).toBeGreaterThan(4);
+      for (const s of secrets) expect(everything).not.toContain(s);
+    } finally {
+      logger.configure({ debug: false, maxLineLength: 128 });
+      spies.forEach((s) => s.mockRestore());
+    }
+  });
+});

@@ -1,0 +1,23 @@
+import { dismissLoading, showToast } from '../platform/overlay/global_overlay';
+import { logger } from '../platform/logger';
+import { isBlank } from '../utils/format/blank';
+
+// The client's only ways to the screen. A missing overlay (a worker, a test without the
+// app) must never turn a finished call into a failure.
+
+export function toastQuietly(text: string | null | undefined): void {
+  if (text == null || isBlank(text)) return;
+  try {
+    showToast(text);
+  } catch (e) {
+    logger.warn('提示未能显示', e);
+  }
+}
+
+export function dismissLoadingQuietly(): void {
+  try {
+    dismissLoading();
+  } catch (e) {
+    logger.warn('加载提示未能关闭', e);
+  }
+}

@@ -1,0 +1,25 @@
+export {
+  BaiduApi,
+  isSideFailure,
+  MqttApi,
+  SIDE_TIMEOUTS_MS,
+  sideClients,
+  SideFailure,
+  sideResultText,
+  UploadAxios,
+  UploadNormalAxios,
+  type SideFailureKind,
+  type SideResult,
+} from './side_client';
+export {
+  BROKER_LOCATION_TOPIC,
+  brokerLocationMessage,
+  FACE_VERIFY_PATH,
+  faceVerifyV4,
+  fileExtension,
+  photoKey,
+  recordUpload,
+  routeFileKey,
+  uploadedKey,
+  uploadForm,
+} from './side_api';

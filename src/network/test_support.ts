@@ -1,0 +1,29 @@
+// Shared set-up of the client's tests over real HTTP: the simulator's configuration, a fresh
+// client with its chain, and instant re-send waits that still record what was asked for.
+import { parseConfig, setConfig, type AppConfig } from '../platform/config/app_config';
+import { Http } from './http';
+import { resendTiming } from './interceptors/retry_interceptor';
+import { NetworkLog } from './network_log';
+
+/** Makes the simulator's configuration (from `configFor(origin)`) the app's. */
+export function useConfig(raw: Record<string, string>, over: Partial<AppConfig> = {}): AppConfig {
+  const cfg = { ...parseConfig(raw), ...over };
+  setConfig(cfg);
+  return cfg;
+}
+
+/** The waits the re-send policy asked for since the last `freshHttp`. */
+export const askedWaits: number[] = [];
+
+export async function freshHttp(): Promise<Http> {
+  Http.reset();
+  NetworkLog.instance.clear();
+  askedWaits.length = 0;
+  resendTiming.sleep = (ms: number) => {
+    askedWaits.push(ms);
+    return Promise.resolve();
+  };
+  const h = Http.getInstance();
+  await h.addInterceptors();
+  return h;
+}

@@ -1,0 +1,152 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../../global';
+import { parseConfig, setConfig } from '../../platform/config/app_config';
+import { NavigatorView, type Navigator } from '../../platform/navigator/navigator';
+import { SP_IS_INTIMACY } from '../../utils/sp_keys';
+import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
+import { connectFakeHost, type FakeNativeHost } from '../splash/fake_native_host';
+import { SplashPage } from '../splash/splash_page';
+import { APP_CHANNEL, APP_ENDED_TEXT, exitApp } from './intimacy_page';
+
+const WEB = '/web_common';
+let host: FakeNativeHost | null = null;
+let webArgs: unknown[] = [];
+
+function startSplash(known: string[] = ['/loginNew', WEB]) {
+  const initSdk = vi.fn(() => Promise.resolve());
+  render(
+    <NavigatorView
+      navigatorKey={Global.navigatorKey}
+      onError={() => undefined}
+      resolver={(s) =>
+        known.includes(s.name ?? '')
+          ? () => {
+              if (s.name === WEB) webArgs.push(s.arguments);
+              return <div>page {s.name}</div>;
+            }
+          : null
+      }
+      home={() => (
+        <SplashPage
+          deps={{ initSdk, appKey: () => 'k-1', driverInfoStatus: () => Promise.reject(new Error('unused')) }}
+        />
+      )}
+    />,
+  );
+  return Global.navigatorKey.currentState!;
+}
+
+const names = (nav: Navigator) => nav.routes.map((r) => r.settings.name ?? r.kind);
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 30)));
+
+beforeEach(() => {
+  webArgs = [];
+  setConfig(parseConfig({ backendHost: 'http://127.0.0.1:1', h5Host: 'http://h5.test', appKey: 'k 1' }));
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  host?.detach();
+  host = null;
+  vi.restoreAllMocks();
+});
+
+describe('privacy sheet', () => {
+  it('shows the exact texts', async () => {
+    startSplash();
+    await settle();
+    expect(screen.getByRole('heading').textContent).toBe('用户协议与隐私政策');
+    expect(screen.getByText(/^尊敬的用户您好：/).textContent).toBe(
+      '尊敬的用户您好：\n为了保障您的权益，本平台特别提示您：在使用本平台服务前，请您务必审慎阅读并充分理解服务协议及隐私政策内容（简称“协议”）。为了您可以正常使用服务，本平台将依据相关法律法规及协议收集、保存、使用或共享您的个人信息和设备权限，主要包括您的手机号码、个人身份信息、征信信息、生物识别信息、设备信息、位置信息等。请您仔细完整阅读协议，以便做出适当选择。当您点击“同意”协议，并开始使用本平台服务，即表示您已完整理解并同意该协议内容，该协议即构成对您具有法律约束力的文件。',
+    );
+    for (const t of ['《用户协议》', '《隐私协议》', '不同意并退出', '同意并继续'])
+      expect(screen.getByText(t)).toBeInTheDocument();
+  });
+
+  it('ignores the back key and taps on the barrier', async () => {
+    const nav = startSplash();
+    await settle();
+    await act(async () => {
+      expect(await nav.handleBackKey()).toBe(true);
+    });
+    fireEvent.click(document.querySelector('[data-barrier]')!);
+    await settle();
+    expect(names(nav)).toEqual(['/', 'sheet']);
+    expect(screen.getByText('同意并继续')).toBeInTheDocument();
+  });
+
+  it('agreeing stores consent and continues; the next start skips the sheet', async () => {
+    const nav = startSplash();
+    await settle();
+    fireEvent.click(screen.getByText('同意并继续'));
+    await settle();
+    expect(SyncPrefsUtil.instance.getBool(SP_IS_INTIMACY)).toBe(true);
+    expect(names(nav)).toEqual(['/loginNew']);
+  });
+
+  it('refusing asks the host to end the app and stores nothing; the next start asks again', async () => {
+    host = connectFakeHost({ [`${APP_CHANNEL}#exitApp`]: () => null });
+    const nav = startSplash();
+    await settle();
+    fireEvent.click(screen.getByText('不同意并退出'));
+    await settle();
+    expect(host.callsOf(APP_CHANNEL, 'exitApp')).toHaveLength(1);
+    expect(SyncPrefsUtil.instance.getBool(SP_IS_INTIMACY)).toBe(false);
+    expect(screen.queryByText(APP_ENDED_TEXT)).toBeNull();
+    expect(names(nav)).toEqual(['/', 'sheet']);
+    cleanup();
+    const again = startSplash();
+    await settle();
+    expect(names(again)).toEqual(['/', 'sheet']);
+  });
+
+  it('without a host closes the window and shows that the app has ended', async () => {
+    const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
+    startSplash();
+    await settle();
+    fireEvent.click(screen.getByText('不同意并退出'));
+    await settle();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(APP_ENDED_TEXT)).toBeInTheDocument();
+    expect(SyncPrefsUtil.instance.getBool(SP_IS_INTIMACY)).toBe(false);
+  });
+
+  it.each([
+    ['《用户协议》', '用户协议', 1],
+    ['《隐私协议》', '隐私政策', 2],
+  ])('%s opens the agreement page above the sheet', async (row, title, type) => {
+    const nav = startSplash();
+    await settle();
+    fireEvent.click(screen.getByText(row));
+    await settle();
+    expect(names(nav)).toEqual(['/', 'sheet', WEB]);
+    expect(webArgs).toEqual([
+      {
+        title,
+        url: `http://h5.test/#/agreementPage?appKey=k%201&type=${type}&title=${encodeURIComponent(title)}`,
+      },
+    ]);
+    nav.pop();
+    await settle();
+    expect(names(nav)).toEqual(['/', 'sheet']);
+  });
+
+  it('an agreement route that does not exist yet is logged and the sheet stays', async () => {
+    const nav = startSplash(['/loginNew']);
+    await settle();
+    fireEvent.click(screen.getByText('《隐私协议》'));
+    await settle();
+    expect(names(nav)).toEqual(['/', 'sheet']);
+    expect(vi.mocked(console.error).mock.calls.some((c) => String(c[0]).includes('打开协议失败'))).toBe(true);
+  });
+});
+
+describe('exitApp', () => {
+  it('falls back to closing the window when the host refuses', async () => {
+    host = connectFakeHost({});
+    const win = { close: vi.fn() };
+    await expect(exitApp(undefined, win)).resolves.toBe('window');
+    expect(win.close).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,194 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../../global';
+import { parseConfig, setConfig } from '../../platform/config/app_config';
+import { NavigatorView, type Navigator } from '../../platform/navigator/navigator';
+import { ApiError } from '../../network/api_error';
+import { EmResult } from '../../network/em_result';
+import {
+  SP_APP_KEY,
+  SP_IS_INTIMACY,
+  SP_IS_LOGIN,
+  SP_IS_MQTT_ERROR_PLAY,
+  SP_IS_REAL_PLAY,
+} from '../../utils/sp_keys';
+import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
+import {
+  AUDIT_STATUS_ROUTE,
+  LOGIN_ROUTE,
+  SPLASH_DELAY_MS,
+  STATUS_FAILED_TEXT,
+  SplashPage,
+  WORKBENCH_ROUTE,
+} from './splash_page';
+
+type Status = true | false | 'failed';
+const prefs = SyncPrefsUtil.instance;
+const TARGETS = [LOGIN_ROUTE, WORKBENCH_ROUTE, AUDIT_STATUS_ROUTE];
+
+function statusAnswer(s: Status): () => Promise<EmResult> {
+  return () =>
+    s === 'failed'
+      ? Promise.reject(new ApiError(500, '服务器错误'))
+      : Promise.resolve(new EmResult(1, 'ok', s));
+}
+
+function start(opts: { status?: () => Promise<EmResult>; known?: string[] } = {}) {
+  const initSdk = vi.fn(() => Promise.resolve());
+  const status = vi.fn(opts.status ?? statusAnswer(true));
+  const known = opts.known ?? TARGETS;
+  render(
+    <NavigatorView
+      navigatorKey={Global.navigatorKey}
+      onError={() => undefined}
+      resolver={(s) => (known.includes(s.name ?? '') ? () => <div>page {s.name}</div> : null)}
+      home={() => <SplashPage deps={{ driverInfoStatus: status, initSdk, appKey: () => 'k-1' }} />}
+    />,
+  );
+  return { initSdk, status, nav: Global.navigatorKey.currentState! };
+}
+
+const names = (nav: Navigator) => nav.routes.map((r) => r.settings.name ?? r.kind);
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  setConfig(parseConfig({ backendHost: 'http://127.0.0.1:1', h5Host: 'http://h5.test', appKey: 'k-1' }));
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('splash decision table', () => {
+  it.each([
+    [false, false, true, LOGIN_ROUTE],
+    [false, true, true, WORKBENCH_ROUTE],
+    [false, true, false, AUDIT_STATUS_ROUTE],
+    [false, true, 'failed', null],
+    [true, false, true, LOGIN_ROUTE],
+    [true, true, true, WORKBENCH_ROUTE],
+    [true, true, false, AUDIT_STATUS_ROUTE],
+    [true, true, 'failed', null],
+  ] as [boolean, boolean, Status, string | null][])(
+    'consent %s, logged in %s, status %s → %s',
+    async (consent, login, status, target) => {
+      await prefs.putBool(SP_IS_INTIMACY, consent);
+      await prefs.putBool(SP_IS_LOGIN, login);
+      // the driver had switched both voice prompts off
+      await prefs.putBool(SP_IS_REAL_PLAY, false);
+      await prefs.putBool(SP_IS_MQTT_ERROR_PLAY, false);
+      const { nav, initSdk, status: statusCall } = start({ status: statusAnswer(status) });
+      await advance(20);
+
+      expect(prefs.getBool(SP_IS_REAL_PLAY)).toBe(true);
+      expect(prefs.getBool(SP_IS_MQTT_ERROR_PLAY)).toBe(true);
+      expect(prefs.getString(SP_APP_KEY)).toBe('k-1');
+
+      if (consent) {
+        expect(screen.queryByText('同意并继续')).toBeNull();
+        await advance(SPLASH_DELAY_MS - 40);
+        expect(names(nav)).toEqual(['/']);
+        expect(initSdk).not.toHaveBeenCalled();
+        await advance(40);
+      } else {
+        expect(names(nav)).toEqual(['/', 'sheet']);
+        expect(initSdk).not.toHaveBeenCalled();
+        await advance(SPLASH_DELAY_MS * 3);
+        expect(names(nav)).toEqual(['/', 'sheet']);
+        fireEvent.click(screen.getByText('同意并继续'));
+        await advance(1);
+      }
+
+      expect(initSdk).toHaveBeenCalledTimes(1);
+      expect(prefs.getBool(SP_IS_INTIMACY)).toBe(true);
+      expect(statusCall).toHaveBeenCalledTimes(login ? 1 : 0);
+      if (target) {
+        expect(names(nav)).toEqual([target]);
+        expect(screen.getByText(`page ${target}`)).toBeInTheDocument();
+      } else {
+        expect(names(nav)).toEqual(['/']);
+        expect(screen.getByText(STATUS_FAILED_TEXT)).toBeInTheDocument();
+        expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
+      }
+    },
+  );
+});
+
+describe('driver-status failures', () => {
+  it.each([
+    ['a failed request', () => Promise.reject(new ApiError(500, 'x'))],
+    ['a refusal code', () => Promise.resolve(new EmResult(0, '失败', null))],
+    ['data that is not a boolean', () => Promise.resolve(new EmResult(1, 'ok', 'true'))],
+  ])('%s keeps the splash and offers a retry that works', async (_n, first) => {
+    await prefs.putBool(SP_IS_INTIMACY, true);
+    await prefs.putBool(SP_IS_LOGIN, true);
+    let calls = 0;
+    const { nav, status } = start({
+      status: () => (++calls === 1 ? first() : Promise.resolve(new EmResult(1, 'ok', false))),
+    });
+    await advance(SPLASH_DELAY_MS + 20);
+    expect(names(nav)).toEqual(['/']);
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    await advance(1);
+    expect(status).toHaveBeenCalledTimes(2);
+    expect(names(nav)).toEqual([AUDIT_STATUS_ROUTE]);
+  });
+
+  it('a retry tapped twice while the request runs sends it once', async () => {
+    await prefs.putBool(SP_IS_INTIMACY, true);
+    await prefs.putBool(SP_IS_LOGIN, true);
+    let calls = 0;
+    let release: (r: EmResult) => void = () => undefined;
+    const { nav, status } = start({
+      status: () =>
+        ++calls === 1 ? Promise.reject(new Error('offline')) : new Promise<EmResult>((r) => (release = r)),
+    });
+    await advance(SPLASH_DELAY_MS + 20);
+    const retry = screen.getByRole('button', { name: '重试' });
+    fireEvent.click(retry);
+    fireEvent.click(retry);
+    await advance(1);
+    expect(status).toHaveBeenCalledTimes(2);
+    await act(async () => release(new EmResult(1, 'ok', true)));
+    expect(names(nav)).toEqual([WORKBENCH_ROUTE]);
+  });
+});
+
+describe('routing edges', () => {
+  it('closes a page opened over the splash during start-up before opening the target', async () => {
+    await prefs.putBool(SP_IS_INTIMACY, true);
+    const { nav } = start({ known: [...TARGETS, '/message_page'] });
+    void nav.pushNamed('/message_page');
+    await advance(SPLASH_DELAY_MS + 20);
+    expect(names(nav)).toEqual([LOGIN_ROUTE]);
+  });
+
+  it('an unknown target leaves the splash on screen and logs it', async () => {
+    await prefs.putBool(SP_IS_INTIMACY, true);
+    const errors = vi.mocked(console.error);
+    const { nav } = start({ known: [] });
+    await advance(SPLASH_DELAY_MS + 20);
+    expect(names(nav)).toEqual(['/']);
+    expect(screen.getByTestId('splash-page')).toHaveAttribute('data-phase', 'routeFailed');
+    expect(errors.mock.calls.some((c) => String(c[0]).includes('打开页面失败'))).toBe(true);
+  });
+
+  it('agreeing twice leaves the splash once', async () => {
+    const { nav, initSdk } = start();
+    await advance(20);
+    const agree = screen.getByText('同意并继续');
+    fireEvent.click(agree);
+    fireEvent.click(agree);
+    await advance(1);
+    expect(initSdk).toHaveBeenCalledTimes(1);
+    expect(names(nav)).toEqual([LOGIN_ROUTE]);
+  });
+});

@@ -1,0 +1,259 @@
+import { useEffect } from 'react';
+import { makeAutoObservable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { appConfig } from '../../platform/config/app_config';
+import { reportError } from '../../platform/crash/crash_guard';
+import { logger } from '../../platform/logger';
+import type { AppRoute, NavigatorApi } from '../../platform/navigator/types';
+import { useNavigator, usePageController, useRoute } from '../../platform/navigator/navigator';
+import type { EmResult } from '../../network/em_result';
+import { driverInfoStatus } from '../../network/api/login_api';
+import { NetworkLog } from '../../network/network_log';
+import {
+  SP_APP_KEY,
+  SP_IS_INTIMACY,
+  SP_IS_LOGIN,
+  SP_IS_MQTT_ERROR_PLAY,
+  SP_IS_REAL_PLAY,
+} from '../../utils/sp_keys';
+import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
+import { IntimacyPage } from '../login/intimacy_page';
+import { InitSdkHelper } from './init_sdk_helper';
+
+export const LOGIN_ROUTE = '/loginNew';
+export const WORKBENCH_ROUTE = '/workbench_tab';
+export const AUDIT_STATUS_ROUTE = '/audit_status';
+/** How long the splash shows when consent was given before. */
+export const SPLASH_DELAY_MS = 1000;
+export const STATUS_FAILED_TEXT = '获取司机审核状态失败，请检查网络后重试';
+
+export type SplashPhase =
+  | 'created'
+  | 'consent' // privacy sheet shown, waiting for a button
+  | 'waiting' // the 1 s wait
+  | 'checking' // driver-status request in flight
+  | 'statusFailed' // the retry is offered
+  | 'routed' // target opened
+  | 'routeFailed'; // target could not be opened; the splash stays
+
+export interface SplashDeps {
+  navigator: NavigatorApi;
+  /** The splash's own route, so a route opened above it can be told apart. */
+  splashRoute: AppRoute | null;
+  driverInfoStatus: () => Promise<EmResult>;
+  initSdk: () => Promise<void>;
+  prefs: SyncPrefsUtil;
+  appKey: () => string;
+}
+
+/** State of the splash: start switches, privacy gate and start routing. */
+export class SplashController {
+  phase: SplashPhase = 'created';
+  /** "sp_is_login" as read when the splash leaves; false until read. */
+  isLogin = false;
+  target: string | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private started = false;
+  private left = false;
+  private disposed = false;
+
+  constructor(private readonly deps: SplashDeps) {
+    makeAutoObservable<SplashController, 'deps' | 'timer' | 'started' | 'left' | 'disposed'>(
+      this,
+      { deps: false, timer: false, started: false, left: false, disposed: false },
+      { autoBind: true },
+    );
+  }
+
+  private write(what: Promise<void>, key: string): void {
+    what.catch((e: unknown) => logger.error('写入失败', key, e));
+  }
+
+  /** Runs when the page is created: the two voice switches on, the tenant key recorded. */
+  onCreate(): void {
+    const p = this.deps.prefs;
+    this.write(p.putBool(SP_IS_REAL_PLAY, true), SP_IS_REAL_PLAY);
+    this.write(p.putBool(SP_IS_MQTT_ERROR_PLAY, true), SP_IS_MQTT_ERROR_PLAY);
+    let appKey = '';
+    try {
+      appKey = this.deps.appKey();
+    } catch (e) {
+      logger.error('读取 appKey 失败', e);
+    }
+    this.write(p.putString(SP_APP_KEY, appKey), SP_APP_KEY);
+  }
+
+  /** Runs after the first frame: consent first, or a short wait. */
+  afterFirstFrame(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    // the in-app network log keeps at most 10,000 records and never echoes them
+    NetworkLog.instance.maxEntries = 10000;
+    if (this.deps.prefs.getBool(SP_IS_INTIMACY)) {
+      this.phase = 'waiting';
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        void this.toAppPage();
+      }, SPLASH_DELAY_MS);
+      return;
+    }
+    this.phase = 'consent';
+    this.deps.navigator
+      .showModalBottomSheet(() => <IntimacyPage onAgree={() => void this.toAppPage()} />, {
+        barrierDismissible: false,
+        popGuard: () => false,
+        barrierColor: 'rgba(0, 0, 0, 0.54)',
+      })
+      .catch((e: unknown) => logger.error('隐私弹窗打开失败', e));
+  }
+
+  /** Leaves the splash; runs once, whether reached by consent or by the wait. */
+  async toAppPage(): Promise<void> {
+    if (this.left || this.disposed) return;
+    this.left = true;
+    this.deps.initSdk().catch((e: unknown) => reportError(e));
+    this.write(this.deps.prefs.putBool(SP_IS_INTIMACY, true), SP_IS_INTIMACY);
+    const isLogin = this.deps.prefs.getBool(SP_IS_LOGIN);
+    runInAction(() => {
+      this.isLogin = isLogin;
+    });
+    this.closeRouteAbove();
+    if (!isLogin) {
+      this.open(LOGIN_ROUTE);
+      return;
+    }
+    await this.checkStatus();
+  }
+
+  /** The privacy sheet, or a page opened over the splash while it started. */
+  private closeRouteAbove(): void {
+    const nav = this.deps.navigator;
+    const top = nav.routes[nav.routes.length - 1];
+    const own = this.deps.splashRoute;
+    if (top == null || own == null || top.id === own.id) return;
+    nav.removeRoute(top);
+  }
+
+  /** Asks the back-end whether the driver is approved; a failure offers the retry. */
+  async checkStatus(): Promise<void> {
+    if (this.disposed || this.phase === 'checking') return;
+    this.phase = 'checking';
+    let answer: EmResult;
+    try {
+      answer = await this.deps.driverInfoStatus();
+    } catch (e) {
+      // the HTTP client has already told the driver (toast, or a forced re-login)
+      logger.error('获取司机状态失败', e);
+      this.settle('statusFailed');
+      return;
+    }
+    if (answer.code !== 1 || typeof answer.data !== 'boolean') {
+      logger.error('司机状态应答无效', answer.code ?? null, answer.data ?? null);
+      this.settle('statusFailed');
+      return;
+    }
+    this.open(answer.data ? WORKBENCH_ROUTE : AUDIT_STATUS_ROUTE);
+  }
+
+  retry(): void {
+    if (this.phase === 'statusFailed') void this.checkStatus();
+  }
+
+  private settle(phase: SplashPhase): void {
+    runInAction(() => {
+      this.phase = phase;
+    });
+  }
+
+  /** Replaces every route with the target; an unknown target leaves the splash in place. */
+  private open(name: string): void {
+    if (this.disposed) return;
+    this.target = name;
+    this.phase = 'routed';
+    this.deps.navigator
+      .pushNamedAndRemoveUntil(name, () => false)
+      .catch((e: unknown) => {
+        logger.error('打开页面失败', name, e);
+        this.settle('routeFailed');
+      });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.timer != null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+const splashStyle = {
+  position: 'absolute',
+  inset: 0,
+  background: '#FFFFFF url("images/splash.png") center / cover no-repeat',
+} as const;
+
+const retryBox = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: '18%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  gap: 'calc(var(--w, 1) * 12px)',
+  padding: '0 calc(var(--w, 1) * 24px)',
+  textAlign: 'center',
+  color: '#333333',
+  fontSize: 'calc(var(--w, 1) * 15px)',
+} as const;
+
+const retryButton = {
+  minWidth: 'calc(var(--w, 1) * 120px)',
+  height: 'calc(var(--w, 1) * 40px)',
+  border: 'none',
+  borderRadius: 'calc(var(--w, 1) * 20px)',
+  background: '#FB8225',
+  color: '#FFFFFF',
+  fontSize: 'calc(var(--w, 1) * 15px)',
+} as const;
+
+export interface SplashPageProps {
+  /** Replaces the back-end and SDK calls, for tests. */
+  deps?: Partial<Pick<SplashDeps, 'driverInfoStatus' | 'initSdk' | 'prefs' | 'appKey'>>;
+}
+
+/** Home of the main instance and the first screen of every start. */
+export const SplashPage = observer(function SplashPage({ deps }: SplashPageProps) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const c = usePageController(
+    () =>
+      new SplashController({
+        navigator,
+        splashRoute: route,
+        driverInfoStatus: deps?.driverInfoStatus ?? driverInfoStatus,
+        initSdk: deps?.initSdk ?? (() => InitSdkHelper.initSdk()),
+        prefs: deps?.prefs ?? SyncPrefsUtil.instance,
+        appKey: deps?.appKey ?? (() => appConfig().appKey),
+      }),
+  );
+
+  useEffect(() => {
+    c.onCreate();
+    // after the first frame has been drawn
+    const frame = requestAnimationFrame(() => c.afterFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [c]);
+
+  return (
+    <div style={splashStyle} data-testid="splash-page" data-phase={c.phase}>
+      {c.phase === 'statusFailed' && (
+        <div style={retryBox}>
+          <div>{STATUS_FAILED_TEXT}</div>
+          <button type="button" style={retryButton} onClick={() => c.retry()}>
+            重试
+          </button>
+        </div>
+      )}
+    </div>
+  );
+});

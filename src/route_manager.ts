@@ -1,0 +1,314 @@
+import { createElement, lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { OrderDetailSettlement } from './entity/fee_models';
+import { logger } from './platform/logger';
+import { routePath } from './platform/navigator/navigator';
+import type { AppRoute, RouteBuilder, RouteResolver, RouteSettings } from './platform/navigator/types';
+import { applyBinding, type PageBinding } from './router/page_binding';
+
+export type { PageBinding } from './router/page_binding';
+
+// The two route tables: the vocabulary of screens. The main instance resolves names through
+// the ordered list `AppPages.pages`, the panel instance through `appBundleRouteGenerator`.
+// Every entry names its page and the arguments the table gives it; an entry whose page has
+// not been built yet has no builder and resolves like an unknown name.
+
+/** Constructor arguments a table supplies to its page. */
+export type PageArgs = Readonly<Record<string, unknown>>;
+
+/** Draws the page of an entry; called once each time its route opens. */
+export type PageBuilder = (route: AppRoute, args: PageArgs) => ReactNode;
+
+export interface AppPageEntry {
+  /** The whole path, case-sensitive, e.g. "/workbench_tab". */
+  readonly name: string;
+  /** The page class this name opens. */
+  readonly page: string;
+  readonly args: PageArgs;
+  /** The binding's name, when the entry has one. */
+  readonly bindingName?: string;
+  readonly binding?: PageBinding;
+  /** Absent while the page is not built. Query parameters are on `route.queryParameters`. */
+  readonly builder?: PageBuilder;
+}
+
+const NO_ARGS: PageArgs = Object.freeze({});
+
+type Page<P> = ComponentType<P> | LazyExoticComponent<ComponentType<P>>;
+
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Page<P> {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const WebPage = lazyPage(async () => (await import('./pages/web/web_page')).WebPage);
+const CommonWebPage = lazyPage(async () => (await import('./pages/web/common_web_page')).CommonWebPage);
+const SystemPage = lazyPage(async () => (await import('./pages/system/system_page')).SystemPage);
+const RMLoginPageNew = lazyPage(async () => (await import('./pages/login/rm_login_page_new')).RMLoginPageNew);
+const RegisterCodePage = lazyPage(
+  async () => (await import('./pages/login/register_code_page')).RegisterCodePage,
+);
+
+/** The page drawn with the entry's arguments as its props. */
+function show<P extends object>(component: Page<P>): PageBuilder {
+  const c = component as unknown as ComponentType<Record<string, unknown>>;
+  return (_route, args) => createElement(c, { ...args });
+}
+
+function entry(
+  name: string,
+  page: string,
+  more: { args?: PageArgs; bindingName?: string; binding?: PageBinding; builder?: PageBuilder } = {},
+): AppPageEntry {
+  return Object.freeze({
+    name,
+    page,
+    args: Object.freeze({ ...(more.args ?? NO_ARGS) }),
+    bindingName: more.bindingName,
+    binding: more.binding,
+    builder: more.builder,
+  });
+}
+
+/** Builds the page of `e`, running its binding first. */
+function builderOf(e: AppPageEntry, builder: PageBuilder): RouteBuilder {
+  return (route) => {
+    if (e.binding) applyBinding(e.binding, route);
+    return builder(route, e.args);
+  };
+}
+
+/** First entry whose name equals the path part of the asked name; null when none has a page. */
+export function resolveFrom(pages: readonly AppPageEntry[]): RouteResolver {
+  return (settings: RouteSettings) => {
+    const path = routePath(settings.name);
+    const found = pages.find((e) => e.name === path);
+    return found?.builder ? builderOf(found, found.builder) : null;
+  };
+}
+
+// Entries that occur more than once in the table are one object, so every occurrence opens
+// the same page with the same arguments and binding.
+const morePage = entry('/more_page', 'MorePage', { bindingName: 'MoreBinding' });
+const withdrawalNewPage = entry('/withdrawal_new_page', 'WithdrawalNewPage');
+const withdrawalNewSuccessPage = entry('/withdrawal_new_success_page', 'WithdrawalNewSuccessPage', {
+  args: { payMethodType: 'ALIPAY' },
+});
+const orderGrabbingHallPage = entry('/order_grabbing_hall_page', 'OrderGrabbingHallPage');
+const qrCode = entry('/qr_code', 'QrCodePage');
+const emergencyContactPage = entry('/emergency_contact_page', 'EmergencyContactPage');
+const cancelOrderDetailsPage = entry('/cancel_order_details_page', 'CancelOrderDetailsPage');
+const randomCarCheckPage = entry('/random_car_check_page', 'RandomCarCheckPage');
+
+export class AppPages {
+  /** The main table in its order: 81 entries, 72 names. */
+  static readonly pages: readonly AppPageEntry[] = Object.freeze([
+    entry('/loginNew', 'RMLoginPageNew', { builder: show(RMLoginPageNew) }),
+    entry('/workbench', 'WorkBenchesPage'),
+    entry('/workbench_tab', 'WorkbenchTabController'),
+    entry('/audit_status', 'AuditStatusPage'),
+    entry('/web', 'WebPage', { args: { title: '', url: '' }, builder: show(WebPage) }),
+    entry('/register_code', 'RegisterCodePage', { builder: show(RegisterCodePage) }),
+    entry('/register_phone', 'RegisterPhonePage'),
+    entry('/my_order', 'MyOrderPage'),
+    entry('/wallet', 'WalletPage'),
+    entry('/web_common', 'CommonWebPage', { builder: show(CommonWebPage) }),
+    entry('/setting', 'SettingPage'),
+    entry('/playSetting', 'PlaySettingPage'),
+    entry('/navigationSetting', 'NavigationSettingPage'),
+    entry('/protocol', 'ProtocolPage'),
+    entry('/orderPhone', 'OrderPhonePage'),
+    entry('/cancelAccount', 'CancelAccountPage'),
+    entry('/system', 'SystemPage', { builder: show(SystemPage) }),
+    entry('/authentication', 'AuthenticationInfoPage'),
+    entry('/grab_order', 'GrabOrderPage'),
+    entry('/reviewing', 'ReviewingPage'),
+    entry('/review_success', 'ReviewSuccessPage'),
+    entry('/review_refused', 'ReviewRefusedPage'),
+    entry('/change_password', 'ChangePasswordPage'),
+    entry('/account_safe', 'AccountSafePage'),
+    entry('/verification_phone_page', 'VerificationPhonePage'),
+    entry('/confirm_bill_page', 'ConfirmBillPage'),
+    entry('/thermodynamic_chart_page', 'ThermodynamicChartPage'),
+    entry('/select_join_mode', 'SelectJoinModePage'),
+    entry('/order_setting_page', 'OrderSettingPage'),
+    entry('/personal_data', 'PersonalDataPage'),
+    entry('/means_id_card_page', 'MeansIdCardPage'),
+    entry('/means_driver_license_page', 'MeansDriverLicensePage'),
+    entry('/means_online_driver_page', 'MeansOnlineDriverPage'),
+    entry('/means_driving_license_page', 'MeansDrivingLicensePage'),
+    entry('/means_online_driving_page', 'MeansOnlineDrivingPage'),
+    entry('/means_business_page', 'MeansBusinessPage'),
+    entry('/means_traffic_page', 'MeansTrafficPage'),
+    entry('/select_join_city', 'SelectJoinCityPage'),
+    entry('/safe_give_info_page', 'SafeGiveInfoPage'),
+    entry('/complete_order_new_page', 'CompleteOrderNewPage'),
+    morePage,
+    withdrawalNewPage,
+    withdrawalNewSuccessPage,
+    orderGrabbingHallPage,
+    qrCode,
+    entry('/reward_page', 'RewardPage', { bindingName: 'RewardBinding' }),
+    morePage,
+    withdrawalNewPage,
+    withdrawalNewSuccessPage,
+    entry('/settlement_page', 'SettlementPage'),
+    orderGrabbingHallPage,
+    qrCode,
+    entry('/face_real_page', 'FaceAuthPage'),
+    entry('/chat_page', 'ChatPage'),
+    entry('/cancel_order_page', 'CancelOrderPage'),
+    entry('/safe_center_page', 'SafeCenterPage', { args: { isNaviJump: false, isNaviBack: false } }),
+    entry('/safe_record_page', 'SafeRecordPage'),
+    emergencyContactPage,
+    emergencyContactPage,
+    entry('/withdrawal_instructions_page', 'WithdrawalInstructionsPage'),
+    entry('/wallet_account_page', 'WalletAccountPage'),
+    entry('/wallet_alipay_bind_page', 'WalletAlipayBindPage'),
+    entry('/wallet_alipay_flow_page', 'WalletAlipayFlowPage'),
+    entry('/order_check_page', 'OrderCheckPage'),
+    entry('/safe_give_alarm_page', 'SafeGiveAlarmPage'),
+    emergencyContactPage,
+    entry('/personal_center_page', 'PersonalCenterPage'),
+    entry('/personal_home_page', 'PersonalHomePage'),
+    entry('/personal_more_page', 'PersonalMorePage'),
+    entry('/car_manage_page', 'CarManagePage'),
+    entry('/service_points_page', 'ServicePointsPage'),
+    cancelOrderDetailsPage,
+    randomCarCheckPage,
+    entry('/rights_center_page', 'RightsCenterPage'),
+    entry('/not_buy_page', 'NotBuyPage'),
+    entry('/buy_page', 'BuyPage'),
+    cancelOrderDetailsPage,
+    randomCarCheckPage,
+    entry('/DriverMapPage', 'DriverMapPage'),
+    entry('/message_page', 'MessagePage', { args: { fromPanel: false } }),
+    entry('/recommend_page', 'RecommendPage'),
+  ]);
+
+  /** The main instance's resolver; a name without a page opens nothing and the navigation fails. */
+  static readonly resolver: RouteResolver = resolveFrom(AppPages.pages);
+}
+
+// --- the panel ---
+
+/** The panel's names, in the order they are compared. */
+export const PANEL_ROUTE_NAMES = [
+  '/navi_bottom_page',
+  '/navi_more_page',
+  '/navi_message_page',
+  '/navi_chat_page',
+  '/navi_input_phone_page',
+  '/navi_settlement_page',
+  '/fee_details_page',
+  '/cancel_order_page',
+  '/confirm_bill_page',
+  '/safe_center_page',
+  '/safe_give_alarm_page',
+  '/safe_record_page',
+  '/emergency_contact_page',
+  '/safe_give_info_page',
+] as const;
+
+export type PanelRouteName = (typeof PANEL_ROUTE_NAMES)[number];
+
+export interface PanelPageEntry {
+  readonly name: PanelRouteName;
+  readonly page: string;
+  /** The page's arguments from the route's arguments; throws for arguments it cannot use. */
+  readonly argsOf: (routeArguments: unknown) => PageArgs;
+  readonly builder?: PageBuilder;
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function flag(map: Record<string, unknown>, key: string): boolean {
+  const v = map[key];
+  if (v == null) return true;
+  if (typeof v !== 'boolean') throw new TypeError(`"/safe_center_page" 参数 ${key} 应为布尔值`);
+  return v;
+}
+
+function safeCenterArgs(a: unknown): PageArgs {
+  if (!isMap(a)) return { isNaviJump: true, isNaviBack: true };
+  return { isNaviJump: flag(a, 'isNaviJump'), isNaviBack: flag(a, 'isNaviBack') };
+}
+
+function feeDetailsArgs(a: unknown): PageArgs {
+  if (!isMap(a)) throw new TypeError('"/fee_details_page" 需要参数 {orderDetails}');
+  const v = a['orderDetails'];
+  if (v != null && !(v instanceof OrderDetailSettlement))
+    throw new TypeError('"/fee_details_page" 的 orderDetails 应为结算记录');
+  return { orderDetails: v ?? null };
+}
+
+const none = (): PageArgs => NO_ARGS;
+
+function panel(
+  name: PanelRouteName,
+  page: string,
+  argsOf: (a: unknown) => PageArgs = none,
+  builder?: PageBuilder,
+): PanelPageEntry {
+  return Object.freeze({ name, page, argsOf, builder });
+}
+
+let tripCardMissingLogged = false;
+
+/**
+ * Stands for the trip card until its page lands: draws nothing (the panel is transparent
+ * over the host's navigation screen) and says so once on the console.
+ */
+function missingTripCard(route: AppRoute): ReactNode {
+  if (!tripCardMissingLogged) {
+    tripCardMissingLogged = true;
+    logger.warn('panel: trip card page not available; showing nothing for', route.settings.name ?? '');
+  }
+  return createElement('div', { 'data-trip-card-missing': '', style: { display: 'none' } });
+}
+
+export class AppBundlePages {
+  /** The panel's pages in the order of PANEL_ROUTE_NAMES. */
+  static readonly pages: readonly PanelPageEntry[] = Object.freeze([
+    panel('/navi_bottom_page', 'NaviBottomPage'),
+    panel('/navi_more_page', 'NaviMorePage'),
+    panel('/navi_message_page', 'MessagePage', () => ({ fromPanel: true })),
+    panel('/navi_chat_page', 'NaviChatPage'),
+    panel('/navi_input_phone_page', 'NaviInputPhonePage'),
+    panel('/navi_settlement_page', 'NaviSettlementPage'),
+    panel('/fee_details_page', 'FeeDetailsPage', feeDetailsArgs),
+    panel('/cancel_order_page', 'CancelOrderPage'),
+    panel('/confirm_bill_page', 'ConfirmBillPage'),
+    panel('/safe_center_page', 'SafeCenterPage', safeCenterArgs),
+    panel('/safe_give_alarm_page', 'SafeGiveAlarmPage'),
+    panel('/safe_record_page', 'SafeRecordPage'),
+    panel('/emergency_contact_page', 'EmergencyContactPage'),
+    panel('/safe_give_info_page', 'SafeGiveInfoPage'),
+  ]);
+
+  /** The trip card `NaviBottomPage`, also opened for every name outside the list. */
+  static readonly naviBottomPage: ((route: AppRoute) => ReactNode) | null = null;
+}
+
+/**
+ * A panel generator over `pages`: never fails for a name; any other name, an empty one
+ * included, and a name whose page is not built open `tripCard`.
+ */
+export function panelGeneratorFrom(
+  pages: readonly PanelPageEntry[],
+  tripCard: () => RouteBuilder,
+): (settings: RouteSettings) => RouteBuilder {
+  return (settings) => {
+    const name = settings.name ?? '';
+    const found = pages.find((e) => e.name === name);
+    const builder = found?.builder;
+    if (found == null || builder == null) return tripCard();
+    return (route) => builder(route, found.argsOf(route.settings.arguments));
+  };
+}
+
+/** The panel's generator: never fails; any other name, an empty one included, opens the trip card. */
+export const appBundleRouteGenerator = panelGeneratorFrom(
+  AppBundlePages.pages,
+  () => AppBundlePages.naviBottomPage ?? missingTripCard,
+);

@@ -1,0 +1,30 @@
+export { isBlank, isNotBlank, numIsBlank } from './blank';
+export {
+  getPhone,
+  getPhoneSecurity,
+  getPhoneLast4,
+  getNameHide,
+  getIdCard,
+  getCarNumberHide,
+  maskLocation,
+} from './mask';
+export {
+  NumExtension,
+  formatNumMoney,
+  getMoneyInts,
+  formatNum,
+  getStringFormatHM,
+  depleteTimes,
+} from './money';
+export {
+  formatDate,
+  getHourMinute,
+  getMonthDay,
+  getYesterday,
+  getYesterday2,
+  getWeekday,
+  weekDays,
+  stringToTimestamp,
+  TimeUtils,
+  IntExtension,
+} from './time';

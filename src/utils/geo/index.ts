@@ -1,0 +1,36 @@
+export { findCityCode, getCityCode } from './city_code';
+export {
+  APP_CHANNEL,
+  boxShadow,
+  compress,
+  DEVICE_CHANNEL,
+  fareCall,
+  getAppVersion,
+  getCertificateDefaultValue,
+  getPhoneInfo,
+  getRandom,
+  getUUid,
+  hideKeyBoard,
+  imageCodec,
+  PHONE_CHANNEL,
+  pointWidget,
+  popApp,
+  processValues,
+  shade,
+  showDialogByFuture,
+  showToastios,
+} from './device_utils';
+export { distances, getVisibleMapRect, type LatLngBounds } from './map_math';
+export {
+  currentRegion,
+  GEOCODE_RESULT_CHANNEL,
+  MAP_CHANNEL,
+  parseGeocodeResult,
+  reGeocode,
+  resetReverseGeoCodeSearch,
+  reverseGeoCodeSearch,
+  ReverseGeoCodeSearch,
+  setAddressGeo,
+  type LatLng,
+  type ReverseGeoCodeResult,
+} from './reverse_geocode';

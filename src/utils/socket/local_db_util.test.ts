@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { LocalDbUtil } from './local_db_util';
+
+let n = 0;
+const made: LocalDbUtil[] = [];
+function freshName(): string {
+  return `local_db_test_${++n}`;
+}
+function db(name: string): LocalDbUtil {
+  const d = new LocalDbUtil(name);
+  made.push(d);
+  return d;
+}
+
+afterEach(() => {
+  for (const d of made.splice(0)) d.close();
+});
+
+describe('LocalDbUtil', () => {
+  it('keeps reports in the order written and across a reopen', async () => {
+    const name = freshName();
+    const a = db(name);
+    await a.init();
+    for (const t of ['{"n":1}', '{"n":2}', '{"n":3}']) await a.writeLoc(t);
+    a.close();
+    const b = db(name);
+    await b.init();
+    expect(await b.readListLoc()).toEqual(['{"n":1}', '{"n":2}', '{"n":3}']);
+  });
+
+  it('leaves blank rows out of the texts but still lists them as rows', async () => {
+    const d = db(freshName());
+    await d.init();
+    await d.writeLoc('{"a":1}');
+    await d.writeLoc('');
+    await d.writeLoc('{"b":2}');
+    expect(await d.readListLoc()).toEqual(['{"a":1}', '{"b":2}']);
+    expect(await d.readAllLoc()).toHaveLength(3);
+  });
+
+  it('deletes only the rows it was given, so a later write survives', async () => {
+    const d = db(freshName());
+    await d.init();
+    await d.writeLoc('one');
+    await d.writeLoc('two');
+    const read = await d.readAllLoc();
+    await d.writeLoc('late');
+    await d.deleteLocByIds(read.map((r) => r.id));
+    expect(await d.readListLoc()).toEqual(['late']);
+  });
+
+  it('stores nothing before init, but a write during the opening waits for it', async () => {
+    const d = db(freshName());
+    expect(await d.writeLoc('lost')).toBeUndefined();
+    expect(await d.readListLoc()).toEqual([]);
+    await expect(d.deleteLocByIds([1])).resolves.toBeUndefined();
+    const opening = d.init();
+    const id = await d.writeLoc('kept');
+    await opening;
+    expect(typeof id).toBe('number');
+    expect(await d.readListLoc()).toEqual(['kept']);
+  });
+
+  it('instance is one object, created without opening', () => {
+    expect(LocalDbUtil.instance).toBe(LocalDbUtil.instance);
+    expect(LocalDbUtil.instance.isOpen).toBe(false);
+  });
+});

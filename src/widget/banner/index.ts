@@ -1,0 +1,1 @@
+export { OverlayEntryHelper } from './overlay_entry_helper';

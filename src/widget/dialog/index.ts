@@ -1,0 +1,10 @@
+export { AppDialog, type AppDialogProps, type AppDialogShowOptions } from './app_dialog';
+export { ProgressDialog, FadingCircle } from './progress_dialog';
+export { AboutTextDialog } from './about_text_dialog';
+export { QrDialog } from './qr_dialog';
+export { QrCodeView } from './qr_code_view';
+export { AlertView } from './alert_view';
+export { CheckPermissionDialog, CheckPermissionTexts } from './check_permission_dialog';
+export { CheckDriverRestDialog, REST_MESSAGE } from './check_driver_rest_dialog';
+export { DialogFrame } from './dialog_frame';
+export { CONFIRMED, type DialogNavigator } from './dialog_result';
