@@ -6,7 +6,8 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   fullyParallel: false,
-  workers: 2,
+  // one simulator serves the whole run and tests reset it: run the files one at a time
+  workers: 1,
   retries: 0,
   globalSetup: './e2e/global_setup.ts',
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],

@@ -194,9 +194,14 @@ test('date picker: a finger turns the wheels inside the bounds; long term; the s
   await expect(selected(month)).toHaveText('02月');
   await expect(page.getByTestId('inline-result')).toHaveText('选择：2027-02-28（67,1,27）');
   // flings far past the maximum stop on the last year
-  for (let i = 0; i < 8; i++) await fingerDrag(page, y, { x: y.x, y: y.y - 400 }, 5, 8);
+  // the flick stays on the screen: a touch that leaves the viewport leaves the browser's
+  // touch state unsettled and swallows the next tap
+  for (let i = 0; i < 12; i++) await fingerDrag(page, { x: y.x, y: y.y + 60 }, { x: y.x, y: 2 }, 5, 8);
   await expect(selected(year)).toHaveText('2099年');
   await expect(page.getByTestId('inline-result')).toContainText('选择：2099-');
+  // the browser keeps a fast flick's fling gesture going for a while, and a tap that stops
+  // a fling is swallowed, as on a phone: let it run out first
+  await page.waitForTimeout(2000);
   await inline.getByText('长期有效', { exact: true }).tap();
   await expect(page.getByTestId('inline-result')).toHaveText('选择：2099-12-31（139,11,30）');
   await expect(inline.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true');

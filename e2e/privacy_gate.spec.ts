@@ -26,6 +26,7 @@ async function storedBool(page: Page, key: string): Promise<boolean | null> {
 
 const sheet = (page: Page) => mainFrame(page).getByTestId('intimacy-page');
 const splash = (page: Page) => mainFrame(page).getByTestId('splash-page');
+const loginPage = (page: Page) => mainFrame(page).getByTestId('rm-login-page');
 
 test.describe('first start without consent', () => {
   test('splash, then the privacy sheet with its texts; back and outside taps keep it', async ({ page }) => {
@@ -52,20 +53,17 @@ test.describe('first start without consent', () => {
     expect(await storedBool(page, 'sp_is_intimacy')).toBeNull();
   });
 
-  test('"同意并继续" stores consent, starts the SDKs and asks for the login page', async ({ page }) => {
+  test('"同意并继续" stores consent, starts the SDKs and opens the login page', async ({ page }) => {
     await openHost(page);
     await sheet(page).getByText('同意并继续', { exact: true }).click();
 
     await expect(sheet(page)).toBeHidden();
     await expect.poll(() => storedBool(page, 'sp_is_intimacy')).toBe(true);
     await waitForCall(page, SDK_START);
-    // the login page is not part of this build yet: the unknown route reaches the crash
-    // reporter and the splash stays instead of a blank screen
-    await expect
-      .poll(async () => JSON.stringify(await hostApi.crashes(page)))
-      .toMatch(/RouteNotFoundError[^"]*\/loginNew/);
-    await expect(splash(page)).toHaveAttribute('data-phase', 'routeFailed');
-    await expect(splash(page)).toBeVisible();
+    // not logged in: every route is replaced by the login page
+    await expect(loginPage(page)).toBeVisible();
+    await expect(splash(page)).toHaveCount(0);
+    expect(JSON.stringify(await hostApi.crashes(page))).not.toMatch(/RouteNotFoundError/);
     expect((await hostApi.state(page)).main).toBe('running');
   });
 
@@ -95,7 +93,7 @@ test('a start with consent skips the sheet and leaves the splash after 1 s', asy
   await hostApi.restartMain(page);
   const sdk = await waitForCall(page, SDK_START);
   expect(sdk.time - started).toBeGreaterThanOrEqual(1000);
-  await expect(splash(page)).toHaveAttribute('data-phase', /routed|routeFailed/);
+  await expect(loginPage(page)).toBeVisible();
   await expect(sheet(page)).toHaveCount(0);
 });
 

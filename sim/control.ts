@@ -65,7 +65,9 @@ export function registerControl(app: FastifyInstance, ctx: SimContext): void {
   app.get('/__sim/state', async (): Promise<unknown> => {
     const snap = ctx.store.snapshot();
     return JSON.parse(
-      JSON.stringify(snap, (_k, v: unknown): unknown => (v instanceof Map ? (Object.fromEntries(v) as unknown) : v)),
+      JSON.stringify(snap, (_k, v: unknown): unknown =>
+        v instanceof Map ? (Object.fromEntries(v) as unknown) : v,
+      ),
     ) as unknown;
   });
 }

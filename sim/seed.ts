@@ -11,6 +11,40 @@ export interface SimDriver {
   [key: string]: unknown;
 }
 
+/** The driver record as the back-end answers it (login and driver detail). */
+export function driverRecord(d: SimDriver): Record<string, unknown> {
+  const name = d.name ?? '';
+  const { approved: _a, frozen: _f, name: _n, ...extra } = d;
+  return {
+    realName: name || null,
+    surname: name ? name.slice(0, 1) : null,
+    driverPortrait: null,
+    vehicleId: d.approved ? d.id + 50000 : null,
+    vehicleNo: d.approved ? '浙A' + String(d.id).slice(-5) : null,
+    idCard: null,
+    status: 2,
+    companyId: 1,
+    groupId: 1,
+    groupName: '杭州车队',
+    rideType: 1,
+    driverPhone: d.phone,
+    agreementStatus: 0,
+    recordingProtectionStatus: 0,
+    emergency: null,
+    emergencyPhone: null,
+    customerServicePhone: '4000000000',
+    driverServiceScore: 100,
+    brand: d.approved ? '比亚迪' : null,
+    model: d.approved ? '秦' : null,
+    vehicleColor: d.approved ? '白色' : null,
+    carType: 2,
+    platformName: 'Zavrin约车',
+    ...extra,
+    id: d.id,
+    phone: d.phone,
+  };
+}
+
 export interface SimSessions {
   /** login token → driver id */
   byToken: Map<string, number>;

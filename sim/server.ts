@@ -3,12 +3,14 @@ import websocket from '@fastify/websocket';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { readFileSync, existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync } from 'node:fs';
 import { SimContext, type Fault } from './context';
 import { routeModules } from './routes';
 import { fail } from './envelope';
 import { registerControl } from './control';
+import { configFor } from './dev_config';
+
+export { configFor, devConfig } from './dev_config';
 
 export interface SimServerOptions {
   port?: number;
@@ -25,21 +27,6 @@ export interface SimServer {
   ctx: SimContext;
   origin: string;
   close(): Promise<void>;
-}
-
-const ROOT = resolve(import.meta.dirname, '..');
-
-export function devConfig(configFile = resolve(ROOT, 'config/config.dev.json')): Record<string, string> {
-  return JSON.parse(readFileSync(configFile, 'utf8')) as Record<string, string>;
-}
-
-/** The development configuration with "{origin}" filled in by the origin the page came from. */
-export function configFor(origin: string, configFile?: string): Record<string, string> {
-  const raw = devConfig(configFile);
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(raw))
-    out[k] = typeof v === 'string' ? v.split('{origin}').join(origin) : v;
-  return out;
 }
 
 function requestOrigin(req: FastifyRequest): string {

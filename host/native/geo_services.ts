@@ -1,11 +1,10 @@
-// The map service's reverse geocoding (answered on its shared result stream), dialling
-// through the system dialler and the device's maker and model.
+// The map service's reverse geocoding (answered on its shared result stream) and dialling
+// through the system dialler. The device's maker and model are answered in device_info.ts.
 import { NativeError, registerNative, type JsonValue } from './registry';
 
 export const MAP_CHANNEL = 'com.brelvo.pelmora/baidu_map';
 export const GEOCODE_RESULT_CHANNEL = 'com.brelvo.pelmora/baidu_map_geocode';
 export const PHONE_CHANNEL = 'com.brelvo.pelmora/phone';
-export const DEVICE_CHANNEL = 'com.brelvo.pelmora/device';
 
 /** Settings keys a test or the side panel may set. */
 export const GEO_SETTINGS = {
@@ -16,8 +15,6 @@ export const GEO_SETTINGS = {
   delayMs: 'geo.delayMs',
   /** The number last dialled. */
   lastDialled: 'phone.lastDialled',
-  manufacturer: 'device.manufacturer',
-  model: 'device.model',
 } as const;
 
 const TEL_RE = /^tel:[0-9+\-*#,; ()]+$/;
@@ -74,8 +71,3 @@ registerNative(PHONE_CHANNEL, 'launch', (args, ctx) => {
   ctx.settings[GEO_SETTINGS.lastDialled] = url.slice(4);
   return true;
 });
-
-registerNative(DEVICE_CHANNEL, 'getDeviceInfo', (_args, ctx) => ({
-  manufacturer: textSetting(ctx.settings, GEO_SETTINGS.manufacturer, 'Brelvo'),
-  model: textSetting(ctx.settings, GEO_SETTINGS.model, 'SIM-1'),
-}));

@@ -5,18 +5,21 @@ import { drivers } from '../seed';
 import {
   CODE_STATE,
   controlDriver,
+  DRIVER_API as BASE,
+  type Fields,
   formOf,
   intOf,
   isRecord,
   nonEmpty,
+  noQuery,
   nowSec,
   onlyKeys,
+  operations,
+  pathDriverId,
   present,
   queryOf,
   refuse,
-  route,
-  type Fields,
-} from './account_common';
+} from '../route_support';
 
 // The document application, entry rules, recognition, face matching and car-change requests
 // of the simulated platform. The application is kept as the back-end's copy (no local
@@ -400,108 +403,87 @@ const IDENTIFY: Record<string, Record<string, string>> = {
 
 export function registerDocuments(app: FastifyInstance, ctx: SimContext): void {
   const s = (): SimDocumentsState => documentsState(ctx);
-  const BASE = '/api/v1/resources/driver';
+  const op = operations(app, ctx);
 
-  app.get(
-    `${BASE}/apply`,
-    route(ctx, (req, d) => {
-      onlyKeys(queryOf(req), []);
-      return ok({ ...applicationOf(ctx, d.id) });
-    }),
-  );
+  op.get(`${BASE}/apply`, (req, d) => {
+    noQuery(req);
+    return ok({ ...applicationOf(ctx, d.id) });
+  });
 
-  app.put(
-    `${BASE}/apply`,
-    route(ctx, (req, d) => {
-      const f = queryOf(req);
-      onlyKeys(f, [...DATA_FIELDS, ...STATUS_KEYS]);
-      const a = applicationOf(ctx, d.id);
-      if (a.registerStatus !== 1 && a.registerStatus !== 3) refuse('资料审核中，请勿重复提交', CODE_STATE);
-      if (Object.keys(f).length === 0) refuse('请完善所有资料后再提交');
-      const next: SimApplication = { ...a };
-      for (const key of DATA_FIELDS) if (f[key] !== undefined) next[key] = fieldValue(f, key);
-      for (const key of STATUS_KEYS) {
-        if (f[key] === undefined) continue;
-        if (f[key] !== '2') refuse(`参数 ${key} 应为 2: ${f[key]}`);
-        next[key] = 2;
-      }
-      const missing = missingRequired(s().rules, next);
-      if (missing) refuse(`请完善所有资料后再提交（${missing}）`);
-      next.registerStatus = 2;
-      s().applications.set(d.id, next);
-      ctx.say(`driver ${d.id} submitted the application`);
-      return ok(null);
-    }),
-  );
+  op.put(`${BASE}/apply`, (req, d) => {
+    const f = queryOf(req);
+    onlyKeys(f, [...DATA_FIELDS, ...STATUS_KEYS]);
+    const a = applicationOf(ctx, d.id);
+    if (a.registerStatus !== 1 && a.registerStatus !== 3) refuse('资料审核中，请勿重复提交', CODE_STATE);
+    if (Object.keys(f).length === 0) refuse('请完善所有资料后再提交');
+    const next: SimApplication = { ...a };
+    for (const key of DATA_FIELDS) if (f[key] !== undefined) next[key] = fieldValue(f, key);
+    for (const key of STATUS_KEYS) {
+      if (f[key] === undefined) continue;
+      if (f[key] !== '2') refuse(`参数 ${key} 应为 2: ${f[key]}`);
+      next[key] = 2;
+    }
+    const missing = missingRequired(s().rules, next);
+    if (missing) refuse(`请完善所有资料后再提交（${missing}）`);
+    next.registerStatus = 2;
+    s().applications.set(d.id, next);
+    ctx.say(`driver ${d.id} submitted the application`);
+    return ok(null);
+  });
 
-  app.post(
-    `${BASE}/info/change`,
-    route(ctx, (req, d) => {
-      const f = formOf(req);
-      const type = intOf(f, 'type');
-      const doc = DOCUMENTS.find((x) => x.type === type);
-      if (!doc) refuse(`参数 type 无效: ${type}`);
-      const own = doc.fields.map((x) => x[0]);
-      onlyKeys(f, ['type', doc.statusKey, ...own]);
-      if (present(f, doc.statusKey) !== '2') refuse(`参数 ${doc.statusKey} 应为 2`);
-      const a = applicationOf(ctx, d.id);
-      if (a.registerStatus !== 4) refuse('资料未审核通过，请先提交审核', CODE_STATE);
-      for (const key of own) if (f[key] !== undefined) a[key] = fieldValue(f, key);
-      a[doc.statusKey] = 2;
-      s().changeRequests.push({ driverId: d.id, type, fields: f, at: nowSec() });
-      ctx.say(`driver ${d.id} asked to change document ${type}`);
-      return ok(null);
-    }),
-  );
+  op.post(`${BASE}/info/change`, (req, d) => {
+    const f = formOf(req);
+    const type = intOf(f, 'type');
+    const doc = DOCUMENTS.find((x) => x.type === type);
+    if (!doc) refuse(`参数 type 无效: ${type}`);
+    const own = doc.fields.map((x) => x[0]);
+    onlyKeys(f, ['type', doc.statusKey, ...own]);
+    if (present(f, doc.statusKey) !== '2') refuse(`参数 ${doc.statusKey} 应为 2`);
+    const a = applicationOf(ctx, d.id);
+    if (a.registerStatus !== 4) refuse('资料未审核通过，请先提交审核', CODE_STATE);
+    for (const key of own) if (f[key] !== undefined) a[key] = fieldValue(f, key);
+    a[doc.statusKey] = 2;
+    s().changeRequests.push({ driverId: d.id, type, fields: f, at: nowSec() });
+    ctx.say(`driver ${d.id} asked to change document ${type}`);
+    return ok(null);
+  });
 
-  app.get(
-    `${BASE}/entry/rules`,
-    route(ctx, (req) => {
-      onlyKeys(queryOf(req), []);
-      return ok(s().rules);
-    }),
-  );
+  op.get(`${BASE}/entry/rules`, (req) => {
+    noQuery(req);
+    return ok(s().rules);
+  });
 
-  app.get(
-    `${BASE}/ocr/config`,
-    route(ctx, (req) => {
-      onlyKeys(queryOf(req), []);
-      return ok(s().ocrConfig);
-    }),
-  );
+  op.get(`${BASE}/ocr/config`, (req) => {
+    noQuery(req);
+    return ok(s().ocrConfig);
+  });
 
-  app.post(
-    `${BASE}/ocr`,
-    route(ctx, (req) => {
-      const f = formOf(req);
-      onlyKeys(f, ['picture', 'side', 'type']);
-      nonEmpty(f, 'picture');
-      const side = present(f, 'side');
-      const type = present(f, 'type');
-      if (s().ocrConfig.documentRecognitionState !== 1) refuse('未开启证件识别', CODE_STATE);
-      const found = IDENTIFY[`${type}/${side}`];
-      if (!found) refuse(`无法识别该证件: ${type} ${side}`);
-      return ok({ ...found });
-    }),
-  );
+  op.post(`${BASE}/ocr`, (req) => {
+    const f = formOf(req);
+    onlyKeys(f, ['picture', 'side', 'type']);
+    nonEmpty(f, 'picture');
+    const side = present(f, 'side');
+    const type = present(f, 'type');
+    if (s().ocrConfig.documentRecognitionState !== 1) refuse('未开启证件识别', CODE_STATE);
+    const found = IDENTIFY[`${type}/${side}`];
+    if (!found) refuse(`无法识别该证件: ${type} ${side}`);
+    return ok({ ...found });
+  });
 
-  app.post(
-    `${BASE}/face`,
-    route(ctx, (req, d) => {
-      const f = formOf(req);
-      onlyKeys(f, ['type', 'image', 'name', 'idCardNumber']);
-      const type = present(f, 'type');
-      const image = nonEmpty(f, 'image');
-      if (type === 'PERSON_ID_MATCH') {
-        nonEmpty(f, 'name');
-        nonEmpty(f, 'idCardNumber');
-      } else if (type !== 'FACE_MATCH') {
-        refuse(`参数 type 无效: ${type}`);
-      }
-      s().faceChecks.push({ driverId: d.id, type, image, at: nowSec() });
-      return ok(null);
-    }),
-  );
+  op.post(`${BASE}/face`, (req, d) => {
+    const f = formOf(req);
+    onlyKeys(f, ['type', 'image', 'name', 'idCardNumber']);
+    const type = present(f, 'type');
+    const image = nonEmpty(f, 'image');
+    if (type === 'PERSON_ID_MATCH') {
+      nonEmpty(f, 'name');
+      nonEmpty(f, 'idCardNumber');
+    } else if (type !== 'FACE_MATCH') {
+      refuse(`参数 type 无效: ${type}`);
+    }
+    s().faceChecks.push({ driverId: d.id, type, image, at: nowSec() });
+    return ok(null);
+  });
 
   // --- car change ---
 
@@ -518,63 +500,54 @@ export function registerDocuments(app: FastifyInstance, ctx: SimContext): void {
     return out;
   };
 
-  app.get(
-    `${BASE}/vehicle/change`,
-    route(ctx, (req, d) => {
-      onlyKeys(queryOf(req), []);
-      const c = s().vehicleChanges.get(d.id);
-      return ok(c ? changeJson(c) : null);
-    }),
-  );
+  op.get(`${BASE}/vehicle/change`, (req, d) => {
+    noQuery(req);
+    const c = s().vehicleChanges.get(d.id);
+    return ok(c ? changeJson(c) : null);
+  });
 
   const fieldsOf = (req: FastifyRequest): Fields => (req.method === 'POST' ? formOf(req) : queryOf(req));
 
-  app.post(
-    `${BASE}/vehicle/change`,
-    route(ctx, (req, d) => {
-      const f = fieldsOf(req);
-      onlyKeys(f, ['id', 'beforeVehicleNo', 'drivingLicenseStatus', ...VEHICLE_FIELDS]);
-      const pending = s().vehicleChanges.get(d.id);
-      if (pending && pending.registerStatus === 2) refuse('已有换车申请在审核中', CODE_STATE);
-      nonEmpty(f, 'vehicleNo');
-      const c: SimVehicleChange = {
-        id: s().nextChangeId++,
-        registerStatus: 2,
-        rejectReason: null,
-        fields: vehicleFields(f),
-      };
-      s().vehicleChanges.set(d.id, c);
-      ctx.say(`driver ${d.id} asked to change the car to ${String(c.fields.vehicleNo)}`);
-      return ok(null);
-    }),
-  );
+  op.post(`${BASE}/vehicle/change`, (req, d) => {
+    const f = fieldsOf(req);
+    onlyKeys(f, ['id', 'beforeVehicleNo', 'drivingLicenseStatus', ...VEHICLE_FIELDS]);
+    const pending = s().vehicleChanges.get(d.id);
+    if (pending && pending.registerStatus === 2) refuse('已有换车申请在审核中', CODE_STATE);
+    nonEmpty(f, 'vehicleNo');
+    const c: SimVehicleChange = {
+      id: s().nextChangeId++,
+      registerStatus: 2,
+      rejectReason: null,
+      fields: vehicleFields(f),
+    };
+    s().vehicleChanges.set(d.id, c);
+    ctx.say(`driver ${d.id} asked to change the car to ${String(c.fields.vehicleNo)}`);
+    return ok(null);
+  });
 
-  app.put(
-    `${BASE}/vehicle/change`,
-    route(ctx, (req, d) => {
-      const f = queryOf(req);
-      const c = s().vehicleChanges.get(d.id);
-      if (!c || String(c.id) !== present(f, 'id')) refuse('换车申请不存在');
-      if (f.registerStatus === '1' && Object.keys(f).length === 2) {
-        if (c.registerStatus !== 2) refuse('该申请不在审核中', CODE_STATE);
-        s().vehicleChanges.delete(d.id);
-        ctx.say(`driver ${d.id} withdrew the car change`);
-        return ok(null);
-      }
-      onlyKeys(f, ['id', 'beforeVehicleNo', 'drivingLicenseStatus', ...VEHICLE_FIELDS]);
-      if (c.registerStatus !== 3 && c.registerStatus !== 2) refuse('该申请不能修改', CODE_STATE);
-      c.fields = { ...c.fields, ...vehicleFields(f) };
-      c.registerStatus = 2;
-      c.rejectReason = null;
+  op.put(`${BASE}/vehicle/change`, (req, d) => {
+    const f = queryOf(req);
+    const c = s().vehicleChanges.get(d.id);
+    if (!c || String(c.id) !== present(f, 'id')) refuse('换车申请不存在');
+    if (f.registerStatus === '1' && Object.keys(f).length === 2) {
+      if (c.registerStatus !== 2) refuse('该申请不在审核中', CODE_STATE);
+      s().vehicleChanges.delete(d.id);
+      ctx.say(`driver ${d.id} withdrew the car change`);
       return ok(null);
-    }),
-  );
+    }
+    onlyKeys(f, ['id', 'beforeVehicleNo', 'drivingLicenseStatus', ...VEHICLE_FIELDS]);
+    if (c.registerStatus !== 3 && c.registerStatus !== 2) refuse('该申请不能修改', CODE_STATE);
+    c.fields = { ...c.fields, ...vehicleFields(f) };
+    c.registerStatus = 2;
+    c.rejectReason = null;
+    return ok(null);
+  });
 
   // --- control: the reviewer and the tenant's settings ---
 
   app.get('/__sim/documents/:driverId', async (req, reply) => {
-    const id = Number((req.params as { driverId: string }).driverId);
-    if (!drivers(ctx).some((d) => d.id === id)) return reply.code(404).send({ error: 'unknown driver' });
+    const id = pathDriverId(ctx, req);
+    if (id == null) return reply.code(404).send({ error: 'unknown driver' });
     return {
       application: applicationOf(ctx, id),
       vehicleChange: s().vehicleChanges.get(id) ?? null,

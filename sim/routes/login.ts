@@ -1,12 +1,11 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SimContext } from '../context';
 import { decryptPoison, signedText, verifySignature } from '../crypto';
-import { fail, ok } from '../envelope';
-import { driverByToken, drivers, sessions, type SimDriver } from '../seed';
-import { driverRecord } from './driver';
+import { fail, ok, type Envelope } from '../envelope';
+import { authed, bodyFields, DRIVER_API as BASE, queryFields, text, tokenOf } from '../route_support';
+import { driverRecord, drivers, sessions } from '../seed';
 
-const BASE = '/api/v1/resources/driver';
 const CODE_TTL_MS = 5 * 60 * 1000;
 /** A signed request older than this is refused, so a captured one cannot be replayed later. */
 const SIGN_WINDOW_MS = 10 * 60 * 1000;
@@ -42,32 +41,18 @@ export function loginState(ctx: SimContext): LoginState {
   }));
 }
 
-type Form = Record<string, unknown>;
+type Opened = { body: Record<string, unknown> } | { refused: Envelope; undecryptable: boolean };
 
-function form(req: FastifyRequest): Form {
-  const b = req.body;
-  return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Form) : {};
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
-}
-
-function tokenOf(req: FastifyRequest): string | undefined {
-  const t = req.headers['x-token-driver'];
-  return typeof t === 'string' ? t : undefined;
-}
-
-/** The driver of the request's token, or null after answering the expired-login envelope. */
-export async function authed(
-  ctx: SimContext,
-  req: FastifyRequest,
-  reply: FastifyReply,
-): Promise<SimDriver | null> {
-  const d = driverByToken(ctx, tokenOf(req));
-  if (d) return d;
-  await reply.send(fail(401, '验证过期，请重新登陆'));
-  return null;
+/** The request's encrypted "poison" form field, opened. */
+function openPoison(req: FastifyRequest): Opened {
+  const poison = bodyFields(req)['poison'];
+  if (typeof poison !== 'string' || poison === '')
+    return { refused: fail(0, '缺少加密参数'), undecryptable: false };
+  try {
+    return { body: decryptPoison(poison) };
+  } catch {
+    return { refused: fail(0, '参数解密失败'), undecryptable: true };
+  }
 }
 
 const PHONE_RE = /^1\d{10}$/;
@@ -85,15 +70,12 @@ function codeRefusal(ctx: SimContext, phone: string, code: string): string | nul
 
 function sendCode(ctx: SimContext, kind: 'sms' | 'voice') {
   return async (req: FastifyRequest) => {
-    const poison = form(req)['poison'];
-    if (typeof poison !== 'string' || poison === '') return fail(0, '缺少加密参数');
-    let body: Record<string, unknown>;
-    try {
-      body = decryptPoison(poison);
-    } catch {
-      ctx.say(`验证码请求被拒绝：加密参数无法解密`);
-      return fail(0, '参数解密失败');
+    const opened = openPoison(req);
+    if ('refused' in opened) {
+      if (opened.undecryptable) ctx.say(`验证码请求被拒绝：加密参数无法解密`);
+      return opened.refused;
     }
+    const body = opened.body;
     const sign = req.headers['x-request-sign'];
     if (typeof sign !== 'string' || !verifySignature(signedText(body), sign)) {
       ctx.say(`验证码请求被拒绝：签名校验失败`);
@@ -119,7 +101,7 @@ export function registerLogin(app: FastifyInstance, ctx: SimContext): void {
   app.post(`${BASE}/register/voice/verification/code`, sendCode(ctx, 'voice'));
 
   app.post(`${BASE}/register/check`, async (req) => {
-    const f = form(req);
+    const f = bodyFields(req);
     const phone = text(f['phone']);
     const refused = codeRefusal(ctx, phone, text(f['smsCode']));
     if (refused) {
@@ -132,14 +114,9 @@ export function registerLogin(app: FastifyInstance, ctx: SimContext): void {
   });
 
   app.post(`${BASE}/login`, async (req) => {
-    const poison = form(req)['poison'];
-    if (typeof poison !== 'string' || poison === '') return fail(0, '缺少加密参数');
-    let body: Record<string, unknown>;
-    try {
-      body = decryptPoison(poison);
-    } catch {
-      return fail(0, '参数解密失败');
-    }
+    const opened = openPoison(req);
+    if ('refused' in opened) return opened.refused;
+    const body = opened.body;
     const st = loginState(ctx);
     st.logins.push({ at: Date.now(), body });
     if (st.logins.length > 100) st.logins.splice(0, st.logins.length - 100);
@@ -165,11 +142,11 @@ export function registerLogin(app: FastifyInstance, ctx: SimContext): void {
     sessions(ctx).byToken.set(token, d.id);
     const face = text(body['faceImageUrl']);
     ctx.say(`司机 ${d.id} 登录${face === '' ? '' : `（人脸 ${face}）`}`);
-    return ok({ ...driverRecord(ctx, d), token }, null, '登录成功');
+    return ok({ ...driverRecord(d), token }, null, '登录成功');
   });
 
   app.post(`${BASE}/register/last`, async (req) => {
-    const f = form(req);
+    const f = bodyFields(req);
     const phone = text(f['phone']);
     const groupId = Number(f['groupId']);
     const carType = Number(f['carType']);
@@ -205,7 +182,7 @@ export function registerLogin(app: FastifyInstance, ctx: SimContext): void {
   // --- control ---
 
   app.get('/__sim/login/code', async (req, reply) => {
-    const phone = text((req.query as Form)['phone']);
+    const phone = text(queryFields(req)['phone']);
     const c = loginState(ctx).codes.get(phone);
     if (!c) return reply.code(404).send({ error: 'no code sent to this phone' });
     return { phone, code: c.code, kind: c.kind };
@@ -213,7 +190,7 @@ export function registerLogin(app: FastifyInstance, ctx: SimContext): void {
 
   /** Makes the phone's current code expired, as if its lifetime had passed. */
   app.post('/__sim/login/expire-code', async (req, reply) => {
-    const phone = text(form(req)['phone']);
+    const phone = text(bodyFields(req)['phone']);
     const c = loginState(ctx).codes.get(phone);
     if (!c) return reply.code(404).send({ error: 'no code sent to this phone' });
     c.at = Date.now() - CODE_TTL_MS;
@@ -223,13 +200,13 @@ export function registerLogin(app: FastifyInstance, ctx: SimContext): void {
 
   /** The decrypted login bodies received so far (optionally of one phone). */
   app.get('/__sim/login/requests', async (req) => {
-    const phone = text((req.query as Form)['phone']);
+    const phone = text(queryFields(req)['phone']);
     const all = loginState(ctx).logins;
     return phone === '' ? all : all.filter((l) => l.body['phone'] === phone);
   });
 
   app.post('/__sim/login/face-required', async (req) => {
-    const f = form(req);
+    const f = bodyFields(req);
     const phone = text(f['phone']);
     if (f['required'] === false) loginState(ctx).faceRequired.delete(phone);
     else loginState(ctx).faceRequired.add(phone);

@@ -1,19 +1,38 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SimContext } from '../context';
-import { fail, ok, type Envelope } from '../envelope';
-import { driverByToken, drivers, tokenOfDriver, type SimDriver } from '../seed';
-import { devConfig } from '../server';
+import { devConfig } from '../dev_config';
+import { ok, type Envelope } from '../envelope';
+import {
+  boolOf,
+  CODE_NOT_FOUND,
+  CODE_STATE,
+  coordinatesOf,
+  DRIVER_API as BASE,
+  formOf,
+  idOf,
+  intOf,
+  nonEmpty,
+  noQuery,
+  nowSec,
+  numOf,
+  onlyKeys,
+  operations,
+  pageOf,
+  pathDriverId,
+  present,
+  queryOf,
+  refuse,
+  round2,
+  type Fields,
+  type Handler,
+} from '../route_support';
+import { drivers, tokenOfDriver, type SimDriver } from '../seed';
 
 // Work state, orders, trip steps, fees, cancellation, chat, polling, recording binding and
 // route reports of the simulated platform. Every operation checks its request strictly, so
 // a missing or malformed field in the app shows up as a refusing envelope.
 
-export const CODE_BAD_PARAM = 40001;
-export const CODE_STATE = 40002;
-export const CODE_NOT_FOUND = 40004;
 export const CODE_CANCEL_FORBIDDEN = 40660;
-
-const BASE = '/api/v1/resources/driver';
 
 export interface SimPlace {
   name: string;
@@ -250,124 +269,14 @@ export function driverWork(ctx: SimContext, driverId: number): SimDriverWork {
   return w;
 }
 
-const nowSec = (): number => Math.floor(Date.now() / 1000);
-
-/** A refused request: answered with a failing envelope of this code. */
-class Refusal extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-function refuse(msg: string, code = CODE_BAD_PARAM): never {
-  throw new Refusal(code, msg);
-}
-
-type Fields = Record<string, string>;
-
-/** The request's form fields; anything but a flat form is refused. */
-function formOf(req: FastifyRequest): Fields {
-  const type = req.headers['content-type'] ?? '';
-  if (!type.startsWith('application/x-www-form-urlencoded')) refuse(`请求格式错误: ${type || '无'}`);
-  return flat(req.body, '表单');
-}
-
-function queryOf(req: FastifyRequest): Fields {
-  return flat(req.query, '查询参数');
-}
-
-function flat(v: unknown, what: string): Fields {
-  if (v == null) return {};
-  if (typeof v !== 'object' || Array.isArray(v)) refuse(`${what}格式错误`);
-  const out: Fields = {};
-  for (const [k, x] of Object.entries(v as Record<string, unknown>)) {
-    if (typeof x !== 'string') refuse(`参数 ${k} 重复或格式错误`);
-    out[k] = x;
-  }
-  return out;
-}
-
-function onlyKeys(f: Fields, allowed: readonly string[]): void {
-  for (const k of Object.keys(f)) if (!allowed.includes(k)) refuse(`多余的参数 ${k}`);
-}
-
-function present(f: Fields, k: string): string {
-  const v = f[k];
-  if (v === undefined) refuse(`缺少参数 ${k}`);
-  return v;
-}
-
-function nonEmpty(f: Fields, k: string): string {
-  const v = present(f, k);
-  if (v.trim() === '') refuse(`参数 ${k} 不能为空`);
-  return v;
-}
-
-const INT_RE = /^-?\d+$/;
-const NUM_RE = /^-?\d+(\.\d+)?$/;
-
-function intOf(f: Fields, k: string): number {
-  const v = present(f, k);
-  if (!INT_RE.test(v)) refuse(`参数 ${k} 应为整数: ${v}`);
-  return Number(v);
-}
-
-function numOf(f: Fields, k: string): number {
-  const v = present(f, k);
-  if (!NUM_RE.test(v)) refuse(`参数 ${k} 应为数字: ${v}`);
-  return Number(v);
-}
-
-function boolOf(f: Fields, k: string): boolean {
-  const v = present(f, k);
-  if (v !== 'true' && v !== 'false') refuse(`参数 ${k} 应为 true 或 false: ${v}`);
-  return v === 'true';
-}
-
-function idOf(text: string, what = 'orderId'): number {
-  if (!/^\d+$/.test(text)) refuse(`${what} 格式错误: ${text}`);
-  return Number(text);
-}
-
 /** Latitude and longitude: both empty (no stored place) or both numbers in range. */
 function positionOf(f: Fields): { latitude: number; longitude: number } | null {
   const lat = present(f, 'latitude');
   const lng = present(f, 'longitude');
   if (lat === '' && lng === '') return null;
   if (lat === '' || lng === '') refuse('经纬度不完整');
-  const la = numOf(f, 'latitude');
-  const lo = numOf(f, 'longitude');
-  if (la < -90 || la > 90 || lo < -180 || lo > 180) refuse('经纬度超出范围');
-  return { latitude: la, longitude: lo };
-}
-
-function authDriver(ctx: SimContext, req: FastifyRequest): SimDriver {
-  const appKey = req.headers['appkey'];
-  if (typeof appKey !== 'string' || appKey !== devConfig().appKey) refuse('appKey 无效', CODE_BAD_PARAM);
-  const token = req.headers['x-token-driver'];
-  const d = driverByToken(ctx, typeof token === 'string' ? token : null);
-  if (!d) refuse('验证过期，请重新登陆', 401);
-  return d;
-}
-
-type Handler = (req: FastifyRequest, driver: SimDriver) => Envelope | Promise<Envelope>;
-
-function route(ctx: SimContext, h: Handler) {
-  return async (req: FastifyRequest, reply: FastifyReply): Promise<Envelope> => {
-    try {
-      return await h(req, authDriver(ctx, req));
-    } catch (e) {
-      if (e instanceof Refusal) {
-        ctx.say(`refused ${req.method} ${req.url.split('?')[0]}: ${e.message}`);
-        void reply.code(200);
-        return fail(e.code, e.message);
-      }
-      throw e;
-    }
-  };
+  const p = coordinatesOf(f, 'latitude', 'longitude');
+  return { latitude: p.lat, longitude: p.lng };
 }
 
 function orderOfDriver(ctx: SimContext, driver: SimDriver, id: number): SimOrder {
@@ -530,11 +439,10 @@ export function offerPushData(ctx: SimContext, o: SimOrder): Record<string, unkn
 function priceVo(o: SimOrder): Record<string, number> {
   const f = o.fees ?? { tollFee: 0, roadBridgeFee: 0, parkingFee: 0, otherFee: 0 };
   const extra = f.tollFee + f.roadBridgeFee + f.parkingFee + f.otherFee;
-  const money = (n: number): number => Math.round(n * 100) / 100;
   return {
     startPrice: 10,
     travelDistance: o.distance,
-    distancePrice: money(o.price - 10),
+    distancePrice: round2(o.price - 10),
     travelTime: o.duration,
     timePrice: 0,
     addDistance: 0,
@@ -542,25 +450,25 @@ function priceVo(o: SimOrder): Record<string, number> {
     waitTime: 0,
     waitFee: 0,
     otherPrice: 0,
-    totalFee: money(o.price + extra),
+    totalFee: round2(o.price + extra),
     informationFee: 1,
-    driverIncome: money(o.driverIncome + extra),
+    driverIncome: round2(o.driverIncome + extra),
     otherFee: f.otherFee,
     tollFee: f.tollFee,
     parkingFee: f.parkingFee,
     roadBridgeFee: f.roadBridgeFee,
-    realIncome: money(o.driverIncome + extra),
+    realIncome: round2(o.driverIncome + extra),
     surcharge: 1,
     driverBaseIncome: o.driverIncome,
     startMile: 3000,
     freeDriveTime: 600,
     addFee: 0,
     freeWaitTime: 300,
-    surchargeFee: money(extra),
+    surchargeFee: round2(extra),
     holidayServiceFee: 0,
     passengerTravelFee: o.price,
-    passengerPayFee: money(o.price + extra),
-    passengerPayOtherFee: money(extra),
+    passengerPayFee: round2(o.price + extra),
+    passengerPayOtherFee: round2(extra),
   };
 }
 
@@ -757,12 +665,7 @@ function placeInput(v: unknown): Partial<SimPlace> | undefined {
 
 export function registerOrders(app: FastifyInstance, ctx: SimContext): void {
   const s = (): SimOrdersState => ordersState(ctx);
-  const get = (path: string, h: Handler): void => {
-    app.get(path, route(ctx, h));
-  };
-  const post = (path: string, h: Handler): void => {
-    app.post(path, route(ctx, h));
-  };
+  const { get, post } = operations(app, ctx);
 
   // --- work state and listening settings ---
 
@@ -842,22 +745,17 @@ export function registerOrders(app: FastifyInstance, ctx: SimContext): void {
 
   // --- orders ---
 
-  app.get(
-    '/api/v1/dispatch/driver/order/list',
-    route(ctx, (req, d) => {
-      const q = queryOf(req);
-      onlyKeys(q, ['lat', 'lng', 'cityCode', 'rideType']);
-      const lat = numOf(q, 'lat');
-      const lng = numOf(q, 'lng');
-      if (lat < -90 || lat > 90 || lng < -180 || lng > 180) refuse('经纬度超出范围');
-      nonEmpty(q, 'cityCode');
-      intOf(q, 'rideType');
-      const list = [...s().orders.values()]
-        .filter((o) => o.mode === 'offer' && o.orderState === 3 && o.driverId === d.id)
-        .map((o) => dispatchJson(ctx, o));
-      return ok(list, list.length);
-    }),
-  );
+  get('/api/v1/dispatch/driver/order/list', (req, d) => {
+    const q = queryOf(req);
+    onlyKeys(q, ['lat', 'lng', 'cityCode', 'rideType']);
+    coordinatesOf(q, 'lat', 'lng');
+    nonEmpty(q, 'cityCode');
+    intOf(q, 'rideType');
+    const list = [...s().orders.values()]
+      .filter((o) => o.mode === 'offer' && o.orderState === 3 && o.driverId === d.id)
+      .map((o) => dispatchJson(ctx, o));
+    return ok(list, list.length);
+  });
 
   post(`${BASE}/order/accept`, (req, d) => {
     const { orderId, position } = stepFields(req, false);
@@ -877,13 +775,13 @@ export function registerOrders(app: FastifyInstance, ctx: SimContext): void {
   });
 
   get(`${BASE}/order/driver/executing`, (req, d) => {
-    onlyKeys(queryOf(req), []);
+    noQuery(req);
     const list = [...s().orders.values()].filter((o) => o.driverId === d.id && ACTIVE(o.orderState));
     return ok(list.map((o) => orderJson(o, d)));
   });
 
   get(`${BASE}/order/driver/detail/:id`, (req, d) => {
-    onlyKeys(queryOf(req), []);
+    noQuery(req);
     const o = orderOfDriver(ctx, d, idOf((req.params as { id: string }).id, '订单号'));
     return ok(orderJson(o, d));
   });
@@ -903,7 +801,7 @@ export function registerOrders(app: FastifyInstance, ctx: SimContext): void {
       .filter((o) => o.driverId === d.id && o.orderState !== 3 && o.created >= start && o.created <= end)
       .sort((a, b) => b.created - a.created || b.id - a.id);
     return ok(
-      all.slice((page - 1) * size, page * size).map((o) => orderJson(o, d)),
+      pageOf(all, page, size).map((o) => orderJson(o, d)),
       all.length,
     );
   });
@@ -947,7 +845,7 @@ export function registerOrders(app: FastifyInstance, ctx: SimContext): void {
   });
 
   get(`${BASE}/surcharge/upper/limit`, (req) => {
-    onlyKeys(queryOf(req), []);
+    noQuery(req);
     return ok({ ...s().surcharge });
   });
 
@@ -988,7 +886,7 @@ export function registerOrders(app: FastifyInstance, ctx: SimContext): void {
   });
 
   get(`${BASE}/order/detail/:id`, (req, d) => {
-    onlyKeys(queryOf(req), []);
+    noQuery(req);
     const o = orderOfDriver(ctx, d, idOf((req.params as { id: string }).id, '订单号'));
     return ok(settlementJson(o, d));
   });
@@ -1008,7 +906,7 @@ export function registerOrders(app: FastifyInstance, ctx: SimContext): void {
   });
 
   get(`${BASE}/cancel/config`, (req) => {
-    onlyKeys(queryOf(req), []);
+    noQuery(req);
     if (s().commandDriver !== 0) refuse('当前订单不允许司机取消', CODE_CANCEL_FORBIDDEN);
     return ok({ commandDriver: 0 });
   });
@@ -1056,7 +954,7 @@ export function registerOrders(app: FastifyInstance, ctx: SimContext): void {
   };
 
   get(`${BASE}/chat/notice/:id`, (req, d) => {
-    onlyKeys(queryOf(req), []);
+    noQuery(req);
     const o = orderOfDriver(ctx, d, idOf((req.params as { id: string }).id, '订单号'));
     const unread = chatOf(o.id).some((m) => m.chatType === 1 && m.readComplete !== 1);
     return ok({ state: unread ? 1 : 2 });
@@ -1084,7 +982,7 @@ export function registerOrders(app: FastifyInstance, ctx: SimContext): void {
   });
 
   get(`${BASE}/chat/text/:id`, (req, d) => {
-    onlyKeys(queryOf(req), []);
+    noQuery(req);
     const o = orderOfDriver(ctx, d, idOf((req.params as { id: string }).id, '订单号'));
     return ok(chatOf(o.id).map((m) => ({ ...m })));
   });
@@ -1108,13 +1006,13 @@ export function registerOrders(app: FastifyInstance, ctx: SimContext): void {
   // --- polling, recording and route report ---
 
   get(`${BASE}/order/dispatched`, (req, d) => {
-    onlyKeys(queryOf(req), []);
+    noQuery(req);
     const n = driverWork(ctx, d.id).notice;
     return ok(n ? { ...n } : { orderId: 0, orderStatus: 0 });
   });
 
   get(`${BASE}/order/progress`, (req, d) => {
-    onlyKeys(queryOf(req), []);
+    noQuery(req);
     const o = [...s().orders.values()].find((x) => x.driverId === d.id && ACTIVE(x.orderState));
     return ok(o ? { driverIncome: o.driveCurrentIncome } : null);
   });
@@ -1131,62 +1029,59 @@ export function registerOrders(app: FastifyInstance, ctx: SimContext): void {
     return ok(rec.id);
   });
 
-  app.post(
-    '/api/v1/location/driver/order/estimate/route',
-    route(ctx, (req, d) => {
-      const f = formOf(req);
-      onlyKeys(f, ['orderId', 'route', 'type', 'time', 'distance', 'locus', 'location']);
-      const orderId = idOf(present(f, 'orderId'));
-      orderOfDriver(ctx, d, orderId);
-      const type = intOf(f, 'type');
-      if (!ROUTE_TYPES.has(type)) refuse(`参数 type 不是路线类型: ${type}`);
-      const time = intOf(f, 'time');
-      if (Math.abs(time - nowSec()) > 86400) refuse(`参数 time 应为当前的秒数: ${time}`);
-      const distance = numOf(f, 'distance');
-      const routeText = present(f, 'route');
-      let points: unknown[] = [];
-      if (routeText !== '') {
-        try {
-          const v = JSON.parse(routeText) as unknown;
-          if (!Array.isArray(v)) throw new Error('not a list');
-          for (const p of v) {
-            const q = p as Record<string, unknown>;
-            if (typeof q?.latitude !== 'number' || typeof q?.longitude !== 'number')
-              throw new Error('bad point');
-          }
-          points = v;
-        } catch {
-          refuse('参数 route 应为坐标点列表的 JSON');
+  post('/api/v1/location/driver/order/estimate/route', (req, d) => {
+    const f = formOf(req);
+    onlyKeys(f, ['orderId', 'route', 'type', 'time', 'distance', 'locus', 'location']);
+    const orderId = idOf(present(f, 'orderId'));
+    orderOfDriver(ctx, d, orderId);
+    const type = intOf(f, 'type');
+    if (!ROUTE_TYPES.has(type)) refuse(`参数 type 不是路线类型: ${type}`);
+    const time = intOf(f, 'time');
+    if (Math.abs(time - nowSec()) > 86400) refuse(`参数 time 应为当前的秒数: ${time}`);
+    const distance = numOf(f, 'distance');
+    const routeText = present(f, 'route');
+    let points: unknown[] = [];
+    if (routeText !== '') {
+      try {
+        const v = JSON.parse(routeText) as unknown;
+        if (!Array.isArray(v)) throw new Error('not a list');
+        for (const p of v) {
+          const q = p as Record<string, unknown>;
+          if (typeof q?.latitude !== 'number' || typeof q?.longitude !== 'number')
+            throw new Error('bad point');
         }
+        points = v;
+      } catch {
+        refuse('参数 route 应为坐标点列表的 JSON');
       }
-      const locus = nonEmpty(f, 'locus');
-      if (!locus.startsWith('estimate-route/')) refuse(`参数 locus 应为路线文件的对象键: ${locus}`);
-      const locText = present(f, 'location');
-      let location: Record<string, unknown> | null = null;
-      if (locText !== '') {
-        try {
-          const v = JSON.parse(locText) as unknown;
-          if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error('not an object');
-          location = v as Record<string, unknown>;
-        } catch {
-          refuse('参数 location 应为位置上报的 JSON');
-        }
-        const keys = Object.keys(location);
-        if (keys.join(',') !== REPORT_KEYS.join(',')) refuse('参数 location 的字段不完整或顺序不对');
+    }
+    const locus = nonEmpty(f, 'locus');
+    if (!locus.startsWith('estimate-route/')) refuse(`参数 locus 应为路线文件的对象键: ${locus}`);
+    const locText = present(f, 'location');
+    let location: Record<string, unknown> | null = null;
+    if (locText !== '') {
+      try {
+        const v = JSON.parse(locText) as unknown;
+        if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error('not an object');
+        location = v as Record<string, unknown>;
+      } catch {
+        refuse('参数 location 应为位置上报的 JSON');
       }
-      s().routeReports.push({
-        driverId: d.id,
-        orderId: String(orderId),
-        route: points,
-        type,
-        time,
-        distance,
-        locus,
-        location,
-      });
-      return ok(null);
-    }),
-  );
+      const keys = Object.keys(location);
+      if (keys.join(',') !== REPORT_KEYS.join(',')) refuse('参数 location 的字段不完整或顺序不对');
+    }
+    s().routeReports.push({
+      driverId: d.id,
+      orderId: String(orderId),
+      route: points,
+      type,
+      time,
+      distance,
+      locus,
+      location,
+    });
+    return ok(null);
+  });
 
   // --- control ---
 
@@ -1197,8 +1092,8 @@ export function registerOrders(app: FastifyInstance, ctx: SimContext): void {
   app.get('/__sim/orders/recordings', async () => s().recordings);
 
   app.get('/__sim/orders/work/:driverId', async (req, reply) => {
-    const id = Number((req.params as { driverId: string }).driverId);
-    if (!drivers(ctx).some((d) => d.id === id)) return reply.code(404).send({ error: 'unknown driver' });
+    const id = pathDriverId(ctx, req);
+    if (id == null) return reply.code(404).send({ error: 'unknown driver' });
     return driverWork(ctx, id);
   });
 

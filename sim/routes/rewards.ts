@@ -5,17 +5,21 @@ import {
   CODE_NOT_FOUND,
   CODE_STATE,
   controlDriver,
+  DRIVER_API as BASE,
   formOf,
+  idOf,
   intOf,
   isRecord,
+  noQuery,
   nowSec,
   onlyKeys,
+  operations,
   pageOf,
   present,
   queryOf,
   refuse,
-  route,
-} from './account_common';
+  round2,
+} from '../route_support';
 
 // Reward activities, driver invitations and the commission-free rights cards of the
 // simulated platform, with the WeChat Pay order that buying a card opens.
@@ -270,14 +274,11 @@ function invitationOf(s: SimRewardsState, driverId: number): SimInvitation {
   return x;
 }
 
-const cardIdOf = (text: string): number => {
-  if (!/^\d+$/.test(text)) refuse(`参数 id 格式错误: ${text}`);
-  return Number(text);
-};
+const cardIdOf = (text: string): number => idOf(text, '参数 id');
 
 export function registerRewards(app: FastifyInstance, ctx: SimContext): void {
   const s = (): SimRewardsState => rewardsState(ctx);
-  const BASE = '/api/v1/resources/driver';
+  const op = operations(app, ctx);
   const cardOf = (id: number): SimRecord => {
     const c = s().cards.find((x) => x.id === id);
     if (!c) refuse('权益卡不存在', CODE_NOT_FOUND);
@@ -290,143 +291,112 @@ export function registerRewards(app: FastifyInstance, ctx: SimContext): void {
     return {
       ...c,
       orderNum: orders.length,
-      orderAmount: Math.round(orders.reduce((m, o) => m + Number(o.driverIncome ?? 0), 0) * 100) / 100,
+      orderAmount: round2(orders.reduce((m, o) => m + Number(o.driverIncome ?? 0), 0)),
     };
   };
 
-  app.get(
-    `${BASE}/rewords/list`,
-    route(ctx, (req) => {
-      const f = queryOf(req);
-      onlyKeys(f, ['status', 'groupId']);
-      const status = present(f, 'status');
-      const groupId = f.groupId === undefined || f.groupId === '' ? null : intOf(f, 'groupId');
-      return ok(
-        s().activities.filter(
-          (a) =>
-            String(a.status) === status && (groupId == null || a.groupId == null || a.groupId === groupId),
-        ),
-      );
-    }),
-  );
+  op.get(`${BASE}/rewords/list`, (req) => {
+    const f = queryOf(req);
+    onlyKeys(f, ['status', 'groupId']);
+    const status = present(f, 'status');
+    const groupId = f.groupId === undefined || f.groupId === '' ? null : intOf(f, 'groupId');
+    return ok(
+      s().activities.filter(
+        (a) => String(a.status) === status && (groupId == null || a.groupId == null || a.groupId === groupId),
+      ),
+    );
+  });
 
-  app.get(
-    `${BASE}/invitation/count`,
-    route(ctx, (req, d) => {
-      onlyKeys(queryOf(req), []);
-      return ok(invitationOf(s(), d.id).count);
-    }),
-  );
+  op.get(`${BASE}/invitation/count`, (req, d) => {
+    noQuery(req);
+    return ok(invitationOf(s(), d.id).count);
+  });
 
-  app.get(
-    `${BASE}/invitation/running/detail`,
-    route(ctx, (req, d) => {
-      onlyKeys(queryOf(req), []);
-      return ok(invitationOf(s(), d.id).running);
-    }),
-  );
+  op.get(`${BASE}/invitation/running/detail`, (req, d) => {
+    noQuery(req);
+    return ok(invitationOf(s(), d.id).running);
+  });
 
-  app.get(
-    `${BASE}/invitation/record`,
-    route(ctx, (req, d) => {
-      const f = queryOf(req);
-      onlyKeys(f, ['status', 'page', 'size']);
-      const status = intOf(f, 'status');
-      const rows = invitationOf(s(), d.id)
-        .records.filter((r) => r.status === status)
-        .sort((a, b) => Number(b.created) - Number(a.created));
-      return ok(pageOf(rows, intOf(f, 'page'), intOf(f, 'size')), rows.length);
-    }),
-  );
+  op.get(`${BASE}/invitation/record`, (req, d) => {
+    const f = queryOf(req);
+    onlyKeys(f, ['status', 'page', 'size']);
+    const status = intOf(f, 'status');
+    const rows = invitationOf(s(), d.id)
+      .records.filter((r) => r.status === status)
+      .sort((a, b) => Number(b.created) - Number(a.created));
+    return ok(pageOf(rows, intOf(f, 'page'), intOf(f, 'size')), rows.length);
+  });
 
-  app.get(
-    `${BASE}/commission/free/card`,
-    route(ctx, (req) => {
-      const f = queryOf(req);
-      onlyKeys(f, ['status']);
-      const status = present(f, 'status');
-      return ok(s().cards.filter((c) => String(c.status) === status));
-    }),
-  );
+  op.get(`${BASE}/commission/free/card`, (req) => {
+    const f = queryOf(req);
+    onlyKeys(f, ['status']);
+    const status = present(f, 'status');
+    return ok(s().cards.filter((c) => String(c.status) === status));
+  });
 
-  app.get(
-    `${BASE}/commission/free/card/purchase/record`,
-    route(ctx, (req, d) => {
-      onlyKeys(queryOf(req), []);
-      const ids = [...new Set(bought(d.id).map((o) => o.cardId))];
-      return ok(ids.map((id) => cardWithTotals(cardOf(id), d.id)));
-    }),
-  );
+  op.get(`${BASE}/commission/free/card/purchase/record`, (req, d) => {
+    noQuery(req);
+    const ids = [...new Set(bought(d.id).map((o) => o.cardId))];
+    return ok(ids.map((id) => cardWithTotals(cardOf(id), d.id)));
+  });
 
-  app.get(
-    `${BASE}/commission/free/card/order/record`,
-    route(ctx, (req, d) => {
-      const f = queryOf(req);
-      onlyKeys(f, ['id']);
-      const id = cardIdOf(present(f, 'id'));
-      if (!bought(d.id).some((o) => o.cardId === id)) refuse('未购买该权益卡', CODE_STATE);
-      return ok(
-        (s().cardOrders.get(id) ?? []).filter((o) => o.driverId === d.id).map(({ driverId: _d, ...o }) => o),
-      );
-    }),
-  );
+  op.get(`${BASE}/commission/free/card/order/record`, (req, d) => {
+    const f = queryOf(req);
+    onlyKeys(f, ['id']);
+    const id = cardIdOf(present(f, 'id'));
+    if (!bought(d.id).some((o) => o.cardId === id)) refuse('未购买该权益卡', CODE_STATE);
+    return ok(
+      (s().cardOrders.get(id) ?? []).filter((o) => o.driverId === d.id).map(({ driverId: _d, ...o }) => o),
+    );
+  });
 
-  app.get(
-    `${BASE}/commission/free/card/:id`,
-    route(ctx, (req, d) => {
-      onlyKeys(queryOf(req), []);
-      const id = cardIdOf((req.params as { id: string }).id);
-      return ok(cardWithTotals(cardOf(id), d.id));
-    }),
-  );
+  op.get(`${BASE}/commission/free/card/:id`, (req, d) => {
+    noQuery(req);
+    const id = cardIdOf((req.params as { id: string }).id);
+    return ok(cardWithTotals(cardOf(id), d.id));
+  });
 
-  app.post(
-    `${BASE}/wx/pay`,
-    route(ctx, (req, d) => {
-      const f = formOf(req);
-      onlyKeys(f, ['id', 'type']);
-      if (present(f, 'type') !== '1') refuse(`参数 type 应为 1: ${f.type}`);
-      const card = cardOf(cardIdOf(present(f, 'id')));
-      if (card.status !== 2) refuse('该权益卡不在售卖期', CODE_STATE);
-      if (s().payOrders.some((o) => o.driverId === d.id && o.cardId === card.id && !o.paid))
-        refuse('您有未支付的订单，请稍后再试', CODE_STATE);
-      const n = s().nextPay++;
-      const order: SimCardOrder = {
-        prepayId: `wx-prepay-${n}`,
-        driverId: d.id,
-        cardId: card.id as number,
-        paid: false,
-        at: nowSec(),
-      };
-      s().payOrders.push(order);
-      ctx.say(`WeChat Pay order ${order.prepayId} for card ${String(card.id)}`);
-      return ok({
-        wx_app_id: 'wx-dev-appid',
-        wx_mch_id: '1900000109',
-        wx_pre_id: order.prepayId,
-        wx_app_pkg: 'Sign=WXPay',
-        wx_app_nonce: `nonce${n}`,
-        wx_app_ts: String(order.at),
-        wx_app_sign: `sim-sign-${n}`,
-      });
-    }),
-  );
+  op.post(`${BASE}/wx/pay`, (req, d) => {
+    const f = formOf(req);
+    onlyKeys(f, ['id', 'type']);
+    if (present(f, 'type') !== '1') refuse(`参数 type 应为 1: ${f.type}`);
+    const card = cardOf(cardIdOf(present(f, 'id')));
+    if (card.status !== 2) refuse('该权益卡不在售卖期', CODE_STATE);
+    if (s().payOrders.some((o) => o.driverId === d.id && o.cardId === card.id && !o.paid))
+      refuse('您有未支付的订单，请稍后再试', CODE_STATE);
+    const n = s().nextPay++;
+    const order: SimCardOrder = {
+      prepayId: `wx-prepay-${n}`,
+      driverId: d.id,
+      cardId: card.id as number,
+      paid: false,
+      at: nowSec(),
+    };
+    s().payOrders.push(order);
+    ctx.say(`WeChat Pay order ${order.prepayId} for card ${String(card.id)}`);
+    return ok({
+      wx_app_id: 'wx-dev-appid',
+      wx_mch_id: '1900000109',
+      wx_pre_id: order.prepayId,
+      wx_app_pkg: 'Sign=WXPay',
+      wx_app_nonce: `nonce${n}`,
+      wx_app_ts: String(order.at),
+      wx_app_sign: `sim-sign-${n}`,
+    });
+  });
 
-  app.post(
-    `${BASE}/clear/unpaid`,
-    route(ctx, (req, d) => {
-      const f = formOf(req);
-      onlyKeys(f, ['id', 'type']);
-      if (present(f, 'type') !== '1') refuse(`参数 type 应为 1: ${f.type}`);
-      const idText = present(f, 'id');
-      if (idText === '') return ok(null);
-      const id = cardIdOf(idText);
-      const before = s().payOrders.length;
-      s().payOrders = s().payOrders.filter((o) => !(o.driverId === d.id && o.cardId === id && !o.paid));
-      if (s().payOrders.length !== before) ctx.say(`unpaid order of card ${id} dropped`);
-      return ok(null);
-    }),
-  );
+  op.post(`${BASE}/clear/unpaid`, (req, d) => {
+    const f = formOf(req);
+    onlyKeys(f, ['id', 'type']);
+    if (present(f, 'type') !== '1') refuse(`参数 type 应为 1: ${f.type}`);
+    const idText = present(f, 'id');
+    if (idText === '') return ok(null);
+    const id = cardIdOf(idText);
+    const before = s().payOrders.length;
+    s().payOrders = s().payOrders.filter((o) => !(o.driverId === d.id && o.cardId === id && !o.paid));
+    if (s().payOrders.length !== before) ctx.say(`unpaid order of card ${id} dropped`);
+    return ok(null);
+  });
 
   // --- control ---
 

@@ -2,15 +2,14 @@
 // verification and the trip-recording upload. Each keeps what it received so that tests and
 // the control panel can show it ("/__sim/side/…").
 import { createHash, randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SimContext } from '../context';
+import { devConfig } from '../dev_config';
 import { fail, ok } from '../envelope';
-import { authed } from './login';
+import { authed, DRIVER_API, queryFields, readMultipart } from '../route_support';
 
-const QNY_TOKEN_PATH = '/api/v1/resources/driver/qny/token';
-const RECORD_PATH = '/api/v1/resources/driver/sound/record/upload';
+const QNY_TOKEN_PATH = `${DRIVER_API}/qny/token`;
+const RECORD_PATH = `${DRIVER_API}/sound/record/upload`;
 const MAX_KEPT = 200;
 
 export interface BrokerMessage {
@@ -80,10 +79,8 @@ function keep<T>(list: T[], item: T): void {
 }
 
 function brokerCredentials(): { user: string; password: string } {
-  const raw = JSON.parse(
-    readFileSync(resolve(import.meta.dirname, '../../config/config.dev.json'), 'utf8'),
-  ) as Record<string, string>;
-  return { user: raw.brokerUser ?? '', password: raw.brokerPassword ?? '' };
+  const cfg = devConfig();
+  return { user: cfg.brokerUser ?? '', password: cfg.brokerPassword ?? '' };
 }
 
 function basicOk(header: string | undefined, expected: { user: string; password: string }): boolean {
@@ -98,27 +95,6 @@ function rawText(body: unknown): string | null {
   if (Buffer.isBuffer(body)) return body.toString('utf8');
   if (body != null && typeof body === 'object') return JSON.stringify(body);
   return null;
-}
-
-async function readMultipart(req: FastifyRequest): Promise<{
-  fields: Record<string, string>;
-  files: { field: string; filename: string; contentType: string; bytes: Buffer }[];
-}> {
-  const fields: Record<string, string> = {};
-  const files: { field: string; filename: string; contentType: string; bytes: Buffer }[] = [];
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      files.push({
-        field: part.fieldname,
-        filename: part.filename,
-        contentType: part.mimetype,
-        bytes: await part.toBuffer(),
-      });
-    } else {
-      fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
-    }
-  }
-  return { fields, files };
 }
 
 function multipartOnly(req: FastifyRequest, reply: FastifyReply): boolean {
@@ -211,7 +187,7 @@ export function registerSide(app: FastifyInstance, ctx: SimContext): void {
 
   // --- face verification ---
   app.post('/face/rest/2.0/face/v4/faceverify', async (req) => {
-    const q = req.query as Record<string, unknown>;
+    const q = queryFields(req);
     const accessToken = typeof q['access_token'] === 'string' ? q['access_token'] : '';
     const body = (typeof req.body === 'object' && req.body != null ? req.body : {}) as Record<
       string,
@@ -278,7 +254,7 @@ export function registerSide(app: FastifyInstance, ctx: SimContext): void {
   });
 
   app.get('/__sim/side/object', async (req, reply) => {
-    const key = (req.query as Record<string, unknown>)['key'];
+    const key = queryFields(req)['key'];
     const o = state().objects.find((x) => x.key === key);
     if (!o) return reply.code(404).send({ error: 'no such object' });
     return reply.type(o.contentType || 'application/octet-stream').send(o.bytes);

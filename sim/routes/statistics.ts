@@ -3,18 +3,21 @@ import type { SimContext } from '../context';
 import { ok } from '../envelope';
 import {
   controlDriver,
+  coordinatesOf,
+  DRIVER_API,
+  type Fields,
   intOf,
   isRecord,
+  noQuery,
   nowSec,
   numOf,
   onlyKeys,
+  operations,
   pageOf,
   present,
   queryOf,
   refuse,
-  route,
-  type Fields,
-} from './account_common';
+} from '../route_support';
 
 // Today's figures, the heat map and the system messages of the simulated platform.
 
@@ -104,11 +107,9 @@ export function statisticsState(ctx: SimContext): SimStatisticsState {
 const CELL_HALF = 0.002;
 
 function position(f: Fields): { lat: number; lng: number } {
-  const lat = numOf(f, 'lat');
-  const lng = numOf(f, 'lng');
-  if (lat < -90 || lat > 90 || lng < -180 || lng > 180) refuse('经纬度超出范围');
+  const p = coordinatesOf(f, 'lat', 'lng');
   present(f, 'cityCode');
-  return { lat, lng };
+  return p;
 }
 
 function todayOf(s: SimStatisticsState, driverId: number): SimToday {
@@ -123,98 +124,78 @@ function todayOf(s: SimStatisticsState, driverId: number): SimToday {
 export function registerStatistics(app: FastifyInstance, ctx: SimContext): void {
   const s = (): SimStatisticsState => statisticsState(ctx);
   const STAT = '/api/v1/statistics/driver';
+  const op = operations(app, ctx);
 
-  app.get(
-    `${STAT}/profit/today`,
-    route(ctx, (req, d) => {
-      onlyKeys(queryOf(req), []);
-      const t = todayOf(s(), d.id);
-      return ok({
-        orderTotalAmount: t.orderTotalAmount,
-        finishCount: t.finishCount,
-        onlineDuration: t.onlineDuration,
-        orderProfit: t.orderProfit,
-      });
-    }),
-  );
+  op.get(`${STAT}/profit/today`, (req, d) => {
+    noQuery(req);
+    const t = todayOf(s(), d.id);
+    return ok({
+      orderTotalAmount: t.orderTotalAmount,
+      finishCount: t.finishCount,
+      onlineDuration: t.onlineDuration,
+      orderProfit: t.orderProfit,
+    });
+  });
 
-  app.get(
-    `${STAT}/onlineDuration/today`,
-    route(ctx, (req, d) => {
-      onlyKeys(queryOf(req), []);
-      return ok({ duration: todayOf(s(), d.id).duration });
-    }),
-  );
+  op.get(`${STAT}/onlineDuration/today`, (req, d) => {
+    noQuery(req);
+    return ok({ duration: todayOf(s(), d.id).duration });
+  });
 
-  app.get(
-    `${STAT}/heatMap`,
-    route(ctx, (req) => {
-      const f = queryOf(req);
-      onlyKeys(f, ['distance', 'lat', 'lng', 'cityCode']);
-      const distance = numOf(f, 'distance');
-      if (distance <= 0) refuse('参数 distance 应大于 0');
-      const { lat, lng } = position(f);
-      return ok(
-        s().cells.map((c) => {
-          const cy = lat + c.dLat;
-          const cx = lng + c.dLng;
-          return {
-            polygon: [
-              { lat: cy - CELL_HALF, lng: cx - CELL_HALF },
-              { lat: cy - CELL_HALF, lng: cx + CELL_HALF },
-              { lat: cy + CELL_HALF, lng: cx + CELL_HALF },
-              { lat: cy + CELL_HALF, lng: cx - CELL_HALF },
-            ],
-            count: c.count,
-            cellAddress: c.cellAddress,
-          };
-        }),
-      );
-    }),
-  );
+  op.get(`${STAT}/heatMap`, (req) => {
+    const f = queryOf(req);
+    onlyKeys(f, ['distance', 'lat', 'lng', 'cityCode']);
+    const distance = numOf(f, 'distance');
+    if (distance <= 0) refuse('参数 distance 应大于 0');
+    const { lat, lng } = position(f);
+    return ok(
+      s().cells.map((c) => {
+        const cy = lat + c.dLat;
+        const cx = lng + c.dLng;
+        return {
+          polygon: [
+            { lat: cy - CELL_HALF, lng: cx - CELL_HALF },
+            { lat: cy - CELL_HALF, lng: cx + CELL_HALF },
+            { lat: cy + CELL_HALF, lng: cx + CELL_HALF },
+            { lat: cy + CELL_HALF, lng: cx - CELL_HALF },
+          ],
+          count: c.count,
+          cellAddress: c.cellAddress,
+        };
+      }),
+    );
+  });
 
-  app.get(
-    `${STAT}/vehicle/heatMap`,
-    route(ctx, (req) => {
-      const f = queryOf(req);
-      onlyKeys(f, ['lat', 'lng', 'cityCode']);
-      position(f);
-      return ok(s().carCount);
-    }),
-  );
+  op.get(`${STAT}/vehicle/heatMap`, (req) => {
+    const f = queryOf(req);
+    onlyKeys(f, ['lat', 'lng', 'cityCode']);
+    position(f);
+    return ok(s().carCount);
+  });
 
-  app.get(
-    `${STAT}/cell`,
-    route(ctx, (req) => {
-      const f = queryOf(req);
-      onlyKeys(f, ['lat', 'lng', 'cityCode']);
-      position(f);
-      return ok(s().idleText);
-    }),
-  );
+  op.get(`${STAT}/cell`, (req) => {
+    const f = queryOf(req);
+    onlyKeys(f, ['lat', 'lng', 'cityCode']);
+    position(f);
+    return ok(s().idleText);
+  });
 
   // --- system messages ---
 
-  app.get(
-    '/api/v1/resources/driver/application/message',
-    route(ctx, (req, d) => {
-      const f = queryOf(req);
-      onlyKeys(f, ['page', 'size']);
-      const page = intOf(f, 'page');
-      const size = intOf(f, 'size');
-      const all = [...(s().messages.get(d.id) ?? [])].sort((a, b) => b.created - a.created);
-      if (page === 1) s().unread.set(d.id, false);
-      return ok(pageOf(all, page, size), all.length);
-    }),
-  );
+  op.get(`${DRIVER_API}/application/message`, (req, d) => {
+    const f = queryOf(req);
+    onlyKeys(f, ['page', 'size']);
+    const page = intOf(f, 'page');
+    const size = intOf(f, 'size');
+    const all = [...(s().messages.get(d.id) ?? [])].sort((a, b) => b.created - a.created);
+    if (page === 1) s().unread.set(d.id, false);
+    return ok(pageOf(all, page, size), all.length);
+  });
 
-  app.get(
-    '/api/v1/resources/driver/message/red/dot',
-    route(ctx, (req, d) => {
-      onlyKeys(queryOf(req), []);
-      return ok({ hasSystemMessage: s().unread.get(d.id) === true ? 1 : 0 });
-    }),
-  );
+  op.get(`${DRIVER_API}/message/red/dot`, (req, d) => {
+    noQuery(req);
+    return ok({ hasSystemMessage: s().unread.get(d.id) === true ? 1 : 0 });
+  });
 
   // --- control ---
 

@@ -1,13 +1,22 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { SimContext } from '../context';
-import { fail, ok } from '../envelope';
-import { devConfig } from '../server';
-import { CODE_BAD_PARAM, formOf, isRecord, queryOf, Refusal, refuse, type Fields } from './account_common';
+import { devConfig } from '../dev_config';
+import { ok } from '../envelope';
+import {
+  CODE_BAD_PARAM,
+  DRIVER_API,
+  formOf,
+  guarded,
+  isRecord,
+  queryOf,
+  refuse,
+  type Fields,
+} from '../route_support';
 
 // The newest app version of the tenant, as the version check reads it; the control API
 // changes it so tests can publish an older, equal, newer or forced version.
 
-const PATH = '/api/v1/resources/driver/app/new/version';
+const PATH = `${DRIVER_API}/app/new/version`;
 
 type FieldType = 'int' | 'text' | 'any';
 
@@ -63,18 +72,10 @@ function checkAppKey(f: Fields): void {
 }
 
 function answer(ctx: SimContext, read: (req: FastifyRequest) => Fields) {
-  return async (req: FastifyRequest, reply: FastifyReply) => {
-    try {
-      checkAppKey(read(req));
-    } catch (e) {
-      if (e instanceof Refusal) {
-        ctx.say(`refused ${req.method} ${PATH}: ${e.message}`);
-        return reply.code(200).send(fail(e.code, e.message));
-      }
-      throw e;
-    }
+  return guarded(ctx, (req) => {
+    checkAppKey(read(req));
     return ok(versionState(ctx).record);
-  };
+  });
 }
 
 /** Applies a control change: each named key replaced (null clears it), or the whole record. */
@@ -100,20 +101,8 @@ function change(state: SimVersionState, body: unknown): string | null {
 }
 
 export function registerVersion(app: FastifyInstance, ctx: SimContext): void {
-  const handlers: Record<string, ReturnType<typeof answer>> = {
-    POST: answer(ctx, formOf),
-    GET: answer(ctx, queryOf),
-  };
-  for (const [method, handler] of Object.entries(handlers))
-    if (!app.hasRoute({ method, url: PATH })) app.route({ method, url: PATH, handler });
-  // another module may serve this path with a fixed record: the published one answers first
-  app.addHook('preHandler', async (req, reply) => {
-    const handler = handlers[req.method];
-    if (req.routeOptions.url !== PATH || handler == null || reply.sent) return;
-    const out = await handler(req, reply);
-    if (!reply.sent) await reply.send(out);
-    return reply;
-  });
+  app.post(PATH, answer(ctx, formOf));
+  app.get(PATH, answer(ctx, queryOf));
 
   app.get('/__sim/version', async () => versionState(ctx).record);
   app.post('/__sim/version', async (req, reply) => {

@@ -1,24 +1,28 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SimContext } from '../context';
+import { devConfig } from '../dev_config';
 import { ok } from '../envelope';
-import { drivers } from '../seed';
-import { devConfig } from '../server';
 import {
   CODE_STATE,
   controlDriver,
+  DRIVER_API as BASE,
   formOf,
   intOf,
   isRecord,
   nonEmpty,
+  noQuery,
   nowSec,
   numOf,
   onlyKeys,
+  operations,
   pageOf,
+  pathDriverId,
   present,
+  queryFields,
   queryOf,
   refuse,
-  route,
-} from './account_common';
+  round2,
+} from '../route_support';
 
 // The driver's wallet on the simulated platform: account, statement, withdrawal to Alipay,
 // the bound accounts, and the WeChat open platform's OAuth answers under "/wechat".
@@ -200,8 +204,6 @@ export function walletOf(ctx: SimContext, driverId: number): SimWallet {
   return w;
 }
 
-const round2 = (n: number): number => Math.round(n * 100) / 100;
-
 /** Inside one of the windows at this local moment ("1" Monday … "7" Sunday, ends included). */
 function insideWindow(list: readonly SimWindow[], at: Date): boolean {
   const day = String(((at.getDay() + 6) % 7) + 1);
@@ -211,204 +213,171 @@ function insideWindow(list: readonly SimWindow[], at: Date): boolean {
 
 export function registerWallet(app: FastifyInstance, ctx: SimContext): void {
   const s = (): SimWalletState => walletState(ctx);
-  const BASE = '/api/v1/resources/driver';
+  const op = operations(app, ctx);
 
-  app.get(
-    `${BASE}/account`,
-    route(ctx, (req, d) => {
-      onlyKeys(queryOf(req), []);
-      const a = walletOf(ctx, d.id).account;
-      return ok({
+  op.get(`${BASE}/account`, (req, d) => {
+    noQuery(req);
+    const a = walletOf(ctx, d.id).account;
+    return ok({
+      groupId: 1,
+      version: 1,
+      id: 20000 + d.id,
+      companyId: 1,
+      created: 1700000000,
+      driverId: d.id,
+      driverName: d.name,
+      driverPhone: d.phone,
+      ...a,
+      memo: null,
+      type: 'driver',
+      operating: null,
+    });
+  });
+
+  op.get(`${BASE}/flowing`, (req, d) => {
+    const f = queryOf(req);
+    onlyKeys(f, ['page', 'size', 'startTime', 'endTime', 'amountType']);
+    const page = intOf(f, 'page');
+    const size = intOf(f, 'size');
+    const start = intOf(f, 'startTime');
+    const end = intOf(f, 'endTime');
+    if (end <= start) refuse('参数 endTime 应晚于 startTime');
+    const type = f.amountType;
+    if (type !== undefined && type !== 'income' && type !== 'expend') refuse(`参数 amountType 无效: ${type}`);
+    const rows = walletOf(ctx, d.id)
+      .flows.filter((x) => x.time >= start && x.time < end && (type === undefined || x.type === type))
+      .sort((a, b) => b.time - a.time);
+    return ok(
+      pageOf(rows, page, size).map((x) => ({
         groupId: 1,
-        version: 1,
-        id: 20000 + d.id,
+        settlementId: null,
+        id: x.id,
         companyId: 1,
-        created: 1700000000,
         driverId: d.id,
         driverName: d.name,
-        driverPhone: d.phone,
-        ...a,
-        memo: null,
-        type: 'driver',
-        operating: null,
-      });
-    }),
-  );
+        type: x.type,
+        cost: x.cost,
+        balance: null,
+        operator: null,
+        time: x.time,
+        serial: `SN${x.id}`,
+        details: null,
+        typeName: x.typeName,
+        symbol: x.symbol,
+        display: x.display,
+        transactionRemark: x.transactionRemark,
+      })),
+      rows.length,
+    );
+  });
 
-  app.get(
-    `${BASE}/flowing`,
-    route(ctx, (req, d) => {
-      const f = queryOf(req);
-      onlyKeys(f, ['page', 'size', 'startTime', 'endTime', 'amountType']);
-      const page = intOf(f, 'page');
-      const size = intOf(f, 'size');
-      const start = intOf(f, 'startTime');
-      const end = intOf(f, 'endTime');
-      if (end <= start) refuse('参数 endTime 应晚于 startTime');
-      const type = f.amountType;
-      if (type !== undefined && type !== 'income' && type !== 'expend')
-        refuse(`参数 amountType 无效: ${type}`);
-      const rows = walletOf(ctx, d.id)
-        .flows.filter((x) => x.time >= start && x.time < end && (type === undefined || x.type === type))
-        .sort((a, b) => b.time - a.time);
-      return ok(
-        pageOf(rows, page, size).map((x) => ({
-          groupId: 1,
-          settlementId: null,
-          id: x.id,
-          companyId: 1,
-          driverId: d.id,
-          driverName: d.name,
-          type: x.type,
-          cost: x.cost,
-          balance: null,
-          operator: null,
-          time: x.time,
-          serial: `SN${x.id}`,
-          details: null,
-          typeName: x.typeName,
-          symbol: x.symbol,
-          display: x.display,
-          transactionRemark: x.transactionRemark,
-        })),
-        rows.length,
-      );
-    }),
-  );
+  op.get(`${BASE}/flowing/date/range`, (req, d) => {
+    noQuery(req);
+    const flows = walletOf(ctx, d.id).flows;
+    const now = nowSec();
+    const first = flows.reduce((m, x) => Math.min(m, x.time), now);
+    return ok({ startTime: first, endTime: now });
+  });
 
-  app.get(
-    `${BASE}/flowing/date/range`,
-    route(ctx, (req, d) => {
-      onlyKeys(queryOf(req), []);
-      const flows = walletOf(ctx, d.id).flows;
-      const now = nowSec();
-      const first = flows.reduce((m, x) => Math.min(m, x.time), now);
-      return ok({ startTime: first, endTime: now });
-    }),
-  );
+  op.get(`${BASE}/withdrawal/config`, (req) => {
+    noQuery(req);
+    return ok(s().config);
+  });
 
-  app.get(
-    `${BASE}/withdrawal/config`,
-    route(ctx, (req) => {
-      onlyKeys(queryOf(req), []);
-      return ok(s().config);
-    }),
-  );
+  op.get(`${BASE}/withdrawal/rule`, (req, d) => {
+    noQuery(req);
+    const a = walletOf(ctx, d.id).allowance;
+    const c = s().config;
+    return ok({ ...a, quotaMin: c.quotaMin, quotaMax: c.quotaMax });
+  });
 
-  app.get(
-    `${BASE}/withdrawal/rule`,
-    route(ctx, (req, d) => {
-      onlyKeys(queryOf(req), []);
-      const a = walletOf(ctx, d.id).allowance;
-      const c = s().config;
-      return ok({ ...a, quotaMin: c.quotaMin, quotaMax: c.quotaMax });
-    }),
-  );
+  op.post(`${BASE}/withdrawal`, (req, d) => {
+    const f = formOf(req);
+    onlyKeys(f, ['money', 'walletType']);
+    const money = numOf(f, 'money');
+    if (present(f, 'walletType') !== 'aliPay') refuse(`参数 walletType 应为 aliPay: ${f.walletType}`);
+    const w = walletOf(ctx, d.id);
+    const c = s().config;
+    if (!w.alipay) refuse('请先绑定支付宝', CODE_STATE);
+    if (money <= 0) refuse('提现金额应大于 0');
+    if (money > w.account.canBankBalance) refuse('提现金额超过可提现余额', CODE_STATE);
+    if (money < c.quotaMin || money > c.quotaMax)
+      refuse(`单笔限额 ${c.quotaMin}-${c.quotaMax} 元`, CODE_STATE);
+    if (w.allowance.canWithdrawalCount != null && w.allowance.canWithdrawalCount <= 0)
+      refuse('已超过今日提现次数，请下个窗口期再试', CODE_STATE);
+    if (w.allowance.isDefine === 1 && money > w.allowance.canWithdrawalAmount)
+      refuse('已超过今日提现额度', CODE_STATE);
+    if (c.limitRange !== 0 && !insideWindow(c.list, new Date())) refuse('当前不在提现时间内', CODE_STATE);
+    w.account.canBankBalance = round2(w.account.canBankBalance - money);
+    w.account.amountBalance = round2(w.account.amountBalance - money);
+    w.account.balance = round2(w.account.balance - money);
+    w.account.money = round2(w.account.money - money);
+    if (w.allowance.canWithdrawalCount != null) w.allowance.canWithdrawalCount -= 1;
+    w.allowance.canWithdrawalAmount = round2(w.allowance.canWithdrawalAmount - money);
+    w.allowance.withdrawalCount += 1;
+    w.allowance.withdrawalAmount = round2(w.allowance.withdrawalAmount + money);
+    const id = s().nextFlowId++;
+    const at = nowSec();
+    w.flows.push({
+      id,
+      type: 'expend',
+      typeName: '提现',
+      cost: money,
+      symbol: '-',
+      time: at,
+      display: false,
+      transactionRemark: null,
+    });
+    w.withdrawals.push({ id, money, at });
+    ctx.say(`driver ${d.id} withdrew ${money} yuan`);
+    return ok(null);
+  });
 
-  app.post(
-    `${BASE}/withdrawal`,
-    route(ctx, (req, d) => {
-      const f = formOf(req);
-      onlyKeys(f, ['money', 'walletType']);
-      const money = numOf(f, 'money');
-      if (present(f, 'walletType') !== 'aliPay') refuse(`参数 walletType 应为 aliPay: ${f.walletType}`);
-      const w = walletOf(ctx, d.id);
-      const c = s().config;
-      if (!w.alipay) refuse('请先绑定支付宝', CODE_STATE);
-      if (money <= 0) refuse('提现金额应大于 0');
-      if (money > w.account.canBankBalance) refuse('提现金额超过可提现余额', CODE_STATE);
-      if (money < c.quotaMin || money > c.quotaMax)
-        refuse(`单笔限额 ${c.quotaMin}-${c.quotaMax} 元`, CODE_STATE);
-      if (w.allowance.canWithdrawalCount != null && w.allowance.canWithdrawalCount <= 0)
-        refuse('已超过今日提现次数，请下个窗口期再试', CODE_STATE);
-      if (w.allowance.isDefine === 1 && money > w.allowance.canWithdrawalAmount)
-        refuse('已超过今日提现额度', CODE_STATE);
-      if (c.limitRange !== 0 && !insideWindow(c.list, new Date())) refuse('当前不在提现时间内', CODE_STATE);
-      w.account.canBankBalance = round2(w.account.canBankBalance - money);
-      w.account.amountBalance = round2(w.account.amountBalance - money);
-      w.account.balance = round2(w.account.balance - money);
-      w.account.money = round2(w.account.money - money);
-      if (w.allowance.canWithdrawalCount != null) w.allowance.canWithdrawalCount -= 1;
-      w.allowance.canWithdrawalAmount = round2(w.allowance.canWithdrawalAmount - money);
-      w.allowance.withdrawalCount += 1;
-      w.allowance.withdrawalAmount = round2(w.allowance.withdrawalAmount + money);
-      const id = s().nextFlowId++;
-      const at = nowSec();
-      w.flows.push({
-        id,
-        type: 'expend',
-        typeName: '提现',
-        cost: money,
-        symbol: '-',
-        time: at,
-        display: false,
-        transactionRemark: null,
-      });
-      w.withdrawals.push({ id, money, at });
-      ctx.say(`driver ${d.id} withdrew ${money} yuan`);
-      return ok(null);
-    }),
-  );
+  op.get(`${BASE}/withdrawal/bindAlipay`, (req, d) => {
+    noQuery(req);
+    const a = walletOf(ctx, d.id).alipay;
+    return ok({
+      driverId: d.id,
+      account: a?.account ?? null,
+      realName: a?.realName ?? null,
+      idCard: a?.idCard ?? null,
+    });
+  });
 
-  app.get(
-    `${BASE}/withdrawal/bindAlipay`,
-    route(ctx, (req, d) => {
-      onlyKeys(queryOf(req), []);
-      const a = walletOf(ctx, d.id).alipay;
-      return ok({
-        driverId: d.id,
-        account: a?.account ?? null,
-        realName: a?.realName ?? null,
-        idCard: a?.idCard ?? null,
-      });
-    }),
-  );
+  op.put(`${BASE}/zfbAccount`, (req, d) => {
+    const f = queryOf(req);
+    onlyKeys(f, ['driverId', 'zfbAccount', 'zfbName', 'faceImageUrl']);
+    if (intOf(f, 'driverId') !== d.id) refuse('司机信息不匹配', CODE_STATE);
+    const account = nonEmpty(f, 'zfbAccount');
+    const realName = nonEmpty(f, 'zfbName');
+    const faceImageUrl = present(f, 'faceImageUrl');
+    walletOf(ctx, d.id).alipay = { account, realName, idCard: '', faceImageUrl };
+    ctx.say(`driver ${d.id} bound Alipay ${account}`);
+    return ok(null);
+  });
 
-  app.put(
-    `${BASE}/zfbAccount`,
-    route(ctx, (req, d) => {
-      const f = queryOf(req);
-      onlyKeys(f, ['driverId', 'zfbAccount', 'zfbName', 'faceImageUrl']);
-      if (intOf(f, 'driverId') !== d.id) refuse('司机信息不匹配', CODE_STATE);
-      const account = nonEmpty(f, 'zfbAccount');
-      const realName = nonEmpty(f, 'zfbName');
-      const faceImageUrl = present(f, 'faceImageUrl');
-      walletOf(ctx, d.id).alipay = { account, realName, idCard: '', faceImageUrl };
-      ctx.say(`driver ${d.id} bound Alipay ${account}`);
-      return ok(null);
-    }),
-  );
+  op.get(`${BASE}/withdrawal/bindWechat`, (req, d) => {
+    noQuery(req);
+    const x = walletOf(ctx, d.id).wechat;
+    return ok({ nickname: x?.nickname ?? null, openId: x?.openId ?? null });
+  });
 
-  app.get(
-    `${BASE}/withdrawal/bindWechat`,
-    route(ctx, (req, d) => {
-      onlyKeys(queryOf(req), []);
-      const x = walletOf(ctx, d.id).wechat;
-      return ok({ nickname: x?.nickname ?? null, openId: x?.openId ?? null });
-    }),
-  );
-
-  app.put(
-    `${BASE}/withdrawal/bindWechat`,
-    route(ctx, (req, d) => {
-      const f = queryOf(req);
-      onlyKeys(f, ['nickname', 'openId']);
-      walletOf(ctx, d.id).wechat = { nickname: nonEmpty(f, 'nickname'), openId: nonEmpty(f, 'openId') };
-      ctx.say(`driver ${d.id} bound a WeChat account`);
-      return ok(null);
-    }),
-  );
+  op.put(`${BASE}/withdrawal/bindWechat`, (req, d) => {
+    const f = queryOf(req);
+    onlyKeys(f, ['nickname', 'openId']);
+    walletOf(ctx, d.id).wechat = { nickname: nonEmpty(f, 'nickname'), openId: nonEmpty(f, 'openId') };
+    ctx.say(`driver ${d.id} bound a WeChat account`);
+    return ok(null);
+  });
 
   // --- the WeChat open platform: JSON text answers, errors as {errcode, errmsg} ---
 
   const wxText = async (reply: FastifyReply, body: unknown): Promise<void> => {
     await reply.code(200).type('text/plain').send(JSON.stringify(body));
   };
-  const wxQuery = (req: FastifyRequest): Record<string, unknown> =>
-    (req.query ?? {}) as Record<string, unknown>;
 
   app.get('/wechat/sns/oauth2/access_token', async (req, reply) => {
-    const q = wxQuery(req);
+    const q = queryFields(req);
     const keys = Object.keys(q);
     const order = ['appid', 'secret', 'code', 'grant_type'];
     if (keys.length !== 4 || keys.some((k, i) => k !== order[i])) {
@@ -440,7 +409,7 @@ export function registerWallet(app: FastifyInstance, ctx: SimContext): void {
   });
 
   app.get('/wechat/sns/userinfo', async (req, reply) => {
-    const q = wxQuery(req);
+    const q = queryFields(req);
     const user = typeof q.access_token === 'string' ? s().wechatTokens.get(q.access_token) : undefined;
     if (!user) return wxText(reply, { errcode: 40001, errmsg: 'invalid access_token' });
     if (q.openid !== user.openid) return wxText(reply, { errcode: 40003, errmsg: 'invalid openid' });
@@ -470,8 +439,8 @@ export function registerWallet(app: FastifyInstance, ctx: SimContext): void {
   };
 
   app.get('/__sim/wallet/:driverId', async (req, reply) => {
-    const id = Number((req.params as { driverId: string }).driverId);
-    if (!drivers(ctx).some((d) => d.id === id)) return reply.code(404).send({ error: 'unknown driver' });
+    const id = pathDriverId(ctx, req);
+    if (id == null) return reply.code(404).send({ error: 'unknown driver' });
     return walletOf(ctx, id);
   });
 

@@ -1,16 +1,16 @@
 // The end of a trip and its money: settlement detail, fare breakdown, waiting charge,
 // extra-fee rules, cancellation reasons and the rating options.
 import {
+  asJsonObject,
+  parseJsonListOf,
   readArray,
   readBool,
   readDouble,
   readInt,
   readString,
-  asJsonObject,
-  type Json,
   type JsonObject,
 } from './json';
-import { labelHasOne, parseJsonList } from './model_support';
+import { labelHasOne } from './model_support';
 import { OrderAddress, OrderStatus } from './order_detail_model';
 
 const SETTLEMENT_INT_KEYS = [
@@ -304,7 +304,7 @@ export class CancelOrderModel {
 
 /** Reads the JSON text of a list of cancellation reasons, in order. */
 export function cancelOrderModelFromJson(text: string): CancelOrderModel[] {
-  return parseJsonList(text).map((e: Json, i) => CancelOrderModel.fromJson(asJsonObject(e, `[${i}]`)));
+  return parseJsonListOf(text, (o) => CancelOrderModel.fromJson(o));
 }
 
 /** One rating option of the trip-complete page; it has no JSON form. */

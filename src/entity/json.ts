@@ -33,6 +33,13 @@ export function parseJsonObject(text: string): JsonObject {
   return v;
 }
 
+/** Parses JSON text that must be a list of objects, each read by `fromJson`; one bad element fails the whole list. */
+export function parseJsonListOf<T>(text: string, fromJson: (o: JsonObject) => T): T[] {
+  const v = JSON.parse(text) as unknown;
+  if (!Array.isArray(v)) throw new JsonReadError('$', 'list', v);
+  return v.map((e, i) => fromJson(asJsonObject(e, `[${i}]`)));
+}
+
 export function asJsonObject(v: unknown, key = '$'): JsonObject {
   if (!isJsonObject(v)) throw new JsonReadError(key, 'object', v);
   return v;

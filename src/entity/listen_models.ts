@@ -1,7 +1,16 @@
 // The driver's listening settings, today's figures, heat-map cells, passenger chat and
 // the forced-rest state.
-import { asJsonObject, readArray, readBool, readDouble, readInt, readString, type JsonObject } from './json';
-import { parseJsonList, required } from './model_support';
+import {
+  asJsonObject,
+  parseJsonListOf,
+  readArray,
+  readBool,
+  readDouble,
+  readInt,
+  readString,
+  type JsonObject,
+} from './json';
+import { required } from './model_support';
 
 /** The order-taking settings the back-end keeps per driver; sent back whole on save. */
 export class OrderSettingModel {
@@ -213,7 +222,7 @@ export class ChatHistoryMessage {
 
 /** Reads the JSON text of a chat history, in order. */
 export function chatHistoryMessageFromJson(text: string): ChatHistoryMessage[] {
-  return parseJsonList(text).map((e, i) => ChatHistoryMessage.fromJson(asJsonObject(e, `[${i}]`)));
+  return parseJsonListOf(text, (o) => ChatHistoryMessage.fromJson(o));
 }
 
 /** Ids of the passenger's messages not yet read, to mark them read. */

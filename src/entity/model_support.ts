@@ -33,13 +33,6 @@ export function serviceTypeText(serviceType: number | null | undefined): string 
   }
 }
 
-/** Decodes JSON text that must be a list, failing clearly otherwise. */
-export function parseJsonList(text: string): Json[] {
-  const v = JSON.parse(text) as unknown;
-  if (!Array.isArray(v)) throw new JsonReadError('$', 'list', v);
-  return v as Json[];
-}
-
 /**
  * JSON text of a flat object whose real-typed keys are written the way the platform's
  * own clients write doubles ("30.0"); everything else as the standard encoder does.

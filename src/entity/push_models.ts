@@ -2,7 +2,7 @@
 // orders of the dispatch list and the order-id message of cancellations.
 import {
   JsonReadError,
-  asJsonObject,
+  parseJsonListOf,
   readDouble,
   readInt,
   readList,
@@ -10,7 +10,7 @@ import {
   readString,
   type JsonObject,
 } from './json';
-import { encodeWithReals, parseJsonList, required, serviceTypeText } from './model_support';
+import { encodeWithReals, required, serviceTypeText } from './model_support';
 
 const REPORT_REALS = new Set(['longitude', 'latitude', 'altitude', 'trueHeading']);
 
@@ -343,7 +343,7 @@ export class DispatchOrderModel {
 
 /** Reads the JSON text of the dispatch list; one bad element fails the whole list. */
 export function dispatchOrderModelFromJson(text: string): DispatchOrderModel[] {
-  return parseJsonList(text).map((e, i) => DispatchOrderModel.fromJson(asJsonObject(e, `[${i}]`)));
+  return parseJsonListOf(text, (o) => DispatchOrderModel.fromJson(o));
 }
 
 /**

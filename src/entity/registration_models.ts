@@ -11,18 +11,18 @@ import {
 } from './document_vo_models';
 import {
   asJsonObject,
+  parseJsonListOf,
   parseJsonObject,
   readDouble,
   readInt,
   readList,
-  readListOf,
   readModel,
   readString,
   writeModel,
   type Json,
   type JsonObject,
 } from './json';
-import { parseJsonList, readAny } from './model_support';
+import { readAny } from './model_support';
 
 /** Which documents the tenant asks for and which of their fields it requires. */
 export class EntryRulesModel {
@@ -236,7 +236,7 @@ export class GroupListAllModel {
 
 /** The groups of a JSON list text (the envelope's data encoded back to text). */
 export function groupListAllModelFromJson(text: string): GroupListAllModel[] {
-  return readListOf(parseJsonList(text), GroupListAllModel.fromJson);
+  return parseJsonListOf(text, GroupListAllModel.fromJson);
 }
 
 /** One district of the district table: its code and its city's code. */

@@ -1,15 +1,15 @@
 // The driver's incentives: reward activities, the invitation campaign and the
 // commission-free rights cards. Times are epoch seconds; money is in yuan.
 import { isBlank } from '../utils/format/blank';
-import { parseJsonList, readAny } from './model_support';
+import { readAny } from './model_support';
 import {
+  asJsonObject,
   JsonReadError,
+  parseJsonListOf,
   readArray,
   readDouble,
   readInt,
-  readListOf,
   readString,
-  asJsonObject,
   type Json,
   type JsonObject,
 } from './json';
@@ -94,7 +94,7 @@ export class ActivityModel {
   /** The reward steps of `rewardJson`; none when it is blank. Text that is no list of objects throws. */
   rewardSteps(): RewardJsonModel[] {
     if (isBlank(this.rewardJson)) return [];
-    return readListOf(parseJsonList(this.rewardJson!), RewardJsonModel.fromMap);
+    return parseJsonListOf(this.rewardJson!, RewardJsonModel.fromMap);
   }
 }
 
@@ -372,7 +372,7 @@ export class CommissionFreeCardModel {
   /** The daily windows of `cardTimeJson`; none when it is blank. */
   cardTimes(): CardTimeJsonModel[] {
     if (isBlank(this.cardTimeJson)) return [];
-    return readListOf(parseJsonList(this.cardTimeJson!), CardTimeJsonModel.fromMap);
+    return parseJsonListOf(this.cardTimeJson!, CardTimeJsonModel.fromMap);
   }
 }
 
@@ -425,14 +425,14 @@ export class CardOrderRecordModel {
 
 // List readers over the JSON text of an array (the envelope's data encoded back to text).
 export function activityModelFromMap(text: string): ActivityModel[] {
-  return readListOf(parseJsonList(text), ActivityModel.fromMap);
+  return parseJsonListOf(text, ActivityModel.fromMap);
 }
 export function inviteHistoryModelFromJson(text: string): InviteHistoryModel[] {
-  return readListOf(parseJsonList(text), InviteHistoryModel.fromJson);
+  return parseJsonListOf(text, InviteHistoryModel.fromJson);
 }
 export function commissionFreeCardModelFromMap(text: string): CommissionFreeCardModel[] {
-  return readListOf(parseJsonList(text), CommissionFreeCardModel.fromMap);
+  return parseJsonListOf(text, CommissionFreeCardModel.fromMap);
 }
 export function cardOrderRecordModelFromMap(text: string): CardOrderRecordModel[] {
-  return readListOf(parseJsonList(text), CardOrderRecordModel.fromMap);
+  return parseJsonListOf(text, CardOrderRecordModel.fromMap);
 }

@@ -1,4 +1,4 @@
-import { MethodChannel } from '../platform/channel';
+import { isHostMissing, MethodChannel } from '../platform/channel';
 import type { JsonValue } from '../platform/channel';
 import { logger } from '../platform/logger';
 
@@ -6,6 +6,8 @@ import { logger } from '../platform/logger';
 export interface JsonTextConfig {
   toJson(): string;
 }
+
+export type DeviceTextMethod = 'getIMEI' | 'getIMSI' | 'operatorName' | 'getDeviceId';
 
 /**
  * The app's own channels to the host's native side. Later services add their methods
@@ -32,6 +34,43 @@ export class BaiduNaviUtils {
   /** Asks native to bring the app to the front; no answer counts as false. */
   static async backToApp(): Promise<boolean> {
     return (await BaiduNaviUtils.methodChannel.invokeMethod<boolean | null>('backToApp')) === true;
+  }
+
+  /**
+   * A device identifier the host gives as text ("getIMEI", "getIMSI", "operatorName",
+   * "getDeviceId"); "" when it answers nothing. A platform failure reaches the caller.
+   */
+  static async deviceText(method: DeviceTextMethod): Promise<string> {
+    const v = await BaiduNaviUtils.methodChannel.invokeMethod<JsonValue>(method);
+    return typeof v === 'string' ? v : '';
+  }
+
+  /** `deviceText` for reports that go out whatever the host gives: a failure is logged and gives "". */
+  static async deviceTextOrEmpty(method: DeviceTextMethod): Promise<string> {
+    try {
+      return await BaiduNaviUtils.deviceText(method);
+    } catch (e) {
+      if (isHostMissing(e)) logger.info(`${method}: 宿主未提供`);
+      else logger.warn(`${method} 失败`, e);
+      return '';
+    }
+  }
+
+  static getIMEI(): Promise<string> {
+    return BaiduNaviUtils.deviceTextOrEmpty('getIMEI');
+  }
+
+  static getIMSI(): Promise<string> {
+    return BaiduNaviUtils.deviceTextOrEmpty('getIMSI');
+  }
+
+  static operatorName(): Promise<string> {
+    return BaiduNaviUtils.deviceTextOrEmpty('operatorName');
+  }
+
+  /** The platform's unique device id. */
+  static getDeviceId(): Promise<string> {
+    return BaiduNaviUtils.deviceTextOrEmpty('getDeviceId');
   }
 
   /**

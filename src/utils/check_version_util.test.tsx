@@ -14,7 +14,8 @@ import {
 import { LATER_TEXT, NEW_VERSION_TITLE, UPDATE_TEXT } from './new_version_dialog';
 
 const exit = vi.hoisted(() => ({ calls: 0 }));
-vi.mock('../pages/login/intimacy_page', () => ({
+vi.mock('./geo/device_utils', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./geo/device_utils')>()),
   exitApp: () => {
     exit.calls++;
     return Promise.resolve('host');

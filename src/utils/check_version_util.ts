@@ -7,8 +7,7 @@ import { MethodChannel, PlatformException } from '../platform/channel';
 import { logger } from '../platform/logger';
 import type { NavigatorApi } from '../platform/navigator/types';
 import { toast } from '../platform/overlay/global_overlay';
-import { exitApp } from '../pages/login/intimacy_page';
-import { getAppVersion } from '../pages/login/login_device_info';
+import { exitApp, getAppVersion } from './geo/device_utils';
 import { NewVersionDialog } from './new_version_dialog';
 
 // The app's version against the newest one the back-end publishes, and the dialog that

@@ -204,6 +204,31 @@ export class LocalStoreUtils {
   }
 }
 
+export interface LocationFix {
+  latitude: number | null;
+  longitude: number | null;
+}
+
+function coordinate(v: Json | undefined): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/**
+ * `Utils.getCuttentLoc`: the last fix the location service stored, with the coordinates it
+ * has; null when none is stored or the stored text cannot be read.
+ */
+export async function getCuttentLoc(): Promise<LocationFix | null> {
+  let j: JsonObject | null;
+  try {
+    j = await LocalStoreUtils.getCuttentLocJson();
+  } catch (e) {
+    logger.warn('读取定位失败', e);
+    return null;
+  }
+  if (j == null) return null;
+  return { latitude: coordinate(j['latitude']), longitude: coordinate(j['longitude']) };
+}
+
 /** For `Utils.getSocketLocation`. */
 export function getSocketLocation(): Promise<MqttInfoBean | null> {
   return LocalStoreUtils.getSocketLocation();

@@ -2,15 +2,15 @@
 // clean-up step is guarded on its own, so that a missing host, a dead socket or a failing
 // store write never leaves the token or the login flag behind.
 
-import { MethodChannel } from '../platform/channel';
 import { logger } from '../platform/logger';
 import { dismissLoading, showLoading, toast } from '../platform/overlay/global_overlay';
 import { Global } from '../global';
 import { loginOut } from '../network/api/login_api';
 import type { Params } from '../network/http_types';
 import { HubNotificationCenter } from '../widget/hub_notification_center/hub_notification_center';
+import { BaiduNaviUtils } from './baidu_navi_utils';
 import { isBlank } from './format/blank';
-import { LocalStoreUtils } from './local_store_utils';
+import { getCuttentLoc, LocalStoreUtils } from './local_store_utils';
 import { disconnectPushSocketForever } from './socket/socket_registry';
 import {
   SP_CERTIFICATE,
@@ -23,7 +23,6 @@ import {
 import { SyncPrefsUtil } from './sync_prefs_util';
 
 export const LOGIN_ROUTE = '/loginNew';
-export const NAVI_CHANNEL_NAME = 'com.brelvo.pelmora/baidu_navi';
 const WAIT_TEXT = '请稍等...';
 
 export interface SessionLocation {
@@ -36,21 +35,18 @@ export interface SessionLocation {
  * the device-info facility put their own functions in when they exist.
  */
 export const sessionEndServices = {
-  naviChannel: new MethodChannel(NAVI_CHANNEL_NAME),
+  naviChannel: BaiduNaviUtils.methodChannel,
   /** Stops the 3-minute segment timer and the running recording. */
   cancelRecordPeriodic: null as null | (() => void | Promise<void>),
   /** The current location, or null when there is none or permission was refused. */
   getLocation: async (): Promise<SessionLocation | null> => {
-    const j = await LocalStoreUtils.getCuttentLocJson();
-    const lat = j?.['latitude'];
-    const lng = j?.['longitude'];
-    return typeof lat === 'number' && typeof lng === 'number' ? { latitude: lat, longitude: lng } : null;
+    const fix = await getCuttentLoc();
+    return fix?.latitude != null && fix.longitude != null
+      ? { latitude: fix.latitude, longitude: fix.longitude }
+      : null;
   },
-  /** The device's unique id. */
-  getDeviceId: async (): Promise<string> => {
-    const v = await sessionEndServices.naviChannel.invokeMethod<string | null>('getDeviceId');
-    return v ?? '';
-  },
+  /** The device's unique id; a platform failure reaches the caller. */
+  getDeviceId: (): Promise<string> => BaiduNaviUtils.deviceText('getDeviceId'),
   /** The logout report. */
   loginOut: (params: Params): Promise<{ code?: number }> => loginOut(params),
 };
@@ -163,19 +159,14 @@ export async function exitLogin(): Promise<void> {
   });
 }
 
-async function hostText(method: string): Promise<string> {
-  const v = await sessionEndServices.naviChannel.invokeMethod<string | null>(method);
-  return typeof v === 'string' ? v : '';
-}
-
 /** Suspension by the back-end: show the message, report the logout with the device ids, clean up on acceptance. */
 export async function susLogin(message: string): Promise<void> {
   step('提示', () => toast(message));
   let imei = '';
   let imsi = '';
   try {
-    imei = await hostText('getIMEI');
-    imsi = await hostText('getIMSI');
+    imei = await BaiduNaviUtils.deviceText('getIMEI');
+    imsi = await BaiduNaviUtils.deviceText('getIMSI');
   } catch {
     logger.info('---------获取设备信息失败');
   }

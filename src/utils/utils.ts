@@ -25,7 +25,7 @@ import {
   stringToTimestamp,
   weekDays,
 } from './format';
-import { getSocketLocation } from './local_store_utils';
+import { getCuttentLoc, getSocketLocation } from './local_store_utils';
 import { exitLogin, goLogin, susLogin } from './login_utils';
 import {
   boxShadow,
@@ -90,6 +90,7 @@ export class Utils {
   // --- geo, dialling, dialogs, toasts and images ---
   static toast = toast;
   static getSocketLocation = getSocketLocation;
+  static getCuttentLoc = getCuttentLoc;
   static reGeocode = reGeocode;
   static currentRegion = currentRegion;
   static setAddressGeo = setAddressGeo;

@@ -15,6 +15,7 @@ import type { EmResult } from '../em_result';
 import { Http, type Params } from '../http';
 import { toastQuietly } from '../http_ui';
 import { SEND_SMS_PATH, VOICE_CODE_PATH } from '../interceptors/app_interceptor';
+import { onceInFlight } from './in_flight';
 
 const BASE = '/api/v1/resources/driver';
 const http = (): Http => Http.getInstance();
@@ -43,13 +44,8 @@ function requireDriverId(): number {
 
 // Registration and document submissions cannot run twice while one is in flight: a second
 // identical call gets the first one's outcome.
-const inFlight = new Map<string, Promise<EmResult>>();
 function once(key: string, run: () => Promise<EmResult>): Promise<EmResult> {
-  const running = inFlight.get(key);
-  if (running) return running;
-  const p = run().finally(() => inFlight.delete(key));
-  inFlight.set(key, p);
-  return p;
+  return onceInFlight(key, run, { whileRunning: 'share' });
 }
 
 function flightKey(verb: string, path: string, params: unknown): string {

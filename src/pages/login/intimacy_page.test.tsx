@@ -7,7 +7,8 @@ import { SP_IS_INTIMACY } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { connectFakeHost, type FakeNativeHost } from '../splash/fake_native_host';
 import { SplashPage } from '../splash/splash_page';
-import { APP_CHANNEL, APP_ENDED_TEXT, exitApp } from './intimacy_page';
+import { APP_CHANNEL, exitApp } from '../../utils/geo/device_utils';
+import { APP_ENDED_TEXT } from './intimacy_page';
 
 const WEB = '/web_common';
 let host: FakeNativeHost | null = null;

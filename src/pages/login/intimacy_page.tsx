@@ -1,11 +1,9 @@
 import { useState, type CSSProperties } from 'react';
-import { MethodChannel, PlatformException } from '../../platform/channel';
 import { appConfig } from '../../platform/config/app_config';
 import { logger } from '../../platform/logger';
 import { Global } from '../../global';
 import { usePopGuard } from '../../platform/navigator/navigator';
-
-export const APP_CHANNEL = 'com.brelvo.pelmora/app';
+import { exitApp, type ExitOutcome } from '../../utils/geo/device_utils';
 
 export const INTIMACY_TITLE = '用户协议与隐私政策';
 export const INTIMACY_GREETING = '尊敬的用户您好：';
@@ -46,30 +44,6 @@ export function goUserAgreement(): void {
 
 export function goPrivacyPolicy(): void {
   openAgreement(2, '隐私政策');
-}
-
-export type ExitOutcome = 'host' | 'window';
-
-/**
- * Ends the app through the host. Without a host (or when it refuses), the window is asked
- * to close; a browser may keep it open, so the caller shows that the app has ended.
- */
-export async function exitApp(
-  channel = new MethodChannel(APP_CHANNEL),
-  win: Pick<Window, 'close'> = window,
-): Promise<ExitOutcome> {
-  try {
-    await channel.invokeMethod('exitApp');
-    return 'host';
-  } catch (e) {
-    if (!(e instanceof PlatformException && e.code === 'unavailable')) logger.error('退出应用失败:', e);
-    try {
-      win.close();
-    } catch (closeError) {
-      logger.warn('关闭窗口失败', closeError);
-    }
-    return 'window';
-  }
 }
 
 const s = {

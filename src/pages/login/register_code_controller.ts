@@ -10,13 +10,15 @@ import { dismissLoading, showLoading, toast } from '../../platform/overlay/globa
 import { ApiError, RequestFailure } from '../../network/api_error';
 import type { EmResult } from '../../network/em_result';
 import * as loginApi from '../../network/api/login_api';
+import { BaiduNaviUtils } from '../../utils/baidu_navi_utils';
 import { isBlank } from '../../utils/format/blank';
-import { LocalStoreUtils } from '../../utils/local_store_utils';
+import { getAppVersion, getPhoneInfo } from '../../utils/geo/device_utils';
+import { reGeocodeOnce } from '../../utils/geo/reverse_geocode';
+import { getCuttentLoc, LocalStoreUtils, type LocationFix } from '../../utils/local_store_utils';
 import { SP_DRIVER_INFO_KEY, SP_IS_LOGIN, SP_PHONE, SP_TOKEN } from '../../utils/sp_keys';
 import { BaseLifeState } from '../../widget/appui_life_state';
 import { HubNotificationCenter } from '../../widget/hub_notification_center/hub_notification_center';
 import { NotifyChannel } from '../../widget/hub_notification_center/notify_channels';
-import * as device from './login_device_info';
 import { showSuccessNotice } from './login_notice';
 import { phoneDigits } from './phone_input_formatter';
 
@@ -47,14 +49,18 @@ export type LoginApi = Pick<
 
 /** Where the login's device and position fields come from. */
 export interface LoginDevice {
-  getCuttentLoc: () => Promise<device.LocationFix | null>;
+  getCuttentLoc: () => Promise<LocationFix | null>;
   getDeviceId: () => Promise<string>;
   operatorName: () => Promise<string>;
   getIMEI: () => Promise<string>;
   getIMSI: () => Promise<string>;
   getAppVersion: () => Promise<string>;
   getPhoneInfo: () => Promise<string>;
-  reGeocodeOnce: (lat: number, lng: number) => Promise<device.ReverseGeoCodeResult | null>;
+  /** Only the district code of the place is used. */
+  reGeocodeOnce: (
+    lat: number,
+    lng: number,
+  ) => Promise<{ addressDetail?: { adCode?: string | null } | null } | null>;
 }
 
 export interface RegisterCodeDeps {
@@ -65,14 +71,14 @@ export interface RegisterCodeDeps {
 }
 
 const defaultDevice: LoginDevice = {
-  getCuttentLoc: device.getCuttentLoc,
-  getDeviceId: device.getDeviceId,
-  operatorName: device.operatorName,
-  getIMEI: device.getIMEI,
-  getIMSI: device.getIMSI,
-  getAppVersion: device.getAppVersion,
-  getPhoneInfo: device.getPhoneInfo,
-  reGeocodeOnce: (lat, lng) => device.reGeocodeOnce(lat, lng),
+  getCuttentLoc,
+  getDeviceId: () => BaiduNaviUtils.getDeviceId(),
+  operatorName: () => BaiduNaviUtils.operatorName(),
+  getIMEI: () => BaiduNaviUtils.getIMEI(),
+  getIMSI: () => BaiduNaviUtils.getIMSI(),
+  getAppVersion,
+  getPhoneInfo,
+  reGeocodeOnce: (lat, lng) => reGeocodeOnce(lat, lng),
 };
 
 export class RegisterCodeController extends BaseLifeState {

@@ -11,21 +11,10 @@ export const MAP_CHANNEL = 'com.brelvo.pelmora/baidu_map';
 /** The map SDK's value for bd09ll coordinates. */
 export const MAP_COORD_TYPE_BD09LL = 2;
 
-/** A configuration setting the typed configuration does not declare (yet); "" when absent. */
-function extraSetting(name: string): string {
-  const v = (appConfig() as unknown as Record<string, unknown>)[name];
-  return typeof v === 'string' ? v : '';
-}
-
 /** Navigation and speech credentials; the navigation key doubles as the speech app key. */
 export function baiduConfigFromSettings(): BaiDuConfig {
   const c = appConfig();
-  return new BaiDuConfig(
-    c.baiduAk,
-    extraSetting('baiduTtsAppId'),
-    c.baiduAk,
-    extraSetting('baiduTtsSecretKey'),
-  );
+  return new BaiDuConfig(c.baiduAk, c.baiduTtsAppId, c.baiduAk, c.baiduTtsSecretKey);
 }
 
 /** Starts the vendor SDKs; the splash runs it on every start and never waits for it. */

@@ -9,6 +9,7 @@ import {
 import { FileStore } from '../../platform/file_store';
 import { logger } from '../../platform/logger';
 import { useNavigator, useRoute } from '../../platform/navigator/navigator';
+import { cubicBezier } from '../../utils/cubic_bezier';
 import { isBlank } from '../../utils/format/blank';
 
 // The full-screen photo preview: a pager of zoomable images sharing one transformation.
@@ -39,21 +40,6 @@ export function doubleTapTarget(current: Transform, x: number, y: number): Trans
 /** "Fast at first, then slowly easing in". */
 export function zoomCurve(t: number): number {
   return cubicBezier(0.18, 1.0, 0.04, 1.0, t);
-}
-
-function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const bx = (u: number) => 3 * (1 - u) * (1 - u) * u * x1 + 3 * (1 - u) * u * u * x2 + u * u * u;
-  const by = (u: number) => 3 * (1 - u) * (1 - u) * u * y1 + 3 * (1 - u) * u * u * y2 + u * u * u;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (bx(mid) < t) lo = mid;
-    else hi = mid;
-  }
-  return by((lo + hi) / 2);
 }
 
 function lerp(a: Transform, b: Transform, k: number): Transform {

@@ -8,3 +8,8 @@ export class PlatformException extends Error {
     this.name = 'PlatformException';
   }
 }
+
+/** No host, or a host without the method: expected off a phone, so only worth an info line. */
+export function isHostMissing(e: unknown): boolean {
+  return e instanceof PlatformException && (e.code === 'unavailable' || e.code === 'notImplemented');
+}

@@ -19,8 +19,13 @@ export interface AppConfig {
   wechatApiHost: string;
   baiduAk: string;
   baiduLicense: string;
+  /** Speech engine app id and secret of the vendor's text-to-speech service. */
+  baiduTtsAppId: string;
+  baiduTtsSecretKey: string;
   faceApiKey: string;
   faceSecretKey: string;
+  /** The face service's plan id. */
+  facePlanId: string;
   faceServiceUrl: string;
   ossUploadUrl: string;
   crashReporterId: string;
@@ -62,8 +67,11 @@ export function parseConfig(raw: unknown): AppConfig {
     wechatApiHost: 'https://api.weixin.qq.com',
     baiduAk: '',
     baiduLicense: '',
+    baiduTtsAppId: '',
+    baiduTtsSecretKey: '',
     faceApiKey: '',
     faceSecretKey: '',
+    facePlanId: '',
     faceServiceUrl: '',
     ossUploadUrl: '',
     crashReporterId: '',

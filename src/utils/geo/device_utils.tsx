@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { certificateDefaultRules, type EntryRulesModel } from '../../entity/registration_models';
 import type { UserModel } from '../../entity/user_model';
-import { MethodChannel } from '../../platform/channel';
+import { isJsonObject, type JsonObject } from '../../entity/json';
+import { isHostMissing, MethodChannel, PlatformException, type JsonValue } from '../../platform/channel';
 import { appConfig } from '../../platform/config/app_config';
 import { logger } from '../../platform/logger';
 import { showToast, toast } from '../../platform/overlay/global_overlay';
@@ -15,11 +16,12 @@ import { LocalStoreUtils } from '../local_store_utils';
 
 export const PHONE_CHANNEL = 'com.brelvo.pelmora/phone';
 export const APP_CHANNEL = 'com.brelvo.pelmora/app';
-export const DEVICE_CHANNEL = 'com.brelvo.pelmora/device';
+/** Package and device information of the host app. */
+export const DEVICE_INFO_CHANNEL = 'com.brelvo.pelmora/device_info';
 
 const phone = new MethodChannel(PHONE_CHANNEL);
 const app = new MethodChannel(APP_CHANNEL);
-const device = new MethodChannel(DEVICE_CHANNEL);
+const device = new MethodChannel(DEVICE_INFO_CHANNEL);
 
 /** Dials through the system dialler; a blank number or one the platform cannot open is refused. */
 export async function fareCall(phoneNumber: string | null | undefined): Promise<void> {
@@ -39,9 +41,33 @@ export async function fareCall(phoneNumber: string | null | undefined): Promise<
   await phone.invokeMethod('launch', { url });
 }
 
+export type ExitOutcome = 'host' | 'window';
+
+/**
+ * Ends the app through the host. Without a host (or when it refuses), the window is asked
+ * to close; a browser may keep it open, so the caller shows that the app has ended.
+ */
+export async function exitApp(
+  channel: Pick<MethodChannel, 'invokeMethod'> = app,
+  win: Pick<Window, 'close'> = window,
+): Promise<ExitOutcome> {
+  try {
+    await channel.invokeMethod('exitApp');
+    return 'host';
+  } catch (e) {
+    if (!(e instanceof PlatformException && e.code === 'unavailable')) logger.error('退出应用失败:', e);
+    try {
+      win.close();
+    } catch (closeError) {
+      logger.warn('关闭窗口失败', closeError);
+    }
+    return 'window';
+  }
+}
+
 /** Asks the platform to close the app. */
 export async function popApp(): Promise<void> {
-  await app.invokeMethod('exitApp');
+  await exitApp();
 }
 
 /** Releases the focus held inside the page, which closes the soft keyboard. */
@@ -98,15 +124,39 @@ export function getUUid(): string {
   return crypto.randomUUID();
 }
 
-export function getAppVersion(): Promise<string> {
-  return Promise.resolve(appConfig().appVersion);
+/** A map the host gives about itself; null when it gives none or cannot answer. */
+async function deviceMap(method: string): Promise<JsonObject | null> {
+  try {
+    const v = await device.invokeMethod<JsonValue>(method);
+    return isJsonObject(v) ? v : null;
+  } catch (e) {
+    if (isHostMissing(e)) logger.info(`${method}: 宿主未提供`);
+    else logger.warn(`${method} 失败`, e);
+    return null;
+  }
 }
 
-/** Manufacturer and model joined by one space. */
+function trimmedText(j: JsonObject | null, key: string): string {
+  const v = j?.[key];
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+/** The installed package's version name; without a host, the version this build was configured with. */
+export async function getAppVersion(): Promise<string> {
+  const version = trimmedText(await deviceMap('getPackageInfo'), 'version');
+  if (!isBlank(version)) return version;
+  try {
+    return appConfig().appVersion;
+  } catch (e) {
+    logger.warn('读取版本号失败', e);
+    return '';
+  }
+}
+
+/** Manufacturer and model joined by one space; "" when the host does not say. */
 export async function getPhoneInfo(): Promise<string> {
-  const v = await device.invokeMethod<{ manufacturer?: unknown; model?: unknown } | null>('getDeviceInfo');
-  const part = (x: unknown) => (typeof x === 'string' ? x.trim() : '');
-  return [part(v?.manufacturer), part(v?.model)].filter((s) => s !== '').join(' ');
+  const info = await deviceMap('getDeviceInfo');
+  return [trimmedText(info, 'manufacturer'), trimmedText(info, 'model')].filter((s) => s !== '').join(' ');
 }
 
 /** Epoch ms now plus a random integer from 0 to 999, as text. */

@@ -6,7 +6,15 @@ import { LocalStoreUtils } from '../local_store_utils';
 import { SP_LOC_STR } from '../sp_keys';
 import { SyncPrefsUtil } from '../sync_prefs_util';
 import { findCityCode, getCityCode } from './city_code';
-import { compress, fareCall, getPhoneInfo, imageCodec, PHONE_CHANNEL, pointWidget } from './device_utils';
+import {
+  compress,
+  DEVICE_INFO_CHANNEL,
+  fareCall,
+  getPhoneInfo,
+  imageCodec,
+  PHONE_CHANNEL,
+  pointWidget,
+} from './device_utils';
 import { distances, getVisibleMapRect } from './map_math';
 import {
   currentRegion,
@@ -241,7 +249,7 @@ describe('compress', () => {
 describe('small helpers', () => {
   it('joins maker and model with one space', async () => {
     host = connectFakeHost({
-      'com.brelvo.pelmora/device#getDeviceInfo': () => ({ manufacturer: 'Xiaomi', model: ' M2012 ' }),
+      [`${DEVICE_INFO_CHANNEL}#getDeviceInfo`]: () => ({ manufacturer: 'Xiaomi', model: ' M2012 ' }),
     });
     expect(await getPhoneInfo()).toBe('Xiaomi M2012');
   });

@@ -1,9 +1,9 @@
-import { readDouble, readObject, readString, type JsonObject } from '../../entity/json';
+import { isJsonObject, readDouble, readObject, readString, type JsonObject } from '../../entity/json';
 import { GeoModel } from '../../entity/geo_model';
 import { EventChannel, MethodChannel, type JsonValue, type StreamSubscription } from '../../platform/channel';
 import { logger } from '../../platform/logger';
 import { isBlank } from '../format/blank';
-import { LocalStoreUtils } from '../local_store_utils';
+import { getCuttentLoc, LocalStoreUtils } from '../local_store_utils';
 
 // Reverse geocoding through the map service. Its answers come on one shared result stream;
 // each search carries an id the answer repeats, so overlapping searches get their own result.
@@ -72,7 +72,7 @@ export class ReverseGeoCodeSearch {
   }
 
   private onResult(v: JsonValue): void {
-    if (v == null || typeof v !== 'object' || Array.isArray(v)) return;
+    if (!isJsonObject(v)) return;
     const id = v['requestId'];
     if (typeof id !== 'string') return;
     const w = this.waiting.get(id);
@@ -152,13 +152,6 @@ export function setAddressGeo(result: ReverseGeoCodeResult): void {
   LocalStoreUtils.setReoAddress(geo.toJson());
 }
 
-async function storedFix(): Promise<{ latitude: number | null; longitude: number | null }> {
-  const j = await LocalStoreUtils.getCuttentLocJson();
-  const lat = j?.['latitude'];
-  const lng = j?.['longitude'];
-  return { latitude: typeof lat === 'number' ? lat : null, longitude: typeof lng === 'number' ? lng : null };
-}
-
 /**
  * Turns a position into a place. The callback gets nothing for a missing or zero coordinate,
  * the result with an address (kept as the current place when `saveLoc`), or, for a result
@@ -186,11 +179,25 @@ export async function reGeocode(
       callback(r);
       return;
     }
-    const fix = await storedFix();
+    const fix = await getCuttentLoc();
     callback({
       address: null,
-      location: { latitude: fix.latitude ?? 0.0, longitude: fix.longitude ?? 0.0 },
+      location: { latitude: fix?.latitude ?? 0.0, longitude: fix?.longitude ?? 0.0 },
       addressDetail: null,
+    });
+  });
+}
+
+/** `reGeocode` as a promise of the one result its callback gets. */
+export function reGeocodeOnce(
+  latitude: number | null | undefined,
+  longitude: number | null | undefined,
+  opts: { saveLoc?: boolean } = {},
+): Promise<ReverseGeoCodeResult | null> {
+  return new Promise((resolve) => {
+    reGeocode(latitude, longitude, resolve, opts).catch((e: unknown) => {
+      logger.warn('逆地理编码失败', e);
+      resolve(null);
     });
   });
 }
@@ -200,13 +207,13 @@ export async function currentRegion({
   callback,
 }: { callback?: (r: ReverseGeoCodeResult | null) => void } = {}): Promise<ReverseGeoCodeResult | null> {
   const start = Date.now();
-  const fix = await storedFix();
+  const fix = await getCuttentLoc();
   return new Promise((resolve) => {
     void reGeocode(
-      fix.latitude,
-      fix.longitude,
+      fix?.latitude,
+      fix?.longitude,
       (r) => {
-        logger.info(`当前位置: ${fix.latitude ?? ''},${fix.longitude ?? ''} 地址: ${r?.address ?? ''}`);
+        logger.info(`当前位置: ${fix?.latitude ?? ''},${fix?.longitude ?? ''} 地址: ${r?.address ?? ''}`);
         logger.info(`代码运行时长: ${Date.now() - start} 毫秒`);
         callback?.(r);
         resolve(r);

@@ -4,16 +4,10 @@ import { appConfig } from '../../platform/config/app_config';
 
 export const FACE_CHANNEL = 'baidu_face';
 
-/** A configuration setting the typed configuration does not declare (yet); "" when absent. */
-function extraSetting(name: string): string {
-  const v = (appConfig() as unknown as Record<string, unknown>)[name];
-  return typeof v === 'string' ? v : '';
-}
-
 /** The face SDK's credentials, all from configuration. */
 export function faceSdkCredentials(): Record<string, string> {
   const c = appConfig();
-  return { ak: c.faceApiKey, sk: c.faceSecretKey, planId: extraSetting('facePlanId') };
+  return { ak: c.faceApiKey, sk: c.faceSecretKey, planId: c.facePlanId };
 }
 
 /** Thin wrapper of the host's face liveness SDK. */

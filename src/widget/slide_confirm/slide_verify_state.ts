@@ -1,4 +1,5 @@
 import { logger } from '../../platform/logger';
+import { cubicBezier } from '../../utils/cubic_bezier';
 
 export const BAR_HEIGHT = 62;
 export const THUMB_SIZE = 54;
@@ -19,21 +20,7 @@ export const browserFrames: FrameScheduler = {
 
 /** The ease-out curve, cubic-bezier(0, 0, 0.58, 1). */
 export function easeOut(t: number): number {
-  if (t <= 0) return 0;
-  if (t >= 1) return 1;
-  const x1 = 0;
-  const x2 = 0.58;
-  const bx = (s: number) => 3 * (1 - s) * (1 - s) * s * x1 + 3 * (1 - s) * s * s * x2 + s * s * s;
-  const by = (s: number) => 3 * (1 - s) * s * s + s * s * s;
-  // bisection: x(s) is monotonic on [0, 1]
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 30; i++) {
-    const mid = (lo + hi) / 2;
-    if (bx(mid) < t) lo = mid;
-    else hi = mid;
-  }
-  return by((lo + hi) / 2);
+  return cubicBezier(0, 0, 0.58, 1, t);
 }
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'completed';
