@@ -117,7 +117,7 @@ function page(): string {
     buttons.appendChild(b);
   });
 
-  var autoDone = false;
+  var autoRan = false;
   window.addEventListener('message', function (e) {
     if (e.source !== parent || e.data == null || typeof e.data !== 'object') return;
     if (Array.isArray(e.data.jsChannels)) {
@@ -127,8 +127,8 @@ function page(): string {
         window[c] = { postMessage: function (m) { call(c, m); } };
       });
       document.getElementById('channels').textContent = offered.length ? offered.join(', ') : '无';
-      if (!autoDone) {
-        autoDone = true;
+      if (!autoRan) {
+        autoRan = true;
         (params.get('auto') || '').split(',').filter(Boolean).forEach(function (c) {
           call(c, c === 'Resize' ? resizeMessage() : '');
         });

@@ -35,18 +35,18 @@ const TABLE: [string, PrefKeySpec['type'], PrefKeySpec['absent']][] = [
 ];
 
 /** Reads a key on a fresh store the way its readers do. */
-function freshRead(s: SyncPrefsUtil, spec: PrefKeySpec): unknown {
-  switch (spec.type) {
+function freshRead(s: SyncPrefsUtil, entry: PrefKeySpec): unknown {
+  switch (entry.type) {
     case 'text':
-      return s.getString(spec.key);
+      return s.getString(entry.key);
     case 'json':
-      return spec.absent === null ? s.getObject(spec.key) : s.getString(spec.key);
+      return entry.absent === null ? s.getObject(entry.key) : s.getString(entry.key);
     case 'bool':
-      return s.getBool(spec.key, spec.readersPassDefault ? (spec.absent as boolean) : undefined);
+      return s.getBool(entry.key, entry.readersPassDefault ? (entry.absent as boolean) : undefined);
     case 'int':
-      return s.getInt(spec.key);
+      return s.getInt(entry.key);
     case 'list':
-      return s.getStringList(spec.key);
+      return s.getStringList(entry.key);
   }
 }
 
@@ -67,8 +67,8 @@ describe('key table', () => {
 
   it.each(PREF_KEYS.map((s) => [s.key, s] as const))(
     '%s reads as its absent value on a fresh install',
-    (_k, spec) => {
-      expect(freshRead(new SyncPrefsUtil(localStorage), spec)).toEqual(spec.absent);
+    (_k, entry) => {
+      expect(freshRead(new SyncPrefsUtil(localStorage), entry)).toEqual(entry.absent);
     },
   );
 

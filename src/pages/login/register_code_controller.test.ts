@@ -17,7 +17,7 @@ vi.mock('./login_notice', () => ({
 
 const okResult = { code: 1, msg: 'ok', data: null } as unknown as EmResult;
 
-function stubApi() {
+function fakeApi() {
   const calls = { sms: 0, voice: 0 };
   const outcome = { sms: true, voice: true };
   const api: LoginApi = {
@@ -53,7 +53,7 @@ afterEach(() => {
 
 describe('sending the code and the countdown', () => {
   it('shows 59s at once, 1s after 58 s and "重新获取" after 59 s; then restarts at 59', async () => {
-    const s = stubApi();
+    const s = fakeApi();
     c = new RegisterCodeController('13800138000', { navigator, api: s.api });
     c.onResumed();
     c.onResumed(); // a later resume does not send again
@@ -74,7 +74,7 @@ describe('sending the code and the countdown', () => {
   });
 
   it('a tap while the countdown runs sends nothing; a second successful send does not restart it', async () => {
-    const s = stubApi();
+    const s = fakeApi();
     c = new RegisterCodeController('13800138000', { navigator, api: s.api });
     await c.getCode();
     await vi.advanceTimersByTimeAsync(10_000);
@@ -85,7 +85,7 @@ describe('sending the code and the countdown', () => {
   });
 
   it('a failed send starts no countdown and "重新获取" sends again', async () => {
-    const s = stubApi();
+    const s = fakeApi();
     s.outcome.sms = false;
     c = new RegisterCodeController('13800138000', { navigator, api: s.api });
     await c.getCode();
@@ -98,7 +98,7 @@ describe('sending the code and the countdown', () => {
   });
 
   it('closing the page stops the countdown', async () => {
-    const s = stubApi();
+    const s = fakeApi();
     c = new RegisterCodeController('13800138000', { navigator, api: s.api });
     await c.getCode();
     c.dispose();
@@ -108,7 +108,7 @@ describe('sending the code and the countdown', () => {
 
 describe('the voice code', () => {
   it('once sent, further taps do nothing', async () => {
-    const s = stubApi();
+    const s = fakeApi();
     c = new RegisterCodeController('13800138000', { navigator, api: s.api });
     await c.getVoiceCode();
     await c.getVoiceCode();
@@ -118,7 +118,7 @@ describe('the voice code', () => {
   });
 
   it('after a failed send the line stays available and sends again', async () => {
-    const s = stubApi();
+    const s = fakeApi();
     s.outcome.voice = false;
     c = new RegisterCodeController('13800138000', { navigator, api: s.api });
     await c.getVoiceCode();
@@ -130,7 +130,7 @@ describe('the voice code', () => {
   });
 
   it('does not depend on the countdown', async () => {
-    const s = stubApi();
+    const s = fakeApi();
     c = new RegisterCodeController('13800138000', { navigator, api: s.api });
     await c.getCode();
     await c.getVoiceCode();
