@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { e2eWorkers } from './e2e/workers';
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
@@ -6,8 +7,8 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
   fullyParallel: false,
-  // one simulator serves the whole run and tests reset it: run the files one at a time
-  workers: 1,
+  // files run in parallel, each worker on a simulator of its own (see e2e/global_setup.ts)
+  workers: e2eWorkers(),
   retries: 0,
   globalSetup: './e2e/global_setup.ts',
   reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],

@@ -1,11 +1,15 @@
 import { resolve } from 'node:path';
-import { createSimServer } from '../sim/server';
+import { createSimServer, type SimServer } from '../sim/server';
+import { e2eWorkers } from './workers';
 
-// One app + host + simulator server on a free port for the whole run.
+// One app + host + simulator server per browser-test worker, so files run in parallel and a
+// reset by one file never cuts another short. Each worker takes the one at its parallel index.
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const server = await createSimServer({ port: 0, distDir: resolve(import.meta.dirname, '../dist') });
-  process.env.SIM_ORIGIN = server.origin;
+  const servers: SimServer[] = [];
+  const distDir = resolve(import.meta.dirname, '../dist');
+  for (let i = 0; i < e2eWorkers(); i++) servers.push(await createSimServer({ port: 0, distDir }));
+  process.env.SIM_ORIGINS = servers.map((s) => s.origin).join(' ');
   return async () => {
-    await server.close();
+    await Promise.all(servers.map((s) => s.close()));
   };
 }

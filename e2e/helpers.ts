@@ -8,9 +8,14 @@ import type { CallOutcome } from '../host/host_core';
 
 export type { CallRecord, InstanceName, JsonValue };
 
+/** This worker's simulator: SIM_ORIGIN when a file set up its own, else the one at the worker's index. */
 export function simOrigin(): string {
-  const o = process.env.SIM_ORIGIN;
-  if (!o) throw new Error('SIM_ORIGIN is not set: the global setup did not run');
+  const own = process.env.SIM_ORIGIN;
+  if (own) return own;
+  const all = (process.env.SIM_ORIGINS ?? '').split(' ').filter(Boolean);
+  const index = Number(process.env.TEST_PARALLEL_INDEX ?? 0);
+  const o = all[index % Math.max(1, all.length)];
+  if (!o) throw new Error('SIM_ORIGINS is not set: the global setup did not run');
   return o;
 }
 

@@ -1,3 +1,4 @@
+import { simOrigin } from './helpers';
 import { expect, test, type Page } from '@playwright/test';
 
 // The kit page at the design size: every group is drawn, nothing overflows the screen, and
@@ -18,11 +19,7 @@ const GROUPS = [
   'page_state',
 ];
 
-function origin(): string {
-  const o = process.env.SIM_ORIGIN;
-  if (!o) throw new Error('SIM_ORIGIN is not set: the global setup did not run');
-  return o;
-}
+const origin = simOrigin;
 
 test.use({ viewport: { width: 375, height: 812 } });
 

@@ -1,14 +1,11 @@
+import { simOrigin } from './helpers';
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
 
 // The kit's input controls driven like a finger on the 375 × 812 design screen: codes,
 // the SMS dialog, the plate keyboard, the pickers, the money fields and the slide bar.
 // Screenshots land in test-results/kit_controls/ for a person to look at.
 
-function origin(): string {
-  const o = process.env.SIM_ORIGIN;
-  if (!o) throw new Error('SIM_ORIGIN is not set: the global setup did not run');
-  return o;
-}
+const origin = simOrigin;
 
 test.use({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: false });
 

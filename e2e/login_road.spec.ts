@@ -13,7 +13,8 @@ test.beforeAll(async () => {
   process.env.SIM_ORIGIN = ownSim.origin;
 });
 test.afterAll(async () => {
-  process.env.SIM_ORIGIN = sharedOrigin;
+  if (sharedOrigin === undefined) delete process.env.SIM_ORIGIN;
+  else process.env.SIM_ORIGIN = sharedOrigin;
   await ownSim?.close();
   ownSim = null;
 });

@@ -7,7 +7,7 @@ import type { Fault } from '../../sim/context';
 import { logger } from '../platform/logger';
 import { SP_IS_LOGIN, SP_TOKEN } from '../utils/sp_keys';
 import { SyncPrefsUtil } from '../utils/sync_prefs_util';
-import { HubNotificationCenter } from '../widget/hub_notification_center/hub_notification_center';
+import { HubNotificationCenter } from '../utils/hub_notification_center/hub_notification_center';
 import * as api from './api/login_api';
 import { ApiError, RequestFailure } from './api_error';
 import { Http } from './http';

@@ -4,7 +4,7 @@ import { isBlank } from '../utils/format/blank';
 import { goLogin } from '../utils/login_utils';
 import { SP_TOKEN } from '../utils/sp_keys';
 import { SyncPrefsUtil } from '../utils/sync_prefs_util';
-import { HubNotificationCenter } from '../widget/hub_notification_center/hub_notification_center';
+import { HubNotificationCenter } from '../utils/hub_notification_center/hub_notification_center';
 import { ApiError, RequestFailure } from './api_error';
 import { EmResult } from './em_result';
 import { toastQuietly } from './http_ui';

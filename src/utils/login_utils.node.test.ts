@@ -4,7 +4,7 @@ import { Global } from '../global';
 import * as api from '../network/api/login_api';
 import { freshHttp, useConfig } from '../network/test_support';
 import type { Navigator } from '../platform/navigator/navigator';
-import { HubNotificationCenter } from '../widget/hub_notification_center/hub_notification_center';
+import { HubNotificationCenter } from './hub_notification_center/hub_notification_center';
 import { exitLogin, goLogin, sessionEndServices, susLogin } from './login_utils';
 import { registerPushSocket } from './socket/socket_registry';
 import {

@@ -7,7 +7,7 @@ import { dismissLoading, showLoading, toast } from '../platform/overlay/global_o
 import { Global } from '../global';
 import { loginOut } from '../network/api/login_api';
 import type { Params } from '../network/http_types';
-import { HubNotificationCenter } from '../widget/hub_notification_center/hub_notification_center';
+import { HubNotificationCenter } from './hub_notification_center/hub_notification_center';
 import { BaiduNaviUtils } from './baidu_navi_utils';
 import { isBlank } from './format/blank';
 import { getCuttentLoc, LocalStoreUtils } from './local_store_utils';

@@ -4,7 +4,7 @@ import { configFor, createSimServer, type SimServer } from '../../../sim/server'
 import { freshHttp, useConfig } from '../../network/test_support';
 import { SP_DRIVER_INFO_KEY, SP_IS_LOGIN, SP_TOKEN } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
-import { HubNotificationCenter } from '../../widget/hub_notification_center/hub_notification_center';
+import { HubNotificationCenter } from '../../utils/hub_notification_center/hub_notification_center';
 import {
   AUDIT_STATUS_ROUTE,
   FACE_REAL_ROUTE,

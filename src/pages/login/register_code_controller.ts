@@ -17,8 +17,8 @@ import { reGeocodeOnce } from '../../utils/geo/reverse_geocode';
 import { getCuttentLoc, LocalStoreUtils, type LocationFix } from '../../utils/local_store_utils';
 import { SP_DRIVER_INFO_KEY, SP_IS_LOGIN, SP_PHONE, SP_TOKEN } from '../../utils/sp_keys';
 import { BaseLifeState } from '../../widget/appui_life_state';
-import { HubNotificationCenter } from '../../widget/hub_notification_center/hub_notification_center';
-import { NotifyChannel } from '../../widget/hub_notification_center/notify_channels';
+import { HubNotificationCenter } from '../../utils/hub_notification_center/hub_notification_center';
+import { NotifyChannel } from '../../utils/hub_notification_center/notify_channels';
 import { showSuccessNotice } from './login_notice';
 import { phoneDigits } from './phone_input_formatter';
 

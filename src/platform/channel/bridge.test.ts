@@ -63,6 +63,38 @@ describe('method channel over the bridge', () => {
     }
   });
 
+  describe('per-call limits', () => {
+    it('lets a call that waits for a person be answered after 20 s, and logs an answer that came too late', async () => {
+      vi.useFakeTimers();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      try {
+        const [app, host] = MemoryTransport.pair();
+        const b = new Bridge();
+        b.setTransport(app);
+        b.invokeTimeoutMs = 1000;
+        const ids: number[] = [];
+        host.listen((m) => {
+          if (m.kind === 'invoke') ids.push(m.id);
+        });
+        const ch = new MethodChannel('perm', b);
+        const waiting = ch.invokeMethod<string>('request', null, { timeoutMs: null });
+        const limited = ch.invokeMethod<string>('status');
+        const limitedCheck = expect(limited).rejects.toMatchObject({ code: 'timeout' });
+        await vi.advanceTimersByTimeAsync(20_000);
+        await limitedCheck;
+        host.send({ kind: 'result', id: ids[0], channel: 'perm', value: 'granted' });
+        await vi.advanceTimersByTimeAsync(1);
+        await expect(waiting).resolves.toBe('granted');
+        host.send({ kind: 'result', id: ids[1], channel: 'perm', value: 'late' });
+        await vi.advanceTimersByTimeAsync(1);
+        expect(warn.mock.calls.map((c) => c.join(' ')).join('\n')).toContain('perm#status');
+      } finally {
+        warn.mockRestore();
+        vi.useRealTimers();
+      }
+    });
+  });
+
   it('answers calls from native with the handler result or its failure', async () => {
     const h = fakeHost();
     const ch = new MethodChannel('page', h.bridge);

@@ -11,6 +11,15 @@ interface Pending {
   timer: ReturnType<typeof setTimeout> | null;
 }
 
+/**
+ * Per call: `timeoutMs` null means the call waits for a person (a permission prompt, a
+ * share, a payment, a face capture, a photo pick) and ends only when the host answers or
+ * the instance unloads; a number overrides the default limit.
+ */
+export interface InvokeOptions {
+  timeoutMs?: number | null;
+}
+
 /** The one message link to the host; method and event channels sit on top of it. */
 export class Bridge {
   private transport: Transport | null = null;
@@ -21,8 +30,10 @@ export class Bridge {
     string,
     Set<(value: JsonValue | undefined, error?: PlatformException) => void>
   >();
-  /** A host that never answers must not hang a caller for ever. */
+  /** A host that never answers must not hang a caller for ever (calls that wait for a person opt out). */
   invokeTimeoutMs = 15000;
+  // ids of calls that timed out, so a late answer is logged rather than dropped unseen
+  private readonly timedOut = new Map<number, string>();
 
   setTransport(transport: Transport | null): void {
     this.transport?.dispose();
@@ -34,19 +45,28 @@ export class Bridge {
     return this.transport != null;
   }
 
-  invoke(channel: string, method: string, args?: JsonValue): Promise<JsonValue | undefined> {
+  invoke(
+    channel: string,
+    method: string,
+    args?: JsonValue,
+    opts: InvokeOptions = {},
+  ): Promise<JsonValue | undefined> {
     const t = this.transport;
     if (t == null) {
       return Promise.reject(new PlatformException('unavailable', `no host for ${channel}#${method}`));
     }
     const id = this.nextId++;
+    const limit = opts.timeoutMs === undefined ? this.invokeTimeoutMs : opts.timeoutMs;
     return new Promise((resolve, reject) => {
       const timer =
-        this.invokeTimeoutMs > 0
+        limit != null && limit > 0
           ? setTimeout(() => {
               this.pending.delete(id);
+              this.timedOut.set(id, `${channel}#${method}`);
+              // bounded: a host that never answers must not grow this for ever
+              if (this.timedOut.size > 200) this.timedOut.delete(this.timedOut.keys().next().value!);
               reject(new PlatformException('timeout', `${channel}#${method} got no answer`));
-            }, this.invokeTimeoutMs)
+            }, limit)
           : null;
       this.pending.set(id, { resolve, reject, timer });
       try {
@@ -88,7 +108,14 @@ export class Bridge {
     switch (m.kind) {
       case 'result': {
         const p = this.pending.get(m.id);
-        if (!p) return;
+        if (!p) {
+          const late = this.timedOut.get(m.id);
+          if (late != null) {
+            this.timedOut.delete(m.id);
+            logger.warn('bridge: answer arrived after the time-out of', late, m.error ? `error ${m.error.code}` : 'value');
+          }
+          return;
+        }
         this.pending.delete(m.id);
         if (p.timer) clearTimeout(p.timer);
         if (m.error) p.reject(new PlatformException(m.error.code, m.error.message ?? null));

@@ -1,4 +1,4 @@
-import { bridge as defaultBridge, type Bridge } from './bridge';
+import { bridge as defaultBridge, type Bridge, type InvokeOptions } from './bridge';
 import type { JsonValue } from './message';
 
 export class MethodChannel {
@@ -8,8 +8,8 @@ export class MethodChannel {
   ) {}
 
   /** Rejects with PlatformException when the host fails, lacks the method or is absent. */
-  async invokeMethod<T = JsonValue | null>(method: string, args?: JsonValue): Promise<T> {
-    const v = await this.bridge.invoke(this.name, method, args);
+  async invokeMethod<T = JsonValue | null>(method: string, args?: JsonValue, opts?: InvokeOptions): Promise<T> {
+    const v = await this.bridge.invoke(this.name, method, args, opts);
     return (v ?? null) as T;
   }
 

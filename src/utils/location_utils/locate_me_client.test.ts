@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectFakeHost, type FakeNativeHost } from '../../pages/splash/fake_native_host';
-import { HubNotificationCenter } from '../../widget/hub_notification_center/hub_notification_center';
-import { NotifyChannel } from '../../widget/hub_notification_center/notify_channels';
+import { HubNotificationCenter } from '../hub_notification_center/hub_notification_center';
+import { NotifyChannel } from '../hub_notification_center/notify_channels';
 import { SP_LOC_STR } from '../sp_keys';
 import { SyncPrefsUtil } from '../sync_prefs_util';
 import {

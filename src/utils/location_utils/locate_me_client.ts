@@ -1,8 +1,8 @@
 import { EventChannel, MethodChannel } from '../../platform/channel';
 import type { JsonValue, StreamSubscription } from '../../platform/channel';
 import { logger } from '../../platform/logger';
-import { HubNotificationCenter } from '../../widget/hub_notification_center/hub_notification_center';
-import { NotifyChannel } from '../../widget/hub_notification_center/notify_channels';
+import { HubNotificationCenter } from '../hub_notification_center/hub_notification_center';
+import { NotifyChannel } from '../hub_notification_center/notify_channels';
 import { SP_LOC_STR } from '../sp_keys';
 import { SyncPrefsUtil } from '../sync_prefs_util';
 
