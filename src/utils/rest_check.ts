@@ -13,6 +13,7 @@ import { isBlank } from './format/blank';
 import { getHourMinute } from './format/time';
 import { SP_DRIVER_IS_ONLINE } from './sp_keys';
 import { SyncPrefsUtil } from './sync_prefs_util';
+import { appForegroundState } from './app_foreground_state';
 
 // The upload token and the rest checks that keep a driver who must rest, or who is still
 // working, from going online or changing cars.
@@ -20,8 +21,7 @@ import { SyncPrefsUtil } from './sync_prefs_util';
 export const CHANGE_CAR_REFUSED = '请休息后再申请换车';
 
 /** The workbench's foreground flag: 2 while the app is in the background. */
-let foregroundState: () => number = () =>
-  typeof document !== 'undefined' && document.visibilityState === 'hidden' ? 2 : 1;
+let foregroundState: () => number = appForegroundState;
 
 /** The workbench hands its flag in here when it mounts. */
 export function setForegroundStateSource(source: () => number): void {
