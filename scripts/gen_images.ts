@@ -34,6 +34,24 @@ const car = (x: number, y: number, s: number, color: string) =>
     <circle cx="35" cy="95" r="7" fill="#DDD"/><circle cx="125" cy="95" r="7" fill="#DDD"/>
   </g>`;
 
+const headingTile = (north: boolean, selected: boolean) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="296" height="194" viewBox="0 0 296 194">
+    <rect x="3" y="3" width="290" height="188" rx="16" fill="${selected ? '#FFF4EA' : '#F5F6F8'}" stroke="${selected ? ORANGE : GREY_LIGHT}" stroke-width="6"/>
+    <path d="M60 170 L120 40 L176 40 L236 170 Z" fill="#FFFFFF" stroke="${GREY}" stroke-width="4"/>
+    <line x1="148" y1="52" x2="148" y2="160" stroke="${GREY}" stroke-width="4" stroke-dasharray="12 10"/>
+    ${
+      north
+        ? `<path d="M148 20 L160 46 L148 40 L136 46 Z" fill="${selected ? ORANGE : '#999999'}"/><text x="148" y="18" text-anchor="middle" font-size="18" font-weight="bold" fill="${selected ? ORANGE : '#999999'}" font-family="DejaVu Sans, sans-serif">N</text>`
+        : `<path d="M148 92 L170 140 L148 128 L126 140 Z" fill="${selected ? ORANGE : '#999999'}"/>`
+    }
+  </svg>`;
+
+const eye = (open: boolean) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
+    <path d="M4 24 Q24 ${open ? 4 : 40} 44 24${open ? ' Q24 44 4 24' : ''}" fill="none" stroke="#999999" stroke-width="3.5" stroke-linecap="round"/>
+    ${open ? '<circle cx="24" cy="24" r="6" fill="#999999"/>' : '<path d="M12 31 L9 36 M24 34 L24 40 M36 31 L39 36" stroke="#999999" stroke-width="3.5" stroke-linecap="round"/>'}
+  </svg>`;
+
 const designs: Record<string, { w: number; h: number; svg: string }> = {
   'splash.png': {
     w: 750,
@@ -84,6 +102,14 @@ const designs: Record<string, { w: number; h: number; svg: string }> = {
     h: 48,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><circle cx="24" cy="24" r="20" fill="#FFFFFF" stroke="${GREY}" stroke-width="4"/></svg>`,
   },
+  // navigation settings: the two heading tiles (148 : 97), plain and selected
+  'follow_car.png': { w: 296, h: 194, svg: headingTile(false, false) },
+  'follow_car_select.png': { w: 296, h: 194, svg: headingTile(false, true) },
+  'northward.png': { w: 296, h: 194, svg: headingTile(true, false) },
+  'northward_select.png': { w: 296, h: 194, svg: headingTile(true, true) },
+  // password fields: text hidden and text shown
+  'log_in_display_no.png': { w: 48, h: 48, svg: eye(false) },
+  'log_in_display.png': { w: 48, h: 48, svg: eye(true) },
 };
 
 const out = resolve(import.meta.dirname, '../public/images');

@@ -3,7 +3,8 @@ import { OrderDetailSettlement } from './entity/fee_models';
 import { logger } from './platform/logger';
 import { routePath } from './platform/navigator/navigator';
 import type { AppRoute, RouteBuilder, RouteResolver, RouteSettings } from './platform/navigator/types';
-import { applyBinding, type PageBinding } from './router/page_binding';
+import { applyBinding, eagerBinding, type PageBinding } from './router/page_binding';
+import { ChangePasswordLogic } from './pages/setting/change_password/change_password_logic';
 
 export type { PageBinding } from './router/page_binding';
 
@@ -45,6 +46,27 @@ const SystemPage = lazyPage(async () => (await import('./pages/system/system_pag
 const RMLoginPageNew = lazyPage(async () => (await import('./pages/login/rm_login_page_new')).RMLoginPageNew);
 const RegisterCodePage = lazyPage(
   async () => (await import('./pages/login/register_code_page')).RegisterCodePage,
+);
+
+const SettingPage = lazyPage(async () => (await import('./pages/setting/setting_page')).SettingPage);
+const PlaySettingPage = lazyPage(
+  async () => (await import('./pages/setting/play_setting/play_setting_page')).PlaySettingPage,
+);
+const NavigationSettingPage = lazyPage(
+  async () => (await import('./pages/setting/navigation_setting/navigation_setting_page')).NavigationSettingPage,
+);
+const ProtocolPage = lazyPage(async () => (await import('./pages/setting/protocol/protocol_page')).ProtocolPage);
+const AccountSafePage = lazyPage(
+  async () => (await import('./pages/setting/account_safe/account_safe_page')).AccountSafePage,
+);
+const OrderPhonePage = lazyPage(
+  async () => (await import('./pages/setting/account_safe/order_phone_page')).OrderPhonePage,
+);
+const CancelAccountPage = lazyPage(
+  async () => (await import('./pages/setting/account_safe/cancel_account_page')).CancelAccountPage,
+);
+const ChangePasswordPage = lazyPage(
+  async () => (await import('./pages/setting/change_password/change_password_view')).ChangePasswordPage,
 );
 
 /** The page drawn with the entry's arguments as its props. */
@@ -111,20 +133,24 @@ export class AppPages {
     entry('/my_order', 'MyOrderPage'),
     entry('/wallet', 'WalletPage'),
     entry('/web_common', 'CommonWebPage', { builder: show(CommonWebPage) }),
-    entry('/setting', 'SettingPage'),
-    entry('/playSetting', 'PlaySettingPage'),
-    entry('/navigationSetting', 'NavigationSettingPage'),
-    entry('/protocol', 'ProtocolPage'),
-    entry('/orderPhone', 'OrderPhonePage'),
-    entry('/cancelAccount', 'CancelAccountPage'),
+    entry('/setting', 'SettingPage', { builder: show(SettingPage) }),
+    entry('/playSetting', 'PlaySettingPage', { builder: show(PlaySettingPage) }),
+    entry('/navigationSetting', 'NavigationSettingPage', { builder: show(NavigationSettingPage) }),
+    entry('/protocol', 'ProtocolPage', { builder: show(ProtocolPage) }),
+    entry('/orderPhone', 'OrderPhonePage', { builder: show(OrderPhonePage) }),
+    entry('/cancelAccount', 'CancelAccountPage', { builder: show(CancelAccountPage) }),
     entry('/system', 'SystemPage', { builder: show(SystemPage) }),
     entry('/authentication', 'AuthenticationInfoPage'),
     entry('/grab_order', 'GrabOrderPage'),
     entry('/reviewing', 'ReviewingPage'),
     entry('/review_success', 'ReviewSuccessPage'),
     entry('/review_refused', 'ReviewRefusedPage'),
-    entry('/change_password', 'ChangePasswordPage'),
-    entry('/account_safe', 'AccountSafePage'),
+    entry('/change_password', 'ChangePasswordPage', {
+      bindingName: 'ChangePasswordLogic',
+      binding: eagerBinding('ChangePasswordLogic', () => new ChangePasswordLogic()),
+      builder: show(ChangePasswordPage),
+    }),
+    entry('/account_safe', 'AccountSafePage', { builder: show(AccountSafePage) }),
     entry('/verification_phone_page', 'VerificationPhonePage'),
     entry('/confirm_bill_page', 'ConfirmBillPage'),
     entry('/thermodynamic_chart_page', 'ThermodynamicChartPage'),
