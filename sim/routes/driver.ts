@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import { fail, ok } from '../envelope';
@@ -21,12 +22,24 @@ interface DriverState {
   /** phone-change codes: driver id → {phone, code} */
   phoneCodes: Map<number, { phone: string; code: string }>;
   uploadedLogs: { driverId: number; filename: string; bytes: number }[];
+  /** driver id → SHA-256 hex of the password; every demo driver starts with DEMO_PASSWORD */
+  passwords: Map<number, string>;
+}
+
+/** The demo drivers' password before any change (the simulator keeps only its digest). */
+export const DEMO_PASSWORD = 'abc123';
+const HEX64 = /^[0-9a-f]{64}$/;
+
+function passwordDigest(ctx: SimContext, driverId: number): string {
+  const known = driverState(ctx).passwords.get(driverId);
+  return known ?? createHash('sha256').update(DEMO_PASSWORD, 'utf8').digest('hex');
 }
 
 export function driverState(ctx: SimContext): DriverState {
   return ctx.store.section<DriverState>('driver', () => ({
     phoneCodes: new Map(),
     uploadedLogs: [],
+    passwords: new Map(),
   }));
 }
 
@@ -76,9 +89,14 @@ export function registerDriver(app: FastifyInstance, ctx: SimContext): void {
   });
 
   app.put(`${BASE}/password`, async (req, reply) => {
-    if (!(await authed(ctx, req, reply))) return reply;
+    const d = await authed(ctx, req, reply);
+    if (!d) return reply;
     const q = queryFields(req);
-    if (!/^[0-9a-f]{64}$/.test(text(q['newPassword']))) return fail(0, '密码格式错误');
+    const oldDigest = text(q['oldPassword']);
+    const newDigest = text(q['newPassword']);
+    if (!HEX64.test(oldDigest) || !HEX64.test(newDigest)) return fail(0, '密码格式错误');
+    if (oldDigest !== passwordDigest(ctx, d.id)) return fail(0, '旧密码错误');
+    driverState(ctx).passwords.set(d.id, newDigest);
     return ok(null, null, '修改成功');
   });
 
