@@ -105,7 +105,8 @@ export function registerDriver(app: FastifyInstance, ctx: SimContext): void {
     if (!d) return reply;
     const phone = text(bodyFields(req)['phone']);
     if (!/^1\d{10}$/.test(phone)) return fail(0, '请输入正确的手机号');
-    const code = String(Math.floor(Math.random() * 1_000_000)).padStart(6, '0');
+    // the phone-change dialog has four boxes
+    const code = String(Math.floor(Math.random() * 10_000)).padStart(4, '0');
     driverState(ctx).phoneCodes.set(d.id, { phone, code });
     ctx.say(`换绑手机验证码 ${phone}：${code}`);
     return ok(null, null, '验证码已发送');
