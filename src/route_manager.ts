@@ -3,8 +3,7 @@ import { OrderDetailSettlement } from './entity/fee_models';
 import { logger } from './platform/logger';
 import { routePath } from './platform/navigator/navigator';
 import type { AppRoute, RouteBuilder, RouteResolver, RouteSettings } from './platform/navigator/types';
-import { applyBinding, eagerBinding, type PageBinding } from './router/page_binding';
-import { ChangePasswordLogic } from './pages/setting/change_password/change_password_logic';
+import { applyBinding, type PageBinding } from './router/page_binding';
 
 export type { PageBinding } from './router/page_binding';
 
@@ -53,9 +52,12 @@ const PlaySettingPage = lazyPage(
   async () => (await import('./pages/setting/play_setting/play_setting_page')).PlaySettingPage,
 );
 const NavigationSettingPage = lazyPage(
-  async () => (await import('./pages/setting/navigation_setting/navigation_setting_page')).NavigationSettingPage,
+  async () =>
+    (await import('./pages/setting/navigation_setting/navigation_setting_page')).NavigationSettingPage,
 );
-const ProtocolPage = lazyPage(async () => (await import('./pages/setting/protocol/protocol_page')).ProtocolPage);
+const ProtocolPage = lazyPage(
+  async () => (await import('./pages/setting/protocol/protocol_page')).ProtocolPage,
+);
 const AccountSafePage = lazyPage(
   async () => (await import('./pages/setting/account_safe/account_safe_page')).AccountSafePage,
 );
@@ -145,11 +147,7 @@ export class AppPages {
     entry('/reviewing', 'ReviewingPage'),
     entry('/review_success', 'ReviewSuccessPage'),
     entry('/review_refused', 'ReviewRefusedPage'),
-    entry('/change_password', 'ChangePasswordPage', {
-      bindingName: 'ChangePasswordLogic',
-      binding: eagerBinding('ChangePasswordLogic', () => new ChangePasswordLogic()),
-      builder: show(ChangePasswordPage),
-    }),
+    entry('/change_password', 'ChangePasswordPage', { builder: show(ChangePasswordPage) }),
     entry('/account_safe', 'AccountSafePage', { builder: show(AccountSafePage) }),
     entry('/verification_phone_page', 'VerificationPhonePage'),
     entry('/confirm_bill_page', 'ConfirmBillPage'),

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import type { PointerEvent, ReactNode } from 'react';
-import { useNavigator, usePageController } from '../../../platform/navigator/navigator';
+import { useEffect, type PointerEvent, type ReactNode } from 'react';
+import { useMaybeRoute, useNavigator, usePageController } from '../../../platform/navigator/navigator';
+import { PageDependencies } from '../../../router/page_binding';
+import { ChangePasswordLogic } from './change_password_logic';
 import { sp, w } from '../../../platform/screen/screen_util';
 import { assetUrl } from '../../../widget/base/asset';
 import { BarFlag, MyAppBar } from '../../../widget/header';
@@ -92,6 +94,13 @@ export const ChangePasswordPage = observer(function ChangePasswordPage({
 }): ReactNode {
   const nav = useNavigator();
   const c = usePageController(() => new ChangePasswordController({ close: () => nav.pop(), ...deps }));
+  const route = useMaybeRoute();
+  // registered for as long as the page lives
+  useEffect(
+    () =>
+      route ? PageDependencies.put('ChangePasswordLogic', () => new ChangePasswordLogic(), route) : undefined,
+    [route],
+  );
   const onPagePointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLInputElement) {
       document.activeElement.blur();
