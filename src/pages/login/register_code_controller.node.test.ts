@@ -210,13 +210,14 @@ describe('refused and failed roads', () => {
     expect(prefs.getBool(SP_IS_LOGIN)).toBe(false);
   });
 
-  it('no answer to the login (connection dropped on every send): the network message, nothing stored', async () => {
+  it('no answer to the login (connection dropped): the network message, sent once, nothing stored', async () => {
     const { c, replaced } = setup('13800138000');
     await c.getCode();
     const code = await sentCode('13800138000');
-    sim.ctx.faults.push({ path: LOGIN_PATH, drop: true, times: 4 });
+    sim.ctx.faults.push({ path: LOGIN_PATH, drop: true });
     await c.onSubmittedComplte(code);
     expect(ui.toasts).toEqual(['网络连接失败，请检查网络后重试']);
+    expect(logins()).toHaveLength(1);
     expect(prefs.containsKey(SP_IS_LOGIN)).toBe(false);
     expect(replaced).toEqual([]);
     // the code is still good: the next entry logs in
