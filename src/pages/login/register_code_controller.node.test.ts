@@ -22,8 +22,6 @@ vi.mock('../../platform/overlay/global_overlay', () => ({
   toast: (t: string) => ui.toasts.push(t),
   showLoading: (t: string) => ui.loading.push(t),
   dismissLoading: () => undefined,
-}));
-vi.mock('./login_notice', () => ({
   showSuccessNotice: (t: string) => ui.notices.push(t),
   showInfoNotice: (t: string) => ui.notices.push(t),
   showErrorNotice: (t: string) => ui.notices.push(t),
