@@ -6,7 +6,7 @@ import { configFor } from '../../sim/server';
 import { CookieHandle } from '../utils/cookie_handle';
 import { AxiosFetcher } from './http_connection';
 import { RequestMethod, type RequestOptions } from './http_types';
-import { freshHttp, useConfig } from './test_support';
+import { freshHttp, useConfig } from '../../test_support/http_client';
 
 // A back-end of its own that keeps a session in a cookie, as a platform on another origin may.
 let server: Server;

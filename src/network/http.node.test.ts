@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { configFor, createSimServer, type SimServer } from '../../sim/server';
 import type { Fault } from '../../sim/context';
 import { logger } from '../platform/logger';
+import { installReLogin } from '../utils/login_utils';
 import { SP_IS_LOGIN, SP_TOKEN } from '../utils/sp_keys';
 import { SyncPrefsUtil } from '../utils/sync_prefs_util';
 import { HubNotificationCenter } from '../utils/hub_notification_center/hub_notification_center';
@@ -12,7 +13,7 @@ import * as api from './api/login_api';
 import { ApiError, RequestFailure } from './api_error';
 import { Http, RequestMethod } from './http';
 import { NetworkLog } from './network_log';
-import { askedWaits, freshHttp, useConfig } from './test_support';
+import { askedWaits, freshHttp, useConfig } from '../../test_support/http_client';
 
 const overlay = vi.hoisted(() => ({
   toasts: [] as string[],
@@ -35,6 +36,7 @@ const prefs = SyncPrefsUtil.instance;
 const TOKEN = 'demo-token-10001';
 
 beforeAll(async () => {
+  installReLogin();
   sim = await createSimServer({ port: 0 });
   raw = configFor(sim.origin);
 });
@@ -236,17 +238,20 @@ describe('re-send policy', () => {
   it.each([
     { status: 503, kind: 'retryUnsupported', toasts: [] },
     { status: 500, kind: 'http', toasts: ['返回数据错误，请重试'] },
-  ])('a multipart body answered $status is sent once and fails as $kind', async ({ status, kind, toasts }) => {
-    await prefs.putString(SP_TOKEN, TOKEN);
-    arm({ path: '/api/v1/resources/driver/upload/log', httpStatus: status });
-    const form = new FormData();
-    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'application/zip' }), 'DRIVER_1.zip');
-    const e = await failureOf(api.postDriverLogUpload(form));
-    expect(e).toMatchObject({ kind });
-    expect(records('/api/v1/resources/driver/upload/log')).toHaveLength(1);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(overlay.toasts).toEqual(toasts);
-  });
+  ])(
+    'a multipart body answered $status is sent once and fails as $kind',
+    async ({ status, kind, toasts }) => {
+      await prefs.putString(SP_TOKEN, TOKEN);
+      arm({ path: '/api/v1/resources/driver/upload/log', httpStatus: status });
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'application/zip' }), 'DRIVER_1.zip');
+      const e = await failureOf(api.postDriverLogUpload(form));
+      expect(e).toMatchObject({ kind });
+      expect(records('/api/v1/resources/driver/upload/log')).toHaveLength(1);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(overlay.toasts).toEqual(toasts);
+    },
+  );
 
   it('a multipart upload that succeeds keeps its multipart content type', async () => {
     await prefs.putString(SP_TOKEN, TOKEN);

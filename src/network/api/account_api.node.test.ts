@@ -17,7 +17,7 @@ import { readListOf, type JsonObject } from '../../entity/json';
 import { RequestFailure } from '../api_error';
 import { Http } from '../http';
 import { NetworkLog } from '../network_log';
-import { freshHttp, useConfig } from '../test_support';
+import { freshHttp, useConfig } from '../../../test_support/http_client';
 import * as statistics from './statistics_api';
 import * as messages from './message_api';
 import * as wallet from './wallet_api';

@@ -12,7 +12,7 @@ import { SP_DRIVER_INFO_KEY, SP_GEO_ADDRESS, SP_ORDER_ID, SP_TOKEN } from '../..
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { LocalStoreUtils } from '../../utils/local_store_utils';
 import { RequestFailure } from '../api_error';
-import { freshHttp, useConfig } from '../test_support';
+import { freshHttp, useConfig } from '../../../test_support/http_client';
 import * as api from './order_api';
 import { InFlightError } from './in_flight';
 

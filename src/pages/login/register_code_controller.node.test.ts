@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decryptPoison } from '../../../sim/crypto';
 import { configFor, createSimServer, type SimServer } from '../../../sim/server';
-import { freshHttp, useConfig } from '../../network/test_support';
+import { freshHttp, useConfig } from '../../../test_support/http_client';
 import { SP_DRIVER_INFO_KEY, SP_IS_LOGIN, SP_TOKEN } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { HubNotificationCenter } from '../../utils/hub_notification_center/hub_notification_center';
