@@ -3,7 +3,6 @@
 import { isBlank } from './blank';
 import type { DocumentRulePart } from './document_vo_models';
 import type { EntryRulesModel } from './registration_models';
-import { logger } from '../platform/logger';
 import { readInt, readString, type Json, type JsonObject } from './json';
 
 type FieldType = 'int' | 'text';
