@@ -54,7 +54,8 @@ function decode(data: unknown): Json {
   }
 }
 
-function failureOf(e: unknown): SideFailure {
+/** What a side call's transport threw, as a side failure. */
+export function sideFailureOf(e: unknown): SideFailure {
   if (e instanceof SideFailure) return e;
   const t = classifyTransport(e);
   if (t.kind === 'http') return new SideFailure('http', `HTTP ${t.status}`, t.status, decode(t.body));
@@ -104,7 +105,7 @@ async function attempt(
     logger.info(ok, answer);
     return answer;
   } catch (e) {
-    const f = failureOf(e);
+    const f = sideFailureOf(e);
     logger.error(failed, f.message);
     return f;
   }
