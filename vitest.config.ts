@@ -16,7 +16,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}', 'host/**/*.test.{ts,tsx}'],
           exclude: ['**/*.node.test.ts'],
-          setupFiles: ['./src/test_setup_dom.ts'],
+          setupFiles: ['./test_support/setup_dom.ts'],
         },
       },
       {
@@ -25,7 +25,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.node.test.ts', 'sim/**/*.test.ts', 'scripts/**/*.test.ts'],
-          setupFiles: ['./src/test_setup_node.ts'],
+          setupFiles: ['./test_support/setup_node.ts'],
         },
       },
     ],

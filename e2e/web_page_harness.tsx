@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { parseConfig, setConfig } from '../src/platform/config/app_config';
 import { Navigator, NavigatorView } from '../src/platform/navigator/navigator';
 import { GlobalOverlay } from '../src/platform/overlay/global_overlay';
-import { connectFakeHost } from '../src/pages/splash/fake_native_host';
+import { connectFakeHost } from '../test_support/fake_native_host';
 import { WebPage } from '../src/pages/web/web_page';
 import { WECHAT_CHANNEL } from '../src/pages/web/wechat_share';
 import { SP_DRIVER_INFO_KEY } from '../src/utils/sp_keys';

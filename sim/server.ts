@@ -9,6 +9,7 @@ import { routeModules } from './routes';
 import { fail } from './envelope';
 import { registerControl } from './control';
 import { configFor } from './dev_config';
+import { registerCors } from './cors';
 
 export { configFor, devConfig } from './dev_config';
 
@@ -68,6 +69,7 @@ export async function createSimServer(opts: SimServerOptions = {}): Promise<SimS
   await app.register(websocket);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } });
+  await registerCors(app);
 
   // record every platform call, then let an armed fault answer it
   app.addHook('preHandler', async (req, reply) => {

@@ -10,6 +10,7 @@ import { NetworkLog } from './network/network_log';
 import { AppTheme } from './resource/app_theme';
 import { appBundleRouteGenerator } from './route_manager';
 import { SyncPrefsUtil } from './utils/sync_prefs_util';
+import { installReLogin } from './utils/login_utils';
 import { ProgressDialog } from './widget/dialog/progress_dialog';
 
 export const PANEL_INITIAL_ROUTE = '/navi_bottom_page';
@@ -45,7 +46,10 @@ export function preparePanel(): void {
     );
   void Promise.all([
     step('prefs', () => SyncPrefsUtil.getInstance()),
-    step('interceptors', () => Http.getInstance().addInterceptors()),
+    step('interceptors', async () => {
+      await Http.getInstance().addInterceptors();
+      installReLogin();
+    }),
   ]).then(() => markReady());
 }
 

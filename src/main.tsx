@@ -13,6 +13,7 @@ import { Http } from './network/http';
 import { AppTheme } from './resource/app_theme';
 import { NotificationHelper } from './utils/notification/notification_helper';
 import { SyncPrefsUtil } from './utils/sync_prefs_util';
+import { installReLogin } from './utils/login_utils';
 
 let root: Root | null = null;
 
@@ -49,6 +50,7 @@ export async function main(container: HTMLElement = document.getElementById('roo
     await SyncPrefsUtil.getInstance();
     step = '初始化网络';
     await Http.getInstance().addInterceptors();
+    installReLogin();
     AppTheme.init();
   } catch (e) {
     logger.error(`start-up stopped at ${step}`, e);

@@ -1,5 +1,5 @@
 // Small readers and texts the order, push and navigation models share.
-import { isBlank } from '../utils/format/blank';
+import { isBlank } from './blank';
 import { doubleText, JsonReadError, type Json, type JsonObject } from './json';
 
 /** A key typed "any": whatever JSON value came, unchecked; absent and null read alike. */

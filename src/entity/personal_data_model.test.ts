@@ -6,6 +6,7 @@ import {
   removeCertificateInfo,
   saveCertificateInfo,
   updateCertificateInfo,
+  changeLocalCerStatus,
 } from '../utils/certificate_store';
 import { JsonReadError, type JsonObject } from './json';
 import {
@@ -307,7 +308,7 @@ describe('changeLocalCerStatus', () => {
   ])('%s', (_what, keptJ, serverJ, current, keys, expected) => {
     const k = from(keptJ);
     const before = k.toJson();
-    const out = P.changeLocalCerStatus(RULES, k, from(serverJ), current);
+    const out = changeLocalCerStatus(RULES, k, from(serverJ), current);
     expect(pick(out, keys)).toEqual(expected);
     expect(k.toJson()).toBe(before);
     expect(out).not.toBe(k);
@@ -316,7 +317,7 @@ describe('changeLocalCerStatus', () => {
 
   it('without a server copy works on the kept copy in place and saves it', () => {
     const k = from({ registerStatus: 1, driverLicenseStatus: 4 });
-    const out = P.changeLocalCerStatus(RULES, k, null, null);
+    const out = changeLocalCerStatus(RULES, k, null, null);
     expect(out).toBe(k);
     expect(k.local_driving_license_status).toBe(1);
     expect(getCertificateInfo()?.local_driving_license_status).toBe(1);
@@ -324,7 +325,7 @@ describe('changeLocalCerStatus', () => {
 
   it('without rules returns nothing and saves nothing', () => {
     const k = from({ registerStatus: 1, driverLicenseStatus: 4 });
-    expect(P.changeLocalCerStatus(null, k, from({ registerStatus: 3 }), null)).toBeUndefined();
+    expect(changeLocalCerStatus(null, k, from({ registerStatus: 3 }), null)).toBeUndefined();
     expect(k.local_driving_license_status).toBeUndefined();
     expect(kept()).toBe('');
   });
@@ -343,7 +344,7 @@ describe('changeLocalCerStatus', () => {
       const first = getCertificateInfo()!;
       expect(first.local_id_card_status).toBeUndefined();
       // second load: merged; the passed ID card lacks its required number
-      const out = P.changeLocalCerStatus(RULES, first, server, null)!;
+      const out = changeLocalCerStatus(RULES, first, server, null)!;
       expect(
         pick(out, [
           'idCardStatus',

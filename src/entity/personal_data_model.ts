@@ -1,11 +1,8 @@
 // The driver's document application: seven documents, each with the back-end's review
 // status and, in the copy kept on this device, a local status of its own.
-import { SyncPrefsUtil } from '../utils/sync_prefs_util';
-import { SP_CERTIFICATE } from '../utils/sp_keys';
-import { isBlank } from '../utils/format/blank';
+import { isBlank } from './blank';
 import type { DocumentRulePart } from './document_vo_models';
 import type { EntryRulesModel } from './registration_models';
-import { logger } from '../platform/logger';
 import { readInt, readString, type Json, type JsonObject } from './json';
 
 type FieldType = 'int' | 'text';
@@ -542,12 +539,13 @@ export class PersonalDataModel implements PersonalDataFields {
 
   /**
    * Merges the kept copy with the back-end's copy and recomputes the local statuses against
-   * the rules; the result is also written as the new kept copy (not awaited). Documents
+   * the rules (storing the result as the new kept copy is `changeLocalCerStatus` of the
+   * certificate store: a model never touches the store). Documents
    * completed on this device (local status 6) keep their data; every other document takes
    * the back-end's fields and status. Without a back-end copy the kept copy is changed in
    * place. Without rules nothing changes and nothing is returned.
    */
-  static changeLocalCerStatus(
+  static mergeLocalCerStatus(
     rules: EntryRulesModel | null | undefined,
     kept: PersonalDataModel,
     server: PersonalDataModel | null | undefined,
@@ -580,10 +578,6 @@ export class PersonalDataModel implements PersonalDataFields {
         currentKey === g.localKey,
       );
     }
-    // the store changes its copy at once; a failed platform write shows up on the next load
-    SyncPrefsUtil.instance
-      .putString(SP_CERTIFICATE, result.toJson())
-      .catch((e: unknown) => logger.warn('保存本地证件资料失败', e));
     return result;
   }
 }

@@ -1,6 +1,6 @@
 // The driver's incentives: reward activities, the invitation campaign and the
 // commission-free rights cards. Times are epoch seconds; money is in yuan.
-import { isBlank } from '../utils/format/blank';
+import { isBlank } from './blank';
 import { readAny } from './model_support';
 import {
   asJsonObject,

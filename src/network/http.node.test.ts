@@ -5,14 +5,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { configFor, createSimServer, type SimServer } from '../../sim/server';
 import type { Fault } from '../../sim/context';
 import { logger } from '../platform/logger';
+import { installReLogin } from '../utils/login_utils';
 import { SP_IS_LOGIN, SP_TOKEN } from '../utils/sp_keys';
 import { SyncPrefsUtil } from '../utils/sync_prefs_util';
 import { HubNotificationCenter } from '../utils/hub_notification_center/hub_notification_center';
 import * as api from './api/login_api';
 import { ApiError, RequestFailure } from './api_error';
-import { Http } from './http';
+import { Http, RequestMethod } from './http';
 import { NetworkLog } from './network_log';
-import { askedWaits, freshHttp, useConfig } from './test_support';
+import { askedWaits, freshHttp, useConfig } from '../../test_support/http_client';
 
 const overlay = vi.hoisted(() => ({
   toasts: [] as string[],
@@ -35,6 +36,7 @@ const prefs = SyncPrefsUtil.instance;
 const TOKEN = 'demo-token-10001';
 
 beforeAll(async () => {
+  installReLogin();
   sim = await createSimServer({ port: 0 });
   raw = configFor(sim.origin);
 });
@@ -50,6 +52,7 @@ beforeEach(async () => {
   overlay.dismissed = 0;
   await prefs.remove(SP_TOKEN);
   Http.timeoutMs = 8000;
+  Http.writeTimeoutMs = 30000;
 });
 
 function arm(f: Fault): void {
@@ -232,17 +235,23 @@ describe('re-send policy', () => {
     expect(overlay.toasts).toEqual([]);
   });
 
-  it('a multipart body is not re-sent and gets no status toast', async () => {
-    await prefs.putString(SP_TOKEN, TOKEN);
-    arm({ path: '/api/v1/resources/driver/upload/log', httpStatus: 500 });
-    const form = new FormData();
-    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'application/zip' }), 'DRIVER_1.zip');
-    const e = await failureOf(api.postDriverLogUpload(form));
-    expect(e).toMatchObject({ kind: 'retryUnsupported', status: null });
-    expect(records('/api/v1/resources/driver/upload/log')).toHaveLength(1);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(overlay.toasts).toEqual([]);
-  });
+  it.each([
+    { status: 503, kind: 'retryUnsupported', toasts: [] },
+    { status: 500, kind: 'http', toasts: ['返回数据错误，请重试'] },
+  ])(
+    'a multipart body answered $status is sent once and fails as $kind',
+    async ({ status, kind, toasts }) => {
+      await prefs.putString(SP_TOKEN, TOKEN);
+      arm({ path: '/api/v1/resources/driver/upload/log', httpStatus: status });
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'application/zip' }), 'DRIVER_1.zip');
+      const e = await failureOf(api.postDriverLogUpload(form));
+      expect(e).toMatchObject({ kind });
+      expect(records('/api/v1/resources/driver/upload/log')).toHaveLength(1);
+      await new Promise((r) => setTimeout(r, 20));
+      expect(overlay.toasts).toEqual(toasts);
+    },
+  );
 
   it('a multipart upload that succeeds keeps its multipart content type', async () => {
     await prefs.putString(SP_TOKEN, TOKEN);
@@ -253,29 +262,65 @@ describe('re-send policy', () => {
       /^multipart\/form-data/,
     );
   });
+});
 
-  it('a time-out is re-sent', async () => {
-    Http.timeoutMs = 200;
-    arm({ path: GROUPS, delayMs: 600, times: 2 });
-    expect((await api.groupListAll()).code).toBe(1);
-    expect(askedWaits).toEqual([3000, 6000]);
+describe('re-sends by method (R2): arrivals at the simulator', () => {
+  const PROBE = '/api/v1/resources/driver/probe';
+  const failures: { name: string; fault: Fault }[] = [
+    { name: 'a time-out', fault: { delayMs: 400 } },
+    { name: 'a dropped connection', fault: { drop: true } },
+    { name: 'a 500', fault: { httpStatus: 500 } },
+    { name: 'a 502', fault: { httpStatus: 502 } },
+    { name: 'a 503', fault: { httpStatus: 503 } },
+    { name: 'a 429', fault: { httpStatus: 429 } },
+  ];
+  // GET and DELETE keep the re-send policy; POST and PUT go again only when unacted on
+  const arrivals: Record<string, Record<string, number>> = {
+    GET: { 'a time-out': 4, 'a dropped connection': 4, 'a 500': 4, 'a 502': 4, 'a 503': 4, 'a 429': 4 },
+    DELETE: { 'a time-out': 4, 'a dropped connection': 4, 'a 500': 4, 'a 502': 4, 'a 503': 4, 'a 429': 4 },
+    POST: { 'a time-out': 1, 'a dropped connection': 1, 'a 500': 1, 'a 502': 1, 'a 503': 4, 'a 429': 4 },
+    PUT: { 'a time-out': 1, 'a dropped connection': 1, 'a 500': 1, 'a 502': 1, 'a 503': 4, 'a 429': 4 },
+  };
+  const send: Record<string, () => Promise<unknown>> = {
+    GET: () => Http.getInstance().get(PROBE),
+    DELETE: () => Http.getInstance().delete(PROBE),
+    POST: () => Http.getInstance().post(PROBE, { a: 1 }),
+    PUT: () => Http.getInstance().put(PROBE, { a: 1 }),
+  };
+  const table = Object.entries(arrivals).flatMap(([method, row]) =>
+    failures.map(({ name, fault }) => ({ method, name, fault, received: row[name] })),
+  );
+
+  it.each(table)('$method answered with $name reaches the simulator $received time(s)', async (c) => {
+    Http.timeoutMs = 150;
+    Http.writeTimeoutMs = 150;
+    arm({ path: PROBE, times: 4, ...c.fault });
+    const e = await failureOf(send[c.method]());
+    expect(e).toBeInstanceOf(RequestFailure);
+    const got = sim.ctx.records.filter((r) => r.path === PROBE);
+    expect(got.every((r) => r.method === c.method)).toBe(true);
+    expect(got).toHaveLength(c.received);
+  });
+
+  it('a POST or PUT waits 30 s for its answer, a GET or DELETE 8 s, an upload keeps its own limit', () => {
+    expect(Http.timeoutFor(RequestMethod.POST, {})).toBe(30000);
+    expect(Http.timeoutFor(RequestMethod.PUT, null)).toBe(30000);
+    expect(Http.timeoutFor(RequestMethod.GET, null)).toBe(8000);
+    expect(Http.timeoutFor(RequestMethod.DELETE, null)).toBe(8000);
+    expect(Http.timeoutFor(RequestMethod.POST, new FormData())).toBe(Http.uploadTimeoutMs);
+  });
+
+  it('a POST slower than the GET limit is answered once, not re-sent', async () => {
+    Http.timeoutMs = 100;
+    arm({ path: '/api/v1/resources/driver/register/last', delayMs: 250 });
+    expect((await api.registerLast('13700137000', 1, 2)).code).toBe(1);
+    expect(records('/api/v1/resources/driver/register/last')).toHaveLength(1);
+    expect(askedWaits).toEqual([]);
   });
 });
 
 describe('money and order POSTs (R2)', () => {
   const REG = '/api/v1/resources/driver/register/last';
-
-  it.each([
-    { name: 'a 500', fault: { httpStatus: 500 }, sent: 1 },
-    { name: 'a time-out', fault: { delayMs: 600 }, sent: 1 },
-    { name: 'a 503', fault: { httpStatus: 503 }, sent: 2 },
-    { name: 'a 429', fault: { httpStatus: 429 }, sent: 2 },
-  ])('answered with $name is sent $sent time(s)', async ({ fault, sent }: { fault: Fault; sent: number }) => {
-    Http.timeoutMs = 200;
-    arm({ path: REG, ...fault });
-    await api.registerLast('13700137000', 1, 2).catch(() => undefined);
-    expect(records(REG)).toHaveLength(sent);
-  });
 
   it('cannot run twice while in flight', async () => {
     arm({ path: REG, delayMs: 100 });

@@ -7,14 +7,15 @@
 //       { params: { type: 2 } });
 //   }
 //   export function withdrawal(money: number): Promise<EmResult> {
-//     // money or order POSTs: re-sent only on 429/503
-//     return Http.getInstance().post('/api/v1/resources/driver/withdrawal', { money, walletType: 'aliPay' },
-//       { mutating: true });
+//     return Http.getInstance().post('/api/v1/resources/driver/withdrawal', { money, walletType: 'aliPay' });
 //   }
 //
 // - get(path, {params, isShowToast}): params become the query; put(path, params): the query,
-//   no body; post(path, data, {isShowToast, mutating}): a map goes as form fields, a FormData
+//   no body; post(path, data, {isShowToast}): a map goes as form fields, a FormData
 //   as multipart; delete(path): nothing but the path. Put ids into paths with encodeURIComponent.
+// - GET and DELETE are re-sent after a time-out, a dropped connection or a passing status;
+//   POST and PUT change state, so they go again only on 429 or 503, which prove the back-end
+//   did not act. Wrap an action that must not run twice at once in onceInFlight as well.
 // - The promise resolves only with a code-1 envelope. Anything else rejects: ApiError (the
 //   back-end refused; the toast or re-login has already happened), or RequestFailure (its
 //   `kind` says which: 'message', 'noEnvelope', 'http', 'timeout', 'connection', 'format', …).
@@ -32,7 +33,7 @@ import { HttpConnection, isMultipart } from './http_connection';
 import { RequestMethod, type Params, type RequestOptions } from './http_types';
 import { dismissLoadingQuietly } from './http_ui';
 import { AppInterceptor } from './interceptors/app_interceptor';
-import { CookieInterceptor } from './interceptors/cookie_interceptor';
+import { browserKeepsCookies, CookieInterceptor } from './interceptors/cookie_interceptor';
 import { NetworkLogInterceptor } from './interceptors/network_log_interceptor';
 import { RetryInterceptor } from './interceptors/retry_interceptor';
 import { decodeEnvelope, decodeWechat } from './response_policy';
@@ -47,8 +48,6 @@ export interface GetOptions {
 
 export interface PostOptions {
   isShowToast?: boolean | null;
-  /** A POST that moves money or changes an order, a trip or a registration (re-sent only on 429, 503). */
-  mutating?: boolean;
 }
 
 interface Target {
@@ -87,8 +86,11 @@ export function resolveTarget(path: string): Target {
 
 export class Http {
   private static shared: Http | null = null;
-  /** Time limit of one attempt; a file upload gets the longer one. */
+  /** Time limit of one GET or DELETE attempt, which may be re-sent. */
   static timeoutMs = 8000;
+  /** Time limit of one POST or PUT, which is not re-sent after a time-out. */
+  static writeTimeoutMs = 30000;
+  /** Time limit of a file upload. */
   static uploadTimeoutMs = 60000;
 
   readonly connection = new HttpConnection();
@@ -103,39 +105,39 @@ export class Http {
     Http.shared = null;
   }
 
-  /** Installs the interceptor chain once: re-send, network log, cookies, the app's own. */
+  /**
+   * Installs the interceptor chain once: re-send, network log, cookies, the app's own. In a
+   * browser engine its own jar is the cookie manager, so the chain has no cookie step there.
+   */
   async addInterceptors(): Promise<void> {
     if (this.installed) return;
     this.installed = true;
-    this.connection.interceptors.push(
-      new RetryInterceptor(this.connection),
-      new NetworkLogInterceptor(),
-      new CookieInterceptor(),
-      new AppInterceptor(),
-    );
+    this.connection.interceptors.push(new RetryInterceptor(this.connection), new NetworkLogInterceptor());
+    if (!browserKeepsCookies()) this.connection.interceptors.push(new CookieInterceptor());
+    this.connection.interceptors.push(new AppInterceptor());
+  }
+
+  static timeoutFor(method: RequestMethod, body: Params | FormData | null): number {
+    if (isMultipart(body)) return Http.uploadTimeoutMs;
+    return method === RequestMethod.POST || method === RequestMethod.PUT
+      ? Http.writeTimeoutMs
+      : Http.timeoutMs;
   }
 
   get(path: string, opts: GetOptions = {}): Promise<EmResult> {
-    return this.requestAction(path, opts.isShowToast, RequestMethod.GET, opts.params ?? null, null, false);
+    return this.requestAction(path, opts.isShowToast, RequestMethod.GET, opts.params ?? null, null);
   }
 
   post(path: string, data?: Params | FormData | null, opts: PostOptions = {}): Promise<EmResult> {
-    return this.requestAction(
-      path,
-      opts.isShowToast,
-      RequestMethod.POST,
-      null,
-      data ?? {},
-      opts.mutating ?? false,
-    );
+    return this.requestAction(path, opts.isShowToast, RequestMethod.POST, null, data ?? {});
   }
 
   put(path: string, params?: Params | null): Promise<EmResult> {
-    return this.requestAction(path, true, RequestMethod.PUT, params ?? null, null, false);
+    return this.requestAction(path, true, RequestMethod.PUT, params ?? null, null);
   }
 
   delete(path: string): Promise<EmResult> {
-    return this.requestAction(path, true, RequestMethod.DELETE, null, null, false);
+    return this.requestAction(path, true, RequestMethod.DELETE, null, null);
   }
 
   /** A WeChat OAuth call: no common headers, no envelope; gives the answer's JSON object. */
@@ -147,7 +149,7 @@ export class Http {
     } catch (e) {
       return this.transportFailed(url, e);
     }
-    const data = await this.send(url, target, RequestMethod.GET, params ?? null, null, false);
+    const data = await this.send(url, target, RequestMethod.GET, params ?? null, null);
     return decodeWechat(data);
   }
 
@@ -157,7 +159,6 @@ export class Http {
     method: RequestMethod,
     query: Params | null,
     body: Params | FormData | null,
-    mutating: boolean,
   ): Promise<EmResult> {
     let target: Target;
     try {
@@ -166,7 +167,7 @@ export class Http {
     } catch (e) {
       return this.transportFailed(path, e);
     }
-    const data = await this.send(path, target, method, query, body, mutating);
+    const data = await this.send(path, target, method, query, body);
     return decodeEnvelope(data, isShowToast === undefined ? true : isShowToast);
   }
 
@@ -176,7 +177,6 @@ export class Http {
     method: RequestMethod,
     query: Params | null,
     body: Params | FormData | null,
-    mutating: boolean,
   ): Promise<unknown> {
     const options: RequestOptions = {
       method,
@@ -186,9 +186,8 @@ export class Http {
       body,
       headers: {},
       toBackend: target.toBackend,
-      mutating,
       attempt: 0,
-      timeoutMs: isMultipart(body) ? Http.uploadTimeoutMs : Http.timeoutMs,
+      timeoutMs: Http.timeoutFor(method, body),
       call: {},
     };
     try {

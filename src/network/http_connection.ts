@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { RequestFailure } from './api_error';
+import { classifyTransport } from './transport_error';
 import type { HttpFetcher, HttpResponse, Interceptor, Params, RequestOptions } from './http_types';
 
 /** Form and query text: a list repeats its key once per element, a value-less key is its bare name. */
@@ -48,19 +49,17 @@ function headerMap(h: AxiosResponse['headers'] | undefined): Record<string, stri
 /** Turns what the transport threw into one of our failures, dropping the request it carries. */
 export function transportFailure(e: unknown): RequestFailure {
   if (e instanceof RequestFailure) return e;
-  if (axios.isCancel(e)) return new RequestFailure('cancel', '请求已取消');
-  if (axios.isAxiosError(e)) {
-    if (e.response) {
-      const status = e.response.status;
-      return new RequestFailure('http', `请求失败（HTTP ${status}）`, status, e.response.data as unknown);
-    }
-    if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT' || e.code === axios.AxiosError.ETIMEDOUT) {
+  const t = classifyTransport(e);
+  switch (t.kind) {
+    case 'http':
+      return new RequestFailure('http', `请求失败（HTTP ${t.status}）`, t.status, t.body);
+    case 'timeout':
       return new RequestFailure('timeout', '请求超时，请检查网络后重试');
-    }
-    if (e.code === 'ERR_CANCELED') return new RequestFailure('cancel', '请求已取消');
-    return new RequestFailure('connection', '网络连接失败，请检查网络后重试');
+    case 'cancel':
+      return new RequestFailure('cancel', '请求已取消');
+    default:
+      return new RequestFailure('connection', '网络连接失败，请检查网络后重试');
   }
-  return new RequestFailure('connection', '网络连接失败，请检查网络后重试');
 }
 
 function asFailure(e: unknown, kind: 'request' | 'format', fallback: string): RequestFailure {
@@ -94,6 +93,8 @@ export class AxiosFetcher implements HttpFetcher {
       headers,
       data,
       timeout: o.timeoutMs,
+      // the browser's jar is the cookie manager: its cookies go to the back-end, never elsewhere
+      withCredentials: o.toBackend,
     });
     return { request: o, status: res.status, headers: headerMap(res.headers), data: res.data };
   }

@@ -30,8 +30,6 @@ export interface RequestOptions {
   headers: Record<string, string>;
   /** The common headers go only to the back-end. */
   readonly toBackend: boolean;
-  /** A POST that moves money or changes an order, a trip or a registration. */
-  readonly mutating: boolean;
   /** 0 for the first attempt. */
   readonly attempt: number;
   readonly timeoutMs: number;

@@ -1,9 +1,9 @@
-import { dismissLoading, showToast } from '../platform/overlay/global_overlay';
+import { dismissLoading, showLoading, showToast } from '../platform/overlay/global_overlay';
 import { logger } from '../platform/logger';
 import { isBlank } from '../utils/format/blank';
 
-// The client's only ways to the screen. A missing overlay (a worker, a test without the
-// app) must never turn a finished call into a failure.
+// The network's only ways to the screen, all onto the app's one toast surface. A missing
+// overlay (a worker, a test without the app) must never turn a finished call into a failure.
 
 export function toastQuietly(text: string | null | undefined): void {
   if (text == null || isBlank(text)) return;
@@ -19,5 +19,13 @@ export function dismissLoadingQuietly(): void {
     dismissLoading();
   } catch (e) {
     logger.warn('加载提示未能关闭', e);
+  }
+}
+
+export function showLoadingQuietly(text: string): void {
+  try {
+    showLoading(text);
+  } catch (e) {
+    logger.warn('加载提示未能显示', e);
   }
 }

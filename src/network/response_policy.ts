@@ -1,13 +1,13 @@
 import { isJsonObject, type JsonObject } from '../entity/json';
 import { logger } from '../platform/logger';
 import { isBlank } from '../utils/format/blank';
-import { goLogin } from '../utils/login_utils';
 import { SP_TOKEN } from '../utils/sp_keys';
 import { SyncPrefsUtil } from '../utils/sync_prefs_util';
 import { HubNotificationCenter } from '../utils/hub_notification_center/hub_notification_center';
 import { ApiError, RequestFailure } from './api_error';
 import { EmResult } from './em_result';
 import { toastQuietly } from './http_ui';
+import { requireReLogin } from './session_events';
 
 export const LOGIN_EXPIRED_TEXT = '验证过期，请重新登陆';
 export const ACCOUNT_DISABLED_TEXT = '当前账号已被禁用';
@@ -30,7 +30,7 @@ function hasToken(): boolean {
 
 function reLogin(message: string | null | undefined): void {
   try {
-    goLogin(message);
+    requireReLogin(message);
   } catch (e) {
     logger.error('重新登录失败', e);
   }

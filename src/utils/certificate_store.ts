@@ -2,6 +2,8 @@
 // fills it in or corrects it. Reads and writes go straight to the store, so a read right
 // after a write sees it.
 import { PersonalDataModel } from '../entity/personal_data_model';
+import type { EntryRulesModel } from '../entity/registration_models';
+import { logger } from '../platform/logger';
 import { parseJsonObject, type Json, type JsonObject } from '../entity/json';
 import { isBlank } from './format/blank';
 import { SP_CERTIFICATE } from './sp_keys';
@@ -46,4 +48,22 @@ export async function updateCertificateInfo(
 /** Drops the kept application (after submission and at logout). */
 export function removeCertificateInfo(): Promise<void> {
   return SyncPrefsUtil.instance.remove(SP_CERTIFICATE);
+}
+
+/**
+ * `PersonalDataModel.changeLocalCerStatus`: the merge of the kept and the back-end's copy
+ * against the rules, written as the new kept copy (not awaited). Without rules nothing
+ * changes and nothing is returned.
+ */
+export function changeLocalCerStatus(
+  rules: EntryRulesModel | null | undefined,
+  kept: PersonalDataModel,
+  server: PersonalDataModel | null | undefined,
+  currentKey: string | null | undefined,
+): PersonalDataModel | undefined {
+  const result = PersonalDataModel.mergeLocalCerStatus(rules, kept, server, currentKey);
+  if (result == null) return undefined;
+  // the store changes its copy at once; a failed platform write shows up on the next load
+  saveCertificateInfo(result.toJson()).catch((e: unknown) => logger.warn('保存本地证件资料失败', e));
+  return result;
 }

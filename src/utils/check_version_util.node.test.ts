@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configFor, createSimServer, type SimServer } from '../../sim/server';
-import { freshHttp, useConfig } from '../network/test_support';
+import { freshHttp, useConfig } from '../../test_support/http_client';
 import { CheckVersionUtil } from './check_version_util';
 
 vi.mock('../platform/overlay/global_overlay', () => ({

@@ -1,12 +1,13 @@
 import type { CookieJar } from '../network/interceptors/cookie_interceptor';
-import { setCookieJar } from '../network/interceptors/cookie_interceptor';
+import { browserKeepsCookies, setCookieJar } from '../network/interceptors/cookie_interceptor';
 import { FileStore } from '../platform/file_store';
 import { logger } from '../platform/logger';
 
 // The persistent cookie jar of one UI instance, kept as a file in the app's documents
 // directory so that cookies survive restarts (session cookies too). Expired ones are not sent.
 // A browser engine keeps its own cookies and refuses a "Cookie" request header, so the jar
-// matters where requests go out through a native or Node transport.
+// serves only a client whose requests go out through a native or Node transport; in a
+// browser the back-end client sends its requests with credentials instead.
 
 export const COOKIE_FILE = '/documents/.cookies/cookies.json';
 
@@ -166,8 +167,9 @@ export class CookieHandle {
     }
   }
 
-  /** Plugs the jar into the back-end client's cookie interceptor. */
+  /** Plugs the jar into the back-end client's cookie interceptor (outside a browser engine only). */
   static async install(): Promise<void> {
+    if (browserKeepsCookies()) throw new Error('浏览器自行管理 cookie，不使用应用的 cookie 文件');
     setCookieJar(await CookieHandle.cookieJar);
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../platform/channel';
-import { connectFakeHost, type FakeNativeHost } from '../pages/splash/fake_native_host';
+import { connectFakeHost, type FakeNativeHost } from '../../test_support/fake_native_host';
 import { BaiduNaviUtils } from './baidu_navi_utils';
 import { DEVICE_INFO_CHANNEL, getAppVersion, getPhoneInfo } from './geo/device_utils';
 

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock } 
 import { configFor, createSimServer, type SimServer } from '../../sim/server';
 import { Global } from '../global';
 import * as api from '../network/api/login_api';
-import { freshHttp, useConfig } from '../network/test_support';
+import { freshHttp, useConfig } from '../../test_support/http_client';
 import type { Navigator } from '../platform/navigator/navigator';
 import { HubNotificationCenter } from './hub_notification_center/hub_notification_center';
-import { exitLogin, goLogin, sessionEndServices, susLogin } from './login_utils';
+import { exitLogin, goLogin, installReLogin, sessionEndServices, susLogin } from './login_utils';
 import { registerPushSocket } from './socket/socket_registry';
 import {
   SP_CERTIFICATE,
@@ -37,6 +37,7 @@ let unregister: () => void;
 const LOGOUT = '/api/v1/resources/driver/logout';
 
 beforeAll(async () => {
+  installReLogin();
   sim = await createSimServer({ port: 0 });
 });
 afterAll(async () => {

@@ -7,6 +7,7 @@ import { dismissLoading, showLoading, toast } from '../platform/overlay/global_o
 import { Global } from '../global';
 import { loginOut } from '../network/api/login_api';
 import type { Params } from '../network/http_types';
+import { onReLoginRequired } from '../network/session_events';
 import { HubNotificationCenter } from './hub_notification_center/hub_notification_center';
 import { BaiduNaviUtils } from './baidu_navi_utils';
 import { isBlank } from './format/blank';
@@ -95,6 +96,11 @@ export function goLogin(message?: string | null): void {
   clearLoginState();
   if (message != null && !isBlank(message)) step('提示', () => toast(message));
   toLoginPage();
+}
+
+/** Makes `goLogin` the back-end client's forced re-login; each instance calls it once at start. */
+export function installReLogin(): () => void {
+  return onReLoginRequired((message) => goLogin(message));
 }
 
 async function locationOrNull(): Promise<SessionLocation | null> {

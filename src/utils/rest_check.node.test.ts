@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { configFor, createSimServer, type SimServer } from '../../sim/server';
 import { OrderDetailModel } from '../entity/order_detail_model';
 import { setCurrentOrders } from '../network/current_orders';
-import { freshHttp, useConfig } from '../network/test_support';
+import { freshHttp, useConfig } from '../../test_support/http_client';
 import { CookieHandle, PersistCookieJar } from './cookie_handle';
 import { FileStore } from '../platform/file_store';
 import { isDriverRest, NetCommonHelper, QNYUtil, setForegroundStateSource } from './rest_check';

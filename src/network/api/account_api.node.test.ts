@@ -17,7 +17,7 @@ import { readListOf, type JsonObject } from '../../entity/json';
 import { RequestFailure } from '../api_error';
 import { Http } from '../http';
 import { NetworkLog } from '../network_log';
-import { freshHttp, useConfig } from '../test_support';
+import { freshHttp, useConfig } from '../../../test_support/http_client';
 import * as statistics from './statistics_api';
 import * as messages from './message_api';
 import * as wallet from './wallet_api';
@@ -52,6 +52,7 @@ beforeEach(async () => {
   await freshHttp();
   overlay.toasts.length = 0;
   Http.timeoutMs = 8000;
+  Http.writeTimeoutMs = 30000;
   await prefs.putString(SP_TOKEN, 'demo-token-10001');
   await prefs.putString(SP_DRIVER_INFO_KEY, JSON.stringify({ id: 10001, groupId: 1 }));
 });
@@ -345,7 +346,7 @@ describe('money moves at most once', () => {
   });
 
   it('a withdrawal that timed out is not sent again, although the back-end did it', async () => {
-    Http.timeoutMs = 150;
+    Http.writeTimeoutMs = 150;
     arm({ path: `${R}/withdrawal`, delayMs: 400 });
     await expect(wallet.withdrawal(50)).rejects.toMatchObject({ kind: 'timeout' });
     await new Promise((r) => setTimeout(r, 400));

@@ -3,7 +3,7 @@ import { configFor, createSimServer, type SimServer } from '../../../sim/server'
 import { LocalStoreUtils } from '../../utils/local_store_utils';
 import { SP_DRIVER_INFO_KEY, SP_TOKEN } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
-import { freshHttp, useConfig } from '../test_support';
+import { freshHttp, useConfig } from '../../../test_support/http_client';
 import * as api from './login_api';
 
 const overlay = vi.hoisted(() => ({ toasts: [] as string[] }));

@@ -130,7 +130,7 @@ export async function phoneLogin(
 export function registerLast(phone: string, groupId: number, carType: number): Promise<EmResult> {
   const path = `${BASE}/register/last`;
   const params = { phone, groupId, carType };
-  return once(flightKey('POST', path, params), () => http().post(path, params, { mutating: true }));
+  return once(flightKey('POST', path, params), () => http().post(path, params));
 }
 
 export function groupListAll(): Promise<EmResult> {
@@ -178,7 +178,7 @@ export function putDriverApply(params: Params): Promise<EmResult> {
 
 export function changeDriverInfo(params: Params): Promise<EmResult> {
   const path = `${BASE}/info/change`;
-  return once(flightKey('POST', path, params), () => http().post(path, params, { mutating: true }));
+  return once(flightKey('POST', path, params), () => http().post(path, params));
 }
 
 export function getOcrConfig(): Promise<EmResult> {
@@ -211,7 +211,7 @@ export function getDriverVehicleChange(): Promise<EmResult> {
 
 export function postDriverVehicleChangePost(params: Params): Promise<EmResult> {
   const path = `${BASE}/vehicle/change`;
-  return once(flightKey('POST', path, params), () => http().post(path, params, { mutating: true }));
+  return once(flightKey('POST', path, params), () => http().post(path, params));
 }
 
 export function putDriverVehicleChangeUpdatePut(params: Params): Promise<EmResult> {

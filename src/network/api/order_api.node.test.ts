@@ -12,7 +12,7 @@ import { SP_DRIVER_INFO_KEY, SP_GEO_ADDRESS, SP_ORDER_ID, SP_TOKEN } from '../..
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { LocalStoreUtils } from '../../utils/local_store_utils';
 import { RequestFailure } from '../api_error';
-import { freshHttp, useConfig } from '../test_support';
+import { freshHttp, useConfig } from '../../../test_support/http_client';
 import * as api from './order_api';
 import { InFlightError } from './in_flight';
 
@@ -553,7 +553,7 @@ describe('order and trip changes are sent once', () => {
 
   it('a time-out of a trip step is not re-sent', async () => {
     const { Http } = await import('../http');
-    Http.timeoutMs = 300;
+    Http.writeTimeoutMs = 300;
     try {
       const id = String(orderAt(10).id);
       sim.ctx.faults.push({ path: `${D}/order/arrive/startAddress`, delayMs: 800 });
@@ -561,7 +561,7 @@ describe('order and trip changes are sent once', () => {
       expect(e).toMatchObject({ kind: 'timeout' });
       expect(sim.ctx.records.filter((r) => r.path === `${D}/order/arrive/startAddress`)).toHaveLength(1);
     } finally {
-      Http.timeoutMs = 8000;
+      Http.writeTimeoutMs = 30000;
     }
   });
 

@@ -54,7 +54,7 @@ async function stepFields(orderId: string | number, phoneSuf: string | null = nu
 
 /** An order or trip change: never re-sent where the back-end may have acted, never twice at once. */
 function orderPost(key: string, path: string, body: () => Promise<Params>): Promise<EmResult> {
-  return onceInFlight(key, async () => Http.getInstance().post(path, await body(), { mutating: true }));
+  return onceInFlight(key, async () => Http.getInstance().post(path, await body()));
 }
 
 // --- work state and listening settings ---

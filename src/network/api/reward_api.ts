@@ -65,13 +65,13 @@ export function getCommissionFreeCardOrderRecord(id: string | number): Promise<E
  */
 export function getCommissionFreeCardPay(id: string | number): Promise<EmResult> {
   return onceInFlight('cardPurchase', () =>
-    Http.getInstance().post('/api/v1/resources/driver/wx/pay', { id, type: 1 }, { mutating: true }),
+    Http.getInstance().post('/api/v1/resources/driver/wx/pay', { id, type: 1 }),
   );
 }
 
 /** Drops the driver's unpaid purchase of the card. */
 export function getCommissionFreeCardClearUnpaid(id: string | number): Promise<EmResult> {
   return onceInFlight('cardClearUnpaid', () =>
-    Http.getInstance().post('/api/v1/resources/driver/clear/unpaid', { id, type: 1 }, { mutating: true }),
+    Http.getInstance().post('/api/v1/resources/driver/clear/unpaid', { id, type: 1 }),
   );
 }

@@ -59,11 +59,7 @@ export function withdrawalRule(): Promise<EmResult> {
  */
 export function withdrawal(money: number): Promise<EmResult> {
   return onceInFlight('withdrawal', () =>
-    Http.getInstance().post(
-      '/api/v1/resources/driver/withdrawal',
-      { money, walletType: 'aliPay' },
-      { mutating: true },
-    ),
+    Http.getInstance().post('/api/v1/resources/driver/withdrawal', { money, walletType: 'aliPay' }),
   );
 }
 

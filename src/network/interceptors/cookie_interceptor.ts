@@ -2,7 +2,12 @@ import { fullUrl } from '../http_connection';
 import type { HttpResponse, Interceptor, RequestOptions } from '../http_types';
 import { logger } from '../../platform/logger';
 
-/** A persistent cookie jar; the browser keeps cookies itself, so the app may have none. */
+/** Whether a browser engine keeps the cookies: it refuses a "Cookie" header and has a jar of its own. */
+export function browserKeepsCookies(): boolean {
+  return typeof window !== 'undefined' && typeof document !== 'undefined';
+}
+
+/** A persistent cookie jar for a client outside a browser engine (a Node or native transport). */
 export interface CookieJar {
   cookieHeader(url: string): string | null | Promise<string | null>;
   saveFromResponse(url: string, setCookie: readonly string[]): void | Promise<void>;

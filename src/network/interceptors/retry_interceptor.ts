@@ -18,9 +18,10 @@ export const resendTiming = {
   sleep: (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms)),
 };
 
+/** Whether a failed attempt goes out again; GET and DELETE by status and transport, POST and PUT only when unacted. */
 export function shouldResend(e: RequestFailure, o: RequestOptions): boolean {
-  if (o.method === RequestMethod.POST && o.mutating) {
-    // a time-out or a 500 may come after the back-end acted: never send money or an order twice
+  if (o.method === RequestMethod.POST || o.method === RequestMethod.PUT) {
+    // a time-out, a dropped connection or a 500 may come after the back-end acted
     return e.kind === 'http' && e.status != null && NOT_ACTED_STATUSES.has(e.status);
   }
   switch (e.kind) {

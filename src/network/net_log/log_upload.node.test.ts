@@ -4,7 +4,7 @@ import { configFor, createSimServer, type SimServer } from '../../../sim/server'
 import { FileStore } from '../../platform/file_store';
 import { SP_TOKEN } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
-import { freshHttp, useConfig } from '../test_support';
+import { freshHttp, useConfig } from '../../../test_support/http_client';
 import { LogService, LogUploadService, LogUploadTexts, SEVEN_DAYS_MS } from './log_upload';
 
 const overlay = vi.hoisted(() => ({ events: [] as string[] }));

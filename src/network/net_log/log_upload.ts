@@ -2,7 +2,7 @@ import { zipSync } from 'fflate';
 import { postDriverLogUpload } from '../api/login_api';
 import { baseName, EXTERNAL_STORAGE_DIR, FileStore, type FileInfo } from '../../platform/file_store';
 import { logger } from '../../platform/logger';
-import { dismissLoading, showLoading, showToast } from '../../platform/overlay/global_overlay';
+import { dismissLoadingQuietly, showLoadingQuietly, toastQuietly } from '../http_ui';
 import { QNYUtil } from '../../utils/rest_check';
 
 // Sends the driver's daily log files of the last 7 days to the back-end, one zip archive
@@ -92,10 +92,10 @@ export class LogUploadService {
   /** Starts the upload of every recent log file side by side; resolves when all have ended. */
   async uploadAllLogFiles(): Promise<void> {
     if (!(await this.checkNetwork())) {
-      showToast(LogUploadTexts.noNetwork);
+      toastQuietly(LogUploadTexts.noNetwork);
       return;
     }
-    showLoading(LogUploadTexts.uploading);
+    showLoadingQuietly(LogUploadTexts.uploading);
     let files: FileInfo[];
     try {
       files = await this.logs.getLogFiles7DayAgo();
@@ -104,8 +104,8 @@ export class LogUploadService {
       files = [];
     }
     if (files.length === 0) {
-      dismissLoading();
-      showToast(LogUploadTexts.noFiles);
+      dismissLoadingQuietly();
+      toastQuietly(LogUploadTexts.noFiles);
       return;
     }
     await Promise.all(files.map((f) => this.uploadLogFile(f)));
@@ -130,14 +130,14 @@ export class LogUploadService {
         const form = new FormData();
         form.append('file', new Blob([bytes as BlobPart], { type: 'application/zip' }), baseName(zip.path));
         await this.upload(form);
-        dismissLoading();
-        showToast(LogUploadTexts.success);
+        dismissLoadingQuietly();
+        toastQuietly(LogUploadTexts.success);
         await this.files.delete(file.path);
         await this.files.delete(zip.path);
         return true;
       } catch (e) {
-        dismissLoading();
-        showToast(LogUploadTexts.failure);
+        dismissLoadingQuietly();
+        toastQuietly(LogUploadTexts.failure);
         logger.error(`Error uploading log file: ${file.path}, Error: ${failureText(e)}`);
         if (attempt === LOG_UPLOAD_ATTEMPTS)
           logger.error(`Log file ${file.path} failed after ${LOG_UPLOAD_ATTEMPTS} attempts`);

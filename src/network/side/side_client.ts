@@ -5,6 +5,7 @@ import { logger } from '../../platform/logger';
 import { SP_TOKEN } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { maskedBody } from '../network_log';
+import { classifyTransport } from '../transport_error';
 
 // Four small clients beside the back-end client, each with its own axios instance and none
 // of the back-end chain: no re-send, no network log, no common headers, no envelope, no
@@ -53,17 +54,13 @@ function decode(data: unknown): Json {
   }
 }
 
-function failureOf(e: unknown): SideFailure {
+/** What a side call's transport threw, as a side failure. */
+export function sideFailureOf(e: unknown): SideFailure {
   if (e instanceof SideFailure) return e;
-  if (axios.isAxiosError(e)) {
-    if (e.response) {
-      return new SideFailure('http', `HTTP ${e.response.status}`, e.response.status, decode(e.response.data));
-    }
-    if (e.code === 'ECONNABORTED' || e.code === 'ETIMEDOUT')
-      return new SideFailure('timeout', `请求超时: ${e.message}`);
-    return new SideFailure('connection', `网络连接失败: ${e.message}`);
-  }
-  return new SideFailure('connection', e instanceof Error ? e.message : String(e));
+  const t = classifyTransport(e);
+  if (t.kind === 'http') return new SideFailure('http', `HTTP ${t.status}`, t.status, decode(t.body));
+  if (t.kind === 'timeout') return new SideFailure('timeout', `请求超时: ${t.detail}`);
+  return new SideFailure('connection', axios.isAxiosError(e) ? `网络连接失败: ${t.detail}` : t.detail);
 }
 
 function text(v: unknown): string {
@@ -108,7 +105,7 @@ async function attempt(
     logger.info(ok, answer);
     return answer;
   } catch (e) {
-    const f = failureOf(e);
+    const f = sideFailureOf(e);
     logger.error(failed, f.message);
     return f;
   }

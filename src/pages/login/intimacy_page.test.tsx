@@ -5,7 +5,7 @@ import { parseConfig, setConfig } from '../../platform/config/app_config';
 import { NavigatorView, type Navigator } from '../../platform/navigator/navigator';
 import { SP_IS_INTIMACY } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
-import { connectFakeHost, type FakeNativeHost } from '../splash/fake_native_host';
+import { connectFakeHost, type FakeNativeHost } from '../../../test_support/fake_native_host';
 import { SplashPage } from '../splash/splash_page';
 import { APP_CHANNEL, exitApp } from '../../utils/geo/device_utils';
 import { APP_ENDED_TEXT } from './intimacy_page';

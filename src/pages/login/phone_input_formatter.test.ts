@@ -39,10 +39,22 @@ describe('the 3-4-4 input chain', () => {
     expect(v).toEqual(editValue('138 0138 000', 5));
   });
 
-  it('a paste longer than 13 characters is cut first and only then stripped', () => {
-    const v = formatPhoneEdit(editValue(''), editValue('+86 138 0013 8000'));
-    expect(v.text).toBe('861 3800 13');
-    expect(v.text).toHaveLength(11);
+  it.each([
+    ['+86 with blanks', '+86 138 0013 8000', '138 0013 8000'],
+    ['+86 without blanks', '+8613800138000', '138 0013 8000'],
+    ['86 and the number', '8613800138000', '138 0013 8000'],
+    ['86 with a dash', '86-138-0013-8000', '138 0013 8000'],
+  ])('a leading country code is dropped before the layout: %s', (_n, pasted, shown) => {
+    const v = formatPhoneEdit(editValue(''), editValue(pasted));
+    expect(v.text).toBe(shown);
+    expect(v.selectionStart).toBe(shown.length);
+  });
+
+  it.each([
+    ['a longer paste without country code is cut first', '138 0013 8000 99', '138 0013 8000'],
+    ['86 before a number that is no mobile stays digits', '8623800138000', '862 3800 1380'],
+  ])('%s', (_n, pasted, shown) => {
+    expect(formatPhoneEdit(editValue(''), editValue(pasted)).text).toBe(shown);
   });
 
   it.each([

@@ -1,5 +1,5 @@
-// The phone-number field's input chain: a 13-character limit, digits only, then the 3-4-4
-// layout with single blanks. Each step takes the field's old and new edit values, as a
+// The phone-number field's input chain: a pasted country code dropped, a 13-character limit,
+// digits only, then the 3-4-4 layout with single blanks. Each step takes the field's old and new edit values, as a
 // platform text-input formatter does.
 
 /** The text of a field and its caret (a collapsed selection when start equals end). */
@@ -47,6 +47,17 @@ export const digitsOnly: TextInputFormatter = (_oldValue, newValue) => {
   };
 };
 
+/**
+ * A leading "+86" or "86" before an 11-digit mobile number (a pasted "+86 138 0013 8000")
+ * goes before the length limit can cut the number's tail.
+ */
+export const countryCodeDropping: TextInputFormatter = (_oldValue, newValue) => {
+  const m = /^\s*(?:\+\s*)?86[\s-]*(1(?:[\s-]*\d){10})\s*$/.exec(newValue.text);
+  if (m == null) return newValue;
+  const text = m[1];
+  return { text, selectionStart: text.length, selectionEnd: text.length };
+};
+
 const BLANKS = /\s+\b|\b\s/g;
 
 /** The 3-4-4 layout; blanks are rebuilt on every edit, so deleting one only moves the caret. */
@@ -67,12 +78,13 @@ export function withTextInputFormatter(): TextInputFormatter {
 }
 
 const PHONE_CHAIN: readonly TextInputFormatter[] = [
+  countryCodeDropping,
   lengthLimiting(PHONE_FIELD_MAX_LENGTH),
   digitsOnly,
   withTextInputFormatter(),
 ];
 
-/** Runs the phone field's three formatters in order over one edit. */
+/** Runs the phone field's formatters in order over one edit. */
 export function formatPhoneEdit(oldValue: EditValue, newValue: EditValue): EditValue {
   let v = newValue;
   for (const f of PHONE_CHAIN) v = f(oldValue, v);

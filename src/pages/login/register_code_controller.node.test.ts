@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decryptPoison } from '../../../sim/crypto';
 import { configFor, createSimServer, type SimServer } from '../../../sim/server';
-import { freshHttp, useConfig } from '../../network/test_support';
+import { freshHttp, useConfig } from '../../../test_support/http_client';
 import { SP_DRIVER_INFO_KEY, SP_IS_LOGIN, SP_TOKEN } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { HubNotificationCenter } from '../../utils/hub_notification_center/hub_notification_center';
@@ -22,8 +22,6 @@ vi.mock('../../platform/overlay/global_overlay', () => ({
   toast: (t: string) => ui.toasts.push(t),
   showLoading: (t: string) => ui.loading.push(t),
   dismissLoading: () => undefined,
-}));
-vi.mock('./login_notice', () => ({
   showSuccessNotice: (t: string) => ui.notices.push(t),
   showInfoNotice: (t: string) => ui.notices.push(t),
   showErrorNotice: (t: string) => ui.notices.push(t),
@@ -210,13 +208,14 @@ describe('refused and failed roads', () => {
     expect(prefs.getBool(SP_IS_LOGIN)).toBe(false);
   });
 
-  it('no answer to the login (connection dropped on every send): the network message, nothing stored', async () => {
+  it('no answer to the login (connection dropped): the network message, sent once, nothing stored', async () => {
     const { c, replaced } = setup('13800138000');
     await c.getCode();
     const code = await sentCode('13800138000');
-    sim.ctx.faults.push({ path: LOGIN_PATH, drop: true, times: 4 });
+    sim.ctx.faults.push({ path: LOGIN_PATH, drop: true });
     await c.onSubmittedComplte(code);
     expect(ui.toasts).toEqual(['网络连接失败，请检查网络后重试']);
+    expect(logins()).toHaveLength(1);
     expect(prefs.containsKey(SP_IS_LOGIN)).toBe(false);
     expect(replaced).toEqual([]);
     // the code is still good: the next entry logs in

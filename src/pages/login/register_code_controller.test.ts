@@ -3,13 +3,15 @@ import { ApiError } from '../../network/api_error';
 import type { EmResult } from '../../network/em_result';
 import {
   RESEND_TEXT,
+  ROUTE_FAILED_TEXT,
   RegisterCodeController,
   VOICE_SENT_TEXT,
   type LoginApi,
 } from './register_code_controller';
 
 const ui = vi.hoisted(() => ({ notices: [] as string[] }));
-vi.mock('./login_notice', () => ({
+vi.mock('../../platform/overlay/global_overlay', async (original) => ({
+  ...(await original<typeof import('../../platform/overlay/global_overlay')>()),
   showSuccessNotice: (t: string) => ui.notices.push(t),
   showInfoNotice: (t: string) => ui.notices.push(t),
   showErrorNotice: (t: string) => ui.notices.push(t),
@@ -103,6 +105,87 @@ describe('sending the code and the countdown', () => {
     await c.getCode();
     c.dispose();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('one send at a time', () => {
+  function held() {
+    const s = fakeApi();
+    const release: (() => void)[] = [];
+    s.api.sendSmsCode = () => {
+      s.calls.sms++;
+      return new Promise((r) => release.push(() => r(okResult)));
+    };
+    s.api.sendVoiceCode = () => {
+      s.calls.voice++;
+      return new Promise((r) => release.push(() => r(okResult)));
+    };
+    return { ...s, release };
+  }
+
+  it('"重新获取" tapped while the first send is in flight sends nothing more', async () => {
+    const s = held();
+    c = new RegisterCodeController('13800138000', { navigator, api: s.api });
+    c.onResumed();
+    c.onCountdownTap();
+    c.onCountdownTap();
+    void c.getCode();
+    expect(s.calls.sms).toBe(1);
+    expect(c.sendState).toBe('sending');
+    s.release.forEach((r) => r());
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.sendState).toBe('sent');
+    expect(c.countdownText).toBe('59s');
+  });
+
+  it('the voice code tapped twice while in flight is sent once', async () => {
+    const s = held();
+    c = new RegisterCodeController('13800138000', { navigator, api: s.api });
+    const a = c.getVoiceCode();
+    const b = c.getVoiceCode();
+    expect(s.calls.voice).toBe(1);
+    s.release.forEach((r) => r());
+    await Promise.all([a, b]);
+    expect(s.calls.voice).toBe(1);
+  });
+
+  it('"sent" only after the back-end accepted; a refusal is "failed" with "重新获取" at once', async () => {
+    const s = fakeApi();
+    s.outcome.sms = false;
+    c = new RegisterCodeController('13800138000', { navigator, api: s.api });
+    expect(c.sendState).toBe('idle');
+    await c.getCode();
+    expect(c.sendState).toBe('failed');
+    expect(c.canReSend).toBe(true);
+    s.outcome.sms = true;
+    await c.getCode();
+    expect(c.sendState).toBe('sent');
+  });
+});
+
+describe('a target page that cannot open', () => {
+  it('replaces the success notice by the failure and "重试" asks again', async () => {
+    const s = fakeApi();
+    const opened: string[] = [];
+    let fail = true;
+    const nav = {
+      pushNamed: (name: string) => {
+        opened.push(name);
+        return fail ? Promise.reject(new Error(`no page for ${name}`)) : Promise.resolve(undefined);
+      },
+      pushNamedAndRemoveUntil: () => Promise.resolve(undefined),
+    };
+    s.api.validSmsCode = () => Promise.resolve(okResult);
+    c = new RegisterCodeController('13700137000', { navigator: nav, api: s.api });
+    await c.onSubmittedComplte('123456');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.routeFailed).toBe(true);
+    expect(ui.notices).toEqual([ROUTE_FAILED_TEXT]);
+    fail = false;
+    c.retryRoute();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opened).toEqual(['/select_join_mode', '/select_join_mode']);
+    expect(c.routeFailed).toBe(false);
   });
 });
 

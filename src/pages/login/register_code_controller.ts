@@ -6,7 +6,13 @@ import { doubleText, isJsonObject, type JsonObject } from '../../entity/json';
 import { UserModel } from '../../entity/user_model';
 import { logger } from '../../platform/logger';
 import type { NavigatorApi } from '../../platform/navigator/types';
-import { dismissLoading, showLoading, toast } from '../../platform/overlay/global_overlay';
+import {
+  dismissLoading,
+  showErrorNotice,
+  showLoading,
+  showSuccessNotice,
+  toast,
+} from '../../platform/overlay/global_overlay';
 import { ApiError, RequestFailure } from '../../network/api_error';
 import type { EmResult } from '../../network/em_result';
 import * as loginApi from '../../network/api/login_api';
@@ -19,7 +25,7 @@ import { SP_DRIVER_INFO_KEY, SP_IS_LOGIN, SP_PHONE, SP_TOKEN } from '../../utils
 import { BaseLifeState } from '../../widget/appui_life_state';
 import { HubNotificationCenter } from '../../utils/hub_notification_center/hub_notification_center';
 import { NotifyChannel } from '../../utils/hub_notification_center/notify_channels';
-import { showSuccessNotice } from './login_notice';
+
 import { phoneDigits } from './phone_input_formatter';
 
 export const SELECT_JOIN_MODE_ROUTE = '/select_join_mode';
@@ -35,6 +41,8 @@ export const LOGGING_IN_TEXT = '登录中...';
 export const LOGIN_OK_TEXT = '登录成功';
 export const VOICE_SENT_TEXT = '语音验证码发送成功';
 export const NO_TOKEN_TEXT = '登录失败：未获取到登录凭证，请重试';
+export const SEND_FAILED_TEXT = '验证码发送失败，请点击重新获取';
+export const ROUTE_FAILED_TEXT = '页面打开失败，请重试';
 export const BAD_RECORD_TEXT = '登录失败：司机信息格式错误，请重试';
 
 /** The back-end knows the number already. */
@@ -92,9 +100,13 @@ export class RegisterCodeController extends BaseLifeState {
   /** The route this page last asked for, and whether the navigator could open it. */
   routeAsked: string | null = null;
   routeFailed = false;
+  /** The SMS send: 'sent' only after a code-1 answer. */
+  sendState: 'idle' | 'sending' | 'sent' | 'failed' = 'idle';
 
   private timer: ReturnType<typeof setInterval> | null = null;
   private sentOnce = false;
+  private voiceSending = false;
+  private lastOpen: { go: () => Promise<unknown>; name: string } | null = null;
   private loggingIn = false;
   private disposed = false;
   private readonly api: LoginApi;
@@ -118,6 +130,7 @@ export class RegisterCodeController extends BaseLifeState {
       lastCode: observable,
       routeAsked: observable,
       routeFailed: observable,
+      sendState: observable,
       reGetCountdown: action,
       tick: action,
     });
@@ -136,22 +149,32 @@ export class RegisterCodeController extends BaseLifeState {
     void this.getCode();
   }
 
-  /** Sends the SMS code; the countdown starts only when the back-end accepted the send. */
+  /** Sends the SMS code, one send at a time; the countdown starts only when the back-end accepted it. */
   async getCode(): Promise<void> {
+    if (this.sendState === 'sending') return;
+    runInAction(() => {
+      this.sendState = 'sending';
+    });
     showLoading(GETTING_CODE_TEXT);
     try {
       await this.api.sendSmsCode(this.phone);
     } catch (e) {
       dismissLoading();
+      runInAction(() => {
+        this.sendState = 'failed';
+      });
       toastNoAnswer(e);
       logger.info('获取验证码失败', errText(e));
       return;
     }
     dismissLoading();
+    runInAction(() => {
+      this.sendState = 'sent';
+    });
     if (!this.disposed) this.reGetCountdown();
   }
 
-  /** A tap on the countdown text sends again only while no countdown runs. */
+  /** A tap on the countdown text sends again only while no countdown and no send runs. */
   onCountdownTap(): void {
     if (this.canReSend) void this.getCode();
   }
@@ -182,7 +205,8 @@ export class RegisterCodeController extends BaseLifeState {
 
   /** One successful voice code per visit. */
   async getVoiceCode(): Promise<void> {
-    if (!this.voiceAvailable) return;
+    if (!this.voiceAvailable || this.voiceSending) return;
+    this.voiceSending = true;
     showLoading(GETTING_CODE_TEXT);
     try {
       await this.api.sendVoiceCode(this.phone);
@@ -191,6 +215,8 @@ export class RegisterCodeController extends BaseLifeState {
       toastNoAnswer(e);
       logger.info('获取语音验证码失败', errText(e));
       return;
+    } finally {
+      this.voiceSending = false;
     }
     runInAction(() => {
       this.voiceAvailable = false;
@@ -320,6 +346,7 @@ export class RegisterCodeController extends BaseLifeState {
   }
 
   private open(go: () => Promise<unknown>, name: string): void {
+    this.lastOpen = { go, name };
     runInAction(() => {
       this.routeAsked = name;
       this.routeFailed = false;
@@ -332,10 +359,19 @@ export class RegisterCodeController extends BaseLifeState {
     }
     p.catch((e: unknown) => {
       logger.error(`打开页面失败: ${name}`, e);
+      if (this.disposed || this.routeAsked !== name) return;
       runInAction(() => {
-        if (this.routeAsked === name) this.routeFailed = true;
+        this.routeFailed = true;
       });
+      // the success notice must not stay over a page that did not change
+      showErrorNotice(ROUTE_FAILED_TEXT);
     });
+  }
+
+  /** "重试" after the target page could not open. */
+  retryRoute(): void {
+    const last = this.lastOpen;
+    if (last != null && this.routeFailed) this.open(last.go, last.name);
   }
 
   /** The face check page posts the uploaded face image key; the login repeats with it. */

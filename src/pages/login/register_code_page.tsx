@@ -7,7 +7,7 @@ import { assetUrl } from '../../widget/base/asset';
 import { BackArrowIcon } from '../../widget/base/icons';
 import { useLifeState } from '../../widget/appui_life_state';
 import { VerificationBox } from '../../widget/verification';
-import { RegisterCodeController } from './register_code_controller';
+import { RegisterCodeController, ROUTE_FAILED_TEXT, SEND_FAILED_TEXT } from './register_code_controller';
 
 export const CODE_TITLE = '请输入验证码';
 export const SENT_TO_TEXT = '验证码已发送至';
@@ -37,7 +37,25 @@ function styles(voiceAvailable: boolean) {
       cursor: 'pointer',
     },
     title: { margin: `${w(40)}px 0 0`, fontSize: sp(22), fontWeight: 600, color: '#333333' },
-    sentTo: { marginTop: w(10), fontSize: sp(14), color: '#999999' },
+    sentTo: { marginTop: w(10), fontSize: sp(14), color: '#999999', minHeight: sp(20) },
+    sendFailed: { marginTop: w(10), fontSize: sp(14), color: '#F0463C', minHeight: sp(20) },
+    routeFailed: {
+      marginTop: w(20),
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      fontSize: sp(14),
+      color: '#F0463C',
+    },
+    retry: {
+      minHeight: 44,
+      padding: `0 ${w(16)}px`,
+      border: 'none',
+      borderRadius: w(4),
+      background: theme,
+      color: '#FFFFFF',
+      fontSize: sp(14),
+    },
     boxes: { marginTop: w(30) },
     countdown: { marginTop: w(16), textAlign: 'right', fontSize: sp(13), color: theme, cursor: 'pointer' },
     voice: {
@@ -69,10 +87,15 @@ export const RegisterCodePage = observer(function RegisterCodePage() {
         <BackArrowIcon size={w(24)} color="#333333" />
       </button>
       <h1 style={s.title}>{CODE_TITLE}</h1>
-      <div style={s.sentTo}>
-        {SENT_TO_TEXT}
-        {c.phone}
-      </div>
+      {c.sendState === 'failed' ? (
+        <div role="alert" data-testid="send-failed" style={s.sendFailed}>
+          {SEND_FAILED_TEXT}
+        </div>
+      ) : (
+        <div data-testid="sent-to" style={s.sentTo}>
+          {c.sendState === 'sent' ? `${SENT_TO_TEXT}${c.phone}` : ''}
+        </div>
+      )}
       <div style={s.boxes}>
         <VerificationBox
           testId="code-boxes"
@@ -106,6 +129,14 @@ export const RegisterCodePage = observer(function RegisterCodePage() {
       >
         {VOICE_LINE_TEXT}
       </div>
+      {c.routeFailed ? (
+        <div role="alert" data-testid="route-failed" style={s.routeFailed}>
+          <span>{ROUTE_FAILED_TEXT}</span>
+          <button type="button" style={s.retry} onClick={() => c.retryRoute()}>
+            重试
+          </button>
+        </div>
+      ) : null}
     </div>
   );
 });

@@ -7,7 +7,7 @@ import type { NavigatorApi } from '../../platform/navigator/types';
 import { LocalStoreUtils } from '../../utils/local_store_utils';
 import { SP_PHONE } from '../../utils/sp_keys';
 import { ThrottleManager } from '../../utils/throttle';
-import { showInfoNotice } from './login_notice';
+import { showInfoNotice } from '../../platform/overlay/global_overlay';
 import {
   PHONE_FIELD_MAX_LENGTH,
   editValue,

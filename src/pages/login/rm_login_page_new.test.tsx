@@ -15,7 +15,8 @@ import {
 import { RMLoginPageNew } from './rm_login_page_new';
 
 const ui = vi.hoisted(() => ({ notices: [] as string[] }));
-vi.mock('./login_notice', () => ({
+vi.mock('../../platform/overlay/global_overlay', async (original) => ({
+  ...(await original<typeof import('../../platform/overlay/global_overlay')>()),
   showSuccessNotice: (t: string) => ui.notices.push(t),
   showInfoNotice: (t: string) => ui.notices.push(t),
   showErrorNotice: (t: string) => ui.notices.push(t),
@@ -71,7 +72,23 @@ describe('the number field', () => {
     const { field, button } = start();
     await vi.waitFor(() => expect(field.value).toBe('139 0013 9000'));
     expect(button).toHaveAttribute('data-enabled', 'true');
-    expect(screen.getByTestId('agree-check')).toHaveAttribute('aria-checked', 'false');
+    expect(screen.getByTestId('agree-check')).not.toBeChecked();
+  });
+});
+
+describe('the agreement box', () => {
+  it('is a checkbox named by its text; a tap on the text, Space and Enter each toggle it', async () => {
+    start();
+    const box = screen.getByRole('checkbox', { name: '我已阅读并同意' });
+    expect(box).not.toBeChecked();
+    fireEvent.click(screen.getByText('我已阅读并同意'));
+    expect(box).toBeChecked();
+    box.focus();
+    const user = userEvent.setup();
+    await user.keyboard(' ');
+    expect(box).not.toBeChecked();
+    await user.keyboard('{Enter}');
+    expect(box).toBeChecked();
   });
 });
 

@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ChangeEvent, type CSSProperties, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type ChangeEvent, type CSSProperties, type PointerEvent } from 'react';
 import { useNavigator, usePageController } from '../../platform/navigator/navigator';
 import { sp, w } from '../../platform/screen/screen_util';
 import { CustomColor } from '../../resource/custom_color';
@@ -11,6 +11,16 @@ import { RMLoginPageController } from './rm_login_page_controller';
 export const LOGIN_TITLE = '请输入手机号码';
 export const LOGIN_SUBTITLE = '为了方便进行联系，请输入您的常用手机号码';
 export const PHONE_HINT = '请输入手机号';
+/** The agreement box's tap target, never under 44 px. */
+const agreeTarget = (): number => Math.max(44, w(44));
+
+function keyboardFocus(el: Element): boolean {
+  try {
+    return el.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}
 
 /** Ticked: filled in the theme colour; unticked: an outline in #DADADA. */
 export function AgreeCheckIcon({ checked, size }: { checked: boolean; size: number }) {
@@ -37,6 +47,7 @@ export function AgreeCheckIcon({ checked, size }: { checked: boolean; size: numb
 }
 
 function styles(enabled: boolean) {
+  const AGREE_TARGET = agreeTarget();
   const theme = CustomColor.colorTheme;
   return {
     page: {
@@ -71,9 +82,35 @@ function styles(enabled: boolean) {
       color: '#333333',
       padding: 0,
     },
-    agreeRow: { display: 'flex', alignItems: 'center', flexWrap: 'wrap', marginTop: w(20), fontSize: sp(13) },
-    agreeIcon: { padding: w(4), marginLeft: -w(4), cursor: 'pointer' },
-    agreeText: { color: '#999999', cursor: 'pointer', marginLeft: w(4) },
+    agreeRow: {
+      display: 'flex',
+      alignItems: 'center',
+      flexWrap: 'wrap',
+      marginTop: w(20) - (AGREE_TARGET - w(16)) / 2,
+      fontSize: sp(13),
+    },
+    agreeLabel: { display: 'inline-flex', alignItems: 'center', cursor: 'pointer' },
+    // the tap target is larger than the drawn circle; the circle stays where the design puts it
+    agreeBox: {
+      position: 'relative',
+      width: AGREE_TARGET,
+      height: AGREE_TARGET,
+      marginLeft: -(AGREE_TARGET - w(16)) / 2,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: AGREE_TARGET / 2,
+    },
+    agreeInput: {
+      position: 'absolute',
+      inset: 0,
+      width: '100%',
+      height: '100%',
+      margin: 0,
+      opacity: 0,
+      cursor: 'pointer',
+    },
+    agreeText: { color: '#999999', marginLeft: w(4) - (AGREE_TARGET - w(16)) / 2 },
     link: { color: theme, cursor: 'pointer' },
     and: { color: '#999999' },
     button: {
@@ -97,6 +134,7 @@ export const RMLoginPageNew = observer(function RMLoginPageNew() {
   const navigator = useNavigator();
   const c = usePageController(() => new RMLoginPageController({ navigator }));
   const input = useRef<HTMLInputElement>(null);
+  const [agreeFocused, setAgreeFocused] = useState(false);
 
   useEffect(() => {
     c.start();
@@ -156,20 +194,29 @@ export const RMLoginPageNew = observer(function RMLoginPageNew() {
         />
       </div>
       <div style={s.agreeRow}>
-        <span
-          role="checkbox"
-          aria-checked={c.agreed}
-          aria-label="同意协议"
-          data-testid="agree-check"
-          tabIndex={0}
-          style={s.agreeIcon}
-          onClick={() => c.toggleAgreed()}
-        >
-          <AgreeCheckIcon checked={c.agreed} size={w(16)} />
-        </span>
-        <span style={s.agreeText} onClick={() => c.toggleAgreed()}>
-          我已阅读并同意
-        </span>
+        <label style={s.agreeLabel}>
+          <span
+            style={{ ...s.agreeBox, outline: agreeFocused ? `2px solid ${CustomColor.colorTheme}` : 'none' }}
+          >
+            <input
+              type="checkbox"
+              data-testid="agree-check"
+              checked={c.agreed}
+              onChange={() => c.toggleAgreed()}
+              onKeyDown={(e) => {
+                // Space toggles a checkbox by itself; Enter does so here as well
+                if (e.key !== 'Enter') return;
+                e.preventDefault();
+                c.toggleAgreed();
+              }}
+              onFocus={(e) => setAgreeFocused(keyboardFocus(e.currentTarget))}
+              onBlur={() => setAgreeFocused(false)}
+              style={s.agreeInput}
+            />
+            <AgreeCheckIcon checked={c.agreed} size={w(16)} />
+          </span>
+          <span style={s.agreeText}>我已阅读并同意</span>
+        </label>
         <span style={s.link} onClick={goUserAgreement}>
           《用户协议》
         </span>

@@ -3,7 +3,7 @@ import { parseConfig, setConfig } from '../../platform/config/app_config';
 import { BaiduNaviUtils } from '../../utils/baidu_navi_utils';
 import { BaiduFace } from '../../utils/helper/face_live_detect_utils';
 import { LocateMeClient } from '../../utils/location_utils/locate_me_client';
-import { connectFakeHost, FakeNativeError, type FakeNativeHost } from './fake_native_host';
+import { connectFakeHost, FakeNativeError, type FakeNativeHost } from '../../../test_support/fake_native_host';
 import { InitSdkHelper } from './init_sdk_helper';
 
 const NAVI = 'com.brelvo.pelmora/baidu_navi';

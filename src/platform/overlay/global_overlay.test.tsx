@@ -6,6 +6,7 @@ import {
   GlobalOverlay,
   resetGlobalOverlay,
   showLoading,
+  showSuccessNotice,
   showToast,
   TOAST_SHORT_MS,
 } from './global_overlay';
@@ -64,5 +65,19 @@ describe('GlobalOverlay', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('已保存');
     act(() => Utils.toast(' '));
     expect(screen.getByRole('alert')).toBeInTheDocument();
+  });
+
+  it('toasts and notices share one slot: the newer replaces the older, a notice ends the loading box', () => {
+    render(<GlobalOverlay />);
+    act(() => showLoading('登录中...'));
+    act(() => showToast('网络连接失败'));
+    act(() => showSuccessNotice('登录成功'));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(screen.getByRole('alert')).toHaveAttribute('data-notice', 'success');
+    expect(screen.getByRole('alert')).toHaveTextContent('登录成功');
+    expect(document.querySelector('[data-global-loading]')).toBeNull();
+    act(() => showToast('第二条'));
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
+    expect(document.querySelector('[data-toast]')).toHaveTextContent('第二条');
   });
 });

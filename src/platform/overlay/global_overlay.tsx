@@ -1,15 +1,21 @@
 import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { isBlank } from '../../utils/format/blank';
 
-// The global loading and toast overlay. The state lives here, not in the component, so
-// services without a page can show and hide it; the component only draws it.
+// The app's one loading and toast surface: the bottom toast and the centred notice with an
+// icon are two looks of one message slot, so a newer message always replaces the one
+// showing. The state lives here, not in the component, so services without a page can show
+// and hide it; the component only draws it.
 
 /** A short toast stays this long. */
 export const TOAST_SHORT_MS = 2000;
+/** A centred notice stays this long. */
+export const NOTICE_MS = 2000;
+
+export type NoticeIcon = 'success' | 'fail' | 'info';
 
 interface OverlayState {
   loading: { text: string | null } | null;
-  toast: { id: number; text: string } | null;
+  toast: { id: number; text: string; icon: NoticeIcon | null } | null;
 }
 
 let state: OverlayState = { loading: null, toast: null };
@@ -42,15 +48,41 @@ export function isLoadingShown(): boolean {
   return state.loading != null;
 }
 
-/** A short toast at the bottom; a new one replaces the one showing. */
-export function showToast(text: string): void {
+function showMessage(
+  text: string,
+  icon: NoticeIcon | null,
+  ms: number,
+  extra: Partial<OverlayState> = {},
+): void {
   if (toastTimer != null) clearTimeout(toastTimer);
   const id = nextToastId++;
-  set({ toast: { id, text } });
+  set({ ...extra, toast: { id, text, icon } });
   toastTimer = setTimeout(() => {
     toastTimer = null;
     if (state.toast?.id === id) set({ toast: null });
-  }, TOAST_SHORT_MS);
+  }, ms);
+}
+
+/** A short toast at the bottom; a new message replaces the one showing. */
+export function showToast(text: string): void {
+  showMessage(text, null, TOAST_SHORT_MS);
+}
+
+/** A centred notice with an icon; it takes the place of the loading box and of any toast. */
+export function showNotice(text: string, icon: NoticeIcon): void {
+  showMessage(text, icon, NOTICE_MS, { loading: null });
+}
+
+export function showSuccessNotice(text: string): void {
+  showNotice(text, 'success');
+}
+
+export function showInfoNotice(text: string): void {
+  showNotice(text, 'info');
+}
+
+export function showErrorNotice(text: string): void {
+  showNotice(text, 'fail');
 }
 
 /** Tests only. */
@@ -129,6 +161,47 @@ const toastStyle: CSSProperties = {
   pointerEvents: 'none',
 };
 
+const noticeStyle: CSSProperties = {
+  position: 'fixed',
+  left: '50%',
+  top: '50%',
+  transform: 'translate(-50%, -50%)',
+  zIndex: 10001,
+  maxWidth: '70%',
+  minWidth: 120,
+  padding: '16px 20px',
+  borderRadius: 8,
+  background: 'rgba(0, 0, 0, 0.75)',
+  color: '#FFFFFF',
+  fontSize: 14,
+  textAlign: 'center',
+  wordBreak: 'break-all',
+  pointerEvents: 'none',
+};
+
+function NoticeGlyph({ icon }: { icon: NoticeIcon }) {
+  const line = { stroke: '#FFFFFF', strokeWidth: 2, strokeLinecap: 'round', fill: 'none' } as const;
+  return (
+    <svg
+      width={36}
+      height={36}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ display: 'block', margin: '0 auto 8px' }}
+    >
+      <circle cx={12} cy={12} r={10} fill="none" stroke="#FFFFFF" strokeWidth={1.8} />
+      {icon === 'success' ? <path d="M7.5 12.5l3 3 6-6.5" {...line} /> : null}
+      {icon === 'fail' ? <path d="M8.5 8.5l7 7M15.5 8.5l-7 7" {...line} /> : null}
+      {icon === 'info' ? (
+        <>
+          <path d="M12 10.5v6.5" {...line} />
+          <circle cx={12} cy={7.2} r={1.3} fill="#FFFFFF" />
+        </>
+      ) : null}
+    </svg>
+  );
+}
+
 export function GlobalOverlay({ children }: { children?: ReactNode }) {
   const s = useSyncExternalStore(subscribe, getState);
   return (
@@ -139,9 +212,15 @@ export function GlobalOverlay({ children }: { children?: ReactNode }) {
           <LoadingBox text={s.loading.text} />
         </div>
       ) : null}
-      {s.toast ? (
+      {s.toast && s.toast.icon == null ? (
         <div role="alert" data-toast="" key={s.toast.id} style={toastStyle}>
           {s.toast.text}
+        </div>
+      ) : null}
+      {s.toast?.icon != null ? (
+        <div role="alert" data-notice={s.toast.icon} key={s.toast.id} style={noticeStyle}>
+          <NoticeGlyph icon={s.toast.icon} />
+          <span>{s.toast.text}</span>
         </div>
       ) : null}
     </>

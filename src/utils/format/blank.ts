@@ -1,14 +1,3 @@
-// Blank is what the back-end and older stored values use for "nothing": absent, "" or "null".
-
-export function isBlank(value: string | null | undefined): boolean {
-  return value == null || value === '' || value === 'null';
-}
-
-export function isNotBlank(value: string | null | undefined): boolean {
-  return !isBlank(value);
-}
-
-/** A number is blank when absent or zero. */
-export function numIsBlank(value: number | null | undefined): boolean {
-  return value == null || value === 0;
-}
+// The blank rule belongs to the models (what the back-end sends for "nothing"); the text
+// helpers offer it under their own name as well.
+export { isBlank, isNotBlank, numIsBlank } from '../../entity/blank';

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectFakeHost, type FakeNativeHost } from '../../pages/splash/fake_native_host';
+import { connectFakeHost, type FakeNativeHost } from '../../../test_support/fake_native_host';
 import type { JsonValue } from '../../platform/channel';
 import { LocalStoreUtils } from '../local_store_utils';
 import { SP_LOC_STR } from '../sp_keys';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { connectFakeHost, FakeNativeError, type FakeNativeHost } from '../../pages/splash/fake_native_host';
+import { connectFakeHost, FakeNativeError, type FakeNativeHost } from '../../../test_support/fake_native_host';
 import { TTS_CHANNEL, TTSUtil } from './tts_util';
 
 const answers = () => ({

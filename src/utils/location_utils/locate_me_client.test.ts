@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectFakeHost, type FakeNativeHost } from '../../pages/splash/fake_native_host';
+import { connectFakeHost, type FakeNativeHost } from '../../../test_support/fake_native_host';
 import { HubNotificationCenter } from '../hub_notification_center/hub_notification_center';
 import { NotifyChannel } from '../hub_notification_center/notify_channels';
 import { SP_LOC_STR } from '../sp_keys';

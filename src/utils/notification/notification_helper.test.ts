@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { connectFakeHost, FakeNativeError, type FakeNativeHost } from '../../pages/splash/fake_native_host';
+import { connectFakeHost, FakeNativeError, type FakeNativeHost } from '../../../test_support/fake_native_host';
 import { Navigator } from '../../platform/navigator/navigator';
 import { Global } from '../../global';
 import { SP_GO_TO_NAVI } from '../sp_keys';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../../platform/channel';
 import { Navigator, NavigatorView } from '../../platform/navigator/navigator';
-import { connectFakeHost, type FakeNativeHost } from '../../pages/splash/fake_native_host';
+import { connectFakeHost, type FakeNativeHost } from '../../../test_support/fake_native_host';
 import { OverlayEntryHelper } from '../../widget/banner';
 import { SP_GO_PERMISSION } from '../sp_keys';
 import { SyncPrefsUtil } from '../sync_prefs_util';

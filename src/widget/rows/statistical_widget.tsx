@@ -3,20 +3,21 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { doubleText, isJsonObject, readInt } from '../../entity/json';
 import type { StatisticsModel } from '../../entity/listen_models';
-import * as statisticsApi from '../../network/api/statistics_api';
-import type { EmResult } from '../../network/em_result';
 import { logger } from '../../platform/logger';
 import { formatNum, getStringFormatHM } from '../../utils/format/money';
 
 /** The online duration is fetched again this often. */
 export const DURATION_REFRESH_MS = 60_000;
 
+/** The page's fetch of today's online duration (an envelope); widgets never call the back-end themselves. */
+export type DurationFetch = () => Promise<{ readonly code?: number | null; readonly data?: unknown }>;
+
 /** Today's online duration, fetched at once and then every minute. */
 export class OnlineDurationController {
   duration = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(private readonly fetch: () => Promise<EmResult> = () => statisticsApi.onlineDuration()) {
+  constructor(private readonly fetch: DurationFetch) {
     makeAutoObservable<OnlineDurationController, 'timer' | 'fetch'>(
       this,
       { timer: false, fetch: false },
@@ -31,7 +32,7 @@ export class OnlineDurationController {
   }
 
   async refresh(): Promise<void> {
-    let reply: EmResult;
+    let reply: Awaited<ReturnType<DurationFetch>>;
     try {
       reply = await this.fetch();
     } catch {
@@ -71,8 +72,8 @@ const LABELS = ['出车时长', '今日完单', '今日流水'] as const;
 
 export interface StatisticalViewWidgetProps {
   model?: StatisticsModel | null;
-  /** Tests hand in the fetch. */
-  fetchDuration?: () => Promise<EmResult>;
+  /** The online-duration request (`onlineDuration` of the statistics operations). */
+  fetchDuration: DurationFetch;
 }
 
 /** The workbench's statistics strip: time online, finished orders and takings of today. */

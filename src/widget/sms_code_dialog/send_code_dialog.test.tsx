@@ -23,7 +23,7 @@ function open(onCode: (code: string, close: () => void) => void = vi.fn()) {
   );
   let closed = false;
   act(() => {
-    void SendCodeDialog.show(nav, '13800138000', onCode).then(() => {
+    void SendCodeDialog.show(nav, '13800138000', onCode, (p) => updatePhoneSms(p)).then(() => {
       closed = true;
     });
   });

@@ -1,9 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { ApiError } from '../../network/api_error';
-import type { EmResult } from '../../network/em_result';
-import * as api from '../../network/api/login_api';
 import { logger } from '../../platform/logger';
 import type { NavigatorApi } from '../../platform/navigator/types';
 import { dismissLoading, showLoading, toast } from '../../platform/overlay/global_overlay';
@@ -22,7 +19,14 @@ export const RESEND_COUNT = 60;
 /** The back-end's refusal whose message this dialog shows itself. */
 export const RESEND_REFUSED_CODE = 40104;
 
-export type SmsRequest = (phone: string) => Promise<EmResult>;
+/** The page's send of the code (the phone-change SMS); widgets never call the back-end themselves. */
+export type SmsRequest = (phone: string) => Promise<{ readonly code?: number | null }>;
+
+/** The back-end's refusal code carried by a failed request, if any. */
+function refusalCode(e: unknown): number | null {
+  const code = (e as { statusCode?: unknown } | null)?.statusCode;
+  return typeof code === 'number' ? code : null;
+}
 
 /** The dialog's countdown and re-send; the view only draws it. */
 export class SendCodeController {
@@ -33,7 +37,7 @@ export class SendCodeController {
 
   constructor(
     readonly phone: string,
-    private readonly request: SmsRequest = (p) => api.updatePhoneSms(p),
+    private readonly request: SmsRequest,
   ) {
     makeAutoObservable<SendCodeController, 'ticker' | 'disposed' | 'request'>(
       this,
@@ -77,7 +81,7 @@ export class SendCodeController {
       const reply = await this.request(this.phone);
       sent = reply.code === 1;
     } catch (e) {
-      if (e instanceof ApiError && e.statusCode === RESEND_REFUSED_CODE && !isBlank(e.message))
+      if (refusalCode(e) === RESEND_REFUSED_CODE && e instanceof Error && !isBlank(e.message))
         toast(e.message);
       else logger.warn('验证码重新获取失败', e);
     } finally {
@@ -113,7 +117,7 @@ export interface SendCodeDialogProps {
   /** Gets the typed 4-digit code; `close` closes the dialog. */
   onCode: (code: string, close: () => void) => void;
   onClose: () => void;
-  request?: SmsRequest;
+  request: SmsRequest;
 }
 
 /** The card in which the driver types the 4-digit SMS code sent to `phone`. */
@@ -231,7 +235,7 @@ async function show(
   navigator: Pick<NavigatorApi, 'showDialog' | 'removeRoute'>,
   phone: string,
   onCode: (code: string, close: () => void) => void,
-  request?: SmsRequest,
+  request: SmsRequest,
 ): Promise<void> {
   await navigator.showDialog(
     (route) => (

@@ -1,9 +1,9 @@
 // Shared set-up of the client's tests over real HTTP: the simulator's configuration, a fresh
 // client with its chain, and instant re-send waits that still record what was asked for.
-import { parseConfig, setConfig, type AppConfig } from '../platform/config/app_config';
-import { Http } from './http';
-import { resendTiming } from './interceptors/retry_interceptor';
-import { NetworkLog } from './network_log';
+import { parseConfig, setConfig, type AppConfig } from '../src/platform/config/app_config';
+import { Http } from '../src/network/http';
+import { resendTiming } from '../src/network/interceptors/retry_interceptor';
+import { NetworkLog } from '../src/network/network_log';
 
 /** Makes the simulator's configuration (from `configFor(origin)`) the app's. */
 export function useConfig(raw: Record<string, string>, over: Partial<AppConfig> = {}): AppConfig {

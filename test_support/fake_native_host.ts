@@ -1,7 +1,7 @@
 // A native side for the start-up services' tests: answers invokes from a table over a
 // MemoryTransport pair on the app's bridge and keeps every call it saw.
-import { bridge, MemoryTransport } from '../../platform/channel';
-import type { BridgeMessage, JsonValue } from '../../platform/channel';
+import { bridge, MemoryTransport } from '../src/platform/channel';
+import type { BridgeMessage, JsonValue } from '../src/platform/channel';
 
 export type FakeAnswer = (args: JsonValue | undefined) => JsonValue | Promise<JsonValue>;
 
