@@ -9,7 +9,7 @@ import { NavigatorView } from '../src/platform/navigator/navigator';
 import { GlobalOverlay } from '../src/platform/overlay/global_overlay';
 import { ScreenUtilRoot } from '../src/platform/screen/screen_util';
 import { Global } from '../src/global';
-import { connectFakeHost, type FakeCall } from '../src/pages/splash/fake_native_host';
+import { connectFakeHost, type FakeCall } from '../test_support/fake_native_host';
 import { AppPages, resolveFrom } from '../src/route_manager';
 import { DEVICE_INFO_CHANNEL } from '../src/utils/geo/device_utils';
 import { URL_LAUNCHER_CHANNEL } from '../src/utils/check_version_util';

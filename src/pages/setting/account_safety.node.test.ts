@@ -4,7 +4,7 @@ import { configFor, createSimServer, type SimServer } from '../../../sim/server'
 import { DEMO_PASSWORD } from '../../../sim/routes/driver';
 import { Http } from '../../network/http';
 import { NetworkLog } from '../../network/network_log';
-import { freshHttp, useConfig } from '../../network/test_support';
+import { freshHttp, useConfig } from '../../../test_support/http_client';
 import * as api from '../../network/api/login_api';
 import { SP_DRIVER_INFO_KEY, SP_TOKEN } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmResult } from '../../../network/em_result';
 import * as overlay from '../../../platform/overlay/global_overlay';
 import { ThrottleManager } from '../../../utils/throttle';
-import * as notice from '../../login/login_notice';
+import * as notice from '../../../platform/overlay/global_overlay';
 import {
   ChangePasswordController,
   filterPassword,

@@ -2,10 +2,10 @@ import { makeAutoObservable } from 'mobx';
 import { changePassword } from '../../../network/api/login_api';
 import type { EmResult } from '../../../network/em_result';
 import { logger } from '../../../platform/logger';
-import { dismissLoading, showLoading, toast } from '../../../platform/overlay/global_overlay';
+import { dismissLoading, showInfoNotice, showLoading, toast } from '../../../platform/overlay/global_overlay';
 import { isBlank } from '../../../utils/format/blank';
 import { ThrottleManager } from '../../../utils/throttle';
-import { showInfoNotice } from '../../login/login_notice';
+
 
 export const PASSWORD_MAX_LENGTH = 16;
 const ALLOWED = /[a-zA-Z0-9,]/;

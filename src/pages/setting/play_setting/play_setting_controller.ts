@@ -5,10 +5,10 @@ import type { EmResult } from '../../../network/em_result';
 import { queryGrabConfigReq, updateGrabConfigReqMap } from '../../../network/api/order_api';
 import type { Params } from '../../../network/http_types';
 import { logger } from '../../../platform/logger';
-import { dismissLoading, showLoading } from '../../../platform/overlay/global_overlay';
+import { dismissLoading, showErrorNotice, showLoading } from '../../../platform/overlay/global_overlay';
 import { SP_IS_MQTT_ERROR_PLAY, SP_IS_REAL_PLAY } from '../../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../../utils/sync_prefs_util';
-import { showErrorNotice } from '../../login/login_notice';
+
 
 export const NET_ERROR_TEXT = '网络开小差了';
 export const WAIT_TEXT = '请稍等...';

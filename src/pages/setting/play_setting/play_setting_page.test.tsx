@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { EmResult } from '../../../network/em_result';
 import type { Params } from '../../../network/http_types';
 import { NavigatorView } from '../../../platform/navigator/navigator';
+import { GlobalOverlay, resetGlobalOverlay } from '../../../platform/overlay/global_overlay';
 import { SP_IS_MQTT_ERROR_PLAY, SP_IS_REAL_PLAY } from '../../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../../utils/sync_prefs_util';
 import { SettingPage } from '../setting_page';
@@ -23,7 +24,12 @@ function deferred<T>() {
 }
 
 function openVoice(deps: VoiceSettingDeps) {
-  render(<NavigatorView home={() => <PlaySettingPage deps={deps} />} onError={() => undefined} />);
+  resetGlobalOverlay();
+  render(
+    <GlobalOverlay>
+      <NavigatorView home={() => <PlaySettingPage deps={deps} />} onError={() => undefined} />
+    </GlobalOverlay>,
+  );
 }
 
 const realSwitch = () => screen.getByRole('switch', { name: '实时单语音播报' });
@@ -85,7 +91,7 @@ describe('voice settings', () => {
   it('a failed model fetch says "网络开小差了" and leaves the preferences as they were', async () => {
     await startedTrue();
     openVoice({ query: () => Promise.reject(new Error('offline')) });
-    await vi.waitFor(() => expect(document.body).toHaveTextContent('网络开小差了'));
+    await vi.waitFor(() => expect(document.querySelector('[data-notice="fail"]')).toHaveTextContent('网络开小差了'));
     expect(prefs.getBool(SP_IS_REAL_PLAY, false)).toBe(true);
     expect(prefs.getBool(SP_IS_MQTT_ERROR_PLAY, false)).toBe(true);
   });
