@@ -1,4 +1,4 @@
-import { lazy, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Global } from './global';
 import { reportError } from './platform/crash/crash_guard';
 import { logger } from './platform/logger';
@@ -17,10 +17,11 @@ import { TTSUtil } from './utils/helper/tts_util';
 import { SyncPrefsUtil } from './utils/sync_prefs_util';
 import { lifeFouteObserver } from './widget/appui_life_state';
 import { registerRouteLogObserver } from './network/net_log/route_log_observer';
+import { lazyPage } from './router/lazy_page';
 
 export const APP_TITLE = 'Zavrin约车司机端';
 
-const SplashPage = lazy(() => import('./pages/splash/splash_page').then((m) => ({ default: m.SplashPage })));
+const SplashPage = lazyPage(async () => (await import('./pages/splash/splash_page')).SplashPage);
 
 const home: RouteBuilder = () => <SplashPage />;
 
