@@ -7,7 +7,8 @@ export default defineConfig({
   plugins: [react()],
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // the dev server keeps its maps; a production build ships none of the sources
+    sourcemap: false,
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
