@@ -5,7 +5,9 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { connectBridge } from '../src/platform/channel/connect';
 import { parseConfig, setConfig } from '../src/platform/config/app_config';
+import { Navigator, NavigatorView } from '../src/platform/navigator/navigator';
 import { GlobalOverlay } from '../src/platform/overlay/global_overlay';
+import { previewImage } from '../src/router/router_helper';
 import { PermissionUtils } from '../src/utils/permission/permission_utils';
 
 setConfig(
@@ -37,8 +39,31 @@ function LocationPermission() {
   );
 }
 
+const nav = new Navigator();
+
+function ImagePreview() {
+  const [url, setUrl] = useState('');
+  return (
+    <div style={{ padding: 16 }}>
+      <input aria-label="图片地址" value={url} onChange={(e) => setUrl(e.target.value)} />
+      <button type="button" onClick={() => void previewImage(nav, url, [url])}>
+        预览图片
+      </button>
+    </div>
+  );
+}
+
+function Controls() {
+  return (
+    <>
+      <LocationPermission />
+      <ImagePreview />
+    </>
+  );
+}
+
 createRoot(document.getElementById('root')!).render(
   <GlobalOverlay>
-    <LocationPermission />
+    <NavigatorView navigator={nav} home={() => <Controls />} />
   </GlobalOverlay>,
 );
