@@ -11,6 +11,7 @@ import { NavigatorView } from './platform/navigator/navigator';
 import type { RouteBuilder, RouteObserver } from './platform/navigator/types';
 import { GlobalOverlay } from './platform/overlay/global_overlay';
 import { ScreenUtilRoot } from './platform/screen/screen_util';
+import { KitLocale } from './resource/kit_locale';
 import { AppPages } from './route_manager';
 import { MainReceivePortHelper } from './utils/notification/main_receive_port_helper';
 import { TTSUtil } from './utils/helper/tts_util';
@@ -96,16 +97,18 @@ export function MyApp() {
     <ScreenUtilRoot
       style={{ fontFamily: '"PingFang SC", PingFang, "Microsoft YaHei", sans-serif', color: '#333333' }}
     >
-      <GlobalOverlay>
-        <NavigatorView
-          navigatorKey={Global.navigatorKey}
-          resolver={AppPages.resolver}
-          home={home}
-          observers={observers}
-          browserHistory
-          background="#FFFFFF"
-        />
-      </GlobalOverlay>
+      <KitLocale>
+        <GlobalOverlay>
+          <NavigatorView
+            navigatorKey={Global.navigatorKey}
+            resolver={AppPages.resolver}
+            home={home}
+            observers={observers}
+            browserHistory
+            background="#FFFFFF"
+          />
+        </GlobalOverlay>
+      </KitLocale>
     </ScreenUtilRoot>
   );
 }
