@@ -5,7 +5,8 @@ import { simOrigin } from './helpers';
 
 test('the production build serves no source maps', async ({ request }) => {
   const html = await (await request.get(`${simOrigin()}/index.html`)).text();
-  const scripts = [...html.matchAll(/src="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  // named in the starter script after the launch screen
+  const scripts = [...new Set([...html.matchAll(/\.\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]))];
   expect(scripts.length).toBeGreaterThan(0);
   for (const s of scripts) {
     const js = await (await request.get(`${simOrigin()}/${s}`)).text();

@@ -22,7 +22,19 @@ import { lazyPage } from './router/lazy_page';
 
 export const APP_TITLE = 'Zavrin约车司机端';
 
-const SplashPage = lazyPage(async () => (await import('./pages/splash/splash_page')).SplashPage);
+// while its code loads, the launch screen of index.html stays as it was drawn
+const SplashPage = lazyPage(
+  async () => (await import('./pages/splash/splash_page')).SplashPage,
+  <div
+    data-testid="splash-page"
+    data-phase="launch"
+    style={{
+      position: 'absolute',
+      inset: 0,
+      background: '#FFFFFF url("images/splash.png") center / cover no-repeat',
+    }}
+  />,
+);
 
 const home: RouteBuilder = () => <SplashPage />;
 

@@ -86,7 +86,11 @@ function PageLoadFailed({ onRetry }: { onRetry: () => void }) {
  * A page whose code loads on first use. React keeps a failed lazy load failed for good, so a
  * failure shows the failure text with "重试", which starts the load again.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  /** Drawn while the code loads (nothing by default). */
+  fallback: ReactNode = null,
+): ComponentType<P> {
   let failed = false;
   const make = () =>
     lazy(async () => {
@@ -109,7 +113,9 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     };
     return (
       <PageLoadBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={null}>{createElement(current as unknown as ComponentType<P>, props)}</Suspense>
+        <Suspense fallback={fallback}>
+          {createElement(current as unknown as ComponentType<P>, props)}
+        </Suspense>
       </PageLoadBoundary>
     );
   }
