@@ -61,6 +61,8 @@ function staticEntryScripts(): string[] {
   };
   for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) add(m[1], DIST);
   for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) add(m[1], DIST);
+  // the entry and preloads the starter script after the launch screen adds
+  for (const m of html.matchAll(/"(\.\/assets\/[^"]+\.js)"/g)) add(m[1], DIST);
   while (queue.length > 0) {
     const file = queue.shift()!;
     const src = readFileSync(file, 'utf8');
@@ -134,7 +136,7 @@ async function main(): Promise<void> {
 
   const loaded = [...new Set(runs[runs.length - 1].scripts.map(distFile))].filter((f) => existsSync(f));
   const loadedGz = loaded.reduce((n, f) => n + gzipSize(f), 0);
-  console.log(`  首帧前加载的脚本: ${loaded.length} 个, gzip 共 ${(loadedGz / 1024).toFixed(1)} KiB`);
+  console.log(`  启动图绘制前加载的脚本: ${loaded.length} 个, gzip 共 ${(loadedGz / 1024).toFixed(1)} KiB`);
   for (const f of loaded)
     console.log(`    ${f.slice(DIST.length + 1)}  ${(gzipSize(f) / 1024).toFixed(1)} KiB`);
   const fromHtml = staticEntryScripts();
