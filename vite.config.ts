@@ -1,13 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
+import { launchScreenFirst } from './scripts/launch_first';
 
 export default defineConfig({
   base: './',
-  plugins: [react()],
+  plugins: [react(), launchScreenFirst()],
   build: {
     outDir: 'dist',
-    sourcemap: true,
+    // the dev server keeps its maps; a production build ships none of the sources
+    sourcemap: false,
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'index.html'),

@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect as baseExpect, test, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { createSimServer, type SimServer } from '../sim/server';
 
@@ -7,6 +7,9 @@ import { createSimServer, type SimServer } from '../sim/server';
 // that reaches the back-end, a navigation option that reaches the native side, and the
 // change of the order phone, after which he logs in with the new number. The pages run
 // from source with the app's own route table; the back-end is a simulator of this file's.
+
+// pages are compiled on first use by the dev server, which is slow while other workers run
+const expect = baseExpect.configure({ timeout: 15_000 });
 
 let sim: SimServer;
 let vite: ViteDevServer;
@@ -66,7 +69,7 @@ const nativeCalls = (page: Page, method: string) =>
 test.use({ viewport: { width: 375, height: 812 } });
 
 test('version, voice, navigation and a new order phone, then a login with it', async ({ page }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(120_000);
   await openSettings(page);
   await expect(page.getByText('v1.0.0')).toBeVisible();
   await expect(page.getByText('Zavrin约车')).toBeVisible();

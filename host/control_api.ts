@@ -4,6 +4,7 @@ import type { CallOutcome, HostCore } from './host_core';
 import type { CallRecord, InstanceName, JsonValue } from './native/registry';
 import type { AppState, BackKeyResult, Phone } from './phone';
 import { CRASH_CHANNEL } from './native/app_services';
+import { hostNetworkOn, setHostNetwork } from './network_switch';
 
 export interface CallFilter {
   instance?: InstanceName;
@@ -34,6 +35,9 @@ export interface HostApi {
   /** Sends the back key to the top instance and returns its answer. */
   backKey(): Promise<BackKeyResult>;
   subscriptions(): { instance: InstanceName; channel: string }[];
+  /** The phone's network: the host's connection type and the simulator's refusal follow it. */
+  setNetwork(online: boolean): Promise<void>;
+  networkOn(): boolean;
 }
 
 declare global {
@@ -80,5 +84,7 @@ export function makeHostApi(core: HostCore, phone: Phone): HostApi {
     setForeground: (fg) => phone.setForeground(fg),
     backKey: () => phone.backKey(),
     subscriptions: () => core.subscriptions(),
+    setNetwork: (online) => setHostNetwork(core, online),
+    networkOn: () => hostNetworkOn(core),
   };
 }

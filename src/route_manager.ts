@@ -1,9 +1,10 @@
-import { createElement, lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { createElement, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { OrderDetailSettlement } from './entity/fee_models';
 import { logger } from './platform/logger';
 import { routePath } from './platform/navigator/navigator';
 import type { AppRoute, RouteBuilder, RouteResolver, RouteSettings } from './platform/navigator/types';
 import { applyBinding, type PageBinding } from './router/page_binding';
+import { lazyPage as retryableLazyPage } from './router/lazy_page';
 
 export type { PageBinding } from './router/page_binding';
 
@@ -36,7 +37,7 @@ const NO_ARGS: PageArgs = Object.freeze({});
 type Page<P> = ComponentType<P> | LazyExoticComponent<ComponentType<P>>;
 
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Page<P> {
-  return lazy(async () => ({ default: await load() }));
+  return retryableLazyPage(load);
 }
 
 const WebPage = lazyPage(async () => (await import('./pages/web/web_page')).WebPage);
