@@ -4,6 +4,7 @@ import type { CallOutcome, HostCore } from './host_core';
 import type { CallRecord, InstanceName, JsonValue } from './native/registry';
 import type { AppState, BackKeyResult, Phone } from './phone';
 import { CRASH_CHANNEL } from './native/app_services';
+import { openSafeCenter } from './safe_screen';
 
 export interface CallFilter {
   instance?: InstanceName;
@@ -34,6 +35,8 @@ export interface HostApi {
   /** Sends the back key to the top instance and returns its answer. */
   backKey(): Promise<BackKeyResult>;
   subscriptions(): { instance: InstanceName; channel: string }[];
+  /** Opens the safety centre in the navigation instance (starting navigation when none runs). */
+  openSafeCenter(): Promise<CallOutcome>;
 }
 
 declare global {
@@ -80,5 +83,6 @@ export function makeHostApi(core: HostCore, phone: Phone): HostApi {
     setForeground: (fg) => phone.setForeground(fg),
     backKey: () => phone.backKey(),
     subscriptions: () => core.subscriptions(),
+    openSafeCenter: () => openSafeCenter(core, phone),
   };
 }
