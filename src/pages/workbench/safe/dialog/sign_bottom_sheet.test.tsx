@@ -4,7 +4,11 @@ import { UserModel } from '../../../../entity/user_model';
 import { EmResult } from '../../../../network/em_result';
 import { RequestFailure } from '../../../../network/api_error';
 import { Navigator, NavigatorView } from '../../../../platform/navigator/navigator';
-import { GlobalOverlay, isLoadingShown, resetGlobalOverlay } from '../../../../platform/overlay/global_overlay';
+import {
+  GlobalOverlay,
+  isLoadingShown,
+  resetGlobalOverlay,
+} from '../../../../platform/overlay/global_overlay';
 import { LocalStoreUtils } from '../../../../utils/local_store_utils';
 import { SP_DRIVER_INFO_KEY } from '../../../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../../../utils/sync_prefs_util';
@@ -28,7 +32,8 @@ afterEach(() => {
 
 function cache(fields: Record<string, unknown> | null): void {
   if (fields == null) localStorage.removeItem(SP_DRIVER_INFO_KEY);
-  else LocalStoreUtils.putObject(SP_DRIVER_INFO_KEY, new UserModel({ id: 10001, ...fields }).toJson(), 'json');
+  else
+    LocalStoreUtils.putObject(SP_DRIVER_INFO_KEY, new UserModel({ id: 10001, ...fields }).toJson(), 'json');
 }
 
 /** An update whose answers the test settles one by one. */
@@ -67,7 +72,9 @@ describe('the agreement sheet and its onSigned contract', () => {
       seen.push(LocalStoreUtils.getDriverInfo()?.agreementStatus);
       seen.push(nav.routes.length);
     });
-    await act(async () => void showSignAgreementSheet(nav, { onSigned, deps: { ...defaultSignDeps, update } }));
+    await act(
+      async () => void showSignAgreementSheet(nav, { onSigned, deps: { ...defaultSignDeps, update } }),
+    );
     fireEvent.click(screen.getByText('同意签署'));
     fireEvent.click(screen.getByText('同意签署'));
     expect(update).toHaveBeenCalledTimes(1);
@@ -85,30 +92,39 @@ describe('the agreement sheet and its onSigned contract', () => {
     ['a refusal', (w) => w.reject(new RequestFailure('message', '签署失败'))],
     ['a toast-only code (no result)', (w) => w.reject(new RequestFailure('noEnvelope', ''))],
     ['an answer with another code', (w) => w.resolve(new EmResult(0, 'no', null))],
-  ])('%s: the sheet stays, the cache is unchanged, onSigned never runs; a second tap sends again', async (_w, end) => {
-    cache({ agreementStatus: 0 });
-    const { update, waiting } = pendingUpdates();
-    const nav = mount();
-    const onSigned = vi.fn();
-    await act(async () => void showSignAgreementSheet(nav, { onSigned, deps: { ...defaultSignDeps, update } }));
-    fireEvent.click(screen.getByText('同意签署'));
-    await act(async () => end(waiting[0]));
-    expect(sheet()).not.toBeNull();
-    expect(isLoadingShown()).toBe(false);
-    expect(LocalStoreUtils.getDriverInfo()?.agreementStatus).toBe(0);
-    fireEvent.click(screen.getByText('同意签署'));
-    expect(update).toHaveBeenCalledTimes(2);
-    expect(onSigned).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s: the sheet stays, the cache is unchanged, onSigned never runs; a second tap sends again',
+    async (_w, end) => {
+      cache({ agreementStatus: 0 });
+      const { update, waiting } = pendingUpdates();
+      const nav = mount();
+      const onSigned = vi.fn();
+      await act(
+        async () => void showSignAgreementSheet(nav, { onSigned, deps: { ...defaultSignDeps, update } }),
+      );
+      fireEvent.click(screen.getByText('同意签署'));
+      await act(async () => end(waiting[0]));
+      expect(sheet()).not.toBeNull();
+      expect(isLoadingShown()).toBe(false);
+      expect(LocalStoreUtils.getDriverInfo()?.agreementStatus).toBe(0);
+      fireEvent.click(screen.getByText('同意签署'));
+      expect(update).toHaveBeenCalledTimes(2);
+      expect(onSigned).not.toHaveBeenCalled();
+    },
+  );
 
   it('"暂不签署" and the dimmed area close the sheet and send nothing', async () => {
     const { update } = pendingUpdates();
     const nav = mount();
     const onSigned = vi.fn();
-    await act(async () => void showSignAgreementSheet(nav, { onSigned, deps: { ...defaultSignDeps, update } }));
+    await act(
+      async () => void showSignAgreementSheet(nav, { onSigned, deps: { ...defaultSignDeps, update } }),
+    );
     fireEvent.click(screen.getByText('暂不签署'));
     expect(sheet()).toBeNull();
-    await act(async () => void showSignAgreementSheet(nav, { onSigned, deps: { ...defaultSignDeps, update } }));
+    await act(
+      async () => void showSignAgreementSheet(nav, { onSigned, deps: { ...defaultSignDeps, update } }),
+    );
     fireEvent.click(document.querySelector('[data-barrier]')!);
     expect(sheet()).toBeNull();
     expect(update).not.toHaveBeenCalled();
@@ -119,7 +135,9 @@ describe('the agreement sheet and its onSigned contract', () => {
     const { update, waiting } = pendingUpdates();
     const nav = mount();
     const onSigned = vi.fn();
-    await act(async () => void showSignAgreementSheet(nav, { onSigned, deps: { ...defaultSignDeps, update } }));
+    await act(
+      async () => void showSignAgreementSheet(nav, { onSigned, deps: { ...defaultSignDeps, update } }),
+    );
     fireEvent.click(screen.getByText('同意签署'));
     await act(async () => waiting[0].resolve(new EmResult(1, 'ok', null)));
     expect(sheet()).toBeNull();
@@ -132,7 +150,9 @@ describe('the agreement sheet and its onSigned contract', () => {
     const { update, waiting } = pendingUpdates();
     const nav = mount();
     const onSigned = vi.fn();
-    await act(async () => void showSignAgreementSheet(nav, { onSigned, deps: { ...defaultSignDeps, update } }));
+    await act(
+      async () => void showSignAgreementSheet(nav, { onSigned, deps: { ...defaultSignDeps, update } }),
+    );
     fireEvent.click(screen.getByText('同意签署'));
     await act(async () => void nav.maybePop());
     expect(sheet()).toBeNull();
