@@ -177,6 +177,8 @@ export interface SimDocumentsState {
   ocrConfig: Record<string, number | null>;
   changeRequests: { driverId: number; type: number; fields: Fields; at: number }[];
   faceChecks: { driverId: number; type: string; image: string; at: number }[];
+  /** Recognition answers set by a test, by "TYPE/side"; null answers code 1 without data. */
+  ocrAnswers: Record<string, Record<string, string> | null>;
   vehicleChanges: Map<number, SimVehicleChange>;
   nextChangeId: number;
 }
@@ -343,6 +345,7 @@ export function documentsState(ctx: SimContext): SimDocumentsState {
     },
     changeRequests: [],
     faceChecks: [],
+    ocrAnswers: {},
     vehicleChanges: new Map(),
     nextChangeId: 1,
   }));
@@ -465,7 +468,12 @@ export function registerDocuments(app: FastifyInstance, ctx: SimContext): void {
     const side = present(f, 'side');
     const type = present(f, 'type');
     if (s().ocrConfig.documentRecognitionState !== 1) refuse('未开启证件识别', CODE_STATE);
-    const found = IDENTIFY[`${type}/${side}`];
+    const which = `${type}/${side}`;
+    if (Object.hasOwn(s().ocrAnswers, which)) {
+      const set = s().ocrAnswers[which];
+      return ok(set == null ? null : { ...set });
+    }
+    const found = IDENTIFY[which];
     if (!found) refuse(`无法识别该证件: ${type} ${side}`);
     return ok({ ...found });
   });
@@ -604,6 +612,18 @@ export function registerDocuments(app: FastifyInstance, ctx: SimContext): void {
     if (!isRecord(req.body)) return reply.code(400).send({ error: 'rules must be an object' });
     s().rules = req.body;
     return { ok: true };
+  });
+
+  /** The recognition answer for one type and side: {type, side, answer} (answer null: no data). */
+  app.post('/__sim/documents/ocr-answers', async (req, reply) => {
+    const b = isRecord(req.body) ? req.body : {};
+    const answer = b.answer;
+    const textsOnly =
+      answer === null || (isRecord(answer) && Object.values(answer).every((v) => typeof v === 'string'));
+    if (typeof b.type !== 'string' || typeof b.side !== 'string' || !textsOnly)
+      return reply.code(400).send({ error: 'type, side and an answer of texts (or null) are needed' });
+    s().ocrAnswers[`${b.type}/${b.side}`] = answer as Record<string, string> | null;
+    return { ok: true, ocrAnswers: s().ocrAnswers };
   });
 
   app.post('/__sim/documents/ocr-config', async (req, reply) => {
