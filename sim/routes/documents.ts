@@ -182,6 +182,8 @@ export interface SimDocumentsState {
   /** The next plate check is refused with this message. */
   refuseNextPlate: string | null;
   plateChecks: { driverId: number; picture: string; at: number }[];
+  /** Recognition answers set by a test, by "TYPE/side"; null answers code 1 without data. */
+  ocrAnswers: Record<string, Record<string, string> | null>;
   vehicleChanges: Map<number, SimVehicleChange>;
   nextChangeId: number;
 }
@@ -351,6 +353,7 @@ export function documentsState(ctx: SimContext): SimDocumentsState {
     refuseNextFace: null,
     refuseNextPlate: null,
     plateChecks: [],
+    ocrAnswers: {},
     vehicleChanges: new Map(),
     nextChangeId: 1,
   }));
@@ -481,7 +484,12 @@ export function registerDocuments(app: FastifyInstance, ctx: SimContext): void {
       return ok({ licenseNo: '浙A10001' });
     }
     if (s().ocrConfig.documentRecognitionState !== 1) refuse('未开启证件识别', CODE_STATE);
-    const found = IDENTIFY[`${type}/${side}`];
+    const which = `${type}/${side}`;
+    if (Object.hasOwn(s().ocrAnswers, which)) {
+      const set = s().ocrAnswers[which];
+      return ok(set == null ? null : { ...set });
+    }
+    const found = IDENTIFY[which];
     if (!found) refuse(`无法识别该证件: ${type} ${side}`);
     return ok({ ...found });
   });
@@ -638,6 +646,18 @@ export function registerDocuments(app: FastifyInstance, ctx: SimContext): void {
   app.post('/__sim/documents/refuse-next-plate', async (req) => {
     s().refuseNextPlate = refusalOf(req.body, '车牌号与注册车辆不一致');
     return { ok: true };
+  });
+
+  /** The recognition answer for one type and side: {type, side, answer} (answer null: no data). */
+  app.post('/__sim/documents/ocr-answers', async (req, reply) => {
+    const b = isRecord(req.body) ? req.body : {};
+    const answer = b.answer;
+    const textsOnly =
+      answer === null || (isRecord(answer) && Object.values(answer).every((v) => typeof v === 'string'));
+    if (typeof b.type !== 'string' || typeof b.side !== 'string' || !textsOnly)
+      return reply.code(400).send({ error: 'type, side and an answer of texts (or null) are needed' });
+    s().ocrAnswers[`${b.type}/${b.side}`] = answer as Record<string, string> | null;
+    return { ok: true, ocrAnswers: s().ocrAnswers };
   });
 
   app.post('/__sim/documents/ocr-config', async (req, reply) => {
