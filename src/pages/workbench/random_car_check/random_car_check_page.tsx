@@ -4,6 +4,7 @@ import { logger } from '../../../platform/logger';
 import { useNavigator, usePageController, useRoute } from '../../../platform/navigator/navigator';
 import { toast } from '../../../platform/overlay/global_overlay';
 import { CustomColor } from '../../../resource/custom_color';
+import { imageUrl as imageHostUrl, pickImage } from '../../../platform/camera';
 import { isBlank } from '../../../utils/format/blank';
 import { BarFlag, MyAppBar } from '../../../widget/header';
 import { imgWidget } from '../../../widget/header/my_widget';
@@ -15,38 +16,30 @@ import {
 } from './random_car_check_controller';
 
 export const RANDOM_CHECK_TITLE = '出车前抽检';
-export const CAMERA_MISSING_TEXT = '无法打开相机，请稍后重试';
+/** The face liveness service, which the face layer provides. */
+export type LiveDetect = () => Promise<string | null>;
 
-/** The two capture services the face and camera layers provide. */
-export interface RandomCheckCaptures {
-  liveDetect: () => Promise<string | null>;
-  takePhoto: () => Promise<File | null>;
-  /** Where an accepted picture is shown from: the image host + "/" + key. */
-  imageUrl: (key: string) => string;
-}
+let liveDetectService: LiveDetect | null = null;
 
-let captures: Partial<RandomCheckCaptures> = {};
-
-/** The face and camera layers register their services here when the app starts. */
-export function provideRandomCheckCaptures(c: Partial<RandomCheckCaptures>): void {
-  captures = { ...captures, ...c };
+/** The face layer registers `FaceLiveDetectUtils.liveDetect` here when the app starts. */
+export function provideLiveDetect(service: LiveDetect): () => void {
+  liveDetectService = service;
+  return () => {
+    if (liveDetectService === service) liveDetectService = null;
+  };
 }
 
 function defaultDeps(): RandomCarCheckDeps {
   return {
     ...randomCheckServiceDeps,
     liveDetect: () => {
-      if (captures.liveDetect) return captures.liveDetect();
+      if (liveDetectService) return liveDetectService();
       logger.error('抽检: 未接入活体检测');
       toast(FACE_FAILED_TEXT);
       return Promise.resolve(null);
     },
-    takePhoto: () => {
-      if (captures.takePhoto) return captures.takePhoto();
-      logger.error('抽检: 未接入相机');
-      toast(CAMERA_MISSING_TEXT);
-      return Promise.resolve(null);
-    },
+    // the camera alone, no album
+    takePhoto: () => pickImage({ source: 'camera' }),
   };
 }
 
@@ -140,8 +133,7 @@ export const RandomCarCheckPage = observer(function RandomCarCheckPage({
     () =>
       new RandomCarCheckController(config, deps ?? defaultDeps(), (result) => nav.removeRoute(route, result)),
   );
-  const urlOf = (key: string): string | null =>
-    isBlank(key) ? null : (imageUrl ?? captures.imageUrl ?? ((k: string) => k))(key);
+  const urlOf = (key: string): string | null => (isBlank(key) ? null : (imageUrl ?? imageHostUrl)(key));
   return (
     <div
       data-testid="random-car-check-page"
