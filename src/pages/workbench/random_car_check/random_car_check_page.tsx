@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { logger } from '../../../platform/logger';
+import type { NavigatorApi } from '../../../platform/navigator/types';
 import { useNavigator, usePageController, useRoute } from '../../../platform/navigator/navigator';
 import { toast } from '../../../platform/overlay/global_overlay';
 import { CustomColor } from '../../../resource/custom_color';
@@ -16,8 +17,8 @@ import {
 } from './random_car_check_controller';
 
 export const RANDOM_CHECK_TITLE = '出车前抽检';
-/** The face liveness service, which the face layer provides. */
-export type LiveDetect = () => Promise<string | null>;
+/** The face liveness service, which the face layer provides: the uploaded face image key, or nothing. */
+export type LiveDetect = (context: NavigatorApi) => Promise<string | null>;
 
 let liveDetectService: LiveDetect | null = null;
 
@@ -29,11 +30,11 @@ export function provideLiveDetect(service: LiveDetect): () => void {
   };
 }
 
-function defaultDeps(): RandomCarCheckDeps {
+function defaultDeps(nav: NavigatorApi): RandomCarCheckDeps {
   return {
     ...randomCheckServiceDeps,
     liveDetect: () => {
-      if (liveDetectService) return liveDetectService();
+      if (liveDetectService) return liveDetectService(nav);
       logger.error('抽检: 未接入活体检测');
       toast(FACE_FAILED_TEXT);
       return Promise.resolve(null);
@@ -131,7 +132,7 @@ export const RandomCarCheckPage = observer(function RandomCarCheckPage({
   const route = useRoute();
   const c = usePageController(
     () =>
-      new RandomCarCheckController(config, deps ?? defaultDeps(), (result) => nav.removeRoute(route, result)),
+      new RandomCarCheckController(config, deps ?? defaultDeps(nav), (result) => nav.removeRoute(route, result)),
   );
   const urlOf = (key: string): string | null => (isBlank(key) ? null : (imageUrl ?? imageHostUrl)(key));
   return (

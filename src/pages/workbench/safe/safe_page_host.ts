@@ -11,15 +11,16 @@ export const CLOSE_SAFE_CENTER = 'closeSafeCenter';
 
 type Nav = Pick<NavigatorApi, 'pushNamed' | 'routes' | 'removeRoute'>;
 
-/**
- * The navigation instance's side of the host's safety screen. Returns the unbinding.
- */
+/** The navigation instance's side of the host's safety screen; `ready`: the instance's start. Returns the unbinding. */
 export function listenSafePageHost(
   getNavigator: () => Nav | null,
   channel: MethodChannel = BaiduNaviUtils.safePageChannel,
+  ready: Promise<void> = Promise.resolve(),
 ): () => void {
   const opened: AppRoute[] = [];
-  channel.setMethodCallHandler((method) => {
+  channel.setMethodCallHandler(async (method) => {
+    // the centre reads the store and asks the back-end at once
+    await ready;
     const nav = getNavigator();
     if (nav == null) throw new Error('导航尚未就绪');
     switch (method) {
