@@ -9,6 +9,7 @@ import {
   simOrigin,
   storageOf,
   waitForCall,
+  type JsonValue,
 } from './helpers';
 
 // The safety pages in both instances against the simulator and the host double: the main
@@ -37,8 +38,15 @@ async function driver10001(): Promise<Record<string, unknown>> {
 }
 
 /** The main harness, logged in, once its splash has settled. */
-async function openMain(page: Page, record?: Record<string, unknown>): Promise<void> {
-  await openHost(page, { storage: loggedIn(record), settings: { mainEntry: '/e2e/main_harness.html' } });
+async function openMain(
+  page: Page,
+  record?: Record<string, unknown>,
+  settings: Record<string, JsonValue> = {},
+): Promise<void> {
+  await openHost(page, {
+    storage: loggedIn(record),
+    settings: { mainEntry: '/e2e/main_harness.html', ...settings },
+  });
   const splash = mainFrame(page).getByTestId('splash-page');
   // the workbench the splash opens may not exist yet: then the splash stays, failed
   await expect
@@ -95,6 +103,16 @@ test.describe('safety centre in the main instance', () => {
     expect(launches.map((c) => c.args)).toEqual([{ url: 'tel:110' }]);
     const relays = await hostApi.calls(page, { instance: 'main', channel: SAFE, method: 'sendNotification' });
     expect(relays.map((c) => c.args)).toEqual([{ callPhone: '110' }]);
+  });
+
+  test('no dialler: "电话号码错误", and the relay goes out all the same', async ({ page }) => {
+    await openMain(page, {}, { [`answer:${PHONE}#canLaunch`]: false });
+    await openRoute(page, '/safe_give_alarm_page');
+    const app = mainFrame(page);
+    await app.getByTestId('safe-give-alarm-page').getByText('呼叫110').click();
+    await expect(app.locator('[data-toast]')).toHaveText('电话号码错误');
+    await waitForCall(page, { instance: 'main', channel: SAFE, method: 'sendNotification' });
+    expect(await hostApi.calls(page, { channel: PHONE, method: 'launch' })).toHaveLength(0);
   });
 
   test("a signing the back-end refuses: the client's toast, the sheet kept, nothing cached", async ({
