@@ -106,6 +106,10 @@ export class RandomCarCheckController {
     this.faceRunning = true;
     try {
       await this.runFace();
+    } catch (e) {
+      // a platform failure (permission, camera, compression) ends the attempt
+      logger.warn('人脸核验中断', e);
+      this.hide();
     } finally {
       runInAction(() => {
         this.faceRunning = false;
@@ -148,6 +152,10 @@ export class RandomCarCheckController {
     this.carRunning = true;
     try {
       await this.runCar();
+    } catch (e) {
+      // a platform failure (permission, camera, compression) ends the attempt
+      logger.warn('车辆核验中断', e);
+      this.hide();
     } finally {
       runInAction(() => {
         this.carRunning = false;

@@ -213,3 +213,21 @@ describe('RandomCarCheckPage', () => {
     expect(result()).toEqual({ vehicleVerificationUrl: 'p_1700000000000_42.png', facialVerificationUrl: '' });
   });
 });
+
+describe('RandomCarCheckPage platform failures', () => {
+  it.each<[string, Partial<RandomCarCheckDeps>]>([
+    ['the camera fails', { takePhoto: vi.fn(() => Promise.reject(new Error('相机出错'))) }],
+    ['the compression fails', { compress: vi.fn(() => Promise.reject(new Error('压缩失败'))) }],
+  ])('%s: the attempt ends quietly and the card can be tapped again', async (_w, over) => {
+    const deps = world(over);
+    const { result } = await open(new OcrConfigModel(0, 1, 1), deps);
+    tapCheck(CAR);
+    await settle();
+    expect(card(CAR).getByText('（未完成）')).toBeInTheDocument();
+    expect(isLoadingShown()).toBe(false);
+    tapCheck(CAR);
+    await settle();
+    expect(deps.takePhoto).toHaveBeenCalledTimes(2);
+    expect(result()).toBe('pending');
+  });
+});
