@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { isJsonObject } from '../../../entity/json';
 import { OcrConfigModel } from '../../../entity/registration_models';
 import type { EmResult } from '../../../network/em_result';
 import { distinguish, driverFace } from '../../../network/api/login_api';
@@ -48,8 +49,16 @@ export const randomCheckServiceDeps: Omit<RandomCarCheckDeps, Omitted> = {
   photoKey: (name) => photoKey(name),
 };
 
+/** The route argument: the model, or its JSON map; anything else is no model. */
 function readConfig(arg: unknown): OcrConfigModel | null {
-  return arg instanceof OcrConfigModel ? arg : null;
+  if (arg instanceof OcrConfigModel) return arg;
+  if (!isJsonObject(arg)) return null;
+  try {
+    return OcrConfigModel.fromMap(arg);
+  } catch (e) {
+    logger.warn('抽检配置格式错误', e);
+    return null;
+  }
 }
 
 /** `_RandomCarCheckPageState`. */

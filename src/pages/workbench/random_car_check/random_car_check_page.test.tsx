@@ -196,10 +196,19 @@ describe('RandomCarCheckPage', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('without a model only the tip row is shown and nothing can complete', async () => {
-    await open(undefined, world());
+  it.each<[string, unknown]>([
+    ['without a model', undefined],
+    ['with a map of the wrong types', { driverFaceState: '1', vehicleVerificationState: 1 }],
+  ])('%s only the tip row is shown and nothing can complete', async (_w, config) => {
+    await open(config, world());
     expect(screen.getByText('以下都完成，即可开始出车哦')).toBeInTheDocument();
     expect(screen.queryByText('点击核验')).toBeNull();
+  });
+
+  it('the model as its JSON map works like the model', async () => {
+    await open({ id: 1, driverFaceState: 1, vehicleVerificationState: 0 }, world());
+    expect(screen.getByTestId(`card-${FACE}`)).toBeInTheDocument();
+    expect(screen.queryByTestId(`card-${CAR}`)).toBeNull();
   });
 
   it('a photo that is not a JPEG goes up under a key with its own extension', async () => {
