@@ -16,6 +16,7 @@ export default defineConfig({
         app_bundle: resolve(import.meta.dirname, 'app_bundle.html'),
         host: resolve(import.meta.dirname, 'host/index.html'),
         kit: resolve(import.meta.dirname, 'host/kit.html'),
+        main_harness: resolve(import.meta.dirname, 'e2e/main_harness.html'),
       },
     },
   },

@@ -5,6 +5,7 @@ import type { CallRecord, InstanceName, JsonValue } from './native/registry';
 import type { AppState, BackKeyResult, Phone } from './phone';
 import { CRASH_CHANNEL } from './native/app_services';
 import { hostNetworkOn, setHostNetwork } from './network_switch';
+import { openSafeCenter } from './safe_screen';
 
 export interface CallFilter {
   instance?: InstanceName;
@@ -38,6 +39,8 @@ export interface HostApi {
   /** The phone's network: the host's connection type and the simulator's refusal follow it. */
   setNetwork(online: boolean): Promise<void>;
   networkOn(): boolean;
+  /** Opens the safety centre in the navigation instance (starting navigation when none runs). */
+  openSafeCenter(): Promise<CallOutcome>;
 }
 
 declare global {
@@ -86,5 +89,6 @@ export function makeHostApi(core: HostCore, phone: Phone): HostApi {
     subscriptions: () => core.subscriptions(),
     setNetwork: (online) => setHostNetwork(core, online),
     networkOn: () => hostNetworkOn(core),
+    openSafeCenter: () => openSafeCenter(core, phone),
   };
 }

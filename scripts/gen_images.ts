@@ -131,6 +131,89 @@ const face = (mood: 1 | 2 | 3, color: string) => {
   );
 };
 
+// safety pages and the two pre-work checks
+const disc = (color: string, glyph: string) =>
+  icon(96, `<circle cx="24" cy="24" r="22" fill="${color}"/>${glyph}`);
+const band = (w: number, h: number, from: string, to: string, art: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+    <defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+    <rect width="${w}" height="${h}" fill="url(#b)"/>${art}</svg>`;
+const white = '#FFFFFF';
+
+Object.assign(designs, {
+  'check_bg.png': {
+    w: 750,
+    h: 500,
+    svg: band(750, 500, ORANGE, ORANGE_LIGHT, `<circle cx="640" cy="120" r="150" fill="rgba(255,255,255,0.08)"/><circle cx="90" cy="430" r="170" fill="rgba(255,255,255,0.07)"/>`),
+  },
+  'check_over_icon.png': {
+    w: 96,
+    h: 96,
+    svg: disc('#3CC47C', `<path d="M14 25 L21 32 L34 17" fill="none" stroke="${white}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`),
+  },
+  'check_light_icon.png': {
+    w: 96,
+    h: 96,
+    svg: disc('#FF5A4E', `<path d="M24 12 L24 28" stroke="${white}" stroke-width="4.5" stroke-linecap="round"/><circle cx="24" cy="35" r="2.8" fill="${white}"/>`),
+  },
+  'check_over_right_icon.png': {
+    w: 48,
+    h: 48,
+    svg: icon(48, `<path d="M10 25 L20 34 L38 14" fill="none" stroke="#3CC47C" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`),
+  },
+  'icon_random_tips.png': {
+    w: 96,
+    h: 96,
+    svg: disc(ORANGE, `<circle cx="24" cy="15" r="2.8" fill="${white}"/><path d="M24 21 L24 35" stroke="${white}" stroke-width="4.5" stroke-linecap="round"/>`),
+  },
+  'safe_sign_right_arrow.png': { w: 32, h: 48, svg: chevron(ORANGE, 'right', 32, 48) },
+  'safe_emergency_bg.png': {
+    w: 750,
+    h: 400,
+    svg: band(750, 400, '#4C8DFF', '#7DB0FF', `<path d="M560 90 L660 130 L660 210 Q660 290 560 330 Q460 290 460 210 L460 130 Z" fill="rgba(255,255,255,0.18)"/>`),
+  },
+  'safe_user_icon.png': {
+    w: 96,
+    h: 96,
+    svg: disc('#E8F0FF', `<circle cx="24" cy="18" r="7" fill="#4C8DFF"/><path d="M11 37 Q24 24 37 37" fill="#4C8DFF"/>`),
+  },
+  'emergency_delete.png': {
+    w: 48,
+    h: 48,
+    svg: icon(48, `<path d="M12 15 L36 15 M20 15 L20 10 L28 10 L28 15 M15 15 L17 39 L31 39 L33 15" fill="none" stroke="#999999" stroke-width="3" stroke-linejoin="round" stroke-linecap="round"/>`),
+  },
+  'safe_add_icon.png': {
+    w: 96,
+    h: 96,
+    svg: disc('#E8F0FF', `<path d="M24 13 L24 35 M13 24 L35 24" stroke="#4C8DFF" stroke-width="4" stroke-linecap="round"/>`),
+  },
+  'safe_police_icon.png': {
+    w: 96,
+    h: 96,
+    svg: disc('#FF5A4E', `<text x="24" y="30" text-anchor="middle" font-size="15" font-weight="bold" fill="${white}" font-family="DejaVu Sans, sans-serif">110</text>`),
+  },
+  'safe_warning_icon.png': {
+    w: 96,
+    h: 96,
+    svg: icon(96, `<path d="M24 4 L45 42 L3 42 Z" fill="#FF5A4E" stroke-linejoin="round"/><path d="M24 17 L24 31" stroke="${white}" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="37" r="2.5" fill="${white}"/>`),
+  },
+  'safe_location_icon.png': {
+    w: 48,
+    h: 48,
+    svg: icon(48, `<path d="M24 44 Q10 28 10 19 A14 14 0 0 1 38 19 Q38 28 24 44 Z" fill="${ORANGE}"/><circle cx="24" cy="19" r="5" fill="${white}"/>`),
+  },
+  'safe_phone_icon.png': {
+    w: 48,
+    h: 48,
+    svg: icon(48, `<path d="M14 6 L20 6 L23 15 L18 18 Q21 26 30 30 L33 25 L42 28 L42 34 Q42 41 35 41 Q8 38 7 13 Q7 6 14 6 Z" fill="#3CC47C"/>`),
+  },
+  'safe_mic_top_bg.png': {
+    w: 750,
+    h: 360,
+    svg: band(750, 360, '#4C8DFF', '#A9C8FF', `<rect x="340" y="70" width="70" height="130" rx="35" fill="rgba(255,255,255,0.85)"/><path d="M310 160 Q310 240 375 240 Q440 240 440 160 M375 240 L375 290" fill="none" stroke="rgba(255,255,255,0.85)" stroke-width="14" stroke-linecap="round"/>`),
+  },
+});
+
 Object.assign(designs, {
   'setting_close_icon.png': { w: 36, h: 36, svg: icon(36, cross('#222222', 4)) },
   'picker_clone.png': { w: 36, h: 36, svg: icon(36, cross('#999999', 4)) },

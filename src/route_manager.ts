@@ -47,6 +47,27 @@ const RMLoginPageNew = lazyPage(async () => (await import('./pages/login/rm_logi
 const RegisterCodePage = lazyPage(
   async () => (await import('./pages/login/register_code_page')).RegisterCodePage,
 );
+const SafeCenterPage = lazyPage(
+  async () => (await import('./pages/workbench/safe/safe_center_page')).SafeCenterPage,
+);
+const EmergencyContactPage = lazyPage(
+  async () => (await import('./pages/workbench/safe/emergency_contact_page')).EmergencyContactPage,
+);
+const SafeRecordPage = lazyPage(
+  async () => (await import('./pages/workbench/safe/safe_record_page')).SafeRecordPage,
+);
+const SafeGiveAlarmPage = lazyPage(
+  async () => (await import('./pages/workbench/safe/safe_give_alarm_page')).SafeGiveAlarmPage,
+);
+const SafeGiveInfoPage = lazyPage(
+  async () => (await import('./pages/workbench/safe/safe_give_info_page')).SafeGiveInfoPage,
+);
+const RandomCarCheckPage = lazyPage(
+  async () => (await import('./pages/workbench/random_car_check/random_car_check_page')).RandomCarCheckPage,
+);
+const OrderCheckPage = lazyPage(
+  async () => (await import('./pages/workbench/order_check_page/order_check_page')).OrderCheckPage,
+);
 
 const SettingPage = lazyPage(async () => (await import('./pages/setting/setting_page')).SettingPage);
 const PlaySettingPage = lazyPage(
@@ -110,6 +131,12 @@ export function resolveFrom(pages: readonly AppPageEntry[]): RouteResolver {
   };
 }
 
+/** The random check's route argument is the tenant's OCR configuration, or nothing. */
+const randomCarCheckBuilder: PageBuilder = (route) =>
+  createElement(RandomCarCheckPage as ComponentType<{ config: unknown }>, {
+    config: route.settings.arguments,
+  });
+
 // Entries that occur more than once in the table are one object, so every occurrence opens
 // the same page with the same arguments and binding.
 const morePage = entry('/more_page', 'MorePage', { bindingName: 'MoreBinding' });
@@ -119,9 +146,13 @@ const withdrawalNewSuccessPage = entry('/withdrawal_new_success_page', 'Withdraw
 });
 const orderGrabbingHallPage = entry('/order_grabbing_hall_page', 'OrderGrabbingHallPage');
 const qrCode = entry('/qr_code', 'QrCodePage');
-const emergencyContactPage = entry('/emergency_contact_page', 'EmergencyContactPage');
+const emergencyContactPage = entry('/emergency_contact_page', 'EmergencyContactPage', {
+  builder: show(EmergencyContactPage),
+});
 const cancelOrderDetailsPage = entry('/cancel_order_details_page', 'CancelOrderDetailsPage');
-const randomCarCheckPage = entry('/random_car_check_page', 'RandomCarCheckPage');
+const randomCarCheckPage = entry('/random_car_check_page', 'RandomCarCheckPage', {
+  builder: randomCarCheckBuilder,
+});
 
 export class AppPages {
   /** The main table in its order: 81 entries, 72 names. */
@@ -164,7 +195,7 @@ export class AppPages {
     entry('/means_business_page', 'MeansBusinessPage'),
     entry('/means_traffic_page', 'MeansTrafficPage'),
     entry('/select_join_city', 'SelectJoinCityPage'),
-    entry('/safe_give_info_page', 'SafeGiveInfoPage'),
+    entry('/safe_give_info_page', 'SafeGiveInfoPage', { builder: show(SafeGiveInfoPage) }),
     entry('/complete_order_new_page', 'CompleteOrderNewPage'),
     morePage,
     withdrawalNewPage,
@@ -181,16 +212,19 @@ export class AppPages {
     entry('/face_real_page', 'FaceAuthPage'),
     entry('/chat_page', 'ChatPage'),
     entry('/cancel_order_page', 'CancelOrderPage'),
-    entry('/safe_center_page', 'SafeCenterPage', { args: { isNaviJump: false, isNaviBack: false } }),
-    entry('/safe_record_page', 'SafeRecordPage'),
+    entry('/safe_center_page', 'SafeCenterPage', {
+      args: { isNaviJump: false, isNaviBack: false },
+      builder: show(SafeCenterPage),
+    }),
+    entry('/safe_record_page', 'SafeRecordPage', { builder: show(SafeRecordPage) }),
     emergencyContactPage,
     emergencyContactPage,
     entry('/withdrawal_instructions_page', 'WithdrawalInstructionsPage'),
     entry('/wallet_account_page', 'WalletAccountPage'),
     entry('/wallet_alipay_bind_page', 'WalletAlipayBindPage'),
     entry('/wallet_alipay_flow_page', 'WalletAlipayFlowPage'),
-    entry('/order_check_page', 'OrderCheckPage'),
-    entry('/safe_give_alarm_page', 'SafeGiveAlarmPage'),
+    entry('/order_check_page', 'OrderCheckPage', { builder: show(OrderCheckPage) }),
+    entry('/safe_give_alarm_page', 'SafeGiveAlarmPage', { builder: show(SafeGiveAlarmPage) }),
     emergencyContactPage,
     entry('/personal_center_page', 'PersonalCenterPage'),
     entry('/personal_home_page', 'PersonalHomePage'),
@@ -304,11 +338,11 @@ export class AppBundlePages {
     panel('/fee_details_page', 'FeeDetailsPage', feeDetailsArgs),
     panel('/cancel_order_page', 'CancelOrderPage'),
     panel('/confirm_bill_page', 'ConfirmBillPage'),
-    panel('/safe_center_page', 'SafeCenterPage', safeCenterArgs),
-    panel('/safe_give_alarm_page', 'SafeGiveAlarmPage'),
-    panel('/safe_record_page', 'SafeRecordPage'),
-    panel('/emergency_contact_page', 'EmergencyContactPage'),
-    panel('/safe_give_info_page', 'SafeGiveInfoPage'),
+    panel('/safe_center_page', 'SafeCenterPage', safeCenterArgs, show(SafeCenterPage)),
+    panel('/safe_give_alarm_page', 'SafeGiveAlarmPage', none, show(SafeGiveAlarmPage)),
+    panel('/safe_record_page', 'SafeRecordPage', none, show(SafeRecordPage)),
+    panel('/emergency_contact_page', 'EmergencyContactPage', none, show(EmergencyContactPage)),
+    panel('/safe_give_info_page', 'SafeGiveInfoPage', none, show(SafeGiveInfoPage)),
   ]);
 
   /** The trip card `NaviBottomPage`, also opened for every name outside the list. */

@@ -78,12 +78,25 @@ export function registerDriver(app: FastifyInstance, ctx: SimContext): void {
   app.put(`${BASE}/emergency`, async (req, reply) => {
     const d = await authed(ctx, req, reply);
     if (!d) return reply;
-    const q = typed(queryFields(req));
+    const raw = queryFields(req);
+    const q = typed(raw);
     if (q['driverId'] !== d.id) return fail(0, '司机信息不符');
     const fields: Loose = {};
-    for (const k of ['emergencyPhone', 'emergency', 'agreementStatus', 'recordingProtectionStatus']) {
-      if (q[k] != null) fields[k] = k === 'emergencyPhone' ? text(q[k]) : q[k];
+    // the contact's texts as sent: a number keeps its leading zeros
+    if (raw['emergencyPhone'] != null) {
+      const phone = text(raw['emergencyPhone']);
+      if (!/^\d*$/.test(phone)) return fail(0, '紧急联系人手机号格式错误');
+      fields['emergencyPhone'] = phone;
     }
+    if (raw['emergency'] != null) fields['emergency'] = text(raw['emergency']);
+    if (q['agreementStatus'] != null) {
+      if (q['recordingProtectionStatus'] !== 1) return fail(0, '签署协议需同时开启录音保护');
+      fields['agreementStatus'] = q['agreementStatus'];
+      fields['recordingProtectionStatus'] = 1;
+    } else if (q['recordingProtectionStatus'] != null) {
+      return fail(0, '参数 recordingProtectionStatus 只随 agreementStatus 提交');
+    }
+    if (Object.keys(fields).length === 0) return fail(0, '没有要修改的内容');
     update(ctx, d.id, fields);
     return ok(null);
   });

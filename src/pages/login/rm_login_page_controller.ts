@@ -64,14 +64,15 @@ export class RMLoginPageController {
   /** When the page is first shown: the remembered number, then the version check after 1 s. */
   start(): void {
     void this.setMarkInput();
+    // the check is the one in force when the page opened
+    const check = this.deps.checkVersion === undefined ? loginVersionCheck.run : this.deps.checkVersion;
     this.versionTimer = setTimeout(() => {
       this.versionTimer = null;
-      this.runVersionCheck();
+      this.runVersionCheck(check);
     }, VERSION_CHECK_DELAY_MS);
   }
 
-  private runVersionCheck(): void {
-    const check = this.deps.checkVersion === undefined ? loginVersionCheck.run : this.deps.checkVersion;
+  private runVersionCheck(check: (() => unknown) | null): void {
     if (check == null) {
       logger.info('版本检查未接入，跳过');
       return;
