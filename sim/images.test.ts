@@ -77,10 +77,10 @@ describe('recognition answers', () => {
     expect(await ocr('ID_CARD', 'front')).toEqual(expect.objectContaining({ code: 1, data: null }));
   });
 
-  it.each([{ side: 'front', answer: {} }, { type: 'ID_CARD', side: 'front', answer: { name: 1 } }])(
-    'refuses %j',
-    async (body) => {
-      expect((await set(body)).status).toBe(400);
-    },
-  );
+  it.each([
+    { side: 'front', answer: {} },
+    { type: 'ID_CARD', side: 'front', answer: { name: 1 } },
+  ])('refuses %j', async (body) => {
+    expect((await set(body)).status).toBe(400);
+  });
 });

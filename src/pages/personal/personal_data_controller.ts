@@ -142,7 +142,8 @@ export class PersonalDataController {
           if (!current()) return;
           if (this.firstLoad) {
             runInAction(() => (this.firstLoad = false));
-            void this.load();
+            await this.load();
+            return;
           }
         } else {
           app = PersonalDataModel.changeLocalCerStatus(rules, local, app, this.lastSavedKey) ?? app;
