@@ -287,7 +287,9 @@ describe('submission for review', () => {
     await Promise.all([c.submit(), c.submit()]);
     expect(puts()).toHaveLength(1);
     expect(puts()[0].query).toEqual(
-      Object.fromEntries(Object.entries(expected).map(([k, v]) => [k, String(v as string | number)])),
+      Object.fromEntries(
+        Object.entries(expected).map(([k, v]) => [k, typeof v === 'number' ? String(v) : v]),
+      ),
     );
     expect(close).toHaveBeenCalledTimes(1);
     expect(copy()).toBeNull();
