@@ -198,3 +198,36 @@ describe('overview page', () => {
     expect(screen.queryByRole('button', { name: '提交审核' })).toBeNull();
   });
 });
+
+describe('ID card page', () => {
+  it('draws the slots and rows its rules ask for, the tips and the refusal', async () => {
+    const { MeansIdCardPage } = await import('./term/means_id_card_page');
+    const nav = navigator();
+    act(
+      () =>
+        void nav.push(() => <MeansIdCardPage />, {
+          name: '/means_id_card_page',
+          arguments: {
+            personalDataModel: {
+              registerStatus: 3,
+              idCardStatus: 3,
+              idCardRemark: '照片模糊',
+              surname: '王',
+            },
+            vo: { idCardFront: 1, idCardBack: 2, idCardHolding: 3, nation: 3 },
+          },
+        }),
+    );
+    expect(screen.getByText('身份证信息')).toBeInTheDocument();
+    expect(screen.getByText('请上传证件照片，保证照片清晰')).toBeInTheDocument();
+    expect(screen.getByText('照片模糊')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '身份证（人像页）' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: '手持身份证照片' })).toBeNull();
+    expect(screen.queryByLabelText('民族')).toBeNull();
+    expect(screen.getByLabelText('姓氏')).toHaveValue('王');
+    fireEvent.change(screen.getByLabelText('身份证号'), { target: { value: '12ab3' } });
+    expect(screen.getByLabelText('身份证号')).toHaveValue('123');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '返回' })));
+    expect(nav.routes).toHaveLength(1);
+  });
+});

@@ -200,6 +200,21 @@ describe('loading the application', () => {
     expect(copy()?.registerStatus).toBe(2);
   });
 
+  it('refused: the reviewer’s remark replaces the kept copy’s older one and reaches the document page', async () => {
+    setApp({ carType: 3, registerStatus: 3, idCardStatus: 3, idCardRemark: '照片模糊' });
+    await prefs.putString(
+      SP_CERTIFICATE,
+      new PersonalDataModel({ registerStatus: 2, idCardStatus: 2, idCardRemark: '旧原因' }).toJson(),
+    );
+    const { c, opened } = setup();
+    await loaded(c);
+    expect(copy()?.idCardRemark).toBe('照片模糊');
+    await c.openRow(c.rows[0]);
+    expect(opened[0].args).toMatchObject({
+      personalDataModel: { idCardStatus: 3, idCardRemark: '照片模糊' },
+    });
+  });
+
   it('a kept copy that does not decode counts as none', async () => {
     setApp({ carType: 3, registerStatus: 1 });
     await prefs.putString(SP_CERTIFICATE, '{"registerStatus":"not a number"}');

@@ -86,6 +86,20 @@ export function defaultPersonalDataDeps(
   };
 }
 
+/** Gives `target` the back-end's refusal remarks; true when one changed. */
+function takeRemarks(target: PersonalDataModel, server: PersonalDataModel): boolean {
+  let changed = false;
+  const t = target as unknown as Record<string, unknown>;
+  for (const kind of DOCUMENT_KINDS) {
+    const v = server.get(kind.remarkKey);
+    if (t[kind.remarkKey] !== v) {
+      t[kind.remarkKey] = v;
+      changed = true;
+    }
+  }
+  return changed;
+}
+
 export class PersonalDataController {
   rows: MockPersonal[] = [];
   application: PersonalDataModel | null = null;
@@ -146,7 +160,11 @@ export class PersonalDataController {
             return;
           }
         } else {
-          app = PersonalDataModel.changeLocalCerStatus(rules, local, app, this.lastSavedKey) ?? app;
+          const merged = PersonalDataModel.changeLocalCerStatus(rules, local, app, this.lastSavedKey) ?? app;
+          // the reviewer's reasons are the back-end's: a kept copy's older ones must not hide them
+          if (takeRemarks(merged, app)) await this.deps.saveLocalCopy(merged.toJson());
+          if (!current()) return;
+          app = merged;
         }
       }
       if (!current()) return;
