@@ -87,7 +87,7 @@ async function openOverview(page: Page): Promise<void> {
   await page.route(`${origin}/index.html`, async (route) =>
     route.fulfill({ contentType: 'text/html', body: await vite.transformIndexHtml('/index.html', html) }),
   );
-  await page.goto(`${origin}/host/host_core.ts`);
+  await page.goto(`${origin}/config.json`);
   await page.evaluate(
     (s) => {
       localStorage.clear();
@@ -172,6 +172,15 @@ test('the ID card from the host’s album to the submission for review, then a r
   const img = await page.request.get(`${origin}/img/${front}`);
   expect(img.headers()['content-type']).toBe('image/jpeg');
   expect((await img.body()).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  // the 1600 × 1000 sample cropped to 4:3, then scaled to 1080 wide by the compression
+  const size = await (
+    await instanceFrame(page, 'main')
+  ).evaluate(async (key) => {
+    const bmp = await createImageBitmap(await (await fetch(`/img/${key}`)).blob());
+    return [bmp.width, bmp.height];
+  }, front);
+  expect(size[0]).toBe(1080);
+  expect(Math.abs(size[1] - 810)).toBeLessThanOrEqual(1);
 
   await hostApi.setSetting(page, 'photoPicker.answer', 'png');
   const back = await uploadThroughCropper(page, '身份证（国徽页）');
