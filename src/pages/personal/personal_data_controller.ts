@@ -216,10 +216,16 @@ export class PersonalDataController {
     this.application = app;
     const kind = documentByLocalKey(row.localKey);
     if (kind == null) return;
-    const result = await this.deps.openDocument(kind.route, {
-      personalDataModel: app.toMap(),
-      vo: rulePartOf(rules, kind)?.toJson() ?? null,
-    });
+    let result: unknown;
+    try {
+      result = await this.deps.openDocument(kind.route, {
+        personalDataModel: app.toMap(),
+        vo: rulePartOf(rules, kind)?.toJson() ?? null,
+      });
+    } catch (e) {
+      logger.error('打开证件页面失败', kind.route, e);
+      return;
+    }
     if (this.disposed) return;
     runInAction(() => (this.lastSavedKey = typeof result === 'string' ? result : null));
   }
