@@ -178,6 +178,16 @@ describe('overview page', () => {
     expect(saved.map((j) => (JSON.parse(j) as { idCardStatus: number }).idCardStatus)).toEqual([3]);
   });
 
+  it('a document page that cannot open leaves the overview as it was', async () => {
+    const c = new PersonalDataController(
+      deps({ openDocument: () => Promise.reject(new Error('未找到页面: /means_id_card_page')) }),
+    );
+    await c.load();
+    c.lastSavedKey = 'local_id_card_status';
+    await expect(c.openRow(c.rows[0])).resolves.toBeUndefined();
+    expect(c.lastSavedKey).toBe('local_id_card_status');
+  });
+
   it('draws the rows and the button; a failed load shows the empty view', async () => {
     const nav = navigator();
     let fail = false;
