@@ -16,7 +16,7 @@ const R = '/api/v1/resources/driver';
 const TOKEN = 'demo-token-10002';
 const headers = { appKey: devConfig().appKey, 'x-token-driver': TOKEN };
 
-async function upload(key: string, bytes: Uint8Array, type: string): Promise<Response> {
+async function upload(key: string, bytes: Uint8Array<ArrayBuffer>, type: string): Promise<Response> {
   const t = (await (await fetch(`${sim.origin}${R}/qny/token`, { headers })).json()) as {
     data: { token: string };
   };
@@ -77,10 +77,10 @@ describe('recognition answers', () => {
     expect(await ocr('ID_CARD', 'front')).toEqual(expect.objectContaining({ code: 1, data: null }));
   });
 
-  it.each([{ side: 'front', answer: {} }, { type: 'ID_CARD', side: 'front', answer: { name: 1 } }])(
-    'refuses %j',
-    async (body) => {
-      expect((await set(body)).status).toBe(400);
-    },
-  );
+  it.each([
+    { side: 'front', answer: {} },
+    { type: 'ID_CARD', side: 'front', answer: { name: 1 } },
+  ])('refuses %j', async (body) => {
+    expect((await set(body)).status).toBe(400);
+  });
 });

@@ -44,6 +44,12 @@ const WebPage = lazyPage(async () => (await import('./pages/web/web_page')).WebP
 const CommonWebPage = lazyPage(async () => (await import('./pages/web/common_web_page')).CommonWebPage);
 const SystemPage = lazyPage(async () => (await import('./pages/system/system_page')).SystemPage);
 const RMLoginPageNew = lazyPage(async () => (await import('./pages/login/rm_login_page_new')).RMLoginPageNew);
+const PersonalDataPage = lazyPage(
+  async () => (await import('./pages/personal/personal_data_page')).PersonalDataPage,
+);
+const MeansIdCardPage = lazyPage(
+  async () => (await import('./pages/personal/term/means_id_card_page')).MeansIdCardPage,
+);
 const RegisterCodePage = lazyPage(
   async () => (await import('./pages/login/register_code_page')).RegisterCodePage,
 );
@@ -186,8 +192,8 @@ export class AppPages {
     entry('/thermodynamic_chart_page', 'ThermodynamicChartPage'),
     entry('/select_join_mode', 'SelectJoinModePage'),
     entry('/order_setting_page', 'OrderSettingPage'),
-    entry('/personal_data', 'PersonalDataPage'),
-    entry('/means_id_card_page', 'MeansIdCardPage'),
+    entry('/personal_data', 'PersonalDataPage', { builder: show(PersonalDataPage) }),
+    entry('/means_id_card_page', 'MeansIdCardPage', { builder: show(MeansIdCardPage) }),
     entry('/means_driver_license_page', 'MeansDriverLicensePage'),
     entry('/means_online_driver_page', 'MeansOnlineDriverPage'),
     entry('/means_driving_license_page', 'MeansDrivingLicensePage'),

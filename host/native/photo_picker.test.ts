@@ -91,7 +91,7 @@ describe('photo picker of the simulated host', () => {
       cameraIconSize: 42,
       themeColor: '#363940',
     });
-    await pickImage({ source: 'camera', gridCount: 4 });
+    await pickImage({ source: 'camera', gridCount: 4, preferredCamera: 'rear' });
     expect(seen).toEqual([
       {
         source: 'gallery',
@@ -105,7 +105,7 @@ describe('photo picker of the simulated host', () => {
         cameraIconSize: 42,
         themeColor: '#363940',
       },
-      { source: 'camera', maxAssets: 1, requestType: 'image' },
+      { source: 'camera', maxAssets: 1, requestType: 'image', preferredCamera: 'rear' },
     ]);
   });
 

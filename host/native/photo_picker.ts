@@ -61,6 +61,9 @@ registerNative(PHOTO_PICKER_CHANNEL, 'pickImage', async (args, ctx) => {
   if (source !== 'gallery' && source !== 'camera')
     throw new NativeError('invalidArguments', `pickImage: 未知来源 ${JSON.stringify(source ?? null)}`);
   if (args['maxAssets'] !== 1) throw new NativeError('invalidArguments', 'pickImage: 只支持选择一张');
+  const lens = args['preferredCamera'];
+  if (lens != null && lens !== 'rear' && lens !== 'front')
+    throw new NativeError('invalidArguments', `pickImage: 未知镜头 ${JSON.stringify(lens)}`);
   await new Promise((r) => setTimeout(r, delayOf(ctx)));
   const answer = ctx.settings[PHOTO_PICKER_SETTINGS.answer] ?? 'jpeg';
   if (answer === 'cancel') return null;

@@ -23,6 +23,8 @@ export interface PickImageOptions {
   cameraIconSize?: number;
   /** "#rrggbb" of the picker's accents. */
   themeColor?: string;
+  /** Camera only: the lens it opens with. */
+  preferredCamera?: 'rear' | 'front';
 }
 
 /** The host's answer: null when the driver closed the picker without a photo. */
@@ -71,6 +73,7 @@ function argsOf(o: PickImageOptions): JsonValue {
     if (o.pathThumbnailSize != null) args.pathThumbnailSize = o.pathThumbnailSize;
     if (o.cameraIconSize != null) args.cameraIconSize = o.cameraIconSize;
   }
+  if (o.source === 'camera' && o.preferredCamera != null) args.preferredCamera = o.preferredCamera;
   if (o.themeColor != null) args.themeColor = o.themeColor;
   return args;
 }
