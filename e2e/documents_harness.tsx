@@ -5,7 +5,7 @@ import '../src/main';
 
 declare global {
   interface Window {
-    __openRoute?: (name: string) => boolean;
+    __openRoute: (name: string) => boolean;
   }
 }
 

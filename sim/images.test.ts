@@ -23,7 +23,7 @@ async function upload(key: string, bytes: Uint8Array<ArrayBuffer>, type: string)
   const form = new FormData();
   form.append('key', key);
   form.append('token', t.data.token);
-  form.append('file', new Blob([bytes as BlobPart], { type }), key);
+  form.append('file', new Blob([bytes], { type }), key);
   return fetch(`${sim.origin}/oss/upload/`, { method: 'POST', body: form });
 }
 

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { applicationOf, documentsState } from '../../../sim/routes/documents';
 import { configFor, createSimServer, type SimServer } from '../../../sim/server';
 import { PersonalDataModel } from '../../entity/personal_data_model';
-import { freshHttp, useConfig } from '../../network/test_support';
+import { freshHttp, useConfig } from '../../../test_support/http_client';
 import { SP_CERTIFICATE, SP_DRIVER_INFO_KEY, SP_TOKEN } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { statusView } from './term/cer_type_enum';
@@ -21,8 +21,6 @@ vi.mock('../../platform/overlay/global_overlay', () => ({
   toast: (t: string) => ui.toasts.push(t),
   showLoading: () => undefined,
   dismissLoading: () => undefined,
-}));
-vi.mock('../login/login_notice', () => ({
   showSuccessNotice: (t: string) => ui.notices.push(t),
   showInfoNotice: (t: string) => ui.notices.push(t),
   showErrorNotice: (t: string) => ui.notices.push(t),

@@ -4,11 +4,12 @@ import { PersonalDataModel } from '../../entity/personal_data_model';
 import { certificateDefaultRules, EntryRulesModel } from '../../entity/registration_models';
 import * as api from '../../network/api/login_api';
 import { logger } from '../../platform/logger';
-import { dismissLoading, showLoading, toast } from '../../platform/overlay/global_overlay';
+import { dismissLoading, showErrorNotice, showLoading, toast } from '../../platform/overlay/global_overlay';
+import { changeLocalCerStatus } from '../../utils/certificate_store';
 import { getIdCard, getNameHide } from '../../utils/format/mask';
 import { LocalStoreUtils } from '../../utils/local_store_utils';
 import type { UserModel } from '../../entity/user_model';
-import { showErrorNotice } from '../login/login_notice';
+
 import { DOCUMENT_KINDS, documentByLocalKey, rulePartOf } from './term/cer_type_enum';
 import type { DocumentPageArgs } from './term/means_base';
 
@@ -160,7 +161,7 @@ export class PersonalDataController {
             return;
           }
         } else {
-          const merged = PersonalDataModel.changeLocalCerStatus(rules, local, app, this.lastSavedKey) ?? app;
+          const merged = changeLocalCerStatus(rules, local, app, this.lastSavedKey) ?? app;
           // the reviewer's reasons are the back-end's: a kept copy's older ones must not hide them
           if (takeRemarks(merged, app)) await this.deps.saveLocalCopy(merged.toJson());
           if (!current()) return;

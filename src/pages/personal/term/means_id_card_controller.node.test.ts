@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { applicationOf, documentsState } from '../../../../sim/routes/documents';
 import { configFor, createSimServer, type SimServer } from '../../../../sim/server';
 import { DRIVER_INFO_TYPE_ENUM, PersonalDataModel } from '../../../entity/personal_data_model';
-import { freshHttp, useConfig } from '../../../network/test_support';
+import { freshHttp, useConfig } from '../../../../test_support/http_client';
 import { SP_CERTIFICATE, SP_TOKEN } from '../../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../../utils/sync_prefs_util';
 import { PersonalLicenseType } from '../widget/personal_license_type';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { connectFakeHost } from '../../splash/fake_native_host';
+import { connectFakeHost } from '../../../../test_support/fake_native_host';
 import { parseConfig, setConfig } from '../../../platform/config/app_config';
 import { GlobalOverlay, isLoadingShown, resetGlobalOverlay } from '../../../platform/overlay/global_overlay';
 import type { SideResult } from '../../../network/side';
