@@ -2,6 +2,13 @@ import { logger } from '../../platform/logger';
 
 export const ASSET_DIR = 'assets/';
 
+/** Media errors are DOMExceptions, which not every engine makes Errors. */
+function errorText(e: unknown): string {
+  if (e instanceof Error || (typeof DOMException !== 'undefined' && e instanceof DOMException))
+    return `${e.name}: ${e.message}`;
+  return String(e);
+}
+
 /** The eight sound cues shipped with the app. */
 export const SoundCue = {
   newOrder: 'new_order.mp3',
@@ -59,7 +66,7 @@ export class AudioPlayerUtils {
         logger.debug('AudioPlayerUtils superseded', fileName);
         return;
       }
-      logger.error('AudioPlayerUtils stopPlay error:', e);
+      logger.error('AudioPlayerUtils stopPlay error:', errorText(e));
     }
   }
 }
