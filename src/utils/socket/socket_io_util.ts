@@ -337,7 +337,8 @@ export class SocketIoUtil {
       const r = await this.attempt();
       if (session !== this.session) return;
       if (r.kind === 'connected') {
-        logger.error('重连成功');
+        // a socket that ended during its flush is not a success
+        if (this.status === ConnectionStatus.connected) logger.error('重连成功');
         return;
       }
       if (r.kind === 'abandoned') return;
