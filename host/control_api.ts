@@ -6,6 +6,8 @@ import type { AppState, BackKeyResult, Phone } from './phone';
 import { CRASH_CHANNEL } from './native/app_services';
 import { setConnectivity } from './native/connectivity_events';
 import { settingChanged } from './setting_watch';
+import { shownNotifications, type ShownNotification } from './native/notifications';
+import { postToTapPort, tapNotification } from './notification_shade';
 
 export interface CallFilter {
   instance?: InstanceName;
@@ -38,6 +40,12 @@ export interface HostApi {
   /** Sends the back key to the top instance and returns its answer. */
   backKey(): Promise<BackKeyResult>;
   subscriptions(): { instance: InstanceName; channel: string }[];
+  /** Notifications in the shade, oldest first. */
+  notifications(): ShownNotification[];
+  /** Taps a notification (or one of its actions); settles with the app's answer. */
+  tapNotification(id: number, actionId?: string | null): Promise<CallOutcome>;
+  /** Posts a message on the main instance's port "notification_on_tap_send_port". */
+  postToTapPort(message: JsonValue): void;
 }
 
 declare global {
@@ -87,5 +95,8 @@ export function makeHostApi(core: HostCore, phone: Phone): HostApi {
     setForeground: (fg) => phone.setForeground(fg),
     backKey: () => phone.backKey(),
     subscriptions: () => core.subscriptions(),
+    notifications: () => copy([...shownNotifications()]),
+    tapNotification: (id, actionId) => tapNotification(core, phone, id, actionId ?? null),
+    postToTapPort: (message) => postToTapPort(message),
   };
 }

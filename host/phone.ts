@@ -108,6 +108,8 @@ export class Phone implements HostShell {
     f.id = instance === 'main' ? 'main-frame' : 'panel-frame';
     f.className = instance === 'main' ? 'app-frame' : 'app-frame panel-frame';
     f.title = instance === 'main' ? '主实例' : '导航面板实例';
+    // cues play without a tap, as in the app on a phone
+    f.allow = 'autoplay';
     f.src = src;
     // attached before the page loads, so its first messages already count
     this.core.attach(instance, f);

@@ -84,6 +84,8 @@ export function mountSidePanel(root: HTMLElement, api: HostApi, core: HostCore, 
       button('关闭导航', () => api.closeNavigation(), 'close-navigation'),
       button('重启应用', () => api.restartMain(), 'restart-app'),
       button('退出应用', () => api.exitApp(), 'exit-app'),
+      button('端口：IN_APP_MSG', () => api.postToTapPort('IN_APP_MSG'), 'tap-port-msg'),
+      button('端口：杂项', () => api.postToTapPort({ junk: true }), 'tap-port-junk'),
     ),
     backResult,
   );
