@@ -27,7 +27,7 @@ export async function startHarnessServer(simOrigin: string): Promise<HarnessServ
         '/config.json': target,
       },
     },
-    optimizeDeps: { entries: ['e2e/push_harness.html', 'host/index.html'] },
+    optimizeDeps: { entries: ['e2e/push_harness.html', 'e2e/dispatch_harness.html', 'host/index.html', 'app_bundle.html'] },
   });
   await vite.listen();
   const origin = vite.resolvedUrls!.local[0].replace(/\/$/, '');
