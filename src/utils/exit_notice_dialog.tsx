@@ -44,7 +44,8 @@ export function showExitNotice(
   closed.then(
     (result) => {
       open = false;
-      if (result === CONFIRMED) onConfirm();
+      if (result !== CONFIRMED) return;
+      Promise.resolve(onConfirm()).catch((e: unknown) => logger.error('提示退出：退出登录失败', e));
     },
     (e: unknown) => {
       open = false;
