@@ -70,7 +70,7 @@ registerNative(NOTIFICATION_CHANNEL, 'getNotificationAppLaunchDetails', (_args, 
   return { didNotificationLaunchApp: launched, payload: launched ? payload : null };
 });
 
-registerNative(NOTIFICATION_CHANNEL, 'cancelAll', () => null);
+// "cancelAll" with the rest of the facility: notifications.ts
 
 // --- text-to-speech engine ---
 

@@ -12,6 +12,7 @@ import { HubNotificationCenter } from './hub_notification_center/hub_notificatio
 import { BaiduNaviUtils } from './baidu_navi_utils';
 import { isBlank } from './format/blank';
 import { getCuttentLoc, LocalStoreUtils } from './local_store_utils';
+import { PollingOrderUtil } from './polling_order_util';
 import { disconnectPushSocketForever } from './socket/socket_registry';
 import {
   SP_CERTIFICATE,
@@ -78,6 +79,7 @@ function clearLoginState(): void {
   step('清除证件资料', () => prefs.remove(SP_CERTIFICATE));
   step('清除司机信息', () => prefs.remove(SP_DRIVER_INFO_KEY));
   step('断开推送', () => disconnectPushSocketForever());
+  step('停止轮询', () => PollingOrderUtil.endSession());
 }
 
 function toLoginPage(): void {
