@@ -11,6 +11,7 @@ import { HubNotificationCenter } from './hub_notification_center/hub_notificatio
 import { BaiduNaviUtils } from './baidu_navi_utils';
 import { isBlank } from './format/blank';
 import { getCuttentLoc, LocalStoreUtils } from './local_store_utils';
+import { existingRecordingUtils } from './recording_utils_instance';
 import { disconnectPushSocketForever } from './socket/socket_registry';
 import {
   SP_CERTIFICATE,
@@ -37,7 +38,8 @@ export interface SessionLocation {
 export const sessionEndServices = {
   naviChannel: BaiduNaviUtils.methodChannel,
   /** Stops the 3-minute segment timer and the running recording. */
-  cancelRecordPeriodic: null as null | (() => void | Promise<void>),
+  cancelRecordPeriodic: (() => existingRecordingUtils()?.cancelRecordPeriodic()) as
+    null | (() => void | Promise<void>),
   /** The current location, or null when there is none or permission was refused. */
   getLocation: async (): Promise<SessionLocation | null> => {
     const fix = await getCuttentLoc();
