@@ -1,10 +1,12 @@
 import { currentOrders, queryRunningOrderReq, recordBinding } from '../network/api/order_api';
 import { NO_DRIVER_TEXT, storedDriverId } from '../network/api/login_api';
 import { recordUpload } from '../network/side';
+import { ConnectivityMonitor } from '../platform/connectivity';
 import { EXTERNAL_STORAGE_DIR, FileStore } from '../platform/file_store';
 import { logger } from '../platform/logger';
 import { toast } from '../platform/overlay/global_overlay';
 import { HostAudioRecorder, HostAudioSession } from '../platform/recorder';
+import { LocalLogUtil } from './helper/local_log_util';
 import { RecordingUtils, type ConnectivitySource, type RecordingApi } from './recording_utils';
 import { SyncPrefsUtil } from './sync_prefs_util';
 
@@ -23,10 +25,13 @@ export const recordingApi: RecordingApi = {
   recordUpload: (file, id, fileName) => recordUpload(file, id, fileName),
 };
 
-/** What the recorder is wired to; the connectivity monitor and the daily log plug in here. */
+/** What the recorder is wired to: the shared connectivity monitor and the daily log. */
 export const recordingServices = {
-  connectivity: null as ConnectivitySource | null,
-  dailyLog: (line: string): void => logger.info(line),
+  connectivity: (): ConnectivitySource => ConnectivityMonitor.instance,
+  dailyLog: (line: string): void => {
+    logger.info(line);
+    void LocalLogUtil.info(line);
+  },
 };
 
 function isMainInstance(): boolean {
@@ -62,7 +67,7 @@ export function recordingUtils(): RecordingUtils {
   const r = new RecordingUtils({
     createRecorder: () => new HostAudioRecorder(),
     audioSession: new HostAudioSession(),
-    connectivity: main ? recordingServices.connectivity : null,
+    connectivity: main ? recordingServices.connectivity() : null,
     files: FileStore.instance,
     prefs: SyncPrefsUtil.instance,
     api: recordingApi,
