@@ -11,7 +11,8 @@ describe('the page the main frame loads', () => {
     ['/\\evil.example/x', DEFAULT_MAIN_PAGE],
     [42, DEFAULT_MAIN_PAGE],
   ])('setting %j → %s', (value, page) => {
-    const settings = value === undefined ? {} : { [MAIN_PAGE_SETTING]: value };
+    const settings: Record<string, string | number> =
+      value === undefined ? {} : { [MAIN_PAGE_SETTING]: value };
     expect(mainPageOf(settings, 'http://127.0.0.1:5317')).toBe(page);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { connectFakeHost, FakeNativeError, type FakeNativeHost } from '../../pages/splash/fake_native_host';
-import { bridge, Bridge } from '../channel';
+import { bridge, Bridge, type JsonValue } from '../channel';
 import {
   CONNECTIVITY_CHANNEL,
   CONNECTIVITY_EVENTS_CHANNEL,
@@ -95,7 +95,7 @@ describe('reading types', () => {
     [[], null, false],
     [['5g'], null, false],
     [null, null, false],
-  ])('%j reads as %j', (v, types, online) => {
+  ] as [JsonValue, ConnectivityType[] | null, boolean][])('%j reads as %j', (v, types, online) => {
     expect(readConnectivityTypes(v)).toEqual(types);
     expect(types == null ? false : isOnlineTypes(types)).toBe(online);
   });
