@@ -22,7 +22,13 @@ import {
   type ConnectivitySource,
   type RecordingApi,
 } from './recording_utils';
-import { recordingApi } from './recording_utils_instance';
+import {
+  existingRecordingUtils,
+  recordingApi,
+  recordingUtils,
+  resetRecordingUtils,
+} from './recording_utils_instance';
+import { sessionEndServices } from './login_utils';
 import { RECORD_PATH_LIST_STR, SOUND_RECORD_ID, SP_DRIVER_INFO_KEY, SP_TOKEN } from './sp_keys';
 import { SyncPrefsUtil } from './sync_prefs_util';
 
@@ -355,6 +361,26 @@ describe('segments of a running trip', () => {
     r.cancelRecordPeriodic();
     await settle(r);
     expect(r.hasTimer).toBe(false);
+  });
+});
+
+describe('session end', () => {
+  it("stops the process recorder's timer and segment through the session-end seam, keeping the segment for its driver", async () => {
+    runningOrder();
+    expect(existingRecordingUtils()).toBeNull();
+    const r = recordingUtils();
+    await r.initRecorder();
+    r.startTimerRecord();
+    await settle(r);
+    expect(r.hasTimer).toBe(true);
+    // the clean-up removes the driver record right after asking the recorder to stop
+    await sessionEndServices.cancelRecordPeriodic!();
+    await prefs.remove(SP_DRIVER_INFO_KEY);
+    await settle(r);
+    expect(r.hasTimer).toBe(false);
+    expect(r.isRecording).toBe(false);
+    expect(accepted().length + r.pendingPaths.length).toBe(1);
+    resetRecordingUtils();
   });
 });
 

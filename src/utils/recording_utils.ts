@@ -86,7 +86,7 @@ export class RecordingUtils {
   private startFlow: Promise<void> | null = null;
   /** The recorder's start call in flight; a stop waits for it. */
   private recorderStart: Promise<void> | null = null;
-  private tickBusy = false;
+  private tickRun: Promise<void> | null = null;
   private opening: Promise<void> | null = null;
   private uploadRun: Promise<void> | null = null;
   private uploadAgain = false;
@@ -182,10 +182,11 @@ export class RecordingUtils {
       });
   }
 
-  /** Resolves when a start in flight has finished (tests, session end). */
+  /** Resolves once no start, segment change or upload is in flight. */
   async settled(): Promise<void> {
-    while (this.startFlow != null || this.uploadRun != null) {
+    while (this.startFlow != null || this.tickRun != null || this.uploadRun != null) {
       await this.startFlow;
+      await this.tickRun;
       await this.uploadRun;
     }
   }
@@ -207,12 +208,16 @@ export class RecordingUtils {
     this.deps.keepScreenOn();
     const outcome = await this.startRecording(epoch);
     if (epoch !== this.epoch || outcome === 'noOrder') return;
-    this.segmentTimer ??= setInterval(() => void this.tick(), SEGMENT_MS);
+    this.segmentTimer ??= setInterval(() => {
+      // a slow tick is not overtaken by the next one
+      if (this.tickRun != null) return;
+      this.tickRun = this.tick().finally(() => {
+        this.tickRun = null;
+      });
+    }, SEGMENT_MS);
   }
 
   private async tick(): Promise<void> {
-    if (this.tickBusy) return;
-    this.tickBusy = true;
     try {
       const epoch = this.epoch;
       await this.stopRecording();
@@ -221,8 +226,6 @@ export class RecordingUtils {
       if ((await this.startRecording(epoch)) === 'noOrder') this.cancelTimer();
     } catch (e) {
       logger.error('录音：分段失败', e);
-    } finally {
-      this.tickBusy = false;
     }
   }
 
@@ -363,6 +366,8 @@ export class RecordingUtils {
     let current = '';
     try {
       for (const path of paths) {
+        // a logout or another login during the run: the rest waits for its own driver
+        if (this.deps.driverId() !== driverId) break;
         current = path;
         const name = baseName(path);
         await this.bindings.get(path);
