@@ -147,11 +147,11 @@ export class FaceLiveDetectUtils {
     }
     const image = decImage(verified);
     if (image == null) return null;
-    return this.faceImgUp(image);
+    return this._faceImgUp(image);
   }
 
   /** Writes the verified image, uploads it under its file name and deletes it again. */
-  private async faceImgUp(image: string): Promise<string | null> {
+  private async _faceImgUp(image: string): Promise<string | null> {
     const name = faceImageName();
     const path = DOCUMENTS_DIR + name;
     await this.files.write(path, base64ToBytes(image));
