@@ -38,7 +38,6 @@ export const RECONNECT_TRIES = 3;
 /** Reports are kept on the device while the stored status is an order under way. */
 export const STORE_STATUS_MIN = 10;
 export const STORE_STATUS_MAX = 30;
-const DELETE_BATCH = 500;
 
 /** The part of a browser WebSocket the client uses. */
 export interface PushSocket {
@@ -585,7 +584,6 @@ export class SocketIoUtil {
       logger.error('加载数据库中的数据到队列中失败:', e);
     }
     const left: number[] = [];
-    let deleting: Promise<void> = Promise.resolve();
     for (const row of rows) {
       const text = row.loc ?? '';
       if (isBlankLoc(text)) {
@@ -595,14 +593,9 @@ export class SocketIoUtil {
       if (!this.sendOnSocket(text, ch)) break;
       left.push(row.id);
       logs.push(this.logQueued(text));
-      if (left.length >= DELETE_BATCH) {
-        const ids = left.splice(0);
-        deleting = deleting.then(() => this.deps.db.deleteLocByIds(ids));
-      }
     }
-    const rest = left.splice(0);
-    deleting = deleting.then(() => this.deps.db.deleteLocByIds(rest));
-    await deleting;
+    // one deletion of exactly the rows that left (R8): rows written meanwhile and rows not sent stay
+    await this.deps.db.deleteLocByIds(left);
     // a newer channel's flush takes the queue after its own stored rows
     const newer = this.channel != null && this.channel !== ch;
     while (!newer && this.queue.length > 0) {
