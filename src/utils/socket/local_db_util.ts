@@ -99,7 +99,8 @@ export class LocalDbUtil {
         const range = db.LocationCollection.where('id').between(lo, hi, true, true);
         // one range deletion when the range holds exactly these rows, which is the flush's case
         const inRange = await range.primaryKeys();
-        if (inRange.length === sorted.length && inRange.every((k, i) => k === sorted[i])) await range.delete();
+        if (inRange.length === sorted.length && inRange.every((k, i) => k === sorted[i]))
+          await range.delete();
         else await db.LocationCollection.bulkDelete(sorted);
       });
       logger.info('LocalDbUtil deleteLoc 成功:', ids.length);

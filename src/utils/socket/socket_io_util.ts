@@ -71,6 +71,8 @@ export interface SocketDeps {
   dailyLog(message: string): Promise<void>;
   dispatch(type: number, text: string): void;
   post(channel: string, payload: unknown): void;
+  /** The watchdog's period. */
+  heartbeatMs: number;
 }
 
 /** R4: the push socket's scheme follows the back-end host's. */
@@ -93,6 +95,7 @@ export const defaultSocketDeps = (): SocketDeps => ({
   dailyLog: (m) => LocalLogUtil.info(m),
   dispatch: (type, text) => MqttPushHandler.handleMessage(type, text),
   post: (channel, payload) => HubNotificationCenter.post(channel, { options: payload }),
+  heartbeatMs: HEARTBEAT_MS,
 });
 
 type Attempt =
@@ -419,7 +422,7 @@ export class SocketIoUtil {
   // --- heartbeat ---
 
   private _startHeartbeatTimer(): void {
-    this.heartbeat = setInterval(() => void this._handleHeartbeatTimeout(), HEARTBEAT_MS);
+    this.heartbeat = setInterval(() => void this._handleHeartbeatTimeout(), this.deps.heartbeatMs);
   }
 
   private _resetHeartbeatTimer(): void {
