@@ -15,7 +15,7 @@ import {
   type SocketDeps,
 } from './socket_io_util';
 
-type Plan = 'open' | 'refuse' | 'open-then-4401';
+type Plan = 'open' | 'refuse' | 'open-then-4401' | 'hang';
 
 /** A browser WebSocket as the client sees it; what the server does is planned per socket. */
 class FakeSocket implements PushSocket {
@@ -41,6 +41,7 @@ class FakeSocket implements PushSocket {
     const plan = FakeSocket.plan.shift() ?? FakeSocket.fallback;
     void Promise.resolve().then(() => {
       if (plan === 'refuse') return this.refuse();
+      if (plan === 'hang') return;
       this.open();
       if (plan === 'open-then-4401') setTimeout(() => this.serverClose(4401), 0);
     });
@@ -566,6 +567,26 @@ describe('logout', () => {
     net.emit(['wifi']);
     await vi.advanceTimersByTimeAsync(0);
     expect(FakeSocket.all).toHaveLength(2);
+    expect(client.status).toBe('connected');
+  });
+
+  it('ends a handshake still waiting, at once, and a hanging handshake fails after 10 s', async () => {
+    FakeSocket.plan = ['hang', 'hang'];
+    make();
+    let done = false;
+    void client.connectSocket().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    client.disconnectSocket({ exitApp: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+    expect(last().closedByClient).toBe(true);
+    expect(client.status).toBe('disconnected');
+    void client.connectSocket();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(FakeSocket.all).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(FakeSocket.all[1].closedByClient).toBe(true);
+    expect(FakeSocket.all).toHaveLength(3);
     expect(client.status).toBe('connected');
   });
 

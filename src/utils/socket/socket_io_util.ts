@@ -111,6 +111,8 @@ interface Channel {
   opened: boolean;
   gotMessage: boolean;
   ended: boolean;
+  /** Ends a handshake still waiting, when the channel is let go of. */
+  abort?: () => void;
 }
 
 class ConnectionError extends Error {
@@ -239,11 +241,14 @@ export class SocketIoUtil {
       }, HANDSHAKE_TIMEOUT_MS);
       const fail = (e: Error): void => {
         clearTimeout(timer);
+        ch.abort = undefined;
         ch.ws.onopen = ch.ws.onerror = ch.ws.onclose = null;
         reject(e);
       };
+      ch.abort = () => fail(new ConnectionError('连接已取消'));
       ch.ws.onopen = () => {
         clearTimeout(timer);
+        ch.abort = undefined;
         ch.opened = true;
         this.listen(ch);
         resolve();
@@ -411,7 +416,9 @@ export class SocketIoUtil {
   private dropChannel(): void {
     const ch = this.channel;
     this.channel = null;
-    if (ch) closeQuietly(ch.ws);
+    if (ch == null) return;
+    ch.abort?.();
+    closeQuietly(ch.ws);
   }
 
   /** Reports still queued at logout are stored, not lost. */
