@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectivityType } from '../../platform/connectivity';
 import { logger } from '../../platform/logger';
 import { SideFailure, type SideResult } from '../../network/side';
+import { defaultDeviceCheckDeps } from '../../pages/system/device_check_service';
 import { LocalLogUtil } from '../helper/local_log_util';
+import { disconnectPushSocketForever } from './socket_registry';
 import type { LocationCollection } from './local_db_util';
 import {
   ConnectionStatus,
@@ -625,6 +627,22 @@ describe('logout', () => {
     await client.settled();
     expect(db.texts()).toEqual([report(1)]);
     expect(last().sent).toEqual([]);
+  });
+});
+
+describe('what session end and the device check see', () => {
+  it('reports its status to the device check and is closed for good by session end', async () => {
+    make();
+    expect(defaultDeviceCheckDeps.pushStatus()).toBe('disconnected');
+    const sock = await connected();
+    sock.message('{"msgType":19}');
+    expect(defaultDeviceCheckDeps.pushStatus()).toBe('connected');
+    disconnectPushSocketForever();
+    expect(sock.closedByClient).toBe(true);
+    expect(client.hasHeartbeat).toBe(false);
+    expect(defaultDeviceCheckDeps.pushStatus()).toBe('disconnected');
+    client.dispose();
+    disconnectPushSocketForever();
   });
 });
 
