@@ -2,7 +2,8 @@
 // "app.mainPage"), for e2e/push_socket.spec.ts and the flush benchmark. Nothing landed in the
 // app connects the socket yet; this page logs a demo driver in with a session of its own,
 // as a login makes one, and connects. Query: "driver" (id, default 10001), "status" (the
-// stored driver status), "connect" ("0" leaves the socket closed).
+// stored driver status), "connect" ("0" leaves the socket closed), "watch" ("0": no store
+// count on the page).
 import { MqttInfoBean } from '../src/entity/push_models';
 import { connectBridge } from '../src/platform/channel/connect';
 import { loadConfig } from '../src/platform/config/app_config';
@@ -91,7 +92,9 @@ window.__push = {
   },
   stored: storedTimes,
   storeMany: async (from, n) => {
-    for (let i = 0; i < n; i++) await db.writeLoc(reportText(from + i));
+    const writes: Promise<number>[] = [];
+    for (let i = 0; i < n; i++) writes.push(db.writeLoc(reportText(from + i)));
+    await Promise.all(writes);
   },
   connect: () => socket.connectSocket(),
   disconnect: (exitApp) => socket.disconnectSocket({ exitApp }),
@@ -108,7 +111,9 @@ const STATUS_TEXT: Record<string, string> = {
 setInterval(() => {
   document.getElementById('status')!.textContent = STATUS_TEXT[socket.status];
   document.getElementById('status')!.dataset.status = connectionStatusText(socket.status);
-  void storedTimes().then((t) => (document.getElementById('stored')!.textContent = String(t.length)));
+  // the benchmark leaves the store alone while it measures ("watch=0")
+  if (q.get('watch') !== '0')
+    void storedTimes().then((t) => (document.getElementById('stored')!.textContent = String(t.length)));
 }, 100);
 
 if (q.get('connect') !== '0') await socket.connectSocket();

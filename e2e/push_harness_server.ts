@@ -14,6 +14,8 @@ export async function startHarnessServer(simOrigin: string): Promise<HarnessServ
   const target = { target: simOrigin, changeOrigin: false };
   const vite: ViteDevServer = await createServer({
     root: resolve(import.meta.dirname, '..'),
+    // a cache of its own, so that another test's dev server never re-optimises under this one
+    cacheDir: resolve(import.meta.dirname, '../node_modules/.vite-push-harness'),
     logLevel: 'error',
     server: {
       host: '127.0.0.1',

@@ -49,6 +49,16 @@ describe('LocalDbUtil', () => {
     expect(await d.readListLoc()).toEqual(['late']);
   });
 
+  it('never deletes a row between the ids it was given', async () => {
+    const d = db(freshName());
+    const ids = [];
+    for (const t of ['a', 'b', 'c', 'd']) ids.push(await d.writeLoc(t));
+    await d.deleteLocByIds([ids[0], ids[2]]);
+    expect(await d.readListLoc()).toEqual(['b', 'd']);
+    await d.deleteLocByIds([ids[1], ids[2], ids[3]]);
+    expect(await d.readListLoc()).toEqual([]);
+  });
+
   it('opens itself on first use, so a report made before start-up finished is kept', async () => {
     const d = db(freshName());
     const id = await d.writeLoc('kept');

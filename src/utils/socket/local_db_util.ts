@@ -92,7 +92,17 @@ export class LocalDbUtil {
     if (ids.length === 0) return;
     try {
       const db = await this.ready();
-      await db.LocationCollection.bulkDelete([...ids]);
+      await db.transaction('rw', db.LocationCollection, async () => {
+        const sorted = [...new Set(ids)].sort((a, b) => a - b);
+        const lo = sorted[0];
+        const hi = sorted[sorted.length - 1];
+        const range = db.LocationCollection.where('id').between(lo, hi, true, true);
+        // one range deletion when the range holds exactly these rows, which is the flush's case
+        const inRange = await range.primaryKeys();
+        if (inRange.length === sorted.length && inRange.every((k, i) => k === sorted[i]))
+          await range.delete();
+        else await db.LocationCollection.bulkDelete(sorted);
+      });
       logger.info('LocalDbUtil deleteLoc 成功:', ids.length);
       await this.log(`LocalDbUtil deleteLoc 成功:${ids.length}`);
     } catch (e) {

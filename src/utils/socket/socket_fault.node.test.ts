@@ -189,4 +189,62 @@ describe('the push client under faults, against the simulator', () => {
     client.dispose();
     db.close();
   }, 120_000);
+
+  it('measures what a half-open link swallows before the watchdog reconnects', async () => {
+    await fetch(`${sim.origin}/__sim/reset`, { method: 'POST' });
+    sim.ctx.pingIntervalMs = 200;
+    const session = (await (
+      await fetch(`${sim.origin}/__sim/sessions`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ driverId: DRIVER }),
+      })
+    ).json()) as { token: string };
+    const db = new LocalDbUtil(`socket_half_open_${Date.now()}`);
+    const client = new SocketIoUtil({
+      openSocket: (url) => new WebSocket(url) as unknown as PushSocket,
+      pushAddress: () => pushAddressOf(sim.origin),
+      token: () => session.token,
+      driverStatus: () => 20,
+      connectivity: new Connectivity(),
+      db,
+      brokerPost: (m) => new MqttApi().post(m),
+      dailyLog: async () => undefined,
+      dispatch: () => undefined,
+      post: () => undefined,
+      heartbeatMs: 1500,
+    });
+    await client.connectSocket();
+    await sleep(400);
+    const N = 250;
+    let halfOpenAt = -1;
+    for (let n = 0; n < N; n++) {
+      if (n === 50) {
+        halfOpenAt = n;
+        await fetch(`${sim.origin}/__sim/push/half-open`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ driverId: DRIVER }),
+        });
+      }
+      void client.publishLocation(MqttInfoBean.fromJson({ driverId: DRIVER, time: n }).toJsonText());
+      await sleep(EVERY_MS);
+    }
+    await sleep(1000);
+    await client.settled();
+    const got = sim.ctx.reports.map((r) => timeOf(r.report));
+    const seen = new Set(got);
+    const lost = Array.from({ length: N }, (_, i) => i).filter((i) => !seen.has(i));
+    console.log(
+      `半开连接: ${N} 份中丢失 ${lost.length} 份（${lost[0]}–${lost[lost.length - 1]}），看门狗 1.5 s`,
+    );
+    expect(got.length).toBe(seen.size);
+    // only what was written into the silent link between its silence and the watchdog is lost
+    expect(lost[0]).toBe(halfOpenAt);
+    expect(lost.every((v, i) => i === 0 || v === lost[i - 1] + 1)).toBe(true);
+    expect(lost.length).toBeLessThan((1500 + 400) / EVERY_MS);
+    expect(got.filter((t) => t > lost[lost.length - 1]).length).toBeGreaterThan(0);
+    client.dispose();
+    db.close();
+  }, 30_000);
 });

@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectivityType } from '../../platform/connectivity';
 import { logger } from '../../platform/logger';
 import { SideFailure, type SideResult } from '../../network/side';
+import { defaultDeviceCheckDeps } from '../../pages/system/device_check_service';
 import { LocalLogUtil } from '../helper/local_log_util';
+import { disconnectPushSocketForever } from './socket_registry';
 import type { LocationCollection } from './local_db_util';
 import {
   ConnectionStatus,
@@ -15,7 +17,7 @@ import {
   type SocketDeps,
 } from './socket_io_util';
 
-type Plan = 'open' | 'refuse' | 'open-then-4401';
+type Plan = 'open' | 'refuse' | 'open-then-4401' | 'hang';
 
 /** A browser WebSocket as the client sees it; what the server does is planned per socket. */
 class FakeSocket implements PushSocket {
@@ -41,6 +43,7 @@ class FakeSocket implements PushSocket {
     const plan = FakeSocket.plan.shift() ?? FakeSocket.fallback;
     void Promise.resolve().then(() => {
       if (plan === 'refuse') return this.refuse();
+      if (plan === 'hang') return;
       this.open();
       if (plan === 'open-then-4401') setTimeout(() => this.serverClose(4401), 0);
     });
@@ -569,6 +572,26 @@ describe('logout', () => {
     expect(client.status).toBe('connected');
   });
 
+  it('ends a handshake still waiting, at once, and a hanging handshake fails after 10 s', async () => {
+    FakeSocket.plan = ['hang', 'hang'];
+    make();
+    let done = false;
+    void client.connectSocket().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    client.disconnectSocket({ exitApp: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+    expect(last().closedByClient).toBe(true);
+    expect(client.status).toBe('disconnected');
+    void client.connectSocket();
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(FakeSocket.all).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(FakeSocket.all[1].closedByClient).toBe(true);
+    expect(FakeSocket.all).toHaveLength(3);
+    expect(client.status).toBe('connected');
+  });
+
   it('stops a reconnect loop that sleeps between refused tries', async () => {
     FakeSocket.fallback = 'refuse';
     make();
@@ -604,6 +627,22 @@ describe('logout', () => {
     await client.settled();
     expect(db.texts()).toEqual([report(1)]);
     expect(last().sent).toEqual([]);
+  });
+});
+
+describe('what session end and the device check see', () => {
+  it('reports its status to the device check and is closed for good by session end', async () => {
+    make();
+    expect(defaultDeviceCheckDeps.pushStatus()).toBe('disconnected');
+    const sock = await connected();
+    sock.message('{"msgType":19}');
+    expect(defaultDeviceCheckDeps.pushStatus()).toBe('connected');
+    disconnectPushSocketForever();
+    expect(sock.closedByClient).toBe(true);
+    expect(client.hasHeartbeat).toBe(false);
+    expect(defaultDeviceCheckDeps.pushStatus()).toBe('disconnected');
+    client.dispose();
+    disconnectPushSocketForever();
   });
 });
 

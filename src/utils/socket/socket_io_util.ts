@@ -37,7 +37,6 @@ export const RECONNECT_TRIES = 3;
 /** Reports are kept on the device while the stored status is an order under way. */
 export const STORE_STATUS_MIN = 10;
 export const STORE_STATUS_MAX = 30;
-const DELETE_BATCH = 500;
 
 /** The part of a browser WebSocket the client uses. */
 export interface PushSocket {
@@ -71,6 +70,8 @@ export interface SocketDeps {
   dailyLog(message: string): Promise<void>;
   dispatch(type: number, text: string): void;
   post(channel: string, payload: unknown): void;
+  /** The watchdog's period. */
+  heartbeatMs: number;
 }
 
 /** R4: the push socket's scheme follows the back-end host's. */
@@ -93,6 +94,7 @@ export const defaultSocketDeps = (): SocketDeps => ({
   dailyLog: (m) => LocalLogUtil.info(m),
   dispatch: (type, text) => MqttPushHandler.handleMessage(type, text),
   post: (channel, payload) => HubNotificationCenter.post(channel, { options: payload }),
+  heartbeatMs: HEARTBEAT_MS,
 });
 
 type Attempt =
@@ -108,6 +110,8 @@ interface Channel {
   opened: boolean;
   gotMessage: boolean;
   ended: boolean;
+  /** Ends a handshake still waiting, when the channel is let go of. */
+  abort?: () => void;
 }
 
 class ConnectionError extends Error {
@@ -236,11 +240,14 @@ export class SocketIoUtil {
       }, HANDSHAKE_TIMEOUT_MS);
       const fail = (e: Error): void => {
         clearTimeout(timer);
+        ch.abort = undefined;
         ch.ws.onopen = ch.ws.onerror = ch.ws.onclose = null;
         reject(e);
       };
+      ch.abort = () => fail(new ConnectionError('连接已取消'));
       ch.ws.onopen = () => {
         clearTimeout(timer);
+        ch.abort = undefined;
         ch.opened = true;
         this.listen(ch);
         resolve();
@@ -408,7 +415,9 @@ export class SocketIoUtil {
   private dropChannel(): void {
     const ch = this.channel;
     this.channel = null;
-    if (ch) closeQuietly(ch.ws);
+    if (ch == null) return;
+    ch.abort?.();
+    closeQuietly(ch.ws);
   }
 
   /** Reports still queued at logout are stored, not lost. */
@@ -419,7 +428,7 @@ export class SocketIoUtil {
   // --- heartbeat ---
 
   private _startHeartbeatTimer(): void {
-    this.heartbeat = setInterval(() => void this._handleHeartbeatTimeout(), HEARTBEAT_MS);
+    this.heartbeat = setInterval(() => void this._handleHeartbeatTimeout(), this.deps.heartbeatMs);
   }
 
   private _resetHeartbeatTimer(): void {
@@ -584,7 +593,6 @@ export class SocketIoUtil {
       logger.error('加载数据库中的数据到队列中失败:', e);
     }
     const left: number[] = [];
-    let deleting: Promise<void> = Promise.resolve();
     for (const row of rows) {
       const text = row.loc ?? '';
       if (isBlankLoc(text)) {
@@ -594,14 +602,9 @@ export class SocketIoUtil {
       if (!this.sendOnSocket(text, ch)) break;
       left.push(row.id);
       logs.push(this.logQueued(text));
-      if (left.length >= DELETE_BATCH) {
-        const ids = left.splice(0);
-        deleting = deleting.then(() => this.deps.db.deleteLocByIds(ids));
-      }
     }
-    const rest = left.splice(0);
-    deleting = deleting.then(() => this.deps.db.deleteLocByIds(rest));
-    await deleting;
+    // one deletion of exactly the rows that left (R8): rows written meanwhile and rows not sent stay
+    await this.deps.db.deleteLocByIds(left);
     // a newer channel's flush takes the queue after its own stored rows
     const newer = this.channel != null && this.channel !== ch;
     while (!newer && this.queue.length > 0) {
