@@ -4,6 +4,7 @@ import type { CallOutcome, HostCore } from './host_core';
 import type { CallRecord, InstanceName, JsonValue } from './native/registry';
 import type { AppState, BackKeyResult, Phone } from './phone';
 import { CRASH_CHANNEL } from './native/app_services';
+import { makeNaviControls, type NaviControls } from './navigation_controls';
 
 export interface CallFilter {
   instance?: InstanceName;
@@ -34,6 +35,8 @@ export interface HostApi {
   /** Sends the back key to the top instance and returns its answer. */
   backKey(): Promise<BackKeyResult>;
   subscriptions(): { instance: InstanceName; channel: string }[];
+  /** Detours and the planned route of the running navigation. */
+  navi: NaviControls;
 }
 
 declare global {
@@ -80,5 +83,6 @@ export function makeHostApi(core: HostCore, phone: Phone): HostApi {
     setForeground: (fg) => phone.setForeground(fg),
     backKey: () => phone.backKey(),
     subscriptions: () => core.subscriptions(),
+    navi: makeNaviControls(core),
   };
 }
