@@ -5,6 +5,8 @@ import type { CallRecord, InstanceName, JsonValue } from './native/registry';
 import type { AppState, BackKeyResult, Phone } from './phone';
 import { CRASH_CHANNEL } from './native/app_services';
 import { makeNaviControls, type NaviControls } from './navigation_controls';
+import { setConnectivity } from './native/connectivity_events';
+import { settingChanged } from './setting_watch';
 
 export interface CallFilter {
   instance?: InstanceName;
@@ -22,6 +24,8 @@ export interface HostApi {
   settings(): Record<string, JsonValue>;
   setSetting(key: string, value: JsonValue): void;
   removeSetting(key: string): void;
+  /** Sets "device.connectivity" and sends the types to the instances listening for changes. */
+  setConnectivity(types: JsonValue): void;
   emitEvent(instance: InstanceName, channel: string, value: JsonValue, error?: BridgeError): boolean;
   /** A native → app call; settles with the app's value or error, never throws. */
   callApp(instance: InstanceName, channel: string, method: string, args?: JsonValue): Promise<CallOutcome>;
@@ -69,10 +73,13 @@ export function makeHostApi(core: HostCore, phone: Phone): HostApi {
     settings: () => copy(core.settings),
     setSetting: (key, value) => {
       core.settings[key] = value;
+      settingChanged(core, key);
     },
     removeSetting: (key) => {
       delete core.settings[key];
+      settingChanged(core, key);
     },
+    setConnectivity: (types) => setConnectivity(core, types),
     emitEvent: (instance, channel, value, error) => core.emitEvent(instance, channel, value, error),
     callApp: (instance, channel, method, args) => core.callApp(instance, channel, method, args),
     openNavigation: (args) => phone.openNavigation(args),

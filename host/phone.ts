@@ -4,6 +4,7 @@ import type { BridgeError } from '../src/platform/channel/message';
 import type { HostCore, HostShell } from './host_core';
 import type { InstanceName, JsonValue } from './native/registry';
 import { NavigationScreen, routeFromArgs, type NaviRoute } from './navigation_screen';
+import { mainPageOf } from './main_page';
 
 export const APP_CHANNEL = 'com.brelvo.pelmora/app';
 /** Where the app's navigator takes the back key ("backPressed" → true when it dealt with it). */
@@ -116,7 +117,7 @@ export class Phone implements HostShell {
   startMain(): void {
     if (this.mainFrame) return;
     this.foreground = true;
-    this.mainFrame = this.makeFrame('main', '/index.html');
+    this.mainFrame = this.makeFrame('main', mainPageOf(this.core.settings));
     this.screen.prepend(this.mainFrame);
     this.render();
   }

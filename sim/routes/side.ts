@@ -156,6 +156,7 @@ export function registerSide(app: FastifyInstance, ctx: SimContext): void {
       payload: m.payload,
       report,
     });
+    ctx.noteReport('broker', null, report);
     ctx.say(`消息代理: 收到 ${m.topic}`);
     return { id: randomBytes(16).toString('hex').toUpperCase() };
   });

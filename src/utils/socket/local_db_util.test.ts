@@ -49,16 +49,15 @@ describe('LocalDbUtil', () => {
     expect(await d.readListLoc()).toEqual(['late']);
   });
 
-  it('stores nothing before init, but a write during the opening waits for it', async () => {
+  it('opens itself on first use, so a report made before start-up finished is kept', async () => {
     const d = db(freshName());
-    expect(await d.writeLoc('lost')).toBeUndefined();
-    expect(await d.readListLoc()).toEqual([]);
-    await expect(d.deleteLocByIds([1])).resolves.toBeUndefined();
-    const opening = d.init();
     const id = await d.writeLoc('kept');
-    await opening;
     expect(typeof id).toBe('number');
-    expect(await d.readListLoc()).toEqual(['kept']);
+    expect(d.isOpen).toBe(true);
+    const opening = d.init();
+    await d.writeLoc('during init');
+    await opening;
+    expect(await d.readListLoc()).toEqual(['kept', 'during init']);
   });
 
   it('instance is one object, created without opening', () => {
