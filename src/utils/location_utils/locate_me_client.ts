@@ -18,6 +18,8 @@ import { sessionEndServices } from '../login_utils';
 import { PermissionUtils } from '../permission/permission_utils';
 import { isGrantedResult, Permission, permissionHost } from '../permission/permission_channel';
 import { bgIsolatePostRoute } from './bg_route_upload';
+import { LocalLogUtil } from '../helper/local_log_util';
+import { SocketIoUtil } from '../socket/socket_io_util';
 import {
   buildReport,
   hasValidCoordinates,
@@ -147,12 +149,11 @@ export interface LocateMeDeps {
   toast(text: string): void;
 }
 
-/** Filled by the modules that own these services; each default says what is missing. */
+/** The services the process-wide client uses. */
 export const locationServices: Pick<LocateMeDeps, 'publishLocation' | 'dailyLog' | 'logViewer' | 'postRoute' | 'checkPermission' | 'toast'> = {
-  publishLocation: async () => {
-    throw new Error('推送客户端未接入');
-  },
-  dailyLog: async (line) => logger.info('[日志]', line),
+  publishLocation: (text) => SocketIoUtil.instance.publishLocation(text),
+  dailyLog: (line) => LocalLogUtil.info(line),
+  // no in-app log viewer is built: its lines stay on the console
   logViewer: (line) => logger.debug('[定位]', line),
   postRoute: (orderId, type, path) => bgIsolatePostRoute(orderId, type, path),
   checkPermission: () => checkLocationPermission(),
