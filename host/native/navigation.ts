@@ -53,7 +53,6 @@ addArgumentCheck((channel, method, args, ctx) => {
   const from = ctx.instance;
   const relay = naviRelay(name, from);
   if (relay == null) throw new NativeError('invalidArguments', `未登记的转发 ${name}（来自${from === 'main' ? '主实例' : '面板'}）`);
-  if (!relay.on.includes(channel)) throw new NativeError('invalidArguments', `转发 ${name} 不能经 ${channel} 发出`);
   const argFault = checkShape(relay.args, args[name], `${name} 参数`);
   if (argFault != null) throw new NativeError('invalidArguments', argFault);
 });

@@ -209,7 +209,7 @@ export interface NaviRelaySpec {
   readonly name: string;
   readonly from: 'main' | 'panel';
   readonly args: Shape;
-  /** Channels of the sender it may leave on. */
+  /** Channels the Parts send it on; native takes a panel relay from any page channel. */
   readonly on: readonly string[];
 }
 
