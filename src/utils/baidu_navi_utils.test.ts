@@ -139,7 +139,7 @@ describe('answers of the declared type', () => {
     ['a window permission that is null', () => BaiduNaviUtils.getWindowPermission(), 'getWindowPermission', null, 'invalidResult'],
     ['GPS unanswered', () => BaiduNaviUtils.isOpenGPS(), 'inspectionGPS', null, false],
   ])('%s', async (_n, run, method, answer, expected) => {
-    host = connectFakeHost({ [`${MAIN}#${method}`]: () => answer as never });
+    host = connectFakeHost({ [`${MAIN}#${method}`]: () => answer });
     const got = await run().catch((e: { code?: string }) => e.code);
     expect(got).toEqual(expected);
   });

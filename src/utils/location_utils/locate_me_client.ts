@@ -357,7 +357,7 @@ export class LocateMeClient {
     logger.debug('百度偏航回调');
     try {
       let text = typeof v === 'string' ? v : '';
-      if (isBlank(text)) text = await this.deps.navi.getMainRouteInfoLists();
+      if (isBlank(text.trim())) text = await this.deps.navi.getMainRouteInfoLists();
       await this.pushPathRoute(text);
     } catch (e) {
       logger.error('偏航路线上传失败', e);
