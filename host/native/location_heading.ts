@@ -31,7 +31,11 @@ registerNative(LOCATION_CHANNEL, 'startHeading', (_args, ctx) => {
   const emit = () => {
     turning = (turning + 5) % 360;
     const trueHeading = numberSetting(ctx, HEADING_SETTINGS.heading) ?? turning;
-    ctx.emitEvent(instance, HEADING_CHANNEL, { trueHeading, magneticHeading: trueHeading, headingAccuracy: 10 });
+    ctx.emitEvent(instance, HEADING_CHANNEL, {
+      trueHeading,
+      magneticHeading: trueHeading,
+      headingAccuracy: 10,
+    });
   };
   timers.set(instance, setInterval(emit, numberSetting(ctx, HEADING_SETTINGS.intervalMs) ?? 2000));
   setTimeout(emit, 200);

@@ -27,7 +27,8 @@ function ctx(instance: InstanceName = 'main', settings: Record<string, JsonValue
 }
 
 /** The instance that makes the call: page channels are the panel's. */
-const instanceOf = (s: NaviMethodSpec): InstanceName => (s.channel === NaviChannel.methodChannel ? 'main' : 'panel');
+const instanceOf = (s: NaviMethodSpec): InstanceName =>
+  s.channel === NaviChannel.methodChannel ? 'main' : 'panel';
 
 async function answer(s: NaviMethodSpec, args: JsonValue, instance = instanceOf(s)): Promise<unknown> {
   const h = findNative(s.channel, s.method);
@@ -81,17 +82,28 @@ describe('the host against the catalogue', () => {
 
   it.each(
     NAVI_METHODS.flatMap((s) =>
-      wrongShapes(s.args, s.example ?? null).map((bad) => [`${s.channel}#${s.method}`, JSON.stringify(bad), s, bad] as const),
+      wrongShapes(s.args, s.example ?? null).map(
+        (bad) => [`${s.channel}#${s.method}`, JSON.stringify(bad), s, bad] as const,
+      ),
     ),
   )('%s refuses %s', async (_n, _t, s, bad) => {
     expect(await answer(s, bad)).toEqual({ error: 'invalidArguments' });
   });
 
   it.each<[string, JsonValue]>([
-    ['two options set', '{"naviTtsType":0,"carDirection":1,"dayNightMode":null,"smartScale":null,"defaultEndLine":null}'],
-    ['none set', '{"naviTtsType":null,"carDirection":null,"dayNightMode":null,"smartScale":null,"defaultEndLine":null}'],
+    [
+      'two options set',
+      '{"naviTtsType":0,"carDirection":1,"dayNightMode":null,"smartScale":null,"defaultEndLine":null}',
+    ],
+    [
+      'none set',
+      '{"naviTtsType":null,"carDirection":null,"dayNightMode":null,"smartScale":null,"defaultEndLine":null}',
+    ],
     ['a field missing', '{"naviTtsType":0}'],
-    ['a bool where a number goes', '{"naviTtsType":true,"carDirection":null,"dayNightMode":null,"smartScale":null,"defaultEndLine":null}'],
+    [
+      'a bool where a number goes',
+      '{"naviTtsType":true,"carDirection":null,"dayNightMode":null,"smartScale":null,"defaultEndLine":null}',
+    ],
     ['not JSON', '{naviTtsType'],
   ])('"setNaviOption" refuses options with %s', async (_n, options) => {
     const s = NAVI_METHODS.find((m) => m.method === 'setNaviOption')!;
@@ -106,7 +118,9 @@ describe('the host against the catalogue', () => {
     ['a start that is no point', { location: '{"latitude":30}' }, 'invalidArguments'],
   ])('"calculate" with %s', async (_n, change, error) => {
     const s = NAVI_METHODS.find((m) => m.method === 'calculate')!;
-    const got = (await answer(s, { ...(s.example as Record<string, JsonValue>), ...change })) as { error?: string };
+    const got = (await answer(s, { ...(s.example as Record<string, JsonValue>), ...change })) as {
+      error?: string;
+    };
     expect(got.error).toBe(error);
   });
 
@@ -157,14 +171,21 @@ describe('the relay', () => {
 
   it('carries a panel relay to the main instance with its arguments', async () => {
     const r = await send('panel', NaviChannel.moreChannel, { callPhone: '110' });
-    expect(r.calls).toEqual([{ to: 'main', channel: NaviChannel.methodChannel, method: 'callPhone', args: '110' }]);
+    expect(r.calls).toEqual([
+      { to: 'main', channel: NaviChannel.methodChannel, method: 'callPhone', args: '110' },
+    ]);
   });
 
   it.each<[string, InstanceName, string, JsonValue]>([
     ['a name nobody declared', 'main', NaviChannel.methodChannel, { whatever: {} }],
     ['a panel relay sent by the main instance', 'main', NaviChannel.methodChannel, { locReGeo: {} }],
     ['a main relay sent by the panel', 'panel', NaviChannel.chatChannel, { remainInfo: {} }],
-    ['arguments of the wrong shape', 'main', NaviChannel.methodChannel, { CancelOrderNotifyHomePage: { orderId: 5 } }],
+    [
+      'arguments of the wrong shape',
+      'main',
+      NaviChannel.methodChannel,
+      { CancelOrderNotifyHomePage: { orderId: 5 } },
+    ],
     ['callPhone without a number', 'panel', NaviChannel.pageNaviBottomChannel, { callPhone: {} }],
   ])('refuses %s', async (_n, instance, channel, args) => {
     const r = await send(instance, channel, args);
@@ -179,7 +200,12 @@ describe('the planned route and detours', () => {
     Object.assign(el.style, { width: '375px', height: '812px' });
     document.body.append(el);
     const s = new NavigationScreen(el);
-    s.show(routeFromArgs({ location: '{"latitude":30.27,"longitude":120.15}', endLatlng: '{"latitude":30.29,"longitude":120.2}' }));
+    s.show(
+      routeFromArgs({
+        location: '{"latitude":30.27,"longitude":120.15}',
+        endLatlng: '{"latitude":30.29,"longitude":120.2}',
+      }),
+    );
     return s;
   }
 
@@ -202,7 +228,10 @@ describe('the planned route and detours', () => {
     const path = s.replanFromCar();
     expect(path[0]).toEqual(car);
     expect(path.at(-1)).toEqual({ latitude: 30.29, longitude: 120.2 });
-    const main = (await findNative(NaviChannel.methodChannel, 'GET_ROUTE_INFO_LISTS')!(null, ctx().c)) as string;
+    const main = (await findNative(NaviChannel.methodChannel, 'GET_ROUTE_INFO_LISTS')!(
+      null,
+      ctx().c,
+    )) as string;
     const plan = PlanPathModel.fromJson(parseJsonObject(main));
     expect(plan.isYaw).toBe(true);
     expect(plan.bdLatLngs.map((p) => p.toMap())).toEqual(path);

@@ -52,12 +52,22 @@ addArgumentCheck((channel, method, args, ctx) => {
   const name = Object.keys(args)[0];
   const from = ctx.instance;
   const relay = naviRelay(name, from);
-  if (relay == null) throw new NativeError('invalidArguments', `未登记的转发 ${name}（来自${from === 'main' ? '主实例' : '面板'}）`);
+  if (relay == null)
+    throw new NativeError(
+      'invalidArguments',
+      `未登记的转发 ${name}（来自${from === 'main' ? '主实例' : '面板'}）`,
+    );
   const argFault = checkShape(relay.args, args[name], `${name} 参数`);
   if (argFault != null) throw new NativeError('invalidArguments', argFault);
 });
 
-async function deliver(ctx: HostContext, to: 'main' | 'panel', channel: string, name: string, args: JsonValue) {
+async function deliver(
+  ctx: HostContext,
+  to: 'main' | 'panel',
+  channel: string,
+  name: string,
+  args: JsonValue,
+) {
   try {
     await ctx.callApp(to, channel, name, args);
   } catch (e) {
@@ -79,7 +89,8 @@ function relay(args: JsonValue, ctx: HostContext): JsonValue {
   return null;
 }
 
-for (const channel of [NAVI_CHANNEL, ...PANEL_PAGE_CHANNELS]) registerNative(channel, 'sendNotification', relay);
+for (const channel of [NAVI_CHANNEL, ...PANEL_PAGE_CHANNELS])
+  registerNative(channel, 'sendNotification', relay);
 
 function screen(): NavigationScreen {
   const s = NavigationScreen.current;
@@ -146,13 +157,19 @@ for (const channel of [
   });
 
 registerNative(PANEL_CHANNEL, 'resetEndNodeInNavi', (args) => {
-  const end = JSON.parse((args as { endLatlng: string }).endLatlng) as { latitude: number; longitude: number };
+  const end = JSON.parse((args as { endLatlng: string }).endLatlng) as {
+    latitude: number;
+    longitude: number;
+  };
   screen().resetEnd(end);
   return null;
 });
 
 registerNative(PANEL_CHANNEL, 'setLayoutHeight', (args, ctx) => {
-  const { bottomViewHeight, rootViewBottomPadding } = args as { bottomViewHeight: number; rootViewBottomPadding: number };
+  const { bottomViewHeight, rootViewBottomPadding } = args as {
+    bottomViewHeight: number;
+    rootViewBottomPadding: number;
+  };
   ctx.settings[NAVI_SETTINGS.layout] = { bottomViewHeight, rootViewBottomPadding };
   const frame = document.getElementById('panel-frame');
   if (frame) {
@@ -165,7 +182,12 @@ registerNative(PANEL_CHANNEL, 'setLayoutHeight', (args, ctx) => {
 
 // --- the floating window, drawn in the phone frame ---
 
-const FLOAT_TEXT: Record<string, string> = { running: '服务中', online: '听单中', offline: '休息中', error: '连接失败' };
+const FLOAT_TEXT: Record<string, string> = {
+  running: '服务中',
+  online: '听单中',
+  offline: '休息中',
+  error: '连接失败',
+};
 
 function floatWindow(ctx: HostContext, change: { shown?: boolean; state?: string }): void {
   const old = ctx.settings[NAVI_SETTINGS.floatWindow];
@@ -202,7 +224,11 @@ registerNative(NAVI_CHANNEL, 'stopWindow', (_a, ctx) => (floatWindow(ctx, { show
 for (const state of FLOAT_WINDOW_STATES)
   registerNative(NAVI_CHANNEL, state, (_a, ctx) => (floatWindow(ctx, { state }), null));
 
-registerNative(NAVI_CHANNEL, 'goBattery', (_a, ctx) => ((ctx.settings[NAVI_SETTINGS.settingsScreen] = 'battery'), null));
+registerNative(
+  NAVI_CHANNEL,
+  'goBattery',
+  (_a, ctx) => ((ctx.settings[NAVI_SETTINGS.settingsScreen] = 'battery'), null),
+);
 registerNative(
   NAVI_CHANNEL,
   'openNetworkSetting',

@@ -32,7 +32,10 @@ afterEach(() => {
 function expectCatalogueShapes(h: FakeNativeHost): void {
   for (const c of h.calls) {
     if (c.method === 'listen' || c.method === 'cancel') continue;
-    expect(checkShape(naviSpec(c.channel, c.method).args, c.args ?? null), `${c.channel}#${c.method}`).toBeNull();
+    expect(
+      checkShape(naviSpec(c.channel, c.method).args, c.args ?? null),
+      `${c.channel}#${c.method}`,
+    ).toBeNull();
   }
 }
 
@@ -48,7 +51,9 @@ describe('sendNotifToChatPage', () => {
   });
 
   it('keeps a failure from its caller', async () => {
-    await expect(BaiduNaviUtils.sendNotifToChatPage(BaiduNaviUtils.moreChannel, 'callPhone', '110')).resolves.toBeUndefined();
+    await expect(
+      BaiduNaviUtils.sendNotifToChatPage(BaiduNaviUtils.moreChannel, 'callPhone', '110'),
+    ).resolves.toBeUndefined();
   });
 });
 
@@ -65,21 +70,37 @@ describe('calculate', () => {
       fullNavi: false,
       mrsl: '',
     });
-    await BaiduNaviUtils.calculate(new NaviLatLng(30, 120), new NaviLatLng(31, 121), { bottomViewHeight: 200.0, fullNavi: true });
-    expect(host.callsOf(MAIN, 'calculate')[1].args).toMatchObject({ bottomViewHeight: 200, fullNavi: true, safeViewManageTop: 300, mrsl: '' });
+    await BaiduNaviUtils.calculate(new NaviLatLng(30, 120), new NaviLatLng(31, 121), {
+      bottomViewHeight: 200.0,
+      fullNavi: true,
+    });
+    expect(host.callsOf(MAIN, 'calculate')[1].args).toMatchObject({
+      bottomViewHeight: 200,
+      fullNavi: true,
+      safeViewManageTop: 300,
+      mrsl: '',
+    });
     expectCatalogueShapes(host);
   });
 });
 
 describe('loadNaviConfig', () => {
   const options = (h: FakeNativeHost) =>
-    h.callsOf(MAIN, 'setNaviOption').map((c) => JSON.parse((c.args as { options: string }).options) as Record<string, unknown>);
+    h
+      .callsOf(MAIN, 'setNaviOption')
+      .map((c) => JSON.parse((c.args as { options: string }).options) as Record<string, unknown>);
 
   it('sends the defaults in five calls of one field each, in order', async () => {
     host = connectFakeHost({ [`${MAIN}#setNaviOption`]: () => null });
     BaiduNaviUtils.loadNaviConfig();
     await vi.waitFor(() => expect(host!.callsOf(MAIN, 'setNaviOption')).toHaveLength(5));
-    const none = { naviTtsType: null, carDirection: null, dayNightMode: null, smartScale: null, defaultEndLine: null };
+    const none = {
+      naviTtsType: null,
+      carDirection: null,
+      dayNightMode: null,
+      smartScale: null,
+      defaultEndLine: null,
+    };
     expect(options(host)).toEqual([
       { ...none, naviTtsType: 0 },
       { ...none, carDirection: 0 },
@@ -132,11 +153,41 @@ describe('backToApp', () => {
 
 describe('answers of the declared type', () => {
   it.each([
-    ['a route that is text', () => BaiduNaviUtils.getMainRouteInfoLists(), 'GET_ROUTE_INFO_LISTS', '{"x":1}', '{"x":1}'],
-    ['a route that is not text', () => BaiduNaviUtils.getMainRouteInfoLists(), 'GET_ROUTE_INFO_LISTS', { x: 1 }, 'invalidResult'],
-    ['a route that is null', () => BaiduNaviUtils.getMainRouteInfoLists(), 'GET_ROUTE_INFO_LISTS', null, 'invalidResult'],
-    ['a window permission that is a bool', () => BaiduNaviUtils.getWindowPermission(), 'getWindowPermission', true, true],
-    ['a window permission that is null', () => BaiduNaviUtils.getWindowPermission(), 'getWindowPermission', null, 'invalidResult'],
+    [
+      'a route that is text',
+      () => BaiduNaviUtils.getMainRouteInfoLists(),
+      'GET_ROUTE_INFO_LISTS',
+      '{"x":1}',
+      '{"x":1}',
+    ],
+    [
+      'a route that is not text',
+      () => BaiduNaviUtils.getMainRouteInfoLists(),
+      'GET_ROUTE_INFO_LISTS',
+      { x: 1 },
+      'invalidResult',
+    ],
+    [
+      'a route that is null',
+      () => BaiduNaviUtils.getMainRouteInfoLists(),
+      'GET_ROUTE_INFO_LISTS',
+      null,
+      'invalidResult',
+    ],
+    [
+      'a window permission that is a bool',
+      () => BaiduNaviUtils.getWindowPermission(),
+      'getWindowPermission',
+      true,
+      true,
+    ],
+    [
+      'a window permission that is null',
+      () => BaiduNaviUtils.getWindowPermission(),
+      'getWindowPermission',
+      null,
+      'invalidResult',
+    ],
     ['GPS unanswered', () => BaiduNaviUtils.isOpenGPS(), 'inspectionGPS', null, false],
   ])('%s', async (_n, run, method, answer, expected) => {
     host = connectFakeHost({ [`${MAIN}#${method}`]: () => answer });
@@ -152,7 +203,9 @@ describe('fire and forget', () => {
     await expect(BaiduNaviUtils.mainCommand('stopWindow')).rejects.toMatchObject({ code: 'unavailable' });
     host = connectFakeHost({});
     fireAndForget(BaiduNaviUtils.mainCommand('stopWindow'), 'stopWindow');
-    await vi.waitFor(() => expect(console.info).toHaveBeenCalledWith(expect.stringContaining('stopWindow: 宿主未提供')));
+    await vi.waitFor(() =>
+      expect(console.info).toHaveBeenCalledWith(expect.stringContaining('stopWindow: 宿主未提供')),
+    );
     host.detach();
     host = connectFakeHost({ [`${MAIN}#stopWindow`]: () => Promise.reject(new Error('boom')) });
     fireAndForget(BaiduNaviUtils.mainCommand('stopWindow'), 'stopWindow');
@@ -180,8 +233,16 @@ describe('panel operations', () => {
     await BaiduNaviUtils.finishCancelBillPage();
     await BaiduNaviUtils.finishInputPhone();
     expect(host.calls.map((c) => [c.channel, c.method, c.args ?? null])).toEqual([
-      [NaviChannel.pageNaviBottomChannel, 'resetEndNodeInNavi', { endLatlng: '{"latitude":30.3,"longitude":120.3}', route: '' }],
-      [NaviChannel.pageNaviBottomChannel, 'setLayoutHeight', { bottomViewHeight: 260, rootViewBottomPadding: 0 }],
+      [
+        NaviChannel.pageNaviBottomChannel,
+        'resetEndNodeInNavi',
+        { endLatlng: '{"latitude":30.3,"longitude":120.3}', route: '' },
+      ],
+      [
+        NaviChannel.pageNaviBottomChannel,
+        'setLayoutHeight',
+        { bottomViewHeight: 260, rootViewBottomPadding: 0 },
+      ],
       [NaviChannel.pageNaviBottomChannel, 'DestroyNavi', null],
       [NaviChannel.moreChannel, 'finishCancelNavi', null],
       [NaviChannel.confirmBillPageChannel, 'finishCancelNavi', null],

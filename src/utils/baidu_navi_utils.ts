@@ -1,11 +1,6 @@
 import { EventChannel, isHostMissing, MethodChannel, PlatformException } from '../platform/channel';
 import type { EventStream, JsonValue, StreamSubscription } from '../platform/channel';
-import {
-  NaviChannel,
-  NaviEvent,
-  naviSpec,
-  type MainCommand,
-} from '../platform/channel/navi_catalogue';
+import { NaviChannel, NaviEvent, naviSpec, type MainCommand } from '../platform/channel/navi_catalogue';
 import { checkShape } from '../platform/channel/shape';
 import { logger } from '../platform/logger';
 import { BDLatLngModel, NaviOptions, RemainInfoUpdateModel, type NaviLatLng } from '../entity/navi_models';
@@ -52,7 +47,10 @@ async function call<T extends JsonValue = JsonValue>(
 }
 
 /** A stream of decoded events: an event that does not decode is an error of that event only. */
-function decodedStream<T>(channel: EventChannel, decode: (v: JsonValue | null) => T): EventStream & {
+function decodedStream<T>(
+  channel: EventChannel,
+  decode: (v: JsonValue | null) => T,
+): EventStream & {
   listenDecoded(onData: (v: T) => void, onError?: (e: unknown) => void): StreamSubscription;
 } {
   const raw = channel.receiveBroadcastStream();
@@ -286,7 +284,10 @@ export class BaiduNaviUtils {
   }
 
   /** Heights in CSS pixels, whole numbers. */
-  static async setNaviLayoutBottomHeight(bottomViewHeight: number, rootViewBottomPadding: number): Promise<void> {
+  static async setNaviLayoutBottomHeight(
+    bottomViewHeight: number,
+    rootViewBottomPadding: number,
+  ): Promise<void> {
     await call(BaiduNaviUtils.pageNaviBottomChannel, 'setLayoutHeight', {
       bottomViewHeight: Math.round(bottomViewHeight),
       rootViewBottomPadding: Math.round(rootViewBottomPadding),
@@ -328,7 +329,11 @@ export class BaiduNaviUtils {
   static async sendNotifToChatPage(channel: MethodChannel, name: string, args?: JsonValue): Promise<void> {
     try {
       const { timeoutMs } = naviSpec(channel.name, 'sendNotification');
-      await channel.invokeMethod('sendNotification', { [name]: args === undefined ? {} : args }, { timeoutMs });
+      await channel.invokeMethod(
+        'sendNotification',
+        { [name]: args === undefined ? {} : args },
+        { timeoutMs },
+      );
     } catch (e) {
       logger.error('sendNotifToChatPage error:', e);
     }

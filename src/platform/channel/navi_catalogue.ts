@@ -120,7 +120,8 @@ export const NAVI_METHODS: readonly NaviMethodSpec[] = [
   m(MAIN, 'initBaiduKey', S.map({ config: configText }), S.any, { config: '{"apiKey":"k"}' }),
   m(MAIN, 'initBaiduTTS', S.map({ config: configText }), S.any, { config: '{"apiKey":"k"}' }),
   m(MAIN, 'setNaviOption', S.map({ options: naviOptionsText }), S.any, {
-    options: '{"naviTtsType":0,"carDirection":null,"dayNightMode":null,"smartScale":null,"defaultEndLine":null}',
+    options:
+      '{"naviTtsType":0,"carDirection":null,"dayNightMode":null,"smartScale":null,"defaultEndLine":null}',
   }),
   m(
     MAIN,

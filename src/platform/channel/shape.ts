@@ -16,7 +16,12 @@ export type Shape =
   | { readonly kind: 'anyMap' }
   | { readonly kind: 'oneEntryMap' }
   | { readonly kind: 'jsonText'; readonly of: Shape }
-  | { readonly kind: 'refine'; readonly of: Shape; readonly rule: string; readonly test: (v: JsonValue) => boolean };
+  | {
+      readonly kind: 'refine';
+      readonly of: Shape;
+      readonly rule: string;
+      readonly test: (v: JsonValue) => boolean;
+    };
 
 export const S = {
   none: { kind: 'none' } as Shape,
@@ -31,7 +36,12 @@ export const S = {
   nullable: (of: Shape): Shape => ({ kind: 'nullable', of }),
   map: (fields: Record<string, Shape>): Shape => ({ kind: 'map', fields }),
   jsonText: (of: Shape): Shape => ({ kind: 'jsonText', of }),
-  refine: (of: Shape, rule: string, test: (v: JsonValue) => boolean): Shape => ({ kind: 'refine', of, rule, test }),
+  refine: (of: Shape, rule: string, test: (v: JsonValue) => boolean): Shape => ({
+    kind: 'refine',
+    of,
+    rule,
+    test,
+  }),
 };
 
 function isMap(v: JsonValue | undefined): v is { [k: string]: JsonValue } {
@@ -61,7 +71,9 @@ export function checkShape(shape: Shape, v: JsonValue | undefined, at = '参数'
     case 'number':
       return typeof v === 'number' && Number.isFinite(v) ? null : `${at} 应为数值，收到 ${kindOf(v)}`;
     case 'literal':
-      return v === shape.value ? null : `${at} 应为 ${JSON.stringify(shape.value)}，收到 ${JSON.stringify(v ?? null)}`;
+      return v === shape.value
+        ? null
+        : `${at} 应为 ${JSON.stringify(shape.value)}，收到 ${JSON.stringify(v ?? null)}`;
     case 'nullable':
       return v === undefined || v === null ? null : checkShape(shape.of, v, at);
     case 'anyMap':

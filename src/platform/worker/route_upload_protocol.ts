@@ -18,4 +18,5 @@ export interface RouteUploadStart {
   location: string;
 }
 
-export type RouteUploadReply = { ok: true; locus: string } | { ok: false; message: string; stack: string | null };
+export type RouteUploadReply =
+  { ok: true; locus: string } | { ok: false; message: string; stack: string | null };

@@ -133,7 +133,10 @@ export interface LocateMeDeps {
   navi: {
     listenPositions(onData: (p: BDLatLngModel) => void, onError: (e: unknown) => void): StreamSubscription;
     listenYaw(onData: (v: JsonValue | null) => void, onError: (e: unknown) => void): StreamSubscription;
-    listenStartYawing(onData: (v: JsonValue | null) => void, onError: (e: unknown) => void): StreamSubscription;
+    listenStartYawing(
+      onData: (v: JsonValue | null) => void,
+      onError: (e: unknown) => void,
+    ): StreamSubscription;
     getMainRouteInfoLists(): Promise<string>;
   };
   /** Hands one report's text to the push socket client. */
@@ -150,7 +153,10 @@ export interface LocateMeDeps {
 }
 
 /** The services the process-wide client uses. */
-export const locationServices: Pick<LocateMeDeps, 'publishLocation' | 'dailyLog' | 'logViewer' | 'postRoute' | 'checkPermission' | 'toast'> = {
+export const locationServices: Pick<
+  LocateMeDeps,
+  'publishLocation' | 'dailyLog' | 'logViewer' | 'postRoute' | 'checkPermission' | 'toast'
+> = {
   publishLocation: (text) => SocketIoUtil.instance.publishLocation(text),
   dailyLog: (line) => LocalLogUtil.info(line),
   // no in-app log viewer is built: its lines stay on the console
@@ -307,7 +313,9 @@ export class LocateMeClient {
     );
     LocateMeClient._lastFix = fix;
     if (hasValidCoordinates(fix)) {
-      SyncPrefsUtil.instance.putString(SP_LOC_STR, text).catch((e: unknown) => logger.error('保存定位失败:', e));
+      SyncPrefsUtil.instance
+        .putString(SP_LOC_STR, text)
+        .catch((e: unknown) => logger.error('保存定位失败:', e));
       HubNotificationCenter.post(NotifyChannel.userLocationChanged);
     }
     try {
@@ -368,7 +376,8 @@ export class LocateMeClient {
     logger.debug('百度开始偏航回调');
     const status = SyncPrefsUtil.instance.getInt(SP_DRIVER_STATUS, 0);
     try {
-      if (status >= 5 && status <= 20) await this.pushPathToIsolate(RouteingState.onStartYawDriverToPickupPoint);
+      if (status >= 5 && status <= 20)
+        await this.pushPathToIsolate(RouteingState.onStartYawDriverToPickupPoint);
       else if (status >= 25 && status <= 30)
         await this.pushPathToIsolate(RouteingState.onStartYawPickupToDestination);
     } catch (e) {
@@ -463,5 +472,7 @@ export class LocateMeClient {
 // the logout report carries the position the client gives
 sessionEndServices.getLocation = async () => {
   const fix = await LocateMeClient.getInstance().getLocation();
-  return fix?.latitude != null && fix.longitude != null ? { latitude: fix.latitude, longitude: fix.longitude } : null;
+  return fix?.latitude != null && fix.longitude != null
+    ? { latitude: fix.latitude, longitude: fix.longitude }
+    : null;
 };

@@ -5,7 +5,12 @@ import { BDLatLngModel } from '../../entity/navi_models';
 import { SP_DRIVER_INFO_KEY, SP_DRIVER_STATUS, SP_LOC_STR, SP_ORDER_ID, SP_TOKEN } from '../sp_keys';
 import { SyncPrefsUtil } from '../sync_prefs_util';
 import { ThrottleManager } from '../throttle';
-import { LOCATION_REFUSED_TEXT, LOCATION_WATCHDOG_MS, LocateMeClient, type LocateMeDeps } from './locate_me_client';
+import {
+  LOCATION_REFUSED_TEXT,
+  LOCATION_WATCHDOG_MS,
+  LocateMeClient,
+  type LocateMeDeps,
+} from './locate_me_client';
 
 // The client over services of the test's own: fixes, headings and navigation events are
 // pushed in by hand, and what it reports, logs and uploads is kept.
@@ -249,7 +254,12 @@ describe('detours', () => {
     await tick();
     expect(f.routes).toEqual([['9001', 3, '{"given":2}']]);
     expect(f.yaws.listeners).toHaveLength(1);
-    expect(vi.mocked(console.error).mock.calls.map((c) => String(c[0])).filter((l) => l.includes('偏航路线上传失败'))).toHaveLength(2);
+    expect(
+      vi
+        .mocked(console.error)
+        .mock.calls.map((c) => String(c[0]))
+        .filter((l) => l.includes('偏航路线上传失败')),
+    ).toHaveLength(2);
   });
 
   it.each([

@@ -94,14 +94,30 @@ describe('the location report', () => {
   });
 
   it.each<[string, Partial<ReportInputs>, Record<string, unknown>]>([
-    ['a navigation position at latitude 0 is an SDK report', { navi: { lat: 0, lng: 120, time: 1000, locType: 61 } }, { latitude: 30.27415, locType: 161 }],
+    [
+      'a navigation position at latitude 0 is an SDK report',
+      { navi: { lat: 0, lng: 120, time: 1000, locType: 61 } },
+      { latitude: 30.27415, locType: 161 },
+    ],
     ['no orderId when the stored one is blank', { orderId: ' ' }, { orderId: null }],
     ['driverStatus −1 is left null', { driverStatus: -1 }, { driverStatus: null }],
     ['driverStatus 0 when none is stored', { driverStatus: 0 }, { driverStatus: 0 }],
-    ['locType from errorCode without one', { fix: { ...FIX, locType: null, errorCode: 62 } }, { locType: 62 }],
+    [
+      'locType from errorCode without one',
+      { fix: { ...FIX, locType: null, errorCode: 62 } },
+      { locType: 62 },
+    ],
     ['time 0 from an unreadable callbackTime', { fix: { ...FIX, callbackTime: '21/12/2026' } }, { time: 0 }],
-    ['coordinates 0, bearing 0 and speed 0 when absent', { fix: { errorCode: 62 } }, { latitude: 0, longitude: 0, bearing: 0, speed: 0, accuracy: null, probability: null }],
-    ['companyId and groupId 1 when the record has none', { driver: UserModel.fromJson({ id: 1 }) }, { companyId: 1, groupId: 1 }],
+    [
+      'coordinates 0, bearing 0 and speed 0 when absent',
+      { fix: { errorCode: 62 } },
+      { latitude: 0, longitude: 0, bearing: 0, speed: 0, accuracy: null, probability: null },
+    ],
+    [
+      'companyId and groupId 1 when the record has none',
+      { driver: UserModel.fromJson({ id: 1 }) },
+      { companyId: 1, groupId: 1 },
+    ],
   ])('%s', (_n, over, expected) => {
     expect(buildReport(inputs(over)).toJson()).toMatchObject(expected);
   });
@@ -146,7 +162,10 @@ describe('LocationErrorType', () => {
     [61, null],
     [66, null],
     [161, null],
-    [62, '百度连续定位失败 code:62 title:定位失败 message:无法获取有效定位依据，请检查运营商网络或者WiFi网络是否正常开启，尝试重新请求定位'],
+    [
+      62,
+      '百度连续定位失败 code:62 title:定位失败 message:无法获取有效定位依据，请检查运营商网络或者WiFi网络是否正常开启，尝试重新请求定位',
+    ],
     [999, '百度连续定位失败 code:-1 title:未知错误 message:未知错误'],
   ])('error code %i logs %s', (code, line) => {
     expect(locationFailureLine(code)).toBe(line);

@@ -51,7 +51,12 @@ export class LocationErrorType {
     '服务端定位失败',
     '请您检查是否禁用获取位置信息权限，尝试重新请求定位',
   );
-  static readonly akInvalid = new LocationErrorType('akInvalid', 505, 'AK 不存在或者非法', '请按照说明文档重新申请 AK');
+  static readonly akInvalid = new LocationErrorType(
+    'akInvalid',
+    505,
+    'AK 不存在或者非法',
+    '请按照说明文档重新申请 AK',
+  );
   static readonly locationSwitchOff = new LocationErrorType(
     'locationSwitchOff',
     69,
@@ -193,12 +198,7 @@ export interface ReportInputs {
 export function buildReport(i: ReportInputs): MqttInfoBean {
   const { fix, driver: d, navi } = i;
   const isNavi =
-    navi != null &&
-    navi.lat != null &&
-    navi.lng != null &&
-    navi.time != null &&
-    navi.lat > 0 &&
-    navi.lng > 0;
+    navi != null && navi.lat != null && navi.lng != null && navi.time != null && navi.lat > 0 && navi.lng > 0;
   const b = new MqttInfoBean();
   b.msgType = 0;
   b.appKey = i.appKey;

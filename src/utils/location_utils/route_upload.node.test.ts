@@ -100,7 +100,9 @@ describe('bgIsolatePostRoute', () => {
         { latitude: 30.28, longitude: 120.16 },
       ]);
       expect(r.distance).toBe(1520);
-      const body = await (await fetch(`${sim.origin}/__sim/side/object?key=${encodeURIComponent(r.locus)}`)).text();
+      const body = await (
+        await fetch(`${sim.origin}/__sim/side/object?key=${encodeURIComponent(r.locus)}`)
+      ).text();
       expect(body).toBe('[[30.27,120.15],[30.28,120.16]]');
     }
     expect(await files()).toEqual([]);
@@ -111,10 +113,20 @@ describe('bgIsolatePostRoute', () => {
     const report = MqttInfoBean.fromJson({ driverId: 10001, latitude: 30.27, longitude: 120.15, time: 5 });
     await prefs.putString(SP_SOCKET_LOC_INFO, report.toJsonText());
     await bgIsolatePostRoute(orderId, 10, '');
-    const body = sim.ctx.records.filter((c) => c.path === ESTIMATE_ROUTE_PATH).map((c) => c.body as Record<string, string>);
+    const body = sim.ctx.records
+      .filter((c) => c.path === ESTIMATE_ROUTE_PATH)
+      .map((c) => c.body as Record<string, string>);
     expect(body[0].location).toBe('');
     expect(body[1].location).toBe(report.toJsonText());
-    expect(Object.keys(body[1])).toEqual(['orderId', 'route', 'type', 'time', 'distance', 'locus', 'location']);
+    expect(Object.keys(body[1])).toEqual([
+      'orderId',
+      'route',
+      'type',
+      'time',
+      'distance',
+      'locus',
+      'location',
+    ]);
   });
 
   it.each<[string, Fault]>([

@@ -30,7 +30,11 @@ export class LocalJsonStorage {
   }
 
   /** Writes the text under the name, replacing an earlier file of that name. */
-  static async saveJsonToFile(text: string, fileName: string, store: FileStore = FileStore.instance): Promise<FileInfo> {
+  static async saveJsonToFile(
+    text: string,
+    fileName: string,
+    store: FileStore = FileStore.instance,
+  ): Promise<FileInfo> {
     try {
       return await store.write(LocalJsonStorage.pathOf(fileName), text);
     } catch (e) {
@@ -126,7 +130,8 @@ export async function _uploadQiNiu(
       const answer = await sideClients.uploadAxios.post(form);
       if (isSideFailure(answer)) throw new Error(`七牛云上传失败: ${sideResultText(answer)}`);
       const k = (answer as Record<string, unknown> | null)?.['key'];
-      if (typeof k !== 'string' || k === '') throw new Error(`七牛云上传失败: 返回中没有 key: ${sideResultText(answer)}`);
+      if (typeof k !== 'string' || k === '')
+        throw new Error(`七牛云上传失败: 返回中没有 key: ${sideResultText(answer)}`);
       logger.info('七牛云上传成功: ', sideResultText(answer));
       key = k;
     } finally {
@@ -141,7 +146,13 @@ export async function _uploadQiNiu(
       locus: key,
       location: start.location,
     };
-    const env = await backend(start.config, start.loginToken, 'POST', ESTIMATE_ROUTE_PATH, encodeParams(params));
+    const env = await backend(
+      start.config,
+      start.loginToken,
+      'POST',
+      ESTIMATE_ROUTE_PATH,
+      encodeParams(params),
+    );
     if (env.code !== 1) {
       logger.warn('estimateRoute返回非成功状态: ', env.code);
       throw new Error(`路线上报失败: ${env.code ?? '无'} ${env.msg}`);
@@ -155,7 +166,10 @@ export async function _uploadQiNiu(
 }
 
 /** The worker's whole run; fails when any step failed. */
-export async function _processInIsolate(start: RouteUploadStart, store: FileStore = FileStore.instance): Promise<string> {
+export async function _processInIsolate(
+  start: RouteUploadStart,
+  store: FileStore = FileStore.instance,
+): Promise<string> {
   try {
     setConfig(start.config);
     if (!isBlank(start.path)) {
