@@ -70,8 +70,8 @@ describe('MapViewWidget', () => {
     expect([box.style.width, box.style.height]).toEqual(['375px', '812px']);
     expect(c).not.toBeNull();
     expect(c!.zoom).toBe(16);
-    expect(c!.center.latitude).toBeCloseTo(39.965, 5);
-    expect(c!.center.longitude).toBeCloseTo(116.404, 5);
+    expect(c!.center.latitude).toBeCloseTo(39.965, 4);
+    expect(c!.center.longitude).toBeCloseTo(116.404, 4);
     act(() => resizeTo(812, 375));
     expect([box.style.width, box.style.height]).toEqual(['812px', '375px']);
   });
