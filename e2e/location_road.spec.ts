@@ -21,6 +21,7 @@ interface Report {
   source: 'socket' | 'broker';
   driverId: number | null;
   report: Record<string, JsonValue> | null;
+  keyFault: string | null;
 }
 
 interface RouteReport {
@@ -131,6 +132,8 @@ test('navigation positions, a blank detour and the start of a detour become repo
   expect(start.distance).toBe(-1);
   expect(start.locus).toMatch(new RegExp(`^estimate-route/locus_11_${orderId}_\\d+\\.json$`));
 
+  // every report kept the 31 keys in their order
+  expect((await reports()).filter((r) => r.keyFault != null)).toEqual([]);
   // nothing of this reached the crash reporter
   expect(await page.evaluate(() => window.__host!.crashes())).toEqual([]);
 });
