@@ -4,6 +4,7 @@ import { Navigator } from '../../platform/navigator/navigator';
 import { Global } from '../../global';
 import { SP_GO_TO_NAVI } from '../sp_keys';
 import { SyncPrefsUtil } from '../sync_prefs_util';
+import { AppForegroundState } from '../app_foreground_state';
 import { MainReceivePortHelper, NOTIFICATION_TAP_PORT } from './main_receive_port_helper';
 import { MESSAGE_PAGE_ROUTE, NOTIFICATION_CHANNEL, NotificationHelper } from './notification_helper';
 
@@ -34,6 +35,7 @@ afterEach(() => {
   NotificationHelper.reset();
   MainReceivePortHelper.instance.close();
   Global.navigatorKey.currentState = null;
+  AppForegroundState.reset();
   vi.restoreAllMocks();
 });
 
@@ -117,6 +119,8 @@ describe('NotificationHelper.initialize', () => {
 
 describe('MainReceivePortHelper', () => {
   it('takes "IN_APP_MSG" from the named port: to the front, then the message page', async () => {
+    // in the background: in the foreground the return asks native nothing
+    AppForegroundState.set(2);
     host = connectFakeHost({ [`${NAVI}#backToApp`]: () => true });
     const nav = mainNavigator();
     MainReceivePortHelper.instance.initRegisterPort();
@@ -147,6 +151,7 @@ describe('MainReceivePortHelper', () => {
   });
 
   it('without a host still opens the message page and logs the failed return', async () => {
+    AppForegroundState.set(2);
     const nav = mainNavigator();
     await MainReceivePortHelper.instance.handleMessage('IN_APP_MSG');
     expect(names(nav)).toEqual(['/', MESSAGE_PAGE_ROUTE]);
