@@ -106,6 +106,8 @@ export function registerPush(app: FastifyInstance, ctx: SimContext): void {
   /** Socket and broker reports in arrival order, with their source; `since` is a report seq. */
   app.get('/__sim/reports', async (req) => {
     const since = Number((req.query as { since?: string }).since ?? 0);
-    return ctx.reports.filter((r) => r.seq > since).map((r) => ({ ...r, keyFault: reportKeyFault(r.report) }));
+    return ctx.reports
+      .filter((r) => r.seq > since)
+      .map((r) => ({ ...r, keyFault: reportKeyFault(r.report) }));
   });
 }
