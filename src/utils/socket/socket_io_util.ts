@@ -155,6 +155,7 @@ export class SocketIoUtil {
   /** Writes to the store, kept in the order the reports were made. */
   private storeChain: Promise<void> = Promise.resolve();
   private flushChain: Promise<void> = Promise.resolve();
+  private flushes = 0;
   private readonly unregister: Array<() => void> = [];
   private readonly deps: SocketDeps;
 
@@ -166,6 +167,10 @@ export class SocketIoUtil {
       registerPushSocket({ disconnectForever: () => this.disconnectSocket({ exitApp: true }) }),
       registerPushStatusSource(() => this.status),
     );
+  }
+
+  private isConnected(): boolean {
+    return this.status === ConnectionStatus.connected;
   }
 
   get queueLength(): number {
@@ -337,7 +342,8 @@ export class SocketIoUtil {
       const r = await this.attempt();
       if (session !== this.session) return;
       if (r.kind === 'connected') {
-        logger.error('重连成功');
+        // a socket that ended during its flush is not a success
+        if (this.isConnected()) logger.error('重连成功');
         return;
       }
       if (r.kind === 'abandoned') return;
@@ -553,7 +559,14 @@ export class SocketIoUtil {
   // --- flush ---
 
   private flush(ch: Channel): Promise<void> {
-    const run = this.flushChain.then(() => this._loadDataFromDBtoQueue(ch));
+    // from the request on, reports made meanwhile wait behind the older ones
+    this.queueReady = false;
+    this.flushes++;
+    const run = this.flushChain
+      .then(() => this._loadDataFromDBtoQueue(ch))
+      .finally(() => {
+        if (--this.flushes === 0) this.queueReady = true;
+      });
     this.flushChain = run.catch(() => undefined);
     return run;
   }
@@ -563,47 +576,43 @@ export class SocketIoUtil {
    * once it has left (R8); a socket that closes mid-way leaves the rest stored.
    */
   private async _loadDataFromDBtoQueue(ch: Channel): Promise<void> {
-    // reports made while older ones are sent wait behind them
-    this.queueReady = false;
     const logs: Promise<void>[] = [];
+    await this.storeChain;
+    let rows: LocationCollection[] = [];
     try {
-      await this.storeChain;
-      let rows: LocationCollection[] = [];
-      try {
-        rows = await this.deps.db.readAllLoc();
-      } catch (e) {
-        logger.error('加载数据库中的数据到队列中失败:', e);
-      }
-      const left: number[] = [];
-      let deleting: Promise<void> = Promise.resolve();
-      for (const row of rows) {
-        const text = row.loc ?? '';
-        if (isBlankLoc(text)) {
-          left.push(row.id);
-          continue;
-        }
-        if (!this.sendOnSocket(text, ch)) break;
+      rows = await this.deps.db.readAllLoc();
+    } catch (e) {
+      logger.error('加载数据库中的数据到队列中失败:', e);
+    }
+    const left: number[] = [];
+    let deleting: Promise<void> = Promise.resolve();
+    for (const row of rows) {
+      const text = row.loc ?? '';
+      if (isBlankLoc(text)) {
         left.push(row.id);
-        logs.push(this.logQueued(text));
-        if (left.length >= DELETE_BATCH) {
-          const ids = left.splice(0);
-          deleting = deleting.then(() => this.deps.db.deleteLocByIds(ids));
-        }
+        continue;
       }
-      const rest = left.splice(0);
-      deleting = deleting.then(() => this.deps.db.deleteLocByIds(rest));
-      await deleting;
-      while (this.queue.length > 0) {
-        const text = this.queue.shift()!;
-        if (isBlank(text)) continue;
-        if (this.sendOnSocket(text, ch)) logs.push(this.logQueued(text));
-        else {
-          logger.error('上传失败:', 'socket 未打开');
-          this.sendHttp(text);
-        }
+      if (!this.sendOnSocket(text, ch)) break;
+      left.push(row.id);
+      logs.push(this.logQueued(text));
+      if (left.length >= DELETE_BATCH) {
+        const ids = left.splice(0);
+        deleting = deleting.then(() => this.deps.db.deleteLocByIds(ids));
       }
-    } finally {
-      this.queueReady = true;
+    }
+    const rest = left.splice(0);
+    deleting = deleting.then(() => this.deps.db.deleteLocByIds(rest));
+    await deleting;
+    // a newer channel's flush takes the queue after its own stored rows
+    const newer = this.channel != null && this.channel !== ch;
+    while (!newer && this.queue.length > 0) {
+      const text = this.queue.shift()!;
+      if (isBlank(text)) continue;
+      if (this.sendOnSocket(text, ch)) logs.push(this.logQueued(text));
+      else {
+        logger.error('上传失败:', 'socket 未打开');
+        this.sendHttp(text);
+      }
     }
     await Promise.all(logs);
   }
