@@ -16,7 +16,7 @@ import { Global } from '../../global';
 import { toast } from '../../platform/overlay/global_overlay';
 import { sessionEndServices } from '../login_utils';
 import { PermissionUtils } from '../permission/permission_utils';
-import { isGrantedResult, Permission, permissionHost } from '../permission/permission_channel';
+import { Permission, permissionHost } from '../permission/permission_channel';
 import { bgIsolatePostRoute } from './bg_route_upload';
 import { LocalLogUtil } from '../helper/local_log_util';
 import { SocketIoUtil } from '../socket/socket_io_util';
@@ -170,7 +170,7 @@ export const locationServices: Pick<
 async function checkLocationPermission(): Promise<boolean> {
   if (Global.navigatorKey.currentState != null) return PermissionUtils.checkLocationPermission();
   const s = await permissionHost.request([Permission.locationWhenInUse]);
-  return isGrantedResult(s.locationWhenInUse);
+  return s.locationWhenInUse === 'granted';
 }
 
 function defaultDeps(): LocateMeDeps {
