@@ -4,6 +4,7 @@ import { parseConfig, setConfig } from '../../platform/config/app_config';
 import { BDLatLngModel } from '../../entity/navi_models';
 import { SP_DRIVER_INFO_KEY, SP_DRIVER_STATUS, SP_LOC_STR, SP_ORDER_ID, SP_TOKEN } from '../sp_keys';
 import { SyncPrefsUtil } from '../sync_prefs_util';
+import { sessionEndServices } from '../login_utils';
 import { ThrottleManager } from '../throttle';
 import {
   LOCATION_REFUSED_TEXT,
@@ -307,6 +308,16 @@ describe('getLocation', () => {
     expect(c.lastFix).toMatchObject({ latitude: 0 });
     expect(prefs.getString(SP_LOC_STR)).toContain('30.27');
     expect(await c.getLocation()).toEqual({ latitude: 30.27, longitude: 120.15 });
+  });
+
+  it('is what the logout report carries', async () => {
+    const { f } = await client();
+    f.fixes.emit({ latitude: 0, longitude: 0, errorCode: 62 });
+    await tick();
+    expect(await sessionEndServices.getLocation()).toBeNull();
+    f.fixes.emit(GOOD_FIX);
+    await tick();
+    expect(await sessionEndServices.getLocation()).toEqual({ latitude: 30.27, longitude: 120.15 });
   });
 
   it('gives none without any fix', async () => {
