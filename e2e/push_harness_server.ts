@@ -25,11 +25,21 @@ export async function startHarnessServer(simOrigin: string): Promise<HarnessServ
       proxy: {
         '/api': { ...target, ws: true },
         '/broker': target,
+        '/oss': target,
         '/__sim': target,
         '/config.json': target,
       },
     },
-    optimizeDeps: { entries: ['e2e/push_harness.html', 'e2e/dispatch_harness.html', 'host/index.html', 'app_bundle.html'] },
+    optimizeDeps: {
+      entries: [
+        'e2e/push_harness.html',
+        'e2e/dispatch_harness.html',
+        'e2e/location_harness.html',
+        'e2e/map_harness.html',
+        'host/index.html',
+        'app_bundle.html',
+      ],
+    },
   });
   await vite.listen();
   const origin = vite.resolvedUrls!.local[0].replace(/\/$/, '');

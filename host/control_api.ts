@@ -6,6 +6,7 @@ import type { AppState, BackKeyResult, Phone } from './phone';
 import { CRASH_CHANNEL } from './native/app_services';
 import { hostNetworkOn, setHostNetwork } from './network_switch';
 import { openSafeCenter } from './safe_screen';
+import { makeNaviControls, type NaviControls } from './navigation_controls';
 import { setConnectivity } from './native/connectivity_events';
 import { settingChanged } from './setting_watch';
 import { shownNotifications, type ShownNotification } from './native/notifications';
@@ -53,6 +54,8 @@ export interface HostApi {
   tapNotification(id: number, actionId?: string | null): Promise<CallOutcome>;
   /** Posts a message on the main instance's port "notification_on_tap_send_port". */
   postToTapPort(message: JsonValue): void;
+  /** Detours and the planned route of the running navigation. */
+  navi: NaviControls;
 }
 
 declare global {
@@ -108,5 +111,6 @@ export function makeHostApi(core: HostCore, phone: Phone): HostApi {
     notifications: () => copy([...shownNotifications()]),
     tapNotification: (id, actionId) => tapNotification(core, phone, id, actionId ?? null),
     postToTapPort: (message) => postToTapPort(message),
+    navi: makeNaviControls(core),
   };
 }

@@ -5,6 +5,7 @@ import type { HostCore } from './host_core';
 import type { CallRecord, InstanceName, JsonValue } from './native/registry';
 import type { Phone } from './phone';
 import { hostSettingKeys } from './setting_keys';
+import { naviPanelSection } from './navi_panel';
 
 const SHOWN_CALLS = 200;
 const SHOWN_LOG = 100;
@@ -246,7 +247,7 @@ export function mountSidePanel(root: HTMLElement, api: HostApi, core: HostCore, 
   const simLog = el('pre', { className: 'sim-log' });
   const simSection = section('模拟器日志', simLog);
 
-  root.append(controls, settings, events, calls, record, simSection);
+  root.append(controls, naviPanelSection(api), settings, events, calls, record, simSection);
 
   const renderState = () => {
     const s = api.state();

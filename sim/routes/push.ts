@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
 import type { SimContext } from '../context';
+import { reportKeyFault } from '../location_report_keys';
 import { driverByToken, driverRecord, drivers, sessions } from '../seed';
 
 export const MSG_PING = 19;
@@ -105,6 +106,8 @@ export function registerPush(app: FastifyInstance, ctx: SimContext): void {
   /** Socket and broker reports in arrival order, with their source; `since` is a report seq. */
   app.get('/__sim/reports', async (req) => {
     const since = Number((req.query as { since?: string }).since ?? 0);
-    return ctx.reports.filter((r) => r.seq > since);
+    return ctx.reports
+      .filter((r) => r.seq > since)
+      .map((r) => ({ ...r, keyFault: reportKeyFault(r.report) }));
   });
 }

@@ -42,6 +42,7 @@ afterEach(() => {
   NotificationHelper.reset();
   MainReceivePortHelper.instance.close();
   Global.navigatorKey.currentState = null;
+  AppForegroundState.reset();
   vi.restoreAllMocks();
 });
 
@@ -125,6 +126,8 @@ describe('NotificationHelper.initialize', () => {
 
 describe('MainReceivePortHelper', () => {
   it('takes "IN_APP_MSG" from the named port: to the front, then the message page', async () => {
+    // in the background: in the foreground the return asks native nothing
+    AppForegroundState.set(2);
     host = connectFakeHost({ [`${NAVI}#backToApp`]: () => true });
     const nav = mainNavigator();
     MainReceivePortHelper.instance.initRegisterPort();
@@ -155,6 +158,7 @@ describe('MainReceivePortHelper', () => {
   });
 
   it('without a host still opens the message page and logs the failed return', async () => {
+    AppForegroundState.set(2);
     const nav = mainNavigator();
     await MainReceivePortHelper.instance.handleMessage('IN_APP_MSG');
     expect(names(nav)).toEqual([HOME, MESSAGE_PAGE_ROUTE]);
