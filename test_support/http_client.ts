@@ -4,6 +4,8 @@ import { parseConfig, setConfig, type AppConfig } from '../src/platform/config/a
 import { Http } from '../src/network/http';
 import { resendTiming } from '../src/network/interceptors/retry_interceptor';
 import { NetworkLog } from '../src/network/network_log';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { configFor, createSimServer, type SimServer } from '../sim/server';
 
 /** Makes the simulator's configuration (from `configFor(origin)`) the app's. */
 export function useConfig(raw: Record<string, string>, over: Partial<AppConfig> = {}): AppConfig {
@@ -26,4 +28,24 @@ export async function freshHttp(): Promise<Http> {
   const h = Http.getInstance();
   await h.addInterceptors();
   return h;
+}
+
+/**
+ * A simulator for one test file: started once, and before each test reset with the app's
+ * configuration pointing at it and a fresh client. Read `env.sim` inside tests and hooks.
+ */
+export function withSimulator(): { readonly sim: SimServer } {
+  const env = {} as { sim: SimServer };
+  beforeAll(async () => {
+    env.sim = await createSimServer({ port: 0 });
+  });
+  afterAll(async () => {
+    await env.sim.close();
+  });
+  beforeEach(async () => {
+    env.sim.ctx.resetAll();
+    setConfig(parseConfig(configFor(env.sim.origin)));
+    await freshHttp();
+  });
+  return env;
 }

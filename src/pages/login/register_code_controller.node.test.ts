@@ -1,7 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decryptPoison } from '../../../sim/crypto';
-import { configFor, createSimServer, type SimServer } from '../../../sim/server';
-import { freshHttp, useConfig } from '../../../test_support/http_client';
+import { withSimulator } from '../../../test_support/http_client';
 import { SP_DRIVER_INFO_KEY, SP_IS_LOGIN, SP_TOKEN } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { HubNotificationCenter } from '../../utils/hub_notification_center/hub_notification_center';
@@ -29,18 +28,8 @@ vi.mock('../../platform/overlay/global_overlay', () => ({
 
 const LOGIN_PATH = '/api/v1/resources/driver/login';
 const prefs = SyncPrefsUtil.instance;
-let sim: SimServer;
-
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
+const env = withSimulator();
 beforeEach(async () => {
-  sim.ctx.resetAll();
-  useConfig(configFor(sim.origin));
-  await freshHttp();
   ui.toasts.length = 0;
   ui.notices.length = 0;
   ui.loading.length = 0;
@@ -92,12 +81,12 @@ function setup(phone: string, device = fakeDevice({ latitude: 30.25, longitude: 
 }
 
 async function sentCode(phone: string): Promise<string> {
-  const r = await fetch(`${sim.origin}/__sim/login/code?phone=${phone}`);
+  const r = await fetch(`${env.sim.origin}/__sim/login/code?phone=${phone}`);
   return ((await r.json()) as { code: string }).code;
 }
 
 const logins = () =>
-  sim.ctx.records
+  env.sim.ctx.records
     .filter((r) => r.path === LOGIN_PATH)
     .map((r) => decryptPoison((r.body as { poison: string }).poison));
 
@@ -195,7 +184,7 @@ describe('refused and failed roads', () => {
     await c.getCode();
     const code = await sentCode('13800138000');
     if (expire)
-      await fetch(`${sim.origin}/__sim/login/expire-code`, {
+      await fetch(`${env.sim.origin}/__sim/login/expire-code`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: '{"phone":"13800138000"}',
@@ -212,7 +201,7 @@ describe('refused and failed roads', () => {
     const { c, replaced } = setup('13800138000');
     await c.getCode();
     const code = await sentCode('13800138000');
-    sim.ctx.faults.push({ path: LOGIN_PATH, drop: true });
+    env.sim.ctx.faults.push({ path: LOGIN_PATH, drop: true });
     await c.onSubmittedComplte(code);
     expect(ui.toasts).toEqual(['网络连接失败，请检查网络后重试']);
     expect(logins()).toHaveLength(1);
@@ -227,7 +216,7 @@ describe('refused and failed roads', () => {
     const { c, replaced } = setup('13800138000');
     await c.getCode();
     const code = await sentCode('13800138000');
-    sim.ctx.faults.push({
+    env.sim.ctx.faults.push({
       path: LOGIN_PATH,
       rawBody: '{"code":1,"msg":"ok","data":{"id":10001,"token":""}}',
     });
@@ -243,7 +232,7 @@ describe('refused and failed roads', () => {
     const { c, replaced } = setup('13800138000');
     await c.getCode();
     const code = await sentCode('13800138000');
-    sim.ctx.faults.push({ path: '/api/v1/resources/driver/info/status', code: 0, msg: '服务繁忙' });
+    env.sim.ctx.faults.push({ path: '/api/v1/resources/driver/info/status', code: 0, msg: '服务繁忙' });
     await c.onSubmittedComplte(code);
     expect(prefs.getBool(SP_IS_LOGIN)).toBe(true);
     expect(replaced).toEqual([]);
@@ -253,7 +242,7 @@ describe('refused and failed roads', () => {
     const { c } = setup('13800138000');
     await c.getCode();
     const code = await sentCode('13800138000');
-    sim.ctx.faults.push({ path: LOGIN_PATH, delayMs: 300 });
+    env.sim.ctx.faults.push({ path: LOGIN_PATH, delayMs: 300 });
     await Promise.all([c.login(code), c.login(code)]);
     expect(logins()).toHaveLength(1);
     await c.login(code);
@@ -264,7 +253,7 @@ describe('refused and failed roads', () => {
 
 describe('the face check', () => {
   async function demandFace(phone: string) {
-    await fetch(`${sim.origin}/__sim/login/face-required`, {
+    await fetch(`${env.sim.origin}/__sim/login/face-required`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ phone }),

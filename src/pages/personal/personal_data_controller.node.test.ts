@@ -1,9 +1,8 @@
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applicationOf, documentsState } from '../../../sim/routes/documents';
-import { configFor, createSimServer, type SimServer } from '../../../sim/server';
 import { PersonalDataModel } from '../../entity/personal_data_model';
-import { freshHttp, useConfig } from '../../../test_support/http_client';
+import { withSimulator } from '../../../test_support/http_client';
 import { SP_CERTIFICATE, SP_DRIVER_INFO_KEY, SP_TOKEN } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { statusView } from './term/cer_type_enum';
@@ -29,18 +28,8 @@ vi.mock('../../platform/overlay/global_overlay', () => ({
 const APPLY = '/api/v1/resources/driver/apply';
 const DRIVER = 10002;
 const prefs = SyncPrefsUtil.instance;
-let sim: SimServer;
-
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
+const env = withSimulator();
 beforeEach(async () => {
-  sim.ctx.resetAll();
-  useConfig(configFor(sim.origin));
-  await freshHttp();
   ui.toasts.length = 0;
   ui.notices.length = 0;
   await prefs.putString(SP_TOKEN, `demo-token-${DRIVER}`);
@@ -70,10 +59,10 @@ function setup() {
   return { c, opened, close, result };
 }
 
-const gets = () => sim.ctx.records.filter((r) => r.method === 'GET' && r.path === APPLY).length;
-const puts = () => sim.ctx.records.filter((r) => r.method === 'PUT' && r.path === APPLY);
+const gets = () => env.sim.ctx.records.filter((r) => r.method === 'GET' && r.path === APPLY).length;
+const puts = () => env.sim.ctx.records.filter((r) => r.method === 'PUT' && r.path === APPLY);
 const setApp = (fields: Record<string, string | number | null>) =>
-  Object.assign(applicationOf(sim.ctx, DRIVER), fields);
+  Object.assign(applicationOf(env.sim.ctx, DRIVER), fields);
 const copy = () => {
   const t = prefs.getString(SP_CERTIFICATE);
   return t ? PersonalDataModel.fromJson(JSON.parse(t)) : null;
@@ -109,7 +98,7 @@ describe('rows of the overview', () => {
     ['own car, rules for the ID card only', 2, 1, { idCardVo: { idCardFront: 1 } }, ['身份证']],
   ] as const)('%s', async (_what, carType, registerStatus, rules, titles) => {
     setApp({ carType, registerStatus });
-    if (rules) documentsState(sim.ctx).rules = rules;
+    if (rules) documentsState(env.sim.ctx).rules = rules;
     const { c } = setup();
     await loaded(c);
     expect(c.rows.map((r) => r.title)).toEqual(titles);
@@ -228,7 +217,7 @@ describe('loading the application', () => {
     ['the rules failing', { path: '/api/v1/resources/driver/entry/rules', code: 50001, msg: '系统繁忙' }],
   ])('%s is a failed load: the error notice, nothing stored', async (_what, fault) => {
     setApp({ carType: 3, registerStatus: 1 });
-    sim.ctx.faults.push(fault);
+    env.sim.ctx.faults.push(fault);
     const { c } = setup();
     await c.load();
     expect(c.loadFailed).toBe(true);
@@ -306,12 +295,12 @@ describe('submission for review', () => {
     );
     expect(close).toHaveBeenCalledTimes(1);
     expect(copy()).toBeNull();
-    expect(applicationOf(sim.ctx, DRIVER).registerStatus).toBe(2);
+    expect(applicationOf(env.sim.ctx, DRIVER).registerStatus).toBe(2);
   });
 
   it('40063: the client toasts, the copy stays and the page stays', async () => {
     const { c, close } = await ready();
-    sim.ctx.faults.push({ path: APPLY, code: 40063, msg: '操作太频繁' });
+    env.sim.ctx.faults.push({ path: APPLY, code: 40063, msg: '操作太频繁' });
     await c.submit();
     expect(ui.toasts).toContain('操作太频繁');
     expect(close).not.toHaveBeenCalled();

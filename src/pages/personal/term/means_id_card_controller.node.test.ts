@@ -1,9 +1,8 @@
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applicationOf, documentsState } from '../../../../sim/routes/documents';
-import { configFor, createSimServer, type SimServer } from '../../../../sim/server';
 import { DRIVER_INFO_TYPE_ENUM, PersonalDataModel } from '../../../entity/personal_data_model';
-import { freshHttp, useConfig } from '../../../../test_support/http_client';
+import { withSimulator } from '../../../../test_support/http_client';
 import { SP_CERTIFICATE, SP_TOKEN } from '../../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../../utils/sync_prefs_util';
 import { PersonalLicenseType } from '../widget/personal_license_type';
@@ -28,18 +27,8 @@ vi.mock('../../../platform/overlay/global_overlay', () => ({
 
 const R = '/api/v1/resources/driver';
 const prefs = SyncPrefsUtil.instance;
-let sim: SimServer;
-
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
+const env = withSimulator();
 beforeEach(async () => {
-  sim.ctx.resetAll();
-  useConfig(configFor(sim.origin));
-  await freshHttp();
   ui.toasts.length = 0;
   ui.loading.length = 0;
   ui.shown = false;
@@ -63,7 +52,7 @@ const RULES = {
 
 async function open(driverId: 10001 | 10002, vo: Record<string, number> = RULES, deps = defaultIdCardDeps) {
   await prefs.putString(SP_TOKEN, `demo-token-${driverId}`);
-  const app = PersonalDataModel.fromJson(applicationOf(sim.ctx, driverId));
+  const app = PersonalDataModel.fromJson(applicationOf(env.sim.ctx, driverId));
   const close = vi.fn();
   const c = new MeansIdCardController({ personalDataModel: app.toMap(), vo }, close, deps);
   made.push(c);
@@ -79,9 +68,9 @@ function fill(c: MeansIdCardController, idCard = '11010119900101123X') {
   c.setValue('idCard', idCard);
 }
 
-const calls = (path: string) => sim.ctx.records.filter((r) => r.path === `${R}${path}`);
+const calls = (path: string) => env.sim.ctx.records.filter((r) => r.path === `${R}${path}`);
 const setOcr = (answer: Record<string, string> | null) => {
-  documentsState(sim.ctx).ocrAnswers['ID_CARD/front'] = answer;
+  documentsState(env.sim.ctx).ocrAnswers['ID_CARD/front'] = answer;
 };
 
 describe('recognition of the portrait side', () => {
@@ -106,7 +95,7 @@ describe('recognition of the portrait side', () => {
 
   it('a field the driver edits while recognition runs keeps the driver’s value', async () => {
     setOcr({ name: '王五', idCard: '110101199001011234' });
-    sim.ctx.faults.push({ path: `${R}/ocr`, delayMs: 300 });
+    env.sim.ctx.faults.push({ path: `${R}/ocr`, delayMs: 300 });
     const { c } = await open(10002);
     c.onPhoto('p_1700000000000_7.jpg', PersonalLicenseType.idCard);
     await vi.waitFor(() => expect(calls('/ocr')).toHaveLength(1));
@@ -117,8 +106,8 @@ describe('recognition of the portrait side', () => {
   });
 
   it.each([
-    ['switched off', () => (documentsState(sim.ctx).ocrConfig.documentRecognitionState = 0)],
-    ['the switch request failing', () => sim.ctx.faults.push({ path: `${R}/ocr/config`, code: 50001 })],
+    ['switched off', () => (documentsState(env.sim.ctx).ocrConfig.documentRecognitionState = 0)],
+    ['the switch request failing', () => env.sim.ctx.faults.push({ path: `${R}/ocr/config`, code: 50001 })],
   ])('%s: no recognition request, the form stays as typed', async (_what, arm) => {
     arm();
     const { c } = await open(10002);
@@ -199,7 +188,7 @@ describe('saving the ID card', () => {
     fill(c);
     await c.save();
     expect(close).toHaveBeenCalledWith('local_id_card_status');
-    const req = documentsState(sim.ctx).changeRequests[0];
+    const req = documentsState(env.sim.ctx).changeRequests[0];
     expect(req.type).toBe(1);
     expect(req.fields).toMatchObject({ type: '1', surname: '欧阳', name: '娜娜', idCardStatus: '2' });
     expect(prefs.getString(SP_CERTIFICATE)).toBeFalsy();
@@ -212,12 +201,12 @@ describe('saving the ID card', () => {
   ])('%s: the page stays with its entries', async (_what, path, code) => {
     const { c, close } = await open(10001);
     fill(c);
-    sim.ctx.faults.push({ path: `${R}${path}`, code, msg: '不通过' });
+    env.sim.ctx.faults.push({ path: `${R}${path}`, code, msg: '不通过' });
     await c.save();
     expect(close).not.toHaveBeenCalled();
     expect(c.text('surname')).toBe('欧阳');
     expect(ui.shown).toBe(false);
-    if (path === '/face') expect(documentsState(sim.ctx).changeRequests).toHaveLength(0);
+    if (path === '/face') expect(documentsState(env.sim.ctx).changeRequests).toHaveLength(0);
   });
 
   it('a double tap runs one identity check and one save', async () => {
@@ -302,7 +291,7 @@ describe('the shared save path', () => {
     });
     expect(kept).not.toHaveProperty('notAnApplicationKey');
     expect(close).toHaveBeenCalledWith('local_driving_license_status');
-    expect(sim.ctx.records.filter((r) => r.method !== 'GET')).toHaveLength(0);
+    expect(env.sim.ctx.records.filter((r) => r.method !== 'GET')).toHaveLength(0);
   });
 
   it('approved: a POST with the document type; no local copy is touched', async () => {
