@@ -46,6 +46,25 @@ const RMLoginPageNew = lazyPage(async () => (await import('./pages/login/rm_logi
 const RegisterCodePage = lazyPage(
   async () => (await import('./pages/login/register_code_page')).RegisterCodePage,
 );
+const WalletPage = lazyPage(async () => (await import('./pages/wallet/wallet_page')).WalletPage);
+const WithdrawalNewPage = lazyPage(
+  async () => (await import('./pages/wallet/withdrawal_new_page')).WithdrawalNewPage,
+);
+const WithdrawalNewSuccessPage = lazyPage(
+  async () => (await import('./pages/wallet/withdrawal_new_page')).WithdrawalNewSuccessPage,
+);
+const WithdrawalInstructionsPage = lazyPage(
+  async () => (await import('./pages/wallet/withdrawal_instructions_page')).WithdrawalInstructionsPage,
+);
+const WalletAccountPage = lazyPage(
+  async () => (await import('./pages/wallet/wallet_account_page')).WalletAccountPage,
+);
+const WalletAlipayBindPage = lazyPage(
+  async () => (await import('./pages/wallet/wallet_alipay_bind_page')).WalletAlipayBindPage,
+);
+const WalletAlipayFlowPage = lazyPage(
+  async () => (await import('./pages/wallet/wallet_alipay_flow_page')).WalletAlipayFlowPage,
+);
 
 /** The page drawn with the entry's arguments as its props. */
 function show<P extends object>(component: Page<P>): PageBuilder {
@@ -88,9 +107,12 @@ export function resolveFrom(pages: readonly AppPageEntry[]): RouteResolver {
 // Entries that occur more than once in the table are one object, so every occurrence opens
 // the same page with the same arguments and binding.
 const morePage = entry('/more_page', 'MorePage', { bindingName: 'MoreBinding' });
-const withdrawalNewPage = entry('/withdrawal_new_page', 'WithdrawalNewPage');
+const withdrawalNewPage = entry('/withdrawal_new_page', 'WithdrawalNewPage', {
+  builder: show(WithdrawalNewPage),
+});
 const withdrawalNewSuccessPage = entry('/withdrawal_new_success_page', 'WithdrawalNewSuccessPage', {
   args: { payMethodType: 'ALIPAY' },
+  builder: show(WithdrawalNewSuccessPage),
 });
 const orderGrabbingHallPage = entry('/order_grabbing_hall_page', 'OrderGrabbingHallPage');
 const qrCode = entry('/qr_code', 'QrCodePage');
@@ -109,7 +131,7 @@ export class AppPages {
     entry('/register_code', 'RegisterCodePage', { builder: show(RegisterCodePage) }),
     entry('/register_phone', 'RegisterPhonePage'),
     entry('/my_order', 'MyOrderPage'),
-    entry('/wallet', 'WalletPage'),
+    entry('/wallet', 'WalletPage', { builder: show(WalletPage) }),
     entry('/web_common', 'CommonWebPage', { builder: show(CommonWebPage) }),
     entry('/setting', 'SettingPage'),
     entry('/playSetting', 'PlaySettingPage'),
@@ -160,10 +182,12 @@ export class AppPages {
     entry('/safe_record_page', 'SafeRecordPage'),
     emergencyContactPage,
     emergencyContactPage,
-    entry('/withdrawal_instructions_page', 'WithdrawalInstructionsPage'),
-    entry('/wallet_account_page', 'WalletAccountPage'),
-    entry('/wallet_alipay_bind_page', 'WalletAlipayBindPage'),
-    entry('/wallet_alipay_flow_page', 'WalletAlipayFlowPage'),
+    entry('/withdrawal_instructions_page', 'WithdrawalInstructionsPage', {
+      builder: show(WithdrawalInstructionsPage),
+    }),
+    entry('/wallet_account_page', 'WalletAccountPage', { builder: show(WalletAccountPage) }),
+    entry('/wallet_alipay_bind_page', 'WalletAlipayBindPage', { builder: show(WalletAlipayBindPage) }),
+    entry('/wallet_alipay_flow_page', 'WalletAlipayFlowPage', { builder: show(WalletAlipayFlowPage) }),
     entry('/order_check_page', 'OrderCheckPage'),
     entry('/safe_give_alarm_page', 'SafeGiveAlarmPage'),
     emergencyContactPage,

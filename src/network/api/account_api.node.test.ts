@@ -416,9 +416,9 @@ describe('WeChat OAuth', () => {
     info.mockRestore();
   });
 
-  it('a refused code gives a record without token', async () => {
+  it('an answer with errcode is a failure, not a record without token', async () => {
     await wallet.queryWechatAuthToken('c2');
-    const again = await wallet.queryWechatAuthToken('c2');
-    expect(again.access_token).toBeUndefined();
+    await expect(wallet.queryWechatAuthToken('c2')).rejects.toThrow(/40029/);
+    await expect(wallet.queryWechatUserInfo('no-such-token', 'o-1')).rejects.toThrow(/40001/);
   });
 });
