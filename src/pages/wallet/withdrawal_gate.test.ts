@@ -18,7 +18,13 @@ const config = (limitRange: number | undefined, list?: [string?, string?, string
   WithdrawalConfigModel.fromJson({
     limitRange: limitRange ?? null,
     list:
-      list == null ? null : list.map(([weekDate, startTime, endTime]) => ({ weekDate, startTime, endTime })),
+      list == null
+        ? null
+        : list.map(([weekDate, startTime, endTime]) => ({
+            weekDate: weekDate ?? null,
+            startTime: startTime ?? null,
+            endTime: endTime ?? null,
+          })),
   });
 const monday = [['1', '09:00', '18:00']] as [string, string, string][];
 
