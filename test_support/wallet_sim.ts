@@ -5,7 +5,7 @@ import type { CallRecord, Fault } from '../sim/context';
 import { Http } from '../src/network/http';
 import { SP_DRIVER_INFO_KEY, SP_TOKEN } from '../src/utils/sp_keys';
 import { SyncPrefsUtil } from '../src/utils/sync_prefs_util';
-import { freshHttp, useConfig } from './http_client';
+import { freshHttp, useConfig as applyConfig } from './http_client';
 
 export interface WalletSim {
   readonly sim: SimServer;
@@ -15,7 +15,7 @@ export interface WalletSim {
 }
 
 /** Registers the hooks; the returned object is usable inside tests. */
-export function useWalletSim(): WalletSim {
+export function walletSimSuite(): WalletSim {
   let sim: SimServer | null = null;
   let raw: Record<string, string> = {};
   beforeAll(async () => {
@@ -27,7 +27,7 @@ export function useWalletSim(): WalletSim {
   });
   beforeEach(async () => {
     sim!.ctx.resetAll();
-    useConfig(raw);
+    applyConfig(raw);
     await freshHttp();
     Http.timeoutMs = 8000;
     Http.writeTimeoutMs = 30000;
@@ -49,7 +49,7 @@ export function useWalletSim(): WalletSim {
         body: JSON.stringify(body),
       });
       if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${await res.text()}`);
-      return res.json();
+      return (await res.json()) as unknown;
     },
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AlipayAccountModel } from '../../entity/wallet_models';
-import { useWalletSim } from '../../../test_support/wallet_sim';
+import { walletSimSuite } from '../../../test_support/wallet_sim';
 import { BindTexts, WalletAlipayBindController } from './wallet_alipay_bind_controller';
 import { walletServices } from './wallet_services';
 
@@ -14,7 +14,7 @@ vi.mock('../../platform/overlay/global_overlay', () => ({
   dismissLoading: () => ui.loading.push(null),
 }));
 
-const w = useWalletSim();
+const w = walletSimSuite();
 const BIND = '/api/v1/resources/driver/zfbAccount';
 const sent = () => w.calls(BIND).map((r) => r.query);
 const CURRENT = new AlipayAccountModel(10001, '13812348000', '张师傅');

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { useWalletSim } from '../../../test_support/wallet_sim';
+import { walletSimSuite } from '../../../test_support/wallet_sim';
 import { monthRange, NO_MORE_TEXT, WalletTabController } from './wallet_tab_controller';
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[] }));
@@ -12,7 +12,7 @@ vi.mock('../../platform/overlay/global_overlay', () => ({
   dismissLoading: () => undefined,
 }));
 
-const w = useWalletSim();
+const w = walletSimSuite();
 const FLOWING = '/api/v1/resources/driver/flowing';
 const asked = () => w.calls(FLOWING).map((r) => r.query as Record<string, string>);
 

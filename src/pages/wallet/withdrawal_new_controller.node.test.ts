@@ -2,9 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { AccountModel, WithdrawalRuleModel } from '../../entity/wallet_models';
 import { queryWechatAuthToken } from '../../network/api/wallet_api';
 import { appConfig } from '../../platform/config/app_config';
-import { useWalletSim } from '../../../test_support/wallet_sim';
+import { walletSimSuite } from '../../../test_support/wallet_sim';
 import { WalletRoutes } from './wallet_controller';
-import { acceptsAmountText } from './withdrawal_amount';
 import { errorLine, WithdrawalNewController } from './withdrawal_new_controller';
 import { walletServices, type WechatSdkResponse } from './wallet_services';
 
@@ -18,7 +17,7 @@ vi.mock('../../platform/overlay/global_overlay', () => ({
   dismissLoading: () => ui.loading.push(null),
 }));
 
-const w = useWalletSim();
+const w = walletSimSuite();
 const R = '/api/v1/resources/driver';
 const posts = () => w.calls(`${R}/withdrawal`);
 
