@@ -175,3 +175,16 @@ test.describe('on failure the driver sees why', () => {
     await expect(field).toHaveValue('12.34');
   });
 });
+
+test('a WeChat authorisation answer binds the WeChat account; other answers do nothing', async ({ page }) => {
+  await control('/__sim/wallet/wechat-code', { code: 'wx-auth-1', openid: 'o-road', nickname: '张师傅微信' });
+  await openWallet(page);
+  await page.getByRole('button', { name: '去提现' }).click();
+  await expect(page.getByTestId('alipay-account')).toHaveText('138****8000  (张**)');
+  await page.evaluate(() => window.__wechat({ type: 'pay', errCode: -2, errStr: '用户取消' }));
+  await page.evaluate(() => window.__wechat({ type: 'auth', errCode: 0, errStr: null, code: 'wx-auth-1' }));
+  await expect
+    .poll(() => walletOf(sim.ctx, 10001).wechat)
+    .toEqual({ nickname: '张师傅微信', openId: 'o-road' });
+  expect(sim.ctx.records.filter((r) => r.path === '/wechat/sns/oauth2/access_token')).toHaveLength(1);
+});

@@ -1,10 +1,12 @@
 // The wallet pages in a browser, for e2e/wallet.spec.ts: the real route table over a stand-in
 // personal centre with its "钱包" entry, driver 10001 logged in against the simulator named by
 // "sim", and a face check that verifies and uploads a capture on the simulator as the device's
-// would (window.__face = 'none' makes it end without an image).
+// would (window.__face = 'none' makes it end without an image); window.__wechat sends an answer
+// of the WeChat SDK.
 import { createRoot } from 'react-dom/client';
 import { Http } from '../src/network/http';
-import { walletServices } from '../src/pages/wallet/wallet_services';
+import { WECHAT_RESPONSE_CHANNEL, walletServices } from '../src/pages/wallet/wallet_services';
+import type { JsonValue } from '../src/platform/channel';
 import { parseConfig, setConfig } from '../src/platform/config/app_config';
 import { Navigator, NavigatorView, useNavigator } from '../src/platform/navigator/navigator';
 import { GlobalOverlay } from '../src/platform/overlay/global_overlay';
@@ -16,12 +18,15 @@ import { connectFakeHost } from '../test_support/fake_native_host';
 declare global {
   interface Window {
     __face: 'key' | 'none';
+    /** An answer of the WeChat SDK on its response stream, as the phone's SDK would send it. */
+    __wechat: (value: JsonValue) => void;
   }
 }
 
 const sim = new URLSearchParams(location.search).get('sim') ?? '';
 setConfig(parseConfig(await (await fetch(`${sim}/config.json`)).json()));
-connectFakeHost();
+const host = connectFakeHost();
+window.__wechat = (value) => host.emit(WECHAT_RESPONSE_CHANNEL, value);
 window.__face = 'key';
 
 async function verifiedFaceKey(): Promise<string | null> {
