@@ -3,6 +3,8 @@
 // tests and the app's start can put other ones in place.
 import { EventChannel, type JsonValue } from '../../platform/channel';
 import { logger } from '../../platform/logger';
+import { showErrorNotice } from '../../platform/overlay/global_overlay';
+import { BaiduFace } from '../../utils/helper/face_live_detect_utils';
 import type { PermissionContext } from '../../utils/permission';
 
 /** The face liveness check: `onKey` gets the uploaded face image's key; settles either way. */
@@ -43,26 +45,50 @@ export function readWechatResponse(v: JsonValue | null): WechatSdkResponse | nul
 }
 
 const responses = new EventChannel(WECHAT_RESPONSE_CHANNEL);
+const listeners = new Set<(r: WechatSdkResponse) => void>();
+let hostStream: { cancel(): void } | null = null;
 
-/** The SDK's response stream straight from the host channel. */
+/**
+ * The SDK's response stream. One host subscription serves every listener and stays open:
+ * a page that stops listening must not end the stream for a payment still waiting on it.
+ */
 export function listenWechatResponses(onResponse: (r: WechatSdkResponse) => void): { cancel(): void } {
-  return responses.receiveBroadcastStream().listen(
+  const mine = (r: WechatSdkResponse): void => onResponse(r);
+  listeners.add(mine);
+  hostStream ??= responses.receiveBroadcastStream().listen(
     (v) => {
       const r = readWechatResponse(v);
-      if (r != null) onResponse(r);
+      if (r != null) for (const l of [...listeners]) l(r);
     },
     (e) => logger.warn('微信回调异常', e),
   );
+  return { cancel: () => listeners.delete(mine) };
 }
 
+/**
+ * Until the whole face check (verification and upload) is plugged in here, only the capture
+ * runs: it yields no image key, so a binding that needs one is never sent.
+ */
+async function captureOnly(): Promise<null> {
+  try {
+    await BaiduFace.liveDetect();
+    logger.warn('人脸核验与上传未接入，无法取得人脸图片');
+  } catch (e) {
+    logger.warn('人脸采集失败', e);
+  }
+  showErrorNotice(FACE_FAILED_TEXT);
+  return null;
+}
+
+export const FACE_FAILED_TEXT = '人脸识别失败，请稍后重试';
+
 export const walletServices: { face: FaceCheck; wechat: WechatSdk } = {
-  face: {
-    liveDetect: async () => {
-      throw new Error('wallet face check not wired');
-    },
-  },
+  face: { liveDetect: captureOnly },
   wechat: {
-    initWechat: async () => undefined,
+    initWechat: () => {
+      logger.warn('微信 SDK 注册未接入');
+      return Promise.resolve();
+    },
     listenResponses: listenWechatResponses,
   },
 };
