@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ClipboardEvent, ReactNode } from 'react';
 import { AlipayAccountModel } from '../../entity/wallet_models';
-import { useNavigator, usePageController, useRouteArgs } from '../../platform/navigator/navigator';
+import { useNavigator, usePageController, useRoute, useRouteArgs } from '../../platform/navigator/navigator';
 import { getPhoneSecurity } from '../../utils/format/mask';
 import { BarFlag, MyAppBar } from '../../widget/header/my_app_bar';
 import { imgWidget } from '../../widget/header/my_widget';
@@ -20,12 +20,14 @@ const noPaste = (e: ClipboardEvent): void => e.preventDefault();
 /** "/wallet_alipay_bind_page": a new Alipay account and its holder's name. */
 export const WalletAlipayBindPage = observer(function WalletAlipayBindPage(): ReactNode {
   const navigator = useNavigator();
+  const route = useRoute();
   const arg = useRouteArgs<unknown>();
   const c = usePageController(
     () => new WalletAlipayBindController(arg instanceof AlipayAccountModel ? arg : null),
   );
   const submit = async (): Promise<void> => {
-    if (await c.submitEvent(navigator)) navigator.pop();
+    // closes this page only, whatever was opened above it meanwhile
+    if ((await c.submitEvent(navigator))) navigator.removeRoute(route);
   };
   const field = {
     ...inputStyle,

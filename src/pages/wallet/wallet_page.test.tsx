@@ -70,18 +70,15 @@ describe('the wallet page', () => {
   it.each([
     [1, '收益入账中，当日收入将在1天后可提现。'],
     [null, '收益入账中，具体入账时间以平台规则为准。'],
-  ])(
-    'the income-entry dialog with freeze %s says "%s" and closes by its button',
-    async (freeze, text) => {
-      api.config = ok({ freeze, limitRange: 0 });
-      await open();
-      fireEvent.click(screen.getByText('待入账(元)'));
-      expect(await screen.findByText(text)).toBeTruthy();
-      fireEvent.click(screen.getByRole('button', { name: '我知道了' }));
-      await act(async () => {
-        await new Promise((r) => setTimeout(r, 400));
-      });
-      expect(screen.queryByTestId('entry-money-rules')).toBeNull();
-    },
-  );
+  ])('the income-entry dialog with freeze %s says "%s" and closes by its button', async (freeze, text) => {
+    api.config = ok({ freeze, limitRange: 0 });
+    await open();
+    fireEvent.click(screen.getByText('待入账(元)'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '我知道了' }));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(screen.queryByTestId('entry-money-rules')).toBeNull();
+  });
 });

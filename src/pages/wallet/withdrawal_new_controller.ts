@@ -20,7 +20,6 @@ import {
 } from '../../network/api/wallet_api';
 import { logger } from '../../platform/logger';
 import { dismissLoading, showLoading, toast } from '../../platform/overlay/global_overlay';
-import type { NavigatorApi } from '../../platform/navigator/types';
 import { acceptsAmountText, checkAmount } from './withdrawal_amount';
 import { WalletRoutes } from './wallet_controller';
 import { walletServices, type WechatSdkResponse } from './wallet_services';
@@ -108,7 +107,7 @@ export class WithdrawalNewController {
   }
 
   /** "确认提现": the checks, then one withdrawal; only code 1 opens the success page. */
-  async submit(navigator: Pick<NavigatorApi, 'pushReplacementNamed'>): Promise<void> {
+  async submit(navigator: { pushReplacementNamed(name: string): unknown }): Promise<void> {
     if (this.submitting) return;
     const check = checkAmount({
       alipay: this.alipay,

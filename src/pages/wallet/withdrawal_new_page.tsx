@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { AlipayAccountModel } from '../../entity/wallet_models';
-import { useNavigator, usePageController, useRouteArgs } from '../../platform/navigator/navigator';
+import { useNavigator, usePageController, useRoute, useRouteArgs } from '../../platform/navigator/navigator';
 import { useOnResumed } from '../../widget/appui_life_state/base_life_state';
 import { AssetImage } from '../../widget/base/image_view';
 import { BarFlag, MyAppBar } from '../../widget/header/my_app_bar';
@@ -19,12 +19,22 @@ function blurActive(): void {
 /** "/withdrawal_new_page": the amount to the bound Alipay account. */
 export const WithdrawalNewPage = observer(function WithdrawalNewPage(): ReactNode {
   const navigator = useNavigator();
+  const route = useRoute();
   const args = useRouteArgs<Partial<WithdrawalNewArgs>>();
   const c = usePageController(
     () => new WithdrawalNewController(args?.accountModel ?? null, args?.ruleModel ?? null),
   );
   useEffect(() => c.start(), [c]);
   useOnResumed(() => void c.queryAlipayBindConfig());
+  // the success page takes the form's place, even when another page was opened above it
+  const replaceForm = {
+    pushReplacementNamed: (name: string) => {
+      if (route.isCurrent) return navigator.pushReplacementNamed(name);
+      const shown = navigator.pushNamed(name);
+      navigator.removeRoute(route);
+      return shown;
+    },
+  };
 
   return (
     <div style={pageStyle} data-testid="withdrawal-new-page">
@@ -77,7 +87,7 @@ export const WithdrawalNewPage = observer(function WithdrawalNewPage(): ReactNod
           <button
             type="button"
             disabled={!c.canSubmit}
-            onClick={() => void c.submit(navigator)}
+            onClick={() => void c.submit(replaceForm)}
             style={{ ...buttonStyle(c.canSubmit), marginTop: 12 }}
           >
             确认提现
