@@ -89,6 +89,8 @@ export class WalletAlipayBindController {
     let faceKey = '';
     if (config.alipayBindFaceState === 1) {
       const got: { key: string | null } = { key: null };
+      // the check asks for permissions in dialogs, which the modal loading box would cover
+      dismissLoading();
       try {
         await walletServices.face.liveDetect(context, (k) => (got.key = k));
       } catch (e) {
