@@ -4,6 +4,8 @@ import type { CallOutcome, HostCore } from './host_core';
 import type { CallRecord, InstanceName, JsonValue } from './native/registry';
 import type { AppState, BackKeyResult, Phone } from './phone';
 import { CRASH_CHANNEL } from './native/app_services';
+import { hostNetworkOn, setHostNetwork } from './network_switch';
+import { openSafeCenter } from './safe_screen';
 
 export interface CallFilter {
   instance?: InstanceName;
@@ -34,6 +36,11 @@ export interface HostApi {
   /** Sends the back key to the top instance and returns its answer. */
   backKey(): Promise<BackKeyResult>;
   subscriptions(): { instance: InstanceName; channel: string }[];
+  /** The phone's network: the host's connection type and the simulator's refusal follow it. */
+  setNetwork(online: boolean): Promise<void>;
+  networkOn(): boolean;
+  /** Opens the safety centre in the navigation instance (starting navigation when none runs). */
+  openSafeCenter(): Promise<CallOutcome>;
 }
 
 declare global {
@@ -80,5 +87,8 @@ export function makeHostApi(core: HostCore, phone: Phone): HostApi {
     setForeground: (fg) => phone.setForeground(fg),
     backKey: () => phone.backKey(),
     subscriptions: () => core.subscriptions(),
+    setNetwork: (online) => setHostNetwork(core, online),
+    networkOn: () => hostNetworkOn(core),
+    openSafeCenter: () => openSafeCenter(core, phone),
   };
 }

@@ -116,7 +116,10 @@ export class Phone implements HostShell {
   startMain(): void {
     if (this.mainFrame) return;
     this.foreground = true;
-    this.mainFrame = this.makeFrame('main', '/index.html');
+    // a browser test may start a harness of the main instance instead
+    const entry = this.core.settings.mainEntry;
+    const src = typeof entry === 'string' && /^\/e2e\/[a-z_]+\.html$/.test(entry) ? entry : '/index.html';
+    this.mainFrame = this.makeFrame('main', src);
     this.screen.prepend(this.mainFrame);
     this.render();
   }

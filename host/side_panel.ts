@@ -4,6 +4,7 @@ import type { HostApi } from './control_api';
 import type { HostCore } from './host_core';
 import type { CallRecord, InstanceName, JsonValue } from './native/registry';
 import type { Phone } from './phone';
+import { hostSettingKeys } from './setting_keys';
 
 const SHOWN_CALLS = 200;
 const SHOWN_LOG = 100;
@@ -64,6 +65,20 @@ const DIRECTION: Record<CallRecord['direction'], string> = {
 export function mountSidePanel(root: HTMLElement, api: HostApi, core: HostCore, phone: Phone): void {
   const stateLine = el('div', { className: 'state-line' });
   const fgButton = button('切到后台', () => api.setForeground(!api.state().foreground), 'toggle-foreground');
+  const network = el('input', { type: 'checkbox', id: 'network-switch', checked: api.networkOn() });
+  const networkNote = el('span', { className: 'hint' });
+  network.addEventListener('change', () => {
+    const online = network.checked;
+    api.setNetwork(online).then(
+      () => {
+        networkNote.textContent = online ? '' : '应用的请求与推送连接被拒绝';
+        renderSettings();
+      },
+      (e: unknown) => {
+        networkNote.textContent = e instanceof Error ? e.message : String(e);
+      },
+    );
+  });
   const backResult = el('span', { className: 'hint' });
   const controls = section(
     '控制',
@@ -82,14 +97,23 @@ export function mountSidePanel(root: HTMLElement, api: HostApi, core: HostCore, 
       fgButton,
       button('打开导航', () => api.openNavigation(), 'open-navigation'),
       button('关闭导航', () => api.closeNavigation(), 'close-navigation'),
+      button('打开安全中心', () => api.openSafeCenter(), 'open-safe-center'),
       button('重启应用', () => api.restartMain(), 'restart-app'),
       button('退出应用', () => api.exitApp(), 'exit-app'),
     ),
+    el('label', { className: 'row' }, network, '网络', networkNote),
     backResult,
   );
 
   const settingsList = el('ul', { className: 'kv' });
+  const keys = hostSettingKeys();
+  const keyList = el(
+    'datalist',
+    { id: 'setting-keys' },
+    ...keys.map((k) => el('option', { value: k.key, textContent: k.note })),
+  );
   const settingKey = el('input', { placeholder: '键，如 delayMs' });
+  settingKey.setAttribute('list', 'setting-keys');
   const settingValue = el('input', { placeholder: '值（JSON）' });
   const renderSettings = () => {
     settingsList.replaceChildren(
@@ -113,6 +137,17 @@ export function mountSidePanel(root: HTMLElement, api: HostApi, core: HostCore, 
       textContent: '例：delayMs、delay:通道#方法、answer:通道#方法、error:通道#方法',
     }),
     settingsList,
+    el(
+      'details',
+      { id: 'setting-key-list' },
+      el('summary', { textContent: `可用的设置键（${keys.length}）` }),
+      el(
+        'ul',
+        { className: 'kv' },
+        ...keys.map((k) => el('li', {}, el('code', { textContent: k.key }), k.note ? ` ${k.note}` : '')),
+      ),
+    ),
+    keyList,
     el(
       'div',
       { className: 'row' },

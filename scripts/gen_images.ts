@@ -34,6 +34,24 @@ const car = (x: number, y: number, s: number, color: string) =>
     <circle cx="35" cy="95" r="7" fill="#DDD"/><circle cx="125" cy="95" r="7" fill="#DDD"/>
   </g>`;
 
+const headingTile = (north: boolean, selected: boolean) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="296" height="194" viewBox="0 0 296 194">
+    <rect x="3" y="3" width="290" height="188" rx="16" fill="${selected ? '#FFF4EA' : '#F5F6F8'}" stroke="${selected ? ORANGE : GREY_LIGHT}" stroke-width="6"/>
+    <path d="M60 170 L120 40 L176 40 L236 170 Z" fill="#FFFFFF" stroke="${GREY}" stroke-width="4"/>
+    <line x1="148" y1="52" x2="148" y2="160" stroke="${GREY}" stroke-width="4" stroke-dasharray="12 10"/>
+    ${
+      north
+        ? `<path d="M148 20 L160 46 L148 40 L136 46 Z" fill="${selected ? ORANGE : '#999999'}"/><text x="148" y="18" text-anchor="middle" font-size="18" font-weight="bold" fill="${selected ? ORANGE : '#999999'}" font-family="DejaVu Sans, sans-serif">N</text>`
+        : `<path d="M148 92 L170 140 L148 128 L126 140 Z" fill="${selected ? ORANGE : '#999999'}"/>`
+    }
+  </svg>`;
+
+const eye = (open: boolean) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48">
+    <path d="M4 24 Q24 ${open ? 4 : 40} 44 24${open ? ' Q24 44 4 24' : ''}" fill="none" stroke="#999999" stroke-width="3.5" stroke-linecap="round"/>
+    ${open ? '<circle cx="24" cy="24" r="6" fill="#999999"/>' : '<path d="M12 31 L9 36 M24 34 L24 40 M36 31 L39 36" stroke="#999999" stroke-width="3.5" stroke-linecap="round"/>'}
+  </svg>`;
+
 const designs: Record<string, { w: number; h: number; svg: string }> = {
   'splash.png': {
     w: 750,
@@ -56,15 +74,17 @@ const designs: Record<string, { w: number; h: number; svg: string }> = {
       <rect width="192" height="192" rx="42" fill="${ORANGE}"/>
       <text x="96" y="132" text-anchor="middle" font-size="112" font-weight="bold" fill="#FFFFFF" font-family="DejaVu Sans, sans-serif">Z</text></svg>`,
   },
+  // the phone's aspect, so "covering the width" (login) and "fitted to the height" (code page)
+  // both show all of it; the art stays in the top band, above the titles and right of the back arrow
   'login_bg.png': {
     w: 750,
-    h: 560,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="560" viewBox="0 0 750 560">
-      <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE3CC"/><stop offset="1" stop-color="#FFFFFF"/></linearGradient></defs>
-      <rect width="750" height="560" fill="url(#g)"/>
-      <circle cx="660" cy="90" r="150" fill="rgba(251,130,37,0.10)"/>
-      <circle cx="560" cy="250" r="70" fill="rgba(251,130,37,0.08)"/>
-      ${car(470, 300, 1.3, 'rgba(251,130,37,0.35)')}
+    h: 1624,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1624" viewBox="0 0 750 1624">
+      <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE3CC"/><stop offset="0.3" stop-color="#FFFFFF"/></linearGradient></defs>
+      <rect width="750" height="1624" fill="url(#g)"/>
+      <circle cx="650" cy="70" r="120" fill="rgba(251,130,37,0.10)"/>
+      <circle cx="520" cy="150" r="46" fill="rgba(251,130,37,0.08)"/>
+      ${car(450, 50, 1.45, 'rgba(251,130,37,0.35)')}
     </svg>`,
   },
   'list_empty.png': { w: 600, h: 400, svg: emptyPicture(600, 400, '') },
@@ -84,13 +104,271 @@ const designs: Record<string, { w: number; h: number; svg: string }> = {
     h: 48,
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><circle cx="24" cy="24" r="20" fill="#FFFFFF" stroke="${GREY}" stroke-width="4"/></svg>`,
   },
+  // navigation settings: the two heading tiles (148 : 97), plain and selected
+  'follow_car.png': { w: 296, h: 194, svg: headingTile(false, false) },
+  'follow_car_select.png': { w: 296, h: 194, svg: headingTile(false, true) },
+  'northward.png': { w: 296, h: 194, svg: headingTile(true, false) },
+  'northward_select.png': { w: 296, h: 194, svg: headingTile(true, true) },
+  // password fields: text hidden and text shown
+  'log_in_display_no.png': { w: 48, h: 48, svg: eye(false) },
+  'log_in_display.png': { w: 48, h: 48, svg: eye(true) },
 };
+
+const icon = (size: number, body: string, view = 48) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${view} ${view}">${body}</svg>`;
+
+const cross = (color: string, width: number) =>
+  `<path d="M12 12 L36 36 M36 12 L12 36" stroke="${color}" stroke-width="${width}" stroke-linecap="round"/>`;
+
+/** A face for the trip rating: mouth from sad (1) to happy (3). */
+const face = (mood: 1 | 2 | 3, color: string) => {
+  const mouth = mood === 1 ? 'M16 34 Q24 27 32 34' : mood === 2 ? 'M16 31 L32 31' : 'M15 28 Q24 38 33 28';
+  return icon(
+    96,
+    `<circle cx="24" cy="24" r="21" fill="${color}"/>
+     <circle cx="17" cy="19" r="2.6" fill="#FFFFFF"/><circle cx="31" cy="19" r="2.6" fill="#FFFFFF"/>
+     <path d="${mouth}" fill="none" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/>`,
+  );
+};
+
+// safety pages and the two pre-work checks
+const disc = (color: string, glyph: string) =>
+  icon(96, `<circle cx="24" cy="24" r="22" fill="${color}"/>${glyph}`);
+const band = (w: number, h: number, from: string, to: string, art: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+    <defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+    <rect width="${w}" height="${h}" fill="url(#b)"/>${art}</svg>`;
+const white = '#FFFFFF';
+
+Object.assign(designs, {
+  'check_bg.png': {
+    w: 750,
+    h: 500,
+    svg: band(750, 500, ORANGE, ORANGE_LIGHT, `<circle cx="640" cy="120" r="150" fill="rgba(255,255,255,0.08)"/><circle cx="90" cy="430" r="170" fill="rgba(255,255,255,0.07)"/>`),
+  },
+  'check_over_icon.png': {
+    w: 96,
+    h: 96,
+    svg: disc('#3CC47C', `<path d="M14 25 L21 32 L34 17" fill="none" stroke="${white}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`),
+  },
+  'check_light_icon.png': {
+    w: 96,
+    h: 96,
+    svg: disc('#FF5A4E', `<path d="M24 12 L24 28" stroke="${white}" stroke-width="4.5" stroke-linecap="round"/><circle cx="24" cy="35" r="2.8" fill="${white}"/>`),
+  },
+  'check_over_right_icon.png': {
+    w: 48,
+    h: 48,
+    svg: icon(48, `<path d="M10 25 L20 34 L38 14" fill="none" stroke="#3CC47C" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`),
+  },
+  'icon_random_tips.png': {
+    w: 96,
+    h: 96,
+    svg: disc(ORANGE, `<circle cx="24" cy="15" r="2.8" fill="${white}"/><path d="M24 21 L24 35" stroke="${white}" stroke-width="4.5" stroke-linecap="round"/>`),
+  },
+  'safe_sign_right_arrow.png': { w: 32, h: 48, svg: chevron(ORANGE, 'right', 32, 48) },
+  'safe_emergency_bg.png': {
+    w: 750,
+    h: 400,
+    svg: band(750, 400, '#4C8DFF', '#7DB0FF', `<path d="M560 90 L660 130 L660 210 Q660 290 560 330 Q460 290 460 210 L460 130 Z" fill="rgba(255,255,255,0.18)"/>`),
+  },
+  'safe_user_icon.png': {
+    w: 96,
+    h: 96,
+    svg: disc('#E8F0FF', `<circle cx="24" cy="18" r="7" fill="#4C8DFF"/><path d="M11 37 Q24 24 37 37" fill="#4C8DFF"/>`),
+  },
+  'emergency_delete.png': {
+    w: 48,
+    h: 48,
+    svg: icon(48, `<path d="M12 15 L36 15 M20 15 L20 10 L28 10 L28 15 M15 15 L17 39 L31 39 L33 15" fill="none" stroke="#999999" stroke-width="3" stroke-linejoin="round" stroke-linecap="round"/>`),
+  },
+  'safe_add_icon.png': {
+    w: 96,
+    h: 96,
+    svg: disc('#E8F0FF', `<path d="M24 13 L24 35 M13 24 L35 24" stroke="#4C8DFF" stroke-width="4" stroke-linecap="round"/>`),
+  },
+  'safe_police_icon.png': {
+    w: 96,
+    h: 96,
+    svg: disc('#FF5A4E', `<text x="24" y="30" text-anchor="middle" font-size="15" font-weight="bold" fill="${white}" font-family="DejaVu Sans, sans-serif">110</text>`),
+  },
+  'safe_warning_icon.png': {
+    w: 96,
+    h: 96,
+    svg: icon(96, `<path d="M24 4 L45 42 L3 42 Z" fill="#FF5A4E" stroke-linejoin="round"/><path d="M24 17 L24 31" stroke="${white}" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="37" r="2.5" fill="${white}"/>`),
+  },
+  'safe_location_icon.png': {
+    w: 48,
+    h: 48,
+    svg: icon(48, `<path d="M24 44 Q10 28 10 19 A14 14 0 0 1 38 19 Q38 28 24 44 Z" fill="${ORANGE}"/><circle cx="24" cy="19" r="5" fill="${white}"/>`),
+  },
+  'safe_phone_icon.png': {
+    w: 48,
+    h: 48,
+    svg: icon(48, `<path d="M14 6 L20 6 L23 15 L18 18 Q21 26 30 30 L33 25 L42 28 L42 34 Q42 41 35 41 Q8 38 7 13 Q7 6 14 6 Z" fill="#3CC47C"/>`),
+  },
+  'safe_mic_top_bg.png': {
+    w: 750,
+    h: 360,
+    svg: band(750, 360, '#4C8DFF', '#A9C8FF', `<rect x="340" y="70" width="70" height="130" rx="35" fill="rgba(255,255,255,0.85)"/><path d="M310 160 Q310 240 375 240 Q440 240 440 160 M375 240 L375 290" fill="none" stroke="rgba(255,255,255,0.85)" stroke-width="14" stroke-linecap="round"/>`),
+  },
+});
+
+Object.assign(designs, {
+  'setting_close_icon.png': { w: 36, h: 36, svg: icon(36, cross('#222222', 4)) },
+  'picker_clone.png': { w: 36, h: 36, svg: icon(36, cross('#999999', 4)) },
+  'wx_qr_cancel.png': {
+    w: 120,
+    h: 120,
+    svg: icon(
+      120,
+      `<circle cx="24" cy="24" r="21" fill="none" stroke="#FFFFFF" stroke-width="2.5"/>${cross('#FFFFFF', 2.5).replace(/12/g, '16').replace(/36/g, '32')}`,
+    ),
+  },
+  'icon_security.png': {
+    w: 120,
+    h: 120,
+    svg: icon(
+      120,
+      `<path d="M24 4 L40 10 L40 23 Q40 37 24 44 Q8 37 8 23 L8 10 Z" fill="${ORANGE}"/>
+       <path d="M16 24 L22 30 L33 18" fill="none" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  },
+  'icon_refresh.png': {
+    w: 54,
+    h: 48,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="54" height="48" viewBox="0 0 54 48">
+      <path d="M42 24 A15 15 0 1 1 37 13" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/>
+      <path d="M31 6 L40 12 L32 20" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  },
+  'city_tips.png': {
+    w: 39,
+    h: 39,
+    svg: icon(
+      39,
+      `<circle cx="24" cy="24" r="22" fill="${ORANGE}"/><rect x="21.5" y="11" width="5" height="17" rx="2.5" fill="#FFFFFF"/><circle cx="24" cy="35" r="3" fill="#FFFFFF"/>`,
+    ),
+  },
+  'progress_transform.png': {
+    w: 440,
+    h: 440,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="440" height="440" viewBox="0 0 440 440">
+      <defs><linearGradient id="p" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${ORANGE}"/><stop offset="1" stop-color="rgba(251,130,37,0)"/></linearGradient></defs>
+      <circle cx="220" cy="220" r="196" fill="none" stroke="${GREY_LIGHT}" stroke-width="16"/>
+      <path d="M220 24 A196 196 0 1 1 24 220" fill="none" stroke="url(#p)" stroke-width="16" stroke-linecap="round"/></svg>`,
+  },
+  'bg_depart.png': {
+    w: 888,
+    h: 438,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="888" height="438" viewBox="0 0 888 438">
+      <defs><linearGradient id="d" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${ORANGE}"/><stop offset="1" stop-color="${ORANGE_LIGHT}"/></linearGradient></defs>
+      <rect width="888" height="438" rx="36" fill="url(#d)"/>
+      <circle cx="760" cy="80" r="130" fill="rgba(255,255,255,0.10)"/>
+      <path d="M560 250 L700 250 L690 330 Q686 360 656 360 L604 360 Q574 360 570 330 Z" fill="#FFFFFF"/>
+      <path d="M700 270 Q740 270 740 295 Q740 320 696 320" fill="none" stroke="#FFFFFF" stroke-width="12"/>
+      <path d="M600 230 Q590 205 606 185 M640 230 Q630 205 646 185" fill="none" stroke="rgba(255,255,255,0.7)" stroke-width="8" stroke-linecap="round"/>
+      ${car(90, 250, 1.4, 'rgba(255,255,255,0.35)')}
+    </svg>`,
+  },
+  'icon_rollback.png': {
+    w: 69,
+    h: 51,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="69" height="51" viewBox="0 0 69 51">
+      <path d="M20 4 L63 4 Q66 4 66 7 L66 44 Q66 47 63 47 L20 47 L3 25.5 Z" fill="none" stroke="#333333" stroke-width="4" stroke-linejoin="round"/>
+      <path d="M32 16 L50 35 M50 16 L32 35" stroke="#333333" stroke-width="4" stroke-linecap="round"/></svg>`,
+  },
+  'system_wifi.png': {
+    w: 60,
+    h: 60,
+    svg: icon(
+      60,
+      `<path d="M6 19 Q24 3 42 19 M12 26 Q24 15 36 26 M18 33 Q24 28 30 33" fill="none" stroke="${ORANGE}" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="39" r="3.5" fill="${ORANGE}"/>`,
+    ),
+  },
+  'system_location.png': {
+    w: 60,
+    h: 60,
+    svg: icon(
+      60,
+      `<path d="M24 44 Q10 28 10 19 A14 14 0 0 1 38 19 Q38 28 24 44 Z" fill="${ORANGE}"/><circle cx="24" cy="19" r="5.5" fill="#FFFFFF"/>`,
+    ),
+  },
+  'sysytem_tips.png': {
+    w: 60,
+    h: 60,
+    svg: icon(
+      60,
+      `<path d="M12 34 L12 21 A12 12 0 0 1 36 21 L36 34 L40 38 L8 38 Z" fill="${ORANGE}"/><circle cx="24" cy="42" r="4" fill="${ORANGE}"/>`,
+    ),
+  },
+  'system_no_abnormality.png': {
+    w: 54,
+    h: 39,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="54" height="39" viewBox="0 0 54 39"><path d="M5 20 L20 34 L49 5" fill="none" stroke="#2BC46A" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  },
+  'system_img.png': {
+    w: 320,
+    h: 320,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="320" viewBox="0 0 320 320">
+      <circle cx="160" cy="160" r="150" fill="#FFF1E6"/>
+      <rect x="100" y="50" width="120" height="220" rx="18" fill="#FFFFFF" stroke="${ORANGE}" stroke-width="8"/>
+      <rect x="140" y="66" width="40" height="8" rx="4" fill="${GREY}"/>
+      <path d="M160 112 L196 126 L196 156 Q196 186 160 204 Q124 186 124 156 L124 126 Z" fill="${ORANGE}"/>
+      <path d="M142 158 L156 172 L180 144" fill="none" stroke="#FFFFFF" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  },
+  'icon_evaluate_select_1.png': { w: 96, h: 96, svg: face(1, ORANGE) },
+  'icon_evaluate_select_2.png': { w: 96, h: 96, svg: face(2, ORANGE) },
+  'icon_evaluate_select_3.png': { w: 96, h: 96, svg: face(3, ORANGE) },
+  'icon_evaluate_normal_1.png': { w: 96, h: 96, svg: face(1, GREY) },
+  'icon_evaluate_normal_2.png': { w: 96, h: 96, svg: face(2, GREY) },
+  'icon_evaluate_normal_3.png': { w: 96, h: 96, svg: face(3, GREY) },
+});
+
+// names on the command line redraw only those
+const only = process.argv.slice(2);
+// The sample pictures of the document photo slots, 2:1.4 like the slot frame.
+const documentSample = (body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="432" height="300" viewBox="0 0 432 300">
+    <rect width="432" height="300" rx="16" fill="#A9B4C2"/>
+    <rect x="36" y="30" width="360" height="240" rx="14" fill="#E8EDF3"/>${body}</svg>`;
+const textLines = (x: number, ys: number[], widths: number[]) =>
+  ys.map((y, i) => `<rect x="${x}" y="${y}" width="${widths[i] ?? 120}" height="12" rx="6" fill="#C3CCD8"/>`).join('');
+const portraitBody = `${textLines(64, [70, 100, 130, 160, 215], [130, 110, 150, 120, 240])}
+    <circle cx="322" cy="118" r="34" fill="#C3CCD8"/><path d="M272 210 Q322 140 372 210 Z" fill="#C3CCD8"/>`;
+const emblemBody = `<circle cx="110" cy="105" r="42" fill="none" stroke="#C3CCD8" stroke-width="10"/>
+    <circle cx="110" cy="105" r="14" fill="#C3CCD8"/>${textLines(180, [85, 115], [170, 150])}${textLines(64, [190, 220], [300, 260])}`;
+const licenceBody = (photoRight: boolean) =>
+  `${textLines(photoRight ? 64 : 170, [64, 96, 128, 160, 192, 224], [150, 170, 130, 160, 140, 120])}
+    <rect x="${photoRight ? 300 : 64}" y="70" width="74" height="96" rx="6" fill="#C3CCD8"/>`;
+const carSample = `<svg xmlns="http://www.w3.org/2000/svg" width="432" height="300" viewBox="0 0 432 300">
+    <rect width="432" height="300" rx="16" fill="#A9B4C2"/>${car(136, 100, 1, '#E8EDF3')}</svg>`;
+const manCarSample = `<svg xmlns="http://www.w3.org/2000/svg" width="432" height="300" viewBox="0 0 432 300">
+    <rect width="432" height="300" rx="16" fill="#A9B4C2"/>${car(180, 120, 1, '#E8EDF3')}
+    <circle cx="110" cy="118" r="26" fill="#E8EDF3"/><path d="M70 230 Q110 150 150 230 Z" fill="#E8EDF3"/></svg>`;
+
+Object.assign(designs, {
+  'authentication_id_card.png': { w: 432, h: 300, svg: documentSample(portraitBody) },
+  'authentication_id_card_back.png': { w: 432, h: 300, svg: documentSample(emblemBody) },
+  'drive_license_back_demo.png': { w: 432, h: 300, svg: documentSample(licenceBody(false)) },
+  'drive_license_front_demo.png': { w: 432, h: 300, svg: documentSample(licenceBody(true)) },
+  'online_driver_car_bg.png': { w: 432, h: 300, svg: carSample },
+  'man_car_photo_bg.png': { w: 432, h: 300, svg: manCarSample },
+  'icon_photo.png': {
+    w: 96,
+    h: 96,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+      <rect x="10" y="26" width="76" height="54" rx="10" fill="rgba(0,0,0,0.35)" stroke="#FFFFFF" stroke-width="5"/>
+      <path d="M34 26 L40 16 L56 16 L62 26" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linejoin="round"/>
+      <circle cx="48" cy="53" r="14" fill="none" stroke="#FFFFFF" stroke-width="5"/></svg>`,
+  },
+} satisfies Record<string, { w: number; h: number; svg: string }>);
 
 const out = resolve(import.meta.dirname, '../public/images');
 mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
 const page = await browser.newPage();
 for (const [name, d] of Object.entries(designs)) {
+  if (only.length > 0 && !only.includes(name)) continue;
   await page.setViewportSize({ width: d.w, height: d.h });
   await page.setContent(`<html><body style="margin:0;background:transparent">${d.svg}</body></html>`);
   await page.locator('svg').screenshot({ path: resolve(out, name), omitBackground: true });

@@ -8,11 +8,14 @@ export function devConfig(configFile = resolve(ROOT, 'config/config.dev.json')):
   return JSON.parse(readFileSync(configFile, 'utf8')) as Record<string, string>;
 }
 
-/** The development configuration with "{origin}" filled in by the origin the page came from. */
-export function configFor(origin: string, configFile?: string): Record<string, string> {
+/**
+ * The development configuration with "{origin}" filled in by the origin the page came from and
+ * "{h5origin}" by the origin of the H5 pages (the same one when none is given).
+ */
+export function configFor(origin: string, configFile?: string, h5Origin = origin): Record<string, string> {
   const raw = devConfig(configFile);
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(raw))
-    out[k] = typeof v === 'string' ? v.split('{origin}').join(origin) : v;
+    out[k] = typeof v === 'string' ? v.split('{h5origin}').join(h5Origin).split('{origin}').join(origin) : v;
   return out;
 }

@@ -10,6 +10,8 @@ import { fail } from './envelope';
 import { registerControl } from './control';
 import { configFor } from './dev_config';
 import { registerCors } from './cors';
+import { H5_PREFIX, registerH5 } from './routes/h5';
+import { isAppNetworkOff, registerNetworkSwitch } from './network_switch';
 
 export { configFor, devConfig } from './dev_config';
 
@@ -21,12 +23,19 @@ export interface SimServerOptions {
   /** The development configuration the served config.json is made from. */
   configFile?: string;
   logger?: boolean;
+  /**
+   * Port of the second listener that serves the H5 pages from an origin of their own, as the
+   * platform's H5 host is on a phone; 0 takes a free one, null serves them from this origin only.
+   */
+  h5Port?: number | null;
 }
 
 export interface SimServer {
   app: FastifyInstance;
   ctx: SimContext;
   origin: string;
+  /** Origin of the H5 pages' listener; the same as `origin` without one. */
+  h5Origin: string;
   close(): Promise<void>;
 }
 
@@ -71,10 +80,34 @@ export async function createSimServer(opts: SimServerOptions = {}): Promise<SimS
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } });
   await registerCors(app);
 
+  // the second origin of the H5 pages, so the web view's origin checks meet a real foreign page
+  let h5App: FastifyInstance | null = null;
+  let h5Port: number | null = null;
+  if (opts.h5Port !== null) {
+    h5App = Fastify({ logger: false });
+    registerH5(h5App, ctx);
+    const h5Address = await h5App.listen({ port: opts.h5Port ?? 0, host: opts.host ?? '127.0.0.1' });
+    h5Port = Number(new URL(h5Address).port);
+  }
+  /** The H5 origin as seen by a page that reached this server under the request's host name. */
+  const h5OriginFor = (req: FastifyRequest): string => {
+    const origin = requestOrigin(req);
+    if (h5Port == null) return origin;
+    const u = new URL(origin);
+    u.port = String(h5Port);
+    return u.origin;
+  };
+  const configOf = (req: FastifyRequest) => configFor(requestOrigin(req), opts.configFile, h5OriginFor(req));
+
   // record every platform call, then let an armed fault answer it
   app.addHook('preHandler', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (path.startsWith('/__sim') || !isPlatformPath(path)) return;
+    // the host's network switch is off: the app's requests and sockets never arrive
+    if (isAppNetworkOff(ctx)) {
+      reply.raw.destroy();
+      return reply;
+    }
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
     ctx.record({
@@ -90,9 +123,18 @@ export async function createSimServer(opts: SimServerOptions = {}): Promise<SimS
 
   for (const register of routeModules) register(app, ctx);
   registerControl(app, ctx);
+  registerNetworkSwitch(app, ctx);
 
   app.get('/config.json', async (req, reply) => {
-    await reply.header('cache-control', 'no-store').send(configFor(requestOrigin(req), opts.configFile));
+    await reply.header('cache-control', 'no-store').send(configOf(req));
+  });
+
+  // only the configured host (and the app itself) may frame the app's pages
+  app.addHook('onSend', async (req, reply, payload) => {
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !req.url.startsWith(H5_PREFIX))
+      reply.header('content-security-policy', frameAncestors(configOf(req)['hostOrigin']));
+    return payload;
   });
 
   if (opts.distDir && existsSync(opts.distDir)) {
@@ -109,15 +151,31 @@ export async function createSimServer(opts: SimServerOptions = {}): Promise<SimS
 
   const address = await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
   const origin = address.replace('[::1]', 'localhost');
+  const h5Origin =
+    h5Port == null ? origin : `${new URL(origin).protocol}//${new URL(origin).hostname}:${h5Port}`;
   return {
     app,
     ctx,
     origin,
+    h5Origin,
     close: async () => {
       ctx.dropSockets();
-      await app.close();
+      await Promise.all([app.close(), h5App?.close()]);
     },
   };
+}
+
+/** "frame-ancestors 'self' <host origin>"; a host origin that is no http(s) origin is left out. */
+export function frameAncestors(hostOrigin: string | undefined): string {
+  let extra = '';
+  try {
+    const u = new URL(hostOrigin ?? '');
+    if ((u.protocol === 'http:' || u.protocol === 'https:') && u.origin === hostOrigin)
+      extra = ` ${u.origin}`;
+  } catch {
+    // no usable origin: the app's own only
+  }
+  return `frame-ancestors 'self'${extra}`;
 }
 
 const PLATFORM_PREFIXES = ['/api/', '/broker/', '/oss/', '/face/', '/wechat/'];

@@ -1,5 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { AppBundlePage } from './app_bundle_page';
+import { AppBundlePage, panelReady } from './app_bundle_page';
 import { Global } from './global';
 import { connectBridge } from './platform/channel/connect';
 import { appLifecycle } from './platform/lifecycle/app_lifecycle';
@@ -8,6 +8,7 @@ import { logger } from './platform/logger';
 import { listenHostBackKey } from './platform/navigator/navigator';
 import { StartupErrorScreen } from './platform/overlay/global_overlay';
 import { lockPortrait } from './platform/screen/screen_util';
+import { listenSafePageHost } from './pages/workbench/safe/safe_page_host';
 
 let root: Root | null = null;
 
@@ -33,6 +34,7 @@ export async function AppBundle(container: HTMLElement = document.getElementById
     return;
   }
   listenHostBackKey(() => Global.appBundleKey.currentState);
+  listenSafePageHost(() => Global.appBundleKey.currentState, undefined, panelReady);
   lockPortrait();
   r.render(<AppBundlePage />);
 }

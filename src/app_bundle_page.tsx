@@ -8,6 +8,7 @@ import { ScreenUtilRoot } from './platform/screen/screen_util';
 import { Http } from './network/http';
 import { NetworkLog } from './network/network_log';
 import { AppTheme } from './resource/app_theme';
+import { KitLocale } from './resource/kit_locale';
 import { appBundleRouteGenerator } from './route_manager';
 import { SyncPrefsUtil } from './utils/sync_prefs_util';
 import { installReLogin } from './utils/login_utils';
@@ -131,17 +132,19 @@ export function AppBundlePage() {
   }, []);
   return (
     <ScreenUtilRoot style={{ background: 'transparent' }}>
-      <GlobalOverlay>
-        <LoaderOverlay>
-          <NavigatorView
-            navigatorKey={Global.appBundleKey}
-            resolver={appBundleRouteGenerator}
-            home={home}
-            initialRoute={PANEL_INITIAL_ROUTE}
-            background="transparent"
-          />
-        </LoaderOverlay>
-      </GlobalOverlay>
+      <KitLocale>
+        <GlobalOverlay>
+          <LoaderOverlay>
+            <NavigatorView
+              navigatorKey={Global.appBundleKey}
+              resolver={appBundleRouteGenerator}
+              home={home}
+              initialRoute={PANEL_INITIAL_ROUTE}
+              background="transparent"
+            />
+          </LoaderOverlay>
+        </GlobalOverlay>
+      </KitLocale>
     </ScreenUtilRoot>
   );
 }

@@ -7,7 +7,7 @@ import { appConfig, loadConfig } from './platform/config/app_config';
 import { initCrashReporter, installCrashGuard, reportError } from './platform/crash/crash_guard';
 import { logger } from './platform/logger';
 import { listenHostBackKey } from './platform/navigator/navigator';
-import { StartupErrorScreen } from './platform/overlay/global_overlay';
+import { StartupErrorScreen, toast } from './platform/overlay/global_overlay';
 import { lockPortrait } from './platform/screen/screen_util';
 import { Http } from './network/http';
 import { AppTheme } from './resource/app_theme';
@@ -16,6 +16,9 @@ import { SyncPrefsUtil } from './utils/sync_prefs_util';
 import { installReLogin } from './utils/login_utils';
 
 let root: Root | null = null;
+
+/** Shown once per start when no host answers the bridge (a plain browser tab). */
+export const HOST_MISSING_TEXT = '未连接到宿主应用，定位、导航、语音、人脸识别等功能不可用';
 
 function rootOf(container: HTMLElement): Root {
   return (root ??= createRoot(container));
@@ -33,9 +36,10 @@ export async function main(container: HTMLElement = document.getElementById('roo
   const r = rootOf(container);
   const retry = () => void main(container);
   let step = '读取配置';
+  let hostMissing = false;
   try {
     const config = await loadConfig();
-    connectBridge(config.hostOrigin);
+    hostMissing = connectBridge(config.hostOrigin) === 'none';
     appLifecycle.start();
     installCrashGuard();
     listenHostBackKey(() => Global.navigatorKey.currentState);
@@ -59,6 +63,7 @@ export async function main(container: HTMLElement = document.getElementById('roo
     return;
   }
   r.render(<MyApp />);
+  if (hostMissing) toast(HOST_MISSING_TEXT);
   initCrashReporter({ appId: appConfig().crashReporterId }).catch((e: unknown) => reportError(e));
 }
 

@@ -1,4 +1,4 @@
-import { lazy, useEffect } from 'react';
+import { useEffect } from 'react';
 import { Global } from './global';
 import { reportError } from './platform/crash/crash_guard';
 import { logger } from './platform/logger';
@@ -11,16 +11,30 @@ import { NavigatorView } from './platform/navigator/navigator';
 import type { RouteBuilder, RouteObserver } from './platform/navigator/types';
 import { GlobalOverlay } from './platform/overlay/global_overlay';
 import { ScreenUtilRoot } from './platform/screen/screen_util';
+import { KitLocale } from './resource/kit_locale';
 import { AppPages } from './route_manager';
 import { MainReceivePortHelper } from './utils/notification/main_receive_port_helper';
 import { TTSUtil } from './utils/helper/tts_util';
 import { SyncPrefsUtil } from './utils/sync_prefs_util';
 import { lifeFouteObserver } from './widget/appui_life_state';
 import { registerRouteLogObserver } from './network/net_log/route_log_observer';
+import { lazyPage } from './router/lazy_page';
 
 export const APP_TITLE = 'Zavrin约车司机端';
 
-const SplashPage = lazy(() => import('./pages/splash/splash_page').then((m) => ({ default: m.SplashPage })));
+// while its code loads, the launch screen of index.html stays as it was drawn
+const SplashPage = lazyPage(
+  async () => (await import('./pages/splash/splash_page')).SplashPage,
+  <div
+    data-testid="splash-page"
+    data-phase="launch"
+    style={{
+      position: 'absolute',
+      inset: 0,
+      background: '#FFFFFF url("images/splash.png") center / cover no-repeat',
+    }}
+  />,
+);
 
 const home: RouteBuilder = () => <SplashPage />;
 
@@ -95,16 +109,18 @@ export function MyApp() {
     <ScreenUtilRoot
       style={{ fontFamily: '"PingFang SC", PingFang, "Microsoft YaHei", sans-serif', color: '#333333' }}
     >
-      <GlobalOverlay>
-        <NavigatorView
-          navigatorKey={Global.navigatorKey}
-          resolver={AppPages.resolver}
-          home={home}
-          observers={observers}
-          browserHistory
-          background="#FFFFFF"
-        />
-      </GlobalOverlay>
+      <KitLocale>
+        <GlobalOverlay>
+          <NavigatorView
+            navigatorKey={Global.navigatorKey}
+            resolver={AppPages.resolver}
+            home={home}
+            observers={observers}
+            browserHistory
+            background="#FFFFFF"
+          />
+        </GlobalOverlay>
+      </KitLocale>
     </ScreenUtilRoot>
   );
 }

@@ -217,6 +217,16 @@ describe('the main table', () => {
 
   it('the built pages resolve in the shipped table', () => {
     for (const name of ['/web', '/web_common', '/system']) expect(AppPages.resolver({ name })).not.toBeNull();
+    for (const name of [
+      '/safe_center_page',
+      '/emergency_contact_page',
+      '/safe_record_page',
+      '/safe_give_alarm_page',
+      '/safe_give_info_page',
+      '/random_car_check_page',
+      '/order_check_page',
+    ])
+      expect(AppPages.resolver({ name })).not.toBeNull();
   });
 });
 
@@ -286,10 +296,11 @@ describe('the panel generator', () => {
     const { container } = render(
       <NavigatorView navigator={nav} resolver={appBundleRouteGenerator} initialRoute="/navi_bottom_page" />,
     );
-    for (const name of [...PANEL_ROUTE_NAMES, '/message_page', '']) {
+    const unbuilt = AppBundlePages.pages.filter((e) => e.builder == null).map((e) => e.name);
+    for (const name of [...unbuilt, '/message_page', '']) {
       await act(async () => void nav.pushNamed(name, {}));
     }
-    expect(nav.routes).toHaveLength(PANEL_ROUTE_NAMES.length + 3);
+    expect(nav.routes).toHaveLength(unbuilt.length + 3);
     expect(container.querySelectorAll('[data-trip-card-missing]')).toHaveLength(nav.routes.length);
   });
 });

@@ -1,9 +1,10 @@
-import { createElement, lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { createElement, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { OrderDetailSettlement } from './entity/fee_models';
 import { logger } from './platform/logger';
 import { routePath } from './platform/navigator/navigator';
 import type { AppRoute, RouteBuilder, RouteResolver, RouteSettings } from './platform/navigator/types';
 import { applyBinding, type PageBinding } from './router/page_binding';
+import { lazyPage as retryableLazyPage } from './router/lazy_page';
 
 export type { PageBinding } from './router/page_binding';
 
@@ -36,13 +37,19 @@ const NO_ARGS: PageArgs = Object.freeze({});
 type Page<P> = ComponentType<P> | LazyExoticComponent<ComponentType<P>>;
 
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Page<P> {
-  return lazy(async () => ({ default: await load() }));
+  return retryableLazyPage(load);
 }
 
 const WebPage = lazyPage(async () => (await import('./pages/web/web_page')).WebPage);
 const CommonWebPage = lazyPage(async () => (await import('./pages/web/common_web_page')).CommonWebPage);
 const SystemPage = lazyPage(async () => (await import('./pages/system/system_page')).SystemPage);
 const RMLoginPageNew = lazyPage(async () => (await import('./pages/login/rm_login_page_new')).RMLoginPageNew);
+const PersonalDataPage = lazyPage(
+  async () => (await import('./pages/personal/personal_data_page')).PersonalDataPage,
+);
+const MeansIdCardPage = lazyPage(
+  async () => (await import('./pages/personal/term/means_id_card_page')).MeansIdCardPage,
+);
 const RegisterCodePage = lazyPage(
   async () => (await import('./pages/login/register_code_page')).RegisterCodePage,
 );
@@ -64,6 +71,51 @@ const WalletAlipayBindPage = lazyPage(
 );
 const WalletAlipayFlowPage = lazyPage(
   async () => (await import('./pages/wallet/wallet_alipay_flow_page')).WalletAlipayFlowPage,
+);
+const SafeCenterPage = lazyPage(
+  async () => (await import('./pages/workbench/safe/safe_center_page')).SafeCenterPage,
+);
+const EmergencyContactPage = lazyPage(
+  async () => (await import('./pages/workbench/safe/emergency_contact_page')).EmergencyContactPage,
+);
+const SafeRecordPage = lazyPage(
+  async () => (await import('./pages/workbench/safe/safe_record_page')).SafeRecordPage,
+);
+const SafeGiveAlarmPage = lazyPage(
+  async () => (await import('./pages/workbench/safe/safe_give_alarm_page')).SafeGiveAlarmPage,
+);
+const SafeGiveInfoPage = lazyPage(
+  async () => (await import('./pages/workbench/safe/safe_give_info_page')).SafeGiveInfoPage,
+);
+const RandomCarCheckPage = lazyPage(
+  async () => (await import('./pages/workbench/random_car_check/random_car_check_page')).RandomCarCheckPage,
+);
+const OrderCheckPage = lazyPage(
+  async () => (await import('./pages/workbench/order_check_page/order_check_page')).OrderCheckPage,
+);
+
+const SettingPage = lazyPage(async () => (await import('./pages/setting/setting_page')).SettingPage);
+const PlaySettingPage = lazyPage(
+  async () => (await import('./pages/setting/play_setting/play_setting_page')).PlaySettingPage,
+);
+const NavigationSettingPage = lazyPage(
+  async () =>
+    (await import('./pages/setting/navigation_setting/navigation_setting_page')).NavigationSettingPage,
+);
+const ProtocolPage = lazyPage(
+  async () => (await import('./pages/setting/protocol/protocol_page')).ProtocolPage,
+);
+const AccountSafePage = lazyPage(
+  async () => (await import('./pages/setting/account_safe/account_safe_page')).AccountSafePage,
+);
+const OrderPhonePage = lazyPage(
+  async () => (await import('./pages/setting/account_safe/order_phone_page')).OrderPhonePage,
+);
+const CancelAccountPage = lazyPage(
+  async () => (await import('./pages/setting/account_safe/cancel_account_page')).CancelAccountPage,
+);
+const ChangePasswordPage = lazyPage(
+  async () => (await import('./pages/setting/change_password/change_password_view')).ChangePasswordPage,
 );
 
 /** The page drawn with the entry's arguments as its props. */
@@ -104,6 +156,12 @@ export function resolveFrom(pages: readonly AppPageEntry[]): RouteResolver {
   };
 }
 
+/** The random check's route argument is the tenant's OCR configuration, or nothing. */
+const randomCarCheckBuilder: PageBuilder = (route) =>
+  createElement(RandomCarCheckPage as ComponentType<{ config: unknown }>, {
+    config: route.settings.arguments,
+  });
+
 // Entries that occur more than once in the table are one object, so every occurrence opens
 // the same page with the same arguments and binding.
 const morePage = entry('/more_page', 'MorePage', { bindingName: 'MoreBinding' });
@@ -116,9 +174,13 @@ const withdrawalNewSuccessPage = entry('/withdrawal_new_success_page', 'Withdraw
 });
 const orderGrabbingHallPage = entry('/order_grabbing_hall_page', 'OrderGrabbingHallPage');
 const qrCode = entry('/qr_code', 'QrCodePage');
-const emergencyContactPage = entry('/emergency_contact_page', 'EmergencyContactPage');
+const emergencyContactPage = entry('/emergency_contact_page', 'EmergencyContactPage', {
+  builder: show(EmergencyContactPage),
+});
 const cancelOrderDetailsPage = entry('/cancel_order_details_page', 'CancelOrderDetailsPage');
-const randomCarCheckPage = entry('/random_car_check_page', 'RandomCarCheckPage');
+const randomCarCheckPage = entry('/random_car_check_page', 'RandomCarCheckPage', {
+  builder: randomCarCheckBuilder,
+});
 
 export class AppPages {
   /** The main table in its order: 81 entries, 72 names. */
@@ -133,27 +195,27 @@ export class AppPages {
     entry('/my_order', 'MyOrderPage'),
     entry('/wallet', 'WalletPage', { builder: show(WalletPage) }),
     entry('/web_common', 'CommonWebPage', { builder: show(CommonWebPage) }),
-    entry('/setting', 'SettingPage'),
-    entry('/playSetting', 'PlaySettingPage'),
-    entry('/navigationSetting', 'NavigationSettingPage'),
-    entry('/protocol', 'ProtocolPage'),
-    entry('/orderPhone', 'OrderPhonePage'),
-    entry('/cancelAccount', 'CancelAccountPage'),
+    entry('/setting', 'SettingPage', { builder: show(SettingPage) }),
+    entry('/playSetting', 'PlaySettingPage', { builder: show(PlaySettingPage) }),
+    entry('/navigationSetting', 'NavigationSettingPage', { builder: show(NavigationSettingPage) }),
+    entry('/protocol', 'ProtocolPage', { builder: show(ProtocolPage) }),
+    entry('/orderPhone', 'OrderPhonePage', { builder: show(OrderPhonePage) }),
+    entry('/cancelAccount', 'CancelAccountPage', { builder: show(CancelAccountPage) }),
     entry('/system', 'SystemPage', { builder: show(SystemPage) }),
     entry('/authentication', 'AuthenticationInfoPage'),
     entry('/grab_order', 'GrabOrderPage'),
     entry('/reviewing', 'ReviewingPage'),
     entry('/review_success', 'ReviewSuccessPage'),
     entry('/review_refused', 'ReviewRefusedPage'),
-    entry('/change_password', 'ChangePasswordPage'),
-    entry('/account_safe', 'AccountSafePage'),
+    entry('/change_password', 'ChangePasswordPage', { builder: show(ChangePasswordPage) }),
+    entry('/account_safe', 'AccountSafePage', { builder: show(AccountSafePage) }),
     entry('/verification_phone_page', 'VerificationPhonePage'),
     entry('/confirm_bill_page', 'ConfirmBillPage'),
     entry('/thermodynamic_chart_page', 'ThermodynamicChartPage'),
     entry('/select_join_mode', 'SelectJoinModePage'),
     entry('/order_setting_page', 'OrderSettingPage'),
-    entry('/personal_data', 'PersonalDataPage'),
-    entry('/means_id_card_page', 'MeansIdCardPage'),
+    entry('/personal_data', 'PersonalDataPage', { builder: show(PersonalDataPage) }),
+    entry('/means_id_card_page', 'MeansIdCardPage', { builder: show(MeansIdCardPage) }),
     entry('/means_driver_license_page', 'MeansDriverLicensePage'),
     entry('/means_online_driver_page', 'MeansOnlineDriverPage'),
     entry('/means_driving_license_page', 'MeansDrivingLicensePage'),
@@ -161,7 +223,7 @@ export class AppPages {
     entry('/means_business_page', 'MeansBusinessPage'),
     entry('/means_traffic_page', 'MeansTrafficPage'),
     entry('/select_join_city', 'SelectJoinCityPage'),
-    entry('/safe_give_info_page', 'SafeGiveInfoPage'),
+    entry('/safe_give_info_page', 'SafeGiveInfoPage', { builder: show(SafeGiveInfoPage) }),
     entry('/complete_order_new_page', 'CompleteOrderNewPage'),
     morePage,
     withdrawalNewPage,
@@ -178,8 +240,11 @@ export class AppPages {
     entry('/face_real_page', 'FaceAuthPage'),
     entry('/chat_page', 'ChatPage'),
     entry('/cancel_order_page', 'CancelOrderPage'),
-    entry('/safe_center_page', 'SafeCenterPage', { args: { isNaviJump: false, isNaviBack: false } }),
-    entry('/safe_record_page', 'SafeRecordPage'),
+    entry('/safe_center_page', 'SafeCenterPage', {
+      args: { isNaviJump: false, isNaviBack: false },
+      builder: show(SafeCenterPage),
+    }),
+    entry('/safe_record_page', 'SafeRecordPage', { builder: show(SafeRecordPage) }),
     emergencyContactPage,
     emergencyContactPage,
     entry('/withdrawal_instructions_page', 'WithdrawalInstructionsPage', {
@@ -188,8 +253,8 @@ export class AppPages {
     entry('/wallet_account_page', 'WalletAccountPage', { builder: show(WalletAccountPage) }),
     entry('/wallet_alipay_bind_page', 'WalletAlipayBindPage', { builder: show(WalletAlipayBindPage) }),
     entry('/wallet_alipay_flow_page', 'WalletAlipayFlowPage', { builder: show(WalletAlipayFlowPage) }),
-    entry('/order_check_page', 'OrderCheckPage'),
-    entry('/safe_give_alarm_page', 'SafeGiveAlarmPage'),
+    entry('/order_check_page', 'OrderCheckPage', { builder: show(OrderCheckPage) }),
+    entry('/safe_give_alarm_page', 'SafeGiveAlarmPage', { builder: show(SafeGiveAlarmPage) }),
     emergencyContactPage,
     entry('/personal_center_page', 'PersonalCenterPage'),
     entry('/personal_home_page', 'PersonalHomePage'),
@@ -303,11 +368,11 @@ export class AppBundlePages {
     panel('/fee_details_page', 'FeeDetailsPage', feeDetailsArgs),
     panel('/cancel_order_page', 'CancelOrderPage'),
     panel('/confirm_bill_page', 'ConfirmBillPage'),
-    panel('/safe_center_page', 'SafeCenterPage', safeCenterArgs),
-    panel('/safe_give_alarm_page', 'SafeGiveAlarmPage'),
-    panel('/safe_record_page', 'SafeRecordPage'),
-    panel('/emergency_contact_page', 'EmergencyContactPage'),
-    panel('/safe_give_info_page', 'SafeGiveInfoPage'),
+    panel('/safe_center_page', 'SafeCenterPage', safeCenterArgs, show(SafeCenterPage)),
+    panel('/safe_give_alarm_page', 'SafeGiveAlarmPage', none, show(SafeGiveAlarmPage)),
+    panel('/safe_record_page', 'SafeRecordPage', none, show(SafeRecordPage)),
+    panel('/emergency_contact_page', 'EmergencyContactPage', none, show(EmergencyContactPage)),
+    panel('/safe_give_info_page', 'SafeGiveInfoPage', none, show(SafeGiveInfoPage)),
   ]);
 
   /** The trip card `NaviBottomPage`, also opened for every name outside the list. */

@@ -1,5 +1,6 @@
-// Start-up figures of the main entry on a 4× slowed CPU: time to the splash and to the
-// privacy sheet, and the gzipped JavaScript the entry loads before its first frame.
+// Start-up figures of the main entry on a 4× slowed CPU: the browser's first contentful paint
+// and its paint of the launch image, the privacy sheet, and the gzipped JavaScript the entry
+// loads before the launch image has painted.
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -8,23 +9,25 @@ import { chromium } from '@playwright/test';
 import { createSimServer } from '../../sim/server';
 
 const ROOT = resolve(import.meta.dirname, '../..');
-const DIST = resolve(ROOT, 'dist');
+const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(ROOT, 'dist');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const CPU_RATE = 4;
 const SHEET_TITLE = '用户协议与隐私政策';
 
 // Given as text: the runner's transform would add helpers a serialised function cannot see.
-// The frame after the splash element enters the document is the frame that shows it.
-const SPLASH_WATCH = `
-  new MutationObserver((_, obs) => {
-    if (!document.querySelector('[data-testid="splash-page"]')) return;
-    obs.disconnect();
-    requestAnimationFrame(() => requestAnimationFrame(() => { window.__benchSplashPainted = performance.now(); }));
-  }).observe(document, { childList: true, subtree: true });
+// The launch image's own paint, as the browser reports it (element timing on the launch
+// screen, which the page marks with elementtiming="launch").
+const LAUNCH_WATCH = `
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.identifier === 'launch' && window.__benchLaunchPainted == null)
+        window.__benchLaunchPainted = e.renderTime || e.loadTime;
+  }).observe({ type: 'element', buffered: true });
 `;
 
 interface Run {
   fcp: number | null;
+  /** Paint of the launch image (element timing). */
   splash: number;
   sheet: number;
   scripts: string[];
@@ -32,7 +35,7 @@ interface Run {
 
 declare global {
   interface Window {
-    __benchSplashPainted?: number;
+    __benchLaunchPainted?: number;
   }
 }
 
@@ -58,6 +61,8 @@ function staticEntryScripts(): string[] {
   };
   for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) add(m[1], DIST);
   for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) add(m[1], DIST);
+  // the entry and preloads the starter script after the launch screen adds
+  for (const m of html.matchAll(/"(\.\/assets\/[^"]+\.js)"/g)) add(m[1], DIST);
   while (queue.length > 0) {
     const file = queue.shift()!;
     const src = readFileSync(file, 'utf8');
@@ -94,14 +99,14 @@ async function main(): Promise<void> {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-      await page.addInitScript({ content: SPLASH_WATCH });
+      await page.addInitScript({ content: LAUNCH_WATCH });
       await page.goto(`${server.origin}/index.html`);
-      await page.waitForFunction(() => window.__benchSplashPainted != null, null, { timeout: 60_000 });
+      await page.waitForFunction(() => window.__benchLaunchPainted != null, null, { timeout: 60_000 });
       await page.getByText(SHEET_TITLE, { exact: true }).waitFor({ timeout: 60_000 });
       const sheet = await page.evaluate(() => performance.now());
       const r = await page.evaluate(() => {
         const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-        const splash = window.__benchSplashPainted!;
+        const splash = window.__benchLaunchPainted!;
         const scripts = performance
           .getEntriesByType('resource')
           .filter(
@@ -114,7 +119,7 @@ async function main(): Promise<void> {
       });
       runs.push({ ...r, sheet });
       console.log(
-        `第 ${i + 1} 次: 首次内容绘制 ${r.fcp?.toFixed(0) ?? '—'} ms, 启动页绘制 ${r.splash.toFixed(0)} ms, 隐私弹窗 ${sheet.toFixed(0)} ms`,
+        `第 ${i + 1} 次: 首次内容绘制 ${r.fcp?.toFixed(0) ?? '—'} ms, 启动图绘制 ${r.splash.toFixed(0)} ms, 隐私弹窗 ${sheet.toFixed(0)} ms`,
       );
       await context.close();
     }
@@ -126,12 +131,12 @@ async function main(): Promise<void> {
   console.log(`\n主入口启动（CPU 降速 ${CPU_RATE}×，${RUNS} 次）`);
   const fcps = runs.map((r) => r.fcp).filter((v): v is number => v != null);
   if (fcps.length) console.log(`  首次内容绘制:  ${stats(fcps)}`);
-  console.log(`  启动页绘制:    ${stats(runs.map((r) => r.splash))}`);
+  console.log(`  启动图绘制:    ${stats(runs.map((r) => r.splash))}  (element timing；目标中位 ≤ 300 ms)`);
   console.log(`  隐私弹窗显示:  ${stats(runs.map((r) => r.sheet))}`);
 
   const loaded = [...new Set(runs[runs.length - 1].scripts.map(distFile))].filter((f) => existsSync(f));
   const loadedGz = loaded.reduce((n, f) => n + gzipSize(f), 0);
-  console.log(`  首帧前加载的脚本: ${loaded.length} 个, gzip 共 ${(loadedGz / 1024).toFixed(1)} KiB`);
+  console.log(`  启动图绘制前加载的脚本: ${loaded.length} 个, gzip 共 ${(loadedGz / 1024).toFixed(1)} KiB`);
   for (const f of loaded)
     console.log(`    ${f.slice(DIST.length + 1)}  ${(gzipSize(f) / 1024).toFixed(1)} KiB`);
   const fromHtml = staticEntryScripts();

@@ -69,7 +69,10 @@ describe('start-up answers of the simulated host', () => {
 
   it('delivers fixes only after consent, every interval, until stopped or paused', async () => {
     vi.useFakeTimers();
-    const settings: Record<string, JsonValue> = { [STARTUP_SETTINGS.latitude]: 31.2 };
+    const settings: Record<string, JsonValue> = {
+      [STARTUP_SETTINGS.latitude]: 31.2,
+      'permission.locationWhenInUse': 'granted',
+    };
     const { c, events } = ctx(settings);
     await expect(call(LOCATION_CHANNEL, 'startLocation', null, c)).rejects.toMatchObject({ code: 'privacy' });
     await call(LOCATION_CHANNEL, 'setAgreePrivacy', { agree: true }, c);
@@ -87,5 +90,35 @@ describe('start-up answers of the simulated host', () => {
     await call(LOCATION_CHANNEL, 'stopLocation', null, c);
     vi.advanceTimersByTime(10000);
     expect(events).toHaveLength(2);
+  });
+
+  it.each([
+    ['denied', {}, 0],
+    ['denied', { 'permission.locationWhenInUse': 'denied' }, 0],
+    ['permanently denied', { 'permission.locationWhenInUse': 'permanentlyDenied' }, 0],
+    ['limited', { 'permission.locationWhenInUse': 'limited' }, 2],
+    ['always only', { 'permission.locationAlways': 'granted' }, 2],
+  ])('location permission %s (%j) gives %i fixes in 5.3 s', async (_name, perms, n) => {
+    vi.useFakeTimers();
+    const { c, events } = ctx({ ...perms });
+    await call(LOCATION_CHANNEL, 'setAgreePrivacy', { agree: true }, c);
+    await call(LOCATION_CHANNEL, 'startLocation', null, c);
+    vi.advanceTimersByTime(5300);
+    expect(events).toHaveLength(n);
+    await call(LOCATION_CHANNEL, 'stopLocation', null, c);
+  });
+
+  it('fixes start when the permission is granted while the SDK runs', async () => {
+    vi.useFakeTimers();
+    const settings: Record<string, JsonValue> = {};
+    const { c, events } = ctx(settings);
+    await call(LOCATION_CHANNEL, 'setAgreePrivacy', { agree: true }, c);
+    await call(LOCATION_CHANNEL, 'startLocation', null, c);
+    vi.advanceTimersByTime(5300);
+    expect(events).toHaveLength(0);
+    settings['permission.locationWhenInUse'] = 'granted';
+    vi.advanceTimersByTime(5000);
+    expect(events).toHaveLength(1);
+    await call(LOCATION_CHANNEL, 'stopLocation', null, c);
   });
 });

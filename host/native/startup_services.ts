@@ -1,6 +1,7 @@
 // What the start-up services of the main instance ask of the native side: notifications,
 // speech, the map, location, navigation and face SDK set-up, and the return to the front.
 import { NativeError, registerNative, type HostContext, type InstanceName, type JsonValue } from './registry';
+import { PERMISSION_SETTINGS } from './permissions';
 
 export const NOTIFICATION_CHANNEL = 'com.brelvo.pelmora/notifications';
 export const TTS_CHANNEL = 'com.brelvo.pelmora/tts';
@@ -143,6 +144,16 @@ function makeFix(ctx: HostContext): JsonMap {
   };
 }
 
+const PERMITTING = ['granted', 'limited'];
+
+/** Either location permission granted (or limited); not yet asked counts as denied. */
+function locationPermitted(ctx: HostContext): boolean {
+  return (['locationWhenInUse', 'locationAlways'] as const).some((k) => {
+    const v = ctx.settings[PERMISSION_SETTINGS.status(k)];
+    return typeof v === 'string' && PERMITTING.includes(v);
+  });
+}
+
 function stopFixes(instance: InstanceName): void {
   const t = fixTimers.get(instance);
   if (t != null) clearInterval(t);
@@ -167,6 +178,8 @@ registerNative(LOCATION_CHANNEL, 'startLocation', (_args, ctx) => {
   stopFixes(instance);
   const emit = () => {
     if (ctx.settings[STARTUP_SETTINGS.fixesPaused] === true) return;
+    // the SDK gets no position the phone's own location permission withholds
+    if (!locationPermitted(ctx)) return;
     ctx.emitEvent(instance, LOCATION_RESULT_CHANNEL, makeFix(ctx));
   };
   fixTimers.set(

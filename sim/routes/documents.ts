@@ -177,6 +177,13 @@ export interface SimDocumentsState {
   ocrConfig: Record<string, number | null>;
   changeRequests: { driverId: number; type: number; fields: Fields; at: number }[];
   faceChecks: { driverId: number; type: string; image: string; at: number }[];
+  /** The next face match is refused with this message (armed by the control API). */
+  refuseNextFace: string | null;
+  /** The next plate check is refused with this message. */
+  refuseNextPlate: string | null;
+  plateChecks: { driverId: number; picture: string; at: number }[];
+  /** Recognition answers set by a test, by "TYPE/side"; null answers code 1 without data. */
+  ocrAnswers: Record<string, Record<string, string> | null>;
   vehicleChanges: Map<number, SimVehicleChange>;
   nextChangeId: number;
 }
@@ -343,6 +350,10 @@ export function documentsState(ctx: SimContext): SimDocumentsState {
     },
     changeRequests: [],
     faceChecks: [],
+    refuseNextFace: null,
+    refuseNextPlate: null,
+    plateChecks: [],
+    ocrAnswers: {},
     vehicleChanges: new Map(),
     nextChangeId: 1,
   }));
@@ -458,14 +469,27 @@ export function registerDocuments(app: FastifyInstance, ctx: SimContext): void {
     return ok(s().ocrConfig);
   });
 
-  op.post(`${BASE}/ocr`, (req) => {
+  op.post(`${BASE}/ocr`, (req, d) => {
     const f = formOf(req);
     onlyKeys(f, ['picture', 'side', 'type']);
-    nonEmpty(f, 'picture');
+    const picture = nonEmpty(f, 'picture');
     const side = present(f, 'side');
     const type = present(f, 'type');
+    // the pre-work plate check is not document recognition: its switch does not apply
+    if (type === 'LICENSE_PLATE' && side === 'front') {
+      const refusal = s().refuseNextPlate;
+      s().refuseNextPlate = null;
+      if (refusal != null) refuse(refusal);
+      s().plateChecks.push({ driverId: d.id, picture, at: nowSec() });
+      return ok({ licenseNo: '浙A10001' });
+    }
     if (s().ocrConfig.documentRecognitionState !== 1) refuse('未开启证件识别', CODE_STATE);
-    const found = IDENTIFY[`${type}/${side}`];
+    const which = `${type}/${side}`;
+    if (Object.hasOwn(s().ocrAnswers, which)) {
+      const set = s().ocrAnswers[which];
+      return ok(set == null ? null : { ...set });
+    }
+    const found = IDENTIFY[which];
     if (!found) refuse(`无法识别该证件: ${type} ${side}`);
     return ok({ ...found });
   });
@@ -481,6 +505,9 @@ export function registerDocuments(app: FastifyInstance, ctx: SimContext): void {
     } else if (type !== 'FACE_MATCH') {
       refuse(`参数 type 无效: ${type}`);
     }
+    const refusal = s().refuseNextFace;
+    s().refuseNextFace = null;
+    if (refusal != null) refuse(refusal);
     s().faceChecks.push({ driverId: d.id, type, image, at: nowSec() });
     return ok(null);
   });
@@ -604,6 +631,33 @@ export function registerDocuments(app: FastifyInstance, ctx: SimContext): void {
     if (!isRecord(req.body)) return reply.code(400).send({ error: 'rules must be an object' });
     s().rules = req.body;
     return { ok: true };
+  });
+
+  const refusalOf = (body: unknown, fallback: string): string => {
+    const msg = isRecord(body) ? body.msg : undefined;
+    return typeof msg === 'string' && msg !== '' ? msg : fallback;
+  };
+
+  app.post('/__sim/documents/refuse-next-face', async (req) => {
+    s().refuseNextFace = refusalOf(req.body, '人脸比对不通过');
+    return { ok: true };
+  });
+
+  app.post('/__sim/documents/refuse-next-plate', async (req) => {
+    s().refuseNextPlate = refusalOf(req.body, '车牌号与注册车辆不一致');
+    return { ok: true };
+  });
+
+  /** The recognition answer for one type and side: {type, side, answer} (answer null: no data). */
+  app.post('/__sim/documents/ocr-answers', async (req, reply) => {
+    const b = isRecord(req.body) ? req.body : {};
+    const answer = b.answer;
+    const textsOnly =
+      answer === null || (isRecord(answer) && Object.values(answer).every((v) => typeof v === 'string'));
+    if (typeof b.type !== 'string' || typeof b.side !== 'string' || !textsOnly)
+      return reply.code(400).send({ error: 'type, side and an answer of texts (or null) are needed' });
+    s().ocrAnswers[`${b.type}/${b.side}`] = answer as Record<string, string> | null;
+    return { ok: true, ocrAnswers: s().ocrAnswers };
   });
 
   app.post('/__sim/documents/ocr-config', async (req, reply) => {

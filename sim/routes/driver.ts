@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import { fail, ok } from '../envelope';
@@ -21,12 +22,24 @@ interface DriverState {
   /** phone-change codes: driver id → {phone, code} */
   phoneCodes: Map<number, { phone: string; code: string }>;
   uploadedLogs: { driverId: number; filename: string; bytes: number }[];
+  /** driver id → SHA-256 hex of the password; every demo driver starts with DEMO_PASSWORD */
+  passwords: Map<number, string>;
+}
+
+/** The demo drivers' password before any change (the simulator keeps only its digest). */
+export const DEMO_PASSWORD = 'abc123';
+const HEX64 = /^[0-9a-f]{64}$/;
+
+function passwordDigest(ctx: SimContext, driverId: number): string {
+  const known = driverState(ctx).passwords.get(driverId);
+  return known ?? createHash('sha256').update(DEMO_PASSWORD, 'utf8').digest('hex');
 }
 
 export function driverState(ctx: SimContext): DriverState {
   return ctx.store.section<DriverState>('driver', () => ({
     phoneCodes: new Map(),
     uploadedLogs: [],
+    passwords: new Map(),
   }));
 }
 
@@ -65,20 +78,38 @@ export function registerDriver(app: FastifyInstance, ctx: SimContext): void {
   app.put(`${BASE}/emergency`, async (req, reply) => {
     const d = await authed(ctx, req, reply);
     if (!d) return reply;
-    const q = typed(queryFields(req));
+    const raw = queryFields(req);
+    const q = typed(raw);
     if (q['driverId'] !== d.id) return fail(0, '司机信息不符');
     const fields: Loose = {};
-    for (const k of ['emergencyPhone', 'emergency', 'agreementStatus', 'recordingProtectionStatus']) {
-      if (q[k] != null) fields[k] = k === 'emergencyPhone' ? text(q[k]) : q[k];
+    // the contact's texts as sent: a number keeps its leading zeros
+    if (raw['emergencyPhone'] != null) {
+      const phone = text(raw['emergencyPhone']);
+      if (!/^\d*$/.test(phone)) return fail(0, '紧急联系人手机号格式错误');
+      fields['emergencyPhone'] = phone;
     }
+    if (raw['emergency'] != null) fields['emergency'] = text(raw['emergency']);
+    if (q['agreementStatus'] != null) {
+      if (q['recordingProtectionStatus'] !== 1) return fail(0, '签署协议需同时开启录音保护');
+      fields['agreementStatus'] = q['agreementStatus'];
+      fields['recordingProtectionStatus'] = 1;
+    } else if (q['recordingProtectionStatus'] != null) {
+      return fail(0, '参数 recordingProtectionStatus 只随 agreementStatus 提交');
+    }
+    if (Object.keys(fields).length === 0) return fail(0, '没有要修改的内容');
     update(ctx, d.id, fields);
     return ok(null);
   });
 
   app.put(`${BASE}/password`, async (req, reply) => {
-    if (!(await authed(ctx, req, reply))) return reply;
+    const d = await authed(ctx, req, reply);
+    if (!d) return reply;
     const q = queryFields(req);
-    if (!/^[0-9a-f]{64}$/.test(text(q['newPassword']))) return fail(0, '密码格式错误');
+    const oldDigest = text(q['oldPassword']);
+    const newDigest = text(q['newPassword']);
+    if (!HEX64.test(oldDigest) || !HEX64.test(newDigest)) return fail(0, '密码格式错误');
+    if (oldDigest !== passwordDigest(ctx, d.id)) return fail(0, '旧密码错误');
+    driverState(ctx).passwords.set(d.id, newDigest);
     return ok(null, null, '修改成功');
   });
 
@@ -87,7 +118,8 @@ export function registerDriver(app: FastifyInstance, ctx: SimContext): void {
     if (!d) return reply;
     const phone = text(bodyFields(req)['phone']);
     if (!/^1\d{10}$/.test(phone)) return fail(0, '请输入正确的手机号');
-    const code = String(Math.floor(Math.random() * 1_000_000)).padStart(6, '0');
+    // the phone-change dialog has four boxes
+    const code = String(Math.floor(Math.random() * 10_000)).padStart(4, '0');
     driverState(ctx).phoneCodes.set(d.id, { phone, code });
     ctx.say(`换绑手机验证码 ${phone}：${code}`);
     return ok(null, null, '验证码已发送');

@@ -50,6 +50,7 @@ function page(): string {
 <dl id="query"></dl>
 <p id="body"></p>
 <div>通道：<span id="channels">未提供</span></div>
+<div>应用存储：<span id="app-storage"></span></div>
 <div id="buttons"></div>
 <ol id="results"></ol>
 <script>
@@ -77,6 +78,14 @@ function page(): string {
     dl.appendChild(dd);
   });
   if (title) document.getElementById('body').textContent = '这是平台的“' + title + '”页面。';
+
+  // whether this page could read the storage of the app that framed it
+  var storage = document.getElementById('app-storage');
+  try {
+    storage.textContent = typeof parent.localStorage.length === 'number' ? '可读' : '不可读';
+  } catch (e) {
+    storage.textContent = '不可读';
+  }
 
   var appOrigin = null;
   var offered = [];

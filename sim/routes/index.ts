@@ -11,6 +11,7 @@ import { registerRewards } from './rewards';
 import { registerStatistics } from './statistics';
 import { registerH5 } from './h5';
 import { registerVersion } from './version';
+import { registerImages } from './images';
 
 export type RouteModule = (app: FastifyInstance, ctx: SimContext) => void;
 
@@ -27,4 +28,5 @@ export const routeModules: RouteModule[] = [
   registerSide,
   registerH5,
   registerVersion,
+  registerImages,
 ];

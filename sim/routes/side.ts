@@ -73,6 +73,11 @@ function sideState(ctx: SimContext): SideState {
   }));
 }
 
+/** The object stored under this key, the newest when a test stored it twice. */
+export function storedObject(ctx: SimContext, key: string): StoredObject | undefined {
+  return sideState(ctx).objects.findLast((o) => o.key === key);
+}
+
 function keep<T>(list: T[], item: T): void {
   list.push(item);
   if (list.length > MAX_KEPT) list.splice(0, list.length - MAX_KEPT);

@@ -495,6 +495,20 @@ export class PersonalDataModel implements PersonalDataFields {
     copyGroup(COMPULSORY_INSURANCE, target, source);
   }
 
+  /** True when the document of `localKey` holds every field its rules part requires. */
+  static requiredFieldsFilled(
+    app: PersonalDataModel,
+    rules: EntryRulesModel,
+    localKey: string | null | undefined,
+  ): boolean {
+    const g = GROUPS.find((x) => x.localKey === localKey);
+    const part = g?.rulePart(rules);
+    if (g == null || part == null) return true;
+    return g.checks.every(([field, flag]) =>
+      PersonalDataModel.isRequired(app.get(field), flagOf(part, flag)),
+    );
+  }
+
   /**
    * The submission body: per row, in row order, the document's non-blank data fields and,
    * when the document has a status, its status key as 2. General fields, remarks and local

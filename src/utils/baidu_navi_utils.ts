@@ -15,6 +15,18 @@ export type DeviceTextMethod = 'getIMEI' | 'getIMSI' | 'operatorName' | 'getDevi
  */
 export class BaiduNaviUtils {
   static readonly methodChannel = new MethodChannel('com.brelvo.pelmora/baidu_navi');
+  /** The safety pages' channel in the navigation instance. */
+  static readonly safePageChannel = new MethodChannel('com.brelvo.appui/safe_center_page');
+
+  /** Asks the host to close the screen that shows the navigation instance's safety centre. */
+  static async finishSafePage(): Promise<void> {
+    await BaiduNaviUtils.safePageChannel.invokeMethod('finish');
+  }
+
+  /** Asks the host to open the system network settings. */
+  static async openNetworkSetting(): Promise<void> {
+    await BaiduNaviUtils.methodChannel.invokeMethod('openNetworkSetting');
+  }
 
   /** Hands the navigation SDK its credentials; a platform failure reaches the caller. */
   static async init(config: JsonTextConfig): Promise<void> {

@@ -140,7 +140,10 @@ describe('the new-version dialog', () => {
 });
 
 describe('openDownloadUrl', () => {
-  afterEach(() => resetGlobalOverlay());
+  afterEach(() => {
+    resetGlobalOverlay();
+    vi.restoreAllMocks();
+  });
 
   it.each([
     'http://d.example.cn/a.apk',
@@ -171,8 +174,18 @@ describe('openDownloadUrl', () => {
   it('without a host the browser opens it', async () => {
     const ch = new MethodChannel('test/launcher');
     vi.spyOn(ch, 'invokeMethod').mockRejectedValue(new PlatformException('unavailable', 'no host'));
-    const open = vi.spyOn(window, 'open').mockReturnValue({} as Window);
+    // as a browser does with "noopener": null although the page opened
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
     expect(await openDownloadUrl('https://d.example.cn/a.apk', ch)).toBe(true);
     expect(open).toHaveBeenCalledWith('https://d.example.cn/a.apk', '_blank', 'noopener');
+  });
+
+  it('a browser that refuses to open it is a failure', async () => {
+    const ch = new MethodChannel('test/launcher');
+    vi.spyOn(ch, 'invokeMethod').mockRejectedValue(new PlatformException('unavailable', 'no host'));
+    vi.spyOn(window, 'open').mockImplementation(() => {
+      throw new DOMException('blocked', 'SecurityError');
+    });
+    await expect(openDownloadUrl('https://d.example.cn/a.apk', ch)).rejects.toThrow('blocked');
   });
 });

@@ -147,7 +147,9 @@ export async function openDownloadUrl(
     );
   } catch (e) {
     if (!(e instanceof PlatformException && e.code === 'unavailable')) throw e;
-    return window.open(u.href, '_blank', 'noopener') != null;
+    // with "noopener" the browser returns null even when it opened the page: only a throw tells
+    window.open(u.href, '_blank', 'noopener');
+    return true;
   }
 }
 

@@ -121,8 +121,11 @@ async function placeOrNull(): Promise<{ cityCode: string | null; address: string
   }
 }
 
-function report(params: Params, onAccepted: () => void): void {
-  const done = (): void => step('关闭加载', () => dismissLoading());
+function report(params: Params, onAccepted: () => void, whateverTheReport = false): void {
+  const done = (): void => {
+    step('关闭加载', () => dismissLoading());
+    if (whateverTheReport) onAccepted();
+  };
   let pending: Promise<{ code?: number }>;
   try {
     pending = sessionEndServices.loginOut(params);
@@ -144,8 +147,14 @@ function report(params: Params, onAccepted: () => void): void {
   );
 }
 
-/** Logout by the driver: report it with the position; clean up once the back-end accepts. */
-export async function exitLogin(): Promise<void> {
+/**
+ * Logout by the driver: report it with the position; clean up once the back-end accepts.
+ * After the account was cancelled (`whateverTheReport`) the clean-up runs whatever the
+ * report answers: there is no account left to stay logged in to.
+ */
+export async function exitLogin({
+  whateverTheReport = false,
+}: { whateverTheReport?: boolean } = {}): Promise<void> {
   step('显示加载', () => showLoading(WAIT_TEXT));
   const loc = await locationOrNull();
   const place = await placeOrNull();
@@ -156,13 +165,17 @@ export async function exitLogin(): Promise<void> {
     params['adCode'] = place?.cityCode ?? null;
     params['address'] = place?.address ?? null;
   }
-  report(params, () => {
-    step('清除通知订阅', () => HubNotificationCenter.clearAllChannels());
-    stopRecording();
-    step('关闭加载', () => dismissLoading());
-    clearLoginState();
-    toLoginPage();
-  });
+  report(
+    params,
+    () => {
+      step('清除通知订阅', () => HubNotificationCenter.clearAllChannels());
+      stopRecording();
+      step('关闭加载', () => dismissLoading());
+      clearLoginState();
+      toLoginPage();
+    },
+    whateverTheReport,
+  );
 }
 
 /** Suspension by the back-end: show the message, report the logout with the device ids, clean up on acceptance. */

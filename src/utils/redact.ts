@@ -35,7 +35,12 @@ export function redactValue(value: unknown, depth = 0): unknown {
   return value;
 }
 
-const KEY_ALT = SECRET_KEYS.map((k) => k.replace(/[-]/g, '\\-')).join('|');
+// any key ending in "password" or "secret" counts, as `isSecretKey` says ("oldPassword")
+const KEY_ALT = [
+  ...SECRET_KEYS.map((k) => k.replace(/[-]/g, '\\-')),
+  '[A-Za-z_]*password',
+  '[A-Za-z_]*secret',
+].join('|');
 // key=value in queries and forms, "key":"value" in JSON text, "Key: value" in header dumps
 const QUERY_RE = new RegExp(`([?&;\\s]|^)(${KEY_ALT})=([^&\\s"']*)`, 'gi');
 const JSON_RE = new RegExp(`("(?:${KEY_ALT})"\\s*:\\s*)"((?:[^"\\\\]|\\\\.)*)"`, 'gi');

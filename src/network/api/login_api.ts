@@ -255,8 +255,10 @@ export function changePassword(oldPassword: string, newPassword: string): Promis
   return http().put(`${BASE}/password`, { oldPassword, newPassword });
 }
 
-export function updatePhoneSms(phone: string): Promise<EmResult> {
-  return http().post(`${BASE}/phone/sms`, { phone, driverId: storedDriverId() });
+/** With no driver record nothing is sent: the code would be asked for no one's account. */
+export async function updatePhoneSms(phone: string): Promise<EmResult> {
+  const driverId = requireDriverId();
+  return http().post(`${BASE}/phone/sms`, { phone, driverId });
 }
 
 export function updatePhone(driverId: number, phone: string, code: string): Promise<EmResult> {

@@ -15,6 +15,8 @@ import {
   phoneDigits,
   type EditValue,
 } from './phone_input_formatter';
+import { Global } from '../../global';
+import { WorkBenchHandle } from '../workbench/home/work_bench_handle';
 
 export const REGISTER_CODE_ROUTE = '/register_code';
 export const AGREE_FIRST_TEXT = '请阅读并同意协议已勾选协议后可正常点击【登录】';
@@ -31,8 +33,10 @@ export interface RMLoginDeps {
   checkVersion?: (() => unknown) | null;
 }
 
-/** Who runs the version check; the workbench's handle sets itself here when it loads. */
-export const loginVersionCheck: { run: (() => unknown) | null } = { run: null };
+/** Who runs the version check: the workbench's handle, shown over whatever page is on top. */
+export const loginVersionCheck: { run: (() => unknown) | null } = {
+  run: () => new WorkBenchHandle().checkVersion(Global.navigatorKey.currentState),
+};
 
 export class RMLoginPageController {
   value: EditValue = editValue('');
@@ -60,14 +64,15 @@ export class RMLoginPageController {
   /** When the page is first shown: the remembered number, then the version check after 1 s. */
   start(): void {
     void this.setMarkInput();
+    // the check is the one in force when the page opened
+    const check = this.deps.checkVersion === undefined ? loginVersionCheck.run : this.deps.checkVersion;
     this.versionTimer = setTimeout(() => {
       this.versionTimer = null;
-      this.runVersionCheck();
+      this.runVersionCheck(check);
     }, VERSION_CHECK_DELAY_MS);
   }
 
-  private runVersionCheck(): void {
-    const check = this.deps.checkVersion === undefined ? loginVersionCheck.run : this.deps.checkVersion;
+  private runVersionCheck(check: (() => unknown) | null): void {
     if (check == null) {
       logger.info('版本检查未接入，跳过');
       return;

@@ -51,6 +51,7 @@ describe('InitSdkHelper.initSdk', () => {
   it('starts map, location, navigation and face SDKs with the configured credentials', async () => {
     host = connectFakeHost({ ...allOk });
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const infos = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     await InitSdkHelper.initSdk();
     const h = host;
     await vi.waitFor(() => expect(h.callsOf('baidu_face', 'init')).toHaveLength(1));
@@ -70,7 +71,9 @@ describe('InitSdkHelper.initSdk', () => {
       sk: 'face-sk',
       planId: 'plan-9',
     });
-    expect(errors.mock.calls.map((c) => String(c[0]))).toContain('initBaiduFace:人脸识别初始化');
+    // a start where every SDK answered is no error
+    expect(infos.mock.calls.map((c) => String(c[0]))).toContain('initBaiduFace:人脸识别初始化');
+    expect(errors).not.toHaveBeenCalled();
     // map steps run in order: the coordinate type after the system version was known
     const order = h.calls.filter((c) => c.channel === MAP).map((c) => c.method);
     expect(order).toEqual(['setAgreePrivacy', 'initAndroidVersion', 'setCoordType']);

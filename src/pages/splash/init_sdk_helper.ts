@@ -76,6 +76,6 @@ export class InitSdkHelper {
       logger.error('initBaiduFace error:', e);
       reportError(e);
     });
-    logger.error('initBaiduFace:人脸识别初始化');
+    logger.info('initBaiduFace:人脸识别初始化');
   }
 }

@@ -171,15 +171,35 @@ describe('routing edges', () => {
     expect(names(nav)).toEqual([LOGIN_ROUTE]);
   });
 
-  it('an unknown target leaves the splash on screen and logs it', async () => {
-    await prefs.putBool(SP_IS_INTIMACY, true);
-    const errors = vi.mocked(console.error);
-    const { nav } = start({ known: [] });
-    await advance(SPLASH_DELAY_MS + 20);
-    expect(names(nav)).toEqual(['/']);
-    expect(screen.getByTestId('splash-page')).toHaveAttribute('data-phase', 'routeFailed');
-    expect(errors.mock.calls.some((c) => String(c[0]).includes('打开页面失败'))).toBe(true);
-  });
+  it.each([
+    ['not logged in', false, LOGIN_ROUTE],
+    ['logged in and approved', true, WORKBENCH_ROUTE],
+  ])(
+    'a target without a page (%s) shows "启动失败" with "重试", logs the name, and the retry routes again',
+    async (_name, isLogin, target) => {
+      await prefs.putBool(SP_IS_INTIMACY, true);
+      await prefs.putBool(SP_IS_LOGIN, isLogin);
+      const errors = vi.mocked(console.error);
+      const known: string[] = [];
+      const { nav, status } = start({ known });
+      await advance(SPLASH_DELAY_MS + 20);
+      expect(names(nav)).toEqual(['/']);
+      expect(screen.getByTestId('splash-page')).toHaveAttribute('data-phase', 'routeFailed');
+      expect(screen.getByText('启动失败')).toBeVisible();
+      expect(
+        errors.mock.calls.some((c) => String(c[0]).includes('打开页面失败') && String(c[0]).includes(target)),
+      ).toBe(true);
+      // a second tap while nothing changed fails the same way, and the screen stays
+      fireEvent.click(screen.getByText('重试'));
+      await advance(1);
+      expect(screen.getByText('启动失败')).toBeVisible();
+      known.push(target);
+      fireEvent.click(screen.getByText('重试'));
+      await advance(1);
+      expect(names(nav)).toEqual([target]);
+      expect(status).toHaveBeenCalledTimes(isLogin ? 3 : 0);
+    },
+  );
 
   it('agreeing twice leaves the splash once', async () => {
     const { nav, initSdk } = start();

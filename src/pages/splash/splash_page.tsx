@@ -26,6 +26,8 @@ export const AUDIT_STATUS_ROUTE = '/audit_status';
 /** How long the splash shows when consent was given before. */
 export const SPLASH_DELAY_MS = 1000;
 export const STATUS_FAILED_TEXT = '获取司机审核状态失败，请检查网络后重试';
+export const ROUTE_FAILED_TITLE = '启动失败';
+export const ROUTE_FAILED_TEXT = '页面打开失败，请稍后重试';
 
 export type SplashPhase =
   | 'created'
@@ -155,8 +157,13 @@ export class SplashController {
     this.open(answer.data ? WORKBENCH_ROUTE : AUDIT_STATUS_ROUTE);
   }
 
+  /** After a failed status request asks again; after a target that did not open, routes again. */
   retry(): void {
     if (this.phase === 'statusFailed') void this.checkStatus();
+    else if (this.phase === 'routeFailed') {
+      if (this.isLogin) void this.checkStatus();
+      else this.open(LOGIN_ROUTE);
+    }
   }
 
   private settle(phase: SplashPhase): void {
@@ -165,7 +172,7 @@ export class SplashController {
     });
   }
 
-  /** Replaces every route with the target; an unknown target leaves the splash in place. */
+  /** Replaces every route with the target; one that cannot open leaves the splash with a retry. */
   private open(name: string): void {
     if (this.disposed) return;
     this.target = name;
@@ -173,8 +180,8 @@ export class SplashController {
     this.deps.navigator
       .pushNamedAndRemoveUntil(name, () => false)
       .catch((e: unknown) => {
-        logger.error('打开页面失败', name, e);
-        this.settle('routeFailed');
+        logger.error('打开页面失败', name, e instanceof Error ? e.message : String(e));
+        if (!this.disposed) this.settle('routeFailed');
       });
   }
 
@@ -249,6 +256,15 @@ export const SplashPage = observer(function SplashPage({ deps }: SplashPageProps
       {c.phase === 'statusFailed' && (
         <div style={retryBox}>
           <div>{STATUS_FAILED_TEXT}</div>
+          <button type="button" style={retryButton} onClick={() => c.retry()}>
+            重试
+          </button>
+        </div>
+      )}
+      {c.phase === 'routeFailed' && (
+        <div style={retryBox} role="alert">
+          <div style={{ fontSize: 'calc(var(--w, 1) * 18px)', fontWeight: 500 }}>{ROUTE_FAILED_TITLE}</div>
+          <div>{ROUTE_FAILED_TEXT}</div>
           <button type="button" style={retryButton} onClick={() => c.retry()}>
             重试
           </button>

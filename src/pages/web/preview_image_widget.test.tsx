@@ -49,6 +49,40 @@ describe('PreviewImageWidget', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
+  function stubImageLoads(outcome: (url: string) => 'load' | 'error') {
+    const own = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+    vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (
+      this: HTMLImageElement,
+      v,
+    ) {
+      own.set!.call(this, v);
+      if (v) setTimeout(() => this.dispatchEvent(new Event(outcome(v))), 5);
+    });
+  }
+
+  it('a network image loads through an image element, never fetch (image hosts send no CORS)', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    stubImageLoads(() => 'load');
+    const url = 'https://img.example.cn/a.jpg';
+    await act(async () => void previewImage(nav, url, [url]));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await vi.waitFor(() => expect(document.querySelector(`img[data-hero="${url}"]`)).not.toBeNull());
+    expect(document.querySelector('img')!.getAttribute('src')).toBe(url);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a network image that fails', 'https://img.example.cn/gone.jpg'],
+    ['a local file that is not there', '/DCIM/none.jpg'],
+  ])('%s shows the failure text instead of a spinner for ever', async (_name, src) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    stubImageLoads(() => 'error');
+    await act(async () => void previewImage(nav, src, [src]));
+    expect(await screen.findByText('图片加载失败')).toBeVisible();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('a local path is read from the file store, not fetched', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
     await FileStore.instance.write('/DCIM/a.jpg', new Uint8Array([1, 2, 3]));

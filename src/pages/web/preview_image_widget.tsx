@@ -59,44 +59,56 @@ export function startIndex(initial: string | null | undefined, list: readonly st
   return i < 0 ? 0 : i;
 }
 
-type Loaded = { src: string; progress: null } | { src: null; progress: number | null };
+type Loaded = { src: string; failed: false } | { src: null; failed: boolean };
 
-/** Network images report the fraction of bytes loaded; local paths are read from the file store. */
+export const IMAGE_FAILED_TEXT = '图片加载失败';
+
+const LOADING: Loaded = { src: null, failed: false };
+const FAILED: Loaded = { src: null, failed: true };
+
+/**
+ * Network images load through an image element (image hosts rarely answer CORS, which a
+ * fetch would need); the browser gives no byte count there, so the spinner is indeterminate.
+ * Local paths are read from the file store. A source that cannot be shown says so.
+ */
 function useImageSource(source: string): Loaded {
-  const [state, setState] = useState<Loaded>({ src: null, progress: null });
+  const [state, setState] = useState<Loaded>(LOADING);
   useEffect(() => {
     let cancelled = false;
     let objectUrl: string | null = null;
-    const done = (blob: Blob) => {
-      if (cancelled) return;
-      objectUrl = URL.createObjectURL(blob);
-      setState({ src: objectUrl, progress: null });
+    setState(LOADING);
+    const fail = (e: unknown) => {
+      logger.warn('图片加载失败', source, e);
+      if (!cancelled) setState(FAILED);
     };
-    const run = async () => {
-      if (source.startsWith('http')) {
-        const res = await fetch(source);
-        if (!res.ok || res.body == null) throw new Error(`HTTP ${res.status}`);
-        const total = Number(res.headers.get('content-length') ?? '');
-        const reader = res.body.getReader();
-        const parts: Uint8Array[] = [];
-        let got = 0;
-        for (;;) {
-          const { done: end, value } = await reader.read();
-          if (end) break;
-          parts.push(value);
-          got += value.length;
-          if (!cancelled && total > 0) setState({ src: null, progress: Math.min(1, got / total) });
-        }
-        done(new Blob(parts as BlobPart[], { type: res.headers.get('content-type') ?? 'image/*' }));
-      } else if (source.startsWith('blob:') || source.startsWith('data:image/')) {
-        if (!cancelled) setState({ src: source, progress: null });
-      } else {
-        const bytes = await FileStore.instance.read(source);
+    if (/^https?:/i.test(source)) {
+      const img = new Image();
+      img.onload = () => {
+        if (!cancelled) setState({ src: source, failed: false });
+      };
+      img.onerror = () => fail(new Error('image did not load'));
+      img.src = source;
+      return () => {
+        cancelled = true;
+        img.onload = null;
+        img.onerror = null;
+        // stops a download nobody waits for any more
+        img.src = '';
+      };
+    }
+    if (source.startsWith('blob:') || source.startsWith('data:image/')) {
+      setState({ src: source, failed: false });
+      return undefined;
+    }
+    FileStore.instance
+      .read(source)
+      .then((bytes) => {
         if (bytes == null) throw new Error(`文件不存在: ${source}`);
-        done(new Blob([bytes as BlobPart]));
-      }
-    };
-    run().catch((e: unknown) => logger.error('图片加载失败', source, e));
+        if (cancelled) return;
+        objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
+        setState({ src: objectUrl, failed: false });
+      })
+      .catch(fail);
     return () => {
       cancelled = true;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
@@ -105,23 +117,23 @@ function useImageSource(source: string): Loaded {
   return state;
 }
 
-function Progress({ value }: { value: number | null }) {
+/** Indeterminate: a turning quarter ring. */
+function Progress() {
   return (
-    <div
-      role="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={1}
-      aria-valuenow={value ?? undefined}
-      style={{
-        width: 36,
-        height: 36,
-        borderRadius: '50%',
-        background:
-          value == null
-            ? 'conic-gradient(#FFFFFF 0 25%, transparent 25%)'
-            : `conic-gradient(#FFFFFF 0 ${value * 100}%, rgba(255,255,255,0.2) ${value * 100}% 100%)`,
-      }}
-    />
+    <>
+      <style>{'@keyframes preview-turn{to{transform:rotate(360deg)}}'}</style>
+      <div
+        role="progressbar"
+        aria-label="图片加载中"
+        style={{
+          width: 36,
+          height: 36,
+          borderRadius: '50%',
+          background: 'conic-gradient(#FFFFFF 0 25%, rgba(255,255,255,0.2) 25%)',
+          animation: 'preview-turn 1s linear infinite',
+        }}
+      />
+    </>
   );
 }
 
@@ -136,9 +148,11 @@ function PreviewImage({ source, transform }: { source: string; transform: Transf
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
+          color: '#FFFFFF',
+          fontSize: 14,
         }}
       >
-        <Progress value={loaded.progress} />
+        {loaded.failed ? <span data-testid="preview-failed">{IMAGE_FAILED_TEXT}</span> : <Progress />}
       </div>
     );
   }

@@ -27,6 +27,17 @@ const frameStyle: CSSProperties = {
   background: 'transparent',
 };
 
+const SANDBOX = 'allow-scripts allow-forms allow-popups';
+
+/**
+ * A page of another origin keeps its own origin (its storage, and the channel check that names
+ * it); a page of the app's own origin gets an opaque one, so it can neither read the app's
+ * storage nor pass for the H5 host.
+ */
+export function sandboxFor(pageUrl: URL, appOrigin: string = window.location.origin): string {
+  return pageUrl.origin !== appOrigin ? `${SANDBOX} allow-same-origin` : SANDBOX;
+}
+
 /** The embedded web view: loads only http(s) addresses and shows the loading box until the page has loaded. */
 export function WebView({ url, channels, contentHeight }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
@@ -76,6 +87,7 @@ export function WebView({ url, channels, contentHeight }: WebViewProps) {
       title="web"
       data-testid="web-view"
       src={check.url.href}
+      sandbox={sandboxFor(check.url)}
       onLoad={dismissLoading}
       onError={dismissLoading}
       style={{ ...frameStyle, height: contentHeight != null && contentHeight > 0 ? contentHeight : '100%' }}

@@ -1,4 +1,4 @@
-import { MethodChannel } from '../../platform/channel';
+import { MethodChannel, WAITS_FOR_PERSON } from '../../platform/channel';
 import { appConfig } from '../../platform/config/app_config';
 import { logger } from '../../platform/logger';
 import { toast } from '../../platform/overlay/global_overlay';
@@ -39,12 +39,16 @@ export async function shareToWX(ch: MethodChannel = channel): Promise<boolean> {
   const webpageUrl = inviteDriversUrl(driverId);
   logger.info('分享邀请页', webpageUrl);
   return (
-    (await ch.invokeMethod<boolean | null>('shareWebPage', {
-      scene: 'session',
-      webpageUrl,
-      title: INVITE_TITLE,
-      description: INVITE_DESCRIPTION,
-      thumbImage: INVITE_THUMB,
-    })) === true
+    (await ch.invokeMethod<boolean | null>(
+      'shareWebPage',
+      {
+        scene: 'session',
+        webpageUrl,
+        title: INVITE_TITLE,
+        description: INVITE_DESCRIPTION,
+        thumbImage: INVITE_THUMB,
+      },
+      WAITS_FOR_PERSON,
+    )) === true
   );
 }

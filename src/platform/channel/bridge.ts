@@ -20,6 +20,9 @@ export interface InvokeOptions {
   timeoutMs?: number | null;
 }
 
+/** For calls that end only when a person has answered the host's prompt or screen. */
+export const WAITS_FOR_PERSON: InvokeOptions = Object.freeze({ timeoutMs: null });
+
 /** The one message link to the host; method and event channels sit on top of it. */
 export class Bridge {
   private transport: Transport | null = null;

@@ -1,4 +1,4 @@
-export { Bridge, bridge, type InvokeOptions } from './bridge';
+export { Bridge, bridge, type InvokeOptions, WAITS_FOR_PERSON } from './bridge';
 export { MethodChannel } from './method_channel';
 export { EventChannel, type EventStream, type StreamSubscription } from './event_channel';
 export { isHostMissing, PlatformException } from './platform_exception';

@@ -28,6 +28,8 @@ export interface AppConfig {
   facePlanId: string;
   faceServiceUrl: string;
   ossUploadUrl: string;
+  /** Base address of stored photos: image host + "/" + key. */
+  imageHost: string;
   crashReporterId: string;
   appVersion: string;
 }
@@ -74,6 +76,7 @@ export function parseConfig(raw: unknown): AppConfig {
     facePlanId: '',
     faceServiceUrl: '',
     ossUploadUrl: '',
+    imageHost: '',
     crashReporterId: '',
     appVersion: '1.0.0',
   };

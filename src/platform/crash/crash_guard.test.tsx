@@ -92,6 +92,31 @@ describe('crash guard', () => {
     expect(recentCrashes()).toHaveLength(1);
   });
 
+  it.each([
+    ['a query', 'GET /api/x?token=tok-123&a=1 failed', 'tok-123'],
+    ['JSON text', 'bad reply {"x-token-driver":"tok-456","code":5}', 'tok-456'],
+    ['a header line', 'sent Authorization: Bearer tok-789', 'tok-789'],
+  ])('masks secrets held in %s, in the record and in what reaches the host', async (_name, text, secret) => {
+    const b = new Bridge();
+    const [app, host] = MemoryTransport.pair();
+    b.setTransport(app);
+    const got: BridgeMessage[] = [];
+    host.listen((m) => {
+      got.push(m);
+      if (m.kind === 'invoke') host.send({ kind: 'result', id: m.id, channel: m.channel, value: null });
+    });
+    installCrashGuard({ bridge: b });
+    const e = new Error(text);
+    e.stack = `Error: ${text}\n    at f (app.js:1:1)`;
+    reportError(e);
+    window.dispatchEvent(rejectionEvent(new Error(text)));
+    await waitFor(() => expect(got).toHaveLength(2));
+    const seen = JSON.stringify([recentCrashes(), got, consoleError.mock.calls]);
+    expect(seen).not.toContain(secret);
+    expect(recentCrashes()[0].message).toContain('***');
+    expect(recentCrashes()[0].stack).toContain('***');
+  });
+
   it('an error boundary keeps the rest of the tree', async () => {
     installCrashGuard();
     function Broken(): never {

@@ -3,6 +3,7 @@ import { bridge as defaultBridge, type Bridge } from '../channel/bridge';
 import { MethodChannel } from '../channel/method_channel';
 import type { JsonValue } from '../channel/message';
 import { logger } from '../logger';
+import { redactText } from '../../utils/redact';
 
 // The main instance's crash guard: uncaught errors, unhandled rejections and render errors
 // are recorded and reported, and the app keeps running. The panel instance never installs
@@ -52,6 +53,11 @@ function describe(error: unknown): { message: string; stack: string | null } {
   } catch {
     return { message: String(error), stack: null };
   }
+}
+
+/** An error logged at its own level where it arose: it is not a crash through any later door. */
+export function markHandled(error: unknown): void {
+  if (typeof error === 'object' && error !== null) seen.add(error);
 }
 
 function alreadySeen(error: unknown): boolean {
@@ -108,7 +114,10 @@ function reportWindowError(error: unknown): void {
   }
 }
 
-function record(kind: CrashKind, message: string, stack: string | null): void {
+function record(kind: CrashKind, rawMessage: string, rawStack: string | null): void {
+  // the same masking as every log line: a crash record reaches the host and its reporter
+  const message = redactText(rawMessage);
+  const stack = rawStack == null ? null : redactText(rawStack);
   logger.error(`[crash:${kind}]`, message);
   const g = guard;
   if (g == null) return;

@@ -15,6 +15,12 @@ import {
   useRouteResumed,
 } from './navigator';
 import type { AppRoute, RouteObserver, RouteResolver } from './types';
+import {
+  installCrashGuard,
+  recentCrashes,
+  resetCrashRecords,
+  uninstallCrashGuard,
+} from '../crash/crash_guard';
 
 function Page({ label }: { label: string }) {
   const route = useRoute();
@@ -370,6 +376,31 @@ describe('unknown names', () => {
     await expect(nav.showDialog(boom)).rejects.toThrow('no page');
     expect(names(nav)).toEqual(['/']);
     expect(onError).toHaveBeenCalledTimes(2);
+  });
+
+  it('by default a name without a page is a warning, never a crash', async () => {
+    resetCrashRecords();
+    installCrashGuard();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const nav = new Navigator();
+      render(<NavigatorView navigator={nav} resolver={resolver} home={() => <Page label="home" />} />);
+      await expect(nav.pushNamed('/workbench_tab')).rejects.toBeInstanceOf(RouteNotFoundError);
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('未找到页面: /workbench_tab'));
+      // a builder that throws is still a crash
+      await expect(
+        nav.push(() => {
+          throw new Error('no page');
+        }),
+      ).rejects.toThrow('no page');
+      expect(recentCrashes().map((c) => c.message)).toEqual(['Error: no page']);
+    } finally {
+      uninstallCrashGuard();
+      resetCrashRecords();
+      warn.mockRestore();
+      error.mockRestore();
+    }
   });
 
   it('an unknown initial route leaves the home and is reported', () => {

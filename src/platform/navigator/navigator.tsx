@@ -12,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { MethodChannel } from '../channel/method_channel';
-import { CrashBoundary, reportError } from '../crash/crash_guard';
+import { CrashBoundary, markHandled, reportError } from '../crash/crash_guard';
 import { logger } from '../logger';
 import type {
   AppRoute,
@@ -45,6 +45,15 @@ export class RouteNotFoundError extends Error {
 }
 
 const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+/** A name without a page is the caller's to handle (it gets the rejection), not a crash. */
+function defaultNavigationError(e: unknown): void {
+  if (e instanceof RouteNotFoundError) {
+    logger.warn('navigator:', e.message);
+    // the caller's rejection may go unhandled; it is still no crash
+    markHandled(e);
+  } else reportError(e);
+}
 
 /** Splits "a=1&b=2" off "/path?a=1&b=2"; an empty map without "?". */
 export function parseQueryParameters(name: string | null): Record<string, string> {
@@ -140,7 +149,7 @@ export class Navigator implements NavigatorApi {
   constructor(options: NavigatorOptions = {}) {
     this.resolver = options.resolver ?? null;
     this.configuredObservers = options.observers ?? [];
-    this.onError = options.onError ?? ((e) => reportError(e));
+    this.onError = options.onError ?? defaultNavigationError;
   }
 
   /** Replaces the resolver, the observers given at configuration and the error sink. */

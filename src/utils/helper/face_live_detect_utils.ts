@@ -1,4 +1,4 @@
-import { MethodChannel } from '../../platform/channel';
+import { MethodChannel, WAITS_FOR_PERSON } from '../../platform/channel';
 import type { JsonValue } from '../../platform/channel';
 import { appConfig } from '../../platform/config/app_config';
 
@@ -23,7 +23,7 @@ export class BaiduFace {
 
   /** The host shows the liveness camera and answers the capture result. */
   static async liveDetect(): Promise<Record<string, JsonValue>> {
-    const v = await BaiduFace.instance.channel.invokeMethod('liveDetect');
+    const v = await BaiduFace.instance.channel.invokeMethod('liveDetect', undefined, WAITS_FOR_PERSON);
     return v != null && typeof v === 'object' && !Array.isArray(v) ? v : {};
   }
 }

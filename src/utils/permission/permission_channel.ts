@@ -1,4 +1,4 @@
-import { MethodChannel } from '../../platform/channel';
+import { MethodChannel, WAITS_FOR_PERSON } from '../../platform/channel';
 import type { JsonValue } from '../../platform/channel';
 
 // The platform's runtime permissions, asked through the host.
@@ -60,7 +60,10 @@ export const permissionHost = {
   },
   /** The platform's own request for all of them together. */
   async request(kinds: readonly Permission[]): Promise<Record<Permission, PermissionStatus>> {
-    return readStatuses(kinds, await channel.invokeMethod<JsonValue>('request', { permissions: [...kinds] }));
+    return readStatuses(
+      kinds,
+      await channel.invokeMethod<JsonValue>('request', { permissions: [...kinds] }, WAITS_FOR_PERSON),
+    );
   },
   async sdkInt(): Promise<number> {
     const v = await channel.invokeMethod<number | null>('sdkInt');

@@ -1,4 +1,4 @@
-import { MethodChannel } from '../../platform/channel';
+import { MethodChannel, WAITS_FOR_PERSON } from '../../platform/channel';
 import { logger } from '../../platform/logger';
 import { toast } from '../../platform/overlay/global_overlay';
 import { BaiduNaviUtils } from '../baidu_navi_utils';
@@ -242,7 +242,7 @@ export async function isOpenFloatWindow(context?: PermissionContext): Promise<bo
   if ((await naviChannel().invokeMethod<boolean | null>('getWindowPermission')) === true) return true;
   void showWindowAppDialog(context, (close) => {
     naviChannel()
-      .invokeMethod('goWindowPermission')
+      .invokeMethod('goWindowPermission', undefined, WAITS_FOR_PERSON)
       .catch((e: unknown) => logger.warn('打开浮窗权限设置失败', e));
     // the workbench checks it when the app comes back
     SyncPrefsUtil.instance

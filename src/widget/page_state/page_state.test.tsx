@@ -45,6 +45,20 @@ describe('PageState paging', () => {
     expect(s.dataList).toHaveLength(10);
   });
 
+  it('a page that loads is logged at info, never as an error', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const info = vi.spyOn(console, 'info').mockImplementation(() => {});
+    try {
+      const s = new MessageList(() => ({ data: items(0, 10) }));
+      await s.queryData();
+      expect(error).not.toHaveBeenCalled();
+      expect(info).toHaveBeenCalledWith(expect.stringContaining('total: 10'));
+    } finally {
+      error.mockRestore();
+      info.mockRestore();
+    }
+  });
+
   it('a plain list of 25 sets total 25; pages follow until page × 10 ≥ 25', async () => {
     const s = new MessageList(() => ({ data: items(0, 25) }));
     await s.queryData();

@@ -106,7 +106,7 @@ export abstract class PageState<T> {
       this.dataList = [...this.dataList, ...items];
       this.total = totalOf(reply);
     }
-    logger.error(`emResult.total: ${this.total}`);
+    logger.info(`emResult.total: ${this.total}`);
     return true;
   }
 

@@ -1,0 +1,225 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { createServer, type ViteDevServer } from 'vite';
+import { createSimServer, type SimServer } from '../sim/server';
+import { hostApi, instanceFrame, mainFrame, waitForCall } from './helpers';
+
+// The documents road in a real browser engine: the host's album, our cropper, the worker's
+// compression, the upload to object storage, recognition, the identity check and the
+// submission for review. The app runs from source (Vite) with the simulator behind it on
+// one origin, so its main page can carry a hook that opens the overview by name.
+
+const ROOT = resolve(import.meta.dirname, '..');
+const PICKER = 'com.brelvo.appui/photo_picker';
+const DRIVER = 10002; // 13900139000, under review
+const KEY = /^p_\d{13}_\d{1,5}\.(jpg|png)$/;
+
+let sim: SimServer;
+let vite: ViteDevServer;
+let origin: string;
+
+test.beforeAll(async () => {
+  sim = await createSimServer({ port: 0 });
+  const target = sim.origin;
+  const proxy = Object.fromEntries(
+    ['/config.json', '/api', '/__sim', '/img', '/oss', '/h5', '/face', '/broker', '/wechat'].map((p) => [
+      p,
+      { target, changeOrigin: false, ws: p === '/api' },
+    ]),
+  );
+  vite = await createServer({
+    root: ROOT,
+    configFile: resolve(ROOT, 'vite.config.ts'),
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null, proxy },
+    optimizeDeps: { entries: ['index.html', 'host/index.html', 'e2e/documents_harness.tsx'] },
+  });
+  await vite.listen();
+  origin = vite.resolvedUrls!.local[0].replace(/\/$/, '');
+});
+
+test.afterAll(async () => {
+  await vite?.close();
+  await sim?.close();
+});
+
+const simPost = async (path: string, body: unknown) => {
+  const res = await fetch(`${sim.origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+  return res.json() as Promise<Record<string, unknown>>;
+};
+const documents = async () =>
+  (await (await fetch(`${sim.origin}/__sim/documents/${DRIVER}`)).json()) as {
+    application: Record<string, unknown>;
+    faceChecks: { type: string; image: string }[];
+  };
+
+const entry = (t: string, v: unknown) => JSON.stringify({ t, v });
+
+async function openOverview(page: Page): Promise<void> {
+  await fetch(`${sim.origin}/__sim/reset`, { method: 'POST' });
+  await simPost('/__sim/documents/rules', {
+    id: 1,
+    idCardVo: {
+      idCardFront: 1,
+      idCardBack: 1,
+      idCardHolding: 3,
+      idCardName: 1,
+      idCardSurname: 1,
+      idCardNumber: 1,
+      nation: 2,
+      originPlace: 2,
+    },
+  });
+  await simPost('/__sim/documents/application', {
+    driverId: DRIVER,
+    application: { carType: 3, registerStatus: 1, idCardStatus: 1 },
+  });
+  const html = readFileSync(resolve(ROOT, 'index.html'), 'utf8').replace(
+    '/src/main.tsx',
+    '/e2e/documents_harness.tsx',
+  );
+  await page.route(`${origin}/index.html`, async (route) =>
+    route.fulfill({ contentType: 'text/html', body: await vite.transformIndexHtml('/index.html', html) }),
+  );
+  await page.goto(`${origin}/config.json`);
+  await page.evaluate(
+    (s) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+    },
+    {
+      sp_is_intimacy: entry('bool', true),
+      sp_is_login: entry('bool', true),
+      sp_token: entry('string', `demo-token-${DRIVER}`),
+      sp_driver_info_key: entry('string', JSON.stringify({ id: DRIVER, phone: '13900139000' })),
+    },
+  );
+  await page.addInitScript(() => {
+    window.__hostInitialSettings = {
+      'permission.camera': 'granted',
+      'permission.photos': 'granted',
+      'permission.audio': 'granted',
+      'permission.videos': 'granted',
+      'photoPicker.delayMs': 50,
+    };
+  });
+  await page.goto(`${origin}/host/index.html`);
+  await page.waitForFunction(() => window.__host != null);
+  const frame = await instanceFrame(page, 'main');
+  // the splash has tried its target (the audit home is not on this road) and stays below
+  await expect(mainFrame(page).getByTestId('splash-page')).toHaveAttribute(
+    'data-phase',
+    /routed|routeFailed/,
+    {
+      timeout: 30_000,
+    },
+  );
+  await expect.poll(() => frame.evaluate(() => window.__openRoute?.('/personal_data') ?? false)).toBe(true);
+  await expect(mainFrame(page).getByTestId('personal-data-page')).toBeVisible();
+}
+
+const row = (page: Page, title: string) => mainFrame(page).locator(`button[data-row="${title}"]`);
+
+async function uploadThroughCropper(page: Page, slot: string): Promise<string> {
+  const m = mainFrame(page);
+  await m.getByRole('button', { name: slot }).click();
+  await expect(m.getByTestId('image-cropper')).toBeVisible();
+  await expect(m.getByText('编辑图片')).toBeVisible();
+  await m.getByRole('button', { name: '4:3' }).click();
+  await m.getByRole('button', { name: '完成' }).click();
+  await expect(m.getByTestId('image-cropper')).toBeHidden();
+  const holder = m
+    .locator('[data-testid^="photo-slot-"]')
+    .filter({ has: m.getByRole('button', { name: slot }) });
+  await expect(holder).toHaveAttribute('data-photo-key', KEY, { timeout: 15_000 });
+  return (await holder.getAttribute('data-photo-key'))!;
+}
+
+test('the ID card from the host’s album to the submission for review, then a refusal', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openOverview(page);
+  const m = mainFrame(page);
+  await expect(m.locator('button[data-row]')).toHaveCount(1);
+  await expect(row(page, '身份证')).toHaveText('身份证待补充');
+  await m.getByRole('button', { name: '提交审核' }).click();
+  await expect(m.getByText('请完善所有资料后再提交')).toBeVisible();
+
+  await row(page, '身份证').click();
+  await expect(m.getByTestId('means-id-card-page')).toBeVisible();
+  await expect(m.getByText('请上传证件照片，保证照片清晰')).toBeVisible();
+  await expect(m.getByRole('button', { name: '手持身份证照片' })).toHaveCount(0);
+
+  // a cancelled crop leaves the slot as it was
+  await m.getByRole('button', { name: '身份证（人像页）' }).click();
+  await m.getByRole('button', { name: '取消' }).click();
+  await expect(m.getByTestId('photo-slot-idCard')).toHaveAttribute('data-photo-key', '');
+
+  const front = await uploadThroughCropper(page, '身份证（人像页）');
+  expect(front).toMatch(/\.jpg$/);
+  const pick = await waitForCall(page, { channel: PICKER, method: 'pickImage' });
+  expect(pick.args).toMatchObject({ source: 'gallery', maxAssets: 1, cameraTile: true, gridCount: 4 });
+  // recognition fills the form
+  await expect(m.getByLabel('姓氏')).toHaveValue('张');
+  await expect(m.getByLabel('名字')).toHaveValue('师傅');
+  await expect(m.getByLabel('身份证号')).toHaveValue('110101199001011234');
+  // the stored photo is served by the image host under its key
+  const img = await page.request.get(`${origin}/img/${front}`);
+  expect(img.headers()['content-type']).toBe('image/jpeg');
+  expect((await img.body()).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+  // the 1600 × 1000 sample cropped to 4:3, then scaled to 1080 wide by the compression
+  const size = await (
+    await instanceFrame(page, 'main')
+  ).evaluate(async (key) => {
+    const bmp = await createImageBitmap(await (await fetch(`/img/${key}`)).blob());
+    return [bmp.width, bmp.height];
+  }, front);
+  expect(size[0]).toBe(1080);
+  expect(Math.abs(size[1] - 810)).toBeLessThanOrEqual(1);
+
+  await hostApi.setSetting(page, 'photoPicker.answer', 'png');
+  const back = await uploadThroughCropper(page, '身份证（国徽页）');
+  expect(back).toMatch(/\.png$/);
+
+  await m.getByLabel('名字').fill('小明');
+  await m.getByTestId('submit-button').click();
+  await expect(m.getByTestId('means-id-card-page')).toHaveCount(0);
+  await expect(row(page, '身份证')).toHaveText('身份证已完善');
+  expect((await documents()).faceChecks).toEqual([
+    expect.objectContaining({ type: 'PERSON_ID_MATCH', image: front }),
+  ]);
+
+  await m.getByRole('button', { name: '提交审核' }).click();
+  await expect(m.getByTestId('personal-data-page')).toHaveCount(0);
+  const submitted = (await documents()).application;
+  expect(submitted).toMatchObject({ registerStatus: 2, idCardStatus: 2, surname: '张', name: '小明' });
+  expect(submitted.idCardPath).toBe(front);
+  expect(submitted.idCardBackPath).toBe(back);
+
+  // in review: the row cannot be opened and there is nothing to submit
+  const frame = await instanceFrame(page, 'main');
+  await frame.evaluate(() => window.__openRoute?.('/personal_data'));
+  await expect(row(page, '身份证')).toHaveText('身份证审核中');
+  await expect(m.getByRole('button', { name: '提交审核' })).toHaveCount(0);
+  await row(page, '身份证').click();
+  await expect(m.getByText('资料审核中')).toBeVisible();
+
+  // the reviewer refuses the card
+  await simPost('/__sim/documents/review', {
+    driverId: DRIVER,
+    registerStatus: 3,
+    statuses: { idCardStatus: 3 },
+    remarks: { idCardRemark: '人像面照片模糊' },
+  });
+  await m.getByRole('button', { name: '返回' }).click();
+  await frame.evaluate(() => window.__openRoute?.('/personal_data'));
+  await expect(row(page, '身份证')).toHaveText('身份证未通过');
+  await row(page, '身份证').click();
+  await expect(m.getByText('未通过原因：')).toBeVisible();
+  await expect(m.getByText('人像面照片模糊')).toBeVisible();
+});

@@ -1,0 +1,34 @@
+// The main instance as index.html starts it, plus ways for browser tests to open routes whose
+// opener (the workbench) is not built yet.
+import '../src/main';
+import { Global } from '../src/global';
+import { OcrConfigModel } from '../src/entity/registration_models';
+
+declare global {
+  interface Window {
+    __openRoute: (name: string) => boolean;
+    /** Opens the random check with these switches; its route result lands in __routeResults. */
+    __openRandomCheck: (switches: { driverFaceState: number; vehicleVerificationState: number }) => boolean;
+    __routeResults: unknown[];
+  }
+}
+
+window.__routeResults = [];
+
+window.__openRoute = (name) => {
+  const nav = Global.navigatorKey.currentState;
+  if (nav == null) return false;
+  nav.pushNamed(name).catch((e: unknown) => console.error('harness: open failed', name, e));
+  return true;
+};
+
+window.__openRandomCheck = (switches) => {
+  const nav = Global.navigatorKey.currentState;
+  if (nav == null) return false;
+  const config = new OcrConfigModel(switches.driverFaceState, 1, switches.vehicleVerificationState);
+  nav
+    .pushNamed('/random_car_check_page', config)
+    .then((r) => window.__routeResults.push(r ?? null))
+    .catch((e: unknown) => console.error('harness: open failed', e));
+  return true;
+};

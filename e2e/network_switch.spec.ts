@@ -1,0 +1,79 @@
+import { expect, test, type Page } from '@playwright/test';
+import { hostApi, mainFrame, openHost, sim, simOrigin, waitForCall } from './helpers';
+
+// The side panel's network switch reaches the app: with it off the host reports no connection
+// and the simulator refuses the app's calls, so a code request fails as offline; on again, it
+// goes out. The panel lists the setting keys a person can use.
+
+const CONSENTED = '{"t":"bool","v":true}';
+const LOCATION_CHANNEL = 'com.brelvo.pelmora/baidu_location';
+const SMS_PATH = '/api/v1/resources/driver/register/sendSms';
+const loginPage = (page: Page) => mainFrame(page).getByTestId('rm-login-page');
+
+test('network off in the side panel: the code request never reaches the back-end and the driver is told', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openHost(page, { storage: { sp_is_intimacy: CONSENTED } });
+  await expect(loginPage(page)).toBeVisible({ timeout: 15_000 });
+
+  const network = page.locator('#network-switch');
+  await expect(network).toBeChecked();
+  await network.uncheck();
+  // the host's connection type and the simulator both follow the switch
+  await expect.poll(() => page.evaluate(() => window.__host!.networkOn())).toBe(false);
+  expect((await page.evaluate(() => window.__host!.settings()))['device.connectivity']).toEqual(['none']);
+  await expect
+    .poll(() => fetch(`${simOrigin()}/__sim/network`).then((r) => r.json()))
+    .toEqual({ online: false });
+
+  await loginPage(page).getByTestId('phone-field').pressSequentially('13800138000', { delay: 20 });
+  await loginPage(page).getByTestId('agree-check').click();
+  await loginPage(page).getByTestId('next-button').click();
+  await expect(mainFrame(page).locator('[data-toast]')).toHaveText('网络连接失败，请检查网络后重试', {
+    timeout: 60_000,
+  });
+  expect(await sim.records(SMS_PATH)).toEqual([]);
+
+  await network.check();
+  await expect
+    .poll(() => fetch(`${simOrigin()}/__sim/network`).then((r) => r.json()))
+    .toEqual({ online: true });
+  await mainFrame(page).getByText('重新获取', { exact: true }).click();
+  await expect.poll(async () => (await sim.records(SMS_PATH)).length, { timeout: 15_000 }).toBeGreaterThan(0);
+});
+
+test.describe("location fixes follow the host's location permission", () => {
+  for (const [status, fixes] of [
+    ['denied', false],
+    ['granted', true],
+  ] as const) {
+    test(`permission ${status}: ${fixes ? 'fixes flow' : 'no fix'}`, async ({ page }) => {
+      await openHost(page, {
+        storage: { sp_is_intimacy: CONSENTED },
+        settings: { 'permission.locationWhenInUse': status, 'location.intervalMs': 300 },
+      });
+      await waitForCall(
+        page,
+        { instance: 'main', channel: LOCATION_CHANNEL, method: 'startLocation' },
+        { answered: true },
+      );
+      await page.waitForTimeout(1500);
+      const events = await hostApi.calls(page, { direction: 'event', channel: `${LOCATION_CHANNEL}_result` });
+      expect(events.length > 0).toBe(fixes);
+    });
+  }
+});
+
+test('the side panel lists the setting keys, the location permission among them', async ({ page }) => {
+  await openHost(page);
+  const list = page.locator('#setting-key-list');
+  await list.locator('summary').click();
+  for (const key of [
+    'permission.locationWhenInUse',
+    'device.connectivity',
+    'permission.delayMs',
+    'delay:通道#方法',
+  ])
+    await expect(list.getByText(key, { exact: true })).toBeVisible();
+});

@@ -1,0 +1,164 @@
+import { resolve } from 'node:path';
+import { expect as baseExpect, test, type Page } from '@playwright/test';
+import { createServer, type ViteDevServer } from 'vite';
+import { createSimServer, type SimServer } from '../sim/server';
+
+// The settings road as a logged-in driver takes it: version and platform, the voice switch
+// that reaches the back-end, a navigation option that reaches the native side, and the
+// change of the order phone, after which he logs in with the new number. The pages run
+// from source with the app's own route table; the back-end is a simulator of this file's.
+
+// pages are compiled on first use by the dev server, which is slow while other workers run
+const expect = baseExpect.configure({ timeout: 15_000 });
+
+let sim: SimServer;
+let vite: ViteDevServer;
+let appOrigin: string;
+
+test.beforeAll(async () => {
+  sim = await createSimServer({ port: 0 });
+  vite = await createServer({
+    root: resolve(import.meta.dirname, '..'),
+    logLevel: 'error',
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      strictPort: false,
+      hmr: false,
+      proxy: { '/api': sim.origin, '/config.json': sim.origin },
+    },
+    optimizeDeps: { entries: ['e2e/settings_harness.html'] },
+  });
+  await vite.listen();
+  appOrigin = vite.resolvedUrls!.local[0].replace(/\/$/, '');
+});
+
+test.afterAll(async () => {
+  await vite?.close();
+  await sim?.close();
+});
+
+test.beforeEach(() => {
+  sim.ctx.resetAll();
+});
+
+const DRIVER = JSON.stringify({ id: 10001, phone: '13800138000', platformName: 'Zavrin约车' });
+
+async function simPost(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${sim.origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+}
+
+async function openSettings(page: Page, version = '1.0.0'): Promise<void> {
+  const q = new URLSearchParams({ token: 'demo-token-10001', driver: DRIVER, version });
+  await page.goto(`${appOrigin}/e2e/settings_harness.html?${q.toString()}`);
+  await page.getByRole('button', { name: '设置' }).click();
+  await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
+}
+
+const notificationSaves = () =>
+  sim.ctx.records.filter((r) => r.path === '/api/v1/resources/driver/listen/notification').map((r) => r.body);
+
+const nativeCalls = (page: Page, method: string) =>
+  page.evaluate((m) => window.__native.filter((c) => c.method === m).map((c) => c.args), method);
+
+test.use({ viewport: { width: 375, height: 812 } });
+
+test('version, voice, navigation and a new order phone, then a login with it', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openSettings(page);
+  await expect(page.getByText('v1.0.0')).toBeVisible();
+  await expect(page.getByText('Zavrin约车')).toBeVisible();
+
+  await page.getByText('播放设置').click();
+  await expect(page.getByRole('heading', { name: '播报设置' })).toBeVisible();
+  const realPlay = page.getByRole('switch', { name: '实时单语音播报' });
+  await expect(realPlay).toHaveAttribute('aria-checked', 'true');
+  await realPlay.click();
+  await expect(realPlay).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(notificationSaves).toEqual([{ broadcasting: 'false' }]);
+  expect(await page.evaluate(() => localStorage.getItem('sp_is_real_play'))).toBe('{"t":"bool","v":false}');
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await page.getByText('导航设置').click();
+  await page.getByRole('radio', { name: '简洁' }).click();
+  await expect(page.getByText('减少直行路口播报，降低转弯播报频次，适合熟练司机')).toBeVisible();
+  await expect
+    .poll(() => nativeCalls(page, 'setNaviOption'))
+    .toEqual([
+      {
+        options:
+          '{"naviTtsType":2,"carDirection":null,"dayNightMode":null,"smartScale":null,"defaultEndLine":null}',
+      },
+    ]);
+  await page.getByRole('button', { name: '返回' }).click();
+
+  await page.getByText('账号安全').click();
+  await page.getByText('接单手机号').click();
+  await expect(page.getByTestId('old-phone')).toHaveText('138****8000');
+  await page.getByTestId('new-phone').pressSequentially('13700137000', { delay: 10 });
+  await expect(page.getByTestId('new-phone')).toHaveValue('137 0013 7000');
+  await page.getByRole('button', { name: '确认修改' }).click();
+  await expect(page.getByTestId('send-code-dialog')).toBeVisible();
+  const code = /换绑手机验证码 13700137000：(\d+)/.exec(sim.ctx.log.map((l) => l.text).join('\n'))?.[1] ?? '';
+  expect(code).toMatch(/^\d{4}$/);
+  await page.getByTestId('send-code-dialog').locator('input').first().pressSequentially(code);
+  await expect(page.getByText('手机号修改成功')).toBeVisible();
+  await expect(page.getByTestId('rm-login-page')).toBeVisible({ timeout: 10_000 });
+  expect(await page.evaluate(() => localStorage.getItem('sp_token') ?? '')).not.toContain('demo-token-10001');
+
+  // the new number is the login account now
+  await page.getByTestId('phone-field').pressSequentially('13700137000', { delay: 10 });
+  await page.getByTestId('agree-check').click();
+  await page.getByTestId('next-button').click();
+  await expect(page.getByTestId('register-code-page')).toBeVisible();
+  const login = (await (await fetch(`${sim.origin}/__sim/login/code?phone=13700137000`)).json()) as {
+    code: string;
+  };
+  await page.getByTestId('register-code-page').getByLabel('验证码').pressSequentially(login.code);
+  await expect
+    .poll(() => sim.ctx.records.filter((r) => r.path === '/api/v1/resources/driver/login').length)
+    .toBeGreaterThan(0);
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('sp_is_login')))
+    .toBe('{"t":"bool","v":true}');
+});
+
+test.describe('what the driver sees when a check does not go through', () => {
+  test('the listening model cannot be fetched: "网络开小差了"', async ({ page }) => {
+    await simPost('/__sim/fault', {
+      path: '/api/v1/resources/driver/listen/model',
+      httpStatus: 500,
+      times: 5,
+    });
+    await openSettings(page);
+    // the client re-sends a failed read first
+    await expect(page.getByText('网络开小差了')).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('up to date: "已经是最新版本"', async ({ page }) => {
+    await openSettings(page, '1.0.0');
+    await page.getByText('检查更新').click();
+    await expect(page.getByText('已经是最新版本')).toBeVisible();
+  });
+
+  test('a newer version: the dialog, and "下载更新" launches the https address', async ({ page }) => {
+    await simPost('/__sim/version', {
+      versionNo: '1.2.0',
+      downloadUrl: 'https://download.example.cn/driver-1.2.0.apk',
+    });
+    await openSettings(page, '1.0.0');
+    await page.getByText('检查更新').click();
+    await expect(page.getByText('检测到有新的版本')).toBeVisible();
+    await page.getByText('下载更新').click();
+    await expect
+      .poll(() => nativeCalls(page, 'launch'))
+      .toEqual([
+        { url: 'https://download.example.cn/driver-1.2.0.apk', mode: 'externalNonBrowserApplication' },
+      ]);
+  });
+});

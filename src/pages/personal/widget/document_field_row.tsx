@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { h } from '../../../platform/screen/screen_util';
+import { DocumentTitleItem } from './document_widget';
+
+export interface DocumentFieldRowProps {
+  title: string;
+  required: boolean;
+  value: string;
+  onChange: (text: string) => void;
+  maxLength?: number;
+  inputMode?: 'text' | 'numeric';
+  testId?: string;
+}
+
+/** One form row, 52 high: the title at the left, a one-line field at the right. */
+export function DocumentFieldRow(p: DocumentFieldRowProps): ReactNode {
+  return (
+    <label
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        height: h(52),
+        borderBottom: '1px solid #F5F5F5',
+        gap: 12,
+      }}
+    >
+      <DocumentTitleItem title={p.title} required={p.required} />
+      <input
+        aria-label={p.title}
+        data-testid={p.testId}
+        value={p.value}
+        placeholder="请输入"
+        maxLength={p.maxLength}
+        inputMode={p.inputMode}
+        onChange={(e) => p.onChange(e.target.value)}
+        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', textAlign: 'right', fontSize: 15 }}
+      />
+    </label>
+  );
+}

@@ -1,0 +1,91 @@
+import { useRef, type ReactNode } from 'react';
+import { CustomColor } from '../../../resource/custom_color';
+import type { NavigatorApi } from '../../../platform/navigator/types';
+import { CloseIcon } from '../../../widget/base';
+import { NewDatePickerWidget } from '../../../widget/pickers';
+
+// The date sheet of the document pages: 1960-01-01 to 2099-12-31, with "长期有效".
+
+export const DATE_MIN = new Date(1960, 0, 1);
+export const DATE_MAX = new Date(2099, 11, 31);
+
+export interface XDatePickerProps {
+  initialDate?: Date | null;
+  onPicked: (date: Date) => void;
+  onClose: () => void;
+}
+
+export function XDatePicker({ initialDate, onPicked, onClose }: XDatePickerProps): ReactNode {
+  const start = useRef(initialDate ?? new Date());
+  const chosen = useRef<Date>(start.current);
+  return (
+    <div data-testid="x-date-picker" style={{ background: '#FFFFFF', borderRadius: '12px 12px 0 0' }}>
+      <div
+        style={{
+          position: 'relative',
+          height: 48,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="关闭"
+          onClick={onClose}
+          style={{ position: 'absolute', left: 10, border: 'none', background: 'transparent', padding: 6 }}
+        >
+          <CloseIcon size={16} color="#999999" />
+        </button>
+        <span style={{ fontSize: 16, color: '#222222' }}>请选择日期</span>
+      </div>
+      <NewDatePickerWidget
+        dateFormat="yyyy年,MM月,dd日"
+        minDateTime={DATE_MIN}
+        initialDateTime={start.current}
+        maxDateTime={DATE_MAX}
+        permanently
+        onChange={(d) => (chosen.current = d)}
+      />
+      <div style={{ padding: 16 }}>
+        <button
+          type="button"
+          onClick={() => {
+            onPicked(chosen.current);
+            onClose();
+          }}
+          style={{
+            width: '100%',
+            height: 44,
+            border: 'none',
+            borderRadius: 6,
+            background: CustomColor.colorTheme,
+            color: '#FFFFFF',
+            fontSize: 16,
+          }}
+        >
+          确定
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the sheet; `onPicked` gets the date of "确定" (never after a close by the icon). */
+export function showXDatePicker(
+  nav: Pick<NavigatorApi, 'showModalBottomSheet' | 'removeRoute'>,
+  initialDate: Date | null | undefined,
+  onPicked: (date: Date) => void,
+): Promise<unknown> {
+  return nav.showModalBottomSheet(
+    (route) => (
+      <XDatePicker initialDate={initialDate} onPicked={onPicked} onClose={() => nav.removeRoute(route)} />
+    ),
+    { barrierColor: 'rgba(0,0,0,0.4)' },
+  );
+}
+
+/** Local midnight of the picked day, in epoch seconds. */
+export function dateSeconds(d: Date): number {
+  return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000);
+}
