@@ -45,7 +45,7 @@ async function openMain(
 ): Promise<void> {
   await openHost(page, {
     storage: loggedIn(record),
-    settings: { mainEntry: '/e2e/main_harness.html', ...settings },
+    settings: { 'app.mainPage': '/e2e/main_harness.html', ...settings },
   });
   const splash = mainFrame(page).getByTestId('splash-page');
   // the workbench the splash opens may not exist yet: then the splash stays, failed

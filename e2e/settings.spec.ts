@@ -63,6 +63,15 @@ async function openSettings(page: Page, version = '1.0.0'): Promise<void> {
 const notificationSaves = () =>
   sim.ctx.records.filter((r) => r.path === '/api/v1/resources/driver/listen/notification').map((r) => r.body);
 
+/** Taps a settings row until its page is on top: a tap during the page's own entry can be lost. */
+async function openRow(page: Page, row: string, title: string): Promise<void> {
+  await expect(async () => {
+    if (!(await page.getByRole('heading', { name: title }).isVisible()))
+      await page.getByText(row, { exact: true }).click();
+    await expect(page.getByRole('heading', { name: title })).toBeVisible({ timeout: 3000 });
+  }).toPass({ timeout: 30_000 });
+}
+
 const nativeCalls = (page: Page, method: string) =>
   page.evaluate((m) => window.__native.filter((c) => c.method === m).map((c) => c.args), method);
 
@@ -74,8 +83,7 @@ test('version, voice, navigation and a new order phone, then a login with it', a
   await expect(page.getByText('v1.0.0')).toBeVisible();
   await expect(page.getByText('Zavrin约车')).toBeVisible();
 
-  await page.getByText('播放设置').click();
-  await expect(page.getByRole('heading', { name: '播报设置' })).toBeVisible();
+  await openRow(page, '播放设置', '播报设置');
   const realPlay = page.getByRole('switch', { name: '实时单语音播报' });
   await expect(realPlay).toHaveAttribute('aria-checked', 'true');
   await realPlay.click();
@@ -84,7 +92,7 @@ test('version, voice, navigation and a new order phone, then a login with it', a
   expect(await page.evaluate(() => localStorage.getItem('sp_is_real_play'))).toBe('{"t":"bool","v":false}');
   await page.getByRole('button', { name: '返回' }).click();
 
-  await page.getByText('导航设置').click();
+  await openRow(page, '导航设置', '导航设置');
   await page.getByRole('radio', { name: '简洁' }).click();
   await expect(page.getByText('减少直行路口播报，降低转弯播报频次，适合熟练司机')).toBeVisible();
   await expect
@@ -97,8 +105,8 @@ test('version, voice, navigation and a new order phone, then a login with it', a
     ]);
   await page.getByRole('button', { name: '返回' }).click();
 
-  await page.getByText('账号安全').click();
-  await page.getByText('接单手机号').click();
+  await openRow(page, '账号安全', '账号安全');
+  await openRow(page, '接单手机号', '接单手机号');
   await expect(page.getByTestId('old-phone')).toHaveText('138****8000');
   await page.getByTestId('new-phone').pressSequentially('13700137000', { delay: 10 });
   await expect(page.getByTestId('new-phone')).toHaveValue('137 0013 7000');
@@ -116,10 +124,15 @@ test('version, voice, navigation and a new order phone, then a login with it', a
   await page.getByTestId('agree-check').click();
   await page.getByTestId('next-button').click();
   await expect(page.getByTestId('register-code-page')).toBeVisible();
-  const login = (await (await fetch(`${sim.origin}/__sim/login/code?phone=13700137000`)).json()) as {
-    code: string;
-  };
-  await page.getByTestId('register-code-page').getByLabel('验证码').pressSequentially(login.code);
+  let loginCode = '';
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${sim.origin}/__sim/login/code?phone=13700137000`);
+      loginCode = res.ok ? ((await res.json()) as { code?: string }).code ?? '' : '';
+      return loginCode;
+    })
+    .toMatch(/^\d{6}$/);
+  await page.getByTestId('register-code-page').getByLabel('验证码').pressSequentially(loginCode);
   await expect
     .poll(() => sim.ctx.records.filter((r) => r.path === '/api/v1/resources/driver/login').length)
     .toBeGreaterThan(0);

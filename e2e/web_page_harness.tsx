@@ -7,7 +7,7 @@ import { Navigator, NavigatorView } from '../src/platform/navigator/navigator';
 import { GlobalOverlay } from '../src/platform/overlay/global_overlay';
 import { connectFakeHost } from '../test_support/fake_native_host';
 import { WebPage } from '../src/pages/web/web_page';
-import { WECHAT_CHANNEL } from '../src/pages/web/wechat_share';
+import { WECHAT_CHANNEL } from '../src/utils/helper/wechat_share';
 import { SP_DRIVER_INFO_KEY } from '../src/utils/sp_keys';
 import { SyncPrefsUtil } from '../src/utils/sync_prefs_util';
 

@@ -6,6 +6,11 @@ import type { AppState, BackKeyResult, Phone } from './phone';
 import { CRASH_CHANNEL } from './native/app_services';
 import { hostNetworkOn, setHostNetwork } from './network_switch';
 import { openSafeCenter } from './safe_screen';
+import { makeNaviControls, type NaviControls } from './navigation_controls';
+import { setConnectivity } from './native/connectivity_events';
+import { settingChanged } from './setting_watch';
+import { shownNotifications, type ShownNotification } from './native/notifications';
+import { postToTapPort, tapNotification } from './notification_shade';
 
 export interface CallFilter {
   instance?: InstanceName;
@@ -23,6 +28,8 @@ export interface HostApi {
   settings(): Record<string, JsonValue>;
   setSetting(key: string, value: JsonValue): void;
   removeSetting(key: string): void;
+  /** Sets "device.connectivity" and sends the types to the instances listening for changes. */
+  setConnectivity(types: JsonValue): void;
   emitEvent(instance: InstanceName, channel: string, value: JsonValue, error?: BridgeError): boolean;
   /** A native → app call; settles with the app's value or error, never throws. */
   callApp(instance: InstanceName, channel: string, method: string, args?: JsonValue): Promise<CallOutcome>;
@@ -41,6 +48,14 @@ export interface HostApi {
   networkOn(): boolean;
   /** Opens the safety centre in the navigation instance (starting navigation when none runs). */
   openSafeCenter(): Promise<CallOutcome>;
+  /** Notifications in the shade, oldest first. */
+  notifications(): ShownNotification[];
+  /** Taps a notification (or one of its actions); settles with the app's answer. */
+  tapNotification(id: number, actionId?: string | null): Promise<CallOutcome>;
+  /** Posts a message on the main instance's port "notification_on_tap_send_port". */
+  postToTapPort(message: JsonValue): void;
+  /** Detours and the planned route of the running navigation. */
+  navi: NaviControls;
 }
 
 declare global {
@@ -73,10 +88,13 @@ export function makeHostApi(core: HostCore, phone: Phone): HostApi {
     settings: () => copy(core.settings),
     setSetting: (key, value) => {
       core.settings[key] = value;
+      settingChanged(core, key);
     },
     removeSetting: (key) => {
       delete core.settings[key];
+      settingChanged(core, key);
     },
+    setConnectivity: (types) => setConnectivity(core, types),
     emitEvent: (instance, channel, value, error) => core.emitEvent(instance, channel, value, error),
     callApp: (instance, channel, method, args) => core.callApp(instance, channel, method, args),
     openNavigation: (args) => phone.openNavigation(args),
@@ -90,5 +108,9 @@ export function makeHostApi(core: HostCore, phone: Phone): HostApi {
     setNetwork: (online) => setHostNetwork(core, online),
     networkOn: () => hostNetworkOn(core),
     openSafeCenter: () => openSafeCenter(core, phone),
+    notifications: () => copy([...shownNotifications()]),
+    tapNotification: (id, actionId) => tapNotification(core, phone, id, actionId ?? null),
+    postToTapPort: (message) => postToTapPort(message),
+    navi: makeNaviControls(core),
   };
 }

@@ -56,6 +56,40 @@ export function routeFromArgs(args: JsonValue | undefined): NaviRoute {
   };
 }
 
+/** The detour's path: along the latitude first, then the longitude (another street). */
+export function detourPath(from: LatLng, end: LatLng): LatLng[] {
+  const midLat = from.latitude + (end.latitude - from.latitude) * 0.6;
+  const midLng = from.longitude + (end.longitude - from.longitude) * 0.4;
+  return [
+    from,
+    { latitude: midLat, longitude: from.longitude },
+    { latitude: midLat, longitude: midLng },
+    { latitude: end.latitude, longitude: midLng },
+    end,
+  ];
+}
+
+/** Length of a path in metres. */
+export function pathLength(path: LatLng[]): number {
+  let total = 0;
+  for (let i = 1; i < path.length; i++) total += distance(path[i - 1], path[i]);
+  return total;
+}
+
+/**
+ * The planned route as the navigation hands it over ("GET_ROUTE_INFO_LISTS" and detours):
+ * `PlanPathModel` JSON text; `locus` carries the points' own JSON text.
+ */
+export function planPathText(path: LatLng[], isYaw: boolean): string {
+  const bdLatLngs = path.map((p) => ({ latitude: p.latitude, longitude: p.longitude }));
+  return JSON.stringify({
+    bdLatLngs,
+    distance: Math.round(pathLength(path)),
+    isYaw,
+    locus: JSON.stringify(bdLatLngs),
+  });
+}
+
 /** Street-like path: along the longitude first, a jog, then the latitude. */
 export function routePath(r: NaviRoute): LatLng[] {
   const { start: s, end: e } = r;
@@ -109,20 +143,69 @@ export function pointAlong(path: LatLng[], travelled: number): { position: LatLn
 const ll = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
 
 export class NavigationScreen {
+  /** The screen showing a route, if any: native methods and host controls reach it here. */
+  static current: NavigationScreen | null = null;
+
   private map: L.Map | null = null;
   private car: L.Marker | null = null;
+  private line: L.Polyline | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private path: LatLng[] = [];
   private travelled = 0;
+  private route: NaviRoute | null = null;
+  /** True after "DestroyNavi": the screen stays, the guidance has ended. */
+  ended = false;
+  private yawed = false;
 
   constructor(private readonly mapEl: HTMLElement) {}
 
+  /** The route being driven now (re-planned after a detour). */
+  currentPath(): LatLng[] {
+    return [...this.path];
+  }
+
+  routeText(): string {
+    return planPathText(this.path, this.yawed);
+  }
+
+  position(): LatLng | null {
+    if (this.path.length === 0) return null;
+    return pointAlong(this.path, this.travelled).position;
+  }
+
+  /** A detour: the route is planned again from the car's position to the same end. */
+  replanFromCar(): LatLng[] {
+    const from = this.position();
+    if (from == null || this.route == null) return [];
+    this.setPath(detourPath(from, this.route.end));
+    this.yawed = true;
+    return this.currentPath();
+  }
+
+  /** A new end point: planned again from the car's position. */
+  resetEnd(end: LatLng): void {
+    const from = this.position();
+    if (from == null || this.route == null) return;
+    this.route = { ...this.route, end };
+    this.setPath(routePath({ ...this.route, start: from }));
+  }
+
+  private setPath(path: LatLng[]): void {
+    this.path = path;
+    this.travelled = 0;
+    this.line?.setLatLngs(path.map(ll));
+  }
+
   show(route: NaviRoute): void {
     this.hide();
+    this.route = route;
+    this.ended = false;
+    this.yawed = false;
     this.path = routePath(route);
     this.travelled = 0;
+    NavigationScreen.current = this;
     const map = L.map(this.mapEl, { zoomControl: false, attributionControl: false });
-    L.polyline(this.path.map(ll), {
+    this.line = L.polyline(this.path.map(ll), {
       color: '#2f7cf6',
       weight: 7,
       opacity: 0.9,
@@ -173,5 +256,9 @@ export class NavigationScreen {
     this.map?.remove();
     this.map = null;
     this.car = null;
+    this.line = null;
+    this.route = null;
+    this.path = [];
+    if (NavigationScreen.current === this) NavigationScreen.current = null;
   }
 }

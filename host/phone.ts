@@ -4,6 +4,7 @@ import type { BridgeError } from '../src/platform/channel/message';
 import type { HostCore, HostShell } from './host_core';
 import type { InstanceName, JsonValue } from './native/registry';
 import { NavigationScreen, routeFromArgs, type NaviRoute } from './navigation_screen';
+import { mainPageOf } from './main_page';
 
 export const APP_CHANNEL = 'com.brelvo.pelmora/app';
 /** Where the app's navigator takes the back key ("backPressed" → true when it dealt with it). */
@@ -107,6 +108,8 @@ export class Phone implements HostShell {
     f.id = instance === 'main' ? 'main-frame' : 'panel-frame';
     f.className = instance === 'main' ? 'app-frame' : 'app-frame panel-frame';
     f.title = instance === 'main' ? '主实例' : '导航面板实例';
+    // cues play without a tap, as in the app on a phone
+    f.allow = 'autoplay';
     f.src = src;
     // attached before the page loads, so its first messages already count
     this.core.attach(instance, f);
@@ -116,10 +119,7 @@ export class Phone implements HostShell {
   startMain(): void {
     if (this.mainFrame) return;
     this.foreground = true;
-    // a browser test may start a harness of the main instance instead
-    const entry = this.core.settings.mainEntry;
-    const src = typeof entry === 'string' && /^\/e2e\/[a-z_]+\.html$/.test(entry) ? entry : '/index.html';
-    this.mainFrame = this.makeFrame('main', src);
+    this.mainFrame = this.makeFrame('main', mainPageOf(this.core.settings));
     this.screen.prepend(this.mainFrame);
     this.render();
   }

@@ -5,6 +5,7 @@ import type { HostCore } from './host_core';
 import type { CallRecord, InstanceName, JsonValue } from './native/registry';
 import type { Phone } from './phone';
 import { hostSettingKeys } from './setting_keys';
+import { naviPanelSection } from './navi_panel';
 
 const SHOWN_CALLS = 200;
 const SHOWN_LOG = 100;
@@ -100,6 +101,8 @@ export function mountSidePanel(root: HTMLElement, api: HostApi, core: HostCore, 
       button('打开安全中心', () => api.openSafeCenter(), 'open-safe-center'),
       button('重启应用', () => api.restartMain(), 'restart-app'),
       button('退出应用', () => api.exitApp(), 'exit-app'),
+      button('端口：IN_APP_MSG', () => api.postToTapPort('IN_APP_MSG'), 'tap-port-msg'),
+      button('端口：杂项', () => api.postToTapPort({ junk: true }), 'tap-port-junk'),
     ),
     el('label', { className: 'row' }, network, '网络', networkNote),
     backResult,
@@ -244,7 +247,7 @@ export function mountSidePanel(root: HTMLElement, api: HostApi, core: HostCore, 
   const simLog = el('pre', { className: 'sim-log' });
   const simSection = section('模拟器日志', simLog);
 
-  root.append(controls, settings, events, calls, record, simSection);
+  root.append(controls, naviPanelSection(api), settings, events, calls, record, simSection);
 
   const renderState = () => {
     const s = api.state();

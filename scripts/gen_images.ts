@@ -99,6 +99,17 @@ const designs: Record<string, { w: number; h: number; svg: string }> = {
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 48 48"><circle cx="24" cy="24" r="22" fill="${ORANGE}"/>
       <path d="M13 25 L21 33 L35 16" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
   },
+  // the pin's tip sits 20 of 100 above the bottom edge: with the marker's bottom margin of
+  // 30 (half the 80 tall column is 40) the tip then lands on the map's centre
+  'ic_taxi_pos.png': {
+    w: 100,
+    h: 100,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100">
+      <path d="M50 80 C38 62 22 52 22 34 A28 28 0 0 1 78 34 C78 52 62 62 50 80 Z" fill="${ORANGE}" stroke="#FFFFFF" stroke-width="3"/>
+      <circle cx="50" cy="34" r="16" fill="#FFFFFF"/>
+      <rect x="40" y="30" width="20" height="10" rx="3" fill="${ORANGE}"/>
+      <rect x="44" y="25" width="12" height="6" rx="2" fill="${ORANGE}"/></svg>`,
+  },
   'icon_no_select.png': {
     w: 48,
     h: 48,
@@ -506,6 +517,7 @@ const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PAT
 const page = await browser.newPage();
 for (const [name, d] of Object.entries(designs)) {
   if (only.length > 0 && !only.includes(name)) continue;
+  if (process.env.ONLY && process.env.ONLY !== name) continue;
   await page.setViewportSize({ width: d.w, height: d.h });
   await page.setContent(`<html><body style="margin:0;background:transparent">${d.svg}</body></html>`);
   await page.locator('svg').screenshot({ path: resolve(out, name), omitBackground: true });

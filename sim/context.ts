@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws';
+import { sessions } from './seed';
 
 /** One request as it arrived, kept so tests and the control panel can see it. */
 export interface CallRecord {
@@ -56,10 +57,24 @@ export class SimStore {
   }
 }
 
+/** A location report as it reached the platform, by socket or through the broker. */
+export interface SimReport {
+  seq: number;
+  at: number;
+  source: 'socket' | 'broker';
+  /** The driver of the socket's session; null for the broker (it has no login). */
+  driverId: number | null;
+  report: unknown;
+}
+
+const REPORT_LIMIT = 100_000;
+
 export interface SimLogLine {
   at: number;
   text: string;
 }
+
+export const DEFAULT_PING_INTERVAL_MS = 30000;
 
 export class SimContext {
   readonly store = new SimStore();
@@ -70,8 +85,17 @@ export class SimContext {
   /** Messages received on push sockets, for tests. */
   readonly socketInbox: { token: string; at: number; message: unknown }[] = [];
   readonly log: SimLogLine[] = [];
+  /** Location reports in arrival order, from both paths. */
+  readonly reports: SimReport[] = [];
+  /** The driver of each open push socket. */
+  readonly socketDriver = new WeakMap<WebSocket, number>();
+  /** Sockets that stay open but send nothing and read nothing. */
+  readonly halfOpen = new WeakSet<WebSocket>();
+  /** Drivers whose sockets get no pings. */
+  readonly pingsStopped = new Set<number>();
   private seq = 0;
-  pingIntervalMs = 30000;
+  private reportSeq = 0;
+  pingIntervalMs = DEFAULT_PING_INTERVAL_MS;
 
   record(r: Omit<CallRecord, 'seq' | 'at'>): CallRecord {
     const rec = { ...r, seq: ++this.seq, at: Date.now() };
@@ -96,14 +120,40 @@ export class SimContext {
     return f;
   }
 
-  /** Sends a push message to every socket of a token; returns how many got it. */
+  noteReport(source: SimReport['source'], driverId: number | null, report: unknown): void {
+    this.reports.push({ seq: ++this.reportSeq, at: Date.now(), source, driverId, report });
+    if (this.reports.length > REPORT_LIMIT) this.reports.splice(0, this.reports.length - REPORT_LIMIT);
+  }
+
+  /** The open sockets of every current session of the driver. */
+  driverSockets(driverId: number): WebSocket[] {
+    const out: WebSocket[] = [];
+    for (const [token, id] of sessions(this).byToken) {
+      if (id !== driverId) continue;
+      for (const ws of this.sockets.get(token) ?? []) out.push(ws);
+    }
+    return out;
+  }
+
+  /**
+   * Sends a push message to the driver whose session the token is, on every open socket of
+   * that driver's current sessions (a real login makes a session of its own); returns how many got it.
+   */
   push(token: string, message: unknown): number {
-    const set = this.sockets.get(token);
-    if (!set) return 0;
+    const driverId = sessions(this).byToken.get(token);
+    const targets = driverId == null ? [...(this.sockets.get(token) ?? [])] : this.driverSockets(driverId);
+    return this.sendTo(targets, message);
+  }
+
+  pushToDriver(driverId: number, message: unknown): number {
+    return this.sendTo(this.driverSockets(driverId), message);
+  }
+
+  private sendTo(targets: WebSocket[], message: unknown): number {
     const text = JSON.stringify(message);
     let n = 0;
-    for (const ws of set) {
-      if (ws.readyState === ws.OPEN) {
+    for (const ws of targets) {
+      if (ws.readyState === ws.OPEN && !this.halfOpen.has(ws)) {
         ws.send(text);
         n++;
       }
@@ -111,15 +161,21 @@ export class SimContext {
     return n;
   }
 
-  dropSockets(token?: string): number {
+  /** Ends sockets (all, a token's, or a driver's): abruptly, or with a close frame. */
+  dropSockets(
+    token?: string,
+    opts: { driverId?: number; mode?: 'end' | 'close'; code?: number } = {},
+  ): number {
     let n = 0;
     for (const [t, set] of this.sockets) {
       if (token != null && t !== token) continue;
-      for (const ws of set) {
-        ws.terminate();
+      for (const ws of [...set]) {
+        if (opts.driverId != null && this.socketDriver.get(ws) !== opts.driverId) continue;
+        if (opts.mode === 'close') ws.close(opts.code ?? 1000, 'closed by the simulator');
+        else ws.terminate();
+        set.delete(ws);
         n++;
       }
-      set.clear();
     }
     return n;
   }
@@ -130,5 +186,8 @@ export class SimContext {
     this.faults.length = 0;
     this.socketInbox.length = 0;
     this.log.length = 0;
+    this.reports.length = 0;
+    this.pingsStopped.clear();
+    this.pingIntervalMs = DEFAULT_PING_INTERVAL_MS;
   }
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Fault, SimContext } from './context';
-import { drivers, tokenOfDriver } from './seed';
+import { drivers } from './seed';
 
 /**
  * The control API that tests and the host's side panel drive: records, faults,
@@ -35,17 +35,24 @@ export function registerControl(app: FastifyInstance, ctx: SimContext): void {
 
   app.post('/__sim/push', async (req, reply) => {
     const b = (req.body ?? {}) as { driverId?: number; token?: string; msgType?: number; data?: unknown };
-    const token = b.token ?? (b.driverId != null ? tokenOfDriver(ctx, b.driverId) : null);
-    if (!token) return reply.code(400).send({ error: 'unknown driver or token' });
+    if (b.token == null && (b.driverId == null || !drivers(ctx).some((d) => d.id === b.driverId)))
+      return reply.code(400).send({ error: 'unknown driver or token' });
     if (typeof b.msgType !== 'number') return reply.code(400).send({ error: 'msgType must be a number' });
-    const delivered = ctx.push(token, { msgType: b.msgType, data: b.data ?? null });
+    const message = { msgType: b.msgType, data: b.data ?? null };
+    // by driver id: every open socket of the driver's current sessions
+    const delivered = b.token != null ? ctx.push(b.token, message) : ctx.pushToDriver(b.driverId!, message);
     return { ok: true, delivered };
   });
 
-  app.post('/__sim/drop-socket', async (req) => {
-    const b = (req.body ?? {}) as { driverId?: number; token?: string };
-    const token = b.token ?? (b.driverId != null ? (tokenOfDriver(ctx, b.driverId) ?? undefined) : undefined);
-    return { ok: true, dropped: ctx.dropSockets(token) };
+  app.post('/__sim/drop-socket', async (req, reply) => {
+    const b = (req.body ?? {}) as { driverId?: number; token?: string; mode?: unknown; code?: unknown };
+    if (b.mode != null && b.mode !== 'end' && b.mode !== 'close')
+      return reply.code(400).send({ error: 'mode is "end" or "close"' });
+    const code = typeof b.code === 'number' ? b.code : undefined;
+    if (code != null && !(code === 1000 || (code >= 3000 && code <= 4999)))
+      return reply.code(400).send({ error: 'code must be 1000 or 3000 to 4999' });
+    const dropped = ctx.dropSockets(b.token, { driverId: b.driverId, mode: b.mode ?? 'end', code });
+    return { ok: true, dropped };
   });
 
   app.get('/__sim/socket-inbox', async () => ctx.socketInbox);

@@ -58,8 +58,21 @@ export function registerNative(channel: string, method: string, handler: NativeH
   handlers.set(key(channel, method), handler);
 }
 
+/** Checks a call's arguments before its handler runs; throws a NativeError for a wrong shape. */
+export type ArgumentCheck = (channel: string, method: string, args: JsonValue, ctx: HostContext) => void;
+const argumentChecks: ArgumentCheck[] = [];
+
+export function addArgumentCheck(check: ArgumentCheck): void {
+  argumentChecks.push(check);
+}
+
 export function findNative(channel: string, method: string): NativeHandler | undefined {
-  return handlers.get(key(channel, method));
+  const h = handlers.get(key(channel, method));
+  if (h == null || argumentChecks.length === 0) return h;
+  return (args, ctx) => {
+    for (const check of argumentChecks) check(channel, method, args, ctx);
+    return h(args, ctx);
+  };
 }
 
 export function registeredNatives(): { channel: string; method: string }[] {

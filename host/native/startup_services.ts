@@ -23,6 +23,10 @@ export const STARTUP_SETTINGS = {
   fixesPaused: 'location.paused',
   /** Milliseconds between fixes. */
   fixIntervalMs: 'location.intervalMs',
+  /** The SDK's error code of every fix (161 a good network fix, 62 failed…); also its locType. */
+  errorCode: 'location.errorCode',
+  /** Mock-location probability: "none", "low", "mid" or "high". */
+  probability: 'location.probability',
 } as const;
 
 const DEFAULT_FIX = { latitude: 30.27415, longitude: 120.15515 };
@@ -70,7 +74,7 @@ registerNative(NOTIFICATION_CHANNEL, 'getNotificationAppLaunchDetails', (_args, 
   return { didNotificationLaunchApp: launched, payload: launched ? payload : null };
 });
 
-registerNative(NOTIFICATION_CHANNEL, 'cancelAll', () => null);
+// "cancelAll" with the rest of the facility: notifications.ts
 
 // --- text-to-speech engine ---
 
@@ -127,6 +131,8 @@ function pad(n: number): string {
 /** The fix in the SDK's own map form; callbackTime is local time text. */
 function makeFix(ctx: HostContext): JsonMap {
   const d = new Date();
+  const code = numberSetting(ctx, STARTUP_SETTINGS.errorCode, 161);
+  const probability = ctx.settings[STARTUP_SETTINGS.probability];
   return {
     latitude: numberSetting(ctx, STARTUP_SETTINGS.latitude, DEFAULT_FIX.latitude),
     longitude: numberSetting(ctx, STARTUP_SETTINGS.longitude, DEFAULT_FIX.longitude),
@@ -134,12 +140,12 @@ function makeFix(ctx: HostContext): JsonMap {
     course: 0,
     speed: 0,
     radius: 10,
-    locType: 161,
-    errorCode: 161,
-    errorInfo: null,
+    locType: code,
+    errorCode: code,
+    errorInfo: code === 161 || code === 61 ? null : `模拟定位错误 ${code}`,
     adCode: '330106',
     cityCode: '179',
-    probability: 'none',
+    probability: typeof probability === 'string' ? probability : 'none',
     callbackTime: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`,
   };
 }

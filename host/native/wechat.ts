@@ -46,3 +46,78 @@ registerNative(WECHAT_CHANNEL, 'shareWebPage', (args, ctx) => {
   text(args, 'title');
   return ctx.settings[WECHAT_SETTINGS.shareSucceeds] !== false;
 });
+
+// --- registration and payment ---
+
+export const WECHAT_RESPONSE_CHANNEL = 'com.brelvo.pelmora/wechat_response';
+
+export const WECHAT_PAY_SETTINGS = {
+  /** "success" (default), "cancel" or "fail": how the driver leaves WeChat Pay. */
+  payResult: 'wechat.payResult',
+  /** Milliseconds the driver spends in WeChat Pay. */
+  payDelayMs: 'wechat.payDelayMs',
+  /** false: registration with the SDK fails. */
+  registerSucceeds: 'wechat.registerSucceeds',
+} as const;
+
+/** How a successful payment reaches the platform (WeChat tells the back-end, not the app). */
+export const wechatHostDeps = {
+  notifyPaid: async (prepayId: string): Promise<void> => {
+    const res = await fetch('/__sim/rewards/pay', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ prepayId }),
+    });
+    if (!res.ok) throw new Error(`支付结果通知失败: HTTP ${res.status}`);
+  },
+};
+
+const PAY_TEXT_KEYS = ['appId', 'partnerId', 'prepayId', 'packageValue', 'nonceStr', 'sign'] as const;
+
+registerNative(WECHAT_CHANNEL, 'registerApp', (args, ctx) => {
+  if (!isMap(args)) throw new NativeError('invalidArguments', 'registerApp 需要参数对象');
+  const appId = args['appId'];
+  if (typeof appId !== 'string' || !/^wx[\w-]+$/.test(appId))
+    throw new NativeError('invalidArguments', `registerApp: appId 无效 ${JSON.stringify(appId ?? null)}`);
+  const link = args['universalLink'];
+  if (typeof link !== 'string' || !/^https?:\/\/[^/]+.*\/app\/$/.test(link))
+    throw new NativeError(
+      'invalidArguments',
+      `registerApp: universalLink 无效 ${JSON.stringify(link ?? null)}`,
+    );
+  return ctx.settings[WECHAT_PAY_SETTINGS.registerSucceeds] !== false;
+});
+
+registerNative(WECHAT_CHANNEL, 'pay', (args, ctx) => {
+  if (ctx.settings[WECHAT_SETTINGS.installed] === false) throw new NativeError('notInstalled', '未安装微信');
+  if (!isMap(args)) throw new NativeError('invalidArguments', 'pay 需要参数对象');
+  for (const k of PAY_TEXT_KEYS) {
+    if (typeof args[k] !== 'string') throw new NativeError('invalidArguments', `pay: ${k} 应为文本`);
+  }
+  const ts = args['timeStamp'];
+  if (typeof ts !== 'number' || !Number.isSafeInteger(ts))
+    throw new NativeError('invalidArguments', `pay: timeStamp 应为整数，收到 ${JSON.stringify(ts ?? null)}`);
+  const prepayId = args['prepayId'] as string;
+  const result = ctx.settings[WECHAT_PAY_SETTINGS.payResult] ?? 'success';
+  const delay = ctx.settings[WECHAT_PAY_SETTINGS.payDelayMs];
+  const instance = ctx.instance;
+  setTimeout(
+    () => {
+      void (async () => {
+        let errCode = result === 'success' ? 0 : result === 'cancel' ? -2 : -1;
+        let errStr: string | null = errCode === 0 ? null : errCode === -2 ? '用户取消' : '支付失败';
+        if (errCode === 0) {
+          try {
+            await wechatHostDeps.notifyPaid(prepayId);
+          } catch (e) {
+            errCode = -1;
+            errStr = e instanceof Error ? e.message : String(e);
+          }
+        }
+        ctx.emitEvent(instance, WECHAT_RESPONSE_CHANNEL, { type: 'pay', errCode, errStr, prepayId });
+      })();
+    },
+    typeof delay === 'number' && delay > 0 ? delay : 300,
+  );
+  return true;
+});

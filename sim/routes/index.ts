@@ -12,6 +12,7 @@ import { registerStatistics } from './statistics';
 import { registerH5 } from './h5';
 import { registerVersion } from './version';
 import { registerImages } from './images';
+import { registerPushTypes } from './push_types';
 
 export type RouteModule = (app: FastifyInstance, ctx: SimContext) => void;
 
@@ -29,4 +30,5 @@ export const routeModules: RouteModule[] = [
   registerH5,
   registerVersion,
   registerImages,
+  registerPushTypes,
 ];

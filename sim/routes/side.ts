@@ -5,6 +5,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SimContext } from '../context';
 import { devConfig } from '../dev_config';
+import { checkAdts, type AdtsCheck } from '../adts';
 import { fail, ok } from '../envelope';
 import { authed, DRIVER_API, queryFields, readMultipart } from '../route_support';
 
@@ -47,6 +48,10 @@ export interface RecordingUpload {
   timesp: string | null;
   filename: string;
   size: number;
+  contentType: string;
+  adts: AdtsCheck;
+  /** The envelope code it was answered with (1: kept by the back-end). */
+  answered: number;
 }
 
 interface SideState {
@@ -59,6 +64,8 @@ interface SideState {
   /** false: the next verifications answer a failed liveness. */
   facePasses: boolean;
   recordings: RecordingUpload[];
+  /** Codes the next recording uploads are answered with, in order; 1 once they are used up. */
+  recordingAnswers: number[];
 }
 
 function sideState(ctx: SimContext): SideState {
@@ -70,6 +77,7 @@ function sideState(ctx: SimContext): SideState {
     face: [],
     facePasses: true,
     recordings: [],
+    recordingAnswers: [],
   }));
 }
 
@@ -161,6 +169,7 @@ export function registerSide(app: FastifyInstance, ctx: SimContext): void {
       payload: m.payload,
       report,
     });
+    ctx.noteReport('broker', null, report);
     ctx.say(`消息代理: 收到 ${m.topic}`);
     return { id: randomBytes(16).toString('hex').toUpperCase() };
   });
@@ -227,6 +236,8 @@ export function registerSide(app: FastifyInstance, ctx: SimContext): void {
     const { fields, files } = await readMultipart(req);
     const file = files.find((f) => f.field === 'file');
     if (!file) return fail(0, '请上传录音文件');
+    const answered = state().recordingAnswers.shift() ?? 1;
+    const adts = checkAdts(file.bytes);
     keep(state().recordings, {
       at: Date.now(),
       driverId: d.id,
@@ -234,7 +245,15 @@ export function registerSide(app: FastifyInstance, ctx: SimContext): void {
       timesp: fields['timesp'] ?? null,
       filename: file.filename,
       size: file.bytes.length,
+      contentType: file.contentType,
+      adts,
+      answered,
     });
+    ctx.say(
+      `录音上传: ${file.filename} id=${fields['id'] ?? '-'} 应答 ${answered}${adts.valid ? '' : `（${adts.error}）`}`,
+    );
+    if (answered === 10005) return fail(10005, '录音记录不存在');
+    if (answered !== 1) return fail(answered, '录音上传失败');
     return ok(null, null, '上传成功');
   });
 
@@ -269,6 +288,15 @@ export function registerSide(app: FastifyInstance, ctx: SimContext): void {
     const token = `sim-upload-token-${randomBytes(6).toString('hex')}`;
     state().issuedTokens.add(token);
     return { token };
+  });
+
+  /** {"codes": [..]}: the answers of the next recording uploads, in order. */
+  app.post('/__sim/side/recording-answers', async (req, reply) => {
+    const codes = ((req.body ?? {}) as { codes?: unknown }).codes;
+    if (!Array.isArray(codes) || !codes.every((c) => Number.isInteger(c)))
+      return reply.code(400).send({ error: 'codes must be a list of integers' });
+    state().recordingAnswers = [...(codes as number[])];
+    return { ok: true, codes };
   });
 
   app.post('/__sim/side/face', async (req, reply) => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { configFor, createSimServer, type SimServer } from '../../sim/server';
 import { Global } from '../global';
 import * as api from '../network/api/login_api';
@@ -6,6 +6,7 @@ import { freshHttp, useConfig } from '../../test_support/http_client';
 import type { Navigator } from '../platform/navigator/navigator';
 import { HubNotificationCenter } from './hub_notification_center/hub_notification_center';
 import { exitLogin, goLogin, installReLogin, sessionEndServices, susLogin } from './login_utils';
+import { PollingOrderUtil } from './polling_order_util';
 import { registerPushSocket } from './socket/socket_registry';
 import {
   SP_CERTIFICATE,
@@ -64,7 +65,11 @@ beforeEach(async () => {
   unregister?.();
   unregister = registerPushSocket(socket);
   sessionEndServices.cancelRecordPeriodic = null;
+  PollingOrderUtil.start();
+  PollingOrderUtil.newOrderIds.add(5);
+  PollingOrderUtil.cancelOrderIds.add(6);
 });
+afterEach(() => PollingOrderUtil.endSession());
 
 function expectCleared(): void {
   expect(prefs.getString(SP_TOKEN)).toBe('');
@@ -76,6 +81,9 @@ function expectCleared(): void {
   expect(prefs.getString(SP_PHONE)).toBe('138 0013 8000');
   expect(prefs.getBool(SP_IS_REAL_PLAY)).toBe(true);
   expect(socket.disconnectForever).toHaveBeenCalledTimes(1);
+  // the polling and its announcements belonged to the session
+  expect(PollingOrderUtil.isRunning).toBe(false);
+  expect([...PollingOrderUtil.newOrderIds, ...PollingOrderUtil.cancelOrderIds]).toEqual([]);
   expect(nav.pushNamedAndRemoveUntil).toHaveBeenCalledTimes(1);
   const [route, predicate] = nav.pushNamedAndRemoveUntil.mock.calls[0] as [string, (r: unknown) => boolean];
   expect(route).toBe('/loginNew');

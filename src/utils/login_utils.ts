@@ -12,6 +12,8 @@ import { HubNotificationCenter } from './hub_notification_center/hub_notificatio
 import { BaiduNaviUtils } from './baidu_navi_utils';
 import { isBlank } from './format/blank';
 import { getCuttentLoc, LocalStoreUtils } from './local_store_utils';
+import { PollingOrderUtil } from './polling_order_util';
+import { existingRecordingUtils } from './recording_utils_instance';
 import { disconnectPushSocketForever } from './socket/socket_registry';
 import {
   SP_CERTIFICATE,
@@ -38,7 +40,8 @@ export interface SessionLocation {
 export const sessionEndServices = {
   naviChannel: BaiduNaviUtils.methodChannel,
   /** Stops the 3-minute segment timer and the running recording. */
-  cancelRecordPeriodic: null as null | (() => void | Promise<void>),
+  cancelRecordPeriodic: (() => existingRecordingUtils()?.cancelRecordPeriodic()) as
+    null | (() => void | Promise<void>),
   /** The current location, or null when there is none or permission was refused. */
   getLocation: async (): Promise<SessionLocation | null> => {
     const fix = await getCuttentLoc();
@@ -78,6 +81,7 @@ function clearLoginState(): void {
   step('清除证件资料', () => prefs.remove(SP_CERTIFICATE));
   step('清除司机信息', () => prefs.remove(SP_DRIVER_INFO_KEY));
   step('断开推送', () => disconnectPushSocketForever());
+  step('停止轮询', () => PollingOrderUtil.endSession());
 }
 
 function toLoginPage(): void {

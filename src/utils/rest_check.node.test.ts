@@ -5,7 +5,8 @@ import { setCurrentOrders } from '../network/current_orders';
 import { freshHttp, useConfig } from '../../test_support/http_client';
 import { CookieHandle, PersistCookieJar } from './cookie_handle';
 import { FileStore } from '../platform/file_store';
-import { isDriverRest, NetCommonHelper, QNYUtil, setForegroundStateSource } from './rest_check';
+import { AppForegroundState } from './app_foreground_state';
+import { isDriverRest, NetCommonHelper, QNYUtil } from './rest_check';
 import { SP_DRIVER_IS_ONLINE, SP_TOKEN } from './sp_keys';
 import { SyncPrefsUtil } from './sync_prefs_util';
 
@@ -39,6 +40,7 @@ beforeAll(async () => {
   sim = await createSimServer({ port: 0 });
 });
 afterAll(async () => {
+  AppForegroundState.reset();
   await sim.close();
 });
 beforeEach(async () => {
@@ -47,7 +49,7 @@ beforeEach(async () => {
   await freshHttp();
   seen.toasts.length = 0;
   seen.dialogs.length = 0;
-  setForegroundStateSource(() => 1);
+  AppForegroundState.set(1);
   setCurrentOrders([]);
   await SyncPrefsUtil.instance.putString(SP_TOKEN, 'demo-token-10001');
   await SyncPrefsUtil.instance.putBool(SP_DRIVER_IS_ONLINE, false);
@@ -67,7 +69,7 @@ describe('checkDriverRest', () => {
     ['may work', { rest: 0, nextDepartureTime: 0 }, 1, true, []],
   ])('%s', async (_, rest, fg, want, dialogs) => {
     await control('/__sim/orders/config', { driverId: 10001, ...rest });
-    setForegroundStateSource(() => fg);
+    AppForegroundState.set(fg);
     expect(await NetCommonHelper.checkDriverRest(nav)).toBe(want);
     expect(seen.dialogs).toEqual(dialogs);
   });

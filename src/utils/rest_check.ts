@@ -20,14 +20,6 @@ import { appForegroundState } from './app_foreground_state';
 
 export const CHANGE_CAR_REFUSED = '请休息后再申请换车';
 
-/** The workbench's foreground flag: 2 while the app is in the background. */
-let foregroundState: () => number = appForegroundState;
-
-/** The workbench hands its flag in here when it mounts. */
-export function setForegroundStateSource(source: () => number): void {
-  foregroundState = source;
-}
-
 export class QNYUtil {
   /**
    * Fetches a fresh upload token and gives a non-blank one to the callback; a blank token
@@ -69,7 +61,7 @@ export class NetCommonHelper {
     if (res.data == null) return true;
     const m = DriverRestModel.fromJson(asJsonObject(res.data));
     if (!m.mustRest) return true;
-    if (foregroundState() === 2) return false;
+    if (appForegroundState() === 2) return false;
     const time = getHourMinute((m.nextDepartureTime ?? 0) * 1000);
     const nav = context ?? Global.navigatorKey.currentState;
     if (nav == null) logger.warn('无可用页面显示休息提示');

@@ -197,6 +197,10 @@ describe('recording upload', () => {
       timesp: '1700000000999',
       filename: 'qmtr-10001-1700000000000.aac',
       size: 10,
+      contentType: 'application/octet-stream',
+      // ten zero bytes are no ADTS stream
+      adts: { valid: false, frames: 0, sampleRate: null, channels: null, error: '第 1 帧同步字错误' },
+      answered: 1,
     });
     const [call] = sim.ctx.records.filter((x) => x.path.endsWith('/sound/record/upload'));
     expect(call.headers['appkey']).toBe('dev-app-key-0001');

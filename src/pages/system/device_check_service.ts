@@ -1,6 +1,11 @@
 import { MethodChannel, PlatformException } from '../../platform/channel';
 import { BaiduNaviUtils } from '../../utils/baidu_navi_utils';
 import { isGrantedResult, Permission, permissionHost, type PermissionStatus } from '../../utils/permission';
+import {
+  pushStatus,
+  registerPushStatusSource,
+  type PushLinkStatus,
+} from '../../utils/socket/socket_registry';
 
 // Whether the device can take orders: location permission and service, network, the push
 // link and the microphone. The checks only read states; they never ask for anything.
@@ -45,7 +50,7 @@ export interface CheckItem {
 }
 
 /** The push socket's connection status as its client reports it. */
-export type PushLinkStatus = 'disconnected' | 'connecting' | 'connected';
+export type { PushLinkStatus } from '../../utils/socket/socket_registry';
 
 export const CONNECTIVITY_CHANNEL = 'com.brelvo.pelmora/connectivity';
 export const CHECK_WAIT_MS = 1000;
@@ -59,15 +64,7 @@ export interface DeviceCheckDeps {
   wait(ms: number): Promise<void>;
 }
 
-let pushStatusSource: (() => PushLinkStatus) | null = null;
-
-/** The push client registers how to read its status; without one the link counts as down. */
-export function registerPushStatusSource(source: () => PushLinkStatus): () => void {
-  pushStatusSource = source;
-  return () => {
-    if (pushStatusSource === source) pushStatusSource = null;
-  };
-}
+export { registerPushStatusSource };
 
 const connectivityChannel = new MethodChannel(CONNECTIVITY_CHANNEL);
 
@@ -91,7 +88,7 @@ export const defaultDeviceCheckDeps: DeviceCheckDeps = {
   permissionStatus: (kind) => permissionHost.status(kind),
   isOpenGPS: () => BaiduNaviUtils.isOpenGPS(),
   connectivity: () => hostConnectivity(),
-  pushStatus: () => pushStatusSource?.() ?? 'disconnected',
+  pushStatus: () => pushStatus(),
   wait: (ms) => new Promise((r) => setTimeout(r, ms)),
 };
 

@@ -4,7 +4,7 @@ import { useNavigator, useRouteArgs } from '../../platform/navigator/navigator';
 import type { JsChannelHandler } from './js_channels';
 import { SHARE_NOT_DONE, WebPageFrame } from './web_page';
 import { WebView } from './web_view';
-import { shareToWX } from './wechat_share';
+import { shareToWX } from '../../utils/helper/wechat_share';
 
 function text(args: unknown, key: string): string {
   if (typeof args !== 'object' || args === null) return '';

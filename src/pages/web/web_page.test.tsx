@@ -8,7 +8,7 @@ import { checkWebUrl, parseContentHeight } from './js_channels';
 import { WebPage } from './web_page';
 
 const share = vi.hoisted(() => ({ calls: 0, fail: null as Error | null }));
-vi.mock('./wechat_share', () => ({
+vi.mock('../../utils/helper/wechat_share', () => ({
   shareToWX: () => {
     share.calls++;
     return share.fail ? Promise.reject(share.fail) : Promise.resolve(true);

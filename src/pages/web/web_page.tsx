@@ -3,7 +3,7 @@ import { useNavigator, useRoute } from '../../platform/navigator/navigator';
 import { BarFlag, MyAppBar } from '../../widget/header';
 import { parseContentHeight, type JsChannelHandler } from './js_channels';
 import { WebView } from './web_view';
-import { shareToWX } from './wechat_share';
+import { shareToWX } from '../../utils/helper/wechat_share';
 
 export const WALLET_ROUTE = '/wallet';
 export const SHARE_NOT_DONE = '未完成分享';

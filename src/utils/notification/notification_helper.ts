@@ -1,13 +1,30 @@
 import { MethodChannel, PlatformException } from '../../platform/channel';
 import type { JsonValue } from '../../platform/channel';
 import { logger } from '../../platform/logger';
+import { registerGlobalObserver } from '../../platform/navigator/global_observers';
+import type { Navigator } from '../../platform/navigator/navigator';
 import { Global } from '../../global';
+import { appForegroundState } from '../app_foreground_state';
 import { SP_GO_TO_NAVI } from '../sp_keys';
 import { SyncPrefsUtil } from '../sync_prefs_util';
+import { messageFlag } from './message_flag';
 
 export const NOTIFICATION_CHANNEL = 'com.brelvo.pelmora/notifications';
 export const IN_APP_MSG = 'IN_APP_MSG';
 export const MESSAGE_PAGE_ROUTE = '/message_page';
+/** The home route of the main navigator: the splash, which replaces itself with its target. */
+const HOME_ROUTE = '/';
+
+/** The one notification kind: in-app messages. */
+export const MESSAGE_NOTIFICATION_CHANNEL = {
+  id: 'message_notifications',
+  name: 'message notification',
+  description: 'Notifications for receiving new messages',
+  importance: 'max',
+  priority: 'max',
+  ticker: 'ticker',
+  icon: '@mipmap/lg_launcher',
+} as const;
 
 /** A tapped notification as the facility reports it. */
 export interface TappedNotification {
@@ -46,14 +63,56 @@ function isNoHost(e: unknown): boolean {
   return e instanceof PlatformException && e.code === 'unavailable';
 }
 
-/** Opens the system message page over whatever the main navigator shows; does not wait for it to close. */
-export function openMessagePage(): void {
+let heldRequest: (() => void) | null = null;
+
+/** A page can go on top: the navigator shows a route that is not the splash. */
+function readyNavigator(): Navigator | null {
   const nav = Global.navigatorKey.currentState;
-  if (nav == null) {
-    logger.warn('打开消息页失败: 导航尚未就绪');
+  const top = nav?.currentRoute ?? null;
+  return nav != null && top != null && top.settings.name !== HOME_ROUTE ? nav : null;
+}
+
+function pushMessagePage(nav: Navigator): void {
+  // a second tap does not stack another message page on the one on top
+  if (nav.currentRoute?.settings.name === MESSAGE_PAGE_ROUTE) return;
+  nav.pushNamed(MESSAGE_PAGE_ROUTE).catch((e: unknown) => logger.error('打开消息页失败:', e));
+}
+
+/**
+ * Opens the system message page on top of the current route; does not wait for it to
+ * close. Before the first route after the splash is shown (a launch from a notification)
+ * the request is held and carried out once that route is there; requests held meanwhile
+ * count once.
+ */
+export function openMessagePage(): void {
+  const nav = readyNavigator();
+  if (nav != null) {
+    pushMessagePage(nav);
     return;
   }
-  nav.pushNamed(MESSAGE_PAGE_ROUTE).catch((e: unknown) => logger.error('打开消息页失败:', e));
+  if (heldRequest != null) return;
+  logger.info('消息页待首个页面显示后打开');
+  const check = (): void => {
+    const ready = readyNavigator();
+    if (ready == null || heldRequest == null) return;
+    cancelHeldMessagePage();
+    pushMessagePage(ready);
+  };
+  // observers run inside the navigator's change; the push waits until it is done
+  const later = (): void => void setTimeout(check, 0);
+  const unregister = registerGlobalObserver({
+    didPush: later,
+    didReplace: later,
+    didRemove: later,
+    didPop: later,
+  });
+  heldRequest = unregister;
+}
+
+/** Drops a held request (session end, tests). */
+export function cancelHeldMessagePage(): void {
+  heldRequest?.();
+  heldRequest = null;
 }
 
 /** Entry for taps on notification actions while the app is in the background. */
@@ -76,6 +135,7 @@ export class NotificationHelper {
   static reset(): void {
     NotificationHelper._instance?.dispose();
     NotificationHelper._instance = null;
+    cancelHeldMessagePage();
   }
 
   readonly channel = new MethodChannel(NOTIFICATION_CHANNEL);
@@ -151,6 +211,63 @@ export class NotificationHelper {
       await this.channel.invokeMethod('cancelAll');
     } catch (e) {
       if (!isNoHost(e)) logger.error('取消通知失败:', e);
+    }
+  }
+
+  /** Asks the platform whether notifications are on, then for the permission; both answers are ignored. */
+  async initPermission(): Promise<void> {
+    try {
+      await this.channel.invokeMethod('areNotificationsEnabled');
+      await this.channel.invokeMethod('requestNotificationsPermission');
+    } catch (e) {
+      if (!isNoHost(e)) {
+        logger.warn('通知权限请求失败', e);
+        return;
+      }
+      if (NotificationHelper.webPermission() === 'default') {
+        await Notification.requestPermission().catch((err: unknown) => logger.warn('通知权限请求失败', err));
+      }
+    }
+  }
+
+  /**
+   * Shows an in-app message as a local notification, unless a message page is open in the
+   * foreground or navigation runs. Never fails its caller.
+   */
+  async showNotification(content: string, title: string): Promise<void> {
+    if (appForegroundState() === 1 && messageFlag() >= 1) return;
+    if (SyncPrefsUtil.instance.getBool(SP_GO_TO_NAVI)) return;
+    const id = this.nextId++;
+    try {
+      await this.channel.invokeMethod('show', {
+        id,
+        title,
+        body: content,
+        channel: MESSAGE_NOTIFICATION_CHANNEL,
+        payload: IN_APP_MSG,
+      });
+    } catch (e) {
+      if (isNoHost(e)) this.showInBrowser(id, title, content);
+      else logger.error('显示通知失败:', e);
+    }
+  }
+
+  private showInBrowser(id: number, title: string, body: string): void {
+    if (NotificationHelper.webPermission() !== 'granted') {
+      logger.info('浏览器通知未获授权');
+      return;
+    }
+    try {
+      const n = new Notification(title, { body, tag: `${MESSAGE_NOTIFICATION_CHANNEL.id}-${id}` });
+      n.onclick = () => {
+        window.focus();
+        n.close();
+        this.addTap({ id, actionId: null, payload: IN_APP_MSG });
+      };
+      n.onclose = () => this.shown.delete(id);
+      this.shown.set(id, n);
+    } catch (e) {
+      logger.error('显示通知失败:', e);
     }
   }
 

@@ -49,16 +49,25 @@ describe('LocalDbUtil', () => {
     expect(await d.readListLoc()).toEqual(['late']);
   });
 
-  it('stores nothing before init, but a write during the opening waits for it', async () => {
+  it('never deletes a row between the ids it was given', async () => {
     const d = db(freshName());
-    expect(await d.writeLoc('lost')).toBeUndefined();
+    const ids = [];
+    for (const t of ['a', 'b', 'c', 'd']) ids.push(await d.writeLoc(t));
+    await d.deleteLocByIds([ids[0], ids[2]]);
+    expect(await d.readListLoc()).toEqual(['b', 'd']);
+    await d.deleteLocByIds([ids[1], ids[2], ids[3]]);
     expect(await d.readListLoc()).toEqual([]);
-    await expect(d.deleteLocByIds([1])).resolves.toBeUndefined();
-    const opening = d.init();
+  });
+
+  it('opens itself on first use, so a report made before start-up finished is kept', async () => {
+    const d = db(freshName());
     const id = await d.writeLoc('kept');
-    await opening;
     expect(typeof id).toBe('number');
-    expect(await d.readListLoc()).toEqual(['kept']);
+    expect(d.isOpen).toBe(true);
+    const opening = d.init();
+    await d.writeLoc('during init');
+    await opening;
+    expect(await d.readListLoc()).toEqual(['kept', 'during init']);
   });
 
   it('instance is one object, created without opening', () => {

@@ -1,5 +1,6 @@
 import Dexie, { type EntityTable } from 'dexie';
 import { logger } from '../../platform/logger';
+import { LocalLogUtil } from '../helper/local_log_util';
 
 /** One location report kept while neither the push socket nor the broker could take it. */
 export interface LocationCollection {
@@ -17,6 +18,11 @@ function openDb(name: string): LocalDb {
   // only the auto-increment id is indexed; rows are read in id order
   db.version(1).stores({ LocationCollection: '++id' });
   return db;
+}
+
+/** A stored text that is not a report: empty, white space or "null". */
+export function isBlankLoc(t: string | null | undefined): boolean {
+  return t == null || t.trim() === '' || t === 'null';
 }
 
 /** The offline location queue of the main instance. */
@@ -52,44 +58,61 @@ export class LocalDbUtil {
     return this.db != null;
   }
 
-  /** A write made while the opening is still running waits for it rather than being lost. */
-  private async ready(): Promise<LocalDb | null> {
-    if (this.db) return this.db;
-    if (this.opening) return this.opening.catch(() => null);
-    return null;
+  /** The open database; the first use opens it, so no report is dropped before start-up's init. */
+  private ready(): Promise<LocalDb> {
+    if (this.db) return Promise.resolve(this.db);
+    return this.init().then(() => this.db!);
   }
 
-  /** Stores one report text; gives the new row's id, or nothing when the database never opened. */
-  async writeLoc(text: string): Promise<number | undefined> {
+  /** Stores one report text and gives the new row's id; a database failure reaches the caller. */
+  async writeLoc(text: string): Promise<number> {
     const db = await this.ready();
-    if (!db) {
-      logger.warn('LocalDbUtil: 数据库未打开，定位数据未保存');
-      return undefined;
-    }
     const id = await db.LocationCollection.add({ loc: text });
     logger.error('LocalDbUtil writeLoc id:', id);
+    await this.log(`LocalDbUtil writeLoc id:${id}`);
     return id;
   }
 
   /** Every row, oldest first. */
   async readAllLoc(): Promise<LocationCollection[]> {
     const db = await this.ready();
-    if (!db) return [];
-    return db.LocationCollection.orderBy('id').toArray();
+    const rows = await db.LocationCollection.orderBy('id').toArray();
+    logger.info('LocalDbUtil readListLoc rows:', rows.length);
+    await this.log(`LocalDbUtil readListLoc rows:${rows.length}`);
+    return rows;
   }
 
   /** The non-blank report texts, oldest first. */
   async readListLoc(): Promise<string[]> {
-    const rows = await this.readAllLoc();
-    logger.info('LocalDbUtil readListLoc rows:', rows.length);
-    return rows.map((r) => r.loc ?? '').filter((t) => t.trim() !== '' && t !== 'null');
+    return (await this.readAllLoc()).map((r) => r.loc ?? '').filter((t) => !isBlankLoc(t));
   }
 
-  /** Removes exactly these rows, so a row written after the read survives the flush. */
+  /** Removes exactly these rows, so a row written after the read survives the flush; never fails. */
   async deleteLocByIds(ids: readonly number[]): Promise<void> {
-    const db = await this.ready();
-    if (!db || ids.length === 0) return;
-    await db.LocationCollection.bulkDelete([...ids]);
+    if (ids.length === 0) return;
+    try {
+      const db = await this.ready();
+      await db.transaction('rw', db.LocationCollection, async () => {
+        const sorted = [...new Set(ids)].sort((a, b) => a - b);
+        const lo = sorted[0];
+        const hi = sorted[sorted.length - 1];
+        const range = db.LocationCollection.where('id').between(lo, hi, true, true);
+        // one range deletion when the range holds exactly these rows, which is the flush's case
+        const inRange = await range.primaryKeys();
+        if (inRange.length === sorted.length && inRange.every((k, i) => k === sorted[i]))
+          await range.delete();
+        else await db.LocationCollection.bulkDelete(sorted);
+      });
+      logger.info('LocalDbUtil deleteLoc 成功:', ids.length);
+      await this.log(`LocalDbUtil deleteLoc 成功:${ids.length}`);
+    } catch (e) {
+      logger.error('LocalDbUtil deleteLoc 失败:', e);
+      await this.log(`LocalDbUtil deleteLoc 失败:${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  private log(line: string): Promise<void> {
+    return LocalLogUtil.info(line);
   }
 
   /** Closes the database; for tests and shutdown. */

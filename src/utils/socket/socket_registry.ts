@@ -26,3 +26,19 @@ export function disconnectPushSocketForever(): void {
     logger.error('断开推送连接失败', e);
   }
 }
+
+export type PushLinkStatus = 'disconnected' | 'connecting' | 'connected';
+
+let pushStatusSource: (() => PushLinkStatus) | null = null;
+
+/** The push client registers how to read its status; without one the link counts as down. */
+export function registerPushStatusSource(source: () => PushLinkStatus): () => void {
+  pushStatusSource = source;
+  return () => {
+    if (pushStatusSource === source) pushStatusSource = null;
+  };
+}
+
+export function pushStatus(): PushLinkStatus {
+  return pushStatusSource?.() ?? 'disconnected';
+}

@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { findNative, NativeError, type HostContext, type JsonValue } from '../../../host/native/registry';
+import {
+  WECHAT_CHANNEL,
+  WECHAT_PAY_SETTINGS,
+  WECHAT_SETTINGS,
+  wechatHostDeps,
+} from '../../../host/native/wechat';
+import { connectFakeHost, FakeNativeError, type FakeNativeHost } from '../../../test_support/fake_native_host';
+import { parseConfig, setConfig } from '../../platform/config/app_config';
+import { logger } from '../../platform/logger';
+import { SP_DRIVER_INFO_KEY } from '../sp_keys';
+import { SyncPrefsUtil } from '../sync_prefs_util';
+import { payTimeStamp, WechatHelper, type WechatResponse } from './wechat_helper';
+
+const toasts = vi.hoisted(() => [] as string[]);
+vi.mock('../../platform/overlay/global_overlay', () => ({
+  toast: (t: string) => toasts.push(t),
+  showToast: (t: string) => toasts.push(t),
+  showLoading: () => undefined,
+  dismissLoading: () => undefined,
+}));
+
+let host: FakeNativeHost;
+const settings: Record<string, JsonValue> = {};
+const paid: string[] = [];
+
+function connect(): FakeNativeHost {
+  const ctx = {
+    instance: 'main',
+    record: [],
+    settings,
+    emitEvent: (_i: string, ch: string, v: JsonValue) => h.emit(ch, v),
+  } as unknown as HostContext;
+  const answers: Record<string, (a: JsonValue | undefined) => Promise<JsonValue>> = {};
+  for (const m of ['isWeChatInstalled', 'shareWebPage', 'registerApp', 'pay']) {
+    answers[`${WECHAT_CHANNEL}#${m}`] = async (a) => {
+      try {
+        return await findNative(WECHAT_CHANNEL, m)!(a ?? null, ctx);
+      } catch (e) {
+        throw e instanceof NativeError ? new FakeNativeError(e.code) : e;
+      }
+    };
+  }
+  const h = connectFakeHost(answers);
+  return h;
+}
+
+const PAY = [
+  'wx-dev-appid',
+  '1900000109',
+  'wx2017033010242291fcfe0db70013231072',
+  'Sign=WXPay',
+  'nonce7',
+  1700000000,
+  'C380BEC2BFD727A4B6845133519F3AD6',
+] as const;
+
+async function until(cond: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !cond(); i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+beforeEach(async () => {
+  setConfig(
+    parseConfig({
+      backendHost: 'https://api.example.test',
+      h5Host: 'https://h5.example.test',
+      appKey: 'k1',
+      wechatAppId: 'wx-dev-appid',
+    }),
+  );
+  for (const k of Object.keys(settings)) delete settings[k];
+  settings[WECHAT_PAY_SETTINGS.payDelayMs] = 1;
+  toasts.length = 0;
+  paid.length = 0;
+  wechatHostDeps.notifyPaid = (id) => {
+    paid.push(id);
+    return Promise.resolve();
+  };
+  WechatHelper.reset();
+  host = connect();
+  await SyncPrefsUtil.instance.putObject(SP_DRIVER_INFO_KEY, { id: 10001 });
+});
+afterEach(() => {
+  host.detach();
+  vi.restoreAllMocks();
+});
+
+describe('WeChat share and pay', () => {
+  it('without WeChat both only show the toast and start nothing', async () => {
+    settings[WECHAT_SETTINGS.installed] = false;
+    expect(await WechatHelper.shareToWX()).toBe(false);
+    expect(await WechatHelper.wxPay(...PAY)).toBe(false);
+    expect(toasts).toEqual(['未安装微信,请安装后重试', '未安装微信,请安装后重试']);
+    expect(host.callsOf(WECHAT_CHANNEL, 'shareWebPage')).toEqual([]);
+    expect(host.callsOf(WECHAT_CHANNEL, 'pay')).toEqual([]);
+    expect(WechatHelper.isPaying).toBe(false);
+  });
+
+  it('passes the seven values unchanged, the timestamp as an integer, and the outcome arrives on the stream', async () => {
+    const responses: WechatResponse[] = [];
+    const sub = WechatHelper.listenResponses((r) => responses.push(r));
+    expect(await WechatHelper.wxPay(...PAY)).toBe(true);
+    await until(() => responses.length > 0);
+    expect(host.callsOf(WECHAT_CHANNEL, 'pay')[0].args).toEqual({
+      appId: PAY[0],
+      partnerId: PAY[1],
+      prepayId: PAY[2],
+      packageValue: PAY[3],
+      nonceStr: PAY[4],
+      timeStamp: 1700000000,
+      sign: PAY[6],
+    });
+    expect(responses).toEqual([{ type: 'pay', errCode: 0, errStr: null, prepayId: PAY[2] }]);
+    expect(paid).toEqual([PAY[2]]);
+    sub.cancel();
+  });
+
+  it('one payment until its response (R9); a cancel ends it too, without paying', async () => {
+    settings[WECHAT_PAY_SETTINGS.payResult] = 'cancel';
+    settings[WECHAT_PAY_SETTINGS.payDelayMs] = 30;
+    expect(await WechatHelper.wxPay(...PAY)).toBe(true);
+    expect(await WechatHelper.wxPay(...PAY)).toBe(false);
+    expect(WechatHelper.isPaying).toBe(true);
+    await until(() => !WechatHelper.isPaying);
+    expect(host.callsOf(WECHAT_CHANNEL, 'pay')).toHaveLength(1);
+    expect(paid).toEqual([]);
+    expect(await WechatHelper.wxPay(...PAY)).toBe(true);
+  });
+
+  it('a payment the host refuses ends at once', async () => {
+    expect(await WechatHelper.wxPay(PAY[0], PAY[1], PAY[2], PAY[3], PAY[4], 1.5, PAY[6])).toBe(false);
+    expect(host.callsOf(WECHAT_CHANNEL, 'pay')).toEqual([]);
+    settings['wechat.installed'] = true;
+    const ctx = { settings } as unknown as HostContext;
+    expect(() => findNative(WECHAT_CHANNEL, 'pay')!({ ...payArgs(), timeStamp: '1700000000' }, ctx)).toThrow(
+      NativeError,
+    );
+  });
+
+  it.each([
+    ['1700000000', 1700000000],
+    [' 42 ', 42],
+    ['', 0],
+    [null, 0],
+    ['abc', 0],
+    ['12.5', 0],
+  ])('the payment timestamp of %j is %i', (text, n) => {
+    expect(payTimeStamp(text)).toBe(n);
+  });
+
+  it.each([
+    [true, 'info', '微信注册成功'],
+    [false, 'warn', '微信注册失败'],
+  ] as const)('registration succeeding %s logs the real outcome', async (ok, level, line) => {
+    settings[WECHAT_PAY_SETTINGS.registerSucceeds] = ok;
+    const spy = vi.spyOn(logger, level);
+    expect(await WechatHelper.initWechat()).toBe(ok);
+    expect(spy.mock.calls.map((c) => c[0])).toContain(line);
+    expect(host.callsOf(WECHAT_CHANNEL, 'registerApp')[0].args).toEqual({
+      appId: 'wx-dev-appid',
+      universalLink: 'https://h5.example.test/app/',
+    });
+  });
+
+  it('the share still reaches WeChat through the helper', async () => {
+    expect(await WechatHelper.shareToWX()).toBe(true);
+    expect(host.callsOf(WECHAT_CHANNEL, 'shareWebPage')[0].args).toMatchObject({
+      scene: 'session',
+      webpageUrl: 'https://h5.example.test/#/invite_drivers?appKey=k1&inviterDriverId=10001',
+    });
+  });
+});
+
+function payArgs(): Record<string, JsonValue> {
+  return {
+    appId: PAY[0],
+    partnerId: PAY[1],
+    prepayId: PAY[2],
+    packageValue: PAY[3],
+    nonceStr: PAY[4],
+    timeStamp: PAY[5],
+    sign: PAY[6],
+  };
+}
