@@ -3,8 +3,8 @@
 // tests and the app's start can put other ones in place.
 import { EventChannel, type JsonValue } from '../../platform/channel';
 import { logger } from '../../platform/logger';
-import { showErrorNotice } from '../../platform/overlay/global_overlay';
-import { BaiduFace } from '../../utils/helper/face_live_detect_utils';
+import { FaceLiveDetectUtils } from '../../utils/helper/face_live_detect_utils';
+import { WECHAT_RESPONSE_CHANNEL, WechatHelper } from '../../utils/helper/wechat_helper';
 import type { PermissionContext } from '../../utils/permission';
 
 /** The face liveness check: `onKey` gets the uploaded face image's key; settles either way. */
@@ -25,7 +25,7 @@ export interface WechatSdk {
   listenResponses(onResponse: (r: WechatSdkResponse) => void): { cancel(): void };
 }
 
-export const WECHAT_RESPONSE_CHANNEL = 'com.brelvo.pelmora/wechat_response';
+export { WECHAT_RESPONSE_CHANNEL };
 
 function textOf(m: { [k: string]: JsonValue }, key: string): string | null {
   const v = m[key];
@@ -65,30 +65,13 @@ export function listenWechatResponses(onResponse: (r: WechatSdkResponse) => void
   return { cancel: () => listeners.delete(mine) };
 }
 
-/**
- * Until the whole face check (verification and upload) is plugged in here, only the capture
- * runs: it yields no image key, so a binding that needs one is never sent.
- */
-async function captureOnly(): Promise<null> {
-  try {
-    await BaiduFace.liveDetect();
-    logger.warn('人脸核验与上传未接入，无法取得人脸图片');
-  } catch (e) {
-    logger.warn('人脸采集失败', e);
-  }
-  showErrorNotice(FACE_FAILED_TEXT);
-  return null;
-}
-
-export const FACE_FAILED_TEXT = '人脸识别失败，请稍后重试';
-
 export const walletServices: { face: FaceCheck; wechat: WechatSdk } = {
-  face: { liveDetect: captureOnly },
+  face: FaceLiveDetectUtils.instance,
   wechat: {
-    initWechat: () => {
-      logger.warn('微信 SDK 注册未接入');
-      return Promise.resolve();
+    initWechat: async () => {
+      await WechatHelper.initWechat();
     },
+    // read here rather than through the helper: an authorisation answer's code is needed
     listenResponses: listenWechatResponses,
   },
 };
