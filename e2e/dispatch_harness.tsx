@@ -1,3 +1,4 @@
+import { connectHarness, loginHarness } from './harness_session';
 // The push dispatcher inside a main instance, run by the host as its main page (host setting
 // "app.mainPage"), for e2e/push_dispatch.spec.ts and the dispatch benchmark. Until the
 // workbench lands this page stands in for it: a demo driver logged in with a session of his
@@ -8,10 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { useEffect, type ReactNode } from 'react';
 import { Global } from '../src/global';
 import { Http } from '../src/network/http';
-import { connectBridge } from '../src/platform/channel/connect';
-import { loadConfig } from '../src/platform/config/app_config';
 import { appLifecycle } from '../src/platform/lifecycle/app_lifecycle';
-import { logger } from '../src/platform/logger';
 import { globalObserverRelay } from '../src/platform/navigator/global_observers';
 import { NavigatorView, useNavigator } from '../src/platform/navigator/navigator';
 import type { RouteBuilder, RouteResolver } from '../src/platform/navigator/types';
@@ -23,8 +21,6 @@ import { NotifyChannel } from '../src/utils/hub_notification_center/notify_chann
 import { NotificationHelper } from '../src/utils/notification/notification_helper';
 import { MainReceivePortHelper } from '../src/utils/notification/main_receive_port_helper';
 import { SocketIoUtil, connectionStatusText } from '../src/utils/socket/socket_io_util';
-import { SP_DRIVER_INFO_KEY, SP_IS_LOGIN, SP_TOKEN } from '../src/utils/sp_keys';
-import { SyncPrefsUtil } from '../src/utils/sync_prefs_util';
 
 export interface DispatchHarness {
   token: string;
@@ -40,26 +36,13 @@ declare global {
   }
 }
 
-const q = new URLSearchParams(location.search);
-const driverId = Number(q.get('driver') ?? 10001);
-const config = await loadConfig('/config.json');
-connectBridge(config.hostOrigin);
+const h = await connectHarness();
 appLifecycle.start();
-logger.configure({ debug: false });
-const prefs = await SyncPrefsUtil.getInstance();
 await Http.getInstance().addInterceptors();
 await NotificationHelper.getInstance().initialize();
 MainReceivePortHelper.instance.initRegisterPort();
-
-const res = await fetch('/__sim/sessions', {
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({ driverId }),
-});
-const session = (await res.json()) as { token: string; driver: Record<string, unknown> };
-await prefs.putString(SP_TOKEN, session.token);
-await prefs.putBool(SP_IS_LOGIN, true);
-await prefs.putObject(SP_DRIVER_INFO_KEY, session.driver as never);
+const session = await loginHarness(h);
+const { driverId } = session;
 
 const heard: Record<string, number[]> = {};
 const absoluteNow = () => performance.timeOrigin + performance.now();

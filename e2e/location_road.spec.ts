@@ -46,7 +46,11 @@ async function open(page: Page, settings: Record<string, JsonValue> = {}): Promi
     (text) => {
       window.__hostInitialSettings = JSON.parse(text) as Record<string, JsonValue>;
     },
-    JSON.stringify({ 'app.mainPage': '/e2e/location_harness.html', ...settings }),
+    JSON.stringify({
+      'app.mainPage': '/e2e/location_harness.html',
+      'permission.locationWhenInUse': 'granted',
+      ...settings,
+    }),
   );
   await page.goto(`${server.origin}/host/index.html`);
   const frame = await instanceFrame(page, 'main');

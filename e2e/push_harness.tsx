@@ -1,3 +1,4 @@
+import { connectHarness, loginHarness } from './harness_session';
 // The push socket client alone, run by the host as its main instance (host setting
 // "app.mainPage"), for e2e/push_socket.spec.ts and the flush benchmark. Nothing landed in the
 // app connects the socket yet; this page logs a demo driver in with a session of its own,
@@ -5,14 +6,10 @@
 // stored driver status), "connect" ("0" leaves the socket closed), "watch" ("0": no store
 // count on the page).
 import { MqttInfoBean } from '../src/entity/push_models';
-import { connectBridge } from '../src/platform/channel/connect';
-import { loadConfig } from '../src/platform/config/app_config';
-import { logger } from '../src/platform/logger';
 import { MqttPushHandler } from '../src/utils/mqtt_push_handler';
 import { LocalDbUtil } from '../src/utils/socket/local_db_util';
 import { SocketIoUtil, connectionStatusText } from '../src/utils/socket/socket_io_util';
-import { SP_DRIVER_INFO_KEY, SP_DRIVER_STATUS, SP_IS_LOGIN, SP_TOKEN } from '../src/utils/sp_keys';
-import { SyncPrefsUtil } from '../src/utils/sync_prefs_util';
+import { SP_DRIVER_STATUS } from '../src/utils/sp_keys';
 
 export interface PushHarness {
   token: string;
@@ -40,22 +37,9 @@ declare global {
   }
 }
 
-const q = new URLSearchParams(location.search);
-const driverId = Number(q.get('driver') ?? 10001);
-const config = await loadConfig('/config.json');
-connectBridge(config.hostOrigin);
-logger.configure({ debug: false });
-const prefs = await SyncPrefsUtil.getInstance();
-
-const res = await fetch('/__sim/sessions', {
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({ driverId }),
-});
-const session = (await res.json()) as { token: string; driver: Record<string, unknown> };
-await prefs.putString(SP_TOKEN, session.token);
-await prefs.putBool(SP_IS_LOGIN, true);
-await prefs.putObject(SP_DRIVER_INFO_KEY, session.driver as never);
+const h = await loginHarness(await connectHarness());
+const { query: q, driverId, prefs } = h;
+const session = { token: h.token, driver: h.driver };
 await prefs.putInt(SP_DRIVER_STATUS, Number(q.get('status') ?? 0));
 
 const pushes: { type: number; text: string }[] = [];

@@ -1,3 +1,4 @@
+import { connectHarness, loginHarness } from './harness_session';
 // The navigation start and the trip recorder alone, run by the host as its main instance
 // (host setting "app.mainPage"), for e2e/trip_start.spec.ts. Nothing landed opens an order
 // yet: this page logs a demo driver in with a session of its own, opens the recorder as the
@@ -8,16 +9,12 @@ import { asJsonObject } from '../src/entity/json';
 import { Global } from '../src/global';
 import { Http } from '../src/network/http';
 import { orderDetail } from '../src/network/api/order_api';
-import { connectBridge } from '../src/platform/channel/connect';
-import { loadConfig } from '../src/platform/config/app_config';
-import { logger } from '../src/platform/logger';
 import { NavigatorView } from '../src/platform/navigator/navigator';
 import { GlobalOverlay } from '../src/platform/overlay/global_overlay';
 import { ScreenUtilRoot } from '../src/platform/screen/screen_util';
 import { NaviRouteHelper } from '../src/utils/helper/navi_route_helper';
 import { recordingUtils } from '../src/utils/recording_utils_instance';
-import { SP_DRIVER_INFO_KEY, SP_IS_LOGIN, SP_LOC_STR, SP_TOKEN } from '../src/utils/sp_keys';
-import { SyncPrefsUtil } from '../src/utils/sync_prefs_util';
+import { SP_LOC_STR } from '../src/utils/sp_keys';
 
 export interface TripHarness {
   driverId: number;
@@ -33,23 +30,9 @@ declare global {
   }
 }
 
-const q = new URLSearchParams(location.search);
-const driverId = Number(q.get('driver') ?? 10001);
-const config = await loadConfig('/config.json');
-connectBridge(config.hostOrigin);
-logger.configure({ debug: false });
-const prefs = await SyncPrefsUtil.getInstance();
+const h = await connectHarness();
 await Http.getInstance().addInterceptors();
-
-const res = await fetch('/__sim/sessions', {
-  method: 'POST',
-  headers: { 'content-type': 'application/json' },
-  body: JSON.stringify({ driverId }),
-});
-const session = (await res.json()) as { token: string; driver: Record<string, unknown> };
-await prefs.putString(SP_TOKEN, session.token);
-await prefs.putBool(SP_IS_LOGIN, true);
-await prefs.putObject(SP_DRIVER_INFO_KEY, session.driver as never);
+const { driverId, prefs } = await loginHarness(h);
 // the last fix of the location SDK
 await prefs.putString(SP_LOC_STR, JSON.stringify({ latitude: 30.27415, longitude: 120.15515 }));
 

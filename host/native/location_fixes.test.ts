@@ -8,8 +8,10 @@ import {
 } from './startup_services';
 import { HEADING_CHANNEL, HEADING_SETTINGS, resetHeading } from './location_heading';
 
-function ctx(settings: Record<string, JsonValue> = {}) {
+function ctx(over: Record<string, JsonValue> = {}) {
   const events: { channel: string; value: JsonValue }[] = [];
+  // the host gives fixes only with the location permission
+  const settings: Record<string, JsonValue> = { 'permission.locationWhenInUse': 'granted', ...over };
   const c: HostContext = {
     instance: 'main',
     record: [],

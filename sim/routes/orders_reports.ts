@@ -17,41 +17,10 @@ import {
 } from '../route_support';
 import { ordersState, driverWork, orderOfDriver, ACTIVE, type SimOrdersState } from './orders_state';
 
+import { LOCATION_REPORT_KEYS } from '../location_report_keys';
+
 // Polling, recording binding and route reports.
 
-const REPORT_KEYS = [
-  'msgType',
-  'appKey',
-  'companyId',
-  'groupId',
-  'driverId',
-  'driverName',
-  'driverPhone',
-  'vehicleId',
-  'vehicleNo',
-  'longitude',
-  'latitude',
-  'altitude',
-  'time',
-  'bearing',
-  'rideType',
-  'locType',
-  'accuracy',
-  'orderId',
-  'endDistance',
-  'remainder',
-  'motorNo',
-  'adCode',
-  'cityCode',
-  'compliance',
-  'driverLabelVoList',
-  'probability',
-  'yaw',
-  'driverStatus',
-  'errorInfo',
-  'trueHeading',
-  'speed',
-];
 
 const ROUTE_TYPES = new Set([1, 2, 3, 10, 11, 12]);
 
@@ -122,7 +91,7 @@ export function registerOrderReports(app: FastifyInstance, ctx: SimContext): voi
         refuse('参数 location 应为位置上报的 JSON');
       }
       const keys = Object.keys(location);
-      if (keys.join(',') !== REPORT_KEYS.join(',')) refuse('参数 location 的字段不完整或顺序不对');
+      if (keys.join(',') !== LOCATION_REPORT_KEYS.join(',')) refuse('参数 location 的字段不完整或顺序不对');
     }
     s().routeReports.push({
       driverId: d.id,

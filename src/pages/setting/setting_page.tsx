@@ -4,7 +4,6 @@ import { useNavigator, usePageController } from '../../platform/navigator/naviga
 import { sp, w } from '../../platform/screen/screen_util';
 import { CustomColor } from '../../resource/custom_color';
 import { RouterHelper } from '../../router/router_helper';
-import { BarFlag, MyAppBar } from '../../widget/header';
 import { KPickItem } from '../../widget/rows/setting_rows';
 import { SettingPageController, type SettingPageDeps } from './setting_page_controller';
 import { SettingScaffold, WhiteCard } from './setting_widgets';
@@ -14,11 +13,7 @@ export const SettingPage = observer(function SettingPage({ deps }: { deps?: Sett
   const c = usePageController(() => new SettingPageController(deps));
   useEffect(() => c.start(), [c]);
   return (
-    <SettingScaffold
-      header={
-        <MyAppBar flag={BarFlag.LEFT_BACK} title="设置" backgroundColor="#FFFFFF" onBack={() => nav.pop()} />
-      }
-    >
+    <SettingScaffold title="设置" onBack={() => nav.pop()}>
       <WhiteCard>
         <KPickItem title="账号安全" onTap={() => void nav.pushNamed('/account_safe')} />
       </WhiteCard>

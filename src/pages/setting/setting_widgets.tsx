@@ -1,32 +1,23 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { PageScaffold } from '../../widget/header/page_scaffold';
 import { w } from '../../platform/screen/screen_util';
 
-/** The grey page under a header, as every settings page draws it. */
+/** The grey page under the white header, as every settings page draws it; the rows scroll. */
 export function SettingScaffold({
-  header,
+  title,
+  onBack,
   children,
-  style,
 }: {
-  header: ReactNode;
+  title: string;
+  onBack: () => void;
   children: ReactNode;
-  style?: CSSProperties;
 }): ReactNode {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#F5F5F5',
-        ...style,
-      }}
-    >
-      {header}
+    <PageScaffold title={title} onBack={onBack} background="#F5F5F5">
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         {children}
       </div>
-    </div>
+    </PageScaffold>
   );
 }
 

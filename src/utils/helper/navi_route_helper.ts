@@ -7,7 +7,9 @@ import { logger } from '../../platform/logger';
 import type { AppRoute, NavigatorApi } from '../../platform/navigator/types';
 import { dismissLoading, showLoading, toast } from '../../platform/overlay/global_overlay';
 import { BaiduNaviUtils } from '../baidu_navi_utils';
-import { LocalStoreUtils, getCuttentLoc } from '../local_store_utils';
+import { LocalStoreUtils } from '../local_store_utils';
+import { LocateMeClient } from '../location_utils/locate_me_client';
+import { AudioPlayerUtils } from './audio_player_utils';
 import { NotificationHelper } from '../notification/notification_helper';
 import { isOpenFloatWindow, PermissionUtils, showTipsWidget } from '../permission';
 import { permissionHost } from '../permission/permission_channel';
@@ -44,30 +46,12 @@ export interface Position {
   longitude?: number | null;
 }
 
-function playFromAsset(fileName: string): void {
-  if (typeof Audio === 'undefined') {
-    logger.info('无法播放提示音', fileName);
-    return;
-  }
-  const a = new Audio(`assets/${fileName}`);
-  a.volume = 1.0;
-  a.play().catch((e: unknown) => logger.error('AudioPlayerUtils stopPlay error:', e));
-}
-
-/** The services the start uses; each is replaced where a better one exists. */
 export const naviRouteServices = {
-  playCue: playFromAsset,
+  playCue: (fileName: string): void => void AudioPlayerUtils.instance.playFromAsset(fileName),
   /** The current position; a coordinate it lacks is not known. */
-  getLocation: async (): Promise<Position | null> => getCuttentLoc(),
+  getLocation: async (): Promise<Position | null> => LocateMeClient.getInstance().getLocation(),
   calculate: (start: NaviLatLng, end: NaviLatLng, bottomViewHeight: number): Promise<JsonValue> =>
-    BaiduNaviUtils.methodChannel.invokeMethod<JsonValue>('calculate', {
-      location: start.toJson(),
-      endLatlng: end.toJson(),
-      bottomViewHeight,
-      safeViewManageTop: 300.0,
-      fullNavi: false,
-      mrsl: '',
-    }),
+    BaiduNaviUtils.calculate(start, end, { bottomViewHeight }),
   startTimerRecord: (): void => recordingUtils().startTimerRecord(),
   cancelNotifications: (): Promise<void> => NotificationHelper.getInstance().cancelAll(),
   delay: (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms)),

@@ -33,7 +33,7 @@ export interface MapRegion {
 export interface MarkerOptions {
   id?: string;
   position: MapCoordinate;
-  /** An asset path ("images/marker_start_android.png"). */
+  /** An asset path under the images folder, as the app names its pictures. */
   icon: string;
   width?: number;
   height?: number;

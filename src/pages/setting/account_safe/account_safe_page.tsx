@@ -1,23 +1,13 @@
 import type { ReactNode } from 'react';
 import { LogUploadService } from '../../../network/net_log/log_upload';
 import { useNavigator } from '../../../platform/navigator/navigator';
-import { BarFlag, MyAppBar } from '../../../widget/header';
 import { KPickItem } from '../../../widget/rows/setting_rows';
 import { SettingScaffold, WhiteCard } from '../setting_widgets';
 
 export function AccountSafePage({ logs }: { logs?: Pick<LogUploadService, 'uploadAllLogFiles'> }): ReactNode {
   const nav = useNavigator();
   return (
-    <SettingScaffold
-      header={
-        <MyAppBar
-          flag={BarFlag.LEFT_BACK}
-          title="账号安全"
-          backgroundColor="#FFFFFF"
-          onBack={() => nav.pop()}
-        />
-      }
-    >
+    <SettingScaffold title="账号安全" onBack={() => nav.pop()}>
       <WhiteCard>
         <KPickItem title="接单手机号" showLine onTap={() => void nav.pushNamed('/orderPhone')} />
         <KPickItem title="注销账号" showLine onTap={() => void nav.pushNamed('/cancelAccount')} />

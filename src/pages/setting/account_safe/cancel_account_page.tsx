@@ -9,7 +9,7 @@ import { sp, w } from '../../../platform/screen/screen_util';
 import { onceInFlight } from '../../../network/api/in_flight';
 import { exitLogin } from '../../../utils/login_utils';
 import { AlertView } from '../../../widget/dialog/alert_view';
-import { BarFlag, MyAppBar } from '../../../widget/header';
+import { PageScaffold } from '../../../widget/header/page_scaffold';
 
 export const CANCEL_NOTICE = [
   '1.账号注销后，您的信息将被清空且无法找回，包括但不限于：司机信息，订单信息，车辆信息。',
@@ -46,21 +46,7 @@ export function confirmCancelAccount(nav: NavigatorApi, deps?: CancelAccountDeps
 export function CancelAccountPage({ deps }: { deps?: CancelAccountDeps }): ReactNode {
   const nav = useNavigator();
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-      }}
-    >
-      <MyAppBar
-        flag={BarFlag.LEFT_BACK}
-        title="注销账号"
-        backgroundColor="#FFFFFF"
-        onBack={() => nav.pop()}
-      />
+    <PageScaffold title="注销账号" onBack={() => nav.pop()} background="#FFFFFF">
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `${w(16)}px` }}>
         <div style={{ fontSize: sp(16), fontWeight: 700, color: '#333333' }}>注销账号说明：</div>
         <div
@@ -96,6 +82,6 @@ export function CancelAccountPage({ deps }: { deps?: CancelAccountDeps }): React
           确认注销
         </button>
       </div>
-    </div>
+    </PageScaffold>
   );
 }

@@ -3,7 +3,6 @@ import { useEffect, type ReactNode } from 'react';
 import { useNavigator, usePageController } from '../../../platform/navigator/navigator';
 import { sp, w } from '../../../platform/screen/screen_util';
 import { CustomColor } from '../../../resource/custom_color';
-import { BarFlag, MyAppBar } from '../../../widget/header';
 import { useFormattedInput } from '../../../widget/input/formatted_input';
 import { LineView } from '../../../widget/base/line_view';
 import { SendCodeDialog } from '../../../widget/sms_code_dialog/send_code_dialog';
@@ -40,16 +39,7 @@ export const OrderPhonePage = observer(function OrderPhonePage({
     (next) => c.onEdit(next),
   );
   return (
-    <SettingScaffold
-      header={
-        <MyAppBar
-          flag={BarFlag.LEFT_BACK}
-          title="接单手机号"
-          backgroundColor="#FFFFFF"
-          onBack={() => nav.pop()}
-        />
-      }
-    >
+    <SettingScaffold title="接单手机号" onBack={() => nav.pop()}>
       <WhiteCard>
         <div style={row}>
           <span style={label}>原手机号</span>

@@ -6,7 +6,6 @@ import { dismissLoading, showInfoNotice, showLoading, toast } from '../../../pla
 import { isBlank } from '../../../utils/format/blank';
 import { ThrottleManager } from '../../../utils/throttle';
 
-
 export const PASSWORD_MAX_LENGTH = 16;
 const ALLOWED = /[a-zA-Z0-9,]/;
 

@@ -5,7 +5,7 @@ import { PageDependencies } from '../../../router/page_binding';
 import { ChangePasswordLogic } from './change_password_logic';
 import { sp, w } from '../../../platform/screen/screen_util';
 import { assetUrl } from '../../../widget/base/asset';
-import { BarFlag, MyAppBar } from '../../../widget/header';
+import { PageScaffold } from '../../../widget/header/page_scaffold';
 import { useFormattedInput } from '../../../widget/input/formatted_input';
 import { ChangePasswordController, type ChangePasswordDeps } from './change_password_controller';
 
@@ -107,22 +107,12 @@ export const ChangePasswordPage = observer(function ChangePasswordPage({
     }
   };
   return (
-    <div
+    <PageScaffold
+      title="更改密码"
+      onBack={() => nav.pop()}
+      background="#FFFFFF"
       onPointerDown={onPagePointerDown}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#FFFFFF',
-      }}
     >
-      <MyAppBar
-        flag={BarFlag.LEFT_BACK}
-        title="更改密码"
-        backgroundColor="#FFFFFF"
-        onBack={() => nav.pop()}
-      />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${w(32)}px` }}>
         {FIELDS.map((f) => (
           <PasswordBlock key={f.name} c={c} {...f} />
@@ -149,6 +139,6 @@ export const ChangePasswordPage = observer(function ChangePasswordPage({
           提交
         </button>
       </div>
-    </div>
+    </PageScaffold>
   );
 });

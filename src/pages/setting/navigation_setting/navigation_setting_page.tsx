@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { useNavigator, usePageController } from '../../../platform/navigator/navigator';
 import { sp, w } from '../../../platform/screen/screen_util';
 import { assetUrl } from '../../../widget/base/asset';
-import { BarFlag, MyAppBar } from '../../../widget/header';
 import { KPickItem, PickType } from '../../../widget/rows/setting_rows';
 import { SettingScaffold, WhiteCard } from '../setting_widgets';
 import {
@@ -119,16 +118,7 @@ export const NavigationSettingPage = observer(function NavigationSettingPage({
   const nav = useNavigator();
   const c = usePageController(() => new NavigationSettingController(send));
   return (
-    <SettingScaffold
-      header={
-        <MyAppBar
-          flag={BarFlag.LEFT_BACK}
-          title="导航设置"
-          backgroundColor="#FFFFFF"
-          onBack={() => nav.pop()}
-        />
-      }
-    >
+    <SettingScaffold title="导航设置" onBack={() => nav.pop()}>
       <WhiteCard testId="navi-card">
         <Heading text="导航播报" />
         <Pills

@@ -9,7 +9,6 @@ import { dismissLoading, showErrorNotice, showLoading } from '../../../platform/
 import { SP_IS_MQTT_ERROR_PLAY, SP_IS_REAL_PLAY } from '../../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../../utils/sync_prefs_util';
 
-
 export const NET_ERROR_TEXT = '网络开小差了';
 export const WAIT_TEXT = '请稍等...';
 

@@ -91,7 +91,9 @@ describe('voice settings', () => {
   it('a failed model fetch says "网络开小差了" and leaves the preferences as they were', async () => {
     await startedTrue();
     openVoice({ query: () => Promise.reject(new Error('offline')) });
-    await vi.waitFor(() => expect(document.querySelector('[data-notice="fail"]')).toHaveTextContent('网络开小差了'));
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-notice="fail"]')).toHaveTextContent('网络开小差了'),
+    );
     expect(prefs.getBool(SP_IS_REAL_PLAY, false)).toBe(true);
     expect(prefs.getBool(SP_IS_MQTT_ERROR_PLAY, false)).toBe(true);
   });

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { useNavigator, usePageController } from '../../../platform/navigator/navigator';
-import { BarFlag, MyAppBar } from '../../../widget/header';
 import { KPickItem, PickType } from '../../../widget/rows/setting_rows';
 import { SettingScaffold, WhiteCard } from '../setting_widgets';
 import { VoiceSettingController, type VoiceSettingDeps } from './play_setting_controller';
@@ -17,16 +16,7 @@ export const PlaySettingPage = observer(function PlaySettingPage({
     void c.queryGrabConfig();
   }, [c]);
   return (
-    <SettingScaffold
-      header={
-        <MyAppBar
-          flag={BarFlag.LEFT_BACK}
-          title="播报设置"
-          backgroundColor="#FFFFFF"
-          onBack={() => nav.pop()}
-        />
-      }
-    >
+    <SettingScaffold title="播报设置" onBack={() => nav.pop()}>
       <WhiteCard>
         <KPickItem
           title="实时单语音播报"

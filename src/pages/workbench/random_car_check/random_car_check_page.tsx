@@ -7,7 +7,7 @@ import { toast } from '../../../platform/overlay/global_overlay';
 import { CustomColor } from '../../../resource/custom_color';
 import { imageUrl as imageHostUrl, pickImage } from '../../../platform/camera';
 import { isBlank } from '../../../utils/format/blank';
-import { BarFlag, MyAppBar } from '../../../widget/header';
+import { PageScaffold } from '../../../widget/header/page_scaffold';
 import { imgWidget } from '../../../widget/header/my_widget';
 import {
   FACE_FAILED_TEXT,
@@ -132,26 +132,13 @@ export const RandomCarCheckPage = observer(function RandomCarCheckPage({
   const route = useRoute();
   const c = usePageController(
     () =>
-      new RandomCarCheckController(config, deps ?? defaultDeps(nav), (result) => nav.removeRoute(route, result)),
+      new RandomCarCheckController(config, deps ?? defaultDeps(nav), (result) =>
+        nav.removeRoute(route, result),
+      ),
   );
   const urlOf = (key: string): string | null => (isBlank(key) ? null : (imageUrl ?? imageHostUrl)(key));
   return (
-    <div
-      data-testid="random-car-check-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#F5F6F8',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <MyAppBar
-        flag={BarFlag.LEFT_BACK}
-        title={RANDOM_CHECK_TITLE}
-        backgroundColor="#FFFFFF"
-        onBack={() => nav.pop()}
-      />
+    <PageScaffold title={RANDOM_CHECK_TITLE} onBack={() => nav.pop()} testId="random-car-check-page">
       <div style={{ flex: 1, overflow: 'auto', paddingBottom: 24 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '12px 16px 0' }}>
           {imgWidget('icon_random_tips', 16, 16)}
@@ -191,6 +178,6 @@ export const RandomCarCheckPage = observer(function RandomCarCheckPage({
           </CheckCard>
         ) : null}
       </div>
-    </div>
+    </PageScaffold>
   );
 });

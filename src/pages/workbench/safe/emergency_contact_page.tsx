@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { isBlank } from '../../../utils/format/blank';
 import { hideKeyBoard } from '../../../utils/geo/device_utils';
 import { useNavigator, usePageController } from '../../../platform/navigator/navigator';
-import { BarFlag, MyAppBar } from '../../../widget/header';
+import { PageScaffold } from '../../../widget/header/page_scaffold';
 import { imgWidget } from '../../../widget/header/my_widget';
 import {
   CONTACT_TITLE,
@@ -24,23 +24,12 @@ export const EmergencyContactPage = observer(function EmergencyContactPage({
   const m = c.userModel;
   const open = () => void popEmergencyContactDialog(nav, c);
   return (
-    <div
-      data-testid="emergency-contact-page"
+    <PageScaffold
+      title={CONTACT_TITLE}
+      onBack={() => nav.pop()}
+      testId="emergency-contact-page"
       onClick={(e) => hideKeyBoard(e.currentTarget)}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#F5F6F8',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
     >
-      <MyAppBar
-        flag={BarFlag.LEFT_BACK}
-        title={CONTACT_TITLE}
-        backgroundColor="#FFFFFF"
-        onBack={() => nav.pop()}
-      />
       <div
         style={{
           background: '#357EFF',
@@ -102,6 +91,6 @@ export const EmergencyContactPage = observer(function EmergencyContactPage({
           </>
         )}
       </div>
-    </div>
+    </PageScaffold>
   );
 });

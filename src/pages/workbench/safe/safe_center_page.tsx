@@ -12,7 +12,7 @@ import { BaiduNaviUtils } from '../../../utils/baidu_navi_utils';
 import { hideKeyBoard } from '../../../utils/geo/device_utils';
 import { LocalStoreUtils } from '../../../utils/local_store_utils';
 import { useOnResumed } from '../../../widget/appui_life_state';
-import { BarFlag, MyAppBar } from '../../../widget/header';
+import { PageScaffold } from '../../../widget/header/page_scaffold';
 import { imgWidget } from '../../../widget/header/my_widget';
 import { hasEmergencyPhone, isAgreementSigned } from './safe_records';
 
@@ -198,23 +198,12 @@ export const SafeCenterPage = observer(function SafeCenterPage({
   useOnResumed(() => void c.getInfo());
   const body = useMoreThanHalfVisible(() => void c.getInfo());
   return (
-    <div
-      data-testid="safe-center-page"
+    <PageScaffold
+      title={SAFE_CENTER_TITLE}
+      onBack={() => c.back()}
+      testId="safe-center-page"
       onClick={(e) => hideKeyBoard(e.currentTarget)}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#F5F6F8',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
     >
-      <MyAppBar
-        flag={BarFlag.LEFT_BACK}
-        title={SAFE_CENTER_TITLE}
-        backgroundColor="#FFFFFF"
-        onBack={() => c.back()}
-      />
       <div ref={body} style={{ flex: 1, overflow: 'auto', display: 'flex', flexDirection: 'column' }}>
         <div style={{ background: '#357EFF', color: '#FFFFFF', padding: '24px 20px 48px' }}>
           <div style={{ fontSize: 22, fontWeight: 600 }}>{SAFE_CENTER_TITLE}</div>
@@ -272,6 +261,6 @@ export const SafeCenterPage = observer(function SafeCenterPage({
           </button>
         </div>
       </div>
-    </div>
+    </PageScaffold>
   );
 });

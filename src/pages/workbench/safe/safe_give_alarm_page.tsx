@@ -10,7 +10,7 @@ import { fareCall } from '../../../utils/geo/device_utils';
 import { currentRegion, type ReverseGeoCodeResult } from '../../../utils/geo/reverse_geocode';
 import { ThrottleHelper } from '../../../utils/throttle';
 import { useOnResumed } from '../../../widget/appui_life_state';
-import { BarFlag, MyAppBar } from '../../../widget/header';
+import { PageScaffold } from '../../../widget/header/page_scaffold';
 import { imgWidget } from '../../../widget/header/my_widget';
 import {
   defaultContactDeps,
@@ -119,24 +119,13 @@ export const SafeGiveAlarmPage = observer(function SafeGiveAlarmPage({
   const m = c.contact.userModel;
   const has = c.contact.hasContact;
   return (
-    <div
-      data-testid="safe-give-alarm-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#F5F6F8',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+    <PageScaffold
+      title={ALARM_TITLE}
+      onBack={() => nav.pop()}
+      testId="safe-give-alarm-page"
+      rightText="功能说明"
+      onRightTap={() => void nav.push(() => <SafeGiveInfoPage />)}
     >
-      <MyAppBar
-        flag={BarFlag.LEFT_BACK_RIGHT_TEXT}
-        title={ALARM_TITLE}
-        rightText="功能说明"
-        onRightTap={() => void nav.push(() => <SafeGiveInfoPage />)}
-        backgroundColor="#FFFFFF"
-        onBack={() => nav.pop()}
-      />
       <div
         style={{
           flex: 1,
@@ -214,6 +203,6 @@ export const SafeGiveAlarmPage = observer(function SafeGiveAlarmPage({
           </button>
         </div>
       </div>
-    </div>
+    </PageScaffold>
   );
 });

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../platform/navigator/navigator';
 import { useOnResumed } from '../../../widget/appui_life_state';
-import { BarFlag, MyAppBar } from '../../../widget/header';
+import { PageScaffold } from '../../../widget/header/page_scaffold';
 
 export const INFO_TITLE = '功能说明';
 
@@ -33,22 +33,7 @@ export function SafeGiveInfoPage(): ReactNode {
   const [, redraw] = useState(0);
   useOnResumed(() => redraw((n) => n + 1));
   return (
-    <div
-      data-testid="safe-give-info-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#F5F6F8',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <MyAppBar
-        flag={BarFlag.LEFT_BACK}
-        title={INFO_TITLE}
-        backgroundColor="#FFFFFF"
-        onBack={() => nav.pop()}
-      />
+    <PageScaffold title={INFO_TITLE} onBack={() => nav.pop()} testId="safe-give-info-page">
       <div style={{ flex: 1, overflow: 'auto', padding: '0 16px 32px' }}>
         {SECTIONS.map((s) => (
           <section key={s.heading}>
@@ -61,6 +46,6 @@ export function SafeGiveInfoPage(): ReactNode {
           </section>
         ))}
       </div>
-    </div>
+    </PageScaffold>
   );
 }

@@ -9,7 +9,7 @@ import { hideKeyBoard } from '../../../utils/geo/device_utils';
 import { LocalStoreUtils } from '../../../utils/local_store_utils';
 import { permissionHost, PermissionUtils, showTipsWidget } from '../../../utils/permission';
 import type { UserModel } from '../../../entity/user_model';
-import { BarFlag, MyAppBar } from '../../../widget/header';
+import { PageScaffold } from '../../../widget/header/page_scaffold';
 import {
   RECORDING_POLICY_LINK,
   scheduleSignAgreementSheet,
@@ -95,23 +95,13 @@ export function SafeRecordPage({ deps }: { deps?: SafeRecordDeps } = {}): ReactN
     void c.firstShown();
   }, [c]);
   return (
-    <div
-      data-testid="safe-record-page"
+    <PageScaffold
+      title={SAFE_RECORD_TITLE}
+      onBack={() => nav.pop()}
+      testId="safe-record-page"
       onClick={(e) => hideKeyBoard(e.currentTarget)}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      background="#FFFFFF"
     >
-      <MyAppBar
-        flag={BarFlag.LEFT_BACK}
-        title={SAFE_RECORD_TITLE}
-        backgroundColor="#FFFFFF"
-        onBack={() => nav.pop()}
-      />
       <div style={{ flex: 1, overflow: 'auto' }}>
         <div
           style={{
@@ -148,6 +138,6 @@ export function SafeRecordPage({ deps }: { deps?: SafeRecordDeps } = {}): ReactN
           </div>
         </div>
       </div>
-    </div>
+    </PageScaffold>
   );
 }
