@@ -155,73 +155,124 @@ Object.assign(designs, {
   'check_bg.png': {
     w: 750,
     h: 500,
-    svg: band(750, 500, ORANGE, ORANGE_LIGHT, `<circle cx="640" cy="120" r="150" fill="rgba(255,255,255,0.08)"/><circle cx="90" cy="430" r="170" fill="rgba(255,255,255,0.07)"/>`),
+    svg: band(
+      750,
+      500,
+      ORANGE,
+      ORANGE_LIGHT,
+      `<circle cx="640" cy="120" r="150" fill="rgba(255,255,255,0.08)"/><circle cx="90" cy="430" r="170" fill="rgba(255,255,255,0.07)"/>`,
+    ),
   },
   'check_over_icon.png': {
     w: 96,
     h: 96,
-    svg: disc('#3CC47C', `<path d="M14 25 L21 32 L34 17" fill="none" stroke="${white}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`),
+    svg: disc(
+      '#3CC47C',
+      `<path d="M14 25 L21 32 L34 17" fill="none" stroke="${white}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
   },
   'check_light_icon.png': {
     w: 96,
     h: 96,
-    svg: disc('#FF5A4E', `<path d="M24 12 L24 28" stroke="${white}" stroke-width="4.5" stroke-linecap="round"/><circle cx="24" cy="35" r="2.8" fill="${white}"/>`),
+    svg: disc(
+      '#FF5A4E',
+      `<path d="M24 12 L24 28" stroke="${white}" stroke-width="4.5" stroke-linecap="round"/><circle cx="24" cy="35" r="2.8" fill="${white}"/>`,
+    ),
   },
   'check_over_right_icon.png': {
     w: 48,
     h: 48,
-    svg: icon(48, `<path d="M10 25 L20 34 L38 14" fill="none" stroke="#3CC47C" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`),
+    svg: icon(
+      48,
+      `<path d="M10 25 L20 34 L38 14" fill="none" stroke="#3CC47C" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
   },
   'icon_random_tips.png': {
     w: 96,
     h: 96,
-    svg: disc(ORANGE, `<circle cx="24" cy="15" r="2.8" fill="${white}"/><path d="M24 21 L24 35" stroke="${white}" stroke-width="4.5" stroke-linecap="round"/>`),
+    svg: disc(
+      ORANGE,
+      `<circle cx="24" cy="15" r="2.8" fill="${white}"/><path d="M24 21 L24 35" stroke="${white}" stroke-width="4.5" stroke-linecap="round"/>`,
+    ),
   },
   'safe_sign_right_arrow.png': { w: 32, h: 48, svg: chevron(ORANGE, 'right', 32, 48) },
   'safe_emergency_bg.png': {
     w: 750,
     h: 400,
-    svg: band(750, 400, '#4C8DFF', '#7DB0FF', `<path d="M560 90 L660 130 L660 210 Q660 290 560 330 Q460 290 460 210 L460 130 Z" fill="rgba(255,255,255,0.18)"/>`),
+    svg: band(
+      750,
+      400,
+      '#4C8DFF',
+      '#7DB0FF',
+      `<path d="M560 90 L660 130 L660 210 Q660 290 560 330 Q460 290 460 210 L460 130 Z" fill="rgba(255,255,255,0.18)"/>`,
+    ),
   },
   'safe_user_icon.png': {
     w: 96,
     h: 96,
-    svg: disc('#E8F0FF', `<circle cx="24" cy="18" r="7" fill="#4C8DFF"/><path d="M11 37 Q24 24 37 37" fill="#4C8DFF"/>`),
+    svg: disc(
+      '#E8F0FF',
+      `<circle cx="24" cy="18" r="7" fill="#4C8DFF"/><path d="M11 37 Q24 24 37 37" fill="#4C8DFF"/>`,
+    ),
   },
   'emergency_delete.png': {
     w: 48,
     h: 48,
-    svg: icon(48, `<path d="M12 15 L36 15 M20 15 L20 10 L28 10 L28 15 M15 15 L17 39 L31 39 L33 15" fill="none" stroke="#999999" stroke-width="3" stroke-linejoin="round" stroke-linecap="round"/>`),
+    svg: icon(
+      48,
+      `<path d="M12 15 L36 15 M20 15 L20 10 L28 10 L28 15 M15 15 L17 39 L31 39 L33 15" fill="none" stroke="#999999" stroke-width="3" stroke-linejoin="round" stroke-linecap="round"/>`,
+    ),
   },
   'safe_add_icon.png': {
     w: 96,
     h: 96,
-    svg: disc('#E8F0FF', `<path d="M24 13 L24 35 M13 24 L35 24" stroke="#4C8DFF" stroke-width="4" stroke-linecap="round"/>`),
+    svg: disc(
+      '#E8F0FF',
+      `<path d="M24 13 L24 35 M13 24 L35 24" stroke="#4C8DFF" stroke-width="4" stroke-linecap="round"/>`,
+    ),
   },
   'safe_police_icon.png': {
     w: 96,
     h: 96,
-    svg: disc('#FF5A4E', `<text x="24" y="30" text-anchor="middle" font-size="15" font-weight="bold" fill="${white}" font-family="DejaVu Sans, sans-serif">110</text>`),
+    svg: disc(
+      '#FF5A4E',
+      `<text x="24" y="30" text-anchor="middle" font-size="15" font-weight="bold" fill="${white}" font-family="DejaVu Sans, sans-serif">110</text>`,
+    ),
   },
   'safe_warning_icon.png': {
     w: 96,
     h: 96,
-    svg: icon(96, `<path d="M24 4 L45 42 L3 42 Z" fill="#FF5A4E" stroke-linejoin="round"/><path d="M24 17 L24 31" stroke="${white}" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="37" r="2.5" fill="${white}"/>`),
+    svg: icon(
+      96,
+      `<path d="M24 4 L45 42 L3 42 Z" fill="#FF5A4E" stroke-linejoin="round"/><path d="M24 17 L24 31" stroke="${white}" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="37" r="2.5" fill="${white}"/>`,
+    ),
   },
   'safe_location_icon.png': {
     w: 48,
     h: 48,
-    svg: icon(48, `<path d="M24 44 Q10 28 10 19 A14 14 0 0 1 38 19 Q38 28 24 44 Z" fill="${ORANGE}"/><circle cx="24" cy="19" r="5" fill="${white}"/>`),
+    svg: icon(
+      48,
+      `<path d="M24 44 Q10 28 10 19 A14 14 0 0 1 38 19 Q38 28 24 44 Z" fill="${ORANGE}"/><circle cx="24" cy="19" r="5" fill="${white}"/>`,
+    ),
   },
   'safe_phone_icon.png': {
     w: 48,
     h: 48,
-    svg: icon(48, `<path d="M14 6 L20 6 L23 15 L18 18 Q21 26 30 30 L33 25 L42 28 L42 34 Q42 41 35 41 Q8 38 7 13 Q7 6 14 6 Z" fill="#3CC47C"/>`),
+    svg: icon(
+      48,
+      `<path d="M14 6 L20 6 L23 15 L18 18 Q21 26 30 30 L33 25 L42 28 L42 34 Q42 41 35 41 Q8 38 7 13 Q7 6 14 6 Z" fill="#3CC47C"/>`,
+    ),
   },
   'safe_mic_top_bg.png': {
     w: 750,
     h: 360,
-    svg: band(750, 360, '#4C8DFF', '#A9C8FF', `<rect x="340" y="70" width="70" height="130" rx="35" fill="rgba(255,255,255,0.85)"/><path d="M310 160 Q310 240 375 240 Q440 240 440 160 M375 240 L375 290" fill="none" stroke="rgba(255,255,255,0.85)" stroke-width="14" stroke-linecap="round"/>`),
+    svg: band(
+      750,
+      360,
+      '#4C8DFF',
+      '#A9C8FF',
+      `<rect x="340" y="70" width="70" height="130" rx="35" fill="rgba(255,255,255,0.85)"/><path d="M310 160 Q310 240 375 240 Q440 240 440 160 M375 240 L375 290" fill="none" stroke="rgba(255,255,255,0.85)" stroke-width="14" stroke-linecap="round"/>`,
+    ),
   },
 });
 
@@ -343,7 +394,9 @@ const documentSample = (body: string) =>
     <rect width="432" height="300" rx="16" fill="#A9B4C2"/>
     <rect x="36" y="30" width="360" height="240" rx="14" fill="#E8EDF3"/>${body}</svg>`;
 const textLines = (x: number, ys: number[], widths: number[]) =>
-  ys.map((y, i) => `<rect x="${x}" y="${y}" width="${widths[i] ?? 120}" height="12" rx="6" fill="#C3CCD8"/>`).join('');
+  ys
+    .map((y, i) => `<rect x="${x}" y="${y}" width="${widths[i] ?? 120}" height="12" rx="6" fill="#C3CCD8"/>`)
+    .join('');
 const portraitBody = `${textLines(64, [70, 100, 130, 160, 215], [130, 110, 150, 120, 240])}
     <circle cx="322" cy="118" r="34" fill="#C3CCD8"/><path d="M272 210 Q322 140 372 210 Z" fill="#C3CCD8"/>`;
 const emblemBody = `<circle cx="110" cy="105" r="42" fill="none" stroke="#C3CCD8" stroke-width="10"/>
@@ -372,6 +425,90 @@ Object.assign(designs, {
       <path d="M34 26 L40 16 L56 16 L62 26" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linejoin="round"/>
       <circle cx="48" cy="53" r="14" fill="none" stroke="#FFFFFF" stroke-width="5"/></svg>`,
   },
+} satisfies Record<string, { w: number; h: number; svg: string }>);
+
+// the wallet pages
+const BLUE = '#1677FF';
+const phoneShot = (step: number, rows: number[]) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="520" viewBox="0 0 750 520">
+    <rect width="750" height="520" fill="#F5F6F8"/>
+    <rect x="0" y="0" width="750" height="90" fill="${BLUE}"/>
+    <text x="375" y="58" text-anchor="middle" font-size="32" fill="#FFFFFF" font-family="WenQuanYi Micro Hei, sans-serif">第${step}步</text>
+    ${rows
+      .map(
+        (w, i) =>
+          `<rect x="30" y="${120 + i * 90}" width="690" height="70" rx="10" fill="#FFFFFF"/>
+           <rect x="60" y="${145 + i * 90}" width="${w}" height="20" rx="10" fill="${i === 0 ? BLUE : '#D5DAE1'}"/>`,
+      )
+      .join('')}
+  </svg>`;
+
+Object.assign(designs, {
+  'wallet_alipay_icon.png': {
+    w: 54,
+    h: 54,
+    svg: icon(
+      54,
+      `<rect x="2" y="2" width="44" height="44" rx="10" fill="${BLUE}"/>
+      <text x="24" y="34" text-anchor="middle" font-size="26" font-weight="bold" fill="#FFFFFF" font-family="WenQuanYi Micro Hei, sans-serif">支</text>`,
+    ),
+  },
+  'wallet_click_right.png': { w: 32, h: 48, svg: chevron(ORANGE, 'right', 32, 48) },
+  'wallet_help_icon.png': {
+    w: 60,
+    h: 60,
+    svg: icon(
+      60,
+      `<circle cx="24" cy="24" r="20" fill="none" stroke="#BBBBBB" stroke-width="3.5"/>
+      <path d="M18 19 Q18 12 24 12 Q30 12 30 18 Q30 22 24 25 L24 29" fill="none" stroke="#BBBBBB" stroke-width="3.5" stroke-linecap="round"/>
+      <circle cx="24" cy="35" r="2.4" fill="#BBBBBB"/>`,
+    ),
+  },
+  'wallet_withdrawal_icon.png': {
+    w: 96,
+    h: 96,
+    svg: disc(
+      ORANGE,
+      `<path d="M24 13 L24 35 M15 26 L24 35 L33 26" fill="none" stroke="${white}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  },
+  'wallet_income_icon.png': {
+    w: 96,
+    h: 96,
+    svg: disc(
+      '#5B8FF9',
+      `<path d="M24 35 L24 13 M15 22 L24 13 L33 22" fill="none" stroke="${white}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  },
+  'icon_withdrawal_success.png': {
+    w: 210,
+    h: 210,
+    svg: icon(
+      210,
+      `<circle cx="24" cy="24" r="22" fill="${ORANGE}"/>
+      <path d="M13 24.5 L21 32 L35 17" fill="none" stroke="${white}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
+  },
+  'entry_money_rules_bg.png': {
+    w: 600,
+    h: 240,
+    svg: band(
+      600,
+      240,
+      ORANGE,
+      ORANGE_LIGHT,
+      `<circle cx="520" cy="60" r="90" fill="rgba(255,255,255,0.12)"/>
+      <text x="48" y="110" font-size="40" font-weight="bold" fill="${white}" font-family="WenQuanYi Micro Hei, sans-serif">入账规则</text>
+      <text x="48" y="160" font-size="24" fill="rgba(255,255,255,0.9)" font-family="WenQuanYi Micro Hei, sans-serif">收益何时可以提现</text>`,
+    ),
+  },
+  'eye_open_icon.png': { w: 48, h: 48, svg: eye(true) },
+  'eye_close_icon.png': { w: 48, h: 48, svg: eye(false) },
+  'alipay_prompt_one.png': { w: 750, h: 520, svg: phoneShot(1, [220, 300, 260, 180]) },
+  'alipay_prompt_two.png': { w: 750, h: 520, svg: phoneShot(2, [260, 200, 320, 240]) },
+  'alipay_prompt_three.png': { w: 750, h: 520, svg: phoneShot(2, [300, 280, 200, 260]) },
+  'alipay_prompt_four.png': { w: 750, h: 520, svg: phoneShot(3, [340, 220, 260, 300]) },
+  'alipay_prompt_five.png': { w: 750, h: 520, svg: phoneShot(4, [240, 320, 180, 280]) },
 } satisfies Record<string, { w: number; h: number; svg: string }>);
 
 const out = resolve(import.meta.dirname, '../public/images');

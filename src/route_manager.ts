@@ -53,6 +53,25 @@ const MeansIdCardPage = lazyPage(
 const RegisterCodePage = lazyPage(
   async () => (await import('./pages/login/register_code_page')).RegisterCodePage,
 );
+const WalletPage = lazyPage(async () => (await import('./pages/wallet/wallet_page')).WalletPage);
+const WithdrawalNewPage = lazyPage(
+  async () => (await import('./pages/wallet/withdrawal_new_page')).WithdrawalNewPage,
+);
+const WithdrawalNewSuccessPage = lazyPage(
+  async () => (await import('./pages/wallet/withdrawal_new_page')).WithdrawalNewSuccessPage,
+);
+const WithdrawalInstructionsPage = lazyPage(
+  async () => (await import('./pages/wallet/withdrawal_instructions_page')).WithdrawalInstructionsPage,
+);
+const WalletAccountPage = lazyPage(
+  async () => (await import('./pages/wallet/wallet_account_page')).WalletAccountPage,
+);
+const WalletAlipayBindPage = lazyPage(
+  async () => (await import('./pages/wallet/wallet_alipay_bind_page')).WalletAlipayBindPage,
+);
+const WalletAlipayFlowPage = lazyPage(
+  async () => (await import('./pages/wallet/wallet_alipay_flow_page')).WalletAlipayFlowPage,
+);
 const SafeCenterPage = lazyPage(
   async () => (await import('./pages/workbench/safe/safe_center_page')).SafeCenterPage,
 );
@@ -146,9 +165,12 @@ const randomCarCheckBuilder: PageBuilder = (route) =>
 // Entries that occur more than once in the table are one object, so every occurrence opens
 // the same page with the same arguments and binding.
 const morePage = entry('/more_page', 'MorePage', { bindingName: 'MoreBinding' });
-const withdrawalNewPage = entry('/withdrawal_new_page', 'WithdrawalNewPage');
+const withdrawalNewPage = entry('/withdrawal_new_page', 'WithdrawalNewPage', {
+  builder: show(WithdrawalNewPage),
+});
 const withdrawalNewSuccessPage = entry('/withdrawal_new_success_page', 'WithdrawalNewSuccessPage', {
   args: { payMethodType: 'ALIPAY' },
+  builder: show(WithdrawalNewSuccessPage),
 });
 const orderGrabbingHallPage = entry('/order_grabbing_hall_page', 'OrderGrabbingHallPage');
 const qrCode = entry('/qr_code', 'QrCodePage');
@@ -171,7 +193,7 @@ export class AppPages {
     entry('/register_code', 'RegisterCodePage', { builder: show(RegisterCodePage) }),
     entry('/register_phone', 'RegisterPhonePage'),
     entry('/my_order', 'MyOrderPage'),
-    entry('/wallet', 'WalletPage'),
+    entry('/wallet', 'WalletPage', { builder: show(WalletPage) }),
     entry('/web_common', 'CommonWebPage', { builder: show(CommonWebPage) }),
     entry('/setting', 'SettingPage', { builder: show(SettingPage) }),
     entry('/playSetting', 'PlaySettingPage', { builder: show(PlaySettingPage) }),
@@ -225,10 +247,12 @@ export class AppPages {
     entry('/safe_record_page', 'SafeRecordPage', { builder: show(SafeRecordPage) }),
     emergencyContactPage,
     emergencyContactPage,
-    entry('/withdrawal_instructions_page', 'WithdrawalInstructionsPage'),
-    entry('/wallet_account_page', 'WalletAccountPage'),
-    entry('/wallet_alipay_bind_page', 'WalletAlipayBindPage'),
-    entry('/wallet_alipay_flow_page', 'WalletAlipayFlowPage'),
+    entry('/withdrawal_instructions_page', 'WithdrawalInstructionsPage', {
+      builder: show(WithdrawalInstructionsPage),
+    }),
+    entry('/wallet_account_page', 'WalletAccountPage', { builder: show(WalletAccountPage) }),
+    entry('/wallet_alipay_bind_page', 'WalletAlipayBindPage', { builder: show(WalletAlipayBindPage) }),
+    entry('/wallet_alipay_flow_page', 'WalletAlipayFlowPage', { builder: show(WalletAlipayFlowPage) }),
     entry('/order_check_page', 'OrderCheckPage', { builder: show(OrderCheckPage) }),
     entry('/safe_give_alarm_page', 'SafeGiveAlarmPage', { builder: show(SafeGiveAlarmPage) }),
     emergencyContactPage,

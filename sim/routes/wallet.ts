@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { SimContext } from '../context';
 import { devConfig } from '../dev_config';
+import { documentsState } from './documents';
+import { sideState } from './side';
 import { ok } from '../envelope';
 import {
   CODE_STATE,
@@ -93,6 +95,8 @@ export interface SimWallet {
   alipay: { account: string; realName: string; idCard: string; faceImageUrl: string } | null;
   wechat: { nickname: string; openId: string } | null;
   withdrawals: { id: number; money: number; at: number }[];
+  /** Every withdrawal request as it came, with the refusal it got (null: paid). */
+  withdrawalRequests: { at: number; money: string | null; refused: string | null }[];
 }
 
 export interface SimWalletState {
@@ -151,10 +155,11 @@ function newWallet(driverId: number, firstFlowId: number): SimWallet {
       isDefine: 1,
     },
     alipay: approved
-      ? { account: '138****8000', realName: '张师傅', idCard: '110101199001011234', faceImageUrl: '' }
+      ? { account: '13812348000', realName: '张师傅', idCard: '110101199001011234', faceImageUrl: '' }
       : null,
     wechat: null,
     withdrawals: [],
+    withdrawalRequests: [],
   };
 }
 
@@ -204,6 +209,8 @@ export function walletOf(ctx: SimContext, driverId: number): SimWallet {
   return w;
 }
 
+const fenOf = (yuan: number): number => Math.round(yuan * 100);
+
 /** Inside one of the windows at this local moment ("1" Monday … "7" Sunday, ends included). */
 function insideWindow(list: readonly SimWindow[], at: Date): boolean {
   const day = String(((at.getDay() + 6) % 7) + 1);
@@ -213,6 +220,11 @@ function insideWindow(list: readonly SimWindow[], at: Date): boolean {
 
 export function registerWallet(app: FastifyInstance, ctx: SimContext): void {
   const s = (): SimWalletState => walletState(ctx);
+  // a face image counts only when it was uploaded to object storage after a passed verification
+  const verifiedFace = (key: string): boolean =>
+    key !== '' &&
+    sideState(ctx).objects.some((o) => o.key === key) &&
+    sideState(ctx).face.some((x) => x.passed);
   const op = operations(app, ctx);
 
   op.get(`${BASE}/account`, (req, d) => {
@@ -292,20 +304,39 @@ export function registerWallet(app: FastifyInstance, ctx: SimContext): void {
   });
 
   op.post(`${BASE}/withdrawal`, (req, d) => {
-    const f = formOf(req);
-    onlyKeys(f, ['money', 'walletType']);
-    const money = numOf(f, 'money');
-    if (present(f, 'walletType') !== 'aliPay') refuse(`参数 walletType 应为 aliPay: ${f.walletType}`);
     const w = walletOf(ctx, d.id);
+    const f = formOf(req);
+    const asked = {
+      at: nowSec(),
+      money: typeof f.money === 'string' ? f.money : null,
+      refused: null as string | null,
+    };
+    w.withdrawalRequests.push(asked);
+    try {
+      return withdraw(f, d, w);
+    } catch (e) {
+      asked.refused = e instanceof Error ? e.message : String(e);
+      throw e;
+    }
+  });
+
+  // every limit compared in whole fen
+  const withdraw = (f: ReturnType<typeof formOf>, d: { id: number }, w: SimWallet) => {
+    onlyKeys(f, ['money', 'walletType']);
+    const text = present(f, 'money');
+    if (!/^\d+(\.\d{1,2})?$/.test(text)) refuse(`参数 money 应为至多两位小数的金额: ${text}`);
+    const money = numOf(f, 'money');
+    const fen = fenOf(money);
+    if (present(f, 'walletType') !== 'aliPay') refuse(`参数 walletType 应为 aliPay: ${f.walletType}`);
     const c = s().config;
     if (!w.alipay) refuse('请先绑定支付宝', CODE_STATE);
-    if (money <= 0) refuse('提现金额应大于 0');
-    if (money > w.account.canBankBalance) refuse('提现金额超过可提现余额', CODE_STATE);
-    if (money < c.quotaMin || money > c.quotaMax)
+    if (fen <= 0) refuse('提现金额应大于 0');
+    if (fen > fenOf(w.account.canBankBalance)) refuse('提现金额超过可提现余额', CODE_STATE);
+    if (fen < fenOf(c.quotaMin) || fen > fenOf(c.quotaMax))
       refuse(`单笔限额 ${c.quotaMin}-${c.quotaMax} 元`, CODE_STATE);
     if (w.allowance.canWithdrawalCount != null && w.allowance.canWithdrawalCount <= 0)
       refuse('已超过今日提现次数，请下个窗口期再试', CODE_STATE);
-    if (w.allowance.isDefine === 1 && money > w.allowance.canWithdrawalAmount)
+    if (w.allowance.isDefine === 1 && fen > fenOf(w.allowance.canWithdrawalAmount))
       refuse('已超过今日提现额度', CODE_STATE);
     if (c.limitRange !== 0 && !insideWindow(c.list, new Date())) refuse('当前不在提现时间内', CODE_STATE);
     w.account.canBankBalance = round2(w.account.canBankBalance - money);
@@ -331,7 +362,7 @@ export function registerWallet(app: FastifyInstance, ctx: SimContext): void {
     w.withdrawals.push({ id, money, at });
     ctx.say(`driver ${d.id} withdrew ${money} yuan`);
     return ok(null);
-  });
+  };
 
   op.get(`${BASE}/withdrawal/bindAlipay`, (req, d) => {
     noQuery(req);
@@ -351,6 +382,8 @@ export function registerWallet(app: FastifyInstance, ctx: SimContext): void {
     const account = nonEmpty(f, 'zfbAccount');
     const realName = nonEmpty(f, 'zfbName');
     const faceImageUrl = present(f, 'faceImageUrl');
+    if (documentsState(ctx).ocrConfig.alipayBindFaceState === 1 && !verifiedFace(faceImageUrl))
+      refuse('请先完成人脸识别', CODE_STATE);
     walletOf(ctx, d.id).alipay = { account, realName, idCard: '', faceImageUrl };
     ctx.say(`driver ${d.id} bound Alipay ${account}`);
     return ok(null);

@@ -163,7 +163,7 @@ describe('endpoints against the simulator', () => {
       'GET',
       `${R}/withdrawal/bindAlipay`,
       {},
-      (r) => expect(r).toMatchObject({ data: { account: '138****8000' } }),
+      (r) => expect(r).toMatchObject({ data: { account: '13812348000' } }),
     ],
     [
       'bound WeChat',
@@ -183,7 +183,15 @@ describe('endpoints against the simulator', () => {
     ],
     [
       'bind Alipay',
-      () => wallet.accountBindAlipay('a@b.cn', '张三', 'face.jpg'),
+      async () => {
+        // without the tenant's face switch: the binding needs no verified face image
+        await fetch(`${sim.origin}/__sim/documents/ocr-config`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ alipayBindFaceState: 0 }),
+        });
+        return wallet.accountBindAlipay('a@b.cn', '张三', 'face.jpg');
+      },
       'PUT',
       `${R}/zfbAccount`,
       { driverId: '10001', zfbAccount: 'a@b.cn', zfbName: '张三', faceImageUrl: 'face.jpg' },
@@ -416,9 +424,9 @@ describe('WeChat OAuth', () => {
     info.mockRestore();
   });
 
-  it('a refused code gives a record without token', async () => {
+  it('an answer with errcode is a failure, not a record without token', async () => {
     await wallet.queryWechatAuthToken('c2');
-    const again = await wallet.queryWechatAuthToken('c2');
-    expect(again.access_token).toBeUndefined();
+    await expect(wallet.queryWechatAuthToken('c2')).rejects.toThrow(/40029/);
+    await expect(wallet.queryWechatUserInfo('no-such-token', 'o-1')).rejects.toThrow(/40001/);
   });
 });

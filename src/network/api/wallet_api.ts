@@ -1,4 +1,5 @@
 // The wallet: account, statement, withdrawal to Alipay and the WeChat account binding.
+import type { JsonObject } from '../../entity/json';
 import { WxAuthModel } from '../../entity/wallet_models';
 import { appConfig } from '../../platform/config/app_config';
 import { isBlank } from '../../utils/format/blank';
@@ -103,6 +104,16 @@ export function bindWechat(nickname: string, openId: string): Promise<EmResult> 
   return Http.getInstance().put('/api/v1/resources/driver/withdrawal/bindWechat', { nickname, openId });
 }
 
+/** An answer of the WeChat open platform that carries "errcode" is its refusal. */
+function wechatAnswer(j: JsonObject): WxAuthModel {
+  const code = j['errcode'];
+  if (code != null && code !== 0) {
+    const msg = typeof j['errmsg'] === 'string' ? j['errmsg'] : '';
+    throw new RequestFailure('message', `微信接口错误 ${JSON.stringify(code)}: ${msg}`);
+  }
+  return WxAuthModel.fromJson(j);
+}
+
 function wechatUrl(path: string): string {
   const host = appConfig().wechatApiHost.replace(/\/+$/, '');
   return host + path;
@@ -117,7 +128,7 @@ export async function queryWechatAuthToken(code: string): Promise<WxAuthModel> {
     code,
     grant_type: 'authorization_code',
   });
-  return WxAuthModel.fromJson(j);
+  return wechatAnswer(j);
 }
 
 /** The WeChat user's nickname and avatar for a token and open id. */
@@ -127,5 +138,5 @@ export async function queryWechatUserInfo(accessToken: string, openid: string): 
     openid,
     lang: 'zh_CN',
   });
-  return WxAuthModel.fromJson(j);
+  return wechatAnswer(j);
 }

@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createSimServer, devConfig, type SimServer } from './server';
+import { walletOf } from './routes/wallet';
+
+let sim: SimServer;
+beforeAll(async () => {
+  sim = await createSimServer({ port: 0 });
+});
+afterAll(async () => {
+  await sim.close();
+});
+beforeEach(() => sim.ctx.resetAll());
+
+const R = '/api/v1/resources/driver';
+const TOKEN = 'demo-token-10001';
+
+async function call(method: 'POST' | 'PUT' | 'GET', path: string, params: Record<string, string> = {}) {
+  const q = new URLSearchParams(params).toString();
+  const form = method === 'POST';
+  const res = await fetch(`${sim.origin}${path}${!form && q ? `?${q}` : ''}`, {
+    method,
+    headers: {
+      appKey: devConfig().appKey,
+      'x-token-driver': TOKEN,
+      ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+    },
+    body: form ? q : undefined,
+  });
+  return (await res.json()) as { code: number; msg: string; data: unknown };
+}
+
+const control = (path: string, body: unknown) =>
+  fetch(`${sim.origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+
+const withdraw = (money: string) => call('POST', `${R}/withdrawal`, { money, walletType: 'aliPay' });
+
+describe('withdrawals on the simulator', () => {
+  it.each([
+    ['12.345', 40001],
+    ['-5', 40001],
+    ['1e2', 40001],
+    ['0', 40001],
+    ['9.99', 40002],
+    ['1460.21', 40002],
+  ])('%s is refused with %i', async (money, code) => {
+    expect((await withdraw(money)).code).toBe(code);
+    expect(walletOf(sim.ctx, 10001).withdrawals).toHaveLength(0);
+  });
+
+  it('limits are compared in fen: the whole balance after noisy sums is accepted', async () => {
+    await control('/__sim/wallet/account', { canBankBalance: 0.7 + 0.1 });
+    await control('/__sim/wallet/config', { quotaMin: 0.1 });
+    expect((await withdraw('0.8')).code).toBe(1);
+  });
+
+  it('every request is recorded with its refusal; only a paid one is a withdrawal', async () => {
+    await withdraw('5');
+    await withdraw('100');
+    const w = walletOf(sim.ctx, 10001);
+    expect(w.withdrawalRequests.map((r) => [r.money, r.refused != null])).toEqual([
+      ['5', true],
+      ['100', false],
+    ]);
+    expect(w.withdrawals.map((x) => x.money)).toEqual([100]);
+    expect(w.account.canBankBalance).toBe(1360.2);
+  });
+});
+
+describe('the Alipay binding', () => {
+  const bind = (faceImageUrl: string) =>
+    call('PUT', `${R}/zfbAccount`, {
+      driverId: '10001',
+      zfbAccount: '13900001111',
+      zfbName: '李四',
+      faceImageUrl,
+    });
+
+  it('keeps the seed account unmasked', async () => {
+    expect((await call('GET', `${R}/withdrawal/bindAlipay`)).data).toMatchObject({ account: '13812348000' });
+  });
+
+  it('with the face switch on, refuses a key no verified upload produced', async () => {
+    expect((await bind('')).code).toBe(40002);
+    expect((await bind('p_1_2.png')).code).toBe(40002);
+    expect(walletOf(sim.ctx, 10001).alipay?.account).toBe('13812348000');
+  });
+
+  it('with the face switch off, binds without a face image', async () => {
+    await control('/__sim/documents/ocr-config', { alipayBindFaceState: 0 });
+    expect((await bind('')).code).toBe(1);
+    expect(walletOf(sim.ctx, 10001).alipay?.account).toBe('13900001111');
+  });
+});

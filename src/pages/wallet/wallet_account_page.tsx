@@ -1,0 +1,74 @@
+import { observer } from 'mobx-react-lite';
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { ReactNode } from 'react';
+import { isJsonObject } from '../../entity/json';
+import { AlipayAccountModel } from '../../entity/wallet_models';
+import { queryBindAlipay } from '../../network/api/wallet_api';
+import { logger } from '../../platform/logger';
+import { useNavigator, usePageController } from '../../platform/navigator/navigator';
+import { dismissLoading, showLoading } from '../../platform/overlay/global_overlay';
+import { useOnResumed } from '../../widget/appui_life_state/base_life_state';
+import { BarFlag, MyAppBar } from '../../widget/header/my_app_bar';
+import { AlipayAccountRow } from './alipay_account_row';
+import { WalletRoutes } from './wallet_controller';
+import { isAlipayBound, WAIT_TEXT } from './withdrawal_new_controller';
+import { pageStyle } from './wallet_styles';
+
+export class WalletAccountController {
+  alipay: AlipayAccountModel | null = null;
+  private seq = 0;
+  private disposed = false;
+
+  constructor() {
+    makeAutoObservable<WalletAccountController, 'seq' | 'disposed'>(
+      this,
+      { seq: false, disposed: false },
+      { autoBind: true },
+    );
+  }
+
+  get bound(): boolean {
+    return isAlipayBound(this.alipay);
+  }
+
+  async queryWithdrawalConfig(): Promise<void> {
+    const mine = ++this.seq;
+    showLoading(WAIT_TEXT);
+    try {
+      const r = await queryBindAlipay();
+      dismissLoading();
+      if (this.disposed || mine !== this.seq || !r.isOk || !isJsonObject(r.data)) return;
+      const m = AlipayAccountModel.fromJson(r.data);
+      runInAction(() => (this.alipay = m));
+    } catch (e) {
+      dismissLoading();
+      logger.warn('支付宝账号获取失败', e);
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** "/wallet_account_page": the bound Alipay account. */
+export const WalletAccountPage = observer(function WalletAccountPage(): ReactNode {
+  const navigator = useNavigator();
+  const c = usePageController(() => new WalletAccountController());
+  useOnResumed(() => void c.queryWithdrawalConfig());
+  return (
+    <div style={pageStyle} data-testid="wallet-account-page">
+      <MyAppBar
+        flag={BarFlag.LEFT_BACK}
+        title="提现账户"
+        backgroundColor="#FFFFFF"
+        onBack={() => navigator.pop()}
+      />
+      <AlipayAccountRow
+        alipay={c.alipay ?? new AlipayAccountModel()}
+        bound={c.bound}
+        onTap={() => void navigator.pushNamed(WalletRoutes.alipayBind, c.alipay)}
+      />
+    </div>
+  );
+});

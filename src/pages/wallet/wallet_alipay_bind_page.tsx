@@ -1,0 +1,109 @@
+import { observer } from 'mobx-react-lite';
+import type { ClipboardEvent, ReactNode } from 'react';
+import { AlipayAccountModel } from '../../entity/wallet_models';
+import { useNavigator, usePageController, useRoute, useRouteArgs } from '../../platform/navigator/navigator';
+import { getPhoneSecurity } from '../../utils/format/mask';
+import { BarFlag, MyAppBar } from '../../widget/header/my_app_bar';
+import { imgWidget } from '../../widget/header/my_widget';
+import { PromptCard } from './alipay_account_row';
+import {
+  ALIPAY_ACCOUNT_MAX,
+  ALIPAY_NAME_MAX,
+  WalletAlipayBindController,
+} from './wallet_alipay_bind_controller';
+import { WalletRoutes } from './wallet_controller';
+import { buttonStyle, cardStyle, inputStyle, pageStyle, rowStyle, scrollStyle } from './wallet_styles';
+
+const label = { width: 110, fontSize: 15, color: '#333333', flex: 'none' } as const;
+const noPaste = (e: ClipboardEvent): void => e.preventDefault();
+
+/** "/wallet_alipay_bind_page": a new Alipay account and its holder's name. */
+export const WalletAlipayBindPage = observer(function WalletAlipayBindPage(): ReactNode {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const arg = useRouteArgs<unknown>();
+  const c = usePageController(
+    () => new WalletAlipayBindController(arg instanceof AlipayAccountModel ? arg : null),
+  );
+  const submit = async (): Promise<void> => {
+    // closes this page only, whatever was opened above it meanwhile
+    if ((await c.submitEvent(navigator))) navigator.removeRoute(route);
+  };
+  const field = {
+    ...inputStyle,
+    WebkitUserSelect: 'none',
+  } as const;
+  return (
+    <div style={pageStyle} data-testid="wallet-alipay-bind-page">
+      <MyAppBar
+        flag={BarFlag.LEFT_BACK}
+        title="支付宝提现账号"
+        backgroundColor="#FFFFFF"
+        onBack={() => navigator.pop()}
+      />
+      <div style={scrollStyle}>
+        <div style={cardStyle}>
+          {c.hasCurrent && (
+            <div style={{ ...rowStyle, borderBottom: '1px solid #F2F2F2' }}>
+              <span style={label}>原支付宝账号</span>
+              <span data-testid="current-account" style={{ flex: 1, fontSize: 15, color: '#999999' }}>
+                {c.showFull ? c.current?.account : getPhoneSecurity(c.current?.account)}
+              </span>
+              <span
+                role="button"
+                tabIndex={0}
+                aria-label={c.showFull ? '隐藏账号' : '显示账号'}
+                data-testid="eye"
+                onClick={() => c.toggleShowFull()}
+                style={{ padding: 8, cursor: 'pointer' }}
+              >
+                {imgWidget(c.showFull ? 'eye_open_icon' : 'eye_close_icon', 18, 18)}
+              </span>
+            </div>
+          )}
+          <div style={{ ...rowStyle, borderBottom: '1px solid #F2F2F2' }}>
+            <span style={label}>新支付宝账号</span>
+            <input
+              aria-label="新支付宝账号"
+              placeholder="请输入"
+              maxLength={ALIPAY_ACCOUNT_MAX}
+              value={c.newAccount}
+              onChange={(e) => c.setAccount(e.target.value)}
+              onPaste={noPaste}
+              onCopy={noPaste}
+              onCut={noPaste}
+              onContextMenu={(e) => e.preventDefault()}
+              style={field}
+            />
+          </div>
+          <div style={rowStyle}>
+            <span style={label}>新支付宝姓名</span>
+            <input
+              aria-label="新支付宝姓名"
+              placeholder="请输入"
+              autoComplete="name"
+              maxLength={ALIPAY_NAME_MAX}
+              value={c.newName}
+              onChange={(e) => c.setName(e.target.value)}
+              onPaste={noPaste}
+              onCopy={noPaste}
+              onCut={noPaste}
+              onContextMenu={(e) => e.preventDefault()}
+              style={field}
+            />
+          </div>
+        </div>
+        <div style={{ margin: '24px 15px 0' }}>
+          <button type="button" onClick={() => void submit()} style={buttonStyle(true)}>
+            确认绑定
+          </button>
+        </div>
+        <PromptCard
+          question="不知道支付宝账号？"
+          link="点击这里查看"
+          onTap={() => void navigator.pushNamed(WalletRoutes.alipayFlow)}
+        />
+      </div>
+    </div>
+  );
+});

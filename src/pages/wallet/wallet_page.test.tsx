@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { EmResult } from '../../network/em_result';
+import { NavigatorView } from '../../platform/navigator/navigator';
+import { WalletPage } from './wallet_page';
+import { walletServices } from './wallet_services';
+
+const api = vi.hoisted(() => ({
+  account: null as (() => Promise<unknown>) | null,
+  config: null as (() => Promise<unknown>) | null,
+  never: () => new Promise<never>(() => undefined),
+}));
+vi.mock('../../network/api/wallet_api', async (original) => ({
+  ...(await original<typeof import('../../network/api/wallet_api')>()),
+  queryDriverAccountReq: () => (api.account ?? api.never)(),
+  withdrawalConfig: () => (api.config ?? api.never)(),
+  withdrawalRule: () => api.never(),
+  flowingList: () => api.never(),
+  getDriverFlowDateRange: () => api.never(),
+}));
+const ui = vi.hoisted(() => ({ toasts: [] as string[] }));
+vi.mock('../../platform/overlay/global_overlay', async (original) => ({
+  ...(await original<typeof import('../../platform/overlay/global_overlay')>()),
+  toast: (t: string | null | undefined) => {
+    if (t) ui.toasts.push(t);
+  },
+}));
+
+const ok = (data: unknown) => () => Promise.resolve(new EmResult(1, 'ok', data as never));
+
+async function open() {
+  render(<NavigatorView onError={() => undefined} resolver={() => null} home={() => <WalletPage />} />);
+  await act(async () => {
+    await new Promise((r) => requestAnimationFrame(r));
+  });
+}
+
+beforeEach(() => {
+  ui.toasts.length = 0;
+  api.account = null;
+  api.config = null;
+  walletServices.wechat = {
+    initWechat: () => Promise.resolve(),
+    listenResponses: () => ({ cancel: () => undefined }),
+  };
+});
+
+const figures = () =>
+  ['amount-balance', 'can-bank-balance', 'non-bank-balance'].map((id) => screen.getByTestId(id).textContent);
+
+describe('the wallet page', () => {
+  it('reads "0.0" while no account has arrived', async () => {
+    await open();
+    expect(figures()).toEqual(['0.0', '0.0', '0.0']);
+  });
+
+  it('shows the account with two decimals', async () => {
+    api.account = ok({ amountBalance: 12.5, canBankBalance: 10, nonBankBalance: 2.5 });
+    await open();
+    expect(figures()).toEqual(['12.50', '10.00', '2.50']);
+  });
+
+  it('the income-entry dialog: a toast without configuration', async () => {
+    await open();
+    fireEvent.click(screen.getByText('待入账(元)'));
+    expect(ui.toasts).toEqual(['暂无配置,请稍后重试']);
+    expect(screen.queryByTestId('entry-money-rules')).toBeNull();
+  });
+
+  it.each([
+    [1, '收益入账中，当日收入将在1天后可提现。'],
+    [null, '收益入账中，具体入账时间以平台规则为准。'],
+  ])('the income-entry dialog with freeze %s says "%s" and closes by its button', async (freeze, text) => {
+    api.config = ok({ freeze, limitRange: 0 });
+    await open();
+    fireEvent.click(screen.getByText('待入账(元)'));
+    expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '我知道了' }));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(screen.queryByTestId('entry-money-rules')).toBeNull();
+  });
+});
