@@ -128,7 +128,7 @@ export class AuditStatusController extends BaseLifeState {
   async load(): Promise<void> {
     if (this.disposed || this.leaving) return;
     const token = await this.deps.readToken();
-    if (isBlank(token) || this.disposed) return;
+    if (isBlank(token.trim()) || this.disposed) return;
     const mine = ++this.seq;
     showLoading(LOADING_TEXT);
     let app: PersonalDataModel;
