@@ -93,7 +93,7 @@ describe('the four lists', () => {
     ],
   ])('%s', (_n, carType, parts, statuses, lists) => {
     const app = PersonalDataModel.fromJson(application(1, carType, statuses) as never);
-    expect(auditLists(app, EntryRulesModel.fromJson(rules(parts) as never))).toEqual(lists);
+    expect(auditLists(app, EntryRulesModel.fromJson(rules(parts)))).toEqual(lists);
   });
 });
 
@@ -220,7 +220,7 @@ describe('loading the application', () => {
     const make = (r: EmResult) =>
       new AuditStatusController(
         deps({
-          cachedDriver: () => UserModel.fromJson(cached as never),
+          cachedDriver: () => UserModel.fromJson(cached),
           queryDriver: () => Promise.resolve(r),
         }),
       );
