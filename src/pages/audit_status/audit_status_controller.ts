@@ -99,6 +99,8 @@ export class AuditStatusController extends BaseLifeState {
   registerStatus = 1;
   lists: AuditLists = { incomplete: [], inReview: [], refused: [], passed: [] };
   driver: UserModel | null;
+  /** The route an approval asked for. */
+  routeAsked: string | null = null;
   private lastBack = 0;
   private seq = 0;
   private leaving = false;
@@ -111,6 +113,7 @@ export class AuditStatusController extends BaseLifeState {
       registerStatus: observable,
       lists: observable.ref,
       driver: observable.ref,
+      routeAsked: observable,
     });
   }
 
@@ -152,6 +155,7 @@ export class AuditStatusController extends BaseLifeState {
     const status = app.registerStatus ?? 1;
     if (status === 4) {
       this.leaving = true;
+      runInAction(() => (this.routeAsked = WORKBENCH_ROUTE));
       this.deps.replaceAll(WORKBENCH_ROUTE).catch((e: unknown) => {
         logger.error(`打开页面失败: ${WORKBENCH_ROUTE}`, e);
         this.leaving = false;

@@ -76,6 +76,7 @@ export const AuditStatusPage = observer(function AuditStatusPage({ deps }: { dep
     <div
       data-testid="audit-status-page"
       data-register-status={c.registerStatus}
+      data-route-asked={c.routeAsked ?? ''}
       style={{
         position: 'absolute',
         inset: 0,
