@@ -155,73 +155,124 @@ Object.assign(designs, {
   'check_bg.png': {
     w: 750,
     h: 500,
-    svg: band(750, 500, ORANGE, ORANGE_LIGHT, `<circle cx="640" cy="120" r="150" fill="rgba(255,255,255,0.08)"/><circle cx="90" cy="430" r="170" fill="rgba(255,255,255,0.07)"/>`),
+    svg: band(
+      750,
+      500,
+      ORANGE,
+      ORANGE_LIGHT,
+      `<circle cx="640" cy="120" r="150" fill="rgba(255,255,255,0.08)"/><circle cx="90" cy="430" r="170" fill="rgba(255,255,255,0.07)"/>`,
+    ),
   },
   'check_over_icon.png': {
     w: 96,
     h: 96,
-    svg: disc('#3CC47C', `<path d="M14 25 L21 32 L34 17" fill="none" stroke="${white}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`),
+    svg: disc(
+      '#3CC47C',
+      `<path d="M14 25 L21 32 L34 17" fill="none" stroke="${white}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
   },
   'check_light_icon.png': {
     w: 96,
     h: 96,
-    svg: disc('#FF5A4E', `<path d="M24 12 L24 28" stroke="${white}" stroke-width="4.5" stroke-linecap="round"/><circle cx="24" cy="35" r="2.8" fill="${white}"/>`),
+    svg: disc(
+      '#FF5A4E',
+      `<path d="M24 12 L24 28" stroke="${white}" stroke-width="4.5" stroke-linecap="round"/><circle cx="24" cy="35" r="2.8" fill="${white}"/>`,
+    ),
   },
   'check_over_right_icon.png': {
     w: 48,
     h: 48,
-    svg: icon(48, `<path d="M10 25 L20 34 L38 14" fill="none" stroke="#3CC47C" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`),
+    svg: icon(
+      48,
+      `<path d="M10 25 L20 34 L38 14" fill="none" stroke="#3CC47C" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
   },
   'icon_random_tips.png': {
     w: 96,
     h: 96,
-    svg: disc(ORANGE, `<circle cx="24" cy="15" r="2.8" fill="${white}"/><path d="M24 21 L24 35" stroke="${white}" stroke-width="4.5" stroke-linecap="round"/>`),
+    svg: disc(
+      ORANGE,
+      `<circle cx="24" cy="15" r="2.8" fill="${white}"/><path d="M24 21 L24 35" stroke="${white}" stroke-width="4.5" stroke-linecap="round"/>`,
+    ),
   },
   'safe_sign_right_arrow.png': { w: 32, h: 48, svg: chevron(ORANGE, 'right', 32, 48) },
   'safe_emergency_bg.png': {
     w: 750,
     h: 400,
-    svg: band(750, 400, '#4C8DFF', '#7DB0FF', `<path d="M560 90 L660 130 L660 210 Q660 290 560 330 Q460 290 460 210 L460 130 Z" fill="rgba(255,255,255,0.18)"/>`),
+    svg: band(
+      750,
+      400,
+      '#4C8DFF',
+      '#7DB0FF',
+      `<path d="M560 90 L660 130 L660 210 Q660 290 560 330 Q460 290 460 210 L460 130 Z" fill="rgba(255,255,255,0.18)"/>`,
+    ),
   },
   'safe_user_icon.png': {
     w: 96,
     h: 96,
-    svg: disc('#E8F0FF', `<circle cx="24" cy="18" r="7" fill="#4C8DFF"/><path d="M11 37 Q24 24 37 37" fill="#4C8DFF"/>`),
+    svg: disc(
+      '#E8F0FF',
+      `<circle cx="24" cy="18" r="7" fill="#4C8DFF"/><path d="M11 37 Q24 24 37 37" fill="#4C8DFF"/>`,
+    ),
   },
   'emergency_delete.png': {
     w: 48,
     h: 48,
-    svg: icon(48, `<path d="M12 15 L36 15 M20 15 L20 10 L28 10 L28 15 M15 15 L17 39 L31 39 L33 15" fill="none" stroke="#999999" stroke-width="3" stroke-linejoin="round" stroke-linecap="round"/>`),
+    svg: icon(
+      48,
+      `<path d="M12 15 L36 15 M20 15 L20 10 L28 10 L28 15 M15 15 L17 39 L31 39 L33 15" fill="none" stroke="#999999" stroke-width="3" stroke-linejoin="round" stroke-linecap="round"/>`,
+    ),
   },
   'safe_add_icon.png': {
     w: 96,
     h: 96,
-    svg: disc('#E8F0FF', `<path d="M24 13 L24 35 M13 24 L35 24" stroke="#4C8DFF" stroke-width="4" stroke-linecap="round"/>`),
+    svg: disc(
+      '#E8F0FF',
+      `<path d="M24 13 L24 35 M13 24 L35 24" stroke="#4C8DFF" stroke-width="4" stroke-linecap="round"/>`,
+    ),
   },
   'safe_police_icon.png': {
     w: 96,
     h: 96,
-    svg: disc('#FF5A4E', `<text x="24" y="30" text-anchor="middle" font-size="15" font-weight="bold" fill="${white}" font-family="DejaVu Sans, sans-serif">110</text>`),
+    svg: disc(
+      '#FF5A4E',
+      `<text x="24" y="30" text-anchor="middle" font-size="15" font-weight="bold" fill="${white}" font-family="DejaVu Sans, sans-serif">110</text>`,
+    ),
   },
   'safe_warning_icon.png': {
     w: 96,
     h: 96,
-    svg: icon(96, `<path d="M24 4 L45 42 L3 42 Z" fill="#FF5A4E" stroke-linejoin="round"/><path d="M24 17 L24 31" stroke="${white}" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="37" r="2.5" fill="${white}"/>`),
+    svg: icon(
+      96,
+      `<path d="M24 4 L45 42 L3 42 Z" fill="#FF5A4E" stroke-linejoin="round"/><path d="M24 17 L24 31" stroke="${white}" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="37" r="2.5" fill="${white}"/>`,
+    ),
   },
   'safe_location_icon.png': {
     w: 48,
     h: 48,
-    svg: icon(48, `<path d="M24 44 Q10 28 10 19 A14 14 0 0 1 38 19 Q38 28 24 44 Z" fill="${ORANGE}"/><circle cx="24" cy="19" r="5" fill="${white}"/>`),
+    svg: icon(
+      48,
+      `<path d="M24 44 Q10 28 10 19 A14 14 0 0 1 38 19 Q38 28 24 44 Z" fill="${ORANGE}"/><circle cx="24" cy="19" r="5" fill="${white}"/>`,
+    ),
   },
   'safe_phone_icon.png': {
     w: 48,
     h: 48,
-    svg: icon(48, `<path d="M14 6 L20 6 L23 15 L18 18 Q21 26 30 30 L33 25 L42 28 L42 34 Q42 41 35 41 Q8 38 7 13 Q7 6 14 6 Z" fill="#3CC47C"/>`),
+    svg: icon(
+      48,
+      `<path d="M14 6 L20 6 L23 15 L18 18 Q21 26 30 30 L33 25 L42 28 L42 34 Q42 41 35 41 Q8 38 7 13 Q7 6 14 6 Z" fill="#3CC47C"/>`,
+    ),
   },
   'safe_mic_top_bg.png': {
     w: 750,
     h: 360,
-    svg: band(750, 360, '#4C8DFF', '#A9C8FF', `<rect x="340" y="70" width="70" height="130" rx="35" fill="rgba(255,255,255,0.85)"/><path d="M310 160 Q310 240 375 240 Q440 240 440 160 M375 240 L375 290" fill="none" stroke="rgba(255,255,255,0.85)" stroke-width="14" stroke-linecap="round"/>`),
+    svg: band(
+      750,
+      360,
+      '#4C8DFF',
+      '#A9C8FF',
+      `<rect x="340" y="70" width="70" height="130" rx="35" fill="rgba(255,255,255,0.85)"/><path d="M310 160 Q310 240 375 240 Q440 240 440 160 M375 240 L375 290" fill="none" stroke="rgba(255,255,255,0.85)" stroke-width="14" stroke-linecap="round"/>`,
+    ),
   },
 });
 
@@ -343,7 +394,9 @@ const documentSample = (body: string) =>
     <rect width="432" height="300" rx="16" fill="#A9B4C2"/>
     <rect x="36" y="30" width="360" height="240" rx="14" fill="#E8EDF3"/>${body}</svg>`;
 const textLines = (x: number, ys: number[], widths: number[]) =>
-  ys.map((y, i) => `<rect x="${x}" y="${y}" width="${widths[i] ?? 120}" height="12" rx="6" fill="#C3CCD8"/>`).join('');
+  ys
+    .map((y, i) => `<rect x="${x}" y="${y}" width="${widths[i] ?? 120}" height="12" rx="6" fill="#C3CCD8"/>`)
+    .join('');
 const portraitBody = `${textLines(64, [70, 100, 130, 160, 215], [130, 110, 150, 120, 240])}
     <circle cx="322" cy="118" r="34" fill="#C3CCD8"/><path d="M272 210 Q322 140 372 210 Z" fill="#C3CCD8"/>`;
 const emblemBody = `<circle cx="110" cy="105" r="42" fill="none" stroke="#C3CCD8" stroke-width="10"/>
@@ -371,6 +424,155 @@ Object.assign(designs, {
       <rect x="10" y="26" width="76" height="54" rx="10" fill="rgba(0,0,0,0.35)" stroke="#FFFFFF" stroke-width="5"/>
       <path d="M34 26 L40 16 L56 16 L62 26" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linejoin="round"/>
       <circle cx="48" cy="53" r="14" fill="none" stroke="#FFFFFF" stroke-width="5"/></svg>`,
+  },
+} satisfies Record<string, { w: number; h: number; svg: string }>);
+
+// The registration road and the audit home.
+const svgBox = (w: number, h: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+const roundIcon = (size: number, fill: string, mark: string) =>
+  svgBox(size, size, `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2 - 2}" fill="${fill}"/>${mark}`);
+const tick48 =
+  '<path d="M13 25 L21 33 L36 16" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>';
+const cross48 =
+  '<path d="M16 16 L32 32 M32 16 L16 32" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/>';
+const clock48 =
+  '<circle cx="24" cy="24" r="11" fill="none" stroke="#FFFFFF" stroke-width="4"/><path d="M24 17 L24 24 L29 27" fill="none" stroke="#FFFFFF" stroke-width="4" stroke-linecap="round"/>';
+const faceTip = (n: number) =>
+  svgBox(
+    162,
+    168,
+    `<rect x="4" y="4" width="154" height="160" rx="20" fill="#F5F6F8"/>
+    <circle cx="81" cy="74" r="${34 + n * 4}" fill="#FFFFFF" stroke="${ORANGE_LIGHT}" stroke-width="5"/>
+    <circle cx="69" cy="68" r="4" fill="#999999"/><circle cx="93" cy="68" r="4" fill="#999999"/>
+    <path d="M68 ${90 - n} Q81 ${100 + n * 2} 94 ${90 - n}" fill="none" stroke="#999999" stroke-width="4" stroke-linecap="round"/>
+    <rect x="46" y="136" width="70" height="8" rx="4" fill="${GREY_LIGHT}"/>`,
+  );
+const review = (mark: string, color: string) =>
+  svgBox(
+    540,
+    298,
+    `<ellipse cx="270" cy="270" rx="200" ry="20" fill="${GREY_LIGHT}"/>
+    <rect x="180" y="40" width="180" height="220" rx="18" fill="#FFFFFF" stroke="${GREY}" stroke-width="6"/>
+    ${textLines(210, [80, 110, 140], [120, 90, 110])}
+    <circle cx="350" cy="220" r="48" fill="${color}"/>
+    <g transform="translate(326 196)">${mark}</g>`,
+  );
+Object.assign(designs, {
+  'work_ok.png': { w: 48, h: 48, svg: roundIcon(48, '#39C031', tick48) },
+  'audit_wait.png': { w: 48, h: 48, svg: roundIcon(48, ORANGE, clock48) },
+  'audit_reject.png': { w: 48, h: 48, svg: roundIcon(48, '#FD5B53', cross48) },
+  'work_info.png': {
+    w: 69,
+    h: 69,
+    svg: svgBox(
+      69,
+      69,
+      `<circle cx="34.5" cy="26" r="12" fill="none" stroke="#FFFFFF" stroke-width="5"/>
+      <path d="M12 60 Q34.5 30 57 60" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round"/>`,
+    ),
+  },
+  'work_bg.png': {
+    w: 750,
+    h: 420,
+    svg: svgBox(
+      750,
+      420,
+      `<defs><linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#363940"/><stop offset="1" stop-color="#F5F6F8"/></linearGradient></defs>
+      <rect width="750" height="420" fill="url(#b)"/>${car(470, 120, 1.4, 'rgba(255,255,255,0.25)')}`,
+    ),
+  },
+  'work_tips.png': {
+    w: 60,
+    h: 60,
+    svg: roundIcon(
+      60,
+      ORANGE,
+      '<rect x="27" y="14" width="6" height="22" rx="3" fill="#FFFFFF"/><circle cx="30" cy="44" r="4" fill="#FFFFFF"/>',
+    ),
+  },
+  'work_new_guide.png': {
+    w: 180,
+    h: 180,
+    svg: svgBox(
+      180,
+      180,
+      `<rect x="40" y="30" width="100" height="130" rx="12" fill="#FFF4EA" stroke="${ORANGE}" stroke-width="6"/>
+      ${textLines(60, [60, 90, 120], [60, 50, 56])}`,
+    ),
+  },
+  'icon_kefu.png': {
+    w: 78,
+    h: 78,
+    svg: svgBox(
+      78,
+      78,
+      `<path d="M16 44 L16 36 Q16 14 39 14 Q62 14 62 36 L62 44" fill="none" stroke="${ORANGE}" stroke-width="6"/>
+      <rect x="10" y="38" width="14" height="22" rx="6" fill="${ORANGE}"/><rect x="54" y="38" width="14" height="22" rx="6" fill="${ORANGE}"/>`,
+    ),
+  },
+  'fcae.png': {
+    w: 436,
+    h: 436,
+    svg: svgBox(
+      436,
+      436,
+      `<circle cx="218" cy="218" r="190" fill="#F5F6F8"/>
+      <circle cx="218" cy="200" r="96" fill="#FFFFFF" stroke="${ORANGE}" stroke-width="8"/>
+      <circle cx="184" cy="186" r="10" fill="#999999"/><circle cx="252" cy="186" r="10" fill="#999999"/>
+      <path d="M184 236 Q218 262 252 236" fill="none" stroke="#999999" stroke-width="8" stroke-linecap="round"/>
+      <path d="M90 110 L90 80 L120 80 M346 110 L346 80 L316 80 M90 326 L90 356 L120 356 M346 326 L346 356 L316 356" fill="none" stroke="${ORANGE}" stroke-width="8" stroke-linecap="round"/>`,
+    ),
+  },
+  'face_first.png': { w: 162, h: 168, svg: faceTip(0) },
+  'face_second.png': { w: 162, h: 168, svg: faceTip(1) },
+  'face_third.png': { w: 162, h: 168, svg: faceTip(2) },
+  'city_select.png': {
+    w: 78,
+    h: 78,
+    svg: roundIcon(
+      78,
+      ORANGE,
+      '<path d="M22 40 L34 52 L57 28" fill="none" stroke="#FFFFFF" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"/>',
+    ),
+  },
+  'city_unselect.png': {
+    w: 78,
+    h: 78,
+    svg: svgBox(78, 78, '<circle cx="39" cy="39" r="35" fill="#FFFFFF" stroke="#DADADA" stroke-width="4"/>'),
+  },
+  'regist_car.png': {
+    w: 120,
+    h: 120,
+    svg: svgBox(120, 120, `<circle cx="60" cy="60" r="58" fill="#FFF4EA"/>${car(20, 40, 0.5, ORANGE)}`),
+  },
+  'regist_per.png': {
+    w: 120,
+    h: 120,
+    svg: svgBox(
+      120,
+      120,
+      `<circle cx="60" cy="60" r="58" fill="#FFF4EA"/><circle cx="60" cy="44" r="16" fill="${ORANGE}"/>
+      <path d="M30 92 Q60 50 90 92 Z" fill="${ORANGE}"/>`,
+    ),
+  },
+  'login_right_arrow.png': { w: 36, h: 36, svg: chevron('#999999', 'right', 36, 36) },
+  'replay_id_card.png': { w: 150, h: 150, svg: documentSample(portraitBody) },
+  'replay_qualification.png': { w: 129, h: 147, svg: documentSample(licenceBody(true)) },
+  'replay_driver_license.png': { w: 300, h: 120, svg: documentSample(licenceBody(false)) },
+  'replay_vehicle_license.png': { w: 300, h: 120, svg: carSample },
+  'icon_reviewing.png': { w: 540, h: 298, svg: review(clock48, ORANGE) },
+  'icon_review_success.png': { w: 540, h: 298, svg: review(tick48, '#39C031') },
+  'icon_review_refused.png': { w: 540, h: 298, svg: review(cross48, '#FD5B53') },
+  'marker_start_android.png': {
+    w: 72,
+    h: 96,
+    svg: svgBox(
+      72,
+      96,
+      `<path d="M36 94 Q6 56 6 36 A30 30 0 0 1 66 36 Q66 56 36 94 Z" fill="#39C031"/>
+      <circle cx="36" cy="36" r="12" fill="#FFFFFF"/>`,
+    ),
   },
 } satisfies Record<string, { w: number; h: number; svg: string }>);
 
