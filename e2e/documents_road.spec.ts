@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
@@ -8,7 +7,7 @@ import { hostApi, instanceFrame, mainFrame, waitForCall } from './helpers';
 // The documents road in a real browser engine: the host's album, our cropper, the worker's
 // compression, the upload to object storage, recognition, the identity check and the
 // submission for review. The app runs from source (Vite) with the simulator behind it on
-// one origin, so its main page can carry a hook that opens the overview by name.
+// one origin; the road starts at the audit-status home of a driver not yet approved.
 
 const ROOT = resolve(import.meta.dirname, '..');
 const PICKER = 'com.brelvo.appui/photo_picker';
@@ -33,7 +32,7 @@ test.beforeAll(async () => {
     configFile: resolve(ROOT, 'vite.config.ts'),
     logLevel: 'error',
     server: { host: '127.0.0.1', port: 0, hmr: false, watch: null, proxy },
-    optimizeDeps: { entries: ['index.html', 'host/index.html', 'e2e/documents_harness.tsx'] },
+    optimizeDeps: { entries: ['index.html', 'host/index.html'] },
   });
   await vite.listen();
   origin = vite.resolvedUrls!.local[0].replace(/\/$/, '');
@@ -80,13 +79,6 @@ async function openOverview(page: Page): Promise<void> {
     driverId: DRIVER,
     application: { carType: 3, registerStatus: 1, idCardStatus: 1 },
   });
-  const html = readFileSync(resolve(ROOT, 'index.html'), 'utf8').replace(
-    '/src/main.tsx',
-    '/e2e/documents_harness.tsx',
-  );
-  await page.route(`${origin}/index.html`, async (route) =>
-    route.fulfill({ contentType: 'text/html', body: await vite.transformIndexHtml('/index.html', html) }),
-  );
   await page.goto(`${origin}/config.json`);
   await page.evaluate(
     (s) => {
@@ -111,18 +103,16 @@ async function openOverview(page: Page): Promise<void> {
   });
   await page.goto(`${origin}/host/index.html`);
   await page.waitForFunction(() => window.__host != null);
-  const frame = await instanceFrame(page, 'main');
-  // the splash has tried its target (the audit home is not on this road) and stays below
-  await expect(mainFrame(page).getByTestId('splash-page')).toHaveAttribute(
-    'data-phase',
-    /routed|routeFailed/,
-    {
-      timeout: 30_000,
-    },
-  );
-  await expect.poll(() => frame.evaluate(() => window.__openRoute?.('/personal_data') ?? false)).toBe(true);
+  // the splash sends a driver awaiting approval to the audit home
+  const home = mainFrame(page).getByTestId('audit-status-page');
+  await expect(home.getByTestId('audit-heading')).toHaveText('司机信息待完善', { timeout: 30_000 });
+  await expect(home.locator('[data-cell="未完善"]')).toContainText('身份证信息');
+  await home.getByRole('button', { name: '完善信息' }).click();
   await expect(mainFrame(page).getByTestId('personal-data-page')).toBeVisible();
 }
+
+const heading = (page: Page) => mainFrame(page).getByTestId('audit-heading');
+const homeButton = (page: Page) => mainFrame(page).getByTestId('audit-button');
 
 const row = (page: Page, title: string) => mainFrame(page).locator(`button[data-row="${title}"]`);
 
@@ -201,9 +191,11 @@ test('the ID card from the host’s album to the submission for review, then a r
   expect(submitted.idCardPath).toBe(front);
   expect(submitted.idCardBackPath).toBe(back);
 
+  // back on the audit home, which reloads: in review
+  await expect(heading(page)).toHaveText('司机信息审核中');
+  await expect(mainFrame(page).locator('[data-cell="已完善"]')).toContainText('身份证信息');
   // in review: the row cannot be opened and there is nothing to submit
-  const frame = await instanceFrame(page, 'main');
-  await frame.evaluate(() => window.__openRoute?.('/personal_data'));
+  await homeButton(page).click();
   await expect(row(page, '身份证')).toHaveText('身份证审核中');
   await expect(m.getByRole('button', { name: '提交审核' })).toHaveCount(0);
   await row(page, '身份证').click();
@@ -217,9 +209,24 @@ test('the ID card from the host’s album to the submission for review, then a r
     remarks: { idCardRemark: '人像面照片模糊' },
   });
   await m.getByRole('button', { name: '返回' }).click();
-  await frame.evaluate(() => window.__openRoute?.('/personal_data'));
+  await expect(heading(page)).toHaveText('司机认证未通过');
+  await expect(mainFrame(page).locator('[data-cell="未通过"]')).toContainText('身份证信息');
+  await homeButton(page).click();
   await expect(row(page, '身份证')).toHaveText('身份证未通过');
   await row(page, '身份证').click();
   await expect(m.getByText('未通过原因：')).toBeVisible();
   await expect(m.getByText('人像面照片模糊')).toBeVisible();
+
+  // approval, then the app back in the foreground: the audit home asks for the workbench
+  await m.getByRole('button', { name: '返回' }).click();
+  await m.getByRole('button', { name: '返回' }).click();
+  await expect(heading(page)).toBeVisible();
+  await simPost('/__sim/documents/review', { driverId: DRIVER, registerStatus: 4 });
+  await hostApi.setForeground(page, false);
+  await hostApi.setForeground(page, true);
+  await expect(mainFrame(page).getByTestId('audit-status-page')).toHaveAttribute(
+    'data-route-asked',
+    '/workbench_tab',
+    { timeout: 15_000 },
+  );
 });

@@ -1,7 +1,16 @@
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { createSimServer, type SimServer } from '../sim/server';
-import { instanceFrame, mainFrame, openHost, sim, simOrigin, storageOf } from './helpers';
+import {
+  hostApi,
+  instanceFrame,
+  mainFrame,
+  openHost,
+  sim,
+  simOrigin,
+  storageOf,
+  waitForCall,
+} from './helpers';
 
 // These roads hold codes and armed faults in the simulator for up to half a minute, so they
 // get a simulator of their own: a reset by a test of another file cannot cut them short.
@@ -31,6 +40,7 @@ const loginPage = (page: Page) => mainFrame(page).getByTestId('rm-login-page');
 const codePage = (page: Page) => mainFrame(page).getByTestId('register-code-page');
 const bottomToast = (page: Page) => mainFrame(page).locator('[data-toast]');
 const notice = (page: Page) => mainFrame(page).locator('[data-notice]');
+const facePage = (page: Page) => mainFrame(page).getByTestId('face-auth-page');
 
 async function simJson<T>(path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${simOrigin()}${path}`, {
@@ -301,8 +311,8 @@ test('the face check: the login is refused with 70055, the face key logs in agai
   await codeField(page).pressSequentially(code, { delay: 30 });
 
   await expect(codePage(page)).toHaveAttribute('data-route-asked', '/face_real_page');
-  // the face page is not built yet: the failure to open it replaces the back-end's toast
-  await expect(codePage(page).getByTestId('route-failed')).toBeVisible();
+  await expect(bottomToast(page)).toHaveText('请先完成人脸识别');
+  await expect(facePage(page)).toBeVisible({ timeout: 15_000 });
   expect(await stored(page, 'sp_is_login')).toBeNull();
 
   const key = 'p_1700000000000_4242.jpg';
@@ -316,4 +326,36 @@ test('the face check: the login is refused with 70055, the face key logs in agai
   const log = (await sim.log()).map((l) => l.text);
   expect(log).toContain(`短信验证码 ${KNOWN}：${code}`);
   expect(log.some((t) => t.includes(`人脸 ${key}`))).toBe(true);
+});
+
+test('the face road: a face-required login, the face page, the host capture and a re-login with the key', async ({
+  page,
+}) => {
+  await openLoginPage(page);
+  await simJson('/__sim/login/face-required', { phone: KNOWN });
+  await loginPage(page).getByTestId('phone-field').pressSequentially(KNOWN, { delay: 20 });
+  await loginPage(page).getByTestId('agree-check').click();
+  await loginPage(page).getByTestId('next-button').click();
+  const code = await sentCode(KNOWN);
+  await codeField(page).pressSequentially(code, { delay: 30 });
+  await expect(facePage(page)).toBeVisible({ timeout: 15_000 });
+
+  const start = facePage(page).getByText('知晓并开始人脸识别');
+  // unticked: no capture
+  await start.click();
+  await page.waitForTimeout(300);
+  expect(await hostApi.calls(page, { channel: 'baidu_face', method: 'liveDetect' })).toHaveLength(0);
+  await facePage(page).getByText('开始人脸识别即同意').click();
+  await expect(facePage(page).getByTestId('face-start')).toHaveAttribute('data-enabled', 'true');
+  await start.click();
+
+  await waitForCall(page, { channel: 'baidu_face', method: 'liveDetect' }, { answered: true });
+  await expect(facePage(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect(codePage(page)).toHaveAttribute('data-route-asked', '/workbench_tab', { timeout: 15_000 });
+  const bodies = await loginBodies(KNOWN);
+  expect(bodies).toHaveLength(2);
+  expect(bodies[0]).toMatchObject({ smsCode: code, faceImageUrl: null });
+  expect(bodies[1]).toMatchObject({ smsCode: code, faceImageUrl: expect.stringMatching(/^p_\d+_\d+\.png$/) });
+  expect(await hostApi.calls(page, { channel: 'baidu_face', method: 'liveDetect' })).toHaveLength(1);
+  expect(await stored(page, 'sp_is_login')).toBe(true);
 });

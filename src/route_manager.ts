@@ -94,6 +94,34 @@ const OrderCheckPage = lazyPage(
   async () => (await import('./pages/workbench/order_check_page/order_check_page')).OrderCheckPage,
 );
 
+const AuditStatusPage = lazyPage(
+  async () => (await import('./pages/audit_status/audit_status_page')).AuditStatusPage,
+);
+const SelectJoinModePage = lazyPage(
+  async () => (await import('./pages/select_join_mode/select_join_mode_page')).SelectJoinModePage,
+);
+const SelectJoinCityPage = lazyPage(
+  async () => (await import('./pages/select_join_mode/select_join_city_page')).SelectJoinCityPage,
+);
+const FaceAuthPage = lazyPage(
+  async () => (await import('./pages/register/face_auth/face_auth_page')).FaceAuthPage,
+);
+const RegisterPhonePage = lazyPage(
+  async () => (await import('./pages/register/register_phone_page')).RegisterPhonePage,
+);
+const AuthenticationInfoPage = lazyPage(
+  async () => (await import('./pages/register/authentication_info_page')).AuthenticationInfoPage,
+);
+const ReviewingPage = lazyPage(
+  async () => (await import('./pages/register/review_status_page/review_pages')).ReviewingPage,
+);
+const ReviewSuccessPage = lazyPage(
+  async () => (await import('./pages/register/review_status_page/review_pages')).ReviewSuccessPage,
+);
+const ReviewRefusedPage = lazyPage(
+  async () => (await import('./pages/register/review_status_page/review_pages')).ReviewRefusedPage,
+);
+
 const SettingPage = lazyPage(async () => (await import('./pages/setting/setting_page')).SettingPage);
 const PlaySettingPage = lazyPage(
   async () => (await import('./pages/setting/play_setting/play_setting_page')).PlaySettingPage,
@@ -188,10 +216,10 @@ export class AppPages {
     entry('/loginNew', 'RMLoginPageNew', { builder: show(RMLoginPageNew) }),
     entry('/workbench', 'WorkBenchesPage'),
     entry('/workbench_tab', 'WorkbenchTabController'),
-    entry('/audit_status', 'AuditStatusPage'),
+    entry('/audit_status', 'AuditStatusPage', { builder: show(AuditStatusPage) }),
     entry('/web', 'WebPage', { args: { title: '', url: '' }, builder: show(WebPage) }),
     entry('/register_code', 'RegisterCodePage', { builder: show(RegisterCodePage) }),
-    entry('/register_phone', 'RegisterPhonePage'),
+    entry('/register_phone', 'RegisterPhonePage', { builder: show(RegisterPhonePage) }),
     entry('/my_order', 'MyOrderPage'),
     entry('/wallet', 'WalletPage', { builder: show(WalletPage) }),
     entry('/web_common', 'CommonWebPage', { builder: show(CommonWebPage) }),
@@ -202,17 +230,17 @@ export class AppPages {
     entry('/orderPhone', 'OrderPhonePage', { builder: show(OrderPhonePage) }),
     entry('/cancelAccount', 'CancelAccountPage', { builder: show(CancelAccountPage) }),
     entry('/system', 'SystemPage', { builder: show(SystemPage) }),
-    entry('/authentication', 'AuthenticationInfoPage'),
+    entry('/authentication', 'AuthenticationInfoPage', { builder: show(AuthenticationInfoPage) }),
     entry('/grab_order', 'GrabOrderPage'),
-    entry('/reviewing', 'ReviewingPage'),
-    entry('/review_success', 'ReviewSuccessPage'),
-    entry('/review_refused', 'ReviewRefusedPage'),
+    entry('/reviewing', 'ReviewingPage', { builder: show(ReviewingPage) }),
+    entry('/review_success', 'ReviewSuccessPage', { builder: show(ReviewSuccessPage) }),
+    entry('/review_refused', 'ReviewRefusedPage', { builder: show(ReviewRefusedPage) }),
     entry('/change_password', 'ChangePasswordPage', { builder: show(ChangePasswordPage) }),
     entry('/account_safe', 'AccountSafePage', { builder: show(AccountSafePage) }),
     entry('/verification_phone_page', 'VerificationPhonePage'),
     entry('/confirm_bill_page', 'ConfirmBillPage'),
     entry('/thermodynamic_chart_page', 'ThermodynamicChartPage'),
-    entry('/select_join_mode', 'SelectJoinModePage'),
+    entry('/select_join_mode', 'SelectJoinModePage', { builder: show(SelectJoinModePage) }),
     entry('/order_setting_page', 'OrderSettingPage'),
     entry('/personal_data', 'PersonalDataPage', { builder: show(PersonalDataPage) }),
     entry('/means_id_card_page', 'MeansIdCardPage', { builder: show(MeansIdCardPage) }),
@@ -222,7 +250,7 @@ export class AppPages {
     entry('/means_online_driving_page', 'MeansOnlineDrivingPage'),
     entry('/means_business_page', 'MeansBusinessPage'),
     entry('/means_traffic_page', 'MeansTrafficPage'),
-    entry('/select_join_city', 'SelectJoinCityPage'),
+    entry('/select_join_city', 'SelectJoinCityPage', { builder: show(SelectJoinCityPage) }),
     entry('/safe_give_info_page', 'SafeGiveInfoPage', { builder: show(SafeGiveInfoPage) }),
     entry('/complete_order_new_page', 'CompleteOrderNewPage'),
     morePage,
@@ -237,7 +265,7 @@ export class AppPages {
     entry('/settlement_page', 'SettlementPage'),
     orderGrabbingHallPage,
     qrCode,
-    entry('/face_real_page', 'FaceAuthPage'),
+    entry('/face_real_page', 'FaceAuthPage', { builder: show(FaceAuthPage) }),
     entry('/chat_page', 'ChatPage'),
     entry('/cancel_order_page', 'CancelOrderPage'),
     entry('/safe_center_page', 'SafeCenterPage', {

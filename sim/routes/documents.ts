@@ -263,12 +263,13 @@ function filledApplication(d: { id: number; phone: string }): SimApplication {
   };
 }
 
-function emptyApplication(d: { id: number; phone: string }): SimApplication {
+function emptyApplication(d: { id: number; phone: string; carType?: unknown; groupId?: unknown }): SimApplication {
+  // a registered driver's application carries the join mode and group he registered with
   const a: SimApplication = {
     id: 50000 + d.id,
     phone: d.phone,
-    carType: 2,
-    groupId: 1,
+    carType: d.carType === 3 ? 3 : 2,
+    groupId: typeof d.groupId === 'number' ? d.groupId : 1,
     companyId: 1,
     driverId: d.id,
     registerStatus: 1,

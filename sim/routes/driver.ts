@@ -8,6 +8,7 @@ import {
   DRIVER_API as BASE,
   queryFields,
   readMultipart,
+  tokenOf,
   text,
   type Loose,
 } from '../route_support';
@@ -149,7 +150,9 @@ export function registerDriver(app: FastifyInstance, ctx: SimContext): void {
   });
 
   app.get(`${BASE}/qny/token`, async (req, reply) => {
-    if (!(await authed(ctx, req, reply))) return reply;
+    // the face check of a login uploads its image before any session exists
+    const t = tokenOf(req);
+    if (t != null && t !== '' && !(await authed(ctx, req, reply))) return reply;
     return ok({ token: `sim-upload-token-${Date.now()}` });
   });
 

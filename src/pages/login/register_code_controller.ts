@@ -2,8 +2,7 @@
 // the voice code, the code check, the login and the re-login after the face check.
 
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { doubleText, isJsonObject, type JsonObject } from '../../entity/json';
-import { UserModel } from '../../entity/user_model';
+import { doubleText } from '../../entity/json';
 import { logger } from '../../platform/logger';
 import type { NavigatorApi } from '../../platform/navigator/types';
 import {
@@ -21,29 +20,26 @@ import { isBlank } from '../../utils/format/blank';
 import { getAppVersion, getPhoneInfo } from '../../utils/geo/device_utils';
 import { reGeocodeOnce } from '../../utils/geo/reverse_geocode';
 import { getCuttentLoc, LocalStoreUtils, type LocationFix } from '../../utils/local_store_utils';
-import { SP_DRIVER_INFO_KEY, SP_IS_LOGIN, SP_PHONE, SP_TOKEN } from '../../utils/sp_keys';
+import { SP_PHONE } from '../../utils/sp_keys';
 import { BaseLifeState } from '../../widget/appui_life_state';
 import { HubNotificationCenter } from '../../utils/hub_notification_center/hub_notification_center';
 import { NotifyChannel } from '../../utils/hub_notification_center/notify_channels';
 
+import { completeLogin } from './login_success';
 import { phoneDigits } from './phone_input_formatter';
 
 export const SELECT_JOIN_MODE_ROUTE = '/select_join_mode';
 export const FACE_REAL_ROUTE = '/face_real_page';
-export const WORKBENCH_ROUTE = '/workbench_tab';
-export const AUDIT_STATUS_ROUTE = '/audit_status';
+export { AUDIT_STATUS_ROUTE, BAD_RECORD_TEXT, LOGIN_OK_TEXT, NO_TOKEN_TEXT, WORKBENCH_ROUTE } from './login_success';
 
 export const COUNTDOWN_SECONDS = 59;
 export const RESEND_TEXT = '重新获取';
 export const GETTING_CODE_TEXT = '正在获取验证码...';
 export const CHECKING_TEXT = '验证中...';
 export const LOGGING_IN_TEXT = '登录中...';
-export const LOGIN_OK_TEXT = '登录成功';
 export const VOICE_SENT_TEXT = '语音验证码发送成功';
-export const NO_TOKEN_TEXT = '登录失败：未获取到登录凭证，请重试';
 export const SEND_FAILED_TEXT = '验证码发送失败，请点击重新获取';
 export const ROUTE_FAILED_TEXT = '页面打开失败，请重试';
-export const BAD_RECORD_TEXT = '登录失败：司机信息格式错误，请重试';
 
 /** The back-end knows the number already. */
 export const CODE_REGISTERED = 40104;
@@ -315,33 +311,8 @@ export class RegisterCodeController extends BaseLifeState {
       logger.info('登录失败', errText(e));
       return;
     }
-    // only a record with a token is a login
-    const data = r.data;
-    const token = isJsonObject(data) ? data['token'] : undefined;
-    if (!isJsonObject(data) || typeof token !== 'string' || isBlank(token)) {
-      dismissLoading();
-      logger.error('登录应答没有令牌');
-      toast(NO_TOKEN_TEXT);
-      return;
-    }
-    if (!readableRecord(data)) {
-      dismissLoading();
-      toast(BAD_RECORD_TEXT);
-      return;
-    }
-    showSuccessNotice(LOGIN_OK_TEXT);
-    LocalStoreUtils.putObject(SP_IS_LOGIN, true, 'bool');
-    LocalStoreUtils.putObject(SP_TOKEN, token, 'string');
-    LocalStoreUtils.putObject(SP_DRIVER_INFO_KEY, data, 'json');
-    let status: EmResult;
-    try {
-      status = await this.api.driverInfoStatus();
-    } catch (e) {
-      // logged in all the same: the next start routes by the stored state
-      logger.warn('获取司机审核状态失败', errText(e));
-      return;
-    }
-    const target = status.data === true ? WORKBENCH_ROUTE : AUDIT_STATUS_ROUTE;
+    const target = await completeLogin(r, () => this.api.driverInfoStatus());
+    if (target == null) return;
     this.open(() => this.deps.navigator.pushNamedAndRemoveUntil(target, () => false), target);
   }
 
@@ -389,16 +360,6 @@ export class RegisterCodeController extends BaseLifeState {
     this.disposed = true;
     this.stopTimer();
     HubNotificationCenter.unsubscribe(this);
-  }
-}
-
-function readableRecord(data: JsonObject): boolean {
-  try {
-    UserModel.fromJson(data);
-    return true;
-  } catch (e) {
-    logger.error('司机信息格式错误', e);
-    return false;
   }
 }
 

@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+import { hostApi, mainFrame, openHost, sim, simOrigin, storageOf } from './helpers';
+
+// A new number from the code page through the join mode to the audit-status home, a
+// refusal, and the approval that sends the driver on to the workbench.
+
+const NEW_PHONE = '13700137000';
+const CONSENTED = '{"t":"bool","v":true}';
+
+async function simPost(path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(`${simOrigin()}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+  return res.json();
+}
+
+async function sentCode(phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${simOrigin()}/__sim/login/code?phone=${phone}`);
+      if (!res.ok) return '';
+      code = ((await res.json()) as { code: string }).code;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+const m = (page: Page) => mainFrame(page);
+
+test('a new number joins with its own car, lands on the audit home, is refused, then approved', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openHost(page, { storage: { sp_is_intimacy: CONSENTED } });
+  await simPost('/__sim/login/groups', {
+    groups: [
+      { id: 1, groupName: '杭州车队', cityCode: '330100' },
+      { id: 2, groupName: '上海车队', cityCode: '310100' },
+    ],
+  });
+  const login = m(page).getByTestId('rm-login-page');
+  await expect(login).toBeVisible({ timeout: 15_000 });
+  await login.getByTestId('phone-field').pressSequentially(NEW_PHONE, { delay: 20 });
+  await login.getByTestId('agree-check').click();
+  await login.getByTestId('next-button').click();
+  const code = await sentCode(NEW_PHONE);
+  await m(page).getByTestId('register-code-page').getByLabel('验证码').pressSequentially(code, { delay: 30 });
+
+  // the host's fix lies in a district of 330100: its group is preselected
+  const mode = m(page).getByTestId('select-join-mode-page');
+  await expect(mode).toBeVisible({ timeout: 15_000 });
+  await expect(mode.getByTestId('city-name')).toHaveText('杭州车队', { timeout: 15_000 });
+
+  // the join-city page marks it; another group is picked
+  await mode.getByTestId('city-row').click();
+  const cities = m(page).getByTestId('select-join-city-page');
+  await expect(cities.getByText('加盟「城市」不可随意更改，请谨慎选择')).toBeVisible();
+  await expect(cities.locator('[data-group="1"]')).toHaveAttribute('data-selected', 'true');
+  await cities.locator('[data-group="2"]').click();
+  await expect(mode.getByTestId('city-name')).toHaveText('上海车队');
+
+  await mode.getByTestId('join-2').click();
+  const home = m(page).getByTestId('audit-status-page');
+  await expect(home.getByTestId('audit-heading')).toHaveText('司机信息待完善', { timeout: 15_000 });
+  for (const name of ['身份证信息', '驾驶证信息', '网约车驾驶证信息', '行驶证信息', '交强险信息'])
+    await expect(home.locator('[data-cell="未完善"]')).toContainText(name);
+  await expect(home.getByTestId('audit-button')).toHaveText('完善信息');
+  expect(await sim.records('/api/v1/resources/driver/register/last')).toHaveLength(1);
+  expect(await storageOf(page, 'sp_token')).toMatch(/tok-/);
+  const [reg] = await sim.records('/api/v1/resources/driver/register/last');
+  expect(reg.body).toMatchObject({ phone: NEW_PHONE, groupId: '2', carType: '2' });
+
+  // the reviewer refuses two documents; a pull reloads
+  const driverId = Number(JSON.parse(JSON.parse((await storageOf(page, 'sp_driver_info_key'))!).v).id);
+  await simPost('/__sim/documents/review', {
+    driverId,
+    registerStatus: 3,
+    statuses: { idCardStatus: 3, driverLicenseStatus: 4, businessStatus: 3 },
+    remarks: { idCardRemark: '照片模糊' },
+  });
+  const scroll = home.getByTestId('audit-scroll');
+  const box = (await scroll.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 6 });
+  await page.mouse.up();
+  await expect(home.getByTestId('audit-heading')).toHaveText('司机认证未通过');
+  await expect(home.locator('[data-cell="未通过"]')).toHaveText(/身份证信息.*网约车驾驶证信息/);
+  await expect(home.locator('[data-cell="已通过"]')).toContainText('驾驶证信息');
+  await expect(home.locator('[data-cell="未完善"]')).toHaveCount(0);
+  await home.getByRole('button', { name: '重新认证' }).click();
+  await expect(m(page).getByTestId('personal-data-page')).toBeVisible({ timeout: 15_000 });
+  await m(page).getByTestId('personal-data-page').getByRole('button', { name: '返回' }).click();
+  await expect(home).toBeVisible();
+
+  // approval, then the host resumes the app: the workbench replaces every route
+  await simPost('/__sim/documents/review', { driverId, registerStatus: 4 });
+  await hostApi.setForeground(page, false);
+  await hostApi.setForeground(page, true);
+  await expect(home).toHaveAttribute('data-route-asked', '/workbench_tab', { timeout: 15_000 });
+});
