@@ -12,9 +12,9 @@ export const EARLIEST_DATE = new Date(1960, 0, 1);
 export const LATEST_END_DATE = new Date(2100, 0, 1);
 export const LATEST_REGISTER_DATE = new Date(2099, 11, 31);
 
-/** A set date as "yyyy-MM-dd" in local time; "" when unset. */
+/** A date as "yyyy-MM-dd" in local time (before 1970 too); "" for 0 or no date. */
 export function showDate(seconds: number | string | undefined): string {
-  if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds <= 0) return '';
+  if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds === 0) return '';
   return formatDate(new Date(seconds * 1000), 'yyyy-MM-dd');
 }
 

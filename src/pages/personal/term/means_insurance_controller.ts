@@ -1,12 +1,18 @@
 import { CommercialInsuranceVo, CompulsoryTrafficInsuranceVo } from '../../../entity/document_vo_models';
 import type { JsonObject } from '../../../entity/json';
-import { DRIVER_INFO_TYPE_ENUM, type DriverInfoType } from '../../../entity/personal_data_model';
+import { runInAction } from 'mobx';
+import {
+  DRIVER_INFO_TYPE_ENUM,
+  type DriverInfoType,
+  type PersonalDataKey,
+} from '../../../entity/personal_data_model';
 import { showLoading, toast } from '../../../platform/overlay/global_overlay';
 import { dateSeconds } from '../widget/x_date_picker';
 import { datesInOrder, showDate } from './document_dates';
 import { limitChars, SUBMITTING_TEXT } from './means_id_card_controller';
 import {
   defaultMeansDeps,
+  isFilled,
   MeansBase,
   type ClosePage,
   type DocumentPageArgs,
@@ -69,13 +75,23 @@ export const COMPULSORY_KEYS: InsuranceKeys<CompulsoryTrafficInsuranceVo> = {
 };
 
 export class MeansInsuranceController<V extends object> extends MeansBase<V> {
+  readonly keys: InsuranceKeys<V>;
+
   constructor(
-    readonly keys: InsuranceKeys<V>,
+    keys: InsuranceKeys<V>,
     args: DocumentPageArgs | null | undefined,
     close: ClosePage,
     deps: MeansDeps = defaultMeansDeps,
   ) {
     super(args, keys.readVo, close, deps);
+    // the base copies fields before this class knows its keys
+    this.keys = keys;
+    runInAction(() => {
+      for (const key of this.fields) {
+        const v = this.personalModel.get(key as PersonalDataKey);
+        if (isFilled(v)) this.values[key] = v;
+      }
+    });
   }
 
   private get fields(): readonly string[] {
@@ -83,7 +99,7 @@ export class MeansInsuranceController<V extends object> extends MeansBase<V> {
   }
 
   protected fieldKeys(): readonly string[] {
-    return this.fields;
+    return [];
   }
 
   /** Flags of photo, start, end and number, in that order. */
