@@ -15,3 +15,16 @@ window.__openRoute = (name) => {
   void nav.pushNamed(name);
   return true;
 };
+
+declare global {
+  interface Window {
+    __openRouteWith: (name: string, args: unknown) => boolean;
+  }
+}
+
+window.__openRouteWith = (name, args) => {
+  const nav = Global.navigatorKey.currentState;
+  if (nav == null) return false;
+  void nav.pushNamed(name, args);
+  return true;
+};
