@@ -8,7 +8,6 @@ import {
 } from '../../../platform/navigator/navigator';
 import { h } from '../../../platform/screen/screen_util';
 import { hideKeyBoard } from '../../../utils/geo/device_utils';
-import { AssetImage } from '../../../widget/base';
 import { DataPicker, openTimePickerBottomSheet, VEHICLE_COLORS } from '../../../widget/pickers';
 import { CarNumberViewOverlay } from '../../../widget/plate_keyboard';
 import { CatTypeDialog, type MannedListModel } from '../dialog/car_type_dialog';
@@ -173,12 +172,9 @@ export const MeansDrivingLicensePage = observer(function MeansDrivingLicensePage
                   }}
                 >
                   {c.text('province')}
-                  <AssetImage
-                    path="images/car_bottom_arrow.png"
-                    width={10}
-                    height={10}
-                    fallback={<span>▾</span>}
-                  />
+                  <svg width={10} height={10} viewBox="0 0 10 10" aria-hidden>
+                    <path d="M1 3l4 4 4-4" stroke="#FFFFFF" strokeWidth={1.5} fill="none" />
+                  </svg>
                 </button>
                 <span
                   role="button"
