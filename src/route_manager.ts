@@ -50,6 +50,24 @@ const PersonalDataPage = lazyPage(
 const MeansIdCardPage = lazyPage(
   async () => (await import('./pages/personal/term/means_id_card_page')).MeansIdCardPage,
 );
+const MeansDriverLicensePage = lazyPage(
+  async () => (await import('./pages/personal/term/means_driver_license_page')).MeansDriverLicensePage,
+);
+const MeansOnlineDriverPage = lazyPage(
+  async () => (await import('./pages/personal/term/means_online_driver_page')).MeansOnlineDriverPage,
+);
+const MeansDrivingLicensePage = lazyPage(
+  async () => (await import('./pages/personal/term/means_driving_license_page')).MeansDrivingLicensePage,
+);
+const MeansOnlineDrivingPage = lazyPage(
+  async () => (await import('./pages/personal/term/means_online_driving_page')).MeansOnlineDrivingPage,
+);
+const MeansBusinessPage = lazyPage(
+  async () => (await import('./pages/personal/term/means_business_page')).MeansBusinessPage,
+);
+const MeansTrafficPage = lazyPage(
+  async () => (await import('./pages/personal/term/means_traffic_page')).MeansTrafficPage,
+);
 const RegisterCodePage = lazyPage(
   async () => (await import('./pages/login/register_code_page')).RegisterCodePage,
 );
@@ -244,12 +262,14 @@ export class AppPages {
     entry('/order_setting_page', 'OrderSettingPage'),
     entry('/personal_data', 'PersonalDataPage', { builder: show(PersonalDataPage) }),
     entry('/means_id_card_page', 'MeansIdCardPage', { builder: show(MeansIdCardPage) }),
-    entry('/means_driver_license_page', 'MeansDriverLicensePage'),
-    entry('/means_online_driver_page', 'MeansOnlineDriverPage'),
-    entry('/means_driving_license_page', 'MeansDrivingLicensePage'),
-    entry('/means_online_driving_page', 'MeansOnlineDrivingPage'),
-    entry('/means_business_page', 'MeansBusinessPage'),
-    entry('/means_traffic_page', 'MeansTrafficPage'),
+    entry('/means_driver_license_page', 'MeansDriverLicensePage', { builder: show(MeansDriverLicensePage) }),
+    entry('/means_online_driver_page', 'MeansOnlineDriverPage', { builder: show(MeansOnlineDriverPage) }),
+    entry('/means_driving_license_page', 'MeansDrivingLicensePage', {
+      builder: show(MeansDrivingLicensePage),
+    }),
+    entry('/means_online_driving_page', 'MeansOnlineDrivingPage', { builder: show(MeansOnlineDrivingPage) }),
+    entry('/means_business_page', 'MeansBusinessPage', { builder: show(MeansBusinessPage) }),
+    entry('/means_traffic_page', 'MeansTrafficPage', { builder: show(MeansTrafficPage) }),
     entry('/select_join_city', 'SelectJoinCityPage', { builder: show(SelectJoinCityPage) }),
     entry('/safe_give_info_page', 'SafeGiveInfoPage', { builder: show(SafeGiveInfoPage) }),
     entry('/complete_order_new_page', 'CompleteOrderNewPage'),

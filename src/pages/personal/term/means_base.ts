@@ -38,9 +38,9 @@ export const defaultMeansDeps: MeansDeps = {
 
 export const SAVE_FAILED_TEXT = '保存失败，请重试';
 
-/** A value counts as filled when a text is not blank (blanks alone are blank) or a date or count is above 0. */
+/** A value counts as filled when a text is not blank or a date or count is a whole number above 0. */
 export function isFilled(v: FormValue): boolean {
-  if (typeof v === 'number') return v > 0;
+  if (typeof v === 'number') return Number.isInteger(v) && v > 0;
   return v != null && !isBlank(v.trim());
 }
 

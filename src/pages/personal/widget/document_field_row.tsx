@@ -10,6 +10,7 @@ export interface DocumentFieldRowProps {
   maxLength?: number;
   inputMode?: 'text' | 'numeric';
   testId?: string;
+  disabled?: boolean;
 }
 
 /** One form row, 52 high: the title at the left, a one-line field at the right. */
@@ -32,6 +33,7 @@ export function DocumentFieldRow(p: DocumentFieldRowProps): ReactNode {
         placeholder="请输入"
         maxLength={p.maxLength}
         inputMode={p.inputMode}
+        disabled={p.disabled}
         onChange={(e) => p.onChange(e.target.value)}
         style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', textAlign: 'right', fontSize: 15 }}
       />

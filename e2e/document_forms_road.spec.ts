@@ -1,0 +1,287 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { createServer, type ViteDevServer } from 'vite';
+import { createSimServer, type SimServer } from '../sim/server';
+import { instanceFrame, mainFrame } from './helpers';
+
+// All seven documents in a real browser engine: the host's album, upload, the simulator's
+// recognition, "提交审核", a refused driver licence, and a car change opened by name.
+
+const ROOT = resolve(import.meta.dirname, '..');
+const DRIVER = 10002;
+const KEY = /^p_\d{13}_\d{1,5}\.(jpg|png)$/;
+
+let sim: SimServer;
+let vite: ViteDevServer;
+let origin: string;
+
+test.beforeAll(async () => {
+  sim = await createSimServer({ port: 0 });
+  const target = sim.origin;
+  const proxy = Object.fromEntries(
+    ['/config.json', '/api', '/__sim', '/img', '/oss', '/h5', '/face', '/broker', '/wechat'].map((p) => [
+      p,
+      { target, changeOrigin: false, ws: p === '/api' },
+    ]),
+  );
+  vite = await createServer({
+    root: ROOT,
+    configFile: resolve(ROOT, 'vite.config.ts'),
+    logLevel: 'error',
+    cacheDir: resolve(ROOT, 'node_modules/.vite-document-forms'),
+    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null, proxy },
+    optimizeDeps: { entries: ['index.html', 'host/index.html', 'e2e/documents_harness.tsx'] },
+  });
+  await vite.listen();
+  origin = vite.resolvedUrls!.local[0].replace(/\/$/, '');
+});
+
+test.afterAll(async () => {
+  await vite?.close();
+  await sim?.close();
+});
+
+const simPost = async (path: string, body: unknown) => {
+  const res = await fetch(`${sim.origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+  return res.json() as Promise<Record<string, unknown>>;
+};
+const documents = async () =>
+  (await (await fetch(`${sim.origin}/__sim/documents/${DRIVER}`)).json()) as {
+    application: Record<string, unknown>;
+    vehicleChange: Record<string, unknown> | null;
+  };
+
+const entry = (t: string, v: unknown) => JSON.stringify({ t, v });
+
+const RULES = {
+  id: 1,
+  idCardVo: {
+    idCardFront: 1,
+    idCardBack: 3,
+    idCardHolding: 3,
+    idCardName: 1,
+    idCardSurname: 1,
+    idCardNumber: 1,
+    nation: 3,
+    originPlace: 3,
+  },
+  driverLicenseVo: {
+    driverLicenseFront: 1,
+    driverLicenseBack: 3,
+    driverLicenseClass: 1,
+    driverLicenseStartTime: 1,
+    driverLicenseEndTime: 1,
+  },
+  driverVo: { driverPhoto: 1, driverNumber: 1, driverEndTime: 2 },
+  drivingLicenseVo: {
+    drivingLicenseFront: 1,
+    drivingLicenseBack: 3,
+    vehiclePeople: 3,
+    vehicleFront: 3,
+    licensePlateNumber: 1,
+    vehicleBrand: 1,
+  },
+  transportCertificateVo: {
+    transportCertificatePhoto: 1,
+    transportCertificateNumber: 1,
+    transportCertificateEndTime: 3,
+  },
+  commercialInsuranceVo: {
+    commercialInsurancePhoto: 1,
+    commercialInsuranceStartTime: 3,
+    commercialInsuranceEndTime: 3,
+    commercialInsuranceNumber: 1,
+  },
+  compulsoryTrafficInsuranceVo: {
+    compulsoryTrafficInsurancePhoto: 1,
+    compulsoryTrafficInsuranceStartTime: 3,
+    compulsoryTrafficInsuranceEndTime: 3,
+    compulsoryTrafficInsuranceNumber: 1,
+  },
+};
+
+async function openOverview(page: Page): Promise<void> {
+  await fetch(`${sim.origin}/__sim/reset`, { method: 'POST' });
+  await simPost('/__sim/documents/rules', RULES);
+  await simPost('/__sim/documents/application', {
+    driverId: DRIVER,
+    application: {
+      carType: 2,
+      registerStatus: 1,
+      idCardStatus: 1,
+      driverLicenseStatus: 1,
+      businessStatus: 1,
+      drivingLicenseStatus: 1,
+      transStatus: 1,
+      commercialInsuranceStatus: 1,
+      insuranceStatus: 1,
+    },
+  });
+  const html = readFileSync(resolve(ROOT, 'index.html'), 'utf8').replace(
+    '/src/main.tsx',
+    '/e2e/documents_harness.tsx',
+  );
+  await page.route(`${origin}/index.html`, async (route) =>
+    route.fulfill({ contentType: 'text/html', body: await vite.transformIndexHtml('/index.html', html) }),
+  );
+  await page.goto(`${origin}/config.json`);
+  await page.evaluate(
+    (s) => {
+      localStorage.clear();
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+    },
+    {
+      sp_is_intimacy: entry('bool', true),
+      sp_is_login: entry('bool', true),
+      sp_token: entry('string', `demo-token-${DRIVER}`),
+      sp_driver_info_key: entry('string', JSON.stringify({ id: DRIVER, phone: '13900139000' })),
+    },
+  );
+  await page.addInitScript(() => {
+    window.__hostInitialSettings = {
+      'permission.camera': 'granted',
+      'permission.photos': 'granted',
+      'permission.audio': 'granted',
+      'permission.videos': 'granted',
+      'photoPicker.delayMs': 50,
+    };
+  });
+  await page.goto(`${origin}/host/index.html`);
+  await page.waitForFunction(() => window.__host != null);
+  await expect(mainFrame(page).getByTestId('splash-page')).toHaveAttribute(
+    'data-phase',
+    /routed|routeFailed/,
+    {
+      timeout: 60_000,
+    },
+  );
+  await openByName(page, '/personal_data');
+  await expect(mainFrame(page).getByTestId('personal-data-page')).toBeVisible({ timeout: 30_000 });
+}
+
+async function openByName(page: Page, name: string, args?: unknown): Promise<void> {
+  const frame = await instanceFrame(page, 'main');
+  await expect
+    .poll(() => frame.evaluate(([n, a]) => window.__openRouteWith?.(n, a) ?? false, [name, args] as const))
+    .toBe(true);
+}
+
+const row = (page: Page, title: string) => mainFrame(page).locator(`button[data-row="${title}"]`);
+
+async function upload(page: Page, slot: string): Promise<string> {
+  const m = mainFrame(page);
+  await m.getByRole('button', { name: slot }).click();
+  await expect(m.getByTestId('image-cropper')).toBeVisible({ timeout: 15_000 });
+  await m.getByRole('button', { name: '完成' }).click();
+  await expect(m.getByTestId('image-cropper')).toBeHidden();
+  const holder = m
+    .locator('[data-testid^="photo-slot-"]')
+    .filter({ has: m.getByRole('button', { name: slot }) });
+  await expect(holder).toHaveAttribute('data-photo-key', KEY, { timeout: 15_000 });
+  return (await holder.getAttribute('data-photo-key'))!;
+}
+
+async function form(page: Page, title: string, testId: string, fill: () => Promise<void>): Promise<void> {
+  const m = mainFrame(page);
+  await row(page, title).click();
+  await expect(m.getByTestId(testId)).toBeVisible({ timeout: 30_000 });
+  await fill();
+  await expect(m.getByTestId('submit-button')).toHaveAttribute('aria-disabled', 'false');
+  await m.getByTestId('submit-button').click();
+  await expect(m.getByTestId(testId)).toHaveCount(0);
+  await expect(row(page, title)).toHaveText(`${title}已完善`);
+}
+
+test('seven documents with recognition, submission, a refused licence and a car change', async ({ page }) => {
+  test.setTimeout(240_000);
+  await openOverview(page);
+  const m = mainFrame(page);
+  await expect(m.locator('button[data-row]')).toHaveCount(7);
+
+  await form(page, '身份证', 'means-id-card-page', async () => {
+    await upload(page, '身份证（人像页）');
+    await expect(m.getByLabel('身份证号')).toHaveValue('110101199001011234');
+  });
+  await form(page, '驾驶证', 'means-driver-license-page', async () => {
+    await upload(page, '驾驶证（正本）');
+    await expect(m.getByRole('button', { name: '初次领证日期' })).toContainText('2016-03-15');
+    await expect(m.getByRole('button', { name: '驾驶证有效期' })).toContainText('2032-03-15');
+    await expect(m.getByRole('button', { name: '准驾车型' })).toContainText('C1');
+  });
+  await form(page, '网约车驾驶证', 'means-online-driver-page', async () => {
+    await upload(page, '网约车驾驶证');
+    await m.getByLabel('资格证号').fill('123456789012345678901234');
+    await expect(m.getByLabel('资格证号')).toHaveValue('12345678901234567890');
+  });
+  await form(page, '行驶证', 'means-driving-license-page', async () => {
+    await upload(page, '行驶证（正页）');
+    await expect(m.getByTestId('plate-number')).toHaveText('A10001');
+    await expect(m.getByLabel('车辆品牌')).toHaveValue('比亚迪秦');
+  });
+  await form(page, '网约车运输证', 'means-online-driving-page', async () => {
+    await upload(page, '网约车运输证照片');
+    await expect(m.getByLabel('运输证号')).toHaveValue('YS110101001');
+  });
+  await form(page, '商业险', 'means-business-page', async () => {
+    await upload(page, '商业险保单照片');
+    await m.getByLabel('保险单号').fill('PDAA2024001');
+  });
+  await form(page, '交强险', 'means-traffic-page', async () => {
+    await expect(m.getByText('请上传保单照片，保证照片清晰')).toBeVisible();
+    await upload(page, '交强险保单照片');
+    await m.getByLabel('保险单号').fill('PDZA2024001');
+  });
+
+  await m.getByRole('button', { name: '提交审核' }).click();
+  await expect(m.getByTestId('personal-data-page')).toHaveCount(0);
+  const submitted = (await documents()).application;
+  expect(submitted).toMatchObject({
+    registerStatus: 2,
+    driverLicenseType: 'C1',
+    businessNo: '12345678901234567890',
+    vehicleNo: '浙A10001',
+    certificate: 'YS110101001',
+    insuranceNo: 'PDZA2024001',
+    drivingLicenseStatus: 2,
+  });
+
+  await simPost('/__sim/documents/review', {
+    driverId: DRIVER,
+    registerStatus: 3,
+    all: 4,
+    statuses: { driverLicenseStatus: 3 },
+    remarks: { driverLicenseRemark: '驾驶证照片模糊' },
+  });
+  await openByName(page, '/personal_data');
+  await expect(row(page, '驾驶证')).toHaveText('驾驶证未通过', { timeout: 30_000 });
+  await row(page, '驾驶证').click();
+  await expect(m.getByText('未通过原因：')).toBeVisible();
+  await expect(m.getByText('驾驶证照片模糊')).toBeVisible();
+  await m.getByRole('button', { name: '返回' }).click();
+
+  // a car change, opened by name as car management opens it
+  await openByName(page, '/means_driving_license_page', {
+    personalDataModel: { drivingLicenseStatus: 1 },
+    vo: null,
+    isChangeCar: true,
+  });
+  await expect(m.getByTestId('means-driving-license-page')).toHaveCount(1);
+  const page2 = m.getByTestId('means-driving-license-page');
+  await expect(page2.getByTestId('plate-province')).toContainText('川');
+  await expect(page2.getByTestId('submit-button')).toHaveAttribute('aria-disabled', 'true');
+  await upload(page, '行驶证（正页）');
+  await expect(page2.getByTestId('plate-number')).toHaveText('A10001');
+  await page2.getByTestId('submit-button').click();
+  await expect(m.getByText('已提交申请')).toBeVisible();
+  await expect(m.getByTestId('means-driving-license-page')).toHaveCount(0);
+  expect((await documents()).vehicleChange).toMatchObject({
+    registerStatus: 2,
+    fields: { vehicleNo: '浙A10001' },
+  });
+});
