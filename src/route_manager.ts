@@ -74,6 +74,10 @@ const RandomCarCheckPage = lazyPage(
 const OrderCheckPage = lazyPage(
   async () => (await import('./pages/workbench/order_check_page/order_check_page')).OrderCheckPage,
 );
+const GrabOrderRoutePage = lazyPage(async () => (await import('./pages/grab/grab_order_route')).GrabOrderRoutePage);
+const OrderGrabbingHallPage = lazyPage(
+  async () => (await import('./pages/workbench/order_grabbing_hall/order_grabbing_hall_page')).OrderGrabbingHallPage,
+);
 
 const SettingPage = lazyPage(async () => (await import('./pages/setting/setting_page')).SettingPage);
 const PlaySettingPage = lazyPage(
@@ -143,6 +147,10 @@ const randomCarCheckBuilder: PageBuilder = (route) =>
     config: route.settings.arguments,
   });
 
+/** The grab page's route argument is the offer. */
+const grabOrderBuilder: PageBuilder = (route) =>
+  createElement(GrabOrderRoutePage as ComponentType<{ offer: unknown }>, { offer: route.settings.arguments });
+
 // Entries that occur more than once in the table are one object, so every occurrence opens
 // the same page with the same arguments and binding.
 const morePage = entry('/more_page', 'MorePage', { bindingName: 'MoreBinding' });
@@ -150,7 +158,9 @@ const withdrawalNewPage = entry('/withdrawal_new_page', 'WithdrawalNewPage');
 const withdrawalNewSuccessPage = entry('/withdrawal_new_success_page', 'WithdrawalNewSuccessPage', {
   args: { payMethodType: 'ALIPAY' },
 });
-const orderGrabbingHallPage = entry('/order_grabbing_hall_page', 'OrderGrabbingHallPage');
+const orderGrabbingHallPage = entry('/order_grabbing_hall_page', 'OrderGrabbingHallPage', {
+  builder: show(OrderGrabbingHallPage),
+});
 const qrCode = entry('/qr_code', 'QrCodePage');
 const emergencyContactPage = entry('/emergency_contact_page', 'EmergencyContactPage', {
   builder: show(EmergencyContactPage),
@@ -181,7 +191,7 @@ export class AppPages {
     entry('/cancelAccount', 'CancelAccountPage', { builder: show(CancelAccountPage) }),
     entry('/system', 'SystemPage', { builder: show(SystemPage) }),
     entry('/authentication', 'AuthenticationInfoPage'),
-    entry('/grab_order', 'GrabOrderPage'),
+    entry('/grab_order', 'GrabOrderPage', { builder: grabOrderBuilder }),
     entry('/reviewing', 'ReviewingPage'),
     entry('/review_success', 'ReviewSuccessPage'),
     entry('/review_refused', 'ReviewRefusedPage'),
