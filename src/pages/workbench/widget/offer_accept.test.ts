@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { EmResult } from '../../../network/em_result';
 import { RequestFailure } from '../../../network/api_error';
 import { isLoadingShown, resetGlobalOverlay } from '../../../platform/overlay/global_overlay';
@@ -15,11 +15,12 @@ import {
 
 type Case = 'offline' | 'noDestination' | 'refused' | 'detailFails' | 'state3' | 'state45' | 'ok';
 
+type Svc = typeof offerAcceptServices;
 interface World {
-  accept: ReturnType<typeof vi.fn>;
-  detail: ReturnType<typeof vi.fn>;
-  goNavi: ReturnType<typeof vi.fn>;
-  record: ReturnType<typeof vi.fn>;
+  accept: Mock<Svc['accept']>;
+  detail: Mock<Svc['detail']>;
+  goNavi: Mock<Svc['goNavi']>;
+  record: Mock<Svc['startTimerRecord']>;
   toasts: string[];
   notices: string[];
   dismissals: unknown[];
@@ -27,16 +28,16 @@ interface World {
 
 function world(c: Case): World {
   const w: World = {
-    accept: vi.fn(() =>
+    accept: vi.fn<Svc['accept']>(() =>
       c === 'refused' ? Promise.reject(new RequestFailure('message', '订单已被抢')) : Promise.resolve(new EmResult(1)),
     ),
-    detail: vi.fn(() => {
+    detail: vi.fn<Svc['detail']>(() => {
       if (c === 'detailFails') return Promise.reject(new RequestFailure('request', '网络错误'));
       const state = c === 'state3' ? 3 : c === 'state45' ? 45 : 10;
       return Promise.resolve(new EmResult(1, '', { id: 7, orderState: state }));
     }),
-    goNavi: vi.fn(() => Promise.resolve()),
-    record: vi.fn(),
+    goNavi: vi.fn<Svc['goNavi']>(() => Promise.resolve()),
+    record: vi.fn<Svc['startTimerRecord']>(),
     toasts: [],
     notices: [],
     dismissals: [],
