@@ -48,7 +48,7 @@ export interface OfferToAccept {
 }
 
 export interface AcceptHooks {
-  /** The accept request is about to go out. */
+  /** The accept has started (before the page's address look-up and the request). */
   onAcceptSent?: () => void;
   /** The accept request ended: true for code 1. */
   onAcceptSettled?: (accepted: boolean) => void;
@@ -116,10 +116,11 @@ export async function acceptOffer(
   let accepted = false;
   try {
     showLoading(OfferAcceptTexts.grabbing);
+    // the page's countdown stops from here, the address look-up included
+    hooks.onAcceptSent?.();
     const region = offerAcceptServices.currentRegion();
     if (place === 'page') await region.catch((e: unknown) => logger.warn('获取当前地址失败', e));
     else region.catch((e: unknown) => logger.warn('获取当前地址失败', e));
-    hooks.onAcceptSent?.();
     try {
       await offerAcceptServices.accept(orderId);
       accepted = true;
