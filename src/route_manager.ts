@@ -111,6 +111,10 @@ const RandomCarCheckPage = lazyPage(
 const OrderCheckPage = lazyPage(
   async () => (await import('./pages/workbench/order_check_page/order_check_page')).OrderCheckPage,
 );
+const GrabOrderRoutePage = lazyPage(async () => (await import('./pages/grab/grab_order_route')).GrabOrderRoutePage);
+const OrderGrabbingHallPage = lazyPage(
+  async () => (await import('./pages/workbench/order_grabbing_hall/order_grabbing_hall_page')).OrderGrabbingHallPage,
+);
 
 const AuditStatusPage = lazyPage(
   async () => (await import('./pages/audit_status/audit_status_page')).AuditStatusPage,
@@ -208,6 +212,10 @@ const randomCarCheckBuilder: PageBuilder = (route) =>
     config: route.settings.arguments,
   });
 
+/** The grab page's route argument is the offer. */
+const grabOrderBuilder: PageBuilder = (route) =>
+  createElement(GrabOrderRoutePage as ComponentType<{ offer: unknown }>, { offer: route.settings.arguments });
+
 // Entries that occur more than once in the table are one object, so every occurrence opens
 // the same page with the same arguments and binding.
 const morePage = entry('/more_page', 'MorePage', { bindingName: 'MoreBinding' });
@@ -218,7 +226,9 @@ const withdrawalNewSuccessPage = entry('/withdrawal_new_success_page', 'Withdraw
   args: { payMethodType: 'ALIPAY' },
   builder: show(WithdrawalNewSuccessPage),
 });
-const orderGrabbingHallPage = entry('/order_grabbing_hall_page', 'OrderGrabbingHallPage');
+const orderGrabbingHallPage = entry('/order_grabbing_hall_page', 'OrderGrabbingHallPage', {
+  builder: show(OrderGrabbingHallPage),
+});
 const qrCode = entry('/qr_code', 'QrCodePage');
 const emergencyContactPage = entry('/emergency_contact_page', 'EmergencyContactPage', {
   builder: show(EmergencyContactPage),
@@ -249,7 +259,7 @@ export class AppPages {
     entry('/cancelAccount', 'CancelAccountPage', { builder: show(CancelAccountPage) }),
     entry('/system', 'SystemPage', { builder: show(SystemPage) }),
     entry('/authentication', 'AuthenticationInfoPage', { builder: show(AuthenticationInfoPage) }),
-    entry('/grab_order', 'GrabOrderPage'),
+    entry('/grab_order', 'GrabOrderPage', { builder: grabOrderBuilder }),
     entry('/reviewing', 'ReviewingPage', { builder: show(ReviewingPage) }),
     entry('/review_success', 'ReviewSuccessPage', { builder: show(ReviewSuccessPage) }),
     entry('/review_refused', 'ReviewRefusedPage', { builder: show(ReviewRefusedPage) }),

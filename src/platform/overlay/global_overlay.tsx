@@ -48,6 +48,16 @@ export function isLoadingShown(): boolean {
   return state.loading != null;
 }
 
+/** The loading box showing now, as an opaque token (null when none): a new box is a new token. */
+export function currentLoading(): object | null {
+  return state.loading;
+}
+
+/** Closes the loading box only while it is still the one `token` names. */
+export function dismissLoadingIf(token: object | null): void {
+  if (token != null && state.loading === token) set({ loading: null });
+}
+
 function showMessage(
   text: string,
   icon: NoticeIcon | null,
