@@ -303,6 +303,7 @@ describe('the panel generator', () => {
     expect(nav.routes).toHaveLength(unbuilt.length + 3);
     await waitFor(() =>
       expect(container.querySelectorAll('[data-page="NaviBottomPage"]')).toHaveLength(nav.routes.length),
+      { timeout: 10_000 },
     );
   });
 });

@@ -880,7 +880,9 @@ export class NaviBottomController {
 
   /** The page is gone: nothing of the card runs any more. */
   dispose(): void {
-    this.onDestroy();
+    // a card that never loaded an order has nothing to stop (and must not wake the speech engine)
+    if (this.life > 0) this.onDestroy();
+    this.destroyed = true;
     this.disposed = true;
     if (this.slideTimer != null) clearTimeout(this.slideTimer);
     this.slideTimer = null;
