@@ -2,7 +2,7 @@ import type { JsonValue } from '../../platform/channel';
 import { logger } from '../../platform/logger';
 import { showInfoNotice, toast } from '../../platform/overlay/global_overlay';
 import { Global } from '../../global';
-import { asJsonObject, isJsonObject } from '../../entity/json';
+import { asJsonObject, doubleText, isJsonObject } from '../../entity/json';
 import { NaviLatLng } from '../../entity/navi_models';
 import { DriverChargingModel } from '../../entity/fee_models';
 import { OrderDetailModel } from '../../entity/order_detail_model';
@@ -96,7 +96,7 @@ export function layoutHeightFor(state: number | null, largeScreen: boolean, shee
 /** The running fare on the slide: only from state 20 on, as its plain number text. */
 export function realTimePrice(driverIncome: number | null, state: number | null): string | null {
   if (driverIncome == null || state == null || state < 20) return null;
-  return Number.isInteger(driverIncome) ? driverIncome.toFixed(1) : String(driverIncome);
+  return doubleText(driverIncome);
 }
 
 export interface NaviBottomView {

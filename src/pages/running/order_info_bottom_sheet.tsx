@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { logger } from '../../platform/logger';
 import { toast } from '../../platform/overlay/global_overlay';
-import { isJsonObject } from '../../entity/json';
+import { doubleText, isJsonObject } from '../../entity/json';
 import type { OrderDetailModel } from '../../entity/order_detail_model';
 import { Estimate } from '../../entity/push_models';
 import { CustomColor } from '../../resource/custom_color';
@@ -39,7 +39,7 @@ export function expectedIncomeOf(estimate: string | null): string {
     const list: unknown = JSON.parse(estimate);
     if (!Array.isArray(list) || list.length === 0 || !isJsonObject(list[0])) return '0.0';
     const income = Estimate.fromJson(list[0]).driverIncome;
-    return Number.isInteger(income) ? income.toFixed(1) : String(income);
+    return doubleText(income);
   } catch (e) {
     logger.warn('预估价格式错误', e instanceof Error ? e.message : String(e));
     return '0.0';
