@@ -53,7 +53,6 @@ const MeansIdCardPage = lazyPage(
 const RegisterCodePage = lazyPage(
   async () => (await import('./pages/login/register_code_page')).RegisterCodePage,
 );
-const NaviBottomPage = lazyPage(async () => (await import('./pages/running/navi_bottom_page')).NaviBottomPage);
 const SafeCenterPage = lazyPage(
   async () => (await import('./pages/workbench/safe/safe_center_page')).SafeCenterPage,
 );
@@ -353,7 +352,7 @@ export class AppBundlePages {
   ]);
 
   /** The trip card `NaviBottomPage`, also opened for every name outside the list. */
-  static readonly naviBottomPage: ((route: AppRoute) => ReactNode) | null = () => createElement(NaviBottomPage);
+  static readonly naviBottomPage: ((route: AppRoute) => ReactNode) | null = null;
 }
 
 /**
