@@ -14,6 +14,7 @@ import { registerVersion } from './version';
 import { registerImages } from './images';
 import { registerPushTypes } from './push_types';
 import { registerLoginGroups } from './login_groups';
+import { registerTripControl } from './orders_trip_control';
 
 export type RouteModule = (app: FastifyInstance, ctx: SimContext) => void;
 
@@ -33,4 +34,5 @@ export const routeModules: RouteModule[] = [
   registerImages,
   registerPushTypes,
   registerLoginGroups,
+  registerTripControl,
 ];

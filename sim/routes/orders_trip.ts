@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import { ok } from '../envelope';
+import { chargingOverride } from './orders_trip_control';
 import {
   CODE_STATE,
   DRIVER_API as BASE,
@@ -73,6 +74,7 @@ export function registerOrderTrip(app: FastifyInstance, ctx: SimContext): void {
       waitPriceLimit: 30,
       arriveAboardTime: o.arriveAboardTime,
       systemTime: nowSec(),
+      ...chargingOverride(ctx, o.id),
     });
   });
 

@@ -25,6 +25,8 @@ const TABLE: [string, PrefKeySpec['type'], PrefKeySpec['absent']][] = [
   ['SP_CERTIFICATE', 'json', ''],
   ['SP_PASSENGER_PHONE_FINISH', 'bool', false],
   ['SP_REAL_PHONE_SUFFIX', 'text', ''],
+  // the order a passed phone-tail check belongs to
+  ['SP_PASSENGER_PHONE_FINISH_ORDER', 'text', ''],
   ['RECORD_PATH_LIST_STR', 'list', []],
   ['SOUND_RECORD_ID', 'int', 0],
   ['navigation_play', 'int', 0],
@@ -51,9 +53,9 @@ function freshRead(s: SyncPrefsUtil, entry: PrefKeySpec): unknown {
 }
 
 describe('key table', () => {
-  it('holds exactly the 28 keys with their types and absent values', () => {
+  it('holds exactly the 29 keys with their types and absent values', () => {
     expect(PREF_KEYS.map((s) => [s.key, s.type, s.absent])).toEqual(TABLE);
-    expect(new Set(PREF_KEYS.map((s) => s.key)).size).toBe(28);
+    expect(new Set(PREF_KEYS.map((s) => s.key)).size).toBe(29);
   });
 
   it('marks only the two navigation switches as read with the default true', () => {

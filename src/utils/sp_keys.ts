@@ -37,6 +37,8 @@ export const SP_GEO_ADDRESS = 'SP_GEO_ADDRESS';
 export const SP_CERTIFICATE = 'SP_CERTIFICATE';
 export const SP_PASSENGER_PHONE_FINISH = 'SP_PASSENGER_PHONE_FINISH';
 export const SP_REAL_PHONE_SUFFIX = 'SP_REAL_PHONE_SUFFIX';
+/** The order the passed phone-tail check belongs to; kept and removed with SP_PASSENGER_PHONE_FINISH. */
+export const SP_PASSENGER_PHONE_FINISH_ORDER = 'SP_PASSENGER_PHONE_FINISH_ORDER';
 export const RECORD_PATH_LIST_STR = 'RECORD_PATH_LIST_STR';
 export const SOUND_RECORD_ID = 'SOUND_RECORD_ID';
 export const NAVIGATION_PLAY = 'navigation_play';
@@ -67,6 +69,7 @@ export const PREF_KEYS: readonly PrefKeySpec[] = [
   { key: SP_CERTIFICATE, type: 'json', absent: '' },
   { key: SP_PASSENGER_PHONE_FINISH, type: 'bool', absent: false },
   { key: SP_REAL_PHONE_SUFFIX, type: 'text', absent: '' },
+  { key: SP_PASSENGER_PHONE_FINISH_ORDER, type: 'text', absent: '' },
   { key: RECORD_PATH_LIST_STR, type: 'list', absent: [] },
   { key: SOUND_RECORD_ID, type: 'int', absent: 0 },
   { key: NAVIGATION_PLAY, type: 'int', absent: 0 },

@@ -240,7 +240,7 @@ export const NAVI_RELAYS: readonly NaviRelaySpec[] = [
   fromPanel('callPhone', S.text, [BOTTOM, NaviChannel.moreChannel, NaviChannel.safePageChannel]),
   fromPanel('send_appui_navi_bottom', S.any, [NaviChannel.inputPhoneChannel]),
   fromPanel('send_appui_home_refresh', S.map({}), [NaviChannel.moreChannel]),
-  fromPanel('stopRecord', S.map({}), [NaviChannel.confirmBillPageChannel]),
+  fromPanel('stopRecord', S.map({}), [NaviChannel.confirmBillPageChannel, BOTTOM]),
 ];
 
 /** Calls native makes into the app, by the channel that takes them. */
