@@ -24,7 +24,12 @@ export const CarManagePage = observer(function CarManagePage({ deps }: { deps?: 
   const req = c.request;
   return (
     <div data-testid="car-manage-page" style={{ minHeight: '100%', background: '#F2F2F2' }}>
-      <MyAppBar flag={BarFlag.LEFT_BACK} title="车辆管理" backgroundColor="#FFFFFF" onBack={() => nav.pop()} />
+      <MyAppBar
+        flag={BarFlag.LEFT_BACK}
+        title="车辆管理"
+        backgroundColor="#FFFFFF"
+        onBack={() => nav.pop()}
+      />
       <div style={{ padding: 16 }}>
         <div style={{ fontSize: 16, fontWeight: 500, marginBottom: 12 }}>我的车辆</div>
         <div data-testid="my-car" style={card}>
@@ -41,7 +46,11 @@ export const CarManagePage = observer(function CarManagePage({ deps }: { deps?: 
               >
                 {c.plateShown ? plate : getCarNumberHide(plate)}
               </span>
-              <span role="button" onClick={() => c.togglePlate()} style={{ color: '#666666', cursor: 'pointer' }}>
+              <span
+                role="button"
+                onClick={() => c.togglePlate()}
+                style={{ color: '#666666', cursor: 'pointer' }}
+              >
                 {c.plateShown ? '隐藏' : '查看'}
               </span>
             </div>

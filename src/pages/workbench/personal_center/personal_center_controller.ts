@@ -34,7 +34,11 @@ export const personalCenterDeps: PersonalCenterDeps = {
 };
 
 /** Opens a route by name; a page not built here is logged, never thrown at the driver. */
-export function openRoute(nav: Pick<NavigatorApi, 'pushNamed'>, name: string, args?: unknown): Promise<unknown> {
+export function openRoute(
+  nav: Pick<NavigatorApi, 'pushNamed'>,
+  name: string,
+  args?: unknown,
+): Promise<unknown> {
   return nav.pushNamed(name, args).catch((e: unknown) => {
     logger.warn('打开页面失败', name, e);
     return undefined;

@@ -3,11 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { useNavigator, usePageController } from '../../../platform/navigator/navigator';
 import { assetUrl } from '../../../widget/base';
 import { BarFlag, imgWidget, MyAppBar } from '../../../widget/header';
-import {
-  openRoute,
-  PersonalCenterController,
-  type PersonalCenterDeps,
-} from './personal_center_controller';
+import { openRoute, PersonalCenterController, type PersonalCenterDeps } from './personal_center_controller';
 import { avatarUrl, nameLine } from './personal_items';
 import { Arrow, Avatar, EntryGrid, whiteCard } from './personal_widgets';
 
@@ -39,7 +35,13 @@ export const PersonalCenterPage = observer(function PersonalCenterPage({
         role="button"
         data-testid="driver-header"
         onClick={() => void c.openHome(nav)}
-        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px 20px', cursor: 'pointer' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: '12px 16px 20px',
+          cursor: 'pointer',
+        }}
       >
         <Avatar url={avatarUrl(c.driver)} size={68} />
         <div>
@@ -60,7 +62,12 @@ export const PersonalCenterPage = observer(function PersonalCenterPage({
           <div
             role="button"
             onClick={() => void openRoute(nav, '/personal_more_page', c.driver)}
-            style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', cursor: 'pointer' }}
+            style={{
+              display: 'flex',
+              justifyContent: 'space-between',
+              alignItems: 'center',
+              cursor: 'pointer',
+            }}
           >
             <span style={{ fontSize: 14, fontWeight: 500, color: '#333333' }}>常用工具</span>
             <span style={{ fontSize: 14, color: '#999999' }}>

@@ -71,12 +71,24 @@ export const PersonalHomePage = observer(function PersonalHomePage({
         background: `#F2F2F2 url(${assetUrl('images/icon_personal_bg.png')}) top / 100% 193px no-repeat`,
       }}
     >
-      <MyAppBar flag={BarFlag.LEFT_BACK} title="个人主页" backgroundColor="#FFFFFF" onBack={() => nav.pop('success')} />
+      <MyAppBar
+        flag={BarFlag.LEFT_BACK}
+        title="个人主页"
+        backgroundColor="#FFFFFF"
+        onBack={() => nav.pop('success')}
+      />
       <div
         role="button"
         data-testid="home-header"
         onClick={() => void openRoute(nav, '/personal_data')}
-        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16, color: '#FFFFFF', cursor: 'pointer' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: 16,
+          color: '#FFFFFF',
+          cursor: 'pointer',
+        }}
       >
         <Avatar url={avatarUrl(d)} size={64} onTap={() => void pickAvatar()} />
         <div style={{ flex: 1 }}>
@@ -106,7 +118,9 @@ export const PersonalHomePage = observer(function PersonalHomePage({
           </span>
         </div>
         <HLineWidget />
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingTop: 12 }}>
+        <div
+          style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingTop: 12 }}
+        >
           <div>
             {car != null && (
               <div data-testid="car-line" style={{ fontSize: 18 }}>
@@ -116,7 +130,13 @@ export const PersonalHomePage = observer(function PersonalHomePage({
             {hasCar && (
               <span
                 data-testid="plate"
-                style={{ display: 'inline-block', border: '1px solid #999999', borderRadius: 4, padding: '0 6px', marginTop: 6 }}
+                style={{
+                  display: 'inline-block',
+                  border: '1px solid #999999',
+                  borderRadius: 4,
+                  padding: '0 6px',
+                  marginTop: 6,
+                }}
               >
                 {getCarNumberHide(d?.vehicleNo)}
               </span>

@@ -6,7 +6,12 @@ import { useNavigator, usePageController } from '../../../platform/navigator/nav
 import type { NavigatorApi } from '../../../platform/navigator/types';
 import { BarFlag, MyAppBar } from '../../../widget/header';
 import { refreshDriver } from './driver_record';
-import { callService, openRoute, personalCenterDeps, type PersonalCenterDeps } from './personal_center_controller';
+import {
+  callService,
+  openRoute,
+  personalCenterDeps,
+  type PersonalCenterDeps,
+} from './personal_center_controller';
 import { CONTACT_TITLE, MORE_GROUPS, type GroupItem } from './personal_items';
 import { EntryGrid, whiteCard } from './personal_widgets';
 
@@ -51,9 +56,18 @@ export const PersonalMorePage = observer(function PersonalMorePage({
   useEffect(() => void c.start(), [c]);
   return (
     <div data-testid="personal-more-page" style={{ minHeight: '100%', background: '#F2F2F2' }}>
-      <MyAppBar flag={BarFlag.LEFT_BACK} title="全部工具" backgroundColor="#FFFFFF" onBack={() => nav.pop()} />
+      <MyAppBar
+        flag={BarFlag.LEFT_BACK}
+        title="全部工具"
+        backgroundColor="#FFFFFF"
+        onBack={() => nav.pop()}
+      />
       {c.groups.map((g) => (
-        <div key={g.title} data-group={g.title} style={{ ...whiteCard(8), marginTop: 16, padding: '12px 12px 0' }}>
+        <div
+          key={g.title}
+          data-group={g.title}
+          style={{ ...whiteCard(8), marginTop: 16, padding: '12px 12px 0' }}
+        >
           <div style={{ fontSize: 14, fontWeight: 500, color: '#333333' }}>{g.title}</div>
           <EntryGrid items={g.items} columns={4} onTap={(i) => void c.tap(i, nav)} />
         </div>

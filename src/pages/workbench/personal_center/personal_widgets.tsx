@@ -56,7 +56,14 @@ export function EntryGrid({
   onTap: (item: GroupItem) => void;
 }): ReactNode {
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, rowGap: 16, padding: '16px 0' }}>
+    <div
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${columns}, 1fr)`,
+        rowGap: 16,
+        padding: '16px 0',
+      }}
+    >
       {items.map((item) => (
         <button
           type="button"

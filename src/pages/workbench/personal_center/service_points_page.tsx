@@ -27,9 +27,18 @@ export function ServicePointsPage({ cached }: { cached?: () => UserModel | null 
         background: `#F2F2F2 url(${assetUrl('images/icon_service_bg.png')}) top / 100% 193px no-repeat`,
       }}
     >
-      <MyAppBar flag={BarFlag.LEFT_BACK} title="服务分" backgroundColor="transparent" onBack={() => nav.pop()} />
+      <MyAppBar
+        flag={BarFlag.LEFT_BACK}
+        title="服务分"
+        backgroundColor="transparent"
+        onBack={() => nav.pop()}
+      />
       <div style={{ height: 50 }} />
-      <CardWidget onTap={() => void openRoute(nav, '/personal_data')} margin={{ left: 16, right: 16 }} padding={16}>
+      <CardWidget
+        onTap={() => void openRoute(nav, '/personal_data')}
+        margin={{ left: 16, right: 16 }}
+        padding={16}
+      >
         <div data-testid="driver-card">
           <div style={{ display: 'flex', alignItems: 'center', gap: 12, paddingBottom: 12 }}>
             <Avatar url={avatarUrl(d)} size={56} />
