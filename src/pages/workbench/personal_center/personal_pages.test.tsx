@@ -281,7 +281,7 @@ describe('avatar change over the host double', () => {
       crop: async (f) => f,
       compress: async (f) => f,
       fetchToken: async () => 'tok',
-      upload: async (form) => ({ key: String(form.get('key')) }),
+      upload: async (form) => ({ key: (form.get('key') as string) }),
       putHeadImage: async (p) => {
         saved.push(p.imageKey);
         return new EmResult(1, 'ok', null);
@@ -321,8 +321,8 @@ describe('avatar change over the host double', () => {
       cachedDriverId: () => 10001,
       fetchToken: async () => 'tok',
       upload: async (form) => {
-        keys.push(String(form.get('key')));
-        return { key: String(form.get('key')) };
+        keys.push((form.get('key') as string));
+        return { key: (form.get('key') as string) };
       },
       putHeadImage: async () => new EmResult(1, 'ok', null),
     });
