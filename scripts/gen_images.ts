@@ -155,73 +155,124 @@ Object.assign(designs, {
   'check_bg.png': {
     w: 750,
     h: 500,
-    svg: band(750, 500, ORANGE, ORANGE_LIGHT, `<circle cx="640" cy="120" r="150" fill="rgba(255,255,255,0.08)"/><circle cx="90" cy="430" r="170" fill="rgba(255,255,255,0.07)"/>`),
+    svg: band(
+      750,
+      500,
+      ORANGE,
+      ORANGE_LIGHT,
+      `<circle cx="640" cy="120" r="150" fill="rgba(255,255,255,0.08)"/><circle cx="90" cy="430" r="170" fill="rgba(255,255,255,0.07)"/>`,
+    ),
   },
   'check_over_icon.png': {
     w: 96,
     h: 96,
-    svg: disc('#3CC47C', `<path d="M14 25 L21 32 L34 17" fill="none" stroke="${white}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`),
+    svg: disc(
+      '#3CC47C',
+      `<path d="M14 25 L21 32 L34 17" fill="none" stroke="${white}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
   },
   'check_light_icon.png': {
     w: 96,
     h: 96,
-    svg: disc('#FF5A4E', `<path d="M24 12 L24 28" stroke="${white}" stroke-width="4.5" stroke-linecap="round"/><circle cx="24" cy="35" r="2.8" fill="${white}"/>`),
+    svg: disc(
+      '#FF5A4E',
+      `<path d="M24 12 L24 28" stroke="${white}" stroke-width="4.5" stroke-linecap="round"/><circle cx="24" cy="35" r="2.8" fill="${white}"/>`,
+    ),
   },
   'check_over_right_icon.png': {
     w: 48,
     h: 48,
-    svg: icon(48, `<path d="M10 25 L20 34 L38 14" fill="none" stroke="#3CC47C" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`),
+    svg: icon(
+      48,
+      `<path d="M10 25 L20 34 L38 14" fill="none" stroke="#3CC47C" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
+    ),
   },
   'icon_random_tips.png': {
     w: 96,
     h: 96,
-    svg: disc(ORANGE, `<circle cx="24" cy="15" r="2.8" fill="${white}"/><path d="M24 21 L24 35" stroke="${white}" stroke-width="4.5" stroke-linecap="round"/>`),
+    svg: disc(
+      ORANGE,
+      `<circle cx="24" cy="15" r="2.8" fill="${white}"/><path d="M24 21 L24 35" stroke="${white}" stroke-width="4.5" stroke-linecap="round"/>`,
+    ),
   },
   'safe_sign_right_arrow.png': { w: 32, h: 48, svg: chevron(ORANGE, 'right', 32, 48) },
   'safe_emergency_bg.png': {
     w: 750,
     h: 400,
-    svg: band(750, 400, '#4C8DFF', '#7DB0FF', `<path d="M560 90 L660 130 L660 210 Q660 290 560 330 Q460 290 460 210 L460 130 Z" fill="rgba(255,255,255,0.18)"/>`),
+    svg: band(
+      750,
+      400,
+      '#4C8DFF',
+      '#7DB0FF',
+      `<path d="M560 90 L660 130 L660 210 Q660 290 560 330 Q460 290 460 210 L460 130 Z" fill="rgba(255,255,255,0.18)"/>`,
+    ),
   },
   'safe_user_icon.png': {
     w: 96,
     h: 96,
-    svg: disc('#E8F0FF', `<circle cx="24" cy="18" r="7" fill="#4C8DFF"/><path d="M11 37 Q24 24 37 37" fill="#4C8DFF"/>`),
+    svg: disc(
+      '#E8F0FF',
+      `<circle cx="24" cy="18" r="7" fill="#4C8DFF"/><path d="M11 37 Q24 24 37 37" fill="#4C8DFF"/>`,
+    ),
   },
   'emergency_delete.png': {
     w: 48,
     h: 48,
-    svg: icon(48, `<path d="M12 15 L36 15 M20 15 L20 10 L28 10 L28 15 M15 15 L17 39 L31 39 L33 15" fill="none" stroke="#999999" stroke-width="3" stroke-linejoin="round" stroke-linecap="round"/>`),
+    svg: icon(
+      48,
+      `<path d="M12 15 L36 15 M20 15 L20 10 L28 10 L28 15 M15 15 L17 39 L31 39 L33 15" fill="none" stroke="#999999" stroke-width="3" stroke-linejoin="round" stroke-linecap="round"/>`,
+    ),
   },
   'safe_add_icon.png': {
     w: 96,
     h: 96,
-    svg: disc('#E8F0FF', `<path d="M24 13 L24 35 M13 24 L35 24" stroke="#4C8DFF" stroke-width="4" stroke-linecap="round"/>`),
+    svg: disc(
+      '#E8F0FF',
+      `<path d="M24 13 L24 35 M13 24 L35 24" stroke="#4C8DFF" stroke-width="4" stroke-linecap="round"/>`,
+    ),
   },
   'safe_police_icon.png': {
     w: 96,
     h: 96,
-    svg: disc('#FF5A4E', `<text x="24" y="30" text-anchor="middle" font-size="15" font-weight="bold" fill="${white}" font-family="DejaVu Sans, sans-serif">110</text>`),
+    svg: disc(
+      '#FF5A4E',
+      `<text x="24" y="30" text-anchor="middle" font-size="15" font-weight="bold" fill="${white}" font-family="DejaVu Sans, sans-serif">110</text>`,
+    ),
   },
   'safe_warning_icon.png': {
     w: 96,
     h: 96,
-    svg: icon(96, `<path d="M24 4 L45 42 L3 42 Z" fill="#FF5A4E" stroke-linejoin="round"/><path d="M24 17 L24 31" stroke="${white}" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="37" r="2.5" fill="${white}"/>`),
+    svg: icon(
+      96,
+      `<path d="M24 4 L45 42 L3 42 Z" fill="#FF5A4E" stroke-linejoin="round"/><path d="M24 17 L24 31" stroke="${white}" stroke-width="4" stroke-linecap="round"/><circle cx="24" cy="37" r="2.5" fill="${white}"/>`,
+    ),
   },
   'safe_location_icon.png': {
     w: 48,
     h: 48,
-    svg: icon(48, `<path d="M24 44 Q10 28 10 19 A14 14 0 0 1 38 19 Q38 28 24 44 Z" fill="${ORANGE}"/><circle cx="24" cy="19" r="5" fill="${white}"/>`),
+    svg: icon(
+      48,
+      `<path d="M24 44 Q10 28 10 19 A14 14 0 0 1 38 19 Q38 28 24 44 Z" fill="${ORANGE}"/><circle cx="24" cy="19" r="5" fill="${white}"/>`,
+    ),
   },
   'safe_phone_icon.png': {
     w: 48,
     h: 48,
-    svg: icon(48, `<path d="M14 6 L20 6 L23 15 L18 18 Q21 26 30 30 L33 25 L42 28 L42 34 Q42 41 35 41 Q8 38 7 13 Q7 6 14 6 Z" fill="#3CC47C"/>`),
+    svg: icon(
+      48,
+      `<path d="M14 6 L20 6 L23 15 L18 18 Q21 26 30 30 L33 25 L42 28 L42 34 Q42 41 35 41 Q8 38 7 13 Q7 6 14 6 Z" fill="#3CC47C"/>`,
+    ),
   },
   'safe_mic_top_bg.png': {
     w: 750,
     h: 360,
-    svg: band(750, 360, '#4C8DFF', '#A9C8FF', `<rect x="340" y="70" width="70" height="130" rx="35" fill="rgba(255,255,255,0.85)"/><path d="M310 160 Q310 240 375 240 Q440 240 440 160 M375 240 L375 290" fill="none" stroke="rgba(255,255,255,0.85)" stroke-width="14" stroke-linecap="round"/>`),
+    svg: band(
+      750,
+      360,
+      '#4C8DFF',
+      '#A9C8FF',
+      `<rect x="340" y="70" width="70" height="130" rx="35" fill="rgba(255,255,255,0.85)"/><path d="M310 160 Q310 240 375 240 Q440 240 440 160 M375 240 L375 290" fill="none" stroke="rgba(255,255,255,0.85)" stroke-width="14" stroke-linecap="round"/>`,
+    ),
   },
 });
 
@@ -343,7 +394,9 @@ const documentSample = (body: string) =>
     <rect width="432" height="300" rx="16" fill="#A9B4C2"/>
     <rect x="36" y="30" width="360" height="240" rx="14" fill="#E8EDF3"/>${body}</svg>`;
 const textLines = (x: number, ys: number[], widths: number[]) =>
-  ys.map((y, i) => `<rect x="${x}" y="${y}" width="${widths[i] ?? 120}" height="12" rx="6" fill="#C3CCD8"/>`).join('');
+  ys
+    .map((y, i) => `<rect x="${x}" y="${y}" width="${widths[i] ?? 120}" height="12" rx="6" fill="#C3CCD8"/>`)
+    .join('');
 const portraitBody = `${textLines(64, [70, 100, 130, 160, 215], [130, 110, 150, 120, 240])}
     <circle cx="322" cy="118" r="34" fill="#C3CCD8"/><path d="M272 210 Q322 140 372 210 Z" fill="#C3CCD8"/>`;
 const emblemBody = `<circle cx="110" cy="105" r="42" fill="none" stroke="#C3CCD8" stroke-width="10"/>
@@ -371,6 +424,84 @@ Object.assign(designs, {
       <rect x="10" y="26" width="76" height="54" rx="10" fill="rgba(0,0,0,0.35)" stroke="#FFFFFF" stroke-width="5"/>
       <path d="M34 26 L40 16 L56 16 L62 26" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linejoin="round"/>
       <circle cx="48" cy="53" r="14" fill="none" stroke="#FFFFFF" stroke-width="5"/></svg>`,
+  },
+} satisfies Record<string, { w: number; h: number; svg: string }>);
+
+// The account pages: entry icons, qualification and privilege cells, avatars and backgrounds.
+const roundIcon = (size: number, fill: string, glyph: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 96 96">
+    <circle cx="48" cy="48" r="44" fill="${fill}"/>
+    <text x="48" y="62" text-anchor="middle" font-size="40" fill="#FFFFFF" font-family="WenQuanYi Micro Hei, sans-serif">${glyph}</text></svg>`;
+const accountBand = (w: number, h: number, from: string, to: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+    <defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
+    <rect width="${w}" height="${h}" fill="url(#b)"/></svg>`;
+const entryGlyphs: Record<string, string> = {
+  icon_personal_home1: '程',
+  icon_personal_home2: '钱',
+  icon_personal_home3: '收',
+  icon_personal_home4: '分',
+  icon_personal_home5: '听',
+  icon_personal_home6: '奖',
+  icon_personal_home7: '热',
+  icon_personal_home8: '导',
+  icon_personal_home10: '车',
+  icon_personal_home12: '客',
+  icon_personal_home13: '号',
+  icon_personal_rights: '权',
+  icon_recommend: '荐',
+};
+for (const [name, glyph] of Object.entries(entryGlyphs))
+  designs[`${name}.png`] = { w: 96, h: 96, svg: roundIcon(96, ORANGE, glyph) };
+['普', '特', '优', '舒', '商', '豪'].forEach((glyph, i) => {
+  designs[`icon_ride${i + 1}.png`] = { w: 96, h: 96, svg: roundIcon(96, ORANGE, glyph) };
+  designs[`icon_ride${i + 1}_normal.png`] = { w: 96, h: 96, svg: roundIcon(96, GREY, glyph) };
+});
+['派', '彰', '冲', '免'].forEach((glyph, i) => {
+  designs[`icon_privilege${i + 1}.png`] = { w: 96, h: 96, svg: roundIcon(96, ORANGE_LIGHT, glyph) };
+});
+Object.assign(designs, {
+  'personal_profile_photo.png': {
+    w: 136,
+    h: 136,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="136" height="136" viewBox="0 0 136 136">
+      <rect width="136" height="136" fill="#E9F2FB"/><circle cx="68" cy="52" r="24" fill="#B8C7D9"/>
+      <path d="M24 124 Q68 64 112 124 Z" fill="#B8C7D9"/></svg>`,
+  },
+  'icon_setting.png': {
+    w: 44,
+    h: 44,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="44" height="44" viewBox="0 0 44 44">
+      <circle cx="22" cy="22" r="13" fill="none" stroke="#333333" stroke-width="4" stroke-dasharray="6 3"/>
+      <circle cx="22" cy="22" r="5" fill="none" stroke="#333333" stroke-width="4"/></svg>`,
+  },
+  'work_top_bg.png': { w: 750, h: 400, svg: accountBand(750, 400, '#FFE3CC', '#FFFFFF') },
+  'icon_personal_bg.png': { w: 750, h: 386, svg: accountBand(750, 386, ORANGE, ORANGE_LIGHT) },
+  'icon_service_bg.png': { w: 750, h: 386, svg: accountBand(750, 386, ORANGE_LIGHT, '#FFE3CC') },
+  'icon_score_bg.png': {
+    w: 228,
+    h: 228,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="228" height="228" viewBox="0 0 228 228">
+      <circle cx="114" cy="114" r="104" fill="#FFFFFF" stroke="${ORANGE_LIGHT}" stroke-width="12"/></svg>`,
+  },
+  'icon_service_points_empty.png': { w: 188, h: 130, svg: emptyPicture(188, 130, '') },
+  'icon_my_car.png': {
+    w: 300,
+    h: 92,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="92" viewBox="0 0 300 92">${car(70, -10, 1, ORANGE)}</svg>`,
+  },
+  'icon_my_car_normal.png': {
+    w: 274,
+    h: 160,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="274" height="160" viewBox="0 0 274 160">${car(57, 20, 1, GREY)}</svg>`,
+  },
+  'change_bind_car.png': { w: 76, h: 76, svg: roundIcon(76, ORANGE, '换') },
+  'marker_start_android.png': {
+    w: 72,
+    h: 96,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="72" height="96" viewBox="0 0 72 96">
+      <path d="M36 94 Q4 52 4 34 A32 32 0 0 1 68 34 Q68 52 36 94 Z" fill="#2BB673"/>
+      <text x="36" y="46" text-anchor="middle" font-size="28" fill="#FFFFFF" font-family="WenQuanYi Micro Hei, sans-serif">起</text></svg>`,
   },
 } satisfies Record<string, { w: number; h: number; svg: string }>);
 
