@@ -168,6 +168,22 @@ const ChangePasswordPage = lazyPage(
   async () => (await import('./pages/setting/change_password/change_password_view')).ChangePasswordPage,
 );
 
+const PersonalCenterPage = lazyPage(
+  async () => (await import('./pages/workbench/personal_center/personal_center_page')).PersonalCenterPage,
+);
+const PersonalHomePage = lazyPage(
+  async () => (await import('./pages/workbench/personal_center/personal_home_page')).PersonalHomePage,
+);
+const PersonalMorePage = lazyPage(
+  async () => (await import('./pages/workbench/personal_center/personal_more_page')).PersonalMorePage,
+);
+const CarManagePage = lazyPage(
+  async () => (await import('./pages/workbench/personal_center/car_manage_page')).CarManagePage,
+);
+const ServicePointsPage = lazyPage(
+  async () => (await import('./pages/workbench/personal_center/service_points_page')).ServicePointsPage,
+);
+
 /** The page drawn with the entry's arguments as its props. */
 function show<P extends object>(component: Page<P>): PageBuilder {
   const c = component as unknown as ComponentType<Record<string, unknown>>;
@@ -314,11 +330,11 @@ export class AppPages {
     entry('/order_check_page', 'OrderCheckPage', { builder: show(OrderCheckPage) }),
     entry('/safe_give_alarm_page', 'SafeGiveAlarmPage', { builder: show(SafeGiveAlarmPage) }),
     emergencyContactPage,
-    entry('/personal_center_page', 'PersonalCenterPage'),
-    entry('/personal_home_page', 'PersonalHomePage'),
-    entry('/personal_more_page', 'PersonalMorePage'),
-    entry('/car_manage_page', 'CarManagePage'),
-    entry('/service_points_page', 'ServicePointsPage'),
+    entry('/personal_center_page', 'PersonalCenterPage', { builder: show(PersonalCenterPage) }),
+    entry('/personal_home_page', 'PersonalHomePage', { builder: show(PersonalHomePage) }),
+    entry('/personal_more_page', 'PersonalMorePage', { builder: show(PersonalMorePage) }),
+    entry('/car_manage_page', 'CarManagePage', { builder: show(CarManagePage) }),
+    entry('/service_points_page', 'ServicePointsPage', { builder: show(ServicePointsPage) }),
     cancelOrderDetailsPage,
     randomCarCheckPage,
     entry('/rights_center_page', 'RightsCenterPage'),

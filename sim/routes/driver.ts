@@ -58,6 +58,9 @@ function update(ctx: SimContext, id: number, fields: Loose): void {
   if (i >= 0) list[i] = { ...list[i], ...fields, id: list[i].id };
 }
 
+/** An avatar key as the app names uploads: "p_<ms>_<n>.<ext>". */
+const AVATAR_KEY = /^p_\d+_\d+\.[A-Za-z0-9]+$/;
+
 export function registerDriver(app: FastifyInstance, ctx: SimContext): void {
   app.get(`${BASE}/detail/:id`, async (req, reply) => {
     const d = await authed(ctx, req, reply);
@@ -72,7 +75,9 @@ export function registerDriver(app: FastifyInstance, ctx: SimContext): void {
     if (!d) return reply;
     const q = queryFields(req);
     if (Number(q['driverId']) !== d.id) return fail(0, '司机信息不符');
-    update(ctx, d.id, { driverPortrait: text(q['imageKey']) });
+    const key = text(q['imageKey']);
+    if (!AVATAR_KEY.test(key)) return fail(0, '头像图片标识无效');
+    update(ctx, d.id, { driverPortrait: key });
     return ok(null);
   });
 

@@ -15,6 +15,7 @@ const PAGES: Record<string, string> = {
   registrationGuide: '新司机注册指南',
   invite_drivers: '邀请司机',
   income: '收入明细',
+  myIncome: '收入明细',
   activity: '活动',
 };
 

@@ -15,6 +15,7 @@ import { registerImages } from './images';
 import { registerPushTypes } from './push_types';
 import { registerLoginGroups } from './login_groups';
 import { registerTripControl } from './orders_trip_control';
+import { registerPersonal } from './personal';
 
 export type RouteModule = (app: FastifyInstance, ctx: SimContext) => void;
 
@@ -35,4 +36,5 @@ export const routeModules: RouteModule[] = [
   registerPushTypes,
   registerLoginGroups,
   registerTripControl,
+  registerPersonal,
 ];

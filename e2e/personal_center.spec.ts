@@ -1,0 +1,165 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  hostApi,
+  instanceFrame,
+  mainFrame,
+  openHost,
+  sim,
+  simOrigin,
+  waitForCall,
+  type JsonValue,
+} from './helpers';
+
+// The driver's account pages in the main instance against the simulator and the host double.
+// The workbench's person icon is not on this branch: the road starts from the main harness,
+// which opens the personal centre by its route name.
+
+const PICKER = 'com.brelvo.appui/photo_picker';
+const PHONE = 'com.brelvo.pelmora/phone';
+const HEAD_IMAGE = '/api/v1/resources/driver/head_image';
+const KEY = /^p_\d{13}_\d{1,5}\.jpg$/;
+
+const put = (t: string, v: unknown) => JSON.stringify({ t, v });
+
+function loggedIn(): Record<string, string> {
+  return {
+    sp_is_intimacy: put('bool', true),
+    sp_is_login: put('bool', true),
+    sp_token: put('string', 'demo-token-10001'),
+    sp_driver_info_key: put('string', JSON.stringify({ id: 10001, phone: '13800138000' })),
+    sp_loc_str: put('string', JSON.stringify({ latitude: 30.2741, longitude: 120.1551 })),
+  };
+}
+
+async function simPost(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${simOrigin()}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(res.ok).toBe(true);
+}
+
+async function portrait(): Promise<string | null> {
+  const all = (await (await fetch(`${simOrigin()}/__sim/drivers`)).json()) as Record<string, unknown>[];
+  return (all.find((d) => d.id === 10001)?.driverPortrait as string | undefined) ?? null;
+}
+
+async function openCentre(
+  page: Page,
+  settings: Record<string, JsonValue> = {},
+  beforeOpen: () => Promise<unknown> = async () => undefined,
+): Promise<void> {
+  await openHost(page, {
+    storage: loggedIn(),
+    settings: { 'app.mainPage': '/e2e/main_harness.html', ...settings },
+  });
+  const splash = mainFrame(page).getByTestId('splash-page');
+  await expect
+    .poll(async () => ((await splash.count()) === 0 ? 'gone' : await splash.getAttribute('data-phase')), {
+      timeout: 20_000,
+    })
+    .toMatch(/^(gone|routeFailed)$/);
+  await beforeOpen();
+  const frame = await instanceFrame(page, 'main');
+  expect(await frame.evaluate(() => window.__openRoute('/personal_center_page'))).toBe(true);
+  await expect(mainFrame(page).getByTestId('personal-center-page')).toBeVisible({ timeout: 20_000 });
+}
+
+const back = (page: Page) => mainFrame(page).getByRole('button', { name: '返回' }).last().click();
+
+test.beforeEach(async () => {
+  await sim.reset();
+});
+
+test('centre → avatar from the camera through our cropper → car change withdrawn → tools', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openCentre(page);
+  const app = mainFrame(page);
+  const centre = app.getByTestId('personal-center-page');
+  await expect(centre.getByTestId('name-line')).toHaveText('张师傅', { timeout: 15_000 });
+
+  await centre.getByTestId('driver-header').click();
+  const home = app.getByTestId('personal-home-page');
+  await expect(home.getByTestId('name-line')).toHaveText('张师傅', { timeout: 15_000 });
+  await home.getByTestId('avatar').click();
+  await app.getByTestId('photo-source-sheet').getByText('拍照').click();
+  await expect(app.getByTestId('image-cropper')).toBeVisible({ timeout: 15_000 });
+  await expect(app.getByText('编辑图片')).toBeVisible();
+  await app.getByRole('button', { name: '完成' }).click();
+  await expect.poll(portrait, { timeout: 20_000 }).toMatch(KEY);
+  const key = (await portrait())!;
+  const picks = await hostApi.calls(page, { channel: PICKER, method: 'pickImage' });
+  expect(picks.map((c) => (c.args as Record<string, unknown>).source)).toEqual(['camera']);
+  await expect(home.getByTestId('avatar')).toHaveAttribute('src', new RegExp(`/img/${key}$`));
+
+  await back(page);
+  const avatar = centre.getByTestId('avatar');
+  await expect(avatar).toHaveAttribute('src', new RegExp(`/img/${key}$`), { timeout: 15_000 });
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  await simPost('/__sim/personal/vehicle-change', { registerStatus: 2, fields: { vehicleNo: '浙B67890' } });
+  await centre.getByTestId('driver-header').click();
+  await home.getByTestId('car-card').click();
+  const manage = app.getByTestId('car-manage-page');
+  await expect(manage.getByTestId('request-chip')).toHaveText('审核中', { timeout: 15_000 });
+  await manage.getByRole('button', { name: '撤销申请' }).click();
+  await expect(app.getByText('确认撤销吗？')).toBeVisible();
+  await app.getByText('确定').click();
+  await expect(manage.getByRole('button', { name: '申请换车' })).toBeVisible({ timeout: 15_000 });
+  expect(
+    (await sim.records('/api/v1/resources/driver/vehicle/change')).filter((r) => r.method === 'PUT'),
+  ).toHaveLength(1);
+
+  await back(page);
+  await back(page);
+  await hostApi.clearCalls(page);
+  await centre.getByTestId('tools-card').getByText('联系客服').click();
+  const launch = await waitForCall(
+    page,
+    { instance: 'main', channel: PHONE, method: 'launch' },
+    { answered: true },
+  );
+  expect(launch.args).toEqual({ url: 'tel:4000000000' });
+
+  await centre.getByText('全部').click();
+  const more = app.getByTestId('personal-more-page');
+  await expect(more.locator('[data-entry]')).toHaveCount(9, { timeout: 15_000 });
+});
+
+test('what the driver sees on failures: the detail call, the dialler and the avatar save', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openCentre(page, { [`answer:${PHONE}#canLaunch`]: false }, () =>
+    sim.fault({ path: '/api/v1/resources/driver/detail/10001', code: 0, msg: '服务繁忙', times: 1 }),
+  );
+  const app = mainFrame(page);
+  const centre = app.getByTestId('personal-center-page');
+  await expect(app.locator('[data-toast]')).toHaveText('服务繁忙', { timeout: 15_000 });
+  await expect(centre.getByTestId('name-line')).toHaveText('尾号');
+
+  await expect(centre.getByTestId('tools-card')).toBeVisible({ timeout: 15_000 });
+  await centre.getByTestId('tools-card').getByText('联系客服').click();
+  await expect(app.locator('[data-toast]')).toHaveText('电话号码未配置');
+
+  await centre.getByTestId('driver-header').click();
+  const home = app.getByTestId('personal-home-page');
+  await expect(home.getByTestId('name-line')).toHaveText('张师傅', { timeout: 15_000 });
+  await back(page);
+  await expect(centre.getByTestId('name-line')).toHaveText('张师傅', { timeout: 15_000 });
+  await centre.getByTestId('tools-card').getByText('联系客服').click();
+  await expect(app.locator('[data-toast]')).toHaveText('电话号码错误');
+  expect(await hostApi.calls(page, { channel: PHONE, method: 'launch' })).toHaveLength(0);
+
+  await sim.fault({ path: HEAD_IMAGE, code: 0, msg: '保存失败', times: 1 });
+  await centre.getByTestId('driver-header').click();
+  await home.getByTestId('avatar').click();
+  await app.getByTestId('photo-source-sheet').getByText('拍照').click();
+  await expect(app.getByTestId('image-cropper')).toBeVisible({ timeout: 15_000 });
+  await app.getByRole('button', { name: '完成' }).click();
+  await expect(app.locator('[data-toast]')).toHaveText('头像修改失败，请重试！', { timeout: 20_000 });
+  expect(await portrait()).toBeNull();
+});
