@@ -16,6 +16,7 @@ const PAGES: Record<string, string> = {
   invite_drivers: '邀请司机',
   income: '收入明细',
   activity: '活动',
+  activities: '活动',
 };
 
 const AGREEMENTS: Record<string, string> = {
