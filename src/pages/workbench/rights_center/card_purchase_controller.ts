@@ -23,6 +23,7 @@ export interface CardPurchaseDeps {
   wxPay: typeof WechatHelper.wxPay;
   listenResponses: (on: (r: WechatResponse) => void) => StreamSubscription;
   listenLifecycle: (on: (s: AppLifecycleState) => void) => () => void;
+  toast: (text: string) => void;
 }
 
 export const defaultPurchaseDeps: CardPurchaseDeps = {
@@ -32,6 +33,7 @@ export const defaultPurchaseDeps: CardPurchaseDeps = {
   wxPay: (...a) => WechatHelper.wxPay(...a),
   listenResponses: (on) => WechatHelper.listenResponses(on),
   listenLifecycle: (on) => appLifecycle.listen(on),
+  toast: (text) => toast(text),
 };
 
 type Phase = 'idle' | 'requesting' | 'awaitingResponse' | 'paid';
@@ -139,11 +141,11 @@ export class CardPurchaseController {
     if (r.errCode === 0) {
       this.phase = 'paid';
       this.onPaid(this.card);
-      toast(BOUGHT_TEXT);
+      this.deps.toast(BOUGHT_TEXT);
       return;
     }
     this.phase = 'idle';
-    toast(PAY_FAILED_TEXT);
+    this.deps.toast(PAY_FAILED_TEXT);
     this.clearUnpaid();
   }
 
