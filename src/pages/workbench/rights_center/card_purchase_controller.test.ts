@@ -109,7 +109,7 @@ describe('buying a card on its detail page', () => {
     if (want.paid) expect(w.paid.mock.calls[0][0]).toMatchObject({ id: 11 });
     expect(w.deps.clearUnpaid).toHaveBeenCalledTimes(want.clears);
     if (want.clears > 0) expect(w.deps.clearUnpaid).toHaveBeenCalledWith('11');
-    expect(w.deps.toast.mock.calls.map((c) => c[0])).toEqual(want.toasts);
+    expect(w.deps.toast.mock.calls.map((c: unknown[]) => String(c[0]))).toEqual(want.toasts);
   });
 
   it('hands the seven values to WeChat Pay in order, the timestamp as a whole number', async () => {
