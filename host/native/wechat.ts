@@ -123,7 +123,9 @@ registerNative(WECHAT_CHANNEL, 'pay', (args, ctx) => {
   const instance = ctx.instance;
   const notify = (): Promise<void> => wechatHostDeps.notifyPaid(prepayId);
   if (result === 'success' && late != null)
-    setTimeout(() => notify().catch((e: unknown) => console.warn('支付结果通知失败', e)), late);
+    setTimeout(() => {
+      notify().catch((e: unknown) => console.warn('支付结果通知失败', e));
+    }, late);
   void lifecycle(ctx, 'paused');
   setTimeout(() => {
     void (async () => {

@@ -20,9 +20,9 @@ const ctx = (): HostContext =>
     record: [],
     settings,
     emitEvent: (_i: string, _ch: string, v: JsonValue) =>
-      events.push(`response ${String((v as Record<string, JsonValue>).errCode)}`),
+      events.push(`response ${JSON.stringify((v as Record<string, JsonValue>).errCode)}`),
     callApp: (_i: string, _ch: string, _m: string, phase: JsonValue) => {
-      events.push(String(phase));
+      events.push(JSON.stringify(phase).replace(/"/g, ''));
       return Promise.resolve(true);
     },
   }) as unknown as HostContext;
