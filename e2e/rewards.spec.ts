@@ -73,6 +73,9 @@ test.describe('rights centre and card purchase', () => {
     await expect
       .poll(async () => (await payOrders()).filter((o) => o.driverId === 10001 && o.paid).length, { timeout: 10_000 })
       .toBe(1);
+    await app.getByTestId('buy-page').getByLabel('返回').click();
+    await app.getByTestId('rights-center-page').getByRole('tab', { name: '购买记录' }).click();
+    await expect(app.getByTestId('rights-list-3')).toContainText('周卡·每日前5单免佣', { timeout: 15_000 });
   });
 
   test('a cancelled payment says "支付失败", clears the order, and the button works again', async ({ page }) => {
