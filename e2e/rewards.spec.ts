@@ -40,6 +40,19 @@ const payOrders = async () =>
 
 const toast = (page: Page) => mainFrame(page).locator('[data-toast]');
 
+/** The card on sale, opened from the rights centre once its list has settled (slow under load). */
+async function openCardOnSale(page: Page) {
+  const app = mainFrame(page);
+  const card = app.getByTestId('rights-list-2').getByText('周卡·每日前5单免佣');
+  await expect(card).toBeVisible({ timeout: 45_000 });
+  await card.click({ timeout: 45_000 });
+  const detail = app.getByTestId('not-buy-page');
+  await expect(detail.getByTestId('card-price')).toHaveText('¥19.90', { timeout: 45_000 });
+  return detail;
+}
+
+test.describe.configure({ timeout: 120_000 });
+
 test.describe('rights centre and card purchase', () => {
   test('a card on sale is bought, replaces its page by the bought card, and is listed under "购买记录"', async ({
     page,
@@ -47,9 +60,7 @@ test.describe('rights centre and card purchase', () => {
     await openMain(page);
     const app = mainFrame(page);
     const centre = app.getByTestId('rights-center-page');
-    await centre.getByText('周卡·每日前5单免佣').click({ timeout: 30_000 });
-    const detail = app.getByTestId('not-buy-page');
-    await expect(detail.getByTestId('card-price')).toHaveText('¥19.90', { timeout: 30_000 });
+    const detail = await openCardOnSale(page);
     await expect(detail).toContainText('07:00～09:30，17:00～19:00');
     await detail.getByText('立即抢购').click();
     await expect(toast(page)).toHaveText('购买成功', { timeout: 15_000 });
@@ -65,11 +76,10 @@ test.describe('rights centre and card purchase', () => {
   test('a late notification still leaves the card bought', async ({ page }) => {
     await openMain(page, { 'wechat.notifyDelayMs': 1500 });
     const app = mainFrame(page);
-    await app.getByTestId('rights-center-page').getByText('周卡·每日前5单免佣').click({ timeout: 30_000 });
-    const detail = app.getByTestId('not-buy-page');
-    await expect(detail.getByTestId('card-price')).toHaveText('¥19.90', { timeout: 30_000 });
+    const detail = await openCardOnSale(page);
     await detail.getByText('立即抢购').click();
-    await expect(toast(page)).toHaveText('购买成功', { timeout: 15_000 });
+    // the bought page may ask for its orders before the platform has heard: that toast may replace "购买成功"
+    await expect(app.getByTestId('buy-page')).toBeVisible({ timeout: 15_000 });
     await expect
       .poll(async () => (await payOrders()).filter((o) => o.driverId === 10001 && o.paid).length, { timeout: 10_000 })
       .toBe(1);
@@ -80,10 +90,7 @@ test.describe('rights centre and card purchase', () => {
 
   test('a cancelled payment says "支付失败", clears the order, and the button works again', async ({ page }) => {
     await openMain(page, { 'wechat.payResult': 'cancel' });
-    const app = mainFrame(page);
-    await app.getByTestId('rights-center-page').getByText('周卡·每日前5单免佣').click({ timeout: 30_000 });
-    const detail = app.getByTestId('not-buy-page');
-    await expect(detail.getByTestId('card-price')).toHaveText('¥19.90', { timeout: 30_000 });
+    const detail = await openCardOnSale(page);
     await detail.getByText('立即抢购').click();
     await expect(toast(page)).toHaveText('支付失败', { timeout: 15_000 });
     await expect.poll(async () => (await payOrders()).filter((o) => o.driverId === 10001).length).toBe(0);
@@ -102,9 +109,7 @@ test.describe('rights centre and card purchase', () => {
     });
     const app = mainFrame(page);
     const centre = app.getByTestId('rights-center-page');
-    await centre.getByText('周卡·每日前5单免佣').click({ timeout: 30_000 });
-    const detail = app.getByTestId('not-buy-page');
-    await expect(detail.getByTestId('card-price')).toHaveText('¥19.90', { timeout: 30_000 });
+    const detail = await openCardOnSale(page);
     await detail.getByText('立即抢购').click();
     await expect(toast(page)).toHaveText('该权益卡已售罄');
     await detail.getByLabel('返回').click();
@@ -122,7 +127,8 @@ test.describe('driver invitations', () => {
     expect(await frame.evaluate(() => window.__openRoute('/recommend_page'))).toBe(true);
     const app = mainFrame(page);
     const rec = app.getByTestId('recommend-page');
-    await rec.getByLabel('面对面邀请').click({ timeout: 30_000 });
+    await expect(rec.getByLabel('面对面邀请')).toBeVisible({ timeout: 45_000 });
+    await rec.getByLabel('面对面邀请').click({ timeout: 45_000 });
     await expect(app.getByTestId('qr-dialog')).toBeVisible();
     await expect(app.getByTestId('qr-dialog')).toContainText('打开微信扫一扫');
     await expect(app.getByTestId('qr-dialog').getByTestId('qr-code')).toBeVisible();

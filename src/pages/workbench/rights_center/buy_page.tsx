@@ -14,6 +14,11 @@ import { getRideType } from './ride_type';
 import { createdText, serviceTypeText } from './rights_logic';
 import { THEME_COLOR } from '../reward/page_tabs';
 
+/** Set by the detail page after a payment: its "购买成功" must not give way to the loading text. */
+function justBought(args: unknown): boolean {
+  return typeof args === 'object' && args != null && (args as Record<string, unknown>)['bought'] === true;
+}
+
 function modelArgument(args: unknown): CommissionFreeCardModel | null {
   if (typeof args !== 'object' || args == null) return null;
   const m = (args as Record<string, unknown>)['model'];
@@ -40,22 +45,25 @@ export function BuyPage(): ReactNode {
   const nav = useNavigator();
   const route = useRoute();
   const [card] = useState(() => modelArgument(route.settings.arguments));
+  const [quiet] = useState(() => justBought(route.settings.arguments));
   const [orders, setOrders] = useState<CardOrderRecordModel[]>([]);
   useEffect(() => {
     let live = true;
     const id = card?.id;
     if (id == null) return;
-    showLoading('加载中...');
+    if (!quiet) showLoading('加载中...');
     getCommissionFreeCardOrderRecord(String(id))
       .then((r) => {
         if (live && r.data != null) setOrders(readListOf(r.data, CardOrderRecordModel.fromMap));
       })
       .catch((e: unknown) => logger.warn('免佣订单加载失败', e))
-      .finally(() => dismissLoading());
+      .finally(() => {
+        if (!quiet) dismissLoading();
+      });
     return () => {
       live = false;
     };
-  }, [card]);
+  }, [card, quiet]);
   const shown = card ?? new CommissionFreeCardModel();
   const _didSelectedCellEvent = (o: CardOrderRecordModel): void => {
     if (o.orderState == null) return;

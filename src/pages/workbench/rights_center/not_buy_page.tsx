@@ -30,7 +30,7 @@ export function NotBuyPage({ deps }: { deps?: CardPurchaseDeps } = {}): ReactNod
     () =>
       new CardPurchaseController(
         idArgument(route.settings.arguments),
-        (card: CommissionFreeCardModel) => void nav.pushReplacementNamed('/buy_page', { model: card }),
+        (card: CommissionFreeCardModel) => void nav.pushReplacementNamed('/buy_page', { model: card, bought: true }),
         deps,
       ),
   );
