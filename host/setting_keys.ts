@@ -4,7 +4,7 @@ import { DEVICE_SETTINGS } from './native/device_info';
 import { GEO_SETTINGS } from './native/geo_services';
 import { PERMISSION_KINDS, PERMISSION_SETTINGS } from './native/permissions';
 import { STARTUP_SETTINGS } from './native/startup_services';
-import { WECHAT_SETTINGS } from './native/wechat';
+import { WECHAT_PAY_SETTINGS, WECHAT_SETTINGS } from './native/wechat';
 
 /** Keys of the host core and the phone itself, with what they take. */
 const CORE_KEYS: Record<string, string> = {
@@ -31,6 +31,7 @@ export function hostSettingKeys(): { key: string; note: string }[] {
     GEO_SETTINGS,
     STARTUP_SETTINGS,
     WECHAT_SETTINGS,
+    WECHAT_PAY_SETTINGS,
   ])
     for (const v of Object.values(group)) if (typeof v === 'string') out.push({ key: v, note: '' });
   const seen = new Set<string>();

@@ -5,6 +5,7 @@ import { routePath } from './platform/navigator/navigator';
 import type { AppRoute, RouteBuilder, RouteResolver, RouteSettings } from './platform/navigator/types';
 import { applyBinding, type PageBinding } from './router/page_binding';
 import { lazyPage as retryableLazyPage } from './router/lazy_page';
+import { RewardBinding } from './pages/workbench/reward/reward_binding';
 
 export type { PageBinding } from './router/page_binding';
 
@@ -143,6 +144,16 @@ const ReviewSuccessPage = lazyPage(
 const ReviewRefusedPage = lazyPage(
   async () => (await import('./pages/register/review_status_page/review_pages')).ReviewRefusedPage,
 );
+
+const RewardPage = lazyPage(async () => (await import('./pages/workbench/reward/reward_page')).RewardPage);
+const RecommendPage = lazyPage(
+  async () => (await import('./pages/workbench/recommend/recommend_page')).RecommendPage,
+);
+const RightsCenterPage = lazyPage(
+  async () => (await import('./pages/workbench/rights_center/rights_center_page')).RightsCenterPage,
+);
+const NotBuyPage = lazyPage(async () => (await import('./pages/workbench/rights_center/not_buy_page')).NotBuyPage);
+const BuyPage = lazyPage(async () => (await import('./pages/workbench/rights_center/buy_page')).BuyPage);
 
 const SettingPage = lazyPage(async () => (await import('./pages/setting/setting_page')).SettingPage);
 const PlaySettingPage = lazyPage(
@@ -304,7 +315,11 @@ export class AppPages {
     withdrawalNewSuccessPage,
     orderGrabbingHallPage,
     qrCode,
-    entry('/reward_page', 'RewardPage', { bindingName: 'RewardBinding' }),
+    entry('/reward_page', 'RewardPage', {
+      bindingName: 'RewardBinding',
+      binding: RewardBinding,
+      builder: show(RewardPage),
+    }),
     morePage,
     withdrawalNewPage,
     withdrawalNewSuccessPage,
@@ -337,14 +352,14 @@ export class AppPages {
     entry('/service_points_page', 'ServicePointsPage', { builder: show(ServicePointsPage) }),
     cancelOrderDetailsPage,
     randomCarCheckPage,
-    entry('/rights_center_page', 'RightsCenterPage'),
-    entry('/not_buy_page', 'NotBuyPage'),
-    entry('/buy_page', 'BuyPage'),
+    entry('/rights_center_page', 'RightsCenterPage', { builder: show(RightsCenterPage) }),
+    entry('/not_buy_page', 'NotBuyPage', { builder: show(NotBuyPage) }),
+    entry('/buy_page', 'BuyPage', { builder: show(BuyPage) }),
     cancelOrderDetailsPage,
     randomCarCheckPage,
     entry('/DriverMapPage', 'DriverMapPage'),
     entry('/message_page', 'MessagePage', { args: { fromPanel: false } }),
-    entry('/recommend_page', 'RecommendPage'),
+    entry('/recommend_page', 'RecommendPage', { builder: show(RecommendPage) }),
   ]);
 
   /** The main instance's resolver; a name without a page opens nothing and the navigation fails. */

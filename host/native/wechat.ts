@@ -1,6 +1,6 @@
 // The WeChat SDK of the phone: whether WeChat is installed, and sharing a web page to a
 // chat. Shares are kept in the call record, where tests and the side panel read them.
-import { NativeError, registerNative, type JsonValue } from './registry';
+import { NativeError, registerNative, type HostContext, type JsonValue } from './registry';
 
 export const WECHAT_CHANNEL = 'com.brelvo.pelmora/wechat';
 
@@ -58,7 +58,24 @@ export const WECHAT_PAY_SETTINGS = {
   payDelayMs: 'wechat.payDelayMs',
   /** false: registration with the SDK fails. */
   registerSucceeds: 'wechat.registerSucceeds',
+  /**
+   * Milliseconds from the start of a successful payment until WeChat tells the platform;
+   * absent: just before the app returns. Longer than `payDelayMs`: the app returns first.
+   */
+  notifyDelayMs: 'wechat.notifyDelayMs',
 } as const;
+
+const APP_LIFECYCLE_CHANNEL = 'com.brelvo.pelmora/app';
+
+/** WeChat Pay covers the app: it goes to the background and comes back with the outcome. */
+function lifecycle(ctx: HostContext, phase: 'paused' | 'resumed'): Promise<void> {
+  return Promise.resolve()
+    .then(() => ctx.callApp('main', APP_LIFECYCLE_CHANNEL, 'lifecycle', phase))
+    .then(
+      () => undefined,
+      () => undefined,
+    );
+}
 
 /** How a successful payment reaches the platform (WeChat tells the back-end, not the app). */
 export const wechatHostDeps = {
@@ -99,25 +116,32 @@ registerNative(WECHAT_CHANNEL, 'pay', (args, ctx) => {
     throw new NativeError('invalidArguments', `pay: timeStamp 应为整数，收到 ${JSON.stringify(ts ?? null)}`);
   const prepayId = args['prepayId'] as string;
   const result = ctx.settings[WECHAT_PAY_SETTINGS.payResult] ?? 'success';
-  const delay = ctx.settings[WECHAT_PAY_SETTINGS.payDelayMs];
+  const delaySetting = ctx.settings[WECHAT_PAY_SETTINGS.payDelayMs];
+  const delay = typeof delaySetting === 'number' && delaySetting > 0 ? delaySetting : 300;
+  const notifySetting = ctx.settings[WECHAT_PAY_SETTINGS.notifyDelayMs];
+  const late = typeof notifySetting === 'number' && notifySetting >= 0 ? notifySetting : null;
   const instance = ctx.instance;
-  setTimeout(
-    () => {
-      void (async () => {
-        let errCode = result === 'success' ? 0 : result === 'cancel' ? -2 : -1;
-        let errStr: string | null = errCode === 0 ? null : errCode === -2 ? '用户取消' : '支付失败';
-        if (errCode === 0) {
-          try {
-            await wechatHostDeps.notifyPaid(prepayId);
-          } catch (e) {
-            errCode = -1;
-            errStr = e instanceof Error ? e.message : String(e);
-          }
+  const notify = (): Promise<void> => wechatHostDeps.notifyPaid(prepayId);
+  if (result === 'success' && late != null)
+    setTimeout(() => {
+      notify().catch((e: unknown) => console.warn('支付结果通知失败', e));
+    }, late);
+  void lifecycle(ctx, 'paused');
+  setTimeout(() => {
+    void (async () => {
+      let errCode = result === 'success' ? 0 : result === 'cancel' ? -2 : -1;
+      let errStr: string | null = errCode === 0 ? null : errCode === -2 ? '用户取消' : '支付失败';
+      if (errCode === 0 && late == null) {
+        try {
+          await notify();
+        } catch (e) {
+          errCode = -1;
+          errStr = e instanceof Error ? e.message : String(e);
         }
-        ctx.emitEvent(instance, WECHAT_RESPONSE_CHANNEL, { type: 'pay', errCode, errStr, prepayId });
-      })();
-    },
-    typeof delay === 'number' && delay > 0 ? delay : 300,
-  );
+      }
+      await lifecycle(ctx, 'resumed');
+      ctx.emitEvent(instance, WECHAT_RESPONSE_CHANNEL, { type: 'pay', errCode, errStr, prepayId });
+    })();
+  }, delay);
   return true;
 });

@@ -17,6 +17,7 @@ const PAGES: Record<string, string> = {
   income: '收入明细',
   myIncome: '收入明细',
   activity: '活动',
+  activities: '活动',
 };
 
 const AGREEMENTS: Record<string, string> = {

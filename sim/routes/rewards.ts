@@ -362,6 +362,7 @@ export function registerRewards(app: FastifyInstance, ctx: SimContext): void {
     if (present(f, 'type') !== '1') refuse(`参数 type 应为 1: ${f.type}`);
     const card = cardOf(cardIdOf(present(f, 'id')));
     if (card.status !== 2) refuse('该权益卡不在售卖期', CODE_STATE);
+    if (typeof card.inventoryNum === 'number' && card.inventoryNum <= 0) refuse('该权益卡已售罄', CODE_STATE);
     if (s().payOrders.some((o) => o.driverId === d.id && o.cardId === card.id && !o.paid))
       refuse('您有未支付的订单，请稍后再试', CODE_STATE);
     const n = s().nextPay++;
@@ -390,7 +391,7 @@ export function registerRewards(app: FastifyInstance, ctx: SimContext): void {
     onlyKeys(f, ['id', 'type']);
     if (present(f, 'type') !== '1') refuse(`参数 type 应为 1: ${f.type}`);
     const idText = present(f, 'id');
-    if (idText === '') return ok(null);
+    if (idText.trim() === '') refuse('参数 id 不能为空');
     const id = cardIdOf(idText);
     const before = s().payOrders.length;
     s().payOrders = s().payOrders.filter((o) => !(o.driverId === d.id && o.cardId === id && !o.paid));
@@ -415,6 +416,16 @@ export function registerRewards(app: FastifyInstance, ctx: SimContext): void {
     order.paid = true;
     ctx.say(`card ${order.cardId} bought by driver ${order.driverId}`);
     return { ok: true, order };
+  });
+
+  /** Sells a card out (inventory 0) or restocks it. */
+  app.post('/__sim/rewards/card-stock', async (req, reply) => {
+    const b = isRecord(req.body) ? req.body : {};
+    const card = s().cards.find((c) => c.id === b.cardId);
+    if (!card || typeof b.inventoryNum !== 'number' || b.inventoryNum < 0)
+      return reply.code(400).send({ error: 'cardId of a card and inventoryNum >= 0 are needed' });
+    card.inventoryNum = b.inventoryNum;
+    return { ok: true, card };
   });
 
   app.post('/__sim/rewards/activities', async (req, reply) => {

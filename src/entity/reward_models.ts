@@ -320,7 +320,7 @@ export class CommissionFreeCardModel {
     readonly startTime?: number,
     readonly endTime?: number,
     readonly sellPrice?: number,
-    /** 1 the first `cardNum` orders of each day, 2 the first `cardNum` orders in total. */
+    /** 1 every order, 2 the first `cardNum` orders of each day, any other the first `cardNum` in total. */
     readonly cardRule?: number,
     readonly cardNum?: number,
     /** JSON text of the daily free windows. */

@@ -269,10 +269,10 @@ describe('endpoints against the simulator', () => {
     ],
     [
       'drop the unpaid order',
-      () => rewards.getCommissionFreeCardClearUnpaid(''),
+      () => rewards.getCommissionFreeCardClearUnpaid('11'),
       'POST',
       `${R}/clear/unpaid`,
-      { id: '', type: '1' },
+      { id: '11', type: '1' },
       (r) => expect(r).toMatchObject({ code: 1 }),
     ],
   ])('%s', async (_what, call, method, path, fields, check) => {

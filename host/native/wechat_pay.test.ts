@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { findNative, type HostContext, type JsonValue } from './registry';
+import { WECHAT_CHANNEL, WECHAT_PAY_SETTINGS, wechatHostDeps } from './wechat';
+
+const ARGS = {
+  appId: 'wx-dev-appid',
+  partnerId: '1900',
+  prepayId: 'wx-prepay-1',
+  packageValue: 'Sign=WXPay',
+  nonceStr: 'n',
+  timeStamp: 1700000000,
+  sign: 's',
+};
+
+let events: string[];
+let settings: Record<string, JsonValue>;
+const ctx = (): HostContext =>
+  ({
+    instance: 'main',
+    record: [],
+    settings,
+    emitEvent: (_i: string, _ch: string, v: JsonValue) =>
+      events.push(`response ${JSON.stringify((v as Record<string, JsonValue>).errCode)}`),
+    callApp: (_i: string, _ch: string, _m: string, phase: JsonValue) => {
+      events.push(JSON.stringify(phase).replace(/"/g, ''));
+      return Promise.resolve(true);
+    },
+  }) as unknown as HostContext;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  events = [];
+  settings = { [WECHAT_PAY_SETTINGS.payDelayMs]: 100 };
+  wechatHostDeps.notifyPaid = (id) => {
+    events.push(`notify ${id}`);
+    return Promise.resolve();
+  };
+});
+afterEach(() => vi.useRealTimers());
+
+describe('WeChat Pay on the phone', () => {
+  it.each<[string, Record<string, JsonValue>, string[]]>([
+    ['paid: the platform hears first, then the app returns with the outcome', {}, ['paused', 'notify wx-prepay-1', 'resumed', 'response 0']],
+    [
+      'a late notification lands after the app has returned',
+      { [WECHAT_PAY_SETTINGS.notifyDelayMs]: 300 },
+      ['paused', 'resumed', 'response 0', 'notify wx-prepay-1'],
+    ],
+    ['cancelled: nothing reaches the platform', { [WECHAT_PAY_SETTINGS.payResult]: 'cancel' }, ['paused', 'resumed', 'response -2']],
+  ])('%s', async (_what, more, want) => {
+    Object.assign(settings, more);
+    expect(await findNative(WECHAT_CHANNEL, 'pay')!(ARGS, ctx())).toBe(true);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(events).toEqual(want);
+  });
+});
