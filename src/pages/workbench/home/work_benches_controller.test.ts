@@ -537,7 +537,7 @@ describe('host calls', () => {
   ] as const)('%s', async (method, args, check) => {
     const f = fake();
     const c = controller(f);
-    expect(await c.onMethodCall(method, args as never)).toBeNull();
+    expect(await c.onMethodCall(method, args)).toBeNull();
     check(f);
   });
 

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { asJsonObject, isJsonObject, readListOf, type JsonObject } from '../../../entity/json';
+import { asJsonObject, isJsonObject, readListOf } from '../../../entity/json';
 import { RemainInfoUpdateModel } from '../../../entity/navi_models';
 import { OrderDetailModel } from '../../../entity/order_detail_model';
 import {
@@ -67,9 +67,8 @@ export function sortActivities(list: readonly ActivityModel[]): ActivityModel[] 
 
 /** The order id a cancellation or dismissal names, read from either payload shape. */
 export function namedOrderId(payload: unknown): number | null {
-  if (!isJsonObject(payload as JsonValue)) return null;
-  const p = payload as JsonObject;
-  const inner = isJsonObject(p['data']) ? (p['data'] as JsonObject) : p;
+  if (!isJsonObject(payload)) return null;
+  const inner = isJsonObject(payload['data']) ? payload['data'] : payload;
   // the polling poster gives the id as text, the push as a number
   const raw = inner['orderId'];
   const id = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
@@ -87,7 +86,7 @@ function routeOrderId(args: unknown): number | null {
 }
 
 // The one controller whose handler the navigation channel holds; a newer workbench takes it over.
-let naviHandlerOwner: WorkBenchesController | null = null;
+let naviHandlerOwner: object | null = null;
 
 /** The workbench's state: driver state, the going-online chain, order intake and host calls. */
 export class WorkBenchesController {
@@ -118,6 +117,7 @@ export class WorkBenchesController {
   private readonly offerTimers = new Map<MqttOrderModel, ReturnType<typeof setTimeout>>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly listeners: { cancel: () => void }[] = [];
+  private readonly handlerToken = {};
 
   constructor(services: Partial<WorkBenchesServices> = {}) {
     this.s = { ...defaultWorkBenchesServices(), ...services };
@@ -179,7 +179,7 @@ export class WorkBenchesController {
     for (const t of this.offerTimers.values()) clearTimeout(t);
     this.offerTimers.clear();
     for (const l of this.listeners.splice(0)) l.cancel();
-    if (naviHandlerOwner === this) {
+    if (naviHandlerOwner === this.handlerToken) {
       naviHandlerOwner = null;
       this.s.setNaviHandler(null);
     }
@@ -547,7 +547,7 @@ export class WorkBenchesController {
     if (this.disposed) return;
     let offer: MqttOrderModel;
     try {
-      offer = MqttOrderModel.fromJson(asJsonObject(message as JsonValue));
+      offer = MqttOrderModel.fromJson(asJsonObject(message));
     } catch (e) {
       logger.warn('抢单推送无法读取', e);
       return;
@@ -611,7 +611,7 @@ export class WorkBenchesController {
   private grabDispatchOrderNotify(payload: unknown): void {
     logger.info('处理订单派单推送');
     this.refreshOrderList();
-    if (payload != null) void this.goToOrderDetail(String(payload as string | number));
+    if (typeof payload === 'number' || typeof payload === 'string') void this.goToOrderDetail(String(payload));
   }
 
   /** A cancellation acts on the order it names; pages close only when that order was on them. */
@@ -657,7 +657,7 @@ export class WorkBenchesController {
 
   initBaiduEvent(): void {
     if (this.disposed) return;
-    naviHandlerOwner = this;
+    naviHandlerOwner = this.handlerToken;
     this.s.setNaviHandler((method, args) => this.onMethodCall(method, args));
     this.listeners.push(
       this.s.remainInfo((m) => {

@@ -15,6 +15,7 @@ import {
 import { getRewardsList } from '../../../network/api/reward_api';
 import { queryStatisticsInfo } from '../../../network/api/statistics_api';
 import { Global } from '../../../global';
+import { logger } from '../../../platform/logger';
 import type { NavigatorApi } from '../../../platform/navigator/types';
 import type { MainCommand } from '../../../platform/channel/navi_catalogue';
 import { AppForegroundState } from '../../../utils/app_foreground_state';
@@ -107,9 +108,7 @@ export const defaultWorkBenchesServices = (): WorkBenchesServices => ({
   windowPermission: () => BaiduNaviUtils.getWindowPermission(),
   sendToPanel: (name, args) =>
     quiet(BaiduNaviUtils.sendNotifToChatPage(BaiduNaviUtils.methodChannel, name, args), name),
-  remainInfo: (listener) => BaiduNaviUtils.pageNaviBottomEventStream.listenDecoded(listener, (e) =>
-      fireAndForget(Promise.reject(e), 'remainInfo'),
-    ),
+  remainInfo: (listener) => BaiduNaviUtils.pageNaviBottomEventStream.listenDecoded(listener, (e) => logger.warn('剩余路线事件无法读取', e)),
   setNaviHandler: (h) => BaiduNaviUtils.methodChannel.setMethodCallHandler(h),
 
   startPolling: () => PollingOrderUtil.start(),
