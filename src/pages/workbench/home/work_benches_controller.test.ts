@@ -480,10 +480,10 @@ describe('dispatch and cancellation', () => {
     const fresh = controller(f);
     fresh.onInit();
     fresh.initBaiduEvent();
-    old.dispose();
     HubNotificationCenter.post('GrabDispatchOrderNotifyHomePage', { options: 21 });
     await vi.advanceTimersByTimeAsync(5);
     expect(f.navi).toEqual(['21']);
+    old.dispose();
     // the old one's disposal left the new handler in place
     expect(handlers.filter((h) => h === null)).toHaveLength(0);
   });
@@ -563,6 +563,92 @@ describe('host calls', () => {
     expect(sent).toEqual([
       ['remainInfo', { remainDistance: m.remainDistanceStr, remainTime: m.remainTimeStr, originalDistance: 1500, originalTime: 600 }],
     ]);
+    c.dispose();
+    expect(cancelled).toBe(true);
+  });
+});
+
+describe('the page: lifecycle, back key, mode, order cells', () => {
+  it('back presses 3000 ms apart close the app; 3001 ms apart toast twice', () => {
+    let closed = 0;
+    const c = controller(fake({ popApp: () => void closed++ }));
+    c.onBackPressed(10_000);
+    c.onBackPressed(13_000);
+    expect(closed).toBe(1);
+    const d = controller(fake({ popApp: () => void closed++ }));
+    d.onBackPressed(10_000);
+    d.onBackPressed(13_001);
+    expect(closed).toBe(1);
+  });
+
+  it('writes the foreground state and the floating window on each change', async () => {
+    const { AppForegroundState } = await import('../../../utils/app_foreground_state');
+    const f = fake();
+    f.travel.push(5);
+    const c = controller(f);
+    await c.getTravelStatus();
+    await SyncPrefsUtil.instance.putString(SP_TOKEN, 'tok');
+    await c.onAppLifecycle('paused');
+    expect(AppForegroundState.get()).toBe(2);
+    expect(f.commands).toEqual(['online']);
+    await c.onAppLifecycle('resumed');
+    expect(AppForegroundState.get()).toBe(1);
+    expect(f.commands).toEqual(['online', 'stopWindow']);
+    AppForegroundState.reset();
+  });
+
+  it('back from the window settings with the permission granted closes the page above the home', async () => {
+    const f = fake({ pause: () => Promise.resolve() });
+    f.nav = fakeNav([
+      { id: 1, settings: { name: '/workbench_tab' } },
+      { id: 2, settings: { name: 'dialog' } },
+    ]);
+    let pops = 0;
+    (f.nav as { pop: () => void }).pop = () => void pops++;
+    const c = controller(f);
+    await SyncPrefsUtil.instance.putBool('sp_go_permission', true);
+    await c.onAppLifecycle('resumed');
+    expect(pops).toBe(1);
+    expect(SyncPrefsUtil.instance.getBool('sp_go_permission')).toBe(false);
+  });
+
+  it('back in the foreground with an order in progress and the microphone restarts the recording', async () => {
+    let restarted = 0;
+    const f = fake({
+      runningOrders: () => Promise.resolve(ok([{ id: 9, orderState: 10 }])),
+      startTimerRecord: () => void restarted++,
+    });
+    const c = controller(f);
+    await c.queryOrderList();
+    await c.onAppLifecycle('resumed');
+    expect(restarted).toBe(1);
+  });
+
+  it('"模式" needs complete data and a vehicle; a dispatching order only toasts', () => {
+    const f = fake();
+    const c = controller(f);
+    c.modeTapped();
+    expect(f.nav.pushed).toEqual([]);
+    storeDriver({ vehicleId: 3 });
+    c.modeTapped();
+    expect(f.nav.pushed.map((p) => p.name)).toEqual(['/order_setting_page']);
+    c.orderTapped(OrderDetailModel.fromJson({ id: 1, orderState: 3 }));
+    c.orderTapped(OrderDetailModel.fromJson({ id: 2, orderState: 10 }));
+    expect(f.navi).toEqual(['2']);
+  });
+
+  it('app links open allow-listed pages only, and the listener ends with the controller', () => {
+    let onLink!: (l: string) => void;
+    let cancelled = false;
+    const f = fake();
+    const c = controller(f);
+    c.initAppLinks({ listen: (l) => ((onLink = l), { cancel: () => (cancelled = true) }) });
+    onLink('app://open?openPage=/reward_page');
+    onLink('app://open?x=1');
+    onLink('app://open?openPage=/loginNew');
+    onLink('app://open?openPage=/web');
+    onLink('not a link');
+    expect(f.nav.pushed.map((p) => p.name)).toEqual(['/reward_page']);
     c.dispose();
     expect(cancelled).toBe(true);
   });

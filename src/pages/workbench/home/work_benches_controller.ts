@@ -17,6 +17,7 @@ import type { JsonValue } from '../../../platform/channel/message';
 import { logger } from '../../../platform/logger';
 import type { NavigatorApi } from '../../../platform/navigator/types';
 import { toast } from '../../../platform/overlay/global_overlay';
+import { AppForegroundState } from '../../../utils/app_foreground_state';
 import { isBlank } from '../../../utils/format/blank';
 import { SoundCue } from '../../../utils/helper/audio_player_utils';
 import { HubNotificationCenter } from '../../../utils/hub_notification_center/hub_notification_center';
@@ -26,6 +27,7 @@ import {
   SP_DRIVER_INFO_KEY,
   SP_DRIVER_IS_ONLINE,
   SP_DRIVER_STATUS,
+  SP_GO_PERMISSION,
   SP_GO_TO_NAVI,
   SP_IS_MQTT_ERROR_PLAY,
   SP_ORDER_BOTTOM_SHEET,
@@ -49,6 +51,10 @@ export const MIC_CANCEL_TOAST = '无录音权限时，无法开启行程录音';
 export const SAFE_CENTER_ROUTE = '/safe_center_page';
 export const ORDER_SETTING_ROUTE = '/order_setting_page';
 export const GRAB_ORDER_ROUTE = '/grab_order';
+export const BACK_EXIT_MS = 3000;
+export const BACK_AGAIN_TEXT = '再次点击来退出APP';
+export const COMPLETE_INFO_FIRST = '请先完善司机信息';
+export const ORDER_DISPATCHING = '订单调度中...';
 
 /** Travel status → driver state: 5 listening, 6–32 in service, anything else resting. */
 export function driverStateOf(status: number): number {
@@ -87,6 +93,9 @@ function routeOrderId(args: unknown): number | null {
 
 // The one controller whose handler the navigation channel holds; a newer workbench takes it over.
 let naviHandlerOwner: object | null = null;
+// The workbench that serves events: the newest started. A rebuilt home supersedes the old one
+// before the old one is disposed, so only one acts on a dispatched order.
+let servingWorkbench: object | null = null;
 
 /** The workbench's state: driver state, the going-online chain, order intake and host calls. */
 export class WorkBenchesController {
@@ -145,7 +154,13 @@ export class WorkBenchesController {
   // --- start and end ---
 
   onInit(): void {
+    servingWorkbench = this.handlerToken;
     this.initNotification();
+  }
+
+  /** True while this controller serves the workbench: not disposed and not superseded. */
+  get isServing(): boolean {
+    return !this.disposed && servingWorkbench === this.handlerToken;
   }
 
   initNotification(): void {
@@ -163,7 +178,7 @@ export class WorkBenchesController {
     });
     for (const [channel, handler] of m) {
       HubNotificationCenter.subscribe(channel, this, (p) => {
-        if (!this.disposed) handler(p);
+        if (this.isServing) handler(p);
       });
     }
   }
@@ -183,6 +198,7 @@ export class WorkBenchesController {
       naviHandlerOwner = null;
       this.s.setNaviHandler(null);
     }
+    if (servingWorkbench === this.handlerToken) servingWorkbench = null;
   }
 
   get isDisposed(): boolean {
@@ -455,6 +471,96 @@ export class WorkBenchesController {
   private floatState(): 'running' | 'online' | 'offline' {
     if (this.driverState === 3) return 'running';
     return this.isOnline ? 'online' : 'offline';
+  }
+
+  // --- the page: start, lifecycle, back key ---
+
+  /** What the page starts before its first frame. */
+  pageStart(appLinks: AppLinkSource): void {
+    this.s.startDeviceServices();
+    this.startFloatingService();
+    this.initBaiduEvent();
+    this.initAppLinks(appLinks);
+  }
+
+  /** What the page starts after its first frame. */
+  afterFirstFrame(): void {
+    if (this.disposed) return;
+    this.goBattery();
+    this.s.startLocation();
+    this.s.command('stopWindow');
+    void this.workBenchHandle.checkVersion(this.nav());
+    void this.requestGrabOrderList();
+  }
+
+  /** The workbench is the one writer of the foreground state. */
+  async onAppLifecycle(state: 'resumed' | 'paused'): Promise<void> {
+    logger.info(`----> didChangeAppLifecycleState-${state}`);
+    if (this.disposed) return;
+    if (state === 'paused') {
+      this.s.dailyLog('APP切换到后台');
+      AppForegroundState.set(2);
+      this.backgroundAppFloat();
+      logger.info('界面不可见，后台');
+      return;
+    }
+    logger.info('从后台切换前台，界面可见');
+    AppForegroundState.set(1);
+    this.s.dailyLog('APP切换到前台');
+    this.s.command('stopWindow');
+    const afterPermission = this.returnFromWindowSettings();
+    if (this.orderList.length > 0) {
+      const nav = this.nav();
+      if (await this.s.microphone(nav, true)) {
+        if (!this.disposed) this.s.startTimerRecord();
+      }
+    }
+    await afterPermission;
+  }
+
+  private async returnFromWindowSettings(): Promise<void> {
+    const prefs = SyncPrefsUtil.instance;
+    const asked = prefs.getBool(SP_GO_PERMISSION, false);
+    await prefs.putBool(SP_GO_PERMISSION, false);
+    if (!asked) return;
+    await this.s.pause(200);
+    if (this.disposed) return;
+    let granted = false;
+    try {
+      granted = await this.s.windowPermission();
+    } catch (e) {
+      logger.warn('浮窗权限查询失败', e);
+    }
+    if (!granted || this.disposed) return;
+    const nav = this.nav();
+    if (nav != null && nav.routes.length > 1) nav.pop();
+    logger.info('----------> 浮窗消失');
+  }
+
+  /** Back on the workbench: a second press within 3 s closes the app. */
+  onBackPressed(now: number = Date.now()): void {
+    if (now - this.lastBackTime <= BACK_EXIT_MS) {
+      this.s.popApp();
+      return;
+    }
+    toast(BACK_AGAIN_TEXT);
+    this.lastBackTime = now;
+  }
+
+  /** "模式": only with complete data and a vehicle. */
+  modeTapped(): void {
+    if (this.infoComplete && LocalStoreUtils.getDriverInfo()?.vehicleId != null) this.workSettingEvent();
+    else toast(COMPLETE_INFO_FIRST);
+  }
+
+  /** A tap on an order cell. */
+  orderTapped(order: OrderDetailModel): void {
+    logger.info('订单cell点击事件', JSON.stringify(order.toJson()));
+    if (order.orderState === 3) {
+      toast(ORDER_DISPATCHING);
+      return;
+    }
+    void this.s.goNavi(this.nav(), order).catch((e: unknown) => logger.warn('打开导航失败', e));
   }
 
   // --- order intake ---

@@ -28,7 +28,11 @@ import { PollingOrderUtil } from '../../../utils/polling_order_util';
 import { recordingUtils } from '../../../utils/recording_utils_instance';
 import { NetCommonHelper } from '../../../utils/rest_check';
 import { SocketIoUtil } from '../../../utils/socket/socket_io_util';
-import { currentRegion, fareCall, reGeocode } from '../../../utils/geo';
+import { currentRegion, fareCall, popApp, reGeocode } from '../../../utils/geo';
+import { LocalLogUtil } from '../../../utils/helper/local_log_util';
+import { WechatHelper } from '../../../utils/helper/wechat_helper';
+import { LocateMeClient } from '../../../utils/location_utils/locate_me_client';
+import { InitSdkHelper } from '../../splash/init_sdk_helper';
 import { scheduleSignAgreementSheet } from '../safe/dialog/sign_bottom_sheet';
 
 /** Everything the workbench controller reaches outside itself; tests swap any of it. */
@@ -75,6 +79,13 @@ export interface WorkBenchesServices {
   cityCodeAt(lat: number, lng: number): Promise<string>;
   fareCall(phone: string): void;
   checkOcr(nav: NavigatorApi, config: OcrConfigModel): Promise<unknown>;
+
+  // the page's start, lifecycle and back key
+  startDeviceServices(): void;
+  startLocation(): void;
+  dailyLog(line: string): void;
+  popApp(): void;
+  pause(ms: number): Promise<void>;
 }
 
 function quiet(p: Promise<unknown>, what: string): void {
@@ -130,4 +141,15 @@ export const defaultWorkBenchesServices = (): WorkBenchesServices => ({
     }),
   fareCall: (phone) => quiet(fareCall(phone), 'fareCall'),
   checkOcr: (nav, config) => nav.pushNamed('/random_car_check_page', config),
+
+  startDeviceServices: () => {
+    BaiduNaviUtils.loadNaviConfig();
+    quiet(WechatHelper.initWechat(), 'initWechat');
+    quiet(InitSdkHelper.initBaiduTTS(), 'initBaiduTTS');
+    quiet(recordingUtils().initRecorder(), 'initRecorder');
+  },
+  startLocation: () => void LocateMeClient.startLocationAndUpload(),
+  dailyLog: (line) => quiet(LocalLogUtil.info(line), 'dailyLog'),
+  popApp: () => quiet(popApp(), 'popApp'),
+  pause: (ms) => new Promise((r) => setTimeout(r, ms)),
 });
