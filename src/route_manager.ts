@@ -75,6 +75,13 @@ const OrderCheckPage = lazyPage(
   async () => (await import('./pages/workbench/order_check_page/order_check_page')).OrderCheckPage,
 );
 
+const WorkBenchesPage = lazyPage(
+  async () => (await import('./pages/workbench/home/work_benches_page')).WorkBenchesPage,
+);
+const WorkbenchTabController = lazyPage(
+  async () => (await import('./pages/workbench/home/workbench_tab_controller')).WorkbenchTabController,
+);
+
 const SettingPage = lazyPage(async () => (await import('./pages/setting/setting_page')).SettingPage);
 const PlaySettingPage = lazyPage(
   async () => (await import('./pages/setting/play_setting/play_setting_page')).PlaySettingPage,
@@ -164,8 +171,8 @@ export class AppPages {
   /** The main table in its order: 81 entries, 72 names. */
   static readonly pages: readonly AppPageEntry[] = Object.freeze([
     entry('/loginNew', 'RMLoginPageNew', { builder: show(RMLoginPageNew) }),
-    entry('/workbench', 'WorkBenchesPage'),
-    entry('/workbench_tab', 'WorkbenchTabController'),
+    entry('/workbench', 'WorkBenchesPage', { builder: show(WorkBenchesPage) }),
+    entry('/workbench_tab', 'WorkbenchTabController', { builder: show(WorkbenchTabController) }),
     entry('/audit_status', 'AuditStatusPage'),
     entry('/web', 'WebPage', { args: { title: '', url: '' }, builder: show(WebPage) }),
     entry('/register_code', 'RegisterCodePage', { builder: show(RegisterCodePage) }),
