@@ -13,6 +13,7 @@ import { registerH5 } from './h5';
 import { registerVersion } from './version';
 import { registerImages } from './images';
 import { registerPushTypes } from './push_types';
+import { registerWorkbench } from './workbench';
 
 export type RouteModule = (app: FastifyInstance, ctx: SimContext) => void;
 
@@ -31,4 +32,5 @@ export const routeModules: RouteModule[] = [
   registerVersion,
   registerImages,
   registerPushTypes,
+  registerWorkbench,
 ];
