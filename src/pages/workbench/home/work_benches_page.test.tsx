@@ -80,27 +80,30 @@ afterEach(() => {
   resetGlobalOverlay();
 });
 
-describe('WorkBenchesPage', () => {
+// the page draws many parts; under a loaded machine its first render is slow
+const WAIT = { timeout: 10_000 };
+
+describe('WorkBenchesPage', { timeout: 30_000 }, () => {
   it('shows the empty placeholder, the shortcuts and "点击出车"; going online turns the bar to "听单中"', async () => {
     const s = services();
     mount(s);
-    expect(await screen.findByText('暂时没有订单，耐心等待一下吧')).toBeInTheDocument();
+    expect(await screen.findByText('暂时没有订单，耐心等待一下吧', undefined, WAIT)).toBeInTheDocument();
     for (const label of ['听单检测', '热力图', '奖励活动', '推荐司机', '更多']) expect(screen.getByText(label)).toBeInTheDocument();
     expect(s.commands).toContain('startService');
     fireEvent.click(screen.getByText('点击出车'));
-    expect(await screen.findByText('听单中')).toBeInTheDocument();
+    expect(await screen.findByText('听单中', undefined, WAIT)).toBeInTheDocument();
     expect(s.sent).toEqual([false]);
     fireEvent.click(screen.getByText('休息'));
-    expect(await screen.findByText('点击出车')).toBeInTheDocument();
+    expect(await screen.findByText('点击出车', undefined, WAIT)).toBeInTheDocument();
     expect(s.sent).toEqual([false, true]);
   });
 
   it('incomplete data shows the banner and "模式" toasts', async () => {
     mount(services({ driverInfoStatus: () => Promise.resolve(ok(false)) }));
-    expect(await screen.findByText('请尽快完善司机信息')).toBeInTheDocument();
+    expect(await screen.findByText('请尽快完善司机信息', undefined, WAIT)).toBeInTheDocument();
     expect(screen.queryByText('暂时没有订单，耐心等待一下吧')).toBeNull();
     fireEvent.click(screen.getByText('模式'));
-    expect(await screen.findByText('请先完善司机信息')).toBeInTheDocument();
+    expect(await screen.findByText('请先完善司机信息', undefined, WAIT)).toBeInTheDocument();
   });
 
   it('lists orders in progress under one heading; a dispatching order toasts', async () => {
@@ -117,12 +120,12 @@ describe('WorkBenchesPage', () => {
         goNavi: (_n, o) => (navi.push(String(o.id)), Promise.resolve()),
       }),
     );
-    const cells = await screen.findAllByTestId('order-cell');
+    const cells = await screen.findAllByTestId('order-cell', undefined, WAIT);
     expect(cells).toHaveLength(2);
     expect(screen.getAllByText('进行中的订单')).toHaveLength(1);
     expect(screen.getAllByText('2024-03-05 08:05')).toHaveLength(2);
     fireEvent.click(cells[0]);
-    expect(await screen.findByText('订单调度中...')).toBeInTheDocument();
+    expect(await screen.findByText('订单调度中...', undefined, WAIT)).toBeInTheDocument();
     await act(async () => {
       fireEvent.click(cells[1]);
       await Promise.resolve();

@@ -106,6 +106,30 @@ function OrderCell({ order, i, n, onTap }: { order: OrderDetailModel; i: number;
   );
 }
 
+const PULSE_CSS = '@keyframes wb-pulse{0%{transform:scale(.6);opacity:.9}100%{transform:scale(1.4);opacity:0}}';
+
+/** The listening animation: rings spreading from the centre while the driver listens. */
+function ListeningPulse() {
+  const ring = (delay: string) => (
+    <span
+      style={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: '50%',
+        border: '3px solid #40D038',
+        animation: `wb-pulse 1.6s ease-out ${delay} infinite`,
+      }}
+    />
+  );
+  return (
+    <span data-testid="listening-animation" style={{ position: 'relative', width: 44, height: 44, display: 'block' }}>
+      <style>{PULSE_CSS}</style>
+      {ring('0s')}
+      {ring('0.8s')}
+    </span>
+  );
+}
+
 const BottomBar = observer(function BottomBar({ c }: { c: WorkBenchesController }) {
   const mode = (
     <button
@@ -159,7 +183,7 @@ const BottomBar = observer(function BottomBar({ c }: { c: WorkBenchesController 
     <div data-testid="bottom-bar" style={frame}>
       {mode}
       <div style={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <img src="assets/ridder.gif" alt="" width={60} height={60} />
+        <ListeningPulse />
         <span style={{ color: '#40D038', fontWeight: 700 }}>听单中</span>
       </div>
       <div style={{ flex: 1 }} />
