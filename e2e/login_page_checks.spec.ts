@@ -6,6 +6,7 @@ import { mainFrame, openHost, sim, simOrigin } from './helpers';
 // cannot open.
 
 const KNOWN = '13800138000';
+const PENDING = '13900139000'; // awaiting approval: the login's target is the audit status
 const SMS_PATH = '/api/v1/resources/driver/register/sendSms';
 const CONSENTED = '{"t":"bool","v":true}';
 
@@ -92,15 +93,15 @@ test('an HTML answer to the code send is no send either', async ({ page }) => {
 });
 
 test('a login whose next page cannot open says so instead of leaving "登录成功"', async ({ page }) => {
-  // the workbench has no page yet in this build, so the login's target cannot open
+  // the audit status has no page yet in this build, so the login's target cannot open
   await openLoginPage(page);
-  await toCodePage(page, KNOWN);
-  const code = await sentCode(KNOWN);
+  await toCodePage(page, PENDING);
+  const code = await sentCode(PENDING);
   await codePage(page).getByLabel('验证码').pressSequentially(code, { delay: 40 });
   const failed = codePage(page).getByTestId('route-failed');
   await expect(failed).toContainText('页面打开失败，请重试');
   await expect(notice(page)).toHaveText('页面打开失败，请重试');
-  await expect(codePage(page)).toHaveAttribute('data-route-asked', '/workbench_tab');
+  await expect(codePage(page)).toHaveAttribute('data-route-asked', '/audit_status');
   await failed.getByRole('button', { name: '重试' }).click();
   await expect(failed).toBeVisible();
   await expect(notice(page)).toHaveText('页面打开失败，请重试');

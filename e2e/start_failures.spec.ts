@@ -7,19 +7,19 @@ const CONSENTED = '{"t":"bool","v":true}';
 const LOGGED_IN = {
   sp_is_intimacy: CONSENTED,
   sp_is_login: CONSENTED,
-  sp_token: '{"t":"string","v":"demo-token-10001"}',
+  sp_token: '{"t":"string","v":"demo-token-10002"}',
 };
 
 test('a logged-in driver whose target route has no page sees "启动失败" and "重试"', async ({ page }) => {
   const logs: string[] = [];
   page.on('console', (m) => logs.push(`${m.type()} ${m.text()}`));
-  // the approved demo driver goes to the workbench, which has no page yet
+  // the demo driver awaiting approval goes to the audit status, which has no page yet
   await openHost(page, { storage: LOGGED_IN });
   const splash = mainFrame(page).getByTestId('splash-page');
   await expect(splash.getByText('启动失败', { exact: true })).toBeVisible();
   await expect(splash.getByRole('button', { name: '重试' })).toBeVisible();
   expect(
-    logs.some((l) => l.startsWith('error') && l.includes('打开页面失败') && l.includes('/workbench_tab')),
+    logs.some((l) => l.startsWith('error') && l.includes('打开页面失败') && l.includes('/audit_status')),
   ).toBe(true);
 
   // the retry asks again and, the page still missing, says so again rather than going blank
