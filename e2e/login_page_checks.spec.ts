@@ -6,12 +6,12 @@ import { mainFrame, openHost, sim, simOrigin } from './helpers';
 // cannot open.
 
 const KNOWN = '13800138000';
+const PENDING = '13900139000'; // awaiting approval: the login's target is the audit status
 const SMS_PATH = '/api/v1/resources/driver/register/sendSms';
 const CONSENTED = '{"t":"bool","v":true}';
 
 const loginPage = (page: Page) => mainFrame(page).getByTestId('rm-login-page');
 const codePage = (page: Page) => mainFrame(page).getByTestId('register-code-page');
-const notice = (page: Page) => mainFrame(page).locator('[data-notice]');
 
 async function openLoginPage(page: Page): Promise<void> {
   await openHost(page, { storage: { sp_is_intimacy: CONSENTED } });
@@ -91,17 +91,18 @@ test('an HTML answer to the code send is no send either', async ({ page }) => {
   await expect(codePage(page)).not.toContainText('验证码已发送至');
 });
 
-test('a login whose next page cannot open says so instead of leaving "登录成功"', async ({ page }) => {
-  // the workbench has no page yet in this build, so the login's target cannot open
+test('a login whose next page cannot load says so instead of leaving "登录成功", and "重试" opens it', async ({
+  page,
+}) => {
+  const blocked = '**/assets/audit_status_page-*.js';
+  await page.route(blocked, (r) => r.abort());
   await openLoginPage(page);
-  await toCodePage(page, KNOWN);
-  const code = await sentCode(KNOWN);
+  await toCodePage(page, PENDING);
+  const code = await sentCode(PENDING);
   await codePage(page).getByLabel('验证码').pressSequentially(code, { delay: 40 });
-  const failed = codePage(page).getByTestId('route-failed');
-  await expect(failed).toContainText('页面打开失败，请重试');
-  await expect(notice(page)).toHaveText('页面打开失败，请重试');
-  await expect(codePage(page)).toHaveAttribute('data-route-asked', '/workbench_tab');
-  await failed.getByRole('button', { name: '重试' }).click();
-  await expect(failed).toBeVisible();
-  await expect(notice(page)).toHaveText('页面打开失败，请重试');
+  const main = mainFrame(page);
+  await expect(main.getByText('页面加载失败，请检查网络后重试')).toBeVisible({ timeout: 15_000 });
+  await page.unroute(blocked);
+  await main.getByRole('button', { name: '重试' }).click();
+  await expect(main.getByTestId('audit-status-page')).toBeVisible({ timeout: 15_000 });
 });

@@ -42,6 +42,15 @@ const bottomToast = (page: Page) => mainFrame(page).locator('[data-toast]');
 const notice = (page: Page) => mainFrame(page).locator('[data-notice]');
 const facePage = (page: Page) => mainFrame(page).getByTestId('face-auth-page');
 
+/** The login ended on the home: the workbench with its bar to go online. */
+async function onWorkbench(page: Page): Promise<void> {
+  const home = mainFrame(page).getByTestId('workbench-tab');
+  await expect(home).toBeVisible({ timeout: 20_000 });
+  await expect(home.getByText('点击出车')).toBeVisible({ timeout: 20_000 });
+  await expect(home.getByText('抢单大厅')).toBeVisible();
+  await expect(codePage(page)).toHaveCount(0);
+}
+
 async function simJson<T>(path: string, body?: unknown): Promise<T> {
   const res = await fetch(`${simOrigin()}${path}`, {
     method: body === undefined ? 'GET' : 'POST',
@@ -178,11 +187,12 @@ test('the login road: privacy sheet, number, code, logged in and routed to the w
   await codeField(page).pressSequentially(code, { delay: 60 });
 
   await expect(notice(page)).toHaveText('登录成功');
-  await expect(codePage(page)).toHaveAttribute('data-route-asked', '/workbench_tab');
+  await onWorkbench(page);
   expect(await stored(page, 'sp_is_login')).toBe(true);
   const token = await stored(page, 'sp_token');
   expect(token).toMatch(/^tok-10001-/);
-  expect(await storedRecord(page)).toMatchObject({ id: 10001, phone: KNOWN, token });
+  // the workbench refreshes the record from the driver detail at once, which carries no token
+  expect(await storedRecord(page)).toMatchObject({ id: 10001, phone: KNOWN });
 
   // the body in its order, with the host's device identifiers
   const [body] = await loginBodies(KNOWN);
@@ -272,7 +282,7 @@ test.describe('error roads', () => {
     await sim.clearFaults();
     await codeField(page).press('Backspace');
     await codeField(page).pressSequentially(code.slice(-1));
-    await expect(codePage(page)).toHaveAttribute('data-route-asked', '/workbench_tab');
+    await onWorkbench(page);
     expect(await stored(page, 'sp_is_login')).toBe(true);
   });
 
@@ -294,7 +304,7 @@ test.describe('error roads', () => {
     await codeField(page).press('Backspace');
     await codeField(page).pressSequentially(code.slice(-1));
     await expect.poll(async () => (await sim.records(CHECK_PATH)).length).toBe(2);
-    await expect(codePage(page)).toHaveAttribute('data-route-asked', '/workbench_tab', { timeout: 10_000 });
+    await onWorkbench(page);
     expect(await sim.records(LOGIN_PATH)).toHaveLength(1);
   });
 });
@@ -317,7 +327,7 @@ test('the face check: the login is refused with 70055, the face key logs in agai
 
   const key = 'p_1700000000000_4242.jpg';
   expect(await postInMain(page, 'FACE_RECOGNITION', key)).toBe(true);
-  await expect(codePage(page)).toHaveAttribute('data-route-asked', '/workbench_tab');
+  await onWorkbench(page);
   const bodies = await loginBodies(KNOWN);
   expect(bodies).toHaveLength(2);
   expect(bodies[0]).toMatchObject({ smsCode: code, faceImageUrl: null });

@@ -7,29 +7,23 @@ const CONSENTED = '{"t":"bool","v":true}';
 const LOGGED_IN = {
   sp_is_intimacy: CONSENTED,
   sp_is_login: CONSENTED,
-  sp_token: '{"t":"string","v":"demo-token-10001"}',
+  sp_token: '{"t":"string","v":"demo-token-10002"}',
 };
 
-test('a logged-in driver whose target route has no page sees "启动失败" and "重试"', async ({ page }) => {
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(`${m.type()} ${m.text()}`));
-  // the approved demo driver goes to the workbench, which has no page yet
+test('a logged-in driver whose start page cannot load sees the failure and "重试", which opens it', async ({
+  page,
+}) => {
+  // the demo driver awaiting approval goes to the audit status; its code is cut off at first
+  const blocked = '**/assets/audit_status_page-*.js';
+  await page.route(blocked, (r) => r.abort());
   await openHost(page, { storage: LOGGED_IN });
-  const splash = mainFrame(page).getByTestId('splash-page');
-  await expect(splash.getByText('启动失败', { exact: true })).toBeVisible();
-  await expect(splash.getByRole('button', { name: '重试' })).toBeVisible();
-  expect(
-    logs.some((l) => l.startsWith('error') && l.includes('打开页面失败') && l.includes('/workbench_tab')),
-  ).toBe(true);
-
-  // the retry asks again and, the page still missing, says so again rather than going blank
-  await splash.getByRole('button', { name: '重试' }).click();
-  await expect(splash.getByText('启动失败', { exact: true })).toBeVisible();
-  // a route without a page is no crash
+  const main = mainFrame(page);
+  await expect(main.getByText('页面加载失败，请检查网络后重试')).toBeVisible({ timeout: 15_000 });
+  // a page that failed to load is no crash
   expect(JSON.stringify(await hostApi.crashes(page))).not.toMatch(/RouteNotFoundError|未找到页面/);
-  // and the next start does not stay blank either
-  await hostApi.restartMain(page);
-  await expect(mainFrame(page).getByText('启动失败', { exact: true })).toBeVisible();
+  await page.unroute(blocked);
+  await main.getByRole('button', { name: '重试' }).click();
+  await expect(main.getByTestId('audit-status-page')).toBeVisible({ timeout: 15_000 });
 });
 
 test('the crash record of a thrown error holding a token shows it masked', async ({ page }) => {

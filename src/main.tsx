@@ -14,6 +14,7 @@ import { AppTheme } from './resource/app_theme';
 import { NotificationHelper } from './utils/notification/notification_helper';
 import { SyncPrefsUtil } from './utils/sync_prefs_util';
 import { installReLogin } from './utils/login_utils';
+import { installWorkbenchWiring } from './pages/workbench/home/workbench_wiring';
 
 let root: Root | null = null;
 
@@ -55,6 +56,7 @@ export async function main(container: HTMLElement = document.getElementById('roo
     step = '初始化网络';
     await Http.getInstance().addInterceptors();
     installReLogin();
+    installWorkbenchWiring();
     AppTheme.init();
   } catch (e) {
     logger.error(`start-up stopped at ${step}`, e);

@@ -155,6 +155,13 @@ const RightsCenterPage = lazyPage(
 const NotBuyPage = lazyPage(async () => (await import('./pages/workbench/rights_center/not_buy_page')).NotBuyPage);
 const BuyPage = lazyPage(async () => (await import('./pages/workbench/rights_center/buy_page')).BuyPage);
 
+const WorkBenchesPage = lazyPage(
+  async () => (await import('./pages/workbench/home/work_benches_page')).WorkBenchesPage,
+);
+const WorkbenchTabController = lazyPage(
+  async () => (await import('./pages/workbench/home/workbench_tab_controller')).WorkbenchTabController,
+);
+
 const SettingPage = lazyPage(async () => (await import('./pages/setting/setting_page')).SettingPage);
 const PlaySettingPage = lazyPage(
   async () => (await import('./pages/setting/play_setting/play_setting_page')).PlaySettingPage,
@@ -269,8 +276,8 @@ export class AppPages {
   /** The main table in its order: 81 entries, 72 names. */
   static readonly pages: readonly AppPageEntry[] = Object.freeze([
     entry('/loginNew', 'RMLoginPageNew', { builder: show(RMLoginPageNew) }),
-    entry('/workbench', 'WorkBenchesPage'),
-    entry('/workbench_tab', 'WorkbenchTabController'),
+    entry('/workbench', 'WorkBenchesPage', { builder: show(WorkBenchesPage) }),
+    entry('/workbench_tab', 'WorkbenchTabController', { builder: show(WorkbenchTabController) }),
     entry('/audit_status', 'AuditStatusPage', { builder: show(AuditStatusPage) }),
     entry('/web', 'WebPage', { args: { title: '', url: '' }, builder: show(WebPage) }),
     entry('/register_code', 'RegisterCodePage', { builder: show(RegisterCodePage) }),

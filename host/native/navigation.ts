@@ -211,7 +211,10 @@ function floatWindow(ctx: HostContext, change: { shown?: boolean; state?: string
       background: '#1a1a1a',
       color: '#fff',
       fontSize: '12px',
+      cursor: 'pointer',
     });
+    // a tap on the window asks the main instance to go to work
+    el.addEventListener('click', () => void ctx.callApp('main', NAVI_CHANNEL, 'work', {}));
     phone.append(el);
   }
   el.hidden = !next.shown;

@@ -16,6 +16,7 @@ import { registerPushTypes } from './push_types';
 import { registerLoginGroups } from './login_groups';
 import { registerTripControl } from './orders_trip_control';
 import { registerPersonal } from './personal';
+import { registerWorkbench } from './workbench';
 
 export type RouteModule = (app: FastifyInstance, ctx: SimContext) => void;
 
@@ -37,4 +38,5 @@ export const routeModules: RouteModule[] = [
   registerLoginGroups,
   registerTripControl,
   registerPersonal,
+  registerWorkbench,
 ];

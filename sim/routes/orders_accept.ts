@@ -8,7 +8,7 @@ import {
   DRIVER_API as BASE,
   idOf,
   intOf,
-  nonEmpty,
+  present,
   noQuery,
   nowSec,
   onlyKeys,
@@ -40,7 +40,8 @@ export function registerOrderAccept(app: FastifyInstance, ctx: SimContext): void
     const q = queryOf(req);
     onlyKeys(q, ['lat', 'lng', 'cityCode', 'rideType']);
     coordinatesOf(q, 'lat', 'lng');
-    nonEmpty(q, 'cityCode');
+    // the workbench sends "" when the position has no area code
+    present(q, 'cityCode');
     intOf(q, 'rideType');
     const list = [...s().orders.values()]
       .filter((o) => o.mode === 'offer' && o.orderState === 3 && o.driverId === d.id)

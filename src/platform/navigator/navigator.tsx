@@ -661,6 +661,11 @@ export function useNavigator(): Navigator {
   return nav;
 }
 
+/** The nearest navigator, or null outside one. */
+export function useMaybeNavigator(): Navigator | null {
+  return useContext(NavigatorContext);
+}
+
 /** The route of the page being drawn. */
 export function useRoute(): AppRoute {
   const route = useContext(RouteContext);

@@ -29,7 +29,8 @@ export class ThrottleHelper {
     this.timer = setTimeout(() => this.release(), this.interval);
   }
 
-  private release(): void {
+  /** Lets calls through again at once (the action failed). */
+  release(): void {
     if (this.timer != null) clearTimeout(this.timer);
     this.timer = null;
     this.busy = false;

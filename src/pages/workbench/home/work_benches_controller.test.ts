@@ -1,0 +1,655 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EmResult } from '../../../network/em_result';
+import { ActivityModel } from '../../../entity/reward_models';
+import { setCurrentOrders, currentOrders } from '../../../network/current_orders';
+import { OrderDetailModel } from '../../../entity/order_detail_model';
+import type { Json } from '../../../entity/json';
+import type { NavigatorApi, AppRoute } from '../../../platform/navigator/types';
+import { HubNotificationCenter } from '../../../utils/hub_notification_center/hub_notification_center';
+import { LocalStoreUtils } from '../../../utils/local_store_utils';
+import { SP_DRIVER_INFO_KEY, SP_DRIVER_IS_ONLINE, SP_DRIVER_STATUS, SP_IS_MQTT_ERROR_PLAY, SP_TOKEN } from '../../../utils/sp_keys';
+import { SyncPrefsUtil } from '../../../utils/sync_prefs_util';
+import { ThrottleManager } from '../../../utils/throttle';
+import { Utils } from '../../../utils/utils';
+import { RemainInfoUpdateModel } from '../../../entity/navi_models';
+import { driverStateOf, sortActivities, WorkBenchesController, OFFER_LIFETIME_MS } from './work_benches_controller';
+import type { WorkBenchesServices } from './work_benches_services';
+
+const ok = (data?: Json) => new EmResult(1, 'ok', data);
+
+function storeDriver(fields: Record<string, Json> = {}): void {
+  LocalStoreUtils.putObject(SP_DRIVER_INFO_KEY, { id: 7, status: 2, agreementStatus: 1, ...fields }, 'json');
+}
+
+interface Fake {
+  s: Partial<WorkBenchesServices>;
+  calls: string[];
+  sent: { toRest: boolean; face: string | null; vehicle: string | null }[];
+  commands: string[];
+  played: string[];
+  navi: string[];
+  nav: FakeNav;
+  travel: (number | Promise<EmResult>)[];
+}
+
+interface FakeNav extends NavigatorApi {
+  pushed: { name: string; args: unknown }[];
+  popped: number;
+}
+
+function fakeNav(routes: Partial<AppRoute>[] = [{ id: 1, settings: { name: '/workbench_tab' } }]): FakeNav {
+  const nav = {
+    routes: routes as AppRoute[],
+    pushed: [] as { name: string; args: unknown }[],
+    popped: 0,
+    pushNamed: vi.fn((name: string, args?: unknown) => {
+      nav.pushed.push({ name, args });
+      return Promise.resolve(undefined);
+    }),
+    popUntil: vi.fn(() => {
+      nav.popped++;
+    }),
+    showModalBottomSheet: vi.fn(() => new Promise(() => undefined)),
+  };
+  return nav as unknown as FakeNav;
+}
+
+function fake(over: Partial<WorkBenchesServices> = {}): Fake {
+  const f: Fake = {
+    calls: [],
+    sent: [],
+    commands: [],
+    played: [],
+    navi: [],
+    nav: fakeNav(),
+    travel: [],
+    s: {},
+  };
+  let status = 2;
+  f.s = {
+    travelStatus: () => {
+      const next = f.travel.shift();
+      if (next instanceof Promise) return next;
+      if (next != null) status = next;
+      return Promise.resolve(ok({ status }));
+    },
+    queryDriver: () => Promise.resolve(ok(null)),
+    statistics: () => Promise.resolve(ok(null)),
+    driverInfoStatus: () => Promise.resolve(ok(true)),
+    activities: () => Promise.resolve([]),
+    workOnline: (toRest, face, vehicle) => {
+      f.sent.push({ toRest, face, vehicle });
+      status = toRest ? 2 : 5;
+      return Promise.resolve(ok(null));
+    },
+    ocrConfig: () => Promise.resolve(ok({ driverFaceState: 0, vehicleVerificationState: 0 })),
+    runningOrders: () => Promise.resolve(ok([])),
+    dispatchList: () => Promise.resolve(ok([])),
+    orderDetail: (id) => Promise.resolve(ok({ id: Number(id), orderState: 10 })),
+    checkDriverRest: () => (f.calls.push('rest'), Promise.resolve(true)),
+    floatWindowGranted: () => (f.calls.push('float'), Promise.resolve(true)),
+    locationPermission: () => (f.calls.push('loc'), Promise.resolve(true)),
+    locationService: () => (f.calls.push('gps'), Promise.resolve(true)),
+    microphone: () => (f.calls.push('mic'), Promise.resolve(true)),
+    backgroundLocation: () => (f.calls.push('bgloc'), Promise.resolve(true)),
+    backgroundLocationDialog: () => (f.calls.push('bglocDialog'), Promise.resolve()),
+    tipsDialog: () => void f.calls.push('tips'),
+    openAppSettings: () => undefined,
+    signSheet: () => (f.calls.push('sheet'), { cancel: () => f.calls.push('sheetCancel') }),
+    command: (m) => void f.commands.push(m),
+    windowPermission: () => Promise.resolve(true),
+    sendToPanel: (name) => void f.calls.push(`panel:${name}`),
+    remainInfo: () => ({ cancel: () => undefined }),
+    setNaviHandler: () => undefined,
+    startPolling: () => void f.calls.push('poll:start'),
+    stopPolling: () => void f.calls.push('poll:stop'),
+    play: (file) => void f.played.push(file),
+    goNavi: (_nav, order) => (f.navi.push(String(order.id)), Promise.resolve()),
+    finishRecord: () => (f.calls.push('finishRecord'), Promise.resolve()),
+    startTimerRecord: () => undefined,
+    connectSocket: () => undefined,
+    foreground: () => 1,
+    navigator: () => f.nav,
+    refreshRegion: () => Promise.resolve(),
+    lastLocation: () => Promise.resolve(null),
+    cityCodeAt: () => Promise.resolve(''),
+    fareCall: (p) => void f.calls.push(`dial:${p}`),
+    checkOcr: () => Promise.resolve(undefined),
+    ...over,
+  };
+  return f;
+}
+
+const offer = (orderId: number) => ({ msgType: 4, data: { orderId, startAddress: 'A', endAddress: 'B' } });
+
+let made: WorkBenchesController[] = [];
+function controller(f: Fake): WorkBenchesController {
+  const c = new WorkBenchesController(f.s);
+  made.push(c);
+  return c;
+}
+
+/** Lets every pending promise chain of the fakes settle. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  ThrottleManager.reset();
+  HubNotificationCenter.clearAllChannels();
+  setCurrentOrders([]);
+  storeDriver();
+});
+afterEach(() => {
+  for (const c of made) c.dispose();
+  made = [];
+  vi.useRealTimers();
+});
+
+describe('driver state from the travel status', () => {
+  it.each([
+    [5, 1, true, 'poll:start'],
+    [6, 3, true, 'poll:start'],
+    [32, 3, true, 'poll:start'],
+    [33, 2, false, 'poll:stop'],
+    [4, 2, false, 'poll:stop'],
+    [3, 2, false, 'poll:stop'],
+    [0, 2, false, 'poll:stop'],
+  ])('status %i → state %i, online %s', async (status, state, online, polling) => {
+    const f = fake();
+    f.travel.push(status);
+    const c = controller(f);
+    await c.getTravelStatus();
+    expect(driverStateOf(status)).toBe(state);
+    expect([c.driverState, c.isOnline]).toEqual([state, online]);
+    expect(f.calls).toEqual([polling]);
+    expect(SyncPrefsUtil.instance.getBool(SP_DRIVER_IS_ONLINE)).toBe(online);
+    expect(SyncPrefsUtil.instance.getInt(SP_DRIVER_STATUS)).toBe(status);
+    expect(LocalStoreUtils.getDriverInfo()?.status).toBe(status);
+  });
+
+  it('writes no driver record when none is stored', () => {
+    localStorage.clear();
+    const c = controller(fake());
+    c.setDriverStatus(5);
+    expect(LocalStoreUtils.getDriverInfo()).toBeNull();
+    expect(c.isOnline).toBe(true);
+  });
+
+  it('applies only the newest reply when travel replies arrive reversed', async () => {
+    const f = fake();
+    let resolveOld!: (r: EmResult) => void;
+    f.travel.push(new Promise<EmResult>((r) => (resolveOld = r)));
+    f.travel.push(5);
+    const c = controller(f);
+    const older = c.getTravelStatus();
+    await c.getTravelStatus();
+    resolveOld(ok({ status: 2 }));
+    await older;
+    expect(c.driverState).toBe(1);
+    expect(f.calls).toEqual(['poll:start']);
+  });
+
+  it('sorts activities 2, 1, 3, 4, then the rest', () => {
+    const list = [3, 1, 2, 9, 4].map((s) => new ActivityModel(s, undefined, undefined, undefined, undefined, s));
+    expect(sortActivities(list).map((a) => a.status)).toEqual([2, 1, 3, 4, 9]);
+  });
+});
+
+describe('the go-online chain', () => {
+  const steps: [keyof WorkBenchesServices, string[]][] = [
+    ['checkDriverRest', ['rest']],
+    ['floatWindowGranted', ['rest', 'float']],
+    ['locationPermission', ['rest', 'float', 'loc']],
+    ['locationService', ['rest', 'float', 'loc', 'gps']],
+    ['microphone', ['rest', 'float', 'loc', 'gps', 'mic', 'tips']],
+    ['backgroundLocation', ['rest', 'float', 'loc', 'gps', 'mic', 'bgloc', 'bglocDialog']],
+  ];
+  it.each(steps)('%s refusing ends the chain with no request', async (step, seen) => {
+    const f = fake();
+    const base = f.s[step] as (...a: unknown[]) => Promise<boolean>;
+    f.s[step] = ((...a: unknown[]) => base(...a).then(() => false)) as never;
+    const c = controller(f);
+    c.workEvent();
+    await settle();
+    expect(f.calls).toEqual(seen);
+    expect(f.sent).toEqual([]);
+  });
+
+  it('a feature-switch reply without data ends the chain', async () => {
+    const f = fake({ ocrConfig: () => Promise.resolve(ok(null)) });
+    const c = controller(f);
+    c.workEvent();
+    await settle();
+    expect(f.sent).toEqual([]);
+  });
+
+  it('all checks passing send one listen and follow the back-end', async () => {
+    const f = fake();
+    const c = controller(f);
+    c.workEvent();
+    await settle();
+    expect(f.sent).toEqual([{ toRest: false, face: null, vehicle: null }]);
+    expect(f.played).toEqual(['online.mp3']);
+    expect(c.isOnline).toBe(true);
+    expect(f.commands).toEqual([]);
+  });
+
+  it('from the background ends with native "online"', async () => {
+    const f = fake({ foreground: () => 2 });
+    const c = controller(f);
+    await c.onMethodCall('work', {});
+    await settle();
+    expect(f.commands).toEqual(['online']);
+  });
+
+  it('"work" while online sends nothing', async () => {
+    const f = fake();
+    f.travel.push(5);
+    const c = controller(f);
+    await c.getTravelStatus();
+    await c.onMethodCall('work', null);
+    await settle();
+    expect(f.sent).toEqual([]);
+    expect(f.calls).not.toContain('rest');
+  });
+
+  it('the check page result goes online once with both keys; no result sends nothing', async () => {
+    const config = () => Promise.resolve(ok({ driverFaceState: 1, vehicleVerificationState: 0 }));
+    const f = fake({
+      ocrConfig: config,
+      checkOcr: () => Promise.resolve({ facialVerificationUrl: 'face/1.jpg', vehicleVerificationUrl: 'car/1.jpg' }),
+    });
+    controller(f).workEvent();
+    await settle();
+    expect(f.sent).toEqual([{ toRest: false, face: 'face/1.jpg', vehicle: 'car/1.jpg' }]);
+
+    const g = fake({ ocrConfig: config });
+    controller(g).workEvent();
+    await settle();
+    expect(g.sent).toEqual([]);
+  });
+
+  it('taps 600 ms apart over a slow prompt start one chain', async () => {
+    vi.useFakeTimers();
+    let grant!: (v: boolean) => void;
+    const f = fake({
+      floatWindowGranted: () => {
+        f.calls.push('float');
+        return new Promise<boolean>((r) => (grant = r));
+      },
+    });
+    const c = controller(f);
+    c.workEvent();
+    await vi.advanceTimersByTimeAsync(600);
+    c.workEvent();
+    await vi.advanceTimersByTimeAsync(600);
+    c.workEvent();
+    grant(true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(f.calls.filter((x) => x === 'float')).toHaveLength(1);
+    expect(f.sent).toHaveLength(1);
+  });
+
+  it('an unsigned agreement schedules one sheet; its signing resumes the chain from the rest rule', async () => {
+    storeDriver({ agreementStatus: 0 });
+    let onSigned!: () => void;
+    const f = fake({
+      signSheet: (_nav, cb) => {
+        f.calls.push('sheet');
+        onSigned = cb;
+        return { cancel: () => f.calls.push('sheetCancel') };
+      },
+    });
+    const c = controller(f);
+    c.workEvent();
+    await settle();
+    await new Promise((r) => setTimeout(r, 520));
+    c.workEvent(); // the sheet is pending: dropped
+    await settle();
+    expect(f.calls.filter((x) => x === 'sheet')).toHaveLength(1);
+    storeDriver({ agreementStatus: 1 });
+    onSigned();
+    await settle();
+    expect(f.calls.filter((x) => x === 'rest')).toHaveLength(2);
+    expect(f.sent).toHaveLength(1);
+  });
+
+  it('a pending sheet is cancelled when the workbench goes', async () => {
+    storeDriver({ agreementStatus: 0 });
+    const f = fake();
+    const c = controller(f);
+    c.workEvent();
+    await settle();
+    c.dispose();
+    expect(f.calls).toContain('sheetCancel');
+  });
+
+  it('a chain that throws lets the next tap through at once', async () => {
+    let fail = true;
+    const f = fake({
+      checkDriverRest: () => (f.calls.push('rest'), fail ? Promise.reject(new Error('503')) : Promise.resolve(true)),
+    });
+    const c = controller(f);
+    c.workEvent();
+    await settle();
+    fail = false;
+    c.workEvent();
+    await settle();
+    expect(f.sent).toHaveLength(1);
+  });
+
+  it('"休息" toggles to rest; a second tap while in flight sends nothing; a refusal plays nothing', async () => {
+    const f = fake();
+    f.travel.push(5);
+    const c = controller(f);
+    await c.getTravelStatus();
+    const first = c.goOnline();
+    void c.goOnline();
+    await first;
+    expect(f.sent).toEqual([{ toRest: true, face: null, vehicle: null }]);
+    expect(f.played).toEqual(['offline.mp3']);
+    expect(c.isOnline).toBe(false);
+
+    const g = fake({ workOnline: () => Promise.reject(new Error('refused')) });
+    const d = controller(g);
+    await d.goOnline();
+    expect(g.played).toEqual([]);
+    expect(d.driverState).toBe(2);
+  });
+});
+
+describe('floating window and push failure', () => {
+  it.each([
+    [5, 'online'],
+    [6, 'running'],
+    [2, 'offline'],
+  ])('background with status %i sends %s; navigation open or no token sends nothing', async (status, cmd) => {
+    const f = fake();
+    f.travel.push(status);
+    const c = controller(f);
+    await c.getTravelStatus();
+    await SyncPrefsUtil.instance.putString(SP_TOKEN, 'tok');
+    c.backgroundAppFloat();
+    expect(f.commands).toEqual([cmd]);
+    await SyncPrefsUtil.instance.putBool('SP_GO_TO_NAVI', true);
+    c.backgroundAppFloat();
+    expect(f.commands).toEqual([cmd]);
+  });
+
+  it.each([
+    [true, 2, false, 5, ['error'], []],
+    [true, 1, true, 5, [], ['error_status.mp3']],
+    [true, 1, false, 5, [], []],
+    [false, 2, false, 5, ['online'], []],
+    [false, 2, false, 6, ['running'], []],
+    [false, 2, false, 2, ['offline'], []],
+    [false, 1, true, 5, [], []],
+    [null, 2, true, 5, [], []],
+  ])('flag %s, foreground %i, switch %s, status %i', async (flag, fg, sw, status, commands, sounds) => {
+    const f = fake({ foreground: () => fg });
+    f.travel.push(status);
+    const c = controller(f);
+    await c.getTravelStatus();
+    await SyncPrefsUtil.instance.putBool(SP_IS_MQTT_ERROR_PLAY, sw);
+    c.mqttErrorNotify(flag);
+    expect(f.commands).toEqual(commands);
+    expect(f.played).toEqual(sounds);
+  });
+});
+
+describe('offers', () => {
+  it('each offer keeps its full 60 s: a newer offer at 50 s is not removed by the older timer', async () => {
+    vi.useFakeTimers();
+    const c = controller(fake());
+    c.receivedGrabPush(offer(1));
+    vi.advanceTimersByTime(50_000);
+    c.receivedGrabPush(offer(2));
+    expect(c.grabList.map((o) => o.data.orderId)).toEqual([2]);
+    vi.advanceTimersByTime(10_000);
+    expect(c.currentOffer?.data.orderId).toBe(2);
+    vi.advanceTimersByTime(OFFER_LIFETIME_MS - 10_000);
+    expect(c.grabList).toEqual([]);
+  });
+
+  it('a dismissal of another order keeps the offer; its own removes it (both payload shapes)', async () => {
+    vi.useFakeTimers();
+    const c = controller(fake());
+    c.onInit();
+    c.receivedGrabPush(offer(3));
+    HubNotificationCenter.post('DismissOrderNotifyHomePage', { options: { orderId: 4, message: '' } });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.grabList).toHaveLength(1);
+    HubNotificationCenter.post('DismissOrderNotifyHomePage', { options: { msgType: 3, data: { orderId: 3 } } });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.grabList).toHaveLength(0);
+  });
+
+  it('a load with an order in progress empties the card', async () => {
+    const f = fake({ runningOrders: () => Promise.resolve(ok([{ id: 9, orderState: 10 }])) });
+    const c = controller(f);
+    c.receivedGrabPush(offer(3));
+    await c.queryOrderList();
+    expect(c.grabList).toEqual([]);
+    expect(c.orderList.map((o) => o.id)).toEqual([9]);
+    expect(currentOrders.map((o) => o.id)).toEqual([9]);
+  });
+
+  it('the initial offer request sends an empty city code and takes the first order in', async () => {
+    const asked: unknown[] = [];
+    const f = fake({
+      lastLocation: () => Promise.resolve({ latitude: 30.1, longitude: 120.2 }),
+      dispatchList: (...a) => {
+        asked.push(a);
+        return Promise.resolve(
+          ok([
+            { id: 11, startLat: 30, startLng: 120, startAddress: 'S', endAddress: 'E', estimate: [{ distance: 3, driverIncome: 12 }] },
+          ]),
+        );
+      },
+    });
+    const c = controller(f);
+    await c.requestGrabOrderList();
+    expect(asked).toEqual([[30.1, 120.2, '', -1]]);
+    expect(c.currentOffer?.data.orderId).toBe(11);
+  });
+});
+
+describe('dispatch and cancellation', () => {
+  it('a dispatched order opens navigation; state 45 opens nothing; a failure toasts', async () => {
+    const f = fake({
+      orderDetail: (id) =>
+        id === '45' ? Promise.resolve(ok({ id: 45, orderState: 45 })) : Promise.resolve(ok({ id: Number(id), orderState: 10 })),
+    });
+    const c = controller(f);
+    await c.goToOrderDetail('8');
+    await c.goToOrderDetail('45');
+    expect(f.navi).toEqual(['8']);
+    expect(SyncPrefsUtil.instance.getBool('sp_order_bottom_sheet')).toBe(true);
+  });
+
+  it('a rebuilt home: the superseded controller acts on nothing, one goNavi per dispatch', async () => {
+    vi.useFakeTimers();
+    const f = fake();
+    const handlers: unknown[] = [];
+    f.s.setNaviHandler = (h) => void handlers.push(h);
+    const old = controller(f);
+    old.onInit();
+    old.initBaiduEvent();
+    const fresh = controller(f);
+    fresh.onInit();
+    fresh.initBaiduEvent();
+    HubNotificationCenter.post('GrabDispatchOrderNotifyHomePage', { options: 21 });
+    await vi.advanceTimersByTimeAsync(5);
+    expect(f.navi).toEqual(['21']);
+    old.dispose();
+    // the old one's disposal left the new handler in place
+    expect(handlers.filter((h) => h === null)).toHaveLength(0);
+  });
+
+  it('the running order cancelled: one sound, the recording ends, pages close, reload after 500 ms', async () => {
+    vi.useFakeTimers();
+    setCurrentOrders([OrderDetailModel.fromJson({ id: 5, orderState: 10 })]);
+    let loads = 0;
+    const f = fake({ runningOrders: () => (loads++, Promise.resolve(ok([]))) });
+    const c = controller(f);
+    c.cancelOrderNotify({ data: { orderId: '5' } });
+    expect(f.played).toEqual(['cancel_order.mp3']);
+    expect(f.calls).toContain('finishRecord');
+    expect(f.nav.popped).toBe(1);
+    expect(loads).toBe(0);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(loads).toBe(1);
+  });
+
+  it('an unrelated cancellation closes no page and plays nothing', () => {
+    setCurrentOrders([OrderDetailModel.fromJson({ id: 5, orderState: 10 })]);
+    const f = fake();
+    const c = controller(f);
+    c.receivedGrabPush(offer(6));
+    c.cancelOrderNotify({ data: { orderId: 99 } });
+    expect(f.nav.popped).toBe(0);
+    expect(f.played).toEqual([]);
+    expect(c.grabList).toHaveLength(1);
+  });
+
+  it('a cancellation of the offer on the card removes it and closes pages above the home', () => {
+    const f = fake();
+    f.nav = fakeNav([
+      { id: 1, settings: { name: '/workbench_tab' } },
+      { id: 2, settings: { name: '/grab_order', arguments: { data: { orderId: 6 } } } },
+    ]);
+    const c = controller(f);
+    c.cancelOrderNotify({ data: { orderId: 6 } });
+    expect(f.nav.popped).toBe(1);
+  });
+});
+
+describe('host calls', () => {
+  it.each([
+    ['navi_to_safe_page', null, (f: Fake) => expect(f.nav.pushed.map((p) => p.name)).toEqual(['/safe_center_page'])],
+    ['callPhone', '10086', (f: Fake) => expect(f.calls).toContain('dial:10086')],
+    ['stopWindow', null, (f: Fake) => expect(f.commands).toEqual(['stopWindow'])],
+    ['send_appui_navi_bottom', { a: 1 }, (f: Fake) => expect(f.calls).toContain('panel:send_appui_navi_bottom')],
+    ['stopRecord', null, (f: Fake) => expect(f.calls).toContain('finishRecord')],
+    ['unknown', null, (f: Fake) => expect([f.calls, f.commands]).toEqual([[], []])],
+  ] as const)('%s', async (method, args, check) => {
+    const f = fake();
+    const c = controller(f);
+    expect(await c.onMethodCall(method, args)).toBeNull();
+    check(f);
+  });
+
+  it('callPhone without a page dials nothing', async () => {
+    const f = fake({ navigator: () => null });
+    await controller(f).onMethodCall('callPhone', '10086');
+    expect(f.calls).toEqual([]);
+  });
+
+  it('relays the remaining route and ends the listener with the controller', () => {
+    let listener: ((m: RemainInfoUpdateModel) => void) | null = null;
+    let cancelled = false;
+    const sent: unknown[] = [];
+    const f = fake({
+      remainInfo: (l) => ((listener = l), { cancel: () => (cancelled = true) }),
+      sendToPanel: (name, args) => void sent.push([name, args]),
+    });
+    const c = controller(f);
+    c.initBaiduEvent();
+    const m = RemainInfoUpdateModel.fromJson({ remainDistance: 1500, remainTime: 600 });
+    listener!(m);
+    expect([Utils.mRemainDistance, Utils.mRemainTime]).toEqual([1500, 600]);
+    expect(sent).toEqual([
+      ['remainInfo', { remainDistance: m.remainDistanceStr, remainTime: m.remainTimeStr, originalDistance: 1500, originalTime: 600 }],
+    ]);
+    c.dispose();
+    expect(cancelled).toBe(true);
+  });
+});
+
+describe('the page: lifecycle, back key, mode, order cells', () => {
+  it('back presses 3000 ms apart close the app; 3001 ms apart toast twice', () => {
+    let closed = 0;
+    const c = controller(fake({ popApp: () => void closed++ }));
+    c.onBackPressed(10_000);
+    c.onBackPressed(13_000);
+    expect(closed).toBe(1);
+    const d = controller(fake({ popApp: () => void closed++ }));
+    d.onBackPressed(10_000);
+    d.onBackPressed(13_001);
+    expect(closed).toBe(1);
+  });
+
+  it('writes the foreground state and the floating window on each change', async () => {
+    const { AppForegroundState } = await import('../../../utils/app_foreground_state');
+    const f = fake();
+    f.travel.push(5);
+    const c = controller(f);
+    await c.getTravelStatus();
+    await SyncPrefsUtil.instance.putString(SP_TOKEN, 'tok');
+    await c.onAppLifecycle('paused');
+    expect(AppForegroundState.get()).toBe(2);
+    expect(f.commands).toEqual(['online']);
+    await c.onAppLifecycle('resumed');
+    expect(AppForegroundState.get()).toBe(1);
+    expect(f.commands).toEqual(['online', 'stopWindow']);
+    AppForegroundState.reset();
+  });
+
+  it('back from the window settings with the permission granted closes the page above the home', async () => {
+    const f = fake({ pause: () => Promise.resolve() });
+    f.nav = fakeNav([
+      { id: 1, settings: { name: '/workbench_tab' } },
+      { id: 2, settings: { name: 'dialog' } },
+    ]);
+    let pops = 0;
+    (f.nav as { pop: () => void }).pop = () => void pops++;
+    const c = controller(f);
+    await SyncPrefsUtil.instance.putBool('sp_go_permission', true);
+    await c.onAppLifecycle('resumed');
+    expect(pops).toBe(1);
+    expect(SyncPrefsUtil.instance.getBool('sp_go_permission')).toBe(false);
+  });
+
+  it('back in the foreground with an order in progress and the microphone restarts the recording', async () => {
+    let restarted = 0;
+    const f = fake({
+      runningOrders: () => Promise.resolve(ok([{ id: 9, orderState: 10 }])),
+      startTimerRecord: () => void restarted++,
+    });
+    const c = controller(f);
+    await c.queryOrderList();
+    await c.onAppLifecycle('resumed');
+    expect(restarted).toBe(1);
+  });
+
+  it('"模式" needs complete data and a vehicle; a dispatching order only toasts', () => {
+    const f = fake();
+    const c = controller(f);
+    c.modeTapped();
+    expect(f.nav.pushed).toEqual([]);
+    storeDriver({ vehicleId: 3 });
+    c.modeTapped();
+    expect(f.nav.pushed.map((p) => p.name)).toEqual(['/order_setting_page']);
+    c.orderTapped(OrderDetailModel.fromJson({ id: 1, orderState: 3 }));
+    c.orderTapped(OrderDetailModel.fromJson({ id: 2, orderState: 10 }));
+    expect(f.navi).toEqual(['2']);
+  });
+
+  it('app links open allow-listed pages only, and the listener ends with the controller', () => {
+    let onLink!: (l: string) => void;
+    let cancelled = false;
+    const f = fake();
+    const c = controller(f);
+    c.initAppLinks({ listen: (l) => ((onLink = l), { cancel: () => (cancelled = true) }) });
+    onLink('app://open?openPage=/reward_page');
+    onLink('app://open?x=1');
+    onLink('app://open?openPage=/loginNew');
+    onLink('app://open?openPage=/web');
+    onLink('not a link');
+    expect(f.nav.pushed.map((p) => p.name)).toEqual(['/reward_page']);
+    c.dispose();
+    expect(cancelled).toBe(true);
+  });
+});

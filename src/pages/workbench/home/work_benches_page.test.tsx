@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { EmResult } from '../../../network/em_result';
+import type { Json } from '../../../entity/json';
+import { Navigator, NavigatorView } from '../../../platform/navigator/navigator';
+import { GlobalOverlay, resetGlobalOverlay } from '../../../platform/overlay/global_overlay';
+import { HubNotificationCenter } from '../../../utils/hub_notification_center/hub_notification_center';
+import { LocalStoreUtils } from '../../../utils/local_store_utils';
+import { SP_DRIVER_INFO_KEY } from '../../../utils/sp_keys';
+import { ThrottleManager } from '../../../utils/throttle';
+import type { WorkBenchesServices } from './work_benches_services';
+import { WorkBenchesPage } from './work_benches_page';
+
+const ok = (data?: Json) => new EmResult(1, 'ok', data);
+
+function services(over: Partial<WorkBenchesServices> = {}): Partial<WorkBenchesServices> & { sent: boolean[]; commands: string[] } {
+  const sent: boolean[] = [];
+  const commands: string[] = [];
+  let status = 2;
+  return {
+    sent,
+    commands,
+    travelStatus: () => Promise.resolve(ok({ status })),
+    queryDriver: () => Promise.resolve(ok(null)),
+    statistics: () => Promise.resolve(ok(null)),
+    driverInfoStatus: () => Promise.resolve(ok(true)),
+    activities: () => Promise.resolve([]),
+    workOnline: (toRest) => {
+      sent.push(toRest);
+      status = toRest ? 2 : 5;
+      return Promise.resolve(ok(null));
+    },
+    ocrConfig: () => Promise.resolve(ok({})),
+    runningOrders: () => Promise.resolve(ok([])),
+    checkDriverRest: () => Promise.resolve(true),
+    floatWindowGranted: () => Promise.resolve(true),
+    locationPermission: () => Promise.resolve(true),
+    locationService: () => Promise.resolve(true),
+    microphone: () => Promise.resolve(true),
+    backgroundLocation: () => Promise.resolve(true),
+    command: (m) => void commands.push(m),
+    setNaviHandler: () => undefined,
+    remainInfo: () => ({ cancel: () => undefined }),
+    startPolling: () => undefined,
+    stopPolling: () => undefined,
+    play: () => undefined,
+    connectSocket: () => undefined,
+    refreshRegion: () => Promise.resolve(),
+    lastLocation: () => Promise.resolve(null),
+    startDeviceServices: () => undefined,
+    startLocation: () => undefined,
+    dailyLog: () => undefined,
+    ...over,
+  };
+}
+
+const noLinks = { listen: () => ({ cancel: () => undefined }) };
+
+function mount(s: Partial<WorkBenchesServices>) {
+  const nav = new Navigator();
+  render(
+    <>
+      <NavigatorView navigator={nav} home={() => <WorkBenchesPage services={s} appLinks={noLinks} />} />
+      <GlobalOverlay />
+    </>,
+  );
+  return nav;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  resetGlobalOverlay();
+  ThrottleManager.reset();
+  HubNotificationCenter.clearAllChannels();
+  LocalStoreUtils.putObject(SP_DRIVER_INFO_KEY, { id: 7, agreementStatus: 1 }, 'json');
+  vi.spyOn(globalThis, 'fetch').mockRejectedValue(new Error('offline'));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetGlobalOverlay();
+});
+
+// the page draws many parts; under a loaded machine its first render is slow
+const WAIT = { timeout: 10_000 };
+
+describe('WorkBenchesPage', { timeout: 30_000 }, () => {
+  it('shows the empty placeholder, the shortcuts and "点击出车"; going online turns the bar to "听单中"', async () => {
+    const s = services();
+    mount(s);
+    expect(await screen.findByText('暂时没有订单，耐心等待一下吧', undefined, WAIT)).toBeInTheDocument();
+    for (const label of ['听单检测', '热力图', '奖励活动', '推荐司机', '更多']) expect(screen.getByText(label)).toBeInTheDocument();
+    expect(s.commands).toContain('startService');
+    fireEvent.click(screen.getByText('点击出车'));
+    expect(await screen.findByText('听单中', undefined, WAIT)).toBeInTheDocument();
+    expect(s.sent).toEqual([false]);
+    fireEvent.click(screen.getByText('休息'));
+    expect(await screen.findByText('点击出车', undefined, WAIT)).toBeInTheDocument();
+    expect(s.sent).toEqual([false, true]);
+  });
+
+  it('incomplete data shows the banner and "模式" toasts', async () => {
+    mount(services({ driverInfoStatus: () => Promise.resolve(ok(false)) }));
+    expect(await screen.findByText('请尽快完善司机信息', undefined, WAIT)).toBeInTheDocument();
+    expect(screen.queryByText('暂时没有订单，耐心等待一下吧')).toBeNull();
+    fireEvent.click(screen.getByText('模式'));
+    expect(await screen.findByText('请先完善司机信息', undefined, WAIT)).toBeInTheDocument();
+  });
+
+  it('lists orders in progress under one heading; a dispatching order toasts', async () => {
+    const navi: string[] = [];
+    mount(
+      services({
+        runningOrders: () =>
+          Promise.resolve(
+            ok([
+              { id: 1, orderState: 3, aboardTime: 1709597100, serviceType: 4, startAddress: '起点一', endAddress: '' },
+              { id: 2, orderState: 10, aboardTime: 1709597100, startAddress: '起点二', endAddress: '终点二' },
+            ]),
+          ),
+        goNavi: (_n, o) => (navi.push(String(o.id)), Promise.resolve()),
+      }),
+    );
+    const cells = await screen.findAllByTestId('order-cell', undefined, WAIT);
+    expect(cells).toHaveLength(2);
+    expect(screen.getAllByText('进行中的订单')).toHaveLength(1);
+    expect(screen.getAllByText('2024-03-05 08:05')).toHaveLength(2);
+    fireEvent.click(cells[0]);
+    expect(await screen.findByText('订单调度中...', undefined, WAIT)).toBeInTheDocument();
+    await act(async () => {
+      fireEvent.click(cells[1]);
+      await Promise.resolve();
+    });
+    expect(navi).toEqual(['2']);
+  });
+});

@@ -1,0 +1,437 @@
+import { PullToRefresh } from 'antd-mobile';
+import { makeAutoObservable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { OrderDetailModel } from '../../../entity/order_detail_model';
+import { onlineDuration } from '../../../network/api/statistics_api';
+import { hostAppLinks, type AppLinkSource } from '../../../platform/app_links/app_links';
+import { appLifecycle } from '../../../platform/lifecycle/app_lifecycle';
+import { logger } from '../../../platform/logger';
+import { useMaybeNavigator, usePageController, usePopGuard } from '../../../platform/navigator/navigator';
+import { VisibilityDetector, type VisibilityInfo } from '../../../platform/visibility/visibility_detector';
+import { CustomColor } from '../../../resource/custom_color';
+import { formatDate } from '../../../utils/format/time';
+import { ColorThemeNullListWidget, imgThemeColorWidget, imgWidget } from '../../../widget/header/my_widget';
+import { GroupListView, ListViewGroupHandler, type IndexPath } from '../../../widget/list';
+import { StatisticalViewWidget } from '../../../widget/rows/statistical_widget';
+import { WorkBenchesController } from './work_benches_controller';
+import type { WorkBenchesServices } from './work_benches_services';
+import { workBenchSlots, type GrabCardProps } from './work_bench_slots';
+import { ActivityWidget } from '../widget/activity_widget';
+import { WorkbenchGrabWidget } from '../widget/workbench_grab_widget';
+
+// the card reads its offer once, so a new offer gets a new card
+function GrabCard({ grabList }: GrabCardProps): ReactNode {
+  const id = grabList[0]?.data?.orderId ?? '';
+  return <WorkbenchGrabWidget key={id} grabList={grabList} />;
+}
+workBenchSlots.activityCard ??= ActivityWidget;
+workBenchSlots.grabCard ??= GrabCard;
+
+export const SHORTCUTS = [
+  { label: '听单检测', icon: 'icon_personal_home5', route: '/order_check_page' },
+  { label: '热力图', icon: 'icon_personal_home7', route: '/thermodynamic_chart_page' },
+  { label: '奖励活动', icon: 'icon_personal_home6', route: '/reward_page' },
+  { label: '推荐司机', icon: 'icon_recommend', route: '/recommend_page' },
+  { label: '更多', icon: 'icon_personal_home_more', route: '/personal_more_page' },
+] as const;
+
+/** The list's refresh header, driven by the controller's first load and by pulling. */
+class RefreshState {
+  refreshing = false;
+  constructor() {
+    makeAutoObservable(this);
+  }
+  set(v: boolean): void {
+    this.refreshing = v;
+  }
+}
+
+/** "信息补录": shown only while the driver data is incomplete. */
+export function WorkbenchInfoRepair({
+  infoComplete,
+  onRepair,
+}: {
+  infoComplete: boolean;
+  onRepair: () => void;
+}) {
+  if (infoComplete) return null;
+  return (
+    <div data-testid="info-repair" style={{ margin: '12px 12px 0' }}>
+      <div style={{ fontSize: 16, fontWeight: 600, marginBottom: 8 }}>信息补录</div>
+      <div
+        style={{
+          position: 'relative',
+          background: '#fff',
+          borderRadius: 10,
+          padding: '18px 12px',
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
+        <span
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            background: '#0288FF',
+            color: '#fff',
+            fontSize: 10,
+            padding: '1px 6px',
+            borderRadius: '10px 0 10px 0',
+          }}
+        >
+          紧急
+        </span>
+        <div style={{ flex: 1 }}>
+          <div style={{ fontSize: 15, fontWeight: 600 }}>请尽快完善司机信息</div>
+          <div style={{ fontSize: 12, color: '#999999', marginTop: 4 }}>
+            请完善资料待审核通过后，即可出车接单
+          </div>
+        </div>
+        <button
+          type="button"
+          onClick={onRepair}
+          style={{
+            background: '#2D4059',
+            color: '#fff',
+            border: 'none',
+            borderRadius: 16,
+            padding: '6px 14px',
+          }}
+        >
+          去补齐
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function OrderCell({
+  order,
+  i,
+  n,
+  onTap,
+}: {
+  order: OrderDetailModel;
+  i: number;
+  n: number;
+  onTap: () => void;
+}) {
+  const first = i === 0;
+  const last = i === n - 1;
+  const radius = `${first ? 10 : 0}px ${first ? 10 : 0}px ${last ? 10 : 0}px ${last ? 10 : 0}px`;
+  const shadow = first || last ? '0 2px 6px rgba(0,0,0,0.06)' : undefined;
+  const dot = (color: string): CSSProperties => ({
+    width: 6,
+    height: 6,
+    borderRadius: 3,
+    background: color,
+    marginRight: 8,
+    flex: 'none',
+  });
+  const line: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+  return (
+    <div style={{ margin: '0 12px' }}>
+      {first && (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '12px 0 8px' }}>
+          {imgThemeColorWidget('running_cell_icon', 16, 16)}
+          <span style={{ fontWeight: 600, fontSize: 16 }}>进行中的订单</span>
+        </div>
+      )}
+      <div
+        data-testid="order-cell"
+        role="button"
+        tabIndex={0}
+        onClick={onTap}
+        style={{ background: '#fff', borderRadius: radius, boxShadow: shadow, padding: '12px 12px 0' }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          {imgWidget('time_icon', 14, 14)}
+          <span style={{ flex: 1, fontSize: 14 }}>
+            {formatDate(new Date((order.aboardTime ?? 0) * 1000), 'yyyy-MM-dd HH:mm')}
+          </span>
+          {imgThemeColorWidget(
+            order.serviceType === 4 ? 'running_cell_book_icon' : 'running_cell_real_icon',
+            40,
+            18,
+          )}
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}>
+          <span style={dot('#7E7E7E')} />
+          <span style={line}>{order.startAddress?.trim() ? order.startAddress : '-'}</span>
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', margin: '6px 0 12px' }}>
+          <span style={dot('#EF5050')} />
+          <span style={line}>{order.endAddress?.trim() ? order.endAddress : '-'}</span>
+        </div>
+        {!last && <div style={{ height: 1, background: '#EBEBEB' }} />}
+      </div>
+    </div>
+  );
+}
+
+const PULSE_CSS =
+  '@keyframes wb-pulse{0%{transform:scale(.6);opacity:.9}100%{transform:scale(1.4);opacity:0}}';
+
+/** The listening animation: rings spreading from the centre while the driver listens. */
+function ListeningPulse() {
+  const ring = (delay: string) => (
+    <span
+      style={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: '50%',
+        border: '3px solid #40D038',
+        animation: `wb-pulse 1.6s ease-out ${delay} infinite`,
+      }}
+    />
+  );
+  return (
+    <span
+      data-testid="listening-animation"
+      style={{ position: 'relative', width: 44, height: 44, display: 'block' }}
+    >
+      <style>{PULSE_CSS}</style>
+      {ring('0s')}
+      {ring('0.8s')}
+    </span>
+  );
+}
+
+const BottomBar = observer(function BottomBar({ c }: { c: WorkBenchesController }) {
+  const mode = (
+    <button
+      type="button"
+      onClick={() => c.modeTapped()}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        background: 'none',
+        border: 'none',
+        width: 72,
+      }}
+    >
+      {imgWidget('work_setting', 24, 24)}
+      <span style={{ fontSize: 12 }}>模式</span>
+    </button>
+  );
+  const frame: CSSProperties = {
+    height: 104,
+    background: '#fff',
+    borderRadius: '16px 16px 0 0',
+    display: 'flex',
+    alignItems: 'center',
+    padding: '0 16px',
+    position: 'relative',
+    flex: 'none',
+    backgroundImage: c.isOnline
+      ? 'url(images/online_bor.png), url(images/offline_bottom_bg.png)'
+      : 'url(images/offline_bor.png), url(images/online_bottom_bg.png)',
+    backgroundSize: 'cover',
+  };
+  if (!c.isOnline) {
+    const t = CustomColor.colorTheme;
+    return (
+      <div data-testid="bottom-bar" style={frame}>
+        {mode}
+        <button
+          type="button"
+          onClick={() => c.workEvent()}
+          style={{
+            flex: 1,
+            height: 52,
+            border: 'none',
+            borderRadius: 26,
+            color: '#fff',
+            fontSize: 18,
+            fontWeight: 600,
+            background: `linear-gradient(90deg, ${t}, ${t}e6, ${t}b3, ${t}b3)`,
+          }}
+        >
+          点击出车
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div data-testid="bottom-bar" style={frame}>
+      {mode}
+      <div
+        style={{
+          position: 'absolute',
+          left: '50%',
+          transform: 'translateX(-50%)',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <ListeningPulse />
+        <span style={{ color: '#40D038', fontWeight: 700 }}>听单中</span>
+      </div>
+      <div style={{ flex: 1 }} />
+      <button
+        type="button"
+        onClick={() => void c.goOnline()}
+        style={{ border: 'none', background: 'none', fontSize: 16 }}
+      >
+        休息
+      </button>
+    </div>
+  );
+});
+
+export interface WorkBenchesPageProps {
+  /** Tests and harnesses give their own services. */
+  services?: Partial<WorkBenchesServices>;
+  appLinks?: AppLinkSource;
+  /** False while another tab of the home is shown. */
+  active?: boolean;
+}
+
+/** The workbench: today's figures, shortcuts, the list, and going online or to rest. */
+export const WorkBenchesPage = observer(function WorkBenchesPage({
+  services,
+  appLinks,
+  active = true,
+}: WorkBenchesPageProps) {
+  const nav = useMaybeNavigator();
+  const [refresh] = useState(() => new RefreshState());
+  const c = usePageController(() => {
+    const ctl = new WorkBenchesController(services);
+    ctl.onInit();
+    return ctl;
+  });
+  const pullRefresh = () => Promise.all([c.queryOrderList(), c.getTravelStatus()]).then(() => undefined);
+  c.refreshController = {
+    requestRefresh: () => {
+      refresh.set(true);
+      void pullRefresh();
+    },
+    finishRefresh: () => refresh.set(false),
+  };
+
+  useEffect(() => {
+    c.pageStart(appLinks ?? hostAppLinks);
+    const offLifecycle = appLifecycle.listen((s) => void c.onAppLifecycle(s));
+    const frame = requestAnimationFrame(() => c.afterFirstFrame());
+    return () => {
+      logger.info('-------> 释放首页');
+      cancelAnimationFrame(frame);
+      offLifecycle();
+      c.closeFloatingService();
+      c.dispose();
+    };
+    // once per page
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  usePopGuard(() => {
+    c.onBackPressed();
+    return false;
+  });
+
+  const onVisible = (info: VisibilityInfo) => {
+    if (info.visibleFraction > 0.5 && info.left === 0) c.onResumed();
+  };
+
+  const orders = c.orderList;
+  const handler = new ListViewGroupHandler(
+    6,
+    (section) => {
+      switch (section) {
+        case 0:
+          return c.activityList.length > 0 ? 1 : 0;
+        case 1:
+          return orders.length;
+        case 2:
+          return c.infoComplete ? 0 : 1;
+        case 3:
+          return c.grabList.length;
+        default:
+          return 0;
+      }
+    },
+    (path: IndexPath): ReactNode => {
+      switch (path.section) {
+        case 0: {
+          const Card = workBenchSlots.activityCard;
+          return Card ? <Card activityList={c.activityList} /> : null;
+        }
+        case 1: {
+          const o = orders[path.row];
+          return o ? (
+            <OrderCell order={o} i={path.row} n={orders.length} onTap={() => c.orderTapped(o)} />
+          ) : null;
+        }
+        case 2:
+          return (
+            <WorkbenchInfoRepair
+              infoComplete={c.infoComplete}
+              onRepair={() => void nav?.pushNamed('/personal_data')}
+            />
+          );
+        case 3: {
+          const Card = workBenchSlots.grabCard;
+          return Card ? <Card grabList={c.grabList} controller={c} /> : null;
+        }
+        default:
+          return null;
+      }
+    },
+    () => <ColorThemeNullListWidget />,
+  );
+
+  return (
+    <VisibilityDetector detectorKey="work_bench_page" onVisibilityChanged={onVisible} active={active}>
+      <div
+        data-testid="work-benches-page"
+        style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+      >
+        <div
+          style={{
+            background: '#fff',
+            borderRadius: 12,
+            margin: '0 12px',
+            boxShadow: '0 2px 8px rgba(0,0,0,0.06)',
+            flex: 'none',
+          }}
+        >
+          <StatisticalViewWidget model={c.statistics} fetchDuration={onlineDuration} />
+          <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0 12px' }}>
+            {SHORTCUTS.map((s) => (
+              <button
+                key={s.label}
+                type="button"
+                onClick={() => void nav?.pushNamed(s.route)}
+                style={{
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'center',
+                  background: 'none',
+                  border: 'none',
+                }}
+              >
+                {imgThemeColorWidget(s.icon, 35, 35)}
+                <span style={{ fontSize: 12, marginTop: 4 }}>{s.label}</span>
+              </button>
+            ))}
+          </div>
+        </div>
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {refresh.refreshing && (
+            <div style={{ textAlign: 'center', color: CustomColor.colorTheme, fontSize: 12, padding: 6 }}>
+              正在刷新...
+            </div>
+          )}
+          <PullToRefresh onRefresh={pullRefresh}>
+            <GroupListView handler={handler} />
+          </PullToRefresh>
+        </div>
+        <BottomBar c={c} />
+      </div>
+    </VisibilityDetector>
+  );
+});

@@ -1,0 +1,155 @@
+import type { RemainInfoUpdateModel } from '../../../entity/navi_models';
+import type { OcrConfigModel } from '../../../entity/registration_models';
+import type { OrderDetailModel } from '../../../entity/order_detail_model';
+import type { ActivityModel } from '../../../entity/reward_models';
+import type { JsonValue } from '../../../platform/channel/message';
+import type { EmResult } from '../../../network/em_result';
+import { driverInfoStatus, getOcrConfig, queryDriver } from '../../../network/api/login_api';
+import {
+  dispatchOrder,
+  orderDetail,
+  queryRunningOrderReq,
+  travelStatus,
+  workOnlineReq,
+} from '../../../network/api/order_api';
+import { getRewardsList } from '../../../network/api/reward_api';
+import { queryStatisticsInfo } from '../../../network/api/statistics_api';
+import { Global } from '../../../global';
+import { logger } from '../../../platform/logger';
+import type { NavigatorApi } from '../../../platform/navigator/types';
+import type { MainCommand } from '../../../platform/channel/navi_catalogue';
+import { AppForegroundState } from '../../../utils/app_foreground_state';
+import { BaiduNaviUtils, fireAndForget } from '../../../utils/baidu_navi_utils';
+import { AudioPlayerUtils } from '../../../utils/helper/audio_player_utils';
+import { NaviRouteHelper } from '../../../utils/helper/navi_route_helper';
+import { getCuttentLoc, type LocationFix } from '../../../utils/local_store_utils';
+import { PermissionUtils, isOpenFloatWindow, permissionHost, showTipsWidget } from '../../../utils/permission';
+import { PollingOrderUtil } from '../../../utils/polling_order_util';
+import { recordingUtils } from '../../../utils/recording_utils_instance';
+import { NetCommonHelper } from '../../../utils/rest_check';
+import { SocketIoUtil } from '../../../utils/socket/socket_io_util';
+import { currentRegion, fareCall, popApp, reGeocode } from '../../../utils/geo';
+import { LocalLogUtil } from '../../../utils/helper/local_log_util';
+import { WechatHelper } from '../../../utils/helper/wechat_helper';
+import { LocateMeClient } from '../../../utils/location_utils/locate_me_client';
+import { InitSdkHelper } from '../../splash/init_sdk_helper';
+import { scheduleSignAgreementSheet } from '../safe/dialog/sign_bottom_sheet';
+
+/** Everything the workbench controller reaches outside itself; tests swap any of it. */
+export interface WorkBenchesServices {
+  travelStatus(): Promise<EmResult>;
+  queryDriver(id: number): Promise<EmResult>;
+  statistics(): Promise<EmResult>;
+  driverInfoStatus(): Promise<EmResult>;
+  activities(status: string): Promise<ActivityModel[]>;
+  workOnline(toRest: boolean, faceImageUrl: string | null, vehicleVerificationUrl: string | null): Promise<EmResult>;
+  ocrConfig(): Promise<EmResult>;
+  runningOrders(): Promise<EmResult>;
+  dispatchList(lat: number, lng: number, cityCode: string, rideType: number): Promise<EmResult>;
+  orderDetail(orderId: string): Promise<EmResult>;
+
+  checkDriverRest(nav: NavigatorApi | null): Promise<boolean>;
+  floatWindowGranted(nav: NavigatorApi | null): Promise<boolean>;
+  locationPermission(nav: NavigatorApi | null): Promise<boolean>;
+  locationService(): Promise<boolean>;
+  microphone(nav: NavigatorApi | null, showToast: boolean): Promise<boolean>;
+  backgroundLocation(): Promise<boolean>;
+  backgroundLocationDialog(nav: NavigatorApi | null): Promise<void>;
+  tipsDialog(nav: NavigatorApi, title: string, onCancel: (c: () => void) => void, onConfirm: (c: () => void) => void): void;
+  openAppSettings(): void;
+  signSheet(nav: NavigatorApi, onSigned: () => void): { cancel: () => void };
+
+  command(method: MainCommand): void;
+  windowPermission(): Promise<boolean>;
+  sendToPanel(name: string, args?: JsonValue): void;
+  remainInfo(listener: (m: RemainInfoUpdateModel) => void): { cancel: () => void };
+  setNaviHandler(handler: ((method: string, args: JsonValue | undefined) => unknown) | null): void;
+
+  startPolling(): void;
+  stopPolling(): void;
+  play(file: string): void;
+  goNavi(nav: NavigatorApi | null, order: OrderDetailModel): Promise<void>;
+  finishRecord(): Promise<void>;
+  startTimerRecord(): void;
+  connectSocket(): void;
+  foreground(): number;
+  navigator(): NavigatorApi | null;
+  refreshRegion(callback?: (r: JsonValue | null) => void): Promise<void>;
+  lastLocation(): Promise<LocationFix | null>;
+  cityCodeAt(lat: number, lng: number): Promise<string>;
+  fareCall(phone: string): void;
+  checkOcr(nav: NavigatorApi, config: OcrConfigModel): Promise<unknown>;
+
+  // the page's start, lifecycle and back key
+  startDeviceServices(): void;
+  startLocation(): void;
+  dailyLog(line: string): void;
+  popApp(): void;
+  pause(ms: number): Promise<void>;
+}
+
+function quiet(p: Promise<unknown>, what: string): void {
+  fireAndForget(p, what);
+}
+
+export const defaultWorkBenchesServices = (): WorkBenchesServices => ({
+  travelStatus,
+  queryDriver,
+  statistics: queryStatisticsInfo,
+  driverInfoStatus,
+  activities: getRewardsList,
+  workOnline: workOnlineReq,
+  ocrConfig: getOcrConfig,
+  runningOrders: queryRunningOrderReq,
+  dispatchList: (lat, lng, cityCode, rideType) => dispatchOrder(lat, lng, cityCode, rideType),
+  orderDetail: (id) => orderDetail(id),
+
+  checkDriverRest: (nav) => NetCommonHelper.checkDriverRest(nav),
+  floatWindowGranted: (nav) => isOpenFloatWindow(nav ?? undefined),
+  locationPermission: (nav) => PermissionUtils.checkLocationPermission(nav ?? undefined),
+  locationService: () => PermissionUtils.checkLocationService(),
+  microphone: (nav, showToast) => PermissionUtils.checkMicrophonePermission(nav ?? undefined, { showToast }),
+  backgroundLocation: () => PermissionUtils.requestLocationPermission(),
+  backgroundLocationDialog: (nav) => PermissionUtils.locationServiceDialogShow(nav ?? undefined),
+  tipsDialog: (nav, title, onCancel, onConfirm) => showTipsWidget(nav, title, onCancel, onConfirm),
+  openAppSettings: () => quiet(permissionHost.openAppSettings(), 'openAppSettings'),
+  signSheet: (nav, onSigned) => scheduleSignAgreementSheet(nav, { onSigned }),
+
+  command: (method) => quiet(BaiduNaviUtils.mainCommand(method), method),
+  windowPermission: () => BaiduNaviUtils.getWindowPermission(),
+  sendToPanel: (name, args) =>
+    quiet(BaiduNaviUtils.sendNotifToChatPage(BaiduNaviUtils.methodChannel, name, args), name),
+  remainInfo: (listener) => BaiduNaviUtils.pageNaviBottomEventStream.listenDecoded(listener, (e) => logger.warn('剩余路线事件无法读取', e)),
+  setNaviHandler: (h) => BaiduNaviUtils.methodChannel.setMethodCallHandler(h),
+
+  startPolling: () => PollingOrderUtil.start(),
+  stopPolling: () => PollingOrderUtil.stop(),
+  play: (file) => quiet(AudioPlayerUtils.instance.playFromAsset(file), file),
+  goNavi: (nav, order) => NaviRouteHelper.goNavi({ navigator: nav }, order),
+  finishRecord: () => recordingUtils().finishRecord(),
+  startTimerRecord: () => recordingUtils().startTimerRecord(),
+  connectSocket: () => quiet(SocketIoUtil.instance.connectSocket(), 'connectSocket'),
+  foreground: () => AppForegroundState.get(),
+  navigator: () => Global.navigatorKey.currentState,
+  refreshRegion: async (callback) => {
+    await currentRegion({ callback: callback ? (r) => callback(r == null ? null : (JSON.parse(JSON.stringify(r)) as JsonValue)) : undefined });
+  },
+  lastLocation: getCuttentLoc,
+  cityCodeAt: (lat, lng) =>
+    new Promise<string>((resolve) => {
+      reGeocode(lat, lng, (r) => resolve(r?.addressDetail?.adCode ?? '')).catch(() => resolve(''));
+    }),
+  fareCall: (phone) => quiet(fareCall(phone), 'fareCall'),
+  checkOcr: (nav, config) => nav.pushNamed('/random_car_check_page', config),
+
+  startDeviceServices: () => {
+    BaiduNaviUtils.loadNaviConfig();
+    quiet(WechatHelper.initWechat(), 'initWechat');
+    quiet(InitSdkHelper.initBaiduTTS(), 'initBaiduTTS');
+    quiet(recordingUtils().initRecorder(), 'initRecorder');
+  },
+  startLocation: () => void LocateMeClient.startLocationAndUpload(),
+  dailyLog: (line) => quiet(LocalLogUtil.info(line), 'dailyLog'),
+  popApp: () => quiet(popApp(), 'popApp'),
+  pause: (ms) => new Promise((r) => setTimeout(r, ms)),
+});
