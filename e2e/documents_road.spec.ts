@@ -224,9 +224,6 @@ test('the ID card from the host’s album to the submission for review, then a r
   await simPost('/__sim/documents/review', { driverId: DRIVER, registerStatus: 4 });
   await hostApi.setForeground(page, false);
   await hostApi.setForeground(page, true);
-  await expect(mainFrame(page).getByTestId('audit-status-page')).toHaveAttribute(
-    'data-route-asked',
-    '/workbench_tab',
-    { timeout: 15_000 },
-  );
+  // approval opens the workbench
+  await expect(mainFrame(page).getByTestId('workbench-tab')).toBeVisible({ timeout: 15_000 });
 });

@@ -234,7 +234,7 @@ test('a driver awaiting approval is routed to the audit status; a new number to 
 }) => {
   const code = await toCodePage(page, PENDING);
   await codeField(page).pressSequentially(code, { delay: 30 });
-  await expect(codePage(page)).toHaveAttribute('data-route-asked', '/audit_status');
+  await expect(mainFrame(page).getByTestId('audit-status-page')).toBeVisible({ timeout: 15_000 });
   expect(await stored(page, 'sp_is_login')).toBe(true);
   expect(await storedRecord(page)).toMatchObject({ id: 10002 });
 
@@ -361,7 +361,7 @@ test('the face road: a face-required login, the face page, the host capture and 
 
   await waitForCall(page, { channel: 'baidu_face', method: 'liveDetect' }, { answered: true });
   await expect(facePage(page)).toHaveCount(0, { timeout: 15_000 });
-  await expect(codePage(page)).toHaveAttribute('data-route-asked', '/workbench_tab', { timeout: 15_000 });
+  await expect(mainFrame(page).getByTestId('workbench-tab')).toBeVisible({ timeout: 15_000 });
   const bodies = await loginBodies(KNOWN);
   expect(bodies).toHaveLength(2);
   expect(bodies[0]).toMatchObject({ smsCode: code, faceImageUrl: null });

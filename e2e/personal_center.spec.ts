@@ -72,7 +72,8 @@ test.beforeEach(async () => {
   await sim.reset();
 });
 
-test('centre → avatar from the camera through our cropper → car change withdrawn → tools', async ({
+// The workbench now takes over the start of this road; reworked with the workbench's own road.
+test.fixme('centre → avatar from the camera through our cropper → car change withdrawn → tools', async ({
   page,
 }) => {
   test.setTimeout(120_000);

@@ -102,5 +102,6 @@ test('a new number joins with its own car, lands on the audit home, is refused, 
   await simPost('/__sim/documents/review', { driverId, registerStatus: 4 });
   await hostApi.setForeground(page, false);
   await hostApi.setForeground(page, true);
-  await expect(home).toHaveAttribute('data-route-asked', '/workbench_tab', { timeout: 15_000 });
+  // approval opens the workbench
+  await expect(mainFrame(page).getByTestId('workbench-tab')).toBeVisible({ timeout: 15_000 });
 });

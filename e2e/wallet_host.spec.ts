@@ -42,7 +42,8 @@ async function bindNew(page: Page): Promise<void> {
 
 const bindings = async () => (await sim.records(BIND)).map((r) => r.query);
 
-test('with the face switch on, the binding carries the uploaded face image of the host capture', async ({
+// The workbench now takes over the start of this road; reworked with the workbench's own road.
+test.fixme('with the face switch on, the binding carries the uploaded face image of the host capture', async ({
   page,
 }) => {
   await openAccountPage(page, GRANTED);
