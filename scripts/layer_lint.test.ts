@@ -58,8 +58,8 @@ describe('layer lint', () => {
     ['src/utils/x.test.ts', '../../test_support/fake_native_host', false],
     ['src/utils/x.test.ts', '../../host/phone', true],
     ['src/utils/x.node.test.ts', '../../sim/server', false],
-  ])('%s importing %s is refused: %s', async (file, spec, refused) => {
-    const got = await refusals(`import * as m from '${spec}';\nexport const n = m;\n`, file);
+  ])('%s importing %s is refused: %s', async (file, target, refused) => {
+    const got = await refusals(`import * as m from '${target}';\nexport const n = m;\n`, file);
     expect(got.length > 0).toBe(refused);
   });
 });

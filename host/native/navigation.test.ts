@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import './index';
-import { NAVI_METHODS, NaviChannel, type NaviMethodSpec } from '../../src/platform/channel/navi_catalogue';
+import { NAVI_METHODS, NaviChannel, type NaviMethodEntry } from '../../src/platform/channel/navi_catalogue';
 import { checkShape, type Shape } from '../../src/platform/channel/shape';
 import { PlanPathModel } from '../../src/entity/navi_models';
 import { parseJsonObject } from '../../src/entity/json';
@@ -27,10 +27,10 @@ function ctx(instance: InstanceName = 'main', settings: Record<string, JsonValue
 }
 
 /** The instance that makes the call: page channels are the panel's. */
-const instanceOf = (s: NaviMethodSpec): InstanceName =>
+const instanceOf = (s: NaviMethodEntry): InstanceName =>
   s.channel === NaviChannel.methodChannel ? 'main' : 'panel';
 
-async function answer(s: NaviMethodSpec, args: JsonValue, instance = instanceOf(s)): Promise<unknown> {
+async function answer(s: NaviMethodEntry, args: JsonValue, instance = instanceOf(s)): Promise<unknown> {
   const h = findNative(s.channel, s.method);
   if (!h) throw new Error(`no handler ${s.channel}#${s.method}`);
   try {

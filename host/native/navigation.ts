@@ -44,9 +44,9 @@ function isMap(v: JsonValue): v is { [key: string]: JsonValue } {
 
 // strict answers: a call of the catalogue with a wrong shape is refused before its handler
 addArgumentCheck((channel, method, args, ctx) => {
-  const spec = naviMethod(channel, method);
-  if (spec == null) return;
-  const fault = checkShape(spec.args, args, `${method} 参数`);
+  const entry = naviMethod(channel, method);
+  if (entry == null) return;
+  const fault = checkShape(entry.args, args, `${method} 参数`);
   if (fault != null) throw new NativeError('invalidArguments', fault);
   if (method !== 'sendNotification' || !isMap(args)) return;
   const name = Object.keys(args)[0];

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectFakeHost, type FakeNativeHost } from '../../test_support/fake_native_host';
 import { bridge } from '../platform/channel';
-import { NaviChannel, NaviEvent, naviSpec } from '../platform/channel/navi_catalogue';
+import { NaviChannel, NaviEvent, naviEntry } from '../platform/channel/navi_catalogue';
 import { checkShape } from '../platform/channel/shape';
 import { NaviLatLng, type BDLatLngModel } from '../entity/navi_models';
 import { AppForegroundState } from './app_foreground_state';
@@ -33,7 +33,7 @@ function expectCatalogueShapes(h: FakeNativeHost): void {
   for (const c of h.calls) {
     if (c.method === 'listen' || c.method === 'cancel') continue;
     expect(
-      checkShape(naviSpec(c.channel, c.method).args, c.args ?? null),
+      checkShape(naviEntry(c.channel, c.method).args, c.args ?? null),
       `${c.channel}#${c.method}`,
     ).toBeNull();
   }

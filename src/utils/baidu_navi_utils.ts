@@ -1,6 +1,6 @@
 import { EventChannel, isHostMissing, MethodChannel, PlatformException } from '../platform/channel';
 import type { EventStream, JsonValue, StreamSubscription } from '../platform/channel';
-import { NaviChannel, NaviEvent, naviSpec, type MainCommand } from '../platform/channel/navi_catalogue';
+import { NaviChannel, NaviEvent, naviEntry, type MainCommand } from '../platform/channel/navi_catalogue';
 import { checkShape } from '../platform/channel/shape';
 import { logger } from '../platform/logger';
 import { BDLatLngModel, NaviOptions, RemainInfoUpdateModel, type NaviLatLng } from '../entity/navi_models';
@@ -39,9 +39,9 @@ async function call<T extends JsonValue = JsonValue>(
   method: string,
   args?: JsonValue,
 ): Promise<T> {
-  const spec = naviSpec(channel.name, method);
-  const v = await channel.invokeMethod<JsonValue>(method, args, { timeoutMs: spec.timeoutMs });
-  const fault = checkShape(spec.result, v, `${method} 的返回值`);
+  const entry = naviEntry(channel.name, method);
+  const v = await channel.invokeMethod<JsonValue>(method, args, { timeoutMs: entry.timeoutMs });
+  const fault = checkShape(entry.result, v, `${method} 的返回值`);
   if (fault != null) throw new PlatformException('invalidResult', fault);
   return v as T;
 }
@@ -333,7 +333,7 @@ export class BaiduNaviUtils {
    */
   static async sendNotifToChatPage(channel: MethodChannel, name: string, args?: JsonValue): Promise<void> {
     try {
-      const { timeoutMs } = naviSpec(channel.name, 'sendNotification');
+      const { timeoutMs } = naviEntry(channel.name, 'sendNotification');
       await channel.invokeMethod(
         'sendNotification',
         { [name]: args === undefined ? {} : args },

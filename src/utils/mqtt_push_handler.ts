@@ -16,7 +16,7 @@ import { Utils } from './utils';
 
 type Handler = (raw: string) => void | Promise<void>;
 
-interface HandlerSpec {
+interface HandlerEntry {
   name: string;
   line: string;
   errorPrefix: string;
@@ -50,10 +50,10 @@ function vibrateOnce(): void {
 
 /** Turns each push message of the socket (every type but the ping) into the app's reactions. */
 export class MqttPushHandler {
-  private static table: Map<number, HandlerSpec> | null = null;
+  private static table: Map<number, HandlerEntry> | null = null;
 
   /** Type number → handler, built once on first use. */
-  static get _messageHandlers(): ReadonlyMap<number, HandlerSpec> {
+  static get _messageHandlers(): ReadonlyMap<number, HandlerEntry> {
     return (MqttPushHandler.table ??= MqttPushHandler.buildTable());
   }
 
@@ -61,12 +61,12 @@ export class MqttPushHandler {
   static handleMessage(type: number, text: string): void {
     try {
       MqttPushHandler.writeLog('收到socket推送: ' + text);
-      const spec = MqttPushHandler._messageHandlers.get(type);
-      if (spec == null) {
+      const handler = MqttPushHandler._messageHandlers.get(type);
+      if (handler == null) {
         MqttPushHandler.writeLog('未知的推送类型: ' + String(type));
         return;
       }
-      MqttPushHandler.runGuarded(spec, text);
+      MqttPushHandler.runGuarded(handler, text);
     } catch (e) {
       logger.error('推送处理失败', e);
     }
@@ -78,21 +78,21 @@ export class MqttPushHandler {
     logger.debug(text);
   }
 
-  private static runGuarded(spec: HandlerSpec, raw: string): void {
+  private static runGuarded(handler: HandlerEntry, raw: string): void {
     const fail = (e: unknown) =>
       MqttPushHandler.writeLog(
-        spec.errorPrefix + (e instanceof Error ? `${e.name}: ${e.message}` : String(e)),
+        handler.errorPrefix + (e instanceof Error ? `${e.name}: ${e.message}` : String(e)),
       );
-    logger.debug(spec.line);
+    logger.debug(handler.line);
     try {
-      const r = spec.run(raw);
+      const r = handler.run(raw);
       if (r instanceof Promise) r.catch(fail);
     } catch (e) {
       fail(e);
     }
   }
 
-  private static buildTable(): Map<number, HandlerSpec> {
+  private static buildTable(): Map<number, HandlerEntry> {
     const h = MqttPushHandler;
     const rows: [number, string, string, string, Handler][] = [
       [1, 'handleGrabOrder', '抢单推送', '处理抢单推送时发生错误: ', (r) => h.handleGrabOrder(r)],

@@ -49,7 +49,7 @@ describe('PreviewImageWidget', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
-  function stubImageLoads(outcome: (url: string) => 'load' | 'error') {
+  function fakeImageLoads(outcome: (url: string) => 'load' | 'error') {
     const own = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
     vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (
       this: HTMLImageElement,
@@ -62,7 +62,7 @@ describe('PreviewImageWidget', () => {
 
   it('a network image loads through an image element, never fetch (image hosts send no CORS)', async () => {
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    stubImageLoads(() => 'load');
+    fakeImageLoads(() => 'load');
     const url = 'https://img.example.cn/a.jpg';
     await act(async () => void previewImage(nav, url, [url]));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
@@ -77,7 +77,7 @@ describe('PreviewImageWidget', () => {
     ['a local file that is not there', '/DCIM/none.jpg'],
   ])('%s shows the failure text instead of a spinner for ever', async (_name, src) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    stubImageLoads(() => 'error');
+    fakeImageLoads(() => 'error');
     await act(async () => void previewImage(nav, src, [src]));
     expect(await screen.findByText('图片加载失败')).toBeVisible();
     expect(screen.queryByRole('progressbar')).toBeNull();

@@ -67,7 +67,7 @@ const naviOptionsText = S.jsonText(
   ),
 );
 
-export interface NaviMethodSpec {
+export interface NaviMethodEntry {
   readonly channel: string;
   readonly method: string;
   readonly args: Shape;
@@ -77,7 +77,7 @@ export interface NaviMethodSpec {
   readonly example?: JsonValue;
 }
 
-function m(channel: string, method: string, args: Shape, result: Shape, example?: JsonValue): NaviMethodSpec {
+function m(channel: string, method: string, args: Shape, result: Shape, example?: JsonValue): NaviMethodEntry {
   return { channel, method, args, result, timeoutMs: NAVI_CALL_LIMIT_MS, example };
 }
 
@@ -116,7 +116,7 @@ export const PANEL_COMMANDS = [
 ] as const;
 
 /** Methods the app invokes on native. */
-export const NAVI_METHODS: readonly NaviMethodSpec[] = [
+export const NAVI_METHODS: readonly NaviMethodEntry[] = [
   m(MAIN, 'initBaiduKey', S.map({ config: configText }), S.any, { config: '{"apiKey":"k"}' }),
   m(MAIN, 'initBaiduTTS', S.map({ config: configText }), S.any, { config: '{"apiKey":"k"}' }),
   m(MAIN, 'setNaviOption', S.map({ options: naviOptionsText }), S.any, {
@@ -176,23 +176,23 @@ export const NAVI_METHODS: readonly NaviMethodSpec[] = [
 
 const byKey = new Map(NAVI_METHODS.map((s) => [`${s.channel}#${s.method}`, s]));
 
-export function naviMethod(channel: string, method: string): NaviMethodSpec | undefined {
+export function naviMethod(channel: string, method: string): NaviMethodEntry | undefined {
   return byKey.get(`${channel}#${method}`);
 }
 
 /** The same as `naviMethod`, for a pair that must be catalogued. */
-export function naviSpec(channel: string, method: string): NaviMethodSpec {
+export function naviEntry(channel: string, method: string): NaviMethodEntry {
   const s = naviMethod(channel, method);
   if (s == null) throw new Error(`未登记的原生方法 ${channel}#${method}`);
   return s;
 }
 
-export interface NaviEventSpec {
+export interface NaviEventEntry {
   readonly channel: string;
   readonly payload: Shape;
 }
 
-export const NAVI_EVENTS: readonly NaviEventSpec[] = [
+export const NAVI_EVENTS: readonly NaviEventEntry[] = [
   {
     channel: NaviEvent.latLng,
     payload: S.jsonText(
@@ -206,23 +206,23 @@ export const NAVI_EVENTS: readonly NaviEventSpec[] = [
 ];
 
 /** Who hears a relay: the main instance sends to the trip panel, the panel to the main instance. */
-export interface NaviRelaySpec {
+export interface NaviRelayEntry {
   readonly name: string;
   readonly from: 'main' | 'panel';
   readonly args: Shape;
-  /** Channels the Parts send it on; native takes a panel relay from any page channel. */
+  /** Channels the app sends it on; native takes a panel relay from any page channel. */
   readonly on: readonly string[];
 }
 
-const fromMain = (name: string, args: Shape): NaviRelaySpec => ({ name, from: 'main', args, on: [MAIN] });
-const fromPanel = (name: string, args: Shape, on: readonly string[]): NaviRelaySpec => ({
+const fromMain = (name: string, args: Shape): NaviRelayEntry => ({ name, from: 'main', args, on: [MAIN] });
+const fromPanel = (name: string, args: Shape, on: readonly string[]): NaviRelayEntry => ({
   name,
   from: 'panel',
   args,
   on,
 });
 
-export const NAVI_RELAYS: readonly NaviRelaySpec[] = [
+export const NAVI_RELAYS: readonly NaviRelayEntry[] = [
   fromMain('PassengerChatSendNotify', S.any),
   fromMain('PassengerChatReadNotify', S.any),
   fromMain('ChangedEndAddressOrderNotify', S.any),
@@ -272,6 +272,6 @@ export const NATIVE_CALLS: Readonly<Record<string, readonly string[]>> = {
   [NaviChannel.chatChannel]: ['PassengerChatSendNotify', 'PassengerChatReadNotify'],
 };
 
-export function naviRelay(name: string, from: 'main' | 'panel'): NaviRelaySpec | undefined {
+export function naviRelay(name: string, from: 'main' | 'panel'): NaviRelayEntry | undefined {
   return NAVI_RELAYS.find((r) => r.name === name && r.from === from);
 }

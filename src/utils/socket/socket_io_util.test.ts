@@ -197,7 +197,7 @@ describe('addresses and names', () => {
     expect(pushAddressOf(host)).toBe(address);
   });
 
-  it('gives the status text as the Part names it', () => {
+  it('gives the status text as the platform names it', () => {
     expect(connectionStatusText(ConnectionStatus.connecting)).toBe('ConnectionStatus.connecting');
   });
 

@@ -5,7 +5,7 @@ import { getMoneyInts } from '../../../utils/format/money';
 
 export type RewardStyle = 'red' | 'blue' | 'cyan' | 'base';
 
-export interface RewardStyleSpec {
+export interface RewardLook {
   card: readonly [string, string];
   sub: readonly [string, string];
   clock: string;
@@ -23,7 +23,7 @@ export const CustomColor = {
   rewardRedBaseList: ['#FF567B', '#FFCBD8'],
 } as const;
 
-const STYLES: Record<RewardStyle, RewardStyleSpec> = {
+const STYLES: Record<RewardStyle, RewardLook> = {
   red: { card: CustomColor.rewardRedList, sub: CustomColor.rewardRedSubList, ...pics('red') },
   blue: { card: CustomColor.rewardBlueList, sub: CustomColor.rewardBlueSubList, ...pics('blue') },
   cyan: { card: CustomColor.rewardCyanList, sub: CustomColor.rewardCyanSubList, ...pics('cyan') },
@@ -54,7 +54,7 @@ export function rewardStyle(rewardsType: number | undefined): RewardStyle {
   }
 }
 
-export function rewardStyleSpec(style: RewardStyle): RewardStyleSpec {
+export function rewardLook(style: RewardStyle): RewardLook {
   return STYLES[style];
 }
 

@@ -10,7 +10,7 @@ import { BarFlag, MyAppBar } from '../../../widget/header';
 import { imgWidget, NullListWidget } from '../../../widget/header/my_widget';
 import { WebPage } from '../../web/web_page';
 import { PageTabs } from './page_tabs';
-import { activityUrl, REWARD_TABS, rewardHeadline, rewardStyle, rewardStyleSpec } from './reward_logic';
+import { activityUrl, REWARD_TABS, rewardHeadline, rewardStyle, rewardLook } from './reward_logic';
 
 export function RewardPage(): ReactNode {
   const nav = useNavigator();
@@ -64,7 +64,7 @@ const secs = (s: number | undefined): number => (s ?? 0) * 1000;
 export function RewardCard({ activity: a }: { activity: ActivityModel }): ReactNode {
   const nav = useNavigator();
   const style = rewardStyle(a.rewardsType);
-  const spec = rewardStyleSpec(style);
+  const look = rewardLook(style);
   const open = (): void => {
     const url = activityUrl(a.id);
     if (url == null) {
@@ -82,11 +82,11 @@ export function RewardCard({ activity: a }: { activity: ActivityModel }): ReactN
         position: 'relative',
         margin: '10px 16px 0',
         borderRadius: 8,
-        background: `linear-gradient(${spec.card[0]}, ${spec.card[1]})`,
+        background: `linear-gradient(${look.card[0]}, ${look.card[1]})`,
         overflow: 'hidden',
       }}
     >
-      <div style={{ position: 'absolute', top: 5, right: 8 }}>{imgWidget(spec.reward, 85, 85)}</div>
+      <div style={{ position: 'absolute', top: 5, right: 8 }}>{imgWidget(look.reward, 85, 85)}</div>
       <div style={{ padding: '16px 16px 12px', position: 'relative' }}>
         <div style={{ color: '#FFFFFF', fontSize: 18, fontWeight: 700 }}>{rewardHeadline(a)}</div>
         <div style={{ color: '#FFFFFF', fontSize: 14, marginTop: 5 }}>{a.title ?? '-'}</div>
@@ -96,18 +96,18 @@ export function RewardCard({ activity: a }: { activity: ActivityModel }): ReactN
           margin: '0 4px 4px',
           padding: 12,
           borderRadius: 12,
-          background: `linear-gradient(${spec.sub[0]}, ${spec.sub[1]})`,
+          background: `linear-gradient(${look.sub[0]}, ${look.sub[1]})`,
           color: '#333333',
           fontSize: 14,
           position: 'relative',
         }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          {imgWidget(spec.clock, 16, 16)}
+          {imgWidget(look.clock, 16, 16)}
           <span>{`${getMonthDay(secs(a.startTime))} - ${getMonthDay(secs(a.endTime))}`}</span>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 6 }}>
-          {imgWidget(spec.loc, 16, 16)}
+          {imgWidget(look.loc, 16, 16)}
           <span>{a.cityName ?? '-'}</span>
         </div>
       </div>
