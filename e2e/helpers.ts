@@ -158,3 +158,22 @@ export async function waitForCall(
 export function storageOf(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
+
+/** Waits until the start has left the splash: its target page shows, or it failed to open. */
+export async function waitForStartRouted(page: Page, timeout = 20_000): Promise<void> {
+  const main = mainFrame(page);
+  const splash = main.getByTestId('splash-page');
+  const landed = main.locator(
+    '[data-testid="workbench-tab"], [data-testid="audit-status-page"], [data-testid="rm-login-page"]',
+  );
+  await expect
+    .poll(
+      async () => {
+        if ((await landed.count()) > 0) return 'landed';
+        if ((await splash.count()) === 0) return 'gone';
+        return (await splash.getAttribute('data-phase')) ?? '';
+      },
+      { timeout },
+    )
+    .toMatch(/^(landed|gone|routeFailed)$/);
+}

@@ -8,6 +8,7 @@ import {
   simOrigin,
   waitForCall,
   type JsonValue,
+  waitForStartRouted,
 } from './helpers';
 
 // The driver's account pages in the main instance against the simulator and the host double.
@@ -54,12 +55,7 @@ async function openCentre(
     storage: loggedIn(),
     settings: { 'app.mainPage': '/e2e/main_harness.html', ...settings },
   });
-  const splash = mainFrame(page).getByTestId('splash-page');
-  await expect
-    .poll(async () => ((await splash.count()) === 0 ? 'gone' : await splash.getAttribute('data-phase')), {
-      timeout: 20_000,
-    })
-    .toMatch(/^(gone|routeFailed)$/);
+  await waitForStartRouted(page);
   await beforeOpen();
   const frame = await instanceFrame(page, 'main');
   expect(await frame.evaluate(() => window.__openRoute('/personal_center_page'))).toBe(true);
@@ -72,8 +68,7 @@ test.beforeEach(async () => {
   await sim.reset();
 });
 
-// The workbench now takes over the start of this road; reworked with the workbench's own road.
-test.fixme('centre → avatar from the camera through our cropper → car change withdrawn → tools', async ({
+test('centre → avatar from the camera through our cropper → car change withdrawn → tools', async ({
   page,
 }) => {
   test.setTimeout(120_000);

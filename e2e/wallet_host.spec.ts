@@ -1,5 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { instanceFrame, mainFrame, openHost, sim, waitForCall, type JsonValue } from './helpers';
+import {
+  instanceFrame,
+  mainFrame,
+  openHost,
+  sim,
+  waitForCall,
+  type JsonValue,
+  waitForStartRouted,
+} from './helpers';
 
 // The Alipay binding in the main instance over the host double, with the device's whole face
 // check: permissions, the host's liveness capture, verification and upload on the simulator.
@@ -21,12 +29,7 @@ async function openAccountPage(page: Page, settings: Record<string, JsonValue>):
     settings: { 'app.mainPage': '/e2e/main_harness.html', ...settings },
   });
   // the splash routes first (to a workbench that may not be built yet); only then open the page
-  const splash = mainFrame(page).getByTestId('splash-page');
-  await expect
-    .poll(async () => ((await splash.count()) === 0 ? 'gone' : await splash.getAttribute('data-phase')), {
-      timeout: 15_000,
-    })
-    .toMatch(/^(gone|routeFailed)$/);
+  await waitForStartRouted(page);
   const frame = await instanceFrame(page, 'main');
   expect(await frame.evaluate(() => window.__openRoute('/wallet_account_page'))).toBe(true);
   await expect(mainFrame(page).getByTestId('alipay-account')).toHaveText('138****8000  (张**)');
@@ -42,8 +45,7 @@ async function bindNew(page: Page): Promise<void> {
 
 const bindings = async () => (await sim.records(BIND)).map((r) => r.query);
 
-// The workbench now takes over the start of this road; reworked with the workbench's own road.
-test.fixme('with the face switch on, the binding carries the uploaded face image of the host capture', async ({
+test('with the face switch on, the binding carries the uploaded face image of the host capture', async ({
   page,
 }) => {
   await openAccountPage(page, GRANTED);
