@@ -26,8 +26,8 @@ export interface SimToday {
   finishCount: number;
   onlineDuration: number;
   orderProfit: number;
-  /** What the online-duration operation answers under "duration". */
-  duration: string;
+  /** What the online-duration operation answers under "duration": seconds, an integer. */
+  duration: number;
 }
 
 export interface SimHeatCell {
@@ -62,7 +62,7 @@ const DEFAULT_TODAY: SimToday = {
   finishCount: 12,
   onlineDuration: 6.5,
   orderProfit: 288.3,
-  duration: '6.5',
+  duration: 23400,
 };
 
 function seedMessages(): SimMessage[] {
@@ -207,7 +207,7 @@ export function registerStatistics(app: FastifyInstance, ctx: SimContext): void 
     for (const k of ['orderTotalAmount', 'finishCount', 'onlineDuration', 'orderProfit'] as const) {
       if (typeof b[k] === 'number') t[k] = b[k];
     }
-    if (typeof b.duration === 'string') t.duration = b.duration;
+    if (typeof b.duration === 'number' && Number.isInteger(b.duration)) t.duration = b.duration;
     return { ok: true, today: t };
   });
 

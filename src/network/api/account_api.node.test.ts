@@ -82,7 +82,7 @@ describe('endpoints against the simulator', () => {
       'GET',
       `${S}/onlineDuration/today`,
       {},
-      (r) => expect(r).toMatchObject({ data: { duration: '6.5' } }),
+      (r) => expect(r).toMatchObject({ data: { duration: 23400 } }),
     ],
     [
       'heat map',
