@@ -176,4 +176,6 @@ export async function waitForStartRouted(page: Page, timeout = 20_000): Promise<
       { timeout },
     )
     .toMatch(/^(landed|gone|routeFailed)$/);
+  // the landing page's first loads keep a mask over everything until they answer
+  await expect(main.locator('[data-global-loading]')).toHaveCount(0, { timeout });
 }

@@ -10,6 +10,7 @@ import {
   storageOf,
   waitForCall,
   type JsonValue,
+  waitForStartRouted,
 } from './helpers';
 
 // The safety pages in both instances against the simulator and the host double: the main
@@ -47,13 +48,7 @@ async function openMain(
     storage: loggedIn(record),
     settings: { 'app.mainPage': '/e2e/main_harness.html', ...settings },
   });
-  const splash = mainFrame(page).getByTestId('splash-page');
-  // the workbench the splash opens may not exist yet: then the splash stays, failed
-  await expect
-    .poll(async () => ((await splash.count()) === 0 ? 'gone' : await splash.getAttribute('data-phase')), {
-      timeout: 15_000,
-    })
-    .toMatch(/^(gone|routeFailed)$/);
+  await waitForStartRouted(page);
 }
 
 async function openRoute(page: Page, name: string): Promise<void> {
