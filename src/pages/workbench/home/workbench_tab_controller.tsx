@@ -18,9 +18,7 @@ export function VgTab({ text, selected }: { text: string; selected: boolean }) {
     <div
       style={{
         height: 44,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        lineHeight: '44px',
         fontSize: 18,
         whiteSpace: 'nowrap',
         overflow: 'hidden',
@@ -117,18 +115,28 @@ export const WorkbenchTabController = observer(function WorkbenchTabController({
         }}
       >
         <div style={{ height: 50, display: 'flex', alignItems: 'center', flex: 'none' }}>
-          <div role="tablist" style={{ display: 'flex', flex: 1, marginRight: 0, maxWidth: 'calc(100% - 180px)' }}>
+          <div role="tablist" style={{ display: 'flex', flex: 1, minWidth: 0 }}>
             {TAB_LABELS.map((label, i) => (
               <div
                 key={label}
                 role="tab"
                 aria-selected={s.tabIndex === i}
                 onClick={() => s.selectTab(i)}
-                style={{ flex: 1, minWidth: 0, position: 'relative' }}
+                style={{ flex: '0 1 auto', minWidth: 0, padding: '0 10px', position: 'relative' }}
               >
                 <VgTab text={label} selected={s.tabIndex === i} />
                 {s.tabIndex === i && (
-                  <div style={{ position: 'absolute', bottom: 8, left: '35%', right: '35%', height: 3, borderRadius: 2, background: CustomColor.colorTheme }} />
+                  <div
+                    style={{
+                      position: 'absolute',
+                      bottom: 8,
+                      left: '35%',
+                      right: '35%',
+                      height: 3,
+                      borderRadius: 2,
+                      background: CustomColor.colorTheme,
+                    }}
+                  />
                 )}
               </div>
             ))}
