@@ -1,31 +1,23 @@
 // Photo compression in a real browser engine: the worker decodes, turns, scales and encodes.
 import { expect, test } from '@playwright/test';
-import { resolve } from 'node:path';
-import { createServer, type ViteDevServer } from 'vite';
+import { startDevServer, type DevServer } from './dev_server';
 
-const ROOT = resolve(import.meta.dirname, '..');
-let server: ViteDevServer;
+let dev: DevServer;
 let origin: string;
 
 test.beforeAll(async () => {
-  server = await createServer({
-    root: ROOT,
-    configFile: resolve(ROOT, 'vite.config.ts'),
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
-  });
-  await server.listen();
-  origin = (server.resolvedUrls?.local[0] ?? '').replace(/\/$/, '');
+  dev = await startDevServer({ name: 'compress' });
+  origin = dev.origin;
 });
 
 test.afterAll(async () => {
-  await server?.close();
+  await dev?.close();
 });
 
 const PAGE = '/__compress_test.html';
 
 test.beforeEach(async ({ page }) => {
-  const html = await server.transformIndexHtml(
+  const html = await dev.vite.transformIndexHtml(
     PAGE,
     `<!doctype html><html><body><script type="module">
       import { compress } from '/src/utils/geo/device_utils.tsx';

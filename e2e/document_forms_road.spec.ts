@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { createSimServer, type SimServer } from '../sim/server';
 import { instanceFrame, mainFrame } from './helpers';
+import { startDevServer, type DevServer } from './dev_server';
 
 // All seven documents in a real browser engine: the host's album, upload, the simulator's
 // recognition, "提交审核", a refused driver licence, and a car change opened by name.
@@ -14,6 +15,7 @@ const KEY = /^p_\d{13}_\d{1,5}\.(jpg|png)$/;
 
 let sim: SimServer;
 let vite: ViteDevServer;
+let dev: DevServer | undefined;
 let origin: string;
 
 test.beforeAll(async () => {
@@ -25,20 +27,13 @@ test.beforeAll(async () => {
       { target, changeOrigin: false, ws: p === '/api' },
     ]),
   );
-  vite = await createServer({
-    root: ROOT,
-    configFile: resolve(ROOT, 'vite.config.ts'),
-    logLevel: 'error',
-    cacheDir: resolve(ROOT, 'node_modules/.vite-document-forms'),
-    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null, proxy },
-    optimizeDeps: { entries: ['index.html', 'host/index.html', 'e2e/documents_harness.tsx'] },
-  });
-  await vite.listen();
-  origin = vite.resolvedUrls!.local[0].replace(/\/$/, '');
+  dev = await startDevServer({ name: 'document_forms_road', proxy });
+  vite = dev.vite;
+  origin = dev.origin;
 });
 
 test.afterAll(async () => {
-  await vite?.close();
+  await dev?.close();
   await sim?.close();
 });
 
@@ -154,15 +149,12 @@ async function openOverview(page: Page): Promise<void> {
   });
   await page.goto(`${origin}/host/index.html`);
   await page.waitForFunction(() => window.__host != null);
-  // the splash has handed over (to the audit home, or its page replaced it)
-  await expect(mainFrame(page).getByTestId('splash-page')).not.toHaveAttribute(
-    'data-phase',
-    /waiting|consent|checking/,
-    {
-      timeout: 60_000,
-    },
-  );
-  await openByName(page, '/personal_data');
+  // the splash sends a driver awaiting approval to the audit home; he opens his documents there
+  const home = mainFrame(page).getByTestId('audit-status-page');
+  await expect(home.getByTestId('audit-heading')).toHaveText('司机信息待完善', { timeout: 60_000 });
+  await expect(home.locator('[data-cell="未完善"]')).toContainText('身份证信息', { timeout: 30_000 });
+  await expect(mainFrame(page).locator('[data-global-loading]')).toHaveCount(0, { timeout: 30_000 });
+  await home.getByRole('button', { name: '完善信息' }).click();
   await expect(mainFrame(page).getByTestId('personal-data-page')).toBeVisible({ timeout: 30_000 });
 }
 
@@ -199,8 +191,7 @@ async function form(page: Page, title: string, testId: string, fill: () => Promi
   await expect(row(page, title)).toHaveText(`${title}已完善`);
 }
 
-// The workbench now takes over the start of this road; reworked with the workbench's own road.
-test.fixme('seven documents with recognition, submission, a refused licence and a car change', async ({ page }) => {
+test('seven documents with recognition, submission, a refused licence and a car change', async ({ page }) => {
   test.setTimeout(240_000);
   await openOverview(page);
   const m = mainFrame(page);

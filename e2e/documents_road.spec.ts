@@ -1,21 +1,19 @@
-import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { createSimServer, type SimServer } from '../sim/server';
 import { hostApi, instanceFrame, mainFrame, waitForCall } from './helpers';
+import { startDevServer, type DevServer } from './dev_server';
 
 // The documents road in a real browser engine: the host's album, our cropper, the worker's
 // compression, the upload to object storage, recognition, the identity check and the
 // submission for review. The app runs from source (Vite) with the simulator behind it on
 // one origin; the road starts at the audit-status home of a driver not yet approved.
 
-const ROOT = resolve(import.meta.dirname, '..');
 const PICKER = 'com.brelvo.appui/photo_picker';
 const DRIVER = 10002; // 13900139000, under review
 const KEY = /^p_\d{13}_\d{1,5}\.(jpg|png)$/;
 
 let sim: SimServer;
-let vite: ViteDevServer;
+let dev: DevServer | undefined;
 let origin: string;
 
 test.beforeAll(async () => {
@@ -27,19 +25,12 @@ test.beforeAll(async () => {
       { target, changeOrigin: false, ws: p === '/api' },
     ]),
   );
-  vite = await createServer({
-    root: ROOT,
-    configFile: resolve(ROOT, 'vite.config.ts'),
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null, proxy },
-    optimizeDeps: { entries: ['index.html', 'host/index.html'] },
-  });
-  await vite.listen();
-  origin = vite.resolvedUrls!.local[0].replace(/\/$/, '');
+  dev = await startDevServer({ name: 'documents_road', proxy });
+  origin = dev.origin;
 });
 
 test.afterAll(async () => {
-  await vite?.close();
+  await dev?.close();
   await sim?.close();
 });
 

@@ -160,7 +160,7 @@ export function storageOf(page: Page, key: string): Promise<string | null> {
 }
 
 /** Waits until the start has left the splash: its target page shows, or it failed to open. */
-export async function waitForStartRouted(page: Page, timeout = 20_000): Promise<void> {
+export async function waitForStartRouted(page: Page, timeout = 30_000): Promise<void> {
   const main = mainFrame(page);
   const splash = main.getByTestId('splash-page');
   const landed = main.locator(

@@ -1,32 +1,26 @@
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { createSimServer, type SimServer } from '../sim/server';
 import type { JsonValue } from './helpers';
+import { startDevServer, type DevServer } from './dev_server';
 
 // Services no built page reaches yet, driven through a harness of controls that the simulated
 // host (from source) loads as its main instance: a permission prompt that stays up longer than
 // the bridge's default limit, and the photo preview on an image host that sends no CORS headers.
 
-let vite: ViteDevServer;
+let dev: DevServer | undefined;
 let origin: string;
 /** A foreign image host: the built app's pictures, served without CORS headers. */
 let images: SimServer;
 
 test.beforeAll(async () => {
   images = await createSimServer({ port: 0, distDir: resolve(import.meta.dirname, '../dist'), h5Port: null });
-  vite = await createServer({
-    root: resolve(import.meta.dirname, '..'),
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    optimizeDeps: { entries: ['e2e/host_harness.html', 'host/index.html'] },
-  });
-  await vite.listen();
-  origin = vite.resolvedUrls!.local[0].replace(/\/$/, '');
+  dev = await startDevServer({ name: 'host_harness' });
+  origin = dev.origin;
 });
 
 test.afterAll(async () => {
-  await vite?.close();
+  await dev?.close();
   await images?.close();
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hostApi, instanceFrame, mainFrame, openHost, simOrigin, type JsonValue } from './helpers';
+import { hostApi, instanceFrame, mainFrame, openHost, simOrigin, waitForStartRouted, type JsonValue } from './helpers';
 
 // Buying a commission-free card and inviting drivers, in the main instance against the
 // simulator and the host's WeChat double. The personal centre that leads here is another
@@ -18,15 +18,7 @@ async function openMain(page: Page, settings: Record<string, JsonValue> = {}): P
     },
     settings: { 'app.mainPage': '/e2e/main_harness.html', 'wechat.payDelayMs': 400, ...settings },
   });
-  await expect
-    .poll(
-      async () => {
-        const splash = mainFrame(page).getByTestId('splash-page');
-        return (await splash.count()) === 0 ? 'gone' : await splash.getAttribute('data-phase');
-      },
-      { timeout: 15_000 },
-    )
-    .toMatch(/^(gone|routeFailed)$/);
+  await waitForStartRouted(page);
   const frame = await instanceFrame(page, 'main');
   expect(await frame.evaluate(() => window.__openRoute('/rights_center_page'))).toBe(true);
 }

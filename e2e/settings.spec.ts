@@ -1,7 +1,6 @@
-import { resolve } from 'node:path';
 import { expect as baseExpect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { createSimServer, type SimServer } from '../sim/server';
+import { startDevServer, type DevServer } from './dev_server';
 
 // The settings road as a logged-in driver takes it: version and platform, the voice switch
 // that reaches the back-end, a navigation option that reaches the native side, and the
@@ -12,29 +11,17 @@ import { createSimServer, type SimServer } from '../sim/server';
 const expect = baseExpect.configure({ timeout: 15_000 });
 
 let sim: SimServer;
-let vite: ViteDevServer;
+let dev: DevServer | undefined;
 let appOrigin: string;
 
 test.beforeAll(async () => {
   sim = await createSimServer({ port: 0 });
-  vite = await createServer({
-    root: resolve(import.meta.dirname, '..'),
-    logLevel: 'error',
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      strictPort: false,
-      hmr: false,
-      proxy: { '/api': sim.origin, '/config.json': sim.origin },
-    },
-    optimizeDeps: { entries: ['e2e/settings_harness.html'] },
-  });
-  await vite.listen();
-  appOrigin = vite.resolvedUrls!.local[0].replace(/\/$/, '');
+  dev = await startDevServer({ name: 'settings', proxy: { '/api': sim.origin, '/config.json': sim.origin } });
+  appOrigin = dev.origin;
 });
 
 test.afterAll(async () => {
-  await vite?.close();
+  await dev?.close();
   await sim?.close();
 });
 

@@ -1,31 +1,24 @@
-import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { createSimServer, type SimServer } from '../sim/server';
 import { walletOf } from '../sim/routes/wallet';
+import { startDevServer, type DevServer } from './dev_server';
 
 // The wallet road in a browser against the simulator: balances, the gate, a withdrawal to
 // the bound Alipay account with its statement row, and a new binding after a face check.
 // The pages run from source on their own origin over a stand-in personal centre.
 
 let sim: SimServer;
-let vite: ViteDevServer;
+let dev: DevServer | undefined;
 let appOrigin: string;
 
 test.beforeAll(async () => {
   sim = await createSimServer({ port: 0 });
-  vite = await createServer({
-    root: resolve(import.meta.dirname, '..'),
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    optimizeDeps: { entries: ['e2e/wallet_harness.html'] },
-  });
-  await vite.listen();
-  appOrigin = vite.resolvedUrls!.local[0].replace(/\/$/, '');
+  dev = await startDevServer({ name: 'wallet' });
+  appOrigin = dev.origin;
 });
 
 test.afterAll(async () => {
-  await vite?.close();
+  await dev?.close();
   await sim?.close();
 });
 

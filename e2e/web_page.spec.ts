@@ -1,7 +1,6 @@
-import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
 import { createSimServer, type SimServer } from '../sim/server';
+import { startDevServer, type DevServer } from './dev_server';
 
 // The web page in a real browser against the simulator's H5 pages: the configured H5
 // origin gets its channels and answers, any other origin gets nothing, and addresses that
@@ -9,23 +8,17 @@ import { createSimServer, type SimServer } from '../sim/server';
 // pages are cross-origin as on a phone.
 
 let sim: SimServer;
-let vite: ViteDevServer;
+let dev: DevServer | undefined;
 let appOrigin: string;
 
 test.beforeAll(async () => {
   sim = await createSimServer({ port: 0 });
-  vite = await createServer({
-    root: resolve(import.meta.dirname, '..'),
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    optimizeDeps: { entries: ['e2e/web_page_harness.html'] },
-  });
-  await vite.listen();
-  appOrigin = vite.resolvedUrls!.local[0].replace(/\/$/, '');
+  dev = await startDevServer({ name: 'web_page' });
+  appOrigin = dev.origin;
 });
 
 test.afterAll(async () => {
-  await vite?.close();
+  await dev?.close();
   await sim?.close();
 });
 
