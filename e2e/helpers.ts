@@ -171,7 +171,8 @@ export async function waitForStartRouted(page: Page, timeout = 30_000): Promise<
       async () => {
         if ((await landed.count()) > 0) return 'landed';
         if ((await splash.count()) === 0) return 'gone';
-        return (await splash.getAttribute('data-phase')) ?? '';
+        // the splash can leave between the count and the read: never wait on a gone element
+        return (await splash.getAttribute('data-phase', { timeout: 1000 }).catch(() => 'gone')) ?? '';
       },
       { timeout },
     )
