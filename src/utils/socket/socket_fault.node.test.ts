@@ -78,6 +78,7 @@ describe('the push client under faults, against the simulator', () => {
       pushAddress: () => pushAddressOf(sim.origin),
       token: () => token,
       driverStatus: () => 20,
+      driverId: () => DRIVER,
       connectivity: net,
       db: {
         writeLoc: (t) => {
@@ -206,6 +207,7 @@ describe('the push client under faults, against the simulator', () => {
       pushAddress: () => pushAddressOf(sim.origin),
       token: () => session.token,
       driverStatus: () => 20,
+      driverId: () => DRIVER,
       connectivity: new Connectivity(),
       db,
       brokerPost: (m) => new MqttApi().post(m),

@@ -127,6 +127,7 @@ class FakeConnectivity {
 
 let token: string;
 let storedStatus: number;
+let driverId: number | null;
 let db: MemDb;
 let net: FakeConnectivity;
 let broker: ReturnType<typeof vi.fn<(m: string) => Promise<SideResult>>>;
@@ -142,6 +143,7 @@ function make(extra: Partial<SocketDeps> = {}): SocketIoUtil {
     pushAddress: () => 'ws://sim.test/api/v1/message/push',
     token: () => token,
     driverStatus: () => storedStatus,
+    driverId: () => driverId,
     connectivity: net,
     db,
     brokerPost: broker,
@@ -167,6 +169,7 @@ beforeEach(() => {
   FakeSocket.fallback = 'open';
   token = 'tok-7-secret';
   storedStatus = 20;
+  driverId = 7;
   db = new MemDb();
   net = new FakeConnectivity();
   brokerFails = false;
@@ -533,6 +536,21 @@ describe('flush after a connect', () => {
     await connecting;
     await client.publishLocation(report(2));
     expect(last().sent).toEqual([report(1), report(2)]);
+  });
+
+  it.each([
+    ['driver 7', 7, [report(1), '{"time":3}'], ['{"driverId":8,"time":2}']],
+    ['no driver record', null, ['{"time":3}'], [report(1), '{"driverId":8,"time":2}']],
+  ])('in the session of %s, stored reports of another driver stay for his own', async (_who, me, sent, kept) => {
+    driverId = me;
+    await db.writeLoc(report(1));
+    await db.writeLoc('{"driverId":8,"time":2}');
+    await db.writeLoc('{"time":3}');
+    make();
+    await connected();
+    await client.settled();
+    expect(last().sent).toEqual(sent);
+    expect(db.texts()).toEqual(kept);
   });
 
   it('deletes blank rows with the rest but never sends them', async () => {

@@ -7,6 +7,7 @@ import { HubNotificationCenter } from '../hub_notification_center/hub_notificati
 import { NotifyChannel } from '../hub_notification_center/notify_channels';
 import { MqttPushHandler } from '../mqtt_push_handler';
 import { SP_DRIVER_STATUS, SP_TOKEN } from '../sp_keys';
+import { LocalStoreUtils } from '../local_store_utils';
 import { SyncPrefsUtil } from '../sync_prefs_util';
 import { isBlankLoc, LocalDbUtil, type LocationCollection } from './local_db_util';
 import { registerPushSocket, registerPushStatusSource } from './socket_registry';
@@ -63,6 +64,8 @@ export interface SocketDeps {
   pushAddress(): string;
   token(): string;
   driverStatus(): number;
+  /** The logged-in driver's id; stored reports of another driver wait for his own session. */
+  driverId(): number | null;
   connectivity: { subscribe(cb: (types: ConnectivityType[]) => void): () => void };
   db: LocationStore;
   /** Publishes one broker message (the JSON text of {topic, qos, payload}); never rejects. */
@@ -72,6 +75,19 @@ export interface SocketDeps {
   post(channel: string, payload: unknown): void;
   /** The watchdog's period. */
   heartbeatMs: number;
+}
+
+/** Whether a stored report may go out in this driver's session: its own, or one naming no driver. */
+export function isReportOf(text: string, driverId: number | null): boolean {
+  let owner: unknown;
+  try {
+    const j: unknown = JSON.parse(text);
+    owner = j != null && typeof j === 'object' ? (j as Record<string, unknown>).driverId : undefined;
+  } catch {
+    return true;
+  }
+  if (typeof owner !== 'number') return true;
+  return owner === driverId;
 }
 
 /** R4: the push socket's scheme follows the back-end host's. */
@@ -88,6 +104,13 @@ export const defaultSocketDeps = (): SocketDeps => ({
   pushAddress: () => pushAddressOf(appConfig().backendHost),
   token: () => SyncPrefsUtil.instance.getString(SP_TOKEN, ''),
   driverStatus: () => SyncPrefsUtil.instance.getInt(SP_DRIVER_STATUS, 0),
+  driverId: () => {
+    try {
+      return LocalStoreUtils.getDriverInfo()?.id ?? null;
+    } catch {
+      return null;
+    }
+  },
   connectivity: ConnectivityMonitor.instance,
   db: LocalDbUtil.instance,
   brokerPost: (m) => (mqttApi ??= new MqttApi()).post(m),
@@ -593,12 +616,15 @@ export class SocketIoUtil {
       logger.error('加载数据库中的数据到队列中失败:', e);
     }
     const left: number[] = [];
+    const me = this.deps.driverId();
     for (const row of rows) {
       const text = row.loc ?? '';
       if (isBlankLoc(text)) {
         left.push(row.id);
         continue;
       }
+      // never sent under another driver's token: the row stays for its own driver's next session
+      if (!isReportOf(text, me)) continue;
       if (!this.sendOnSocket(text, ch)) break;
       left.push(row.id);
       logs.push(this.logQueued(text));
