@@ -163,6 +163,11 @@ export const OrderSettingView = observer(function OrderSettingView({
   );
 });
 
+/** The entries a caller gave; one given as undefined keeps the default. */
+function given<T extends object>(deps: Partial<T> | undefined): Partial<T> {
+  return Object.fromEntries(Object.entries(deps ?? {}).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
 /** "/order_setting_page": which orders the dispatch side may offer while listening. */
 export function OrderSettingPage({ deps }: { deps?: Partial<OrderSettingDeps> } = {}): ReactNode {
   const nav = useNavigator();
@@ -174,7 +179,7 @@ export function OrderSettingPage({ deps }: { deps?: Partial<OrderSettingDeps> } 
           (r) => void openTimePickerBottomSheet(nav, r.min, r.initial, r.max, r.onPicked, r.format),
           () => nav.removeRoute(route),
         ),
-        ...deps,
+        ...given(deps),
       }),
   );
   useEffect(() => c.start(), [c]);
