@@ -42,7 +42,7 @@ function rig(over: Partial<DriverMapDeps> = {}): Rig {
     },
     listenRoutePlan: (cb): StreamSubscription => {
       listener = cb;
-      return { cancel: () => void (cancelled = true) } as StreamSubscription;
+      return { cancel: () => void (cancelled = true) };
     },
     getLocation: () => Promise.resolve({ latitude: 30.27, longitude: 120.15 }),
     toast: (t) => toasts.push(t),
@@ -192,7 +192,7 @@ describe('the route arguments', () => {
         calculations.push([s.toMap(), e.toMap()]);
         return Promise.resolve(true);
       },
-      listenRoutePlan: () => ({ cancel: () => undefined }) as StreamSubscription,
+      listenRoutePlan: () => ({ cancel: () => undefined }),
       getLocation: () => Promise.resolve(null),
     };
     const key = new NavigatorKey();
