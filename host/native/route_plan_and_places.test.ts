@@ -39,7 +39,7 @@ describe('"calculate"', () => {
     const x = ctx({ [ROUTE_PLAN_FAILURES]: 2 });
     const calculate = findNative(NaviChannel.methodChannel, 'calculate')!;
     for (let i = 0; i < 3; i++) {
-      await calculate(example, x.c);
+      await calculate(example!, x.c);
       await vi.advanceTimersByTimeAsync(400);
     }
     expect(x.events.map((e) => [e.channel, e.value])).toEqual([
