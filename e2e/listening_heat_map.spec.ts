@@ -187,7 +187,10 @@ test('"模式" → the booking window and a ride type → "保存设置" → the
   const stored = state.orders.work['10001'].listenModel;
   const { id: _id, driverId: _driver, ...storedKeys } = stored;
   expect(Object.keys(storedKeys).sort()).toEqual(Object.keys(sent).sort());
-  for (const [k, v] of Object.entries(sent)) expect(String(storedKeys[k] ?? ''), k).toBe(v);
+  // the form carries every value as text, a null as the empty text
+  const asText = (v: unknown): string =>
+    v == null ? '' : typeof v === 'object' ? JSON.stringify(v) : `${v as string | number | boolean}`;
+  for (const [k, v] of Object.entries(sent)) expect(asText(storedKeys[k]), k).toBe(v);
   const kept = await page.evaluate(() => localStorage.getItem('sp_listen_order_pattern'));
   expect(kept).toContain('1,2,');
 });
