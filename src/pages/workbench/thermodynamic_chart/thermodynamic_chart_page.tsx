@@ -34,7 +34,13 @@ export const ThermodynamicChartView = observer(function ThermodynamicChartView({
 }): ReactNode {
   return (
     <div data-testid="heat-map-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <MapViewWidget onMapCreated={(m) => c.onMapCreated(m)} />
+      <MapViewWidget
+        onMapCreated={(m) => {
+          // the back button holds the top left corner
+          m.map.zoomControl?.setPosition('topright');
+          c.onMapCreated(m);
+        }}
+      />
       {/* above the map's panes, below its controls */}
       <div style={{ position: 'absolute', inset: 0, zIndex: 650, pointerEvents: 'none' }}>
         <CenterMarkerWidget />
