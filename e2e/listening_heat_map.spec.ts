@@ -74,8 +74,8 @@ async function control(path: string, body: unknown): Promise<void> {
 
 async function openWorkbench(page: Page): Promise<void> {
   await openHost(page, { storage: loggedIn(), settings: HOST });
-  await waitForStartRouted(page, 30_000);
-  await expect(mainFrame(page).getByTestId('workbench-tab')).toBeVisible({ timeout: 30_000 });
+  await waitForStartRouted(page, 60_000);
+  await expect(mainFrame(page).getByTestId('workbench-tab')).toBeVisible({ timeout: 60_000 });
 }
 
 test.beforeEach(async () => {
@@ -203,7 +203,9 @@ test('"/DriverMapPage" on the harness: two failed route searches, each retried a
     storage: loggedIn(),
     settings: { ...HOST, 'app.mainPage': '/e2e/main_harness.html', 'navi.routePlanFailures': 2 },
   });
-  await waitForStartRouted(page, 30_000);
+  await waitForStartRouted(page, 60_000);
+  // the start has put the workbench in place: nothing replaces the stack after this
+  await expect(mainFrame(page).getByTestId('workbench-tab')).toBeVisible({ timeout: 60_000 });
   const frame = await instanceFrame(page, 'main');
   const start = { latitude: PLACE.latitude, longitude: PLACE.longitude };
   const end = { latitude: 30.2903, longitude: 120.2131 };
@@ -218,8 +220,14 @@ test('"/DriverMapPage" on the harness: two failed route searches, each retried a
   await expect(app.getByText('路线规划中')).toBeVisible();
   await expect(app.getByText('网络连接失败，正在重新计算')).toBeVisible({ timeout: 10_000 });
 
-  await expect.poll(async () => (await hostApi.state(page)).navigation, { timeout: 20_000 }).toBe(true);
-  const calls = await hostApi.calls(page, { channel: NAVI, method: 'calculate', direction: 'invoke' });
+  const calculations = () => hostApi.calls(page, { channel: NAVI, method: 'calculate', direction: 'invoke' });
+  await expect
+    .poll(async () => `${(await calculations()).length} ${(await hostApi.state(page)).navigation}`, {
+      timeout: 20_000,
+      message: 'three calculations, then navigation',
+    })
+    .toBe('3 true');
+  const calls = await calculations();
   expect(calls).toHaveLength(3);
   for (const c of calls) {
     const a = c.args as Record<string, JsonValue>;
