@@ -7,6 +7,8 @@ import { OcrConfigModel } from '../src/entity/registration_models';
 declare global {
   interface Window {
     __openRoute: (name: string) => boolean;
+    /** Opens a route with its arguments (plain JSON, as a test passes them). */
+    __openRouteWith: (name: string, args: unknown) => boolean;
     /** Opens the random check with these switches; its route result lands in __routeResults. */
     __openRandomCheck: (switches: { driverFaceState: number; vehicleVerificationState: number }) => boolean;
     __routeResults: unknown[];
@@ -19,6 +21,13 @@ window.__openRoute = (name) => {
   const nav = Global.navigatorKey.currentState;
   if (nav == null) return false;
   nav.pushNamed(name).catch((e: unknown) => console.error('harness: open failed', name, e));
+  return true;
+};
+
+window.__openRouteWith = (name, args) => {
+  const nav = Global.navigatorKey.currentState;
+  if (nav == null) return false;
+  nav.pushNamed(name, args).catch((e: unknown) => console.error('harness: open failed', name, e));
   return true;
 };
 

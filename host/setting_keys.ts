@@ -13,6 +13,7 @@ const CORE_KEYS: Record<string, string> = {
   'answer:通道#方法': '该方法直接返回的值',
   'error:通道#方法': '该方法以此错误码失败',
   routePlanResult: 'false：算路失败',
+  'navi.routePlanFailures': '接下来几次算路失败（不打开导航）',
   naviAutoMove: 'false：导航中车辆不动',
   naviTickMs: '导航中车辆每步的毫秒数',
   naviSpeedMps: '导航中车速（米/秒）',

@@ -787,6 +787,31 @@ Object.assign(designs, {
   'step_point_gray.png': { w: 10, h: 10, svg: icon(10, '<circle cx="24" cy="24" r="22" fill="#BDBDBD"/>') },
   'bg_rights_card.png': { w: 686, h: 240, svg: cardBg('#F8494B', '#FF9A7A') },
   'bg_rights_card_normal.png': { w: 686, h: 240, svg: cardBg('#5A5F73', '#9AA0B4') },
+  // the heat map and the route-plan page
+  'heat_map_location_icon.png': {
+    w: 54,
+    h: 54,
+    svg: icon(
+      54,
+      `<circle cx="24" cy="24" r="11" fill="none" stroke="#333333" stroke-width="3.5"/><circle cx="24" cy="24" r="4.5" fill="${ORANGE}"/><path d="M24 6 L24 13 M24 35 L24 42 M6 24 L13 24 M35 24 L42 24" stroke="#333333" stroke-width="3.5" stroke-linecap="round"/>`,
+    ),
+  },
+  'heat_map_point_icon.png': {
+    w: 32,
+    h: 32,
+    svg: icon(
+      32,
+      `<path d="M24 45 Q8 28 8 19 A16 16 0 0 1 40 19 Q40 28 24 45 Z" fill="${ORANGE}"/><circle cx="24" cy="19" r="6" fill="#FFFFFF"/>`,
+    ),
+  },
+  'heat_map_navi_icon.png': {
+    w: 56,
+    h: 56,
+    svg: icon(
+      56,
+      `<circle cx="24" cy="24" r="22" fill="${ORANGE}"/><path d="M34 13 L15 22 L23 25 L26 33 Z" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="2" stroke-linejoin="round"/>`,
+    ),
+  },
 } satisfies Record<string, { w: number; h: number; svg: string }>);
 
 const out = resolve(import.meta.dirname, '../public/images');

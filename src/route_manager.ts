@@ -113,6 +113,14 @@ const OrderCheckPage = lazyPage(
   async () => (await import('./pages/workbench/order_check_page/order_check_page')).OrderCheckPage,
 );
 const GrabOrderRoutePage = lazyPage(async () => (await import('./pages/grab/grab_order_route')).GrabOrderRoutePage);
+const ThermodynamicChartPage = lazyPage(
+  async () =>
+    (await import('./pages/workbench/thermodynamic_chart/thermodynamic_chart_page')).ThermodynamicChartPage,
+);
+const OrderSettingPage = lazyPage(
+  async () => (await import('./pages/workbench/order_setting/order_setting_page')).OrderSettingPage,
+);
+const DriverMapPage = lazyPage(async () => (await import('./pages/workbench/ios_navi/driver_map_page')).DriverMapPage);
 const OrderGrabbingHallPage = lazyPage(
   async () => (await import('./pages/workbench/order_grabbing_hall/order_grabbing_hall_page')).OrderGrabbingHallPage,
 );
@@ -246,6 +254,10 @@ const randomCarCheckBuilder: PageBuilder = (route) =>
     config: route.settings.arguments,
   });
 
+/** The route-plan page's argument is {"start", "end"}. */
+const driverMapBuilder: PageBuilder = (route) =>
+  createElement(DriverMapPage as ComponentType<{ args: unknown }>, { args: route.settings.arguments });
+
 /** The grab page's route argument is the offer. */
 const grabOrderBuilder: PageBuilder = (route) =>
   createElement(GrabOrderRoutePage as ComponentType<{ offer: unknown }>, { offer: route.settings.arguments });
@@ -301,9 +313,9 @@ export class AppPages {
     entry('/account_safe', 'AccountSafePage', { builder: show(AccountSafePage) }),
     entry('/verification_phone_page', 'VerificationPhonePage'),
     entry('/confirm_bill_page', 'ConfirmBillPage'),
-    entry('/thermodynamic_chart_page', 'ThermodynamicChartPage'),
+    entry('/thermodynamic_chart_page', 'ThermodynamicChartPage', { builder: show(ThermodynamicChartPage) }),
     entry('/select_join_mode', 'SelectJoinModePage', { builder: show(SelectJoinModePage) }),
-    entry('/order_setting_page', 'OrderSettingPage'),
+    entry('/order_setting_page', 'OrderSettingPage', { builder: show(OrderSettingPage) }),
     entry('/personal_data', 'PersonalDataPage', { builder: show(PersonalDataPage) }),
     entry('/means_id_card_page', 'MeansIdCardPage', { builder: show(MeansIdCardPage) }),
     entry('/means_driver_license_page', 'MeansDriverLicensePage', { builder: show(MeansDriverLicensePage) }),
@@ -364,7 +376,7 @@ export class AppPages {
     entry('/buy_page', 'BuyPage', { builder: show(BuyPage) }),
     cancelOrderDetailsPage,
     randomCarCheckPage,
-    entry('/DriverMapPage', 'DriverMapPage'),
+    entry('/DriverMapPage', 'DriverMapPage', { builder: driverMapBuilder }),
     entry('/message_page', 'MessagePage', { args: { fromPanel: false } }),
     entry('/recommend_page', 'RecommendPage', { builder: show(RecommendPage) }),
   ]);

@@ -13,6 +13,11 @@ export const GEO_SETTINGS = {
   adCode: 'geo.adCode',
   city: 'geo.city',
   delayMs: 'geo.delayMs',
+  /**
+   * Answers by place: a list of {minLat, maxLat, minLng, maxLng, address, province?, city?,
+   * adCode?}; the first area holding the point answers, a point in none the values above.
+   */
+  table: 'geo.table',
   /** The number last dialled. */
   lastDialled: 'phone.lastDialled',
 } as const;
@@ -32,6 +37,29 @@ function textSetting(settings: Record<string, JsonValue>, key: string, fallback:
   return typeof v === 'string' ? v : fallback;
 }
 
+interface Place {
+  address?: string;
+  province?: string;
+  city?: string;
+  adCode?: string;
+}
+
+const num = (v: JsonValue | undefined): number | null => (typeof v === 'number' ? v : null);
+const str = (v: JsonValue | undefined): string | undefined => (typeof v === 'string' ? v : undefined);
+
+/** The first area of the table that holds the point; a malformed entry is skipped. */
+export function placeAt(table: JsonValue | undefined, latitude: number, longitude: number): Place | null {
+  if (!Array.isArray(table)) return null;
+  for (const e of table) {
+    if (e == null || typeof e !== 'object' || Array.isArray(e)) continue;
+    const [s, n, w, east] = [num(e.minLat), num(e.maxLat), num(e.minLng), num(e.maxLng)];
+    if (s == null || n == null || w == null || east == null) continue;
+    if (latitude >= s && latitude <= n && longitude >= w && longitude <= east)
+      return { address: str(e.address), province: str(e.province), city: str(e.city), adCode: str(e.adCode) };
+  }
+  return null;
+}
+
 registerNative(MAP_CHANNEL, 'reverseGeoCode', (args, ctx) => {
   const m = mapArgs(args, 'reverseGeoCode');
   const { requestId, latitude, longitude } = m;
@@ -42,18 +70,18 @@ registerNative(MAP_CHANNEL, 'reverseGeoCode', (args, ctx) => {
     typeof ctx.settings[GEO_SETTINGS.delayMs] === 'number'
       ? (ctx.settings[GEO_SETTINGS.delayMs] as number)
       : 150;
-  const city = textSetting(ctx.settings, GEO_SETTINGS.city, '杭州市');
+  const place = placeAt(ctx.settings[GEO_SETTINGS.table], latitude, longitude);
+  const city = place?.city ?? textSetting(ctx.settings, GEO_SETTINGS.city, '杭州市');
+  const address =
+    place?.address ?? textSetting(ctx.settings, GEO_SETTINGS.address, '浙江省杭州市西湖区文三路90号');
+  const adCode = place?.adCode ?? textSetting(ctx.settings, GEO_SETTINGS.adCode, '330106');
+  const province = place?.province ?? '浙江省';
   setTimeout(() => {
     ctx.emitEvent(instance, GEOCODE_RESULT_CHANNEL, {
       requestId,
-      address: textSetting(ctx.settings, GEO_SETTINGS.address, '浙江省杭州市西湖区文三路90号'),
+      address,
       location: { latitude, longitude },
-      addressDetail: {
-        adCode: textSetting(ctx.settings, GEO_SETTINGS.adCode, '330106'),
-        city,
-        province: '浙江省',
-        district: '西湖区',
-      },
+      addressDetail: { adCode, city, province, district: '西湖区' },
     });
   }, delay);
   return null;

@@ -5,6 +5,7 @@
 import {
   FLOAT_WINDOW_STATES,
   NaviChannel,
+  NaviEvent,
   naviMethod,
   naviRelay,
   PANEL_COMMANDS,
@@ -103,7 +104,21 @@ function pushSetting(ctx: HostContext, key: string, value: JsonValue): void {
   ctx.settings[key] = [...(Array.isArray(list) ? list : []), value];
 }
 
+/** How many of the next "calculate" calls fail: each reports false and opens nothing. */
+export const ROUTE_PLAN_FAILURES = 'navi.routePlanFailures';
+const ROUTE_PLAN_RESULT = NaviEvent.routePlanResult;
+/** A failed route search answers after about this long, like the SDK's search. */
+const FAILED_PLAN_MS = 300;
+
 registerNative(NAVI_CHANNEL, 'calculate', (args, ctx) => {
+  const left = ctx.settings[ROUTE_PLAN_FAILURES];
+  if (typeof left === 'number' && Number.isInteger(left) && left > 0) {
+    ctx.settings[ROUTE_PLAN_FAILURES] = left - 1;
+    const instance = ctx.instance;
+    setTimeout(() => ctx.emitEvent(instance, ROUTE_PLAN_RESULT, false), FAILED_PLAN_MS);
+    return true;
+  }
+  // the phone opens the navigation screen and reports the plan's result
   ctx.openNavigation(args);
   return true;
 });

@@ -2,6 +2,7 @@
 // settings pages. A test or a person sets, per permission, the status it has now and the
 // answer the driver gives at the system prompt, plus how long the prompt stays up.
 import { NativeError, registerNative, type HostContext, type JsonValue } from './registry';
+import { locationGranted } from './location_grant';
 
 export const PERMISSION_CHANNEL = 'com.brelvo.pelmora/permissions';
 export const NAVI_CHANNEL = 'com.brelvo.pelmora/baidu_navi';
@@ -41,6 +42,8 @@ export const PERMISSION_SETTINGS = {
 } as const;
 
 const DEFAULT_DELAY_MS = 800;
+const LOCATION_KINDS = new Set<PermissionKind>(['locationWhenInUse', 'locationAlways']);
+const GRANTING = new Set<Status>(['granted', 'limited']);
 const DEFAULT_SDK_INT = 33;
 
 function isStatus(v: JsonValue | undefined): v is Status {
@@ -94,10 +97,15 @@ registerNative(PERMISSION_CHANNEL, 'request', async (args, ctx) => {
     return s !== 'granted' && s !== 'permanentlyDenied' && s !== 'restricted';
   });
   if (toAsk.length > 0) await new Promise((r) => setTimeout(r, delayOf(ctx)));
+  let locationNowGranted = false;
   for (const k of kinds) {
-    if (toAsk.includes(k)) ctx.settings[PERMISSION_SETTINGS.status(k)] = answerOf(ctx, k);
+    if (toAsk.includes(k)) {
+      ctx.settings[PERMISSION_SETTINGS.status(k)] = answerOf(ctx, k);
+      if (LOCATION_KINDS.has(k) && GRANTING.has(statusOf(ctx, k))) locationNowGranted = true;
+    }
     out[k] = statusOf(ctx, k);
   }
+  if (locationNowGranted) locationGranted();
   return out;
 });
 

@@ -2,6 +2,7 @@
 // speech, the map, location, navigation and face SDK set-up, and the return to the front.
 import { NativeError, registerNative, type HostContext, type InstanceName, type JsonValue } from './registry';
 import { PERMISSION_SETTINGS } from './permissions';
+import { onLocationGranted } from './location_grant';
 
 export const NOTIFICATION_CHANNEL = 'com.brelvo.pelmora/notifications';
 export const TTS_CHANNEL = 'com.brelvo.pelmora/tts';
@@ -122,6 +123,11 @@ registerNative(MAP_CHANNEL, 'setCoordType', (args) => {
 // --- location SDK: continuous fixes to the instance that started it ---
 
 const fixTimers = new Map<InstanceName, ReturnType<typeof setInterval>>();
+/** Each running SDK's way to send one fix now. */
+const fixNow = new Map<InstanceName, () => void>();
+onLocationGranted(() => {
+  for (const emit of [...fixNow.values()]) emit();
+});
 const agreed = new Set<InstanceName>();
 
 function pad(n: number): string {
@@ -164,6 +170,7 @@ function stopFixes(instance: InstanceName): void {
   const t = fixTimers.get(instance);
   if (t != null) clearInterval(t);
   fixTimers.delete(instance);
+  fixNow.delete(instance);
 }
 
 registerNative(LOCATION_CHANNEL, 'setAgreePrivacy', (args, ctx) => {
@@ -192,6 +199,7 @@ registerNative(LOCATION_CHANNEL, 'startLocation', (_args, ctx) => {
     instance,
     setInterval(emit, numberSetting(ctx, STARTUP_SETTINGS.fixIntervalMs, DEFAULT_FIX_INTERVAL_MS)),
   );
+  fixNow.set(instance, emit);
   setTimeout(emit, 300);
   return true;
 });

@@ -51,7 +51,8 @@ export interface SimStatisticsState {
   today: Map<number, SimToday>;
   cells: SimHeatCell[];
   carCount: number;
-  idleText: string;
+  /** Where the last heat-map request was centred: the cells lie around it. */
+  heatCentre: { lat: number; lng: number } | null;
   messages: Map<number, SimMessage[]>;
   unread: Map<number, boolean>;
   nextMessageId: number;
@@ -97,7 +98,7 @@ export function statisticsState(ctx: SimContext): SimStatisticsState {
       { dLat: 0.002, dLng: -0.008, count: 3, cellAddress: '东单北大街' },
     ],
     carCount: 26,
-    idleText: '附近空闲车辆较多，建议前往热区接单',
+    heatCentre: null,
     messages: new Map([[10001, seedMessages()]]),
     unread: new Map([[10001, true]]),
     nextMessageId: 100,
@@ -110,6 +111,18 @@ function position(f: Fields): { lat: number; lng: number } {
   const p = coordinatesOf(f, 'lat', 'lng');
   present(f, 'cityCode');
   return p;
+}
+
+/** The address of the held cell that contains the point; "" when none does. */
+function cellAddressAt(s: SimStatisticsState, lat: number, lng: number): string {
+  const centre = s.heatCentre;
+  if (centre == null) return '';
+  const found = s.cells.find(
+    (c) =>
+      Math.abs(lat - (centre.lat + c.dLat)) <= CELL_HALF &&
+      Math.abs(lng - (centre.lng + c.dLng)) <= CELL_HALF,
+  );
+  return found?.cellAddress ?? '';
 }
 
 function todayOf(s: SimStatisticsState, driverId: number): SimToday {
@@ -148,6 +161,7 @@ export function registerStatistics(app: FastifyInstance, ctx: SimContext): void 
     const distance = numOf(f, 'distance');
     if (distance <= 0) refuse('参数 distance 应大于 0');
     const { lat, lng } = position(f);
+    s().heatCentre = { lat, lng };
     return ok(
       s().cells.map((c) => {
         const cy = lat + c.dLat;
@@ -176,8 +190,8 @@ export function registerStatistics(app: FastifyInstance, ctx: SimContext): void 
   op.get(`${STAT}/cell`, (req) => {
     const f = queryOf(req);
     onlyKeys(f, ['lat', 'lng', 'cityCode']);
-    position(f);
-    return ok(s().idleText);
+    const p = position(f);
+    return ok(cellAddressAt(s(), p.lat, p.lng));
   });
 
   // --- system messages ---
@@ -218,7 +232,6 @@ export function registerStatistics(app: FastifyInstance, ctx: SimContext): void 
       s().cells = b.cells as SimHeatCell[];
     }
     if (typeof b.carCount === 'number') s().carCount = b.carCount;
-    if (typeof b.idleText === 'string') s().idleText = b.idleText;
     return { ok: true };
   });
 

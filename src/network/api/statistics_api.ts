@@ -17,7 +17,8 @@ export function heatMapReq(
   lat: number | string,
   lng: number | string,
   cityCode: string | null | undefined,
-  distance: number,
+  /** A text goes as it is ("100000.0", as the back-end reads a double). */
+  distance: number | string,
 ): Promise<EmResult> {
   return Http.getInstance().get('/api/v1/statistics/driver/heatMap', {
     params: { distance, lat, lng, cityCode },

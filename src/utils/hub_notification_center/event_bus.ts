@@ -15,8 +15,17 @@ export class EventBus {
     list.push(callback);
   }
 
-  off(): void {
-    if (this.events.has(BACK_FROM_NAV)) this.events.set(BACK_FROM_NAV, null);
+  /** Without a callback: every callback of "backFromNav". With one: only that callback. */
+  off(callback?: EventBusCallback): void {
+    if (!this.events.has(BACK_FROM_NAV)) return;
+    if (callback == null) {
+      this.events.set(BACK_FROM_NAV, null);
+      return;
+    }
+    const list = this.events.get(BACK_FROM_NAV);
+    if (list == null) return;
+    const i = list.indexOf(callback);
+    if (i >= 0) list.splice(i, 1);
   }
 
   /** The callbacks of "backFromNav" now registered. */

@@ -126,4 +126,18 @@ describe('EventBus', () => {
     bus.off();
     expect(bus.listeners()).toEqual([]);
   });
+
+  it('off with a callback removes only that callback, once', () => {
+    const bus = new EventBus();
+    const a = () => undefined;
+    const b = () => undefined;
+    bus.off(a);
+    bus.on(a);
+    bus.on(b);
+    bus.on(a);
+    bus.off(a);
+    expect(bus.listeners()).toEqual([b, a]);
+    bus.off(() => undefined);
+    expect(bus.listeners()).toEqual([b, a]);
+  });
 });

@@ -1,0 +1,242 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  hostApi,
+  instanceFrame,
+  mainFrame,
+  openHost,
+  sim,
+  simOrigin,
+  waitForCall,
+  waitForStartRouted,
+  type JsonValue,
+} from './helpers';
+
+// Three side pages of the workbench against the simulator and the host double: the order heat
+// map and the listening settings as a driver reaches them from the workbench, and the
+// route-plan page, which nothing opens, mounted on the main harness.
+
+const NAVI = 'com.brelvo.pelmora/baidu_navi';
+const LISTEN_MODEL = '/api/v1/resources/driver/listen/model';
+const PLACE = { latitude: 30.2741, longitude: 120.1551 };
+
+const put = (t: string, v: unknown) => JSON.stringify({ t, v });
+
+function loggedIn(): Record<string, string> {
+  return {
+    sp_is_intimacy: put('bool', true),
+    sp_is_login: put('bool', true),
+    sp_token: put('string', 'demo-token-10001'),
+    sp_driver_info_key: put('string', JSON.stringify({ id: 10001, realName: '张师傅', vehicleId: 60001 })),
+    sp_loc_str: put('string', JSON.stringify(PLACE)),
+    SP_GEO_ADDRESS: put('string', JSON.stringify({ ...PLACE, address: '浙江省杭州市西湖区文三路' })),
+  };
+}
+
+const HOST: Record<string, JsonValue> = {
+  'device.floatWindowPermission': true,
+  'device.gpsOn': true,
+  'permission.locationWhenInUse': 'granted',
+  'permission.locationAlways': 'granted',
+  'permission.microphone': 'granted',
+  'location.latitude': PLACE.latitude,
+  'location.longitude': PLACE.longitude,
+  // the driver's own block, and the blocks north of it where the map is dragged to
+  'geo.table': [
+    {
+      minLat: PLACE.latitude - 0.0008,
+      maxLat: PLACE.latitude + 0.0008,
+      minLng: PLACE.longitude - 0.01,
+      maxLng: PLACE.longitude + 0.01,
+      address: '浙江省杭州市西湖区文三路90号',
+      province: '浙江省',
+      city: '杭州市',
+    },
+    {
+      minLat: PLACE.latitude + 0.0008,
+      maxLat: PLACE.latitude + 0.02,
+      minLng: PLACE.longitude - 0.01,
+      maxLng: PLACE.longitude + 0.01,
+      address: '浙江省杭州市拱墅区莫干山路100号',
+      province: '浙江省',
+      city: '杭州市',
+    },
+  ],
+};
+
+async function control(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${simOrigin()}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+}
+
+async function openWorkbench(page: Page): Promise<void> {
+  await openHost(page, { storage: loggedIn(), settings: HOST });
+  await waitForStartRouted(page, 60_000);
+  await expect(mainFrame(page).getByTestId('workbench-tab')).toBeVisible({ timeout: 60_000 });
+}
+
+test.beforeEach(async () => {
+  await sim.reset();
+});
+
+test('"热力图" → the cells as polygons → drag north → the host\'s address, the cell\'s counts → "导航" opens navigation', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openWorkbench(page);
+  // a cell north of the driver, where the drag takes the centre pin
+  await control('/__sim/statistics/heat-map', {
+    cells: [
+      { dLat: 0, dLng: 0.006, count: 10, cellAddress: '文三路' },
+      { dLat: 0.003, dLng: 0, count: 5, cellAddress: '莫干山路' },
+      { dLat: -0.004, dLng: -0.006, count: 1, cellAddress: '西溪路' },
+    ],
+    carCount: 17,
+  });
+  const app = mainFrame(page);
+  await app.getByRole('button', { name: '热力图' }).click();
+  const heat = app.getByTestId('heat-map-page');
+  await expect(heat).toBeVisible({ timeout: 20_000 });
+
+  // the three cells of the simulator, filled with alphas 255, 128 and 26
+  const polygons = heat.locator('path.leaflet-interactive');
+  await expect(polygons).toHaveCount(3, { timeout: 20_000 });
+  const fills = await polygons.evaluateAll((ps) => ps.map((p) => p.getAttribute('fill')));
+  expect(fills).toEqual([
+    'rgba(251, 130, 37, 1)',
+    `rgba(251, 130, 37, ${128 / 255})`,
+    `rgba(251, 130, 37, ${26 / 255})`,
+  ]);
+  await expect(app.getByTestId('heat-map-address')).toHaveText('西湖区文三路90号', { timeout: 15_000 });
+  await expect(app.getByTestId('heat-map-distance')).toHaveText('0.0公里');
+
+  // the finger pulls the map down: the pin now points about 300 m north of the driver
+  const box = (await heat.getByTestId('map-view').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 15);
+  await page.mouse.up();
+
+  await expect(app.getByTestId('heat-map-address')).toHaveText('拱墅区莫干山路100号', { timeout: 15_000 });
+  await expect(app.getByTestId('heat-map-orders')).toHaveText('5', { timeout: 15_000 });
+  await expect(app.getByTestId('heat-map-idle')).toHaveText('17');
+  await expect(app.getByTestId('heat-map-distance')).toHaveText(/^0\.[1-9]公里$/);
+  const cells = await sim.records('/api/v1/statistics/driver/cell');
+  const last = cells.at(-1)!.query as Record<string, string>;
+  expect(Number(last.lat)).toBeGreaterThan(PLACE.latitude + 0.001);
+  const heats = await sim.records('/api/v1/statistics/driver/heatMap');
+  expect((heats.at(-1)!.query as Record<string, string>).distance).toBe('100000.0');
+
+  await hostApi.clearCalls(page);
+  await app.getByTestId('heat-map-navi').click();
+  const call = await waitForCall(page, { channel: NAVI, method: 'calculate', direction: 'invoke' });
+  const args = call.args as Record<string, JsonValue>;
+  expect(args.fullNavi).toBe(true);
+  expect(args.bottomViewHeight).toBe(240);
+  const end = JSON.parse(args.endLatlng as string) as { latitude: number; longitude: number };
+  expect(end.latitude).toBeCloseTo(Number(last.lat), 6);
+  expect(JSON.parse(args.location as string)).toEqual(PLACE);
+  await expect.poll(async () => (await hostApi.state(page)).navigation, { timeout: 10_000 }).toBe(true);
+  await expect(page.locator('#navi-screen')).toBeVisible();
+});
+
+test('"模式" → the booking window and a ride type → "保存设置" → the stored record is what was sent → the workbench', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // the host page's start resets the simulator: the controls come after it
+  await openWorkbench(page);
+  await control('/__sim/workbench/ride-type', { driverId: 10001, rideType: 4 });
+  const app = mainFrame(page);
+  await app.getByRole('button', { name: '模式' }).click();
+  const settings = app.getByTestId('order-setting-page');
+  await expect(settings).toBeVisible({ timeout: 20_000 });
+  await expect(settings.getByText('听单设置')).toBeVisible();
+  const card = settings.getByTestId('ride-type-card');
+  await expect(card.getByRole('switch')).toHaveCount(3, { timeout: 15_000 });
+  await expect(card.getByRole('switch', { name: '普通经济单' })).toHaveAttribute('aria-checked', 'true');
+
+  await card.getByRole('switch', { name: '特价车单' }).click();
+  await expect(card.getByRole('switch', { name: '特价车单' })).toHaveAttribute('aria-checked', 'true');
+  await expect(settings.getByTestId('window-end')).toHaveText('任意时间');
+  await settings.getByTestId('window-end').click();
+  const sheet = app.getByTestId('time-picker-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: '确定' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(settings.getByTestId('window-end')).toHaveText(/^\d{2}-\d{2} \d{2}:\d{2}$/);
+
+  await settings.getByRole('button', { name: '保存设置' }).click();
+  await expect(settings).toBeHidden({ timeout: 15_000 });
+  await expect(app.getByTestId('workbench-tab')).toBeVisible();
+
+  const posts = (await sim.records(LISTEN_MODEL)).filter((r) => r.method === 'POST');
+  expect(posts).toHaveLength(1);
+  const sent = posts[0].body as Record<string, string>;
+  expect(sent.rideTypes).toBe('1,2,');
+  expect(Number(sent.appointmentTimeEnd)).toBeGreaterThan(Date.now() - 5 * 60_000);
+  const res = await fetch(`${simOrigin()}/__sim/state`);
+  const state = (await res.json()) as {
+    orders: { work: Record<string, { listenModel: Record<string, unknown> }> };
+  };
+  const stored = state.orders.work['10001'].listenModel;
+  const { id: _id, driverId: _driver, ...storedKeys } = stored;
+  expect(Object.keys(storedKeys).sort()).toEqual(Object.keys(sent).sort());
+  // the form carries every value as text, a null as the empty text
+  const asText = (v: unknown): string =>
+    v == null ? '' : typeof v === 'object' ? JSON.stringify(v) : `${v as string | number | boolean}`;
+  for (const [k, v] of Object.entries(sent)) expect(asText(storedKeys[k]), k).toBe(v);
+  const kept = await page.evaluate(() => localStorage.getItem('sp_listen_order_pattern'));
+  expect(kept).toContain('1,2,');
+});
+
+test('"/DriverMapPage" on the harness: two failed route searches, each retried after a pause, then navigation opens', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await openHost(page, {
+    storage: loggedIn(),
+    settings: { ...HOST, 'app.mainPage': '/e2e/main_harness.html', 'navi.routePlanFailures': 2 },
+  });
+  await waitForStartRouted(page, 60_000);
+  // the start has put the workbench in place: nothing replaces the stack after this
+  await expect(mainFrame(page).getByTestId('workbench-tab')).toBeVisible({ timeout: 60_000 });
+  const frame = await instanceFrame(page, 'main');
+  const start = { latitude: PLACE.latitude, longitude: PLACE.longitude };
+  const end = { latitude: 30.2903, longitude: 120.2131 };
+  expect(
+    await frame.evaluate(
+      ([s, e]) => window.__openRouteWith('/DriverMapPage', { start: s, end: e }),
+      [start, end],
+    ),
+  ).toBe(true);
+  const app = mainFrame(page);
+  await expect(app.getByTestId('driver-map-page')).toBeVisible({ timeout: 20_000 });
+  await expect(app.getByText('路线规划中')).toBeVisible();
+  await expect(app.getByText('网络连接失败，正在重新计算')).toBeVisible({ timeout: 10_000 });
+
+  const calculations = () => hostApi.calls(page, { channel: NAVI, method: 'calculate', direction: 'invoke' });
+  await expect
+    .poll(async () => `${(await calculations()).length} ${(await hostApi.state(page)).navigation}`, {
+      timeout: 20_000,
+      message: 'three calculations, then navigation',
+    })
+    .toBe('3 true');
+  const calls = await calculations();
+  expect(calls).toHaveLength(3);
+  for (const c of calls) {
+    const a = c.args as Record<string, JsonValue>;
+    expect([a.bottomViewHeight, a.fullNavi]).toEqual([200, false]);
+    expect(JSON.parse(a.endLatlng as string)).toEqual(end);
+  }
+  const results = await hostApi.calls(page, { channel: 'ROUTE_PLAN_RESULT', direction: 'event' });
+  expect(results.map((r) => r.args)).toEqual([false, false, true]);
+  // each retry waits its pause after the failure before it asks again
+  for (let i = 1; i < calls.length; i++)
+    expect(calls[i].time - calls[i - 1].time).toBeGreaterThanOrEqual(1000);
+});
