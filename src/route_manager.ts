@@ -497,3 +497,8 @@ export const appBundleRouteGenerator = panelGeneratorFrom(
   AppBundlePages.pages,
   () => AppBundlePages.naviBottomPage ?? missingTripCard,
 );
+
+/** Whether the panel has a page of its own for `name` (the trip card is not a stand-in here). */
+export function isPanelPageBuilt(name: string): boolean {
+  return AppBundlePages.pages.some((e) => e.name === name && e.builder != null);
+}
