@@ -92,7 +92,13 @@ export interface NaviMethodEntry {
   readonly example?: JsonValue;
 }
 
-function m(channel: string, method: string, args: Shape, result: Shape, example?: JsonValue): NaviMethodEntry {
+function m(
+  channel: string,
+  method: string,
+  args: Shape,
+  result: Shape,
+  example?: JsonValue,
+): NaviMethodEntry {
   return { channel, method, args, result, timeoutMs: NAVI_CALL_LIMIT_MS, example };
 }
 
@@ -285,6 +291,7 @@ export const NATIVE_CALLS: Readonly<Record<string, readonly string[]>> = {
     'PassengerChatReadNotify',
   ],
   [NaviChannel.chatChannel]: ['PassengerChatSendNotify', 'PassengerChatReadNotify'],
+  [PANEL_PAGES_CHANNEL]: ['open', 'close'],
 };
 
 export function naviRelay(name: string, from: 'main' | 'panel'): NaviRelayEntry | undefined {
