@@ -92,13 +92,7 @@ export interface NaviMethodEntry {
   readonly example?: JsonValue;
 }
 
-function m(
-  channel: string,
-  method: string,
-  args: Shape,
-  result: Shape,
-  example?: JsonValue,
-): NaviMethodEntry {
+function m(channel: string, method: string, args: Shape, result: Shape, example?: JsonValue): NaviMethodEntry {
   return { channel, method, args, result, timeoutMs: NAVI_CALL_LIMIT_MS, example };
 }
 
