@@ -60,7 +60,7 @@ describe('the trip card’s native names', () => {
   });
 
   it('native opens and closes the panel’s pages on our own channel, for every page the card opens', () => {
-    expect(NATIVE_CALLS[PANEL_PAGES_CHANNEL]).toEqual(['open', 'close']);
+    expect(NATIVE_CALLS[PANEL_PAGES_CHANNEL]).toEqual(['open', 'close', 'opened']);
     const opens = CARD_CALLS.filter((m) => m.startsWith('open'));
     expect(Object.keys(PANEL_PAGE_ROUTES).sort()).toEqual([...opens].sort());
     expect(Object.keys(PANEL_PAGE_FINISH_CHANNELS).sort()).toEqual([...opens].sort());
