@@ -625,6 +625,28 @@ describe('faults', () => {
     expect(c.getView().hasNewMsg).toBe(true);
   });
 
+  it.each<[string, () => void]>([
+    [
+      'the planned route cannot be read',
+      () =>
+        (host.answers[`${BOTTOM}#GET_ROUTE_INFO_LISTS`] = () => {
+          throw new Error('no route');
+        }),
+    ],
+    ['the upload fails', () => postRoute.mockImplementation(() => Promise.reject(new Error('upload down')))],
+  ])('a timed route upload where %s is logged, never left unhandled', async (_n, fail) => {
+    const c = track(await loaded(10));
+    fail();
+    const error = vi.mocked(console.error);
+    const warn = vi.mocked(console.warn);
+    error.mockClear();
+    warn.mockClear();
+    await tick(5000);
+    const said = [...error.mock.calls, ...warn.mock.calls].map((a) => a.join(' '));
+    expect(said.some((l) => l.includes('postRouteList'))).toBe(true);
+    expect(c.isDestroyed).toBe(false);
+  });
+
   it('the summary sheet closes only itself; a close by tap clears the flag too', async () => {
     await SyncPrefsUtil.instance.putBool(SP_ORDER_BOTTOM_SHEET, true);
     const c = track(await loaded(10));
