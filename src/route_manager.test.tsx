@@ -303,7 +303,8 @@ describe('the panel generator', () => {
     expect(nav.routes).toHaveLength(unbuilt.length + 3);
     // the card's module loads on its first use
     await waitFor(
-      () => expect(container.querySelectorAll('[data-page="NaviBottomPage"]')).toHaveLength(nav.routes.length),
+      () =>
+        expect(container.querySelectorAll('[data-page="NaviBottomPage"]')).toHaveLength(nav.routes.length),
       { timeout: 10_000 },
     );
   });
