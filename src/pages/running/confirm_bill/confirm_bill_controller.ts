@@ -7,6 +7,9 @@ import type { Params } from '../../../network/http_types';
 import * as orderApi from '../../../network/api/order_api';
 import { logger } from '../../../platform/logger';
 import { isBlank } from '../../../utils/format/blank';
+
+/** No order to ask for: nothing, blanks only, or the back-end's "null". */
+const noId = (id: string | null | undefined): boolean => isBlank(id?.trim());
 import { LocalStoreUtils } from '../../../utils/local_store_utils';
 import type { ConfirmBillArgs } from './confirm_bill_args';
 import { feeKeyOf, feeTitlesFor, feeValueOf, type FeeKey } from './fee_amount';
@@ -101,7 +104,7 @@ export class ConfirmBillController {
     if (!this.inMainApp) {
       // the stored id goes once the fees are in; the id this page loaded stays its order
       const stored = this.deps.storedOrderId();
-      if (!isBlank(stored)) this.orderId = stored;
+      if (!noId(stored)) this.orderId = stored.trim();
     }
     logger.info(`其他费用界面 orderId:${this.orderId}`);
     await this.loadOrderData(this.orderId);
@@ -125,7 +128,7 @@ export class ConfirmBillController {
   async loadOrderData(orderId: string): Promise<void> {
     const mine = ++this.seq;
     const current = () => mine === this.seq && !this.disposed;
-    if (isBlank(orderId)) {
+    if (noId(orderId)) {
       // an empty path segment would ask for another resource: ask for nothing
       logger.warn('确认账单: 没有订单号');
       this.hide();

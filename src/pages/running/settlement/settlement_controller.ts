@@ -5,6 +5,9 @@ import type { EmResult } from '../../../network/em_result';
 import * as orderApi from '../../../network/api/order_api';
 import { logger } from '../../../platform/logger';
 import { isBlank } from '../../../utils/format/blank';
+
+/** No order to ask for: nothing, blanks only, or the back-end's "null". */
+const noId = (id: string | null | undefined): boolean => isBlank(id?.trim());
 import { maskLocation } from '../../../utils/format/mask';
 import { NetCommonHelper } from '../../../utils/rest_check';
 import { RunningOrderHandle } from '../running_order_handle';
@@ -131,7 +134,7 @@ export abstract class SettlementController {
 
   protected async loadDetail(id: string, loading?: { show(): void; dismiss(): void }): Promise<void> {
     const mine = ++this.detailSeq;
-    if (isBlank(id)) {
+    if (noId(id)) {
       logger.warn('行程结束: 没有订单号');
       return;
     }
@@ -154,7 +157,7 @@ export abstract class SettlementController {
 
   async getCommissionCompany(id: string): Promise<void> {
     const mine = ++this.commissionSeq;
-    if (isBlank(id)) return;
+    if (noId(id)) return;
     let status: number | null = null;
     try {
       const res = await this.api.commissionCompany(id);
@@ -291,8 +294,8 @@ export class NaviSettlementController extends SettlementController {
    * once known it stays, since the stored id is removed when the recording stops.
    */
   initData(): void {
-    if (isBlank(this.orderId)) {
-      const id = !isBlank(this.argOrderId) ? this.argOrderId! : this.deps.storedOrderId();
+    if (noId(this.orderId)) {
+      const id = !noId(this.argOrderId) ? this.argOrderId! : this.deps.storedOrderId();
       this.orderId = id.trim();
     }
     const id = this.orderId;
