@@ -29,6 +29,8 @@ export interface ConfirmBillPageProps {
   args?: ConfirmBillArgs | null;
   /** Tests hand in a controller with their own services. */
   controller?: ConfirmBillController;
+  /** What the panel's page waits for before its first request: the panel's start. */
+  ready?: Promise<void>;
 }
 
 /** The services of the instance the page runs in, chosen by whether it was given arguments. */
@@ -138,7 +140,7 @@ const ActionArea = observer(function ActionArea({ c }: { c: ConfirmBillControlle
 });
 
 /** `ConfirmBillPage`: the bill at the destination, its road fees and the collection slide. */
-export const ConfirmBillPage = observer(function ConfirmBillPage({ args, controller }: ConfirmBillPageProps): ReactNode {
+export const ConfirmBillPage = observer(function ConfirmBillPage({ args, controller, ready = panelReady }: ConfirmBillPageProps): ReactNode {
   const nav = useNavigator();
   const c = usePageController(
     () => controller ?? new ConfirmBillController(args ?? null, confirmBillDeps(args != null, nav)),
@@ -147,7 +149,7 @@ export const ConfirmBillPage = observer(function ConfirmBillPage({ args, control
   const onVisibility = useShownAgain(() => {
     const run = () => c.init().catch((e: unknown) => logger.error('确认账单加载失败', e));
     if (c.inMainApp) void run();
-    else void panelReady.then(run);
+    else void ready.then(run);
   });
   return (
     <VisibilityDetector detectorKey="ConfirmBillPage" onVisibilityChanged={onVisibility}>

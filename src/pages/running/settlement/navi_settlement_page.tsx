@@ -12,12 +12,15 @@ export interface NaviSettlementPageProps {
   /** The order the bill page collected for; absent when opened otherwise. */
   orderId?: string | null;
   controller?: NaviSettlementController;
+  /** What the page waits for before its first request: the panel's start. */
+  ready?: Promise<void>;
 }
 
 /** `NaviSettlementPage`: the trip-ended page of the navigation panel. */
 export const NaviSettlementPage = observer(function NaviSettlementPage({
   orderId = null,
   controller,
+  ready = panelReady,
 }: NaviSettlementPageProps): ReactNode {
   const nav = useNavigator();
   const c = usePageController(
@@ -39,7 +42,7 @@ export const NaviSettlementPage = observer(function NaviSettlementPage({
   const shown = useRef(false);
   const onVisibility = (info: VisibilityInfo) => {
     const now = info.visibleFraction > 0.5;
-    if (now && !shown.current) void panelReady.then(() => c.initData());
+    if (now && !shown.current) void ready.then(() => c.initData());
     shown.current = now;
   };
   return (
