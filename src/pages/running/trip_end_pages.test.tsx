@@ -15,6 +15,9 @@ import {
 } from './settlement/settlement_controller';
 import { NaviSettlementPage } from './settlement/navi_settlement_page';
 import { SettlementPage } from './settlement/settlement_page';
+import { naviSettlementArgs } from './settlement/settlement_args';
+import { confirmBillArgsOf } from './confirm_bill/confirm_bill_args';
+import { AppPages, isPanelPageBuilt } from '../../route_manager';
 
 beforeEach(() => {
   for (const k of ['info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, k).mockImplementation(() => undefined);
@@ -204,5 +207,34 @@ describe('CompleteOrderNewPage', () => {
     expect(pressed()).toEqual(['很糟糕']);
     await act(async () => screen.getByTestId('evaluate-很糟糕').click());
     expect(pressed()).toEqual(['很糟糕']);
+  });
+});
+
+describe('the routes of the trip’s end', () => {
+  it('the main app builds its three pages, the panel its three', () => {
+    for (const name of ['/confirm_bill_page', '/settlement_page', '/complete_order_new_page'])
+      expect(AppPages.resolver({ name })).not.toBeNull();
+    for (const name of ['/confirm_bill_page', '/navi_settlement_page', '/fee_details_page'])
+      expect(isPanelPageBuilt(name)).toBe(true);
+  });
+
+  it.each([
+    [undefined, null],
+    [{ orderId: '7', showBottomBack: true, canPop: false }, { orderId: '7', showBottomBack: true, canPop: false }],
+    [{ orderId: '7' }, { orderId: '7', showBottomBack: true, canPop: false }],
+  ])('the bill page reads %j as %j', (a, read) => expect(confirmBillArgsOf(a)).toEqual(read));
+
+  it.each([[[1]], [{ orderId: 7 }], [{ orderId: '7', canPop: 'yes' }]])('the bill page refuses %j', (a) => {
+    expect(() => confirmBillArgsOf(a)).toThrow(TypeError);
+  });
+
+  it.each([
+    [undefined, { orderId: null }],
+    [{}, { orderId: null }],
+    [{ orderId: '12' }, { orderId: '12' }],
+  ])('the panel’s trip-ended page reads %j as %j', (a, read) => expect(naviSettlementArgs(a)).toEqual(read));
+
+  it.each([['12'], [{ orderId: 12 }]])('the panel’s trip-ended page refuses %j', (a) => {
+    expect(() => naviSettlementArgs(a)).toThrow(TypeError);
   });
 });
