@@ -323,3 +323,69 @@ describe('the routed page', () => {
     expect([out.pops, out.homes]).toEqual([0, 0]);
   });
 });
+
+describe('the differences between the two pages', () => {
+  it('before the detail: no figure in the panel, "0.00" in the main app; the same figure after it', async () => {
+    let answer!: (d: OrderDetailSettlement) => void;
+    const slow = () => new Promise<OrderDetailSettlement>((r) => (answer = r));
+    const n = navi(fakeApi({ orderDetailSettlement: slow }));
+    n.c.initData();
+    const nAnswer = answer;
+    const r = routed(fakeApi({ orderDetailSettlement: slow }), { id: '9', showBottomBack: true, isOnInline: true });
+    r.c.initData();
+    expect([n.c.incomeText, r.c.incomeText]).toEqual(['', '0.00']);
+    // the panel shows its modal loading while the detail loads; the main app shows none
+    expect(n.loading).toEqual(['show']);
+    const d = OrderDetailSettlement.fromMap({ realIncome: 8 });
+    nAnswer(d);
+    answer(d);
+    await settle();
+    expect([n.c.incomeText, r.c.incomeText]).toEqual(['8.00', '8.00']);
+    expect(n.loading).toEqual(['show', 'dismiss']);
+  });
+
+  it('the card and the safety centre: named panel routes with arguments, the main app’s own pages', async () => {
+    const n = navi(fakeApi());
+    n.c.initData();
+    await settle();
+    n.c.openFeeDetails();
+    n.c.onTapSafeCenter();
+    expect(n.pushed).toEqual([
+      ['/fee_details_page', { orderDetails: n.c.orderDetails }],
+      ['/safe_center_page', { isNaviJump: true, isNaviBack: false }],
+    ]);
+    expect(n.pushed[0][1]).toMatchObject({ orderDetails: expect.any(OrderDetailSettlement) });
+    const r = routed(fakeApi(), { id: '9', showBottomBack: true, isOnInline: true });
+    r.c.initData();
+    await settle();
+    r.c.openFeeDetails();
+    r.c.onTapSafeCenter();
+    expect([r.out.fee, r.out.safety]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['continue', 'online', ['listen'], { closes: 1, pops: 0 }],
+    ['rest', 'offline', ['offline'], { closes: 1, pops: 0 }],
+  ] as const)('panel %s: its request, then the native screen closes', async (_w, method, sent, after) => {
+    const f = fakeApi();
+    const h = navi(f);
+    h.c[method]();
+    await settle();
+    expect(f.calls.filter((x) => x === 'listen' || x === 'offline')).toEqual(sent);
+    expect(h.closes).toBe(after.closes);
+  });
+
+  it.each([
+    [true, 'online', ['listen']],
+    [false, 'online', []],
+    [true, 'offline', ['offline']],
+    [false, 'offline', ['offline']],
+  ] as const)('main app, isOnInline %s, %s: %j, then one page back', async (inline, method, sent) => {
+    const f = fakeApi();
+    const { c, out } = routed(f, { id: '9', showBottomBack: true, isOnInline: inline });
+    c[method]();
+    await settle();
+    expect(f.calls.filter((x) => x === 'listen' || x === 'offline')).toEqual(sent);
+    expect([out.pops, out.homes]).toEqual([1, 0]);
+  });
+});
