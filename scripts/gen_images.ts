@@ -812,6 +812,32 @@ Object.assign(designs, {
       `<circle cx="24" cy="24" r="22" fill="${ORANGE}"/><path d="M34 13 L15 22 L23 25 L26 33 Z" fill="#FFFFFF" stroke="#FFFFFF" stroke-width="2" stroke-linejoin="round"/>`,
     ),
   },
+  // the trip's end: the trip-ended page's band, the card arrow, the collection thumb, the sample rows
+  'settlement_bg.png': {
+    w: 750,
+    h: 320,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="320" viewBox="0 0 750 320">
+      <defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFC293"/><stop offset="1" stop-color="#F5F6F8"/></linearGradient></defs>
+      <rect width="750" height="320" fill="url(#s)"/>
+      <circle cx="660" cy="70" r="120" fill="rgba(255,255,255,0.18)"/>
+      <path d="M560 150 L600 190 L680 100" fill="none" stroke="rgba(255,255,255,0.7)" stroke-width="18" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
+  },
+  'com_icon_arrow.png': { w: 20, h: 20, svg: chevron('#999999', 'right', 20, 20) },
+  'icon_arrow_yellow.png': {
+    w: 108,
+    h: 108,
+    svg: icon(108, `<circle cx="24" cy="24" r="22" fill="#FFFFFF"/><path d="M16 14 L25 24 L16 34 M25 14 L34 24 L25 34" fill="none" stroke="#FB6A25" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`),
+  },
+  'icon_last_num.png': {
+    w: 32,
+    h: 32,
+    svg: icon(32, `<rect x="12" y="4" width="24" height="40" rx="5" fill="none" stroke="#888888" stroke-width="3.5"/><circle cx="24" cy="37" r="2.5" fill="#888888"/>`),
+  },
+  'icon_order_number.png': {
+    w: 32,
+    h: 32,
+    svg: icon(32, `<rect x="8" y="5" width="32" height="38" rx="4" fill="none" stroke="#999999" stroke-width="3.5"/><path d="M15 16 H33 M15 24 H33 M15 32 H26" stroke="#999999" stroke-width="3.5" stroke-linecap="round"/>`),
+  },
 } satisfies Record<string, { w: number; h: number; svg: string }>);
 
 const out = resolve(import.meta.dirname, '../public/images');

@@ -5,6 +5,8 @@ import type { AppRoute, RouteBuilder, RouteResolver, RouteSettings } from './pla
 import { applyBinding, type PageBinding } from './router/page_binding';
 import { lazyPage as retryableLazyPage } from './router/lazy_page';
 import { RewardBinding } from './pages/workbench/reward/reward_binding';
+import { confirmBillArgsOf, type ConfirmBillArgs } from './pages/running/confirm_bill/confirm_bill_args';
+import { naviSettlementArgs, settlementArgsOf, type SettlementArgs } from './pages/running/settlement/settlement_args';
 
 export type { PageBinding } from './router/page_binding';
 
@@ -215,6 +217,22 @@ const ServicePointsPage = lazyPage(
   async () => (await import('./pages/workbench/personal_center/service_points_page')).ServicePointsPage,
 );
 
+const ConfirmBillPage = lazyPage(
+  async () => (await import('./pages/running/confirm_bill/confirm_bill_page')).ConfirmBillPage,
+);
+const SettlementPage = lazyPage(
+  async () => (await import('./pages/running/settlement/settlement_page')).SettlementPage,
+);
+const NaviSettlementPage = lazyPage(
+  async () => (await import('./pages/running/settlement/navi_settlement_page')).NaviSettlementPage,
+);
+const FeeDetailsPage = lazyPage(
+  async () => (await import('./pages/running/fee_details/fee_details_page')).FeeDetailsPage,
+);
+const CompleteOrderNewPage = lazyPage(
+  async () => (await import('./pages/running/complete_order/complete_order_new_page')).CompleteOrderNewPage,
+);
+
 /** The page drawn with the entry's arguments as its props. */
 function show<P extends object>(component: Page<P>): PageBuilder {
   const c = component as unknown as ComponentType<Record<string, unknown>>;
@@ -267,6 +285,17 @@ const driverMapBuilder: PageBuilder = (route) =>
 const grabOrderBuilder: PageBuilder = (route) =>
   createElement(GrabOrderRoutePage as ComponentType<{ offer: unknown }>, { offer: route.settings.arguments });
 
+/** With arguments the bill page behaves as the main app's; the panel opens it without. */
+const confirmBillBuilder: PageBuilder = (route) =>
+  createElement(ConfirmBillPage as ComponentType<{ args: ConfirmBillArgs | null }>, {
+    args: confirmBillArgsOf(route.settings.arguments),
+  });
+
+const settlementBuilder: PageBuilder = (route) =>
+  createElement(SettlementPage as ComponentType<{ args: SettlementArgs }>, {
+    args: settlementArgsOf(route.settings.arguments),
+  });
+
 // Entries that occur more than once in the table are one object, so every occurrence opens
 // the same page with the same arguments and binding.
 const morePage = entry('/more_page', 'MorePage', { bindingName: 'MoreBinding' });
@@ -317,7 +346,7 @@ export class AppPages {
     entry('/change_password', 'ChangePasswordPage', { builder: show(ChangePasswordPage) }),
     entry('/account_safe', 'AccountSafePage', { builder: show(AccountSafePage) }),
     entry('/verification_phone_page', 'VerificationPhonePage'),
-    entry('/confirm_bill_page', 'ConfirmBillPage'),
+    entry('/confirm_bill_page', 'ConfirmBillPage', { builder: confirmBillBuilder }),
     entry('/thermodynamic_chart_page', 'ThermodynamicChartPage', { builder: show(ThermodynamicChartPage) }),
     entry('/select_join_mode', 'SelectJoinModePage', { builder: show(SelectJoinModePage) }),
     entry('/order_setting_page', 'OrderSettingPage', { builder: show(OrderSettingPage) }),
@@ -333,7 +362,7 @@ export class AppPages {
     entry('/means_traffic_page', 'MeansTrafficPage', { builder: show(MeansTrafficPage) }),
     entry('/select_join_city', 'SelectJoinCityPage', { builder: show(SelectJoinCityPage) }),
     entry('/safe_give_info_page', 'SafeGiveInfoPage', { builder: show(SafeGiveInfoPage) }),
-    entry('/complete_order_new_page', 'CompleteOrderNewPage'),
+    entry('/complete_order_new_page', 'CompleteOrderNewPage', { builder: show(CompleteOrderNewPage) }),
     morePage,
     withdrawalNewPage,
     withdrawalNewSuccessPage,
@@ -347,7 +376,7 @@ export class AppPages {
     morePage,
     withdrawalNewPage,
     withdrawalNewSuccessPage,
-    entry('/settlement_page', 'SettlementPage'),
+    entry('/settlement_page', 'SettlementPage', { builder: settlementBuilder }),
     orderGrabbingHallPage,
     qrCode,
     entry('/face_real_page', 'FaceAuthPage', { builder: show(FaceAuthPage) }),
@@ -463,10 +492,10 @@ export class AppBundlePages {
     panel('/navi_message_page', 'MessagePage', () => ({ fromPanel: true })),
     panel('/navi_chat_page', 'NaviChatPage'),
     panel('/navi_input_phone_page', 'NaviInputPhonePage'),
-    panel('/navi_settlement_page', 'NaviSettlementPage'),
-    panel('/fee_details_page', 'FeeDetailsPage', feeDetailsArgs),
+    panel('/navi_settlement_page', 'NaviSettlementPage', naviSettlementArgs, show(NaviSettlementPage)),
+    panel('/fee_details_page', 'FeeDetailsPage', feeDetailsArgs, show(FeeDetailsPage)),
     panel('/cancel_order_page', 'CancelOrderPage'),
-    panel('/confirm_bill_page', 'ConfirmBillPage'),
+    panel('/confirm_bill_page', 'ConfirmBillPage', none, show(ConfirmBillPage)),
     panel('/safe_center_page', 'SafeCenterPage', safeCenterArgs, show(SafeCenterPage)),
     panel('/safe_give_alarm_page', 'SafeGiveAlarmPage', none, show(SafeGiveAlarmPage)),
     panel('/safe_record_page', 'SafeRecordPage', none, show(SafeRecordPage)),

@@ -148,8 +148,9 @@ registerNative(NaviChannel.moreChannel, 'finishCancelNavi', close);
 registerNative(NaviChannel.confirmBillPageChannel, 'finishCancelNavi', close);
 
 // the guidance ends and its map goes; the panel stays for the pages after the trip
-registerNative(PANEL_CHANNEL, 'DestroyNavi', () => {
+registerNative(PANEL_CHANNEL, 'DestroyNavi', (_args, ctx) => {
   screen().end();
+  layoutPanel(ctx);
   return null;
 });
 

@@ -47,7 +47,9 @@ export function layoutPanel(ctx: Pick<HostContext, 'settings'>): void {
   const layout = layoutOf(ctx);
   NavigationScreen.current?.padBottom(layout?.rootViewBottomPadding ?? 0);
   if (frame == null) return;
-  if (openPanelPages().length > 0 || layout == null) {
+  // after "DestroyNavi" the pages after the trip own the screen, whatever the card still sends
+  const ended = NavigationScreen.current?.ended === true;
+  if (openPanelPages().length > 0 || layout == null || ended) {
     frame.style.top = '';
     frame.style.bottom = '';
     frame.style.height = '';

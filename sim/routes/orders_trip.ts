@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SimContext } from '../context';
 import { ok } from '../envelope';
 import { chargingOverride } from './orders_trip_control';
+import { withPriceOverride } from './orders_price_control';
 import {
   CODE_STATE,
   DRIVER_API as BASE,
@@ -122,7 +123,7 @@ export function registerOrderTrip(app: FastifyInstance, ctx: SimContext): void {
   get(`${BASE}/order/detail/:id`, (req, d) => {
     noQuery(req);
     const o = orderOfDriver(ctx, d, idOf((req.params as { id: string }).id, '订单号'));
-    return ok(settlementJson(o, d));
+    return ok(withPriceOverride(ctx, o.id, settlementJson(o, d)));
   });
 
   get(`${BASE}/commission/status`, (req, d) => {
