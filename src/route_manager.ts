@@ -6,6 +6,7 @@ import type { AppRoute, RouteBuilder, RouteResolver, RouteSettings } from './pla
 import { applyBinding, type PageBinding } from './router/page_binding';
 import { lazyPage as retryableLazyPage } from './router/lazy_page';
 import { RewardBinding } from './pages/workbench/reward/reward_binding';
+import { MoreBinding } from './pages/workbench/more/more_logic';
 
 export type { PageBinding } from './router/page_binding';
 
@@ -202,6 +203,14 @@ const ServicePointsPage = lazyPage(
   async () => (await import('./pages/workbench/personal_center/service_points_page')).ServicePointsPage,
 );
 
+const MyOrderPage = lazyPage(async () => (await import('./pages/my_order/my_order_page')).MyOrderPage);
+const CancelOrderDetailsPage = lazyPage(
+  async () => (await import('./pages/my_order/cancel_order_details_page')).CancelOrderDetailsPage,
+);
+const MessagePage = lazyPage(async () => (await import('./pages/workbench/msg/message_page')).MessagePage);
+const QrCodePage = lazyPage(async () => (await import('./pages/workbench/qr_code/qr_code_page')).QrCodePage);
+const MorePage = lazyPage(async () => (await import('./pages/workbench/more/more_page')).MorePage);
+
 /** The page drawn with the entry's arguments as its props. */
 function show<P extends object>(component: Page<P>): PageBuilder {
   const c = component as unknown as ComponentType<Record<string, unknown>>;
@@ -252,7 +261,15 @@ const grabOrderBuilder: PageBuilder = (route) =>
 
 // Entries that occur more than once in the table are one object, so every occurrence opens
 // the same page with the same arguments and binding.
-const morePage = entry('/more_page', 'MorePage', { bindingName: 'MoreBinding' });
+/** The cancelled-order details' route argument is the order. */
+const cancelOrderDetailsBuilder: PageBuilder = (route) =>
+  createElement(CancelOrderDetailsPage as ComponentType<{ order: unknown }>, { order: route.settings.arguments });
+
+const morePage = entry('/more_page', 'MorePage', {
+  bindingName: 'MoreBinding',
+  binding: MoreBinding,
+  builder: show(MorePage),
+});
 const withdrawalNewPage = entry('/withdrawal_new_page', 'WithdrawalNewPage', {
   builder: show(WithdrawalNewPage),
 });
@@ -263,11 +280,13 @@ const withdrawalNewSuccessPage = entry('/withdrawal_new_success_page', 'Withdraw
 const orderGrabbingHallPage = entry('/order_grabbing_hall_page', 'OrderGrabbingHallPage', {
   builder: show(OrderGrabbingHallPage),
 });
-const qrCode = entry('/qr_code', 'QrCodePage');
+const qrCode = entry('/qr_code', 'QrCodePage', { builder: show(QrCodePage) });
 const emergencyContactPage = entry('/emergency_contact_page', 'EmergencyContactPage', {
   builder: show(EmergencyContactPage),
 });
-const cancelOrderDetailsPage = entry('/cancel_order_details_page', 'CancelOrderDetailsPage');
+const cancelOrderDetailsPage = entry('/cancel_order_details_page', 'CancelOrderDetailsPage', {
+  builder: cancelOrderDetailsBuilder,
+});
 const randomCarCheckPage = entry('/random_car_check_page', 'RandomCarCheckPage', {
   builder: randomCarCheckBuilder,
 });
@@ -282,7 +301,7 @@ export class AppPages {
     entry('/web', 'WebPage', { args: { title: '', url: '' }, builder: show(WebPage) }),
     entry('/register_code', 'RegisterCodePage', { builder: show(RegisterCodePage) }),
     entry('/register_phone', 'RegisterPhonePage', { builder: show(RegisterPhonePage) }),
-    entry('/my_order', 'MyOrderPage'),
+    entry('/my_order', 'MyOrderPage', { builder: show(MyOrderPage) }),
     entry('/wallet', 'WalletPage', { builder: show(WalletPage) }),
     entry('/web_common', 'CommonWebPage', { builder: show(CommonWebPage) }),
     entry('/setting', 'SettingPage', { builder: show(SettingPage) }),
@@ -365,7 +384,7 @@ export class AppPages {
     cancelOrderDetailsPage,
     randomCarCheckPage,
     entry('/DriverMapPage', 'DriverMapPage'),
-    entry('/message_page', 'MessagePage', { args: { fromPanel: false } }),
+    entry('/message_page', 'MessagePage', { args: { fromPanel: false }, builder: show(MessagePage) }),
     entry('/recommend_page', 'RecommendPage', { builder: show(RecommendPage) }),
   ]);
 
@@ -457,7 +476,7 @@ export class AppBundlePages {
   static readonly pages: readonly PanelPageEntry[] = Object.freeze([
     panel('/navi_bottom_page', 'NaviBottomPage'),
     panel('/navi_more_page', 'NaviMorePage'),
-    panel('/navi_message_page', 'MessagePage', () => ({ fromPanel: true })),
+    panel('/navi_message_page', 'MessagePage', () => ({ fromPanel: true }), show(MessagePage)),
     panel('/navi_chat_page', 'NaviChatPage'),
     panel('/navi_input_phone_page', 'NaviInputPhonePage'),
     panel('/navi_settlement_page', 'NaviSettlementPage'),

@@ -1,0 +1,199 @@
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent, type WheelEvent } from 'react';
+import type { OrderDetailModel } from '../../entity/order_detail_model';
+import { useNavigator, usePageController, useRoute } from '../../platform/navigator/navigator';
+import { CustomColor } from '../../resource/custom_color';
+import { NumExtension } from '../../utils/format/money';
+import { maskLocation } from '../../utils/format/mask';
+import { useLifeState } from '../../widget/appui_life_state/base_life_state';
+import { AssetImage } from '../../widget/base/image_view';
+import { myLabel, point } from '../../widget/header/my_widget';
+import { PageScaffold } from '../../widget/header/page_scaffold';
+import { EMPTY_TEXT } from '../../widget/list/empty_widget';
+import { RunningOrderHandle } from '../running/running_order_handle';
+import { MyOrderController } from './my_order_controller';
+import { createdText, serviceTypeText } from './order_row_texts';
+
+const LOAD_OFFSET = 60;
+const PULL_UP_DISTANCE = 40;
+export const LOAD_FAILED_TEXT = '加载失败，上滑重试';
+
+function OrderCard({
+  order,
+  handle,
+  onTap,
+  onStateTap,
+}: {
+  order: OrderDetailModel;
+  handle: RunningOrderHandle;
+  onTap: () => void;
+  onStateTap: () => void;
+}): ReactNode {
+  return (
+    <div
+      data-testid="order-row"
+      onClick={onTap}
+      style={{ background: '#FFFFFF', borderRadius: 8, margin: '12px 16px 0', padding: 16, cursor: 'pointer' }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <span
+          data-testid="ride-type"
+          style={{
+            border: `1px solid ${CustomColor.colorTheme}`,
+            color: CustomColor.colorTheme,
+            borderRadius: 4,
+            padding: '0 4px',
+            fontSize: 12,
+            minHeight: 16,
+          }}
+        >
+          {handle.getRideType(order.rideType)}
+        </span>
+        <span data-testid="created" style={{ fontSize: 14, color: '#333333' }}>
+          {createdText(order.created)}
+        </span>
+        <span
+          role="button"
+          tabIndex={0}
+          data-testid="state-text"
+          onClick={(e) => {
+            e.stopPropagation();
+            onStateTap();
+          }}
+          style={{ marginLeft: 'auto', fontSize: 14, color: '#999999' }}
+        >
+          {order.orderStateText()}
+        </span>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 12 }}>
+        {point('#21C17A')}
+        <span data-testid="start-address" style={{ fontSize: 15, color: '#333333' }}>
+          {maskLocation(order.startAddress)}
+        </span>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
+        {point(CustomColor.colorTheme)}
+        <span data-testid="end-address" style={{ fontSize: 15, color: '#333333' }}>
+          {maskLocation(order.endAddress)}
+        </span>
+      </div>
+      <div data-testid="labels" style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 12 }}>
+        {myLabel(`${serviceTypeText(order.serviceType)}单`)}
+        {order.isLabel && myLabel('0抽佣')}
+        {order.fixedPrice && myLabel('一口价')}
+        <span data-testid="income" style={{ marginLeft: 'auto', fontSize: 16, color: '#333333' }}>
+          {`${NumExtension.fixed2num(order.driveCurrentIncome)} 元`}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function EmptyView({ c }: { c: MyOrderController }): ReactNode {
+  return (
+    <div
+      data-testid="my-order-empty"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 60 }}
+    >
+      <AssetImage path="images/list_empty.png" width={300} height={200} />
+      <div style={{ fontSize: 16, color: '#B1B1B1' }}>{EMPTY_TEXT}</div>
+      <div
+        role="button"
+        tabIndex={0}
+        onClick={() => void c.onEmptyLink()}
+        style={{ fontSize: 14, color: '#1E88E5', marginTop: 12, cursor: 'pointer' }}
+      >
+        {c.emptyLink}
+      </div>
+    </div>
+  );
+}
+
+/** The trip history "我的行程": the driver's orders newest month first. */
+export const MyOrderPage = observer(function MyOrderPage(): ReactNode {
+  const nav = useNavigator();
+  const route = useRoute();
+  const c = usePageController(() => new MyOrderController());
+  const [handle] = useState(() => new RunningOrderHandle());
+  const scroll = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    void c.getDateRange();
+  }, [c]);
+  useLifeState(c);
+
+  const atEnd = (): boolean => {
+    const el = scroll.current;
+    return el != null && el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_OFFSET;
+  };
+  const onScroll = (): void => {
+    if (atEnd()) void c.loadMore();
+  };
+  // a list shorter than the screen never scrolls: a pull up at its end asks all the same
+  const touchY = useRef<number | null>(null);
+  const pullUp = {
+    onWheel: (e: WheelEvent<HTMLDivElement>) => {
+      if (e.deltaY > 0 && atEnd()) void c.loadMore();
+    },
+    onTouchStart: (e: TouchEvent<HTMLDivElement>) => {
+      touchY.current = e.touches[0]?.clientY ?? null;
+    },
+    onTouchMove: (e: TouchEvent<HTMLDivElement>) => {
+      const from = touchY.current;
+      const y = e.touches[0]?.clientY;
+      if (from != null && y != null && from - y > PULL_UP_DISTANCE && atEnd()) {
+        touchY.current = null;
+        void c.loadMore();
+      }
+    },
+  };
+  const open = (o: OrderDetailModel): void => void c.didSelect(o, { navigator: nav, route });
+
+  return (
+    <PageScaffold title="我的行程" onBack={() => nav.maybePop()} testId="my-order-page" background="#F5F6F8">
+      {c.orders.length === 0 ? (
+        <EmptyView c={c} />
+      ) : (
+        <div
+          ref={scroll}
+          data-testid="my-order-list"
+          onScroll={onScroll}
+          {...pullUp}
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+        >
+          <PullToRefresh
+            onRefresh={() => c.onRefresh()}
+            renderText={(status) =>
+              status === 'refreshing' || status === 'canRelease' ? (
+                <SpinLoading style={{ '--size': '20px', '--color': CustomColor.colorTheme }} />
+              ) : null
+            }
+          >
+            {c.orders.map((o, i) => (
+              <OrderCard
+                key={`${o.id ?? 'x'}-${i}`}
+                order={o}
+                handle={handle}
+                onTap={() => open(o)}
+                onStateTap={() => void c.onRefresh()}
+              />
+            ))}
+            <div
+              data-testid="my-order-footer"
+              data-load={c.loadIndicator}
+              style={{ textAlign: 'center', color: '#999999', fontSize: 13, padding: '16px 0 24px' }}
+            >
+              {c.loadIndicator === 'running' ? (
+                <SpinLoading style={{ '--size': '18px', '--color': CustomColor.colorTheme, margin: '0 auto' }} />
+              ) : c.loadIndicator === 'failed' ? (
+                LOAD_FAILED_TEXT
+              ) : (
+                c.footer
+              )}
+            </div>
+          </PullToRefresh>
+        </div>
+      )}
+    </PageScaffold>
+  );
+});
