@@ -17,6 +17,7 @@ import { registerLoginGroups } from './login_groups';
 import { registerTripControl } from './orders_trip_control';
 import { registerPersonal } from './personal';
 import { registerWorkbench } from './workbench';
+import { registerOrderHistory } from './order_history';
 
 export type RouteModule = (app: FastifyInstance, ctx: SimContext) => void;
 
@@ -39,4 +40,5 @@ export const routeModules: RouteModule[] = [
   registerTripControl,
   registerPersonal,
   registerWorkbench,
+  registerOrderHistory,
 ];

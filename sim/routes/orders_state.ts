@@ -502,6 +502,8 @@ export interface CreateOrderInput {
   driverIncome?: number;
   start?: Partial<SimPlace>;
   end?: Partial<SimPlace>;
+  /** False: the order is placed without its dispatch push (the caller pushes its own). */
+  push?: boolean;
 }
 
 const DEFAULT_START: SimPlace = {
@@ -576,7 +578,7 @@ export function createOrder(
     const w = driverWork(ctx, driver.id);
     w.travelStatus = 10;
     w.notice = { orderId: id, orderStatus: 10 };
-    if (token) delivered = ctx.push(token, { msgType: 4, data: { orderId: id } });
+    if (token && input.push !== false) delivered = ctx.push(token, { msgType: 4, data: { orderId: id } });
     ctx.say(`order ${id} dispatched to driver ${driver.id}`);
   }
   return { order: o, delivered };
