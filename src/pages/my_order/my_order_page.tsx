@@ -12,7 +12,7 @@ import { myLabel, point } from '../../widget/header/my_widget';
 import { PageScaffold } from '../../widget/header/page_scaffold';
 import { EMPTY_TEXT } from '../../widget/list/empty_widget';
 import { RunningOrderHandle } from '../running/running_order_handle';
-import { MyOrderController } from './my_order_controller';
+import { MyOrderController, type MyOrderApi } from './my_order_controller';
 import { createdText, serviceTypeText } from './order_row_texts';
 
 const LOAD_OFFSET = 60;
@@ -111,10 +111,10 @@ function EmptyView({ c }: { c: MyOrderController }): ReactNode {
 }
 
 /** The trip history "我的行程": the driver's orders newest month first. */
-export const MyOrderPage = observer(function MyOrderPage(): ReactNode {
+export const MyOrderPage = observer(function MyOrderPage({ api }: { api?: MyOrderApi }): ReactNode {
   const nav = useNavigator();
   const route = useRoute();
-  const c = usePageController(() => new MyOrderController());
+  const c = usePageController(() => new MyOrderController(api));
   const [handle] = useState(() => new RunningOrderHandle());
   const scroll = useRef<HTMLDivElement>(null);
   useEffect(() => {
