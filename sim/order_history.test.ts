@@ -43,7 +43,15 @@ describe('seeded past orders', () => {
     const seeded = await post('/__sim/orders/history', {
       driverId: 10001,
       orders: [
-        { orderState: 45, created: FEB, serviceType: 2, rideType: 1, label: '0抽佣', startAddress: '杭州东站', endAddress: '西湖文化广场' },
+        {
+          orderState: 45,
+          created: FEB,
+          serviceType: 2,
+          rideType: 1,
+          label: '0抽佣',
+          startAddress: '杭州东站',
+          endAddress: '西湖文化广场',
+        },
         { orderState: 35, created: MARCH, fixedPrice: 1, driveCurrentIncome: 23.5 },
         { orderState: 10, created: MARCH + 60 },
       ],
@@ -61,14 +69,22 @@ describe('seeded past orders', () => {
       [35, MARCH],
     ]);
     expect(rows[1]).toMatchObject({ fixedPrice: 1, driveCurrentIncome: 23.5 });
-    const feb = (await get(`${D}/order/driver/list`, {
-      page: '1',
-      size: '20',
-      startTime: String(1769875200),
-      endTime: String(1769875200 + 28 * 86400),
-    })).data as Record<string, unknown>[];
+    const feb = (
+      await get(`${D}/order/driver/list`, {
+        page: '1',
+        size: '20',
+        startTime: String(1769875200),
+        endTime: String(1769875200 + 28 * 86400),
+      })
+    ).data as Record<string, unknown>[];
     expect(feb).toEqual([
-      expect.objectContaining({ orderState: 45, serviceType: 2, label: '0抽佣', startAddress: '杭州东站', endAddress: '西湖文化广场' }),
+      expect.objectContaining({
+        orderState: 45,
+        serviceType: 2,
+        label: '0抽佣',
+        startAddress: '杭州东站',
+        endAddress: '西湖文化广场',
+      }),
     ]);
     const range = (await get(`${D}/flowing/date/range`)).data as { startTime: number };
     expect(range.startTime).toBe(FEB);
@@ -110,7 +126,10 @@ describe('the QR passenger page', () => {
 
   it('"下单" with the driver\'s id and phone places an order for him and pushes type 9', async () => {
     const messages = await connect();
-    const r = await post('/api/v1/resources/wechat/driver/order', { driverId: '10001', phone: '13800138000' });
+    const r = await post('/api/v1/resources/wechat/driver/order', {
+      driverId: '10001',
+      phone: '13800138000',
+    });
     expect(r.status).toBe(200);
     await until(() => messages.some((m) => (m as { msgType: number }).msgType === 9));
     const pushed = messages.filter((m) => (m as { msgType: number }).msgType !== 19);
@@ -120,7 +139,7 @@ describe('the QR passenger page', () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
-    ['another driver\'s phone', { driverId: '10001', phone: '13900139000' }],
+    ["another driver's phone", { driverId: '10001', phone: '13900139000' }],
     ['an unknown driver', { driverId: '99999', phone: '13800138000' }],
     ['an id that is not digits', { driverId: '10001&phone=13800138000', phone: '13800138000' }],
     ['nothing', {}],

@@ -26,7 +26,8 @@ function pastOrder(ctx: SimContext, driverId: number, b: Record<string, unknown>
   const state = b.orderState;
   const created = b.created;
   if (typeof state !== 'number' || !Number.isInteger(state)) return null;
-  if (typeof created !== 'number' || !Number.isInteger(created) || created <= 0 || created > 1e11) return null;
+  if (typeof created !== 'number' || !Number.isInteger(created) || created <= 0 || created > 1e11)
+    return null;
   const s = ordersState(ctx);
   const id = s.nextOrderId++;
   const start = text(b.startAddress, '北京市东城区东长安街天安门东地铁站');
@@ -132,12 +133,16 @@ export function registerOrderHistory(app: FastifyInstance, ctx: SimContext): voi
   app.post('/__sim/orders/history', async (req, reply) => {
     const b = isRecord(req.body) ? req.body : {};
     const driverId = typeof b.driverId === 'number' ? b.driverId : 10001;
-    if (!drivers(ctx).some((d) => d.id === driverId)) return reply.code(400).send({ error: 'unknown driver' });
+    if (!drivers(ctx).some((d) => d.id === driverId))
+      return reply.code(400).send({ error: 'unknown driver' });
     if (!Array.isArray(b.orders)) return reply.code(400).send({ error: 'orders must be a list' });
     const ids: number[] = [];
     for (const [i, x] of b.orders.entries()) {
       const o = isRecord(x) ? pastOrder(ctx, driverId, x) : null;
-      if (o == null) return reply.code(400).send({ error: `order ${i}: orderState and created (epoch seconds) are required`, ids });
+      if (o == null)
+        return reply
+          .code(400)
+          .send({ error: `order ${i}: orderState and created (epoch seconds) are required`, ids });
       ids.push(o.id);
     }
     return { ok: true, ids };
@@ -157,7 +162,9 @@ export function registerOrderHistory(app: FastifyInstance, ctx: SimContext): voi
     if (driver.phone !== phone) return reply.code(400).send({ error: '司机手机号不符' });
     const { order } = createOrder(ctx, { driverId: driver.id, mode: 'dispatch', push: false });
     const token = tokenOfDriver(ctx, driver.id);
-    const delivered = token ? ctx.push(token, { msgType: 9, data: { orderId: order.id, passengerPhone: order.passengerPhone } }) : 0;
+    const delivered = token
+      ? ctx.push(token, { msgType: 9, data: { orderId: order.id, passengerPhone: order.passengerPhone } })
+      : 0;
     ctx.say(`scan-code order ${order.id} for driver ${driver.id} at ${nowSec()}`);
     return { ok: true, orderId: order.id, delivered };
   });

@@ -35,7 +35,9 @@ function backend(counts: Record<string, number>, rangeStart: Date | null = null)
   const calls: [number, string][] = [];
   const api: MyOrderApi = {
     dateRange: async () =>
-      rangeStart == null ? new EmResult(1, 'ok', null) : new EmResult(1, 'ok', { startTime: sec(rangeStart), endTime: 0 }),
+      rangeStart == null
+        ? new EmResult(1, 'ok', null)
+        : new EmResult(1, 'ok', { startTime: sec(rangeStart), endTime: 0 }),
     list: async (page, startTime) => {
       const m = monthOf(startTime);
       calls.push([page, m]);
@@ -78,7 +80,10 @@ describe('walking back month by month', () => {
       now: at(2026, 4, 10),
       counts: { '2026-04': 25 },
       pulls: 1,
-      calls: [[1, '2026-04'], [2, '2026-04']],
+      calls: [
+        [1, '2026-04'],
+        [2, '2026-04'],
+      ],
       rows: 25,
       footer: '上滑查看2026年03月记录',
       toasts: [],
@@ -98,7 +103,10 @@ describe('walking back month by month', () => {
       now: at(2026, 4, 10),
       counts: { '2026-04': 20 },
       pulls: 1,
-      calls: [[1, '2026-04'], [2, '2026-04']],
+      calls: [
+        [1, '2026-04'],
+        [2, '2026-04'],
+      ],
       rows: 20,
       footer: '上滑查看2026年03月记录',
       toasts: [],
@@ -120,7 +128,11 @@ describe('walking back month by month', () => {
       counts: { '2026-04': 3, '2026-03': 2 },
       range: at(2026, 3, 15, 9),
       pulls: 4,
-      calls: [[1, '2026-04'], [1, '2026-03'], [1, '2026-02']],
+      calls: [
+        [1, '2026-04'],
+        [1, '2026-03'],
+        [1, '2026-02'],
+      ],
       rows: 5,
       footer: NO_MORE_TEXT,
       toasts: ['2026年02月无记录'],
@@ -130,7 +142,10 @@ describe('walking back month by month', () => {
       now: at(2026, 1, 20),
       counts: { '2026-01': 1, '2025-12': 1 },
       pulls: 1,
-      calls: [[1, '2026-01'], [1, '2025-12']],
+      calls: [
+        [1, '2026-01'],
+        [1, '2025-12'],
+      ],
       rows: 2,
       footer: '上滑查看2025年11月记录',
       toasts: [],
@@ -140,7 +155,11 @@ describe('walking back month by month', () => {
       now: at(2026, 4, 10),
       counts: { '2026-04': 1 },
       pulls: 2,
-      calls: [[1, '2026-04'], [1, '2026-03'], [1, '2026-02']],
+      calls: [
+        [1, '2026-04'],
+        [1, '2026-03'],
+        [1, '2026-02'],
+      ],
       rows: 1,
       footer: '上滑查看2026年01月记录',
       toasts: ['2026年03月无记录', '2026年02月无记录'],
@@ -168,7 +187,7 @@ describe('walking back month by month', () => {
     expect(r.endTime).toBe(sec(new Date(month.getFullYear(), month.getMonth() + 1, 1)));
   });
 
-  it('the empty view\'s link asks the cursor\'s month, or says there is nothing before the range', async () => {
+  it("the empty view's link asks the cursor's month, or says there is nothing before the range", async () => {
     const b = backend({ '2026-03': 1 }, at(2026, 3, 1));
     const c = await opened(b, at(2026, 4, 10));
     expect(c.orders).toHaveLength(0);
@@ -208,7 +227,7 @@ function heldBackend(count: number) {
         held.push({
           page,
           release: async (fail = false) => {
-            if (fail) reject(new RequestFailure('network', '网络错误'));
+            if (fail) reject(new RequestFailure('connection', '网络错误'));
             else resolve(await inner.api.list(page, startTime, endTime));
             await new Promise((r) => setTimeout(r, 0));
           },
@@ -336,7 +355,7 @@ describe('a failed request', () => {
   it('a date range that fails leaves no range start: earlier months are offered without end', async () => {
     const b = backend({ '2026-04': 1 });
     b.api.dateRange = async () => {
-      throw new RequestFailure('network', '网络错误');
+      throw new RequestFailure('connection', '网络错误');
     };
     const c = await opened(b, at(2026, 4, 10));
     expect(c.rangeStart).toBeNull();
@@ -377,7 +396,11 @@ describe('a tap on an order', () => {
   });
 
   it.each<[string, Json, boolean]>([
-    ['10 reloads the detail and goes into navigation', { id: 7, orderState: 10, orderAddress: [{ type: 1 }] }, true],
+    [
+      '10 reloads the detail and goes into navigation',
+      { id: 7, orderState: 10, orderAddress: [{ type: 1 }] },
+      true,
+    ],
     ['a detail without orderAddress: centred toast, no navigation', { id: 7, orderState: 10 }, false],
   ])('%s', async (_what, detailJson, navigates) => {
     const goNavi = vi.spyOn(NaviRouteHelper, 'goNavi').mockResolvedValue(undefined);
@@ -401,7 +424,7 @@ describe('a tap on an order', () => {
     const c = new MyOrderController({
       ...backend({}).api,
       detail: async () => {
-        throw new RequestFailure('network', '网络错误');
+        throw new RequestFailure('connection', '网络错误');
       },
     });
     await c.didSelect(order(20), nav());

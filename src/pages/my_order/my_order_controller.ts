@@ -264,9 +264,13 @@ export class MyOrderController extends BaseLifeState {
     } else if (state === 30) {
       NaviRouteHelper.goConfirmBillPage(id, false, true);
     } else if (state === 32 || state === 35 || state === 40 || state === 42) {
-      nav.navigator.pushNamed(SETTLEMENT_ROUTE, { id }).catch((e: unknown) => logger.warn('打开结算页失败', e));
+      nav.navigator
+        .pushNamed(SETTLEMENT_ROUTE, { id })
+        .catch((e: unknown) => logger.warn('打开结算页失败', e));
     } else {
-      nav.navigator.pushNamed(CANCEL_DETAILS_ROUTE, order).catch((e: unknown) => logger.warn('打开取消详情失败', e));
+      nav.navigator
+        .pushNamed(CANCEL_DETAILS_ROUTE, order)
+        .catch((e: unknown) => logger.warn('打开取消详情失败', e));
     }
   }
 

@@ -34,7 +34,13 @@ function OrderCard({
     <div
       data-testid="order-row"
       onClick={onTap}
-      style={{ background: '#FFFFFF', borderRadius: 8, margin: '12px 16px 0', padding: 16, cursor: 'pointer' }}
+      style={{
+        background: '#FFFFFF',
+        borderRadius: 8,
+        margin: '12px 16px 0',
+        padding: 16,
+        cursor: 'pointer',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span
@@ -184,7 +190,9 @@ export const MyOrderPage = observer(function MyOrderPage({ api }: { api?: MyOrde
               style={{ textAlign: 'center', color: '#999999', fontSize: 13, padding: '16px 0 24px' }}
             >
               {c.loadIndicator === 'running' ? (
-                <SpinLoading style={{ '--size': '18px', '--color': CustomColor.colorTheme, margin: '0 auto' }} />
+                <SpinLoading
+                  style={{ '--size': '18px', '--color': CustomColor.colorTheme, margin: '0 auto' }}
+                />
               ) : c.loadIndicator === 'failed' ? (
                 LOAD_FAILED_TEXT
               ) : (

@@ -86,7 +86,14 @@ describe('MyOrderPage rows', () => {
     [
       'an order with nothing but its state',
       { id: 2, orderState: 45 },
-      { 'ride-type': '', created: '--', 'state-text': '已取消', 'start-address': '--', 'end-address': '--', income: '0.00 元' },
+      {
+        'ride-type': '',
+        created: '--',
+        'state-text': '已取消',
+        'start-address': '--',
+        'end-address': '--',
+        income: '0.00 元',
+      },
       ['实时单'],
     ],
     [
@@ -99,7 +106,8 @@ describe('MyOrderPage rows', () => {
   ])('%s', async (_what, json, texts, labels) => {
     await openHistory([json]);
     const row = screen.getByTestId('order-row');
-    for (const [id, want] of Object.entries(texts)) expect(within(row).getByTestId(id).textContent).toBe(want);
+    for (const [id, want] of Object.entries(texts))
+      expect(within(row).getByTestId(id).textContent).toBe(want);
     expect(
       [...within(row).getByTestId('labels').querySelectorAll('[data-label]')].map((l) => l.textContent),
     ).toEqual(labels);
@@ -132,7 +140,14 @@ describe('MyOrderPage rows', () => {
 
   it('a cancelled order opens "行程取消" with it; coming back reloads from the current month', async () => {
     const { nav, a } = await openHistory([
-      { id: 6, orderState: 45, passengerPhone: '13912345678', startAddress: '杭州东站东广场', serviceType: 3, rideType: 7 },
+      {
+        id: 6,
+        orderState: 45,
+        passengerPhone: '13912345678',
+        startAddress: '杭州东站东广场',
+        serviceType: 3,
+        rideType: 7,
+      },
     ]);
     a.list.mockClear();
     fireEvent.click(screen.getByTestId('order-row'));
@@ -170,7 +185,13 @@ describe('CancelOrderDetailsPage', () => {
     [
       'no argument',
       undefined,
-      { 'phone-tail': '尾号----', 'service-type': '实时', 'ride-type': '', 'start-address': '--', 'end-address': '--' },
+      {
+        'phone-tail': '尾号----',
+        'service-type': '实时',
+        'ride-type': '',
+        'start-address': '--',
+        'end-address': '--',
+      },
     ],
     ['an 11-digit phone', order({ passengerPhone: '13812345678' }), { 'phone-tail': '尾号5678' }],
     ['a phone of 4 characters', order({ passengerPhone: '5678' }), { 'phone-tail': '尾号----' }],
@@ -185,12 +206,14 @@ describe('CancelOrderDetailsPage', () => {
     await act(async () => void nav.pushNamed('/cancel_order_details_page', arg));
     const page = await screen.findByTestId('cancel-order-details-page');
     expect(page.textContent).toContain('订单已取消，取消责任核实中');
-    for (const [id, want] of Object.entries(texts)) expect(within(page).getByTestId(id).textContent).toBe(want);
+    for (const [id, want] of Object.entries(texts))
+      expect(within(page).getByTestId(id).textContent).toBe(want);
   });
 
   function cache(fields: Record<string, unknown> | null): void {
     if (fields == null) localStorage.removeItem(SP_DRIVER_INFO_KEY);
-    else LocalStoreUtils.putObject(SP_DRIVER_INFO_KEY, new UserModel({ id: 10001, ...fields }).toJson(), 'json');
+    else
+      LocalStoreUtils.putObject(SP_DRIVER_INFO_KEY, new UserModel({ id: 10001, ...fields }).toJson(), 'json');
   }
 
   it.each<[string, Record<string, unknown> | null, string | null, string | null]>([
@@ -200,15 +223,17 @@ describe('CancelOrderDetailsPage', () => {
     ['no driver record', null, null, null],
   ])('"向平台报备" with %s', async (_what, record, toast, dialled) => {
     cache(record);
-    const invoke = vi.spyOn(MethodChannel.prototype, 'invokeMethod').mockImplementation(async (method: string) =>
-      method === 'canLaunch' ? true : null,
-    );
+    const invoke = vi
+      .spyOn(MethodChannel.prototype, 'invokeMethod')
+      .mockImplementation(async (method: string) => (method === 'canLaunch' ? true : null));
     const nav = mount();
     await act(async () => void nav.push(() => <CancelOrderDetailsPage />));
     fireEvent.click(screen.getByText('向平台报备'));
     await flush();
     expect(toastText()).toBe(toast);
-    const launches = invoke.mock.calls.filter((c) => c[0] === 'launch').map((c) => (c[1] as { url: string }).url);
+    const launches = invoke.mock.calls
+      .filter((c) => c[0] === 'launch')
+      .map((c) => (c[1] as { url: string }).url);
     expect(launches).toEqual(dialled == null ? [] : [dialled]);
   });
 });

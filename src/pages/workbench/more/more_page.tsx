@@ -20,8 +20,14 @@ export const MorePage = observer(function MorePage(): ReactNode {
     >
       <button
         type="button"
-        onClick={logic.increment}
-        style={{ padding: '8px 20px', borderRadius: 4, border: 'none', background: '#FFFFFF', boxShadow: '0 2px 4px rgba(0,0,0,0.2)' }}
+        onClick={() => logic.increment()}
+        style={{
+          padding: '8px 20px',
+          borderRadius: 4,
+          border: 'none',
+          background: '#FFFFFF',
+          boxShadow: '0 2px 4px rgba(0,0,0,0.2)',
+        }}
       >
         click
       </button>

@@ -19,7 +19,9 @@ function buildQrText(): string {
 /** The modules of `text`'s code; the empty text has a code too. Null when it cannot be drawn. */
 function qrModules(text: string): { size: number; get(r: number, c: number): boolean } | null {
   try {
-    const m = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], { errorCorrectionLevel: 'M' }).modules;
+    const m = QRCode.create([{ data: new TextEncoder().encode(text), mode: 'byte' }], {
+      errorCorrectionLevel: 'M',
+    }).modules;
     return { size: m.size, get: (r, c) => Boolean(m.get(r, c)) };
   } catch (e) {
     logger.warn('二维码生成失败', e);
@@ -45,7 +47,8 @@ function OrderQrCode({ text, onRetry }: { text: string; onRetry: () => void }): 
   const n = modules.size;
   const quiet = 2;
   let d = '';
-  for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) if (modules.get(y, x)) d += `M${x + quiet} ${y + quiet}h1v1h-1z`;
+  for (let y = 0; y < n; y++)
+    for (let x = 0; x < n; x++) if (modules.get(y, x)) d += `M${x + quiet} ${y + quiet}h1v1h-1z`;
   const side = n + quiet * 2;
   return (
     <svg
@@ -84,7 +87,12 @@ export function QrCodePage(): ReactNode {
   }, [nav]);
 
   return (
-    <PageScaffold title="下单码" onBack={() => void nav.maybePop()} background="#F2F2F2" testId="qr-code-page">
+    <PageScaffold
+      title="下单码"
+      onBack={() => void nav.maybePop()}
+      background="#F2F2F2"
+      testId="qr-code-page"
+    >
       <div
         data-testid="qr-card"
         data-qr-text={qrText}
