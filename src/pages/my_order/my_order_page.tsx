@@ -1,6 +1,15 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent, type WheelEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type TouchEvent,
+  type WheelEvent,
+} from 'react';
 import type { OrderDetailModel } from '../../entity/order_detail_model';
 import { useNavigator, usePageController, useRoute } from '../../platform/navigator/navigator';
 import { CustomColor } from '../../resource/custom_color';
@@ -8,93 +17,86 @@ import { NumExtension } from '../../utils/format/money';
 import { maskLocation } from '../../utils/format/mask';
 import { useLifeState } from '../../widget/appui_life_state/base_life_state';
 import { AssetImage } from '../../widget/base/image_view';
-import { myLabel, point } from '../../widget/header/my_widget';
 import { PageScaffold } from '../../widget/header/page_scaffold';
 import { EMPTY_TEXT } from '../../widget/list/empty_widget';
 import { RunningOrderHandle } from '../running/running_order_handle';
 import { MyOrderController, type MyOrderApi } from './my_order_controller';
 import { createdText, serviceTypeText } from './order_row_texts';
+import './my_order_page.css';
 
 const LOAD_OFFSET = 60;
 const PULL_UP_DISTANCE = 40;
 export const LOAD_FAILED_TEXT = '加载失败，上滑重试';
 
-function OrderCard({
+const START_DOT = { background: '#21C17A' } as const;
+const END_DOT = { background: CustomColor.colorTheme } as const;
+
+function RowLabel({ text }: { text: string }): ReactNode {
+  return (
+    <span data-label="" className="my-order-label">
+      {text}
+    </span>
+  );
+}
+
+// Rows already shown are not drawn again when a page is appended.
+const OrderCard = memo(function OrderCard({
   order,
   handle,
-  onTap,
+  onSelect,
   onStateTap,
 }: {
   order: OrderDetailModel;
   handle: RunningOrderHandle;
-  onTap: () => void;
+  onSelect: (o: OrderDetailModel) => void;
   onStateTap: () => void;
 }): ReactNode {
+  const onTap = (): void => onSelect(order);
   return (
-    <div
-      data-testid="order-row"
-      onClick={onTap}
-      style={{
-        background: '#FFFFFF',
-        borderRadius: 8,
-        margin: '12px 16px 0',
-        padding: 16,
-        cursor: 'pointer',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <span
-          data-testid="ride-type"
-          style={{
-            border: `1px solid ${CustomColor.colorTheme}`,
-            color: CustomColor.colorTheme,
-            borderRadius: 4,
-            padding: '0 4px',
-            fontSize: 12,
-            minHeight: 16,
-          }}
-        >
+    <div data-testid="order-row" className="my-order-row" onClick={onTap}>
+      <div className="my-order-line">
+        <span data-testid="ride-type" className="my-order-tag">
           {handle.getRideType(order.rideType)}
         </span>
-        <span data-testid="created" style={{ fontSize: 14, color: '#333333' }}>
+        <span data-testid="created" className="my-order-time">
           {createdText(order.created)}
         </span>
         <span
           role="button"
           tabIndex={0}
           data-testid="state-text"
+          className="my-order-state"
           onClick={(e) => {
             e.stopPropagation();
             onStateTap();
           }}
-          style={{ marginLeft: 'auto', fontSize: 14, color: '#999999' }}
         >
           {order.orderStateText()}
         </span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 12 }}>
-        {point('#21C17A')}
-        <span data-testid="start-address" style={{ fontSize: 15, color: '#333333' }}>
+      <div className="my-order-line my-order-gap">
+        <span className="my-order-dot" style={START_DOT} />
+        <span data-testid="start-address" className="my-order-address">
           {maskLocation(order.startAddress)}
         </span>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 8 }}>
-        {point(CustomColor.colorTheme)}
-        <span data-testid="end-address" style={{ fontSize: 15, color: '#333333' }}>
+      <div className="my-order-line">
+        <span className="my-order-dot" style={END_DOT} />
+        <span data-testid="end-address" className="my-order-address">
           {maskLocation(order.endAddress)}
         </span>
       </div>
-      <div data-testid="labels" style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 12 }}>
-        {myLabel(`${serviceTypeText(order.serviceType)}单`)}
-        {order.isLabel && myLabel('0抽佣')}
-        {order.fixedPrice && myLabel('一口价')}
-        <span data-testid="income" style={{ marginLeft: 'auto', fontSize: 16, color: '#333333' }}>
+      <div data-testid="labels" className="my-order-line my-order-gap">
+        <RowLabel text={`${serviceTypeText(order.serviceType)}单`} />
+        {order.isLabel && <RowLabel text="0抽佣" />}
+        {order.fixedPrice && <RowLabel text="一口价" />}
+        <span data-testid="income" className="my-order-income">
           {`${NumExtension.fixed2num(order.driveCurrentIncome)} 元`}
         </span>
       </div>
     </div>
   );
-}
+});
 
 function EmptyView({ c }: { c: MyOrderController }): ReactNode {
   return (
@@ -153,7 +155,11 @@ export const MyOrderPage = observer(function MyOrderPage({ api }: { api?: MyOrde
       }
     },
   };
-  const open = (o: OrderDetailModel): void => void c.didSelect(o, { navigator: nav, route });
+  const open = useCallback(
+    (o: OrderDetailModel): void => void c.didSelect(o, { navigator: nav, route }),
+    [c, nav, route],
+  );
+  const refresh = useCallback((): void => void c.onRefresh(), [c]);
 
   return (
     <PageScaffold title="我的行程" onBack={() => nav.maybePop()} testId="my-order-page" background="#F5F6F8">
@@ -180,8 +186,8 @@ export const MyOrderPage = observer(function MyOrderPage({ api }: { api?: MyOrde
                 key={`${o.id ?? 'x'}-${i}`}
                 order={o}
                 handle={handle}
-                onTap={() => open(o)}
-                onStateTap={() => void c.onRefresh()}
+                onSelect={open}
+                onStateTap={refresh}
               />
             ))}
             <div
