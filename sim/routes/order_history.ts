@@ -160,7 +160,7 @@ export function registerOrderHistory(app: FastifyInstance, ctx: SimContext): voi
     const driver = drivers(ctx).find((d) => d.id === id);
     if (driver == null) return reply.code(400).send({ error: '司机不存在' });
     if (driver.phone !== phone) return reply.code(400).send({ error: '司机手机号不符' });
-    const { order } = createOrder(ctx, { driverId: driver.id, mode: 'dispatch', push: false });
+    const { order } = createOrder(ctx, { driverId: driver.id, mode: 'dispatch', announce: false });
     const token = tokenOfDriver(ctx, driver.id);
     const delivered = token
       ? ctx.push(token, { msgType: 9, data: { orderId: order.id, passengerPhone: order.passengerPhone } })
