@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hostApi, mainFrame, openHost, sim, simOrigin, type JsonValue } from './helpers';
+import {
+  hostApi,
+  mainFrame,
+  openHost,
+  panelFrame,
+  sim,
+  simOrigin,
+  tripUnderWay,
+  waitForCall,
+  type JsonValue,
+} from './helpers';
 
 // The side pages reached from app links and the workbench: the trip history walked back to
 // its first month, a cancelled order reported to the platform, a running order back into
@@ -225,4 +235,36 @@ test('app link "/qr_code": the passenger scans it, orders on the passenger page,
 
   await expect(app.getByTestId('qr-code-page')).toHaveCount(0, { timeout: 20_000 });
   await expect(app.getByTestId('workbench-tab')).toBeVisible();
+});
+
+test("over navigation, native opens the panel's message page; the system back keeps it, its header back asks native to close it", async ({
+  page,
+}) => {
+  await openHost(page, {
+    storage: { sp_is_intimacy: put('bool', true) },
+    settings: { naviAutoMove: false },
+    beforeStart: () => tripUnderWay(),
+  });
+  await control('/__sim/messages', { driverId: 10001, title: '导航中的通知', content: '注意安全驾驶' });
+  await hostApi.openNavigation(page);
+  const panel = panelFrame(page);
+  await expect(panel.getByTestId('card-title')).toBeVisible({ timeout: 45_000 });
+
+  const opened = await page.evaluate(() => window.__host!.openMessagePage());
+  expect(opened).toEqual({ value: true });
+  const messages = panel.getByTestId('message-page');
+  await expect(messages.getByTestId('message-row').filter({ hasText: '导航中的通知' })).toBeVisible({
+    timeout: 20_000,
+  });
+
+  await hostApi.backKey(page);
+  await expect(messages).toBeVisible();
+  expect(await page.evaluate(() => window.__host!.panelPages())).toEqual(['openMessagePage']);
+
+  await hostApi.clearCalls(page);
+  await messages.getByLabel('返回').click();
+  await waitForCall(page, { instance: 'panel', channel: 'com.brelvo.appui/message_page', method: 'finish' });
+  await expect(messages).toHaveCount(0, { timeout: 10_000 });
+  await expect(panel.getByTestId('card-title')).toBeVisible();
+  expect(await page.evaluate(() => window.__host!.panelPages())).toEqual([]);
 });
