@@ -4,7 +4,7 @@
 import { createRoot } from 'react-dom/client';
 import type { Json } from '../src/entity/json';
 import { EmResult } from '../src/network/em_result';
-import type { MyOrderApi } from '../src/pages/my_order/my_order_controller';
+import type { MyOrderApi } from '../src/pages/my_order/my_order_page_state';
 import { MyOrderPage } from '../src/pages/my_order/my_order_page';
 import { Navigator, NavigatorView } from '../src/platform/navigator/navigator';
 import { GlobalOverlay } from '../src/platform/overlay/global_overlay';

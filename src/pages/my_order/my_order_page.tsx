@@ -20,7 +20,7 @@ import { AssetImage } from '../../widget/base/image_view';
 import { PageScaffold } from '../../widget/header/page_scaffold';
 import { EMPTY_TEXT } from '../../widget/list/empty_widget';
 import { RunningOrderHandle } from '../running/running_order_handle';
-import { MyOrderController, type MyOrderApi } from './my_order_controller';
+import { MyOrderPageState, type MyOrderApi } from './my_order_page_state';
 import { createdText, serviceTypeText } from './order_row_texts';
 import './my_order_page.css';
 
@@ -40,7 +40,7 @@ function RowLabel({ text }: { text: string }): ReactNode {
 }
 
 // Rows already shown are not drawn again when a page is appended.
-const OrderCard = memo(function OrderCard({
+const CellWidget = memo(function CellWidget({
   order,
   handle,
   onSelect,
@@ -98,7 +98,7 @@ const OrderCard = memo(function OrderCard({
   );
 });
 
-function EmptyView({ c }: { c: MyOrderController }): ReactNode {
+function BlankWidget({ c }: { c: MyOrderPageState }): ReactNode {
   return (
     <div
       data-testid="my-order-empty"
@@ -122,11 +122,11 @@ function EmptyView({ c }: { c: MyOrderController }): ReactNode {
 export const MyOrderPage = observer(function MyOrderPage({ api }: { api?: MyOrderApi }): ReactNode {
   const nav = useNavigator();
   const route = useRoute();
-  const c = usePageController(() => new MyOrderController(api));
+  const c = usePageController(() => new MyOrderPageState(api));
   const [handle] = useState(() => new RunningOrderHandle());
   const scroll = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    void c.getDateRange();
+    void c._getDateRange();
   }, [c]);
   useLifeState(c);
 
@@ -135,13 +135,13 @@ export const MyOrderPage = observer(function MyOrderPage({ api }: { api?: MyOrde
     return el != null && el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_OFFSET;
   };
   const onScroll = (): void => {
-    if (atEnd()) void c.loadMore();
+    if (atEnd()) void c._loadQueryOrder();
   };
   // a list shorter than the screen never scrolls: a pull up at its end asks all the same
   const touchY = useRef<number | null>(null);
   const pullUp = {
     onWheel: (e: WheelEvent<HTMLDivElement>) => {
-      if (e.deltaY > 0 && atEnd()) void c.loadMore();
+      if (e.deltaY > 0 && atEnd()) void c._loadQueryOrder();
     },
     onTouchStart: (e: TouchEvent<HTMLDivElement>) => {
       touchY.current = e.touches[0]?.clientY ?? null;
@@ -151,20 +151,20 @@ export const MyOrderPage = observer(function MyOrderPage({ api }: { api?: MyOrde
       const y = e.touches[0]?.clientY;
       if (from != null && y != null && from - y > PULL_UP_DISTANCE && atEnd()) {
         touchY.current = null;
-        void c.loadMore();
+        void c._loadQueryOrder();
       }
     },
   };
   const open = useCallback(
-    (o: OrderDetailModel): void => void c.didSelect(o, { navigator: nav, route }),
+    (o: OrderDetailModel): void => void c._didSelectedCellEvent(o, { navigator: nav, route }),
     [c, nav, route],
   );
-  const refresh = useCallback((): void => void c.onRefresh(), [c]);
+  const refresh = useCallback((): void => void c._onRefresh(), [c]);
 
   return (
     <PageScaffold title="我的行程" onBack={() => nav.maybePop()} testId="my-order-page" background="#F5F6F8">
       {c.orders.length === 0 ? (
-        <EmptyView c={c} />
+        <BlankWidget c={c} />
       ) : (
         <div
           ref={scroll}
@@ -174,7 +174,7 @@ export const MyOrderPage = observer(function MyOrderPage({ api }: { api?: MyOrde
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
           <PullToRefresh
-            onRefresh={() => c.onRefresh()}
+            onRefresh={() => c._onRefresh()}
             renderText={(status) =>
               status === 'refreshing' || status === 'canRelease' ? (
                 <SpinLoading style={{ '--size': '20px', '--color': CustomColor.colorTheme }} />
@@ -182,7 +182,7 @@ export const MyOrderPage = observer(function MyOrderPage({ api }: { api?: MyOrde
             }
           >
             {c.orders.map((o, i) => (
-              <OrderCard
+              <CellWidget
                 key={`${o.id ?? 'x'}-${i}`}
                 order={o}
                 handle={handle}

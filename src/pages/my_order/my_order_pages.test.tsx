@@ -12,7 +12,7 @@ import { LocalStoreUtils } from '../../utils/local_store_utils';
 import { SP_DRIVER_INFO_KEY } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { CancelOrderDetailsPage } from './cancel_order_details_page';
-import type { MyOrderApi } from './my_order_controller';
+import type { MyOrderApi } from './my_order_page_state';
 import { MyOrderPage } from './my_order_page';
 
 beforeAll(async () => {

@@ -12,7 +12,8 @@ import { orderQrText } from './qr_code_logic';
 export const QR_FAILED_TEXT = '二维码生成失败，点击重试！';
 const QR_SIZE = 220;
 
-function buildQrText(): string {
+/** The QR text from the cached driver record. */
+function _getQrCode(): string {
   return orderQrText(LocalStoreUtils.getDriverInfo(), appConfig().backendHost);
 }
 
@@ -69,7 +70,7 @@ function OrderQrCode({ text, onRetry }: { text: string; onRetry: () => void }): 
 /** "下单码": the code a passenger scans to order from this driver; the order's push closes it. */
 export function QrCodePage(): ReactNode {
   const nav = useNavigator();
-  const [qrText, setQrText] = useState(buildQrText);
+  const [qrText, setQrText] = useState(_getQrCode);
 
   useEffect(() => {
     const observer = {};
@@ -98,7 +99,7 @@ export function QrCodePage(): ReactNode {
         data-qr-text={qrText}
         style={{ background: '#FFFFFF', borderRadius: 8, margin: 16, padding: '50px 0' }}
       >
-        <OrderQrCode text={qrText} onRetry={() => setQrText(buildQrText())} />
+        <OrderQrCode text={qrText} onRetry={() => setQrText(_getQrCode())} />
       </div>
     </PageScaffold>
   );

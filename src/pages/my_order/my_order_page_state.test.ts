@@ -7,7 +7,7 @@ import { EmResult } from '../../network/em_result';
 import { toast } from '../../platform/overlay/global_overlay';
 import { formatDate } from '../../utils/format/time';
 import { NaviRouteHelper } from '../../utils/helper/navi_route_helper';
-import { monthQueryRange, MyOrderController, NO_MORE_TEXT, type MyOrderApi } from './my_order_controller';
+import { monthQueryRange, MyOrderPageState, NO_MORE_TEXT, type MyOrderApi } from './my_order_page_state';
 
 vi.mock('../../platform/overlay/global_overlay', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../platform/overlay/global_overlay')>()),
@@ -53,14 +53,14 @@ function backend(counts: Record<string, number>, rangeStart: Date | null = null)
   return { api, calls };
 }
 
-async function opened(b: Backend, now: Date): Promise<MyOrderController> {
-  const c = new MyOrderController(b.api, () => now);
-  await c.getDateRange();
-  await c.onRefresh();
+async function opened(b: Backend, now: Date): Promise<MyOrderPageState> {
+  const c = new MyOrderPageState(b.api, () => now);
+  await c._getDateRange();
+  await c._onRefresh();
   return c;
 }
 
-const ids = (c: MyOrderController) => c.orders.map((o) => o.id);
+const ids = (c: MyOrderPageState) => c.orders.map((o) => o.id);
 
 describe('walking back month by month', () => {
   it.each<{
@@ -167,7 +167,7 @@ describe('walking back month by month', () => {
   ])('$name', async (t) => {
     const b = backend(t.counts, t.range ?? null);
     const c = await opened(b, t.now);
-    for (let i = 0; i < t.pulls; i++) await c.loadMore();
+    for (let i = 0; i < t.pulls; i++) await c._loadQueryOrder();
     expect(b.calls).toEqual(t.calls);
     expect(c.orders).toHaveLength(t.rows);
     expect(c.footer).toBe(t.footer);
@@ -206,7 +206,7 @@ describe('walking back month by month', () => {
   it('a refresh starts again from the current month', async () => {
     const b = backend({ '2026-04': 3, '2026-03': 2 });
     const c = await opened(b, at(2026, 4, 10));
-    await c.loadMore();
+    await c._loadQueryOrder();
     expect(c.orders).toHaveLength(5);
     c.onResumed();
     await vi.waitFor(() => expect(b.calls).toHaveLength(3));
@@ -240,14 +240,14 @@ function heldBackend(count: number) {
 describe('one list request at a time', () => {
   it('a pull-up during an unanswered refresh waits for it: no duplicates, the cursor moves once', async () => {
     const b = heldBackend(25);
-    const c = new MyOrderController(b.api, () => at(2026, 4, 10));
-    const first = c.onRefresh();
+    const c = new MyOrderPageState(b.api, () => at(2026, 4, 10));
+    const first = c._onRefresh();
     await b.held[0].release();
     await first;
     expect(c.orders).toHaveLength(20);
 
-    const again = c.onRefresh();
-    const pull = c.loadMore();
+    const again = c._onRefresh();
+    const pull = c._loadQueryOrder();
     await new Promise((r) => setTimeout(r, 0));
     expect(b.held).toHaveLength(2);
     await b.held[1].release();
@@ -263,12 +263,12 @@ describe('one list request at a time', () => {
 
   it('a refresh supersedes a pull-up in flight: its late reply is dropped', async () => {
     const b = heldBackend(25);
-    const c = new MyOrderController(b.api, () => at(2026, 4, 10));
-    const first = c.onRefresh();
+    const c = new MyOrderPageState(b.api, () => at(2026, 4, 10));
+    const first = c._onRefresh();
     await b.held[0].release();
     await first;
-    const pull = c.loadMore();
-    const again = c.onRefresh();
+    const pull = c._loadQueryOrder();
+    const again = c._onRefresh();
     await b.held[2].release();
     await again;
     await b.held[1].release();
@@ -281,12 +281,12 @@ describe('one list request at a time', () => {
 
   it('a second pull-up while one is out sends nothing more', async () => {
     const b = heldBackend(45);
-    const c = new MyOrderController(b.api, () => at(2026, 4, 10));
-    const first = c.onRefresh();
+    const c = new MyOrderPageState(b.api, () => at(2026, 4, 10));
+    const first = c._onRefresh();
     await b.held[0].release();
     await first;
-    const one = c.loadMore();
-    await c.loadMore();
+    const one = c._loadQueryOrder();
+    await c._loadQueryOrder();
     expect(b.held.map((h) => h.page)).toEqual([1, 2]);
     await b.held[1].release();
     await one;
@@ -297,11 +297,11 @@ describe('one list request at a time', () => {
 describe('a failed request', () => {
   it('failed page 2: both indicators end as failed and the next pull-up asks page 2 again', async () => {
     const b = heldBackend(25);
-    const c = new MyOrderController(b.api, () => at(2026, 4, 10));
-    const first = c.onRefresh();
+    const c = new MyOrderPageState(b.api, () => at(2026, 4, 10));
+    const first = c._onRefresh();
     await b.held[0].release();
     await first;
-    const pull = c.loadMore();
+    const pull = c._loadQueryOrder();
     expect(c.loadIndicator).toBe('running');
     await b.held[1].release(true);
     await pull;
@@ -310,7 +310,7 @@ describe('a failed request', () => {
     expect(c.page).toBe(1);
     expect(c.orders).toHaveLength(20);
 
-    const retry = c.loadMore();
+    const retry = c._loadQueryOrder();
     expect(b.held[2].page).toBe(2);
     await b.held[2].release();
     await retry;
@@ -320,16 +320,16 @@ describe('a failed request', () => {
 
   it('a failed refresh keeps the rows with the page and month they came from', async () => {
     const b = heldBackend(25);
-    const c = new MyOrderController(b.api, () => at(2026, 4, 10));
-    const first = c.onRefresh();
+    const c = new MyOrderPageState(b.api, () => at(2026, 4, 10));
+    const first = c._onRefresh();
     await b.held[0].release();
     await first;
-    const pull = c.loadMore();
+    const pull = c._loadQueryOrder();
     await b.held[1].release();
     await pull;
     expect(c.month).toEqual(at(2026, 3));
 
-    const again = c.onRefresh();
+    const again = c._onRefresh();
     await b.held[2].release(true);
     await again;
     expect(c.refreshIndicator).toBe('failed');
@@ -345,7 +345,7 @@ describe('a failed request', () => {
     const c = await opened(b, at(2026, 4, 10));
     const footer = c.footer;
     b.api.list = async () => new EmResult(1, 'ok', null);
-    await c.onRefresh();
+    await c._onRefresh();
     expect(c.orders).toHaveLength(0);
     expect(c.page).toBe(1);
     expect(c.month).toEqual(at(2026, 4));
@@ -359,7 +359,7 @@ describe('a failed request', () => {
     };
     const c = await opened(b, at(2026, 4, 10));
     expect(c.rangeStart).toBeNull();
-    await c.loadMore();
+    await c._loadQueryOrder();
     expect(c.footer).toBe('上滑查看2026年02月记录');
   });
 });
@@ -379,10 +379,10 @@ describe('a tap on an order', () => {
     ['an unlisted state (31) counts as cancelled', 31, '/cancel_order_details_page', 'order'],
   ])('state %s', async (_what, state, routeName, args) => {
     const detail = vi.fn(async () => new EmResult(1, 'ok', null));
-    const c = new MyOrderController({ ...backend({}).api, detail });
+    const c = new MyOrderPageState({ ...backend({}).api, detail });
     const n = nav();
     const o = order(state);
-    await c.didSelect(o, n);
+    await c._didSelectedCellEvent(o, n);
     if (routeName == null) expect(n.navigator.pushNamed).not.toHaveBeenCalled();
     else expect(n.navigator.pushNamed).toHaveBeenCalledWith(routeName, args === 'order' ? o : args);
     expect(detail).not.toHaveBeenCalled();
@@ -390,8 +390,8 @@ describe('a tap on an order', () => {
 
   it('30 opens the confirm-bill page with the id as text, no bottom back, poppable', async () => {
     const bill = vi.spyOn(NaviRouteHelper, 'goConfirmBillPage').mockImplementation(() => undefined);
-    const c = new MyOrderController(backend({}).api);
-    await c.didSelect(order(30), nav());
+    const c = new MyOrderPageState(backend({}).api);
+    await c._didSelectedCellEvent(order(30), nav());
     expect(bill).toHaveBeenCalledWith('7', false, true);
   });
 
@@ -406,8 +406,8 @@ describe('a tap on an order', () => {
     const goNavi = vi.spyOn(NaviRouteHelper, 'goNavi').mockResolvedValue(undefined);
     const centred = vi.spyOn(Toast, 'show');
     const detail = vi.fn(async () => new EmResult(1, 'ok', detailJson));
-    const c = new MyOrderController({ ...backend({}).api, detail });
-    await c.didSelect(order(10), nav());
+    const c = new MyOrderPageState({ ...backend({}).api, detail });
+    await c._didSelectedCellEvent(order(10), nav());
     expect(detail).toHaveBeenCalledWith('7');
     if (navigates) {
       expect(goNavi).toHaveBeenCalledTimes(1);
@@ -421,13 +421,13 @@ describe('a tap on an order', () => {
 
   it('a failed detail request only ends the loading text', async () => {
     const goNavi = vi.spyOn(NaviRouteHelper, 'goNavi').mockResolvedValue(undefined);
-    const c = new MyOrderController({
+    const c = new MyOrderPageState({
       ...backend({}).api,
       detail: async () => {
         throw new RequestFailure('connection', '网络错误');
       },
     });
-    await c.didSelect(order(20), nav());
+    await c._didSelectedCellEvent(order(20), nav());
     expect(goNavi).not.toHaveBeenCalled();
   });
 });

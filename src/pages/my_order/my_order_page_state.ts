@@ -62,7 +62,7 @@ interface Asked {
   readonly isInit: boolean;
 }
 
-export class MyOrderController extends BaseLifeState {
+export class MyOrderPageState extends BaseLifeState {
   page = 1;
   readonly pageSize = ORDER_HISTORY_PAGE_SIZE;
   orders: OrderDetailModel[] = [];
@@ -86,7 +86,7 @@ export class MyOrderController extends BaseLifeState {
     super();
     this.month = firstOfMonth(now());
     this.settled = { page: this.page, month: this.month };
-    makeObservable<MyOrderController, 'request'>(this, {
+    makeObservable<MyOrderPageState, '_queryOrderList'>(this, {
       page: observable,
       orders: observable.shallow,
       month: observable.ref,
@@ -95,8 +95,8 @@ export class MyOrderController extends BaseLifeState {
       refreshing: observable,
       refreshIndicator: observable,
       loadIndicator: observable,
-      onRefresh: action.bound,
-      request: action,
+      _onRefresh: action.bound,
+      _queryOrderList: action,
     });
   }
 
@@ -113,7 +113,7 @@ export class MyOrderController extends BaseLifeState {
     return this.rangeStart == null || this.month.getTime() >= this.rangeStart.getTime();
   }
 
-  async getDateRange(): Promise<void> {
+  async _getDateRange(): Promise<void> {
     try {
       const r = await this.api.dateRange();
       if (this.disposed || !r.isOk || !isJsonObject(r.data)) return;
@@ -127,16 +127,16 @@ export class MyOrderController extends BaseLifeState {
   }
 
   override onResumed(): void {
-    void this.onRefresh();
+    void this._onRefresh();
   }
 
   /** From the current month's first page; a request still out is superseded and its reply dropped. */
-  onRefresh(): Promise<void> {
+  _onRefresh(): Promise<void> {
     this.page = 1;
     this.refreshing = true;
     this.month = firstOfMonth(this.now());
     this.refreshIndicator = 'running';
-    const run = this.request(this.month, true);
+    const run = this._queryOrderList(this.month, true);
     this.refreshInFlight = run;
     void run.finally(() => {
       if (this.refreshInFlight === run) this.refreshInFlight = null;
@@ -145,7 +145,7 @@ export class MyOrderController extends BaseLifeState {
   }
 
   /** The pull-up: the next page of the month cursor, after any refresh still out has answered. */
-  async loadMore(): Promise<void> {
+  async _loadQueryOrder(): Promise<void> {
     while (this.refreshInFlight != null) await this.refreshInFlight;
     if (this.disposed || this.inFlight != null || this.loadIndicator === 'noMore') return;
     runInAction(() => {
@@ -156,7 +156,7 @@ export class MyOrderController extends BaseLifeState {
       this.page += 1;
       this.loadIndicator = 'running';
     });
-    await this.request(this.month, false);
+    await this._queryOrderList(this.month, false);
   }
 
   /** The empty view's link. */
@@ -169,10 +169,10 @@ export class MyOrderController extends BaseLifeState {
     runInAction(() => {
       this.page = 1;
     });
-    await this.request(this.month, false);
+    await this._queryOrderList(this.month, false);
   }
 
-  private request(month: Date, isInit: boolean): Promise<void> {
+  private _queryOrderList(month: Date, isInit: boolean): Promise<void> {
     const asked: Asked = { seq: ++this.seq, month, isInit };
     const { startTime, endTime } = monthQueryRange(month);
     const run = (async () => {
@@ -255,7 +255,7 @@ export class MyOrderController extends BaseLifeState {
   }
 
   /** A tap on an order continues it where it stands. */
-  async didSelect(order: OrderDetailModel, nav: MyOrderNavigation): Promise<void> {
+  async _didSelectedCellEvent(order: OrderDetailModel, nav: MyOrderNavigation): Promise<void> {
     const state = order.orderState;
     const id = order.id == null ? '' : String(order.id);
     if (state == null) return;
