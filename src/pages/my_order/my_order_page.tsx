@@ -98,6 +98,52 @@ const CellWidget = memo(function CellWidget({
   );
 });
 
+interface ChunkProps {
+  rows: readonly OrderDetailModel[];
+  first: number;
+  handle: RunningOrderHandle;
+  onSelect: (o: OrderDetailModel) => void;
+  onStateTap: () => void;
+}
+
+const CHUNK = 20;
+
+function chunksOf(orders: readonly OrderDetailModel[]): OrderDetailModel[][] {
+  const out: OrderDetailModel[][] = [];
+  for (let i = 0; i < orders.length; i += CHUNK) out.push(orders.slice(i, i + CHUNK));
+  return out;
+}
+
+function sameChunk(a: ChunkProps, b: ChunkProps): boolean {
+  return (
+    a.first === b.first &&
+    a.handle === b.handle &&
+    a.onSelect === b.onSelect &&
+    a.onStateTap === b.onStateTap &&
+    a.rows.length === b.rows.length &&
+    a.rows.every((r, i) => r === b.rows[i])
+  );
+}
+
+// Rows go in groups of a page: appending a page leaves the groups before it untouched.
+const CellChunk = memo(function CellChunk({
+  rows,
+  first,
+  handle,
+  onSelect,
+  onStateTap,
+}: ChunkProps): ReactNode {
+  return rows.map((o, i) => (
+    <CellWidget
+      key={`${o.id ?? 'x'}-${first + i}`}
+      order={o}
+      handle={handle}
+      onSelect={onSelect}
+      onStateTap={onStateTap}
+    />
+  ));
+}, sameChunk);
+
 function BlankWidget({ c }: { c: MyOrderPageState }): ReactNode {
   return (
     <div
@@ -181,10 +227,11 @@ export const MyOrderPage = observer(function MyOrderPage({ api }: { api?: MyOrde
               ) : null
             }
           >
-            {c.orders.map((o, i) => (
-              <CellWidget
-                key={`${o.id ?? 'x'}-${i}`}
-                order={o}
+            {chunksOf(c.orders).map((rows, k) => (
+              <CellChunk
+                key={k}
+                rows={rows}
+                first={k * CHUNK}
                 handle={handle}
                 onSelect={open}
                 onStateTap={refresh}
