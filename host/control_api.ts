@@ -11,7 +11,7 @@ import { setConnectivity } from './native/connectivity_events';
 import { settingChanged } from './setting_watch';
 import { shownNotifications, type ShownNotification } from './native/notifications';
 import { postToTapPort, tapNotification } from './notification_shade';
-import { openPanelPages } from './native/panel_pages';
+import { openPanelPage, openPanelPages } from './native/panel_pages';
 import { NaviChannel } from '../src/platform/channel/navi_catalogue';
 
 export interface CallFilter {
@@ -64,6 +64,8 @@ export interface HostApi {
   layoutHeights(): { bottomViewHeight: number; rootViewBottomPadding: number }[];
   /** The pages native has open in the panel now, oldest first ("openChatPage", …). */
   panelPages(): string[];
+  /** Native opens the panel's message page over the running navigation. */
+  openMessagePage(): Promise<CallOutcome>;
 }
 
 declare global {
@@ -136,5 +138,19 @@ export function makeHostApi(core: HostCore, phone: Phone): HostApi {
           .map((r) => r.args as { bottomViewHeight: number; rootViewBottomPadding: number }),
       ),
     panelPages: () => (core.isRunning('panel') ? [...openPanelPages()] : []),
+    openMessagePage: async () => {
+      if (!core.isRunning('panel')) return { error: { code: 'noNavigation', message: '导航未打开' } };
+      try {
+        return { value: await openPanelPage(core.context('panel'), 'openMessagePage') };
+      } catch (e) {
+        const err = e as { code?: unknown; message?: unknown };
+        return {
+          error: {
+            code: typeof err.code === 'string' ? err.code : 'error',
+            message: typeof err.message === 'string' ? err.message : String(e),
+          },
+        };
+      }
+    },
   };
 }

@@ -7,6 +7,7 @@ import { lazyPage as retryableLazyPage } from './router/lazy_page';
 import { RewardBinding } from './pages/workbench/reward/reward_binding';
 import { confirmBillArgsOf, type ConfirmBillArgs } from './pages/running/confirm_bill/confirm_bill_args';
 import { naviSettlementArgs, settlementArgsOf, type SettlementArgs } from './pages/running/settlement/settlement_args';
+import { MoreBinding } from './pages/workbench/more/more_logic';
 
 export type { PageBinding } from './router/page_binding';
 
@@ -232,6 +233,13 @@ const FeeDetailsPage = lazyPage(
 const CompleteOrderNewPage = lazyPage(
   async () => (await import('./pages/running/complete_order/complete_order_new_page')).CompleteOrderNewPage,
 );
+const MyOrderPage = lazyPage(async () => (await import('./pages/my_order/my_order_page')).MyOrderPage);
+const CancelOrderDetailsPage = lazyPage(
+  async () => (await import('./pages/my_order/cancel_order_details_page')).CancelOrderDetailsPage,
+);
+const MessagePage = lazyPage(async () => (await import('./pages/workbench/msg/message_page')).MessagePage);
+const QrCodePage = lazyPage(async () => (await import('./pages/workbench/qr_code/qr_code_page')).QrCodePage);
+const MorePage = lazyPage(async () => (await import('./pages/workbench/more/more_page')).MorePage);
 
 /** The page drawn with the entry's arguments as its props. */
 function show<P extends object>(component: Page<P>): PageBuilder {
@@ -295,10 +303,17 @@ const settlementBuilder: PageBuilder = (route) =>
   createElement(SettlementPage as ComponentType<{ args: SettlementArgs }>, {
     args: settlementArgsOf(route.settings.arguments),
   });
+/** The cancelled-order details' route argument is the order. */
+const cancelOrderDetailsBuilder: PageBuilder = (route) =>
+  createElement(CancelOrderDetailsPage as ComponentType<{ order: unknown }>, { order: route.settings.arguments });
 
 // Entries that occur more than once in the table are one object, so every occurrence opens
 // the same page with the same arguments and binding.
-const morePage = entry('/more_page', 'MorePage', { bindingName: 'MoreBinding' });
+const morePage = entry('/more_page', 'MorePage', {
+  bindingName: 'MoreBinding',
+  binding: MoreBinding,
+  builder: show(MorePage),
+});
 const withdrawalNewPage = entry('/withdrawal_new_page', 'WithdrawalNewPage', {
   builder: show(WithdrawalNewPage),
 });
@@ -309,11 +324,13 @@ const withdrawalNewSuccessPage = entry('/withdrawal_new_success_page', 'Withdraw
 const orderGrabbingHallPage = entry('/order_grabbing_hall_page', 'OrderGrabbingHallPage', {
   builder: show(OrderGrabbingHallPage),
 });
-const qrCode = entry('/qr_code', 'QrCodePage');
+const qrCode = entry('/qr_code', 'QrCodePage', { builder: show(QrCodePage) });
 const emergencyContactPage = entry('/emergency_contact_page', 'EmergencyContactPage', {
   builder: show(EmergencyContactPage),
 });
-const cancelOrderDetailsPage = entry('/cancel_order_details_page', 'CancelOrderDetailsPage');
+const cancelOrderDetailsPage = entry('/cancel_order_details_page', 'CancelOrderDetailsPage', {
+  builder: cancelOrderDetailsBuilder,
+});
 const randomCarCheckPage = entry('/random_car_check_page', 'RandomCarCheckPage', {
   builder: randomCarCheckBuilder,
 });
@@ -328,7 +345,7 @@ export class AppPages {
     entry('/web', 'WebPage', { args: { title: '', url: '' }, builder: show(WebPage) }),
     entry('/register_code', 'RegisterCodePage', { builder: show(RegisterCodePage) }),
     entry('/register_phone', 'RegisterPhonePage', { builder: show(RegisterPhonePage) }),
-    entry('/my_order', 'MyOrderPage'),
+    entry('/my_order', 'MyOrderPage', { builder: show(MyOrderPage) }),
     entry('/wallet', 'WalletPage', { builder: show(WalletPage) }),
     entry('/web_common', 'CommonWebPage', { builder: show(CommonWebPage) }),
     entry('/setting', 'SettingPage', { builder: show(SettingPage) }),
@@ -411,7 +428,7 @@ export class AppPages {
     cancelOrderDetailsPage,
     randomCarCheckPage,
     entry('/DriverMapPage', 'DriverMapPage', { builder: driverMapBuilder }),
-    entry('/message_page', 'MessagePage', { args: { fromPanel: false } }),
+    entry('/message_page', 'MessagePage', { args: { fromPanel: false }, builder: show(MessagePage) }),
     entry('/recommend_page', 'RecommendPage', { builder: show(RecommendPage) }),
   ]);
 
@@ -489,7 +506,7 @@ export class AppBundlePages {
   static readonly pages: readonly PanelPageEntry[] = Object.freeze([
     panel('/navi_bottom_page', 'NaviBottomPage'),
     panel('/navi_more_page', 'NaviMorePage'),
-    panel('/navi_message_page', 'MessagePage', () => ({ fromPanel: true })),
+    panel('/navi_message_page', 'MessagePage', () => ({ fromPanel: true }), show(MessagePage)),
     panel('/navi_chat_page', 'NaviChatPage'),
     panel('/navi_input_phone_page', 'NaviInputPhonePage'),
     panel('/navi_settlement_page', 'NaviSettlementPage', naviSettlementArgs, show(NaviSettlementPage)),

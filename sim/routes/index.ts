@@ -18,6 +18,7 @@ import { registerTripControl } from './orders_trip_control';
 import { registerPersonal } from './personal';
 import { registerWorkbench } from './workbench';
 import { registerPriceControl } from './orders_price_control';
+import { registerOrderHistory } from './order_history';
 
 export type RouteModule = (app: FastifyInstance, ctx: SimContext) => void;
 
@@ -41,4 +42,5 @@ export const routeModules: RouteModule[] = [
   registerPersonal,
   registerWorkbench,
   registerPriceControl,
+  registerOrderHistory,
 ];

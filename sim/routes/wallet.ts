@@ -4,6 +4,7 @@ import { devConfig } from '../dev_config';
 import { documentsState } from './documents';
 import { sideState } from './side';
 import { ok } from '../envelope';
+import { earliestOrderCreated } from './order_history';
 import {
   CODE_STATE,
   controlDriver,
@@ -287,7 +288,8 @@ export function registerWallet(app: FastifyInstance, ctx: SimContext): void {
     noQuery(req);
     const flows = walletOf(ctx, d.id).flows;
     const now = nowSec();
-    const first = flows.reduce((m, x) => Math.min(m, x.time), now);
+    // the driver's records: money movements and orders alike
+    const first = flows.reduce((m, x) => Math.min(m, x.time), earliestOrderCreated(ctx, d.id) ?? now);
     return ok({ startTime: first, endTime: now });
   });
 

@@ -23,6 +23,7 @@ export const APP_LINK_ROUTES: ReadonlySet<string> = new Set([
   '/setting',
   '/personal_data',
   '/system',
+  '/qr_code',
 ]);
 
 /** The allow-listed route a link's "openPage" names, or null. */

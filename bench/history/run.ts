@@ -1,0 +1,68 @@
+// The trip history in chromium at 4× CPU slowdown (BENCH_CPU_RATE): a pull-up's reply of 20 orders appended to
+// 200 rows, from the reply to the frame after the 220th row shows. Prints median, p95 and
+// worst over N runs (default 100).
+import { chromium } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build, preview } from 'vite';
+
+const N = Math.max(10, Number(process.env.BENCH_RUNS ?? 100));
+const TARGET_MEDIAN = 16;
+const CPU_RATE = Math.max(1, Number(process.env.BENCH_CPU_RATE ?? 4));
+
+function quantile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+async function run(): Promise<void> {
+  // the production build of the harness: what a phone runs, not the development renderer
+  const root = resolve(import.meta.dirname, '../..');
+  const outDir = mkdtempSync(join(tmpdir(), 'history-bench-'));
+  await build({
+    root,
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: resolve(root, 'e2e/history_harness.html') } },
+  });
+  const server = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  const origin = server.resolvedUrls!.local[0].replace(/\/$/, '');
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  let ok = false;
+  try {
+    const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
+    await page.goto(`${origin}/e2e/history_harness.html`);
+    await page.waitForFunction(() => window.__history != null, null, { timeout: 60_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    console.log(`行程列表追加绘制（chromium，CPU ${CPU_RATE}× 减速，${N} 次）`);
+    const once = async (): Promise<number> => {
+      await page.evaluate(() => window.__history!.prepare());
+      return page.evaluate(() => window.__history!.append());
+    };
+    for (let i = 0; i < 3; i++) await once();
+    const xs: number[] = [];
+    for (let i = 0; i < N; i++) xs.push(await once());
+    const commits = (await page.evaluate(() => window.__history!.commits())).slice(-N).sort((a, b) => a - b);
+    const s = [...xs].sort((a, b) => a - b);
+    const median = quantile(s, 0.5);
+    ok = median <= TARGET_MEDIAN;
+    console.log(
+      `  200 行后追加 20 行 → 绘制: ${s.length} 次  中位 ${median.toFixed(2)} ms  p95 ${quantile(s, 0.95).toFixed(2)} ms  最长 ${s[s.length - 1].toFixed(2)} ms  ${ok ? '达标' : '未达标'}（目标 中位≤${TARGET_MEDIAN} ms）`,
+    );
+    console.log(
+      `  其中 回复 → 第 220 行提交: 中位 ${quantile(commits, 0.5).toFixed(2)} ms  p95 ${quantile(commits, 0.95).toFixed(2)} ms`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+  if (!ok) process.exitCode = 1;
+}
+
+await run();
