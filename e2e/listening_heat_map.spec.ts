@@ -6,6 +6,7 @@ import {
   openHost,
   sim,
   simOrigin,
+  tripUnderWay,
   waitForCall,
   waitForStartRouted,
   type JsonValue,
@@ -200,6 +201,8 @@ test('"/DriverMapPage" on the harness: two failed route searches, each retried a
 }) => {
   test.setTimeout(120_000);
   await openHost(page, {
+    // the panel's trip card closes a navigation without an order: one is under way
+    beforeStart: () => tripUnderWay(),
     storage: loggedIn(),
     settings: { ...HOST, 'app.mainPage': '/e2e/main_harness.html', 'navi.routePlanFailures': 2 },
   });

@@ -118,7 +118,8 @@ test.describe('safety centre in the main instance', () => {
     await openRoute(page, '/safe_record_page');
     const app = mainFrame(page);
     const sheet = app.getByTestId('sign-agreement-sheet');
-    await expect(sheet).toBeVisible();
+    // the page loads on first use and asks for the record first: slow on a loaded machine
+    await expect(sheet).toBeVisible({ timeout: 20_000 });
     await sim.fault({ path: EMERGENCY, code: 0, msg: '协议签署失败', times: 1 });
     await sheet.getByText('同意签署').click();
     await expect(app.locator('[data-toast]')).toHaveText('协议签署失败');
