@@ -202,6 +202,19 @@ const ServicePointsPage = lazyPage(
   async () => (await import('./pages/workbench/personal_center/service_points_page')).ServicePointsPage,
 );
 
+const ChatPage = lazyPage(async () => (await import('./pages/workbench/chat/chat_page')).ChatPage);
+const VerificationPhonePage = lazyPage(
+  async () => (await import('./pages/running/verification_phone/verification_phone_page')).VerificationPhonePage,
+);
+const NaviChatPage = lazyPage(async () => (await import('./pages/running/navi_chat/navi_chat_page')).NaviChatPage);
+const NaviMorePage = lazyPage(async () => (await import('./pages/running/navi_more/navi_more_page')).NaviMorePage);
+const CancelOrderPage = lazyPage(
+  async () => (await import('./pages/running/navi_more/cancel_order_page')).CancelOrderPage,
+);
+const NaviInputPhonePage = lazyPage(
+  async () => (await import('./pages/running/navi_input_phone/navi_input_phone_page')).NaviInputPhonePage,
+);
+
 /** The page drawn with the entry's arguments as its props. */
 function show<P extends object>(component: Page<P>): PageBuilder {
   const c = component as unknown as ComponentType<Record<string, unknown>>;
@@ -249,6 +262,10 @@ const randomCarCheckBuilder: PageBuilder = (route) =>
 /** The grab page's route argument is the offer. */
 const grabOrderBuilder: PageBuilder = (route) =>
   createElement(GrabOrderRoutePage as ComponentType<{ offer: unknown }>, { offer: route.settings.arguments });
+
+/** The chat page's route argument is the order. */
+const chatPageBuilder: PageBuilder = (route) =>
+  createElement(ChatPage as ComponentType<{ order: unknown }>, { order: route.settings.arguments });
 
 // Entries that occur more than once in the table are one object, so every occurrence opens
 // the same page with the same arguments and binding.
@@ -299,7 +316,7 @@ export class AppPages {
     entry('/review_refused', 'ReviewRefusedPage', { builder: show(ReviewRefusedPage) }),
     entry('/change_password', 'ChangePasswordPage', { builder: show(ChangePasswordPage) }),
     entry('/account_safe', 'AccountSafePage', { builder: show(AccountSafePage) }),
-    entry('/verification_phone_page', 'VerificationPhonePage'),
+    entry('/verification_phone_page', 'VerificationPhonePage', { builder: show(VerificationPhonePage) }),
     entry('/confirm_bill_page', 'ConfirmBillPage'),
     entry('/thermodynamic_chart_page', 'ThermodynamicChartPage'),
     entry('/select_join_mode', 'SelectJoinModePage', { builder: show(SelectJoinModePage) }),
@@ -334,7 +351,7 @@ export class AppPages {
     orderGrabbingHallPage,
     qrCode,
     entry('/face_real_page', 'FaceAuthPage', { builder: show(FaceAuthPage) }),
-    entry('/chat_page', 'ChatPage'),
+    entry('/chat_page', 'ChatPage', { builder: chatPageBuilder }),
     entry('/cancel_order_page', 'CancelOrderPage'),
     entry('/safe_center_page', 'SafeCenterPage', {
       args: { isNaviJump: false, isNaviBack: false },
@@ -456,13 +473,13 @@ export class AppBundlePages {
   /** The panel's pages in the order of PANEL_ROUTE_NAMES. */
   static readonly pages: readonly PanelPageEntry[] = Object.freeze([
     panel('/navi_bottom_page', 'NaviBottomPage'),
-    panel('/navi_more_page', 'NaviMorePage'),
+    panel('/navi_more_page', 'NaviMorePage', none, show(NaviMorePage)),
     panel('/navi_message_page', 'MessagePage', () => ({ fromPanel: true })),
-    panel('/navi_chat_page', 'NaviChatPage'),
-    panel('/navi_input_phone_page', 'NaviInputPhonePage'),
+    panel('/navi_chat_page', 'NaviChatPage', none, show(NaviChatPage)),
+    panel('/navi_input_phone_page', 'NaviInputPhonePage', none, show(NaviInputPhonePage)),
     panel('/navi_settlement_page', 'NaviSettlementPage'),
     panel('/fee_details_page', 'FeeDetailsPage', feeDetailsArgs),
-    panel('/cancel_order_page', 'CancelOrderPage'),
+    panel('/cancel_order_page', 'CancelOrderPage', none, show(CancelOrderPage)),
     panel('/confirm_bill_page', 'ConfirmBillPage'),
     panel('/safe_center_page', 'SafeCenterPage', safeCenterArgs, show(SafeCenterPage)),
     panel('/safe_give_alarm_page', 'SafeGiveAlarmPage', none, show(SafeGiveAlarmPage)),
