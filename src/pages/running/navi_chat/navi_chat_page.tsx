@@ -76,6 +76,8 @@ export const NaviChatPage = observer(function NaviChatPage({ deps }: NaviChatPag
     return () => c.attachScroller(null);
   }, [c]);
   const messages = c.messages.slice();
+  // read here, where the page observes it; the row calls `edit` in its own render
+  const text = c.text;
   return (
     <PageScaffold title={NAVI_CHAT_TITLE} onBack={c.finish} background="#F2F2F2" testId="navi-chat-page">
       <div style={{ flex: 1, minHeight: 0 }}>
@@ -96,7 +98,7 @@ export const NaviChatPage = observer(function NaviChatPage({ deps }: NaviChatPag
                 <ChatDetailsRow
                   edit={({ maxWidth }) => (
                     <ChatTextField
-                      value={c.text}
+                      value={text}
                       onChange={c.setText}
                       onTap={c.hideQuickReply}
                       onSubmit={(t) => void c._handleSubmittedData(t)}

@@ -28,6 +28,8 @@ export const ChatPage = observer(function ChatPage({ order, deps }: ChatPageProp
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => c.start(), [c]);
   const messages = c.messages.slice();
+  // read here, where the page observes it; the row calls `edit` in its own render
+  const text = c.text;
   return (
     <PageScaffold title={c.title} onBack={() => nav?.pop()} background="#FFFFFF" testId="chat-page">
       <MainInputBody decoration={{ background: 'rgba(204, 204, 204, 0.2)' }}>
@@ -40,7 +42,7 @@ export const ChatPage = observer(function ChatPage({ order, deps }: ChatPageProp
           edit={({ maxWidth }) => (
             <ChatTextField
               inputRef={input}
-              value={c.text}
+              value={text}
               onChange={c.setText}
               maxWidth={maxWidth}
               spanBuilder={spans}
