@@ -16,7 +16,7 @@ function deps(state: number | null | 'never') {
           release = () => r(new EmResult(1, 'ok', { id: 1, orderState: 25 }));
         })
       : Promise.resolve(
-          new EmResult(1, 'ok', state == null ? ({ id: 1 } as never) : { id: 1, orderState: state }),
+          new EmResult(1, 'ok', state == null ? ({ id: 1 }) : { id: 1, orderState: state }),
         );
   const finish = vi.fn(() => Promise.resolve());
   const d: NaviChatDeps = {

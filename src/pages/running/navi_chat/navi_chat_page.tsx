@@ -79,7 +79,12 @@ export const NaviChatPage = observer(function NaviChatPage({ deps }: NaviChatPag
   // read here, where the page observes it; the row calls `edit` in its own render
   const text = c.text;
   return (
-    <PageScaffold title={NAVI_CHAT_TITLE} onBack={c.finish} background="#F2F2F2" testId="navi-chat-page">
+    <PageScaffold
+      title={NAVI_CHAT_TITLE}
+      onBack={() => c.finish()}
+      background="#F2F2F2"
+      testId="navi-chat-page"
+    >
       <div style={{ flex: 1, minHeight: 0 }}>
         <VisibilityDetector
           detectorKey="navi_chat_page"
@@ -88,7 +93,7 @@ export const NaviChatPage = observer(function NaviChatPage({ deps }: NaviChatPag
           }}
         >
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-            <MainInputBody decoration={{ background: '#F2F2F2' }} onTap={c.hideQuickReply}>
+            <MainInputBody decoration={{ background: '#F2F2F2' }} onTap={() => c.hideQuickReply()}>
               {messages.length === 0 ? (
                 <div data-testid="chat-spacer" style={{ flex: 1 }} />
               ) : (
@@ -99,8 +104,8 @@ export const NaviChatPage = observer(function NaviChatPage({ deps }: NaviChatPag
                   edit={({ maxWidth }) => (
                     <ChatTextField
                       value={text}
-                      onChange={c.setText}
-                      onTap={c.hideQuickReply}
+                      onChange={(t) => c.setText(t)}
+                      onTap={() => c.hideQuickReply()}
                       onSubmit={(t) => void c._handleSubmittedData(t)}
                       hint="请输入内容"
                       maxWidth={maxWidth}

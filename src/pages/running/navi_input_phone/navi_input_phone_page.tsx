@@ -65,7 +65,7 @@ export const NaviInputPhonePage = observer(function NaviInputPhonePage({
         title={PHONE_CHECK_TITLE}
         backgroundColor="#363940"
         isLight
-        onBack={c.onBack}
+        onBack={() => c.onBack()}
       />
       <div style={{ flex: 1, minHeight: 0 }}>
         <VisibilityDetector
@@ -101,7 +101,7 @@ export const NaviInputPhonePage = observer(function NaviInputPhonePage({
                   count={2}
                   boxWidth={48}
                   boxHeight={50}
-                  onComplete={c.check}
+                  onComplete={(typed) => c.check(typed)}
                   textStyle={{ fontSize: 30, fontWeight: 500, color: '#333333' }}
                   cursorColor={CustomColor.colorTheme}
                   cursorWidth={1}

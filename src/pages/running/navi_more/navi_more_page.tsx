@@ -90,7 +90,12 @@ export const NaviMorePage = observer(function NaviMorePage({ deps }: NaviMorePag
   });
   const order = c.order;
   return (
-    <PageScaffold title={NAVI_MORE_TITLE} onBack={c.finish} background="#F2F2F2" testId="navi-more-page">
+    <PageScaffold
+      title={NAVI_MORE_TITLE}
+      onBack={() => c.finish()}
+      background="#F2F2F2"
+      testId="navi-more-page"
+    >
       <div style={{ flex: 1, minHeight: 0 }}>
         <VisibilityDetector
           detectorKey="navi_more_page"
@@ -136,7 +141,11 @@ export const NaviMorePage = observer(function NaviMorePage({ deps }: NaviMorePag
                     justifyContent: 'space-evenly',
                   }}
                 >
-                  <Action icon={imgWidget('service_call', 21, 21)} label="拨打电话" onPressed={c.callPhone} />
+                  <Action
+                    icon={imgWidget('service_call', 21, 21)}
+                    label="拨打电话"
+                    onPressed={() => c.callPhone()}
+                  />
                   {c.cancelShown ? (
                     <Action
                       icon={imgWidget('more_cancel_icon', 21, 21)}

@@ -10,7 +10,7 @@ import { ChatPage } from './chat_page';
 import { defaultChatPageDeps, type ChatPageDeps } from './chat_page_controller';
 
 const order = (over: Record<string, unknown> = {}) =>
-  OrderDetailModel.fromJson({ id: 880001, passengerPhone: '13912345678', ...over } as never);
+  OrderDetailModel.fromJson({ id: 880001, passengerPhone: '13912345678', ...over });
 
 function deps(history: unknown[] | null, fail = false) {
   const reads: [string, string | null][] = [];

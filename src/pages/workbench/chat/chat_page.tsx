@@ -43,7 +43,7 @@ export const ChatPage = observer(function ChatPage({ order, deps }: ChatPageProp
             <ChatTextField
               inputRef={input}
               value={text}
-              onChange={c.setText}
+              onChange={(t) => c.setText(t)}
               maxWidth={maxWidth}
               spanBuilder={spans}
             />
