@@ -76,6 +76,25 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   /** Host settings in force before the app starts. */
   settings?: Record<string, JsonValue>;
+  /** Runs after the simulator's reset; the keys it gives are stored with `storage`. */
+  beforeStart?: () => Promise<Record<string, string>>;
+}
+
+/**
+ * A trip already under way for driver 10001 (an order in state 10, announced to nobody):
+ * the keys the panel's trip card reads, with the driver's token.
+ */
+export async function tripUnderWay(order: Record<string, JsonValue> = {}): Promise<Record<string, string>> {
+  const created = (await post('/__sim/orders/create', {
+    driverId: 10001,
+    mode: 'dispatch',
+    announce: false,
+    ...order,
+  })) as { orderId: number };
+  return {
+    sp_token: JSON.stringify({ t: 'string', v: 'demo-token-10001' }),
+    SP_ORDER_ID: JSON.stringify({ t: 'string', v: String(created.orderId) }),
+  };
 }
 
 /**
@@ -84,12 +103,13 @@ export interface OpenOptions {
  */
 export async function openHost(page: Page, opts: OpenOptions = {}): Promise<void> {
   await sim.reset();
+  const storage = { ...(opts.beforeStart ? await opts.beforeStart() : {}), ...opts.storage };
   // any page of the origin will do to reach its storage before the app runs
   await page.goto(`${simOrigin()}/config.json`);
   await page.evaluate((storage) => {
     localStorage.clear();
     for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
-  }, opts.storage ?? {});
+  }, storage);
   if (opts.settings && Object.keys(opts.settings).length > 0) {
     // the settings must be there before the first invoke, so they go in with the page
     await page.addInitScript((text) => {

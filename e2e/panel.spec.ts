@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hostApi, instanceFrame, openHost, panelFrame, waitForCall } from './helpers';
+import { hostApi, instanceFrame, openHost, panelFrame, tripUnderWay, waitForCall } from './helpers';
 
 const NAVI = 'com.brelvo.pelmora/baidu_navi';
 const PANEL = 'com.brelvo.appui/page_navi_bottom';
@@ -21,8 +21,13 @@ async function postFrom(page: Page, instance: 'main' | 'panel', message: unknown
 }
 
 async function openWithNavigation(page: Page): Promise<void> {
-  // consent given before, so the main instance starts without the privacy sheet
-  await openHost(page, { storage: { sp_is_intimacy: CONSENTED }, settings: { naviAutoMove: false } });
+  // consent given before, so the main instance starts without the privacy sheet; the panel's
+  // trip card has an order under way (without one it closes the navigation at once)
+  await openHost(page, {
+    storage: { sp_is_intimacy: CONSENTED },
+    settings: { naviAutoMove: false },
+    beforeStart: () => tripUnderWay(),
+  });
   await page.locator('#main-frame').waitFor();
   await postFrom(page, 'main', {
     kind: 'invoke',
@@ -53,7 +58,21 @@ test.describe('navigation screen', () => {
 
     const panel = page.locator('#panel-frame');
     await expect(panel).toHaveAttribute('src', '/app_bundle.html');
-    expect(await panel.boundingBox()).toEqual(await navi.boundingBox());
+    // the trip card asks for its height: the panel then sits at the bottom of the map with it
+    const layout = await waitForCall(
+      page,
+      { instance: 'panel', channel: PANEL, method: 'setLayoutHeight' },
+      { answered: true },
+    );
+    const { bottomViewHeight } = layout.args as { bottomViewHeight: number };
+    const naviBox = (await navi.boundingBox())!;
+    await expect
+      .poll(async () => {
+        const b = (await panel.boundingBox())!;
+        return [b.x, b.width, b.height, b.y + b.height];
+      })
+      .toEqual([naviBox.x, naviBox.width, bottomViewHeight, naviBox.y + naviBox.height]);
+    await expect(panelFrame(page).getByTestId('card-title')).toContainText('接乘客');
     // the panel draws over the map: its page lets the map show through
     const bg = await panelFrame(page)
       .locator('body')

@@ -8,6 +8,7 @@ import {
   sim,
   simOrigin,
   storageOf,
+  tripUnderWay,
   waitForCall,
   type JsonValue,
   waitForStartRouted,
@@ -136,7 +137,12 @@ test.describe('safety centre opened by the host over navigation', () => {
   test('"行程录音" → sheet → "同意签署" → signed on the back-end; back asks the host to finish', async ({
     page,
   }) => {
-    await openHost(page, { storage: loggedIn({ agreementStatus: 0 }), settings: { naviAutoMove: false } });
+    // the centre opens over the navigation of a trip under way
+    await openHost(page, {
+      storage: loggedIn({ agreementStatus: 0 }),
+      settings: { naviAutoMove: false },
+      beforeStart: () => tripUnderWay(),
+    });
     await page.locator('#main-frame').waitFor();
     const opened = await page.evaluate(() => window.__host!.openSafeCenter());
     expect(opened).toEqual({ value: null });

@@ -11,6 +11,8 @@ import { setConnectivity } from './native/connectivity_events';
 import { settingChanged } from './setting_watch';
 import { shownNotifications, type ShownNotification } from './native/notifications';
 import { postToTapPort, tapNotification } from './notification_shade';
+import { openPanelPages } from './native/panel_pages';
+import { NaviChannel } from '../src/platform/channel/navi_catalogue';
 
 export interface CallFilter {
   instance?: InstanceName;
@@ -56,6 +58,12 @@ export interface HostApi {
   postToTapPort(message: JsonValue): void;
   /** Detours and the planned route of the running navigation. */
   navi: NaviControls;
+  /** The car arrives at the end of its route now; false without navigation. */
+  naviArrive(): boolean;
+  /** Every layout pair the trip card sent ("setLayoutHeight"), oldest first. */
+  layoutHeights(): { bottomViewHeight: number; rootViewBottomPadding: number }[];
+  /** The pages native has open in the panel now, oldest first ("openChatPage", …). */
+  panelPages(): string[];
 }
 
 declare global {
@@ -78,6 +86,7 @@ function matches(r: CallRecord, f: CallFilter): boolean {
 const copy = <T>(v: T): T => JSON.parse(JSON.stringify(v)) as T;
 
 export function makeHostApi(core: HostCore, phone: Phone): HostApi {
+  const navi = makeNaviControls(core);
   return {
     calls: (filter = {}) => copy(core.record.filter((r) => matches(r, filter))),
     clearCalls: () => core.clearRecord(),
@@ -111,6 +120,21 @@ export function makeHostApi(core: HostCore, phone: Phone): HostApi {
     notifications: () => copy([...shownNotifications()]),
     tapNotification: (id, actionId) => tapNotification(core, phone, id, actionId ?? null),
     postToTapPort: (message) => postToTapPort(message),
-    navi: makeNaviControls(core),
+    navi,
+    naviArrive: () => navi.arrive(),
+    layoutHeights: () =>
+      copy(
+        core.record
+          .filter(
+            (r) =>
+              r.instance === 'panel' &&
+              r.channel === NaviChannel.pageNaviBottomChannel &&
+              r.method === 'setLayoutHeight' &&
+              r.answer != null &&
+              r.answer.error == null,
+          )
+          .map((r) => r.args as { bottomViewHeight: number; rootViewBottomPadding: number }),
+      ),
+    panelPages: () => (core.isRunning('panel') ? [...openPanelPages()] : []),
   };
 }

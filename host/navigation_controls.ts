@@ -3,7 +3,7 @@
 import { NaviEvent } from '../src/platform/channel/navi_catalogue';
 import type { HostCore } from './host_core';
 import type { JsonValue } from './native/registry';
-import { NavigationScreen, planPathText, type LatLng } from './navigation_screen';
+import { NavigationScreen, pathLength, planPathText, type LatLng } from './navigation_screen';
 
 export interface NaviControls {
   /** Sends "ON_START_YAWING_CHANNEL"; false when nobody listens. */
@@ -15,6 +15,11 @@ export interface NaviControls {
   detour(opts?: { blank?: boolean }): LatLng[];
   /** The route being driven, as "GET_ROUTE_INFO_LISTS" answers it; "" without navigation. */
   routeText(): string;
+  /**
+   * The car reaches the end of its route at once: its last position and nothing remaining go
+   * to the listening instances, and it stops. False without navigation.
+   */
+  arrive(): boolean;
 }
 
 function broadcast(core: HostCore, channel: string, value: JsonValue): boolean {
@@ -35,5 +40,19 @@ export function makeNaviControls(core: HostCore): NaviControls {
       return path;
     },
     routeText: () => NavigationScreen.current?.routeText() ?? '',
+    arrive: () => {
+      const s = NavigationScreen.current;
+      if (s == null) return false;
+      s.stopDriving();
+      const t = s.advance(pathLength(s.currentPath()) + 1, 0);
+      const { latitude, longitude } = t.position;
+      broadcast(
+        core,
+        NaviEvent.latLng,
+        JSON.stringify({ latitude, longitude, time: Date.now(), accuracy: 5.0 }),
+      );
+      broadcast(core, NaviEvent.remainInfo, JSON.stringify({ remainDistance: 0, remainTime: 0 }));
+      return true;
+    },
   };
 }

@@ -200,6 +200,7 @@ export class NavigationScreen {
     this.hide();
     this.route = route;
     this.ended = false;
+    this.mapEl.style.visibility = '';
     this.yawed = false;
     this.path = routePath(route);
     this.travelled = 0;
@@ -251,7 +252,23 @@ export class NavigationScreen {
     this.timer = null;
   }
 
+  /** "DestroyNavi": the guidance stops and the map is no longer shown. */
+  end(): void {
+    this.stopDriving();
+    this.ended = true;
+    this.mapEl.style.visibility = 'hidden';
+  }
+
+  /** Lifts the map's bottom edge so the trip card does not cover the car. */
+  padBottom(px: number): void {
+    if (this.mapEl.style.bottom === `${px}px`) return;
+    this.mapEl.style.bottom = `${px}px`;
+    this.map?.invalidateSize();
+  }
+
   hide(): void {
+    this.mapEl.style.visibility = '';
+    this.mapEl.style.bottom = '';
     this.stopDriving();
     this.map?.remove();
     this.map = null;

@@ -6,9 +6,11 @@ import { appLifecycle } from './platform/lifecycle/app_lifecycle';
 import { loadConfig } from './platform/config/app_config';
 import { logger } from './platform/logger';
 import { listenHostBackKey } from './platform/navigator/navigator';
+import { listenPanelPages } from './platform/navigator/panel_pages';
 import { StartupErrorScreen } from './platform/overlay/global_overlay';
 import { lockPortrait } from './platform/screen/screen_util';
 import { listenSafePageHost } from './pages/workbench/safe/safe_page_host';
+import { isPanelPageBuilt } from './route_manager';
 
 let root: Root | null = null;
 
@@ -35,6 +37,11 @@ export async function AppBundle(container: HTMLElement = document.getElementById
   }
   listenHostBackKey(() => Global.appBundleKey.currentState);
   listenSafePageHost(() => Global.appBundleKey.currentState, undefined, panelReady);
+  listenPanelPages({
+    navigator: () => Global.appBundleKey.currentState,
+    isBuilt: isPanelPageBuilt,
+    ready: panelReady,
+  });
   lockPortrait();
   r.render(<AppBundlePage />);
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrderDetailSettlement } from './entity/fee_models';
 import { Navigator, NavigatorView, RouteNotFoundError, useRoute } from './platform/navigator/navigator';
@@ -301,7 +301,9 @@ describe('the panel generator', () => {
       await act(async () => void nav.pushNamed(name, {}));
     }
     expect(nav.routes).toHaveLength(unbuilt.length + 3);
-    expect(container.querySelectorAll('[data-trip-card-missing]')).toHaveLength(nav.routes.length);
+    await waitFor(() =>
+      expect(container.querySelectorAll('[data-page="NaviBottomPage"]')).toHaveLength(nav.routes.length),
+    );
   });
 });
 

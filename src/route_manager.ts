@@ -1,6 +1,5 @@
 import { createElement, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { OrderDetailSettlement } from './entity/fee_models';
-import { logger } from './platform/logger';
 import { routePath } from './platform/navigator/navigator';
 import type { AppRoute, RouteBuilder, RouteResolver, RouteSettings } from './platform/navigator/types';
 import { applyBinding, type PageBinding } from './router/page_binding';
@@ -112,9 +111,15 @@ const RandomCarCheckPage = lazyPage(
 const OrderCheckPage = lazyPage(
   async () => (await import('./pages/workbench/order_check_page/order_check_page')).OrderCheckPage,
 );
-const GrabOrderRoutePage = lazyPage(async () => (await import('./pages/grab/grab_order_route')).GrabOrderRoutePage);
+const GrabOrderRoutePage = lazyPage(
+  async () => (await import('./pages/grab/grab_order_route')).GrabOrderRoutePage,
+);
+const NaviBottomPage = lazyPage(
+  async () => (await import('./pages/running/navi_bottom_page')).NaviBottomPage,
+);
 const OrderGrabbingHallPage = lazyPage(
-  async () => (await import('./pages/workbench/order_grabbing_hall/order_grabbing_hall_page')).OrderGrabbingHallPage,
+  async () =>
+    (await import('./pages/workbench/order_grabbing_hall/order_grabbing_hall_page')).OrderGrabbingHallPage,
 );
 
 const AuditStatusPage = lazyPage(
@@ -152,7 +157,9 @@ const RecommendPage = lazyPage(
 const RightsCenterPage = lazyPage(
   async () => (await import('./pages/workbench/rights_center/rights_center_page')).RightsCenterPage,
 );
-const NotBuyPage = lazyPage(async () => (await import('./pages/workbench/rights_center/not_buy_page')).NotBuyPage);
+const NotBuyPage = lazyPage(
+  async () => (await import('./pages/workbench/rights_center/not_buy_page')).NotBuyPage,
+);
 const BuyPage = lazyPage(async () => (await import('./pages/workbench/rights_center/buy_page')).BuyPage);
 
 const WorkBenchesPage = lazyPage(
@@ -455,20 +462,6 @@ function panel(
   return Object.freeze({ name, page, argsOf, builder });
 }
 
-let tripCardMissingLogged = false;
-
-/**
- * Stands for the trip card until its page lands: draws nothing (the panel is transparent
- * over the host's navigation screen) and says so once on the console.
- */
-function missingTripCard(route: AppRoute): ReactNode {
-  if (!tripCardMissingLogged) {
-    tripCardMissingLogged = true;
-    logger.warn('panel: trip card page not available; showing nothing for', route.settings.name ?? '');
-  }
-  return createElement('div', { 'data-trip-card-missing': '', style: { display: 'none' } });
-}
-
 export class AppBundlePages {
   /** The panel's pages in the order of PANEL_ROUTE_NAMES. */
   static readonly pages: readonly PanelPageEntry[] = Object.freeze([
@@ -489,7 +482,7 @@ export class AppBundlePages {
   ]);
 
   /** The trip card `NaviBottomPage`, also opened for every name outside the list. */
-  static readonly naviBottomPage: ((route: AppRoute) => ReactNode) | null = null;
+  static readonly naviBottomPage: (route: AppRoute) => ReactNode = () => createElement(NaviBottomPage);
 }
 
 /**
@@ -512,5 +505,10 @@ export function panelGeneratorFrom(
 /** The panel's generator: never fails; any other name, an empty one included, opens the trip card. */
 export const appBundleRouteGenerator = panelGeneratorFrom(
   AppBundlePages.pages,
-  () => AppBundlePages.naviBottomPage ?? missingTripCard,
+  () => AppBundlePages.naviBottomPage,
 );
+
+/** Whether the panel has a page of its own for `name` (the trip card is not a stand-in here). */
+export function isPanelPageBuilt(name: string): boolean {
+  return AppBundlePages.pages.some((e) => e.name === name && e.builder != null);
+}

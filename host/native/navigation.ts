@@ -9,9 +9,11 @@ import {
   naviRelay,
   PANEL_COMMANDS,
   PANEL_PAGE_CHANNELS as CATALOGUE_PAGE_CHANNELS,
+  PANEL_PAGE_FINISH_CHANNELS,
 } from '../../src/platform/channel/navi_catalogue';
 import { checkShape } from '../../src/platform/channel/shape';
 import { NavigationScreen } from '../navigation_screen';
+import { closePanelPage, layoutPanel, openPanelPage } from './panel_pages';
 import { addArgumentCheck, NativeError, registerNative, type HostContext, type JsonValue } from './registry';
 
 export const NAVI_CHANNEL = NaviChannel.methodChannel;
@@ -130,20 +132,21 @@ registerNative(PANEL_CHANNEL, 'finish', close);
 registerNative(NaviChannel.moreChannel, 'finishCancelNavi', close);
 registerNative(NaviChannel.confirmBillPageChannel, 'finishCancelNavi', close);
 
+// the guidance ends and its map goes; the panel stays for the pages after the trip
 registerNative(PANEL_CHANNEL, 'DestroyNavi', () => {
-  const s = screen();
-  s.stopDriving();
-  s.ended = true;
+  screen().end();
   return null;
 });
 
+// native opens the page in the one panel instance, over the trip card
 for (const page of PANEL_COMMANDS.filter((c) => c.startsWith('open')))
-  registerNative(PANEL_CHANNEL, page, (_args, ctx) => {
+  registerNative(PANEL_CHANNEL, page, async (_args, ctx) => {
     pushSetting(ctx, NAVI_SETTINGS.openedPages, page);
+    await openPanelPage(ctx, page);
     return null;
   });
 
-// a page of the panel closes itself: the host only keeps the record
+// a page of the panel asks to finish: native closes that page, and only that page
 for (const channel of [
   NaviChannel.messagePageChannel,
   NaviChannel.safePageChannel,
@@ -151,8 +154,12 @@ for (const channel of [
   NaviChannel.chatChannel,
   NaviChannel.inputPhoneChannel,
 ])
-  registerNative(channel, 'finish', (_args, ctx) => {
+  registerNative(channel, 'finish', async (_args, ctx) => {
     pushSetting(ctx, NAVI_SETTINGS.openedPages, `finish ${channel}`);
+    const page = Object.keys(PANEL_PAGE_FINISH_CHANNELS).find(
+      (n) => PANEL_PAGE_FINISH_CHANNELS[n] === channel,
+    );
+    if (page != null) await closePanelPage(ctx, page);
     return null;
   });
 
@@ -171,12 +178,7 @@ registerNative(PANEL_CHANNEL, 'setLayoutHeight', (args, ctx) => {
     rootViewBottomPadding: number;
   };
   ctx.settings[NAVI_SETTINGS.layout] = { bottomViewHeight, rootViewBottomPadding };
-  const frame = document.getElementById('panel-frame');
-  if (frame) {
-    frame.style.top = 'auto';
-    frame.style.height = `${bottomViewHeight}px`;
-    frame.style.bottom = `${rootViewBottomPadding}px`;
-  }
+  layoutPanel(ctx);
   return null;
 });
 

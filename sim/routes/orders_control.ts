@@ -50,6 +50,7 @@ export function registerOrderControl(app: FastifyInstance, ctx: SimContext): voi
       driverIncome: typeof b.driverIncome === 'number' ? b.driverIncome : undefined,
       start: placeInput(b.start),
       end: placeInput(b.end),
+      announce: b.announce !== false,
     });
     return { ok: true, orderId: order.id, delivered };
   });

@@ -508,6 +508,8 @@ export interface CreateOrderInput {
   driverIncome?: number;
   start?: Partial<SimPlace>;
   end?: Partial<SimPlace>;
+  /** False: a dispatched order already under way, neither pushed nor left for the polling to find. */
+  announce?: boolean;
 }
 
 const DEFAULT_START: SimPlace = {
@@ -581,8 +583,10 @@ export function createOrder(
   } else {
     const w = driverWork(ctx, driver.id);
     w.travelStatus = 10;
-    w.notice = { orderId: id, orderStatus: 10 };
-    if (token) delivered = ctx.push(token, { msgType: 4, data: { orderId: id } });
+    if (input.announce !== false) {
+      w.notice = { orderId: id, orderStatus: 10 };
+      if (token) delivered = ctx.push(token, { msgType: 4, data: { orderId: id } });
+    }
     ctx.say(`order ${id} dispatched to driver ${driver.id}`);
   }
   return { order: o, delivered };

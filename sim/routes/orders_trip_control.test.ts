@@ -60,4 +60,17 @@ describe('trip controls', () => {
   it('an unknown order is 404', async () => {
     expect((await control('/__sim/orders/1/state', { state: 20 })).status).toBe(404);
   });
+
+  it('creates an order already under way that neither the push nor the polling announces', async () => {
+    const res = (await (
+      await control('/__sim/orders/create', { driverId: 10001, mode: 'dispatch', announce: false })
+    ).json()) as { orderId: number; delivered: number };
+    expect(res.delivered).toBe(0);
+    expect((await get(`${D}/order/dispatched`)).data).toEqual({ orderId: 0, orderStatus: 0 });
+    expect((await get(`${D}/order/driver/detail/${res.orderId}`)).data.orderState).toBe(10);
+  });
+
+  it.each([[{}], [{ orderId: null }]])('refuses a fare push without an order to name: %j', async (b) => {
+    expect((await control(`/__sim/orders/${dispatched()}/fare-named`, b)).status).toBe(400);
+  });
 });

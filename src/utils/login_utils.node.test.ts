@@ -15,6 +15,7 @@ import {
   SP_IS_REAL_PLAY,
   SP_ORDER_ID,
   SP_PASSENGER_PHONE_FINISH,
+  SP_PASSENGER_PHONE_FINISH_ORDER,
   SP_PHONE,
   SP_TOKEN,
 } from './sp_keys';
@@ -57,6 +58,7 @@ beforeEach(async () => {
   await prefs.putString(SP_CERTIFICATE, '{"id":1}');
   await prefs.putString(SP_DRIVER_INFO_KEY, '{"id":10001,"phone":"13800138000"}');
   await prefs.putBool(SP_PASSENGER_PHONE_FINISH, true);
+  await prefs.putString(SP_PASSENGER_PHONE_FINISH_ORDER, '77');
   await prefs.putString(SP_PHONE, '138 0013 8000');
   await prefs.putBool(SP_IS_REAL_PLAY, true);
   nav = { pushNamedAndRemoveUntil: vi.fn(() => new Promise(() => undefined)) };
@@ -74,7 +76,13 @@ afterEach(() => PollingOrderUtil.endSession());
 function expectCleared(): void {
   expect(prefs.getString(SP_TOKEN)).toBe('');
   expect(prefs.getBool(SP_IS_LOGIN)).toBe(false);
-  for (const k of [SP_ORDER_ID, SP_CERTIFICATE, SP_DRIVER_INFO_KEY, SP_PASSENGER_PHONE_FINISH]) {
+  for (const k of [
+    SP_ORDER_ID,
+    SP_CERTIFICATE,
+    SP_DRIVER_INFO_KEY,
+    SP_PASSENGER_PHONE_FINISH,
+    SP_PASSENGER_PHONE_FINISH_ORDER,
+  ]) {
     expect(prefs.containsKey(k)).toBe(false);
   }
   // what the login page and the settings need survives

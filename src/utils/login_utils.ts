@@ -21,6 +21,7 @@ import {
   SP_IS_LOGIN,
   SP_ORDER_ID,
   SP_PASSENGER_PHONE_FINISH,
+  SP_PASSENGER_PHONE_FINISH_ORDER,
   SP_TOKEN,
 } from './sp_keys';
 import { SyncPrefsUtil } from './sync_prefs_util';
@@ -74,6 +75,7 @@ function clearLoginState(): void {
   stopRecording();
   const prefs = SyncPrefsUtil.instance;
   step('清除核验标记', () => prefs.remove(SP_PASSENGER_PHONE_FINISH));
+  step('清除核验订单', () => prefs.remove(SP_PASSENGER_PHONE_FINISH_ORDER));
   step('清除令牌', () => prefs.remove(SP_TOKEN));
   step('清除登录标记', () => prefs.putBool(SP_IS_LOGIN, false));
   // straight on the handle, so a read right after the clean-up already sees them gone

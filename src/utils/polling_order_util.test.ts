@@ -6,7 +6,12 @@ import { HubNotificationCenter } from './hub_notification_center/hub_notificatio
 import { ALL_NOTIFY_CHANNELS } from './hub_notification_center/notify_channels';
 import { MqttPushHandler } from './mqtt_push_handler';
 import { pollingApi, PollingOrderUtil, POLLING_INTERVAL_MS } from './polling_order_util';
-import { SP_IS_LOGIN, SP_ORDER_ID, SP_PASSENGER_PHONE_FINISH } from './sp_keys';
+import {
+  SP_IS_LOGIN,
+  SP_ORDER_ID,
+  SP_PASSENGER_PHONE_FINISH,
+  SP_PASSENGER_PHONE_FINISH_ORDER,
+} from './sp_keys';
 import { SyncPrefsUtil } from './sync_prefs_util';
 
 const NAVI = 'com.brelvo.pelmora/baidu_navi';
@@ -253,8 +258,11 @@ describe('de-duplication of push and polling', () => {
   ])('a cancellation with %s: the phone-tail check kept %s', async (_, stored, kept) => {
     if (stored) await prefs.putString(SP_ORDER_ID, stored);
     await prefs.putBool(SP_PASSENGER_PHONE_FINISH, true);
+    await prefs.putString(SP_PASSENGER_PHONE_FINISH_ORDER, stored || '31');
     PollingOrderUtil.cancelOrder(31);
     await settle();
     expect(prefs.getBool(SP_PASSENGER_PHONE_FINISH)).toBe(kept);
+    // the flag and the order it was passed for go together
+    expect(prefs.containsKey(SP_PASSENGER_PHONE_FINISH_ORDER)).toBe(kept);
   });
 });

@@ -5,7 +5,12 @@ import { logger } from '../platform/logger';
 import { BaiduNaviUtils } from './baidu_navi_utils';
 import { HubNotificationCenter } from './hub_notification_center/hub_notification_center';
 import { NotifyChannel } from './hub_notification_center/notify_channels';
-import { SP_IS_LOGIN, SP_ORDER_ID, SP_PASSENGER_PHONE_FINISH } from './sp_keys';
+import {
+  SP_IS_LOGIN,
+  SP_ORDER_ID,
+  SP_PASSENGER_PHONE_FINISH,
+  SP_PASSENGER_PHONE_FINISH_ORDER,
+} from './sp_keys';
 import { SyncPrefsUtil } from './sync_prefs_util';
 
 export const POLLING_INTERVAL_MS = 10_000;
@@ -138,7 +143,10 @@ export class PollingOrderUtil {
     const stored = prefs.getString(SP_ORDER_ID);
     // the phone-tail check belongs to the running order; another order's cancellation keeps it
     if (stored === '' || stored === String(id)) {
-      prefs.remove(SP_PASSENGER_PHONE_FINISH).catch((e: unknown) => logger.error('清除核验标记失败', e));
+      Promise.all([
+        prefs.remove(SP_PASSENGER_PHONE_FINISH),
+        prefs.remove(SP_PASSENGER_PHONE_FINISH_ORDER),
+      ]).catch((e: unknown) => logger.error('清除核验标记失败', e));
     }
     void BaiduNaviUtils.sendNotifToChatPage(BaiduNaviUtils.methodChannel, NotifyChannel.cancelOrder, {
       orderId: String(id),

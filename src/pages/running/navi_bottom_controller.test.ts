@@ -202,10 +202,7 @@ describe('state machine', () => {
     const ctl = slide();
     void c.onSlideCompleted(ctl);
     await tick(1000);
-    expect(log.filter(notSetUp)).toEqual([
-      'POST arrive/startAddress 7001',
-      'GET charging 7001',
-    ]);
+    expect(log.filter(notSetUp)).toEqual(['POST arrive/startAddress 7001', 'GET charging 7001']);
     expect(log).toContain('notify refreshDriverStatus');
     expect(c.getView().orderState).toBe(20);
     expect(host.callsOf(BOTTOM, 'setLayoutHeight').at(-1)?.args).toEqual({
@@ -240,7 +237,12 @@ describe('state machine', () => {
   it.each([
     ['without a passed check', false, '', ['native openInputPhonePage']],
     ['with a check passed for another order', true, '6999', ['native openInputPhonePage']],
-    ['with the check passed for this order', true, ID, ['POST go/destination 7001 1234', 'native resetEndNodeInNavi']],
+    [
+      'with the check passed for this order',
+      true,
+      ID,
+      ['POST go/destination 7001 1234', 'native resetEndNodeInNavi'],
+    ],
   ])('in state 20 %s', async (_n, flag, forOrder, want) => {
     await SyncPrefsUtil.instance.putBool(SP_PASSENGER_PHONE_FINISH, flag);
     await SyncPrefsUtil.instance.putString(SP_PASSENGER_PHONE_FINISH_ORDER, forOrder);
@@ -313,13 +315,15 @@ describe('state machine', () => {
     void c.init();
     await tick(400);
     expect(toasts).toEqual([text]);
-    expect(log.filter((l) => l !== 'notify locReGeo')).toEqual([
-      ...log.filter((l) => l === 'native setLayoutHeight'),
-      'GET detail 7001',
-      'notify refreshDriverStatus',
-      'notify stopRecord',
-      'native finish',
-    ].filter((l, i, a) => a.indexOf(l) === i));
+    expect(log.filter((l) => l !== 'notify locReGeo')).toEqual(
+      [
+        ...log.filter((l) => l === 'native setLayoutHeight'),
+        'GET detail 7001',
+        'notify refreshDriverStatus',
+        'notify stopRecord',
+        'native finish',
+      ].filter((l, i, a) => a.indexOf(l) === i),
+    );
     expect(finishRecord).toHaveBeenCalledTimes(1);
     expect(playFromAsset.mock.calls).toEqual(sound ? [['cancel_order.mp3']] : []);
     expect(c.isDestroyed).toBe(true);
@@ -398,7 +402,12 @@ describe('native calls', () => {
     const info = vi.mocked(console.info);
     info.mockClear();
     for (const d of [299, 250]) {
-      await call('remainInfo', { remainDistance: '0.3公里', remainTime: '1分钟', originalDistance: d, originalTime: 60 });
+      await call('remainInfo', {
+        remainDistance: '0.3公里',
+        remainTime: '1分钟',
+        originalDistance: d,
+        originalTime: 60,
+      });
     }
     expect(c.getView()).toMatchObject({ remainDistance: '0.3公里', remainTime: '1分钟' });
     expect(info.mock.calls.filter((a) => String(a.join(' ')).includes('距离终点仅剩300米'))).toHaveLength(1);
@@ -475,7 +484,9 @@ describe('wait timing on the card', () => {
   const charging = (d: Record<string, JsonValue>) => () => Promise.resolve(ok({ wait: true, ...d }));
 
   it('5 free minutes with 120 s waited counts down from 03:00, then charges from 0', async () => {
-    api.driverCharging.mockImplementation(charging({ waitTime: 5, arriveAboardTime: 1000, systemTime: 1120 }));
+    api.driverCharging.mockImplementation(
+      charging({ waitTime: 5, arriveAboardTime: 1000, systemTime: 1120 }),
+    );
     const c = track(await loaded(20));
     await tick(1000);
     expect(c.getView()).toMatchObject({ waitTimeText: '02:59', chargingSuffix: '' });
@@ -486,7 +497,9 @@ describe('wait timing on the card', () => {
   });
 
   it('no free time with 75 s waited charges at once', async () => {
-    api.driverCharging.mockImplementation(charging({ waitTime: 0, arriveAboardTime: 1000, systemTime: 1075 }));
+    api.driverCharging.mockImplementation(
+      charging({ waitTime: 0, arriveAboardTime: 1000, systemTime: 1075 }),
+    );
     const c = track(await loaded(20));
     await tick(1000);
     expect(c.getView().waitTimeText + c.getView().chargingSuffix).toBe('01:16(计费)');
@@ -506,7 +519,9 @@ describe('wait timing on the card', () => {
   });
 
   it('passenger aboard stops the timing and clears its text', async () => {
-    api.driverCharging.mockImplementation(charging({ waitTime: 0, arriveAboardTime: 1000, systemTime: 1075 }));
+    api.driverCharging.mockImplementation(
+      charging({ waitTime: 0, arriveAboardTime: 1000, systemTime: 1075 }),
+    );
     const c = track(await loaded(20));
     await tick(1000);
     void call('send_appui_navi_bottom', true);
@@ -629,11 +644,78 @@ describe('faults', () => {
     const c = track(makeCard());
     void c.init();
     await tick(400);
-    expect(host.callsOf(BOTTOM, 'setLayoutHeight')[0].args).toEqual({ bottomViewHeight: 240, rootViewBottomPadding: 130 });
+    expect(host.callsOf(BOTTOM, 'setLayoutHeight')[0].args).toEqual({
+      bottomViewHeight: 240,
+      rootViewBottomPadding: 130,
+    });
     await tick(3000);
     expect(c.getView().sheetOrder).toBeNull();
     await tick(1000);
-    expect(host.callsOf(BOTTOM, 'setLayoutHeight').at(-1)?.args).toEqual({ bottomViewHeight: 210, rootViewBottomPadding: 95 });
+    expect(host.callsOf(BOTTOM, 'setLayoutHeight').at(-1)?.args).toEqual({
+      bottomViewHeight: 210,
+      rootViewBottomPadding: 95,
+    });
+  });
+});
+
+describe('nothing of a card outlives its end', () => {
+  type Held = (r: EmResult) => void;
+  const hold = (m: Mock<(...a: string[]) => Promise<EmResult>>) => {
+    const held: Held[] = [];
+    m.mockImplementation(() => new Promise<EmResult>((r) => held.push(r)));
+    return held;
+  };
+
+  const bySlide = (c: NaviBottomController) => void c.onSlideCompleted(slide());
+  it.each<[string, number, () => Held[], (c: NaviBottomController) => void, JsonValue]>([
+    ['a re-read', 32, () => hold(api.orderDetail), (c) => void c.refreshOrderData(), orderJson(45)],
+    ['an arrival at the pick-up point', 10, () => hold(api.arriveBookAddressReq), bySlide, null],
+    ['an arrival at the destination', 25, () => hold(api.arriveDestination), bySlide, null],
+    ['a privacy number', 10, () => hold(api.privacyPhone), (c) => void c.getPrivacyPhone(), '17099998888'],
+  ])('a late reply to %s after onDestroy changes and sends nothing', async (_n, s, arm, start, data) => {
+    const c = track(await loaded(s));
+    const held = arm();
+    start(c);
+    await tick(400);
+    expect(held).toHaveLength(1);
+    const before = c.getView();
+    c.onDestroy();
+    log.length = 0;
+    held[0](ok(data));
+    await tick(30_000);
+    expect(log).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(c.getView()).toBe(before);
+  });
+
+  it.each<[string, () => void]>([
+    ['the route upload 5 s after the set-up', () => undefined],
+    [
+      'the tip and upload of a destination change',
+      () => void call('ChangedEndAddressOrderNotify', { data: { orderId: ID } }),
+    ],
+    ['the route upload after the passenger got in', () => void call('send_appui_navi_bottom', true)],
+  ])('%s: no timer fires once the page is gone', async (_n, start) => {
+    const c = track(await loaded(20, 20));
+    states = [20, 20];
+    start();
+    await tick(1000);
+    const view = c.getView();
+    c.dispose();
+    log.length = 0;
+    await tick(30_000);
+    expect(log).toEqual([]);
+    expect(c.getView()).toBe(view);
+    expect(WaitTimingHelper.getInstance().isRunning).toBe(false);
+  });
+
+  it('the timed sheet close after onDestroy leaves the flag and sends no height', async () => {
+    await SyncPrefsUtil.instance.putBool(SP_ORDER_BOTTOM_SHEET, true);
+    const c = track(await loaded(10));
+    c.onDestroy();
+    await tick(SHEET_WAIT);
+    expect(log).toEqual([]);
+    expect(SyncPrefsUtil.instance.getBool(SP_ORDER_BOTTOM_SHEET)).toBe(true);
   });
 });
 

@@ -4,7 +4,8 @@ import { connectFakeHost, type FakeNativeHost } from '../../../test_support/fake
 import { bridge, type JsonValue } from '../../platform/channel';
 import { NaviChannel } from '../../platform/channel/navi_catalogue';
 import { EmResult } from '../../network/em_result';
-import { SP_ORDER_ID } from '../../utils/sp_keys';
+import { SP_ORDER_BOTTOM_SHEET, SP_ORDER_ID } from '../../utils/sp_keys';
+import { Navigator, NavigatorView } from '../../platform/navigator/navigator';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { NaviBottomController, type NaviBottomApi } from './navi_bottom_controller';
 import { NaviBottomPage } from './navi_bottom_page';
@@ -18,9 +19,16 @@ function cardFor(state: number | null): NaviBottomController {
   const data: JsonValue =
     state == null
       ? null
-      : { id: 7001, orderState: state, startAddress: '西湖文化广场', endAddress: '杭州东站', driveCurrentIncome: 23.5 };
+      : {
+          id: 7001,
+          orderState: state,
+          startAddress: '西湖文化广场',
+          endAddress: '杭州东站',
+          driveCurrentIncome: 23.5,
+        };
   const api: NaviBottomApi = {
-    orderDetail: () => (data == null ? Promise.reject(new Error('refused')) : Promise.resolve(new EmResult(1, 'ok', data))),
+    orderDetail: () =>
+      data == null ? Promise.reject(new Error('refused')) : Promise.resolve(new EmResult(1, 'ok', data)),
     arriveBookAddressReq: () => Promise.resolve(new EmResult(1)),
     toDestinationReq: () => Promise.resolve(new EmResult(1)),
     arriveDestination: () => Promise.resolve(new EmResult(1)),
@@ -41,7 +49,8 @@ function cardFor(state: number | null): NaviBottomController {
 }
 
 beforeEach(async () => {
-  for (const k of ['info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, k).mockImplementation(() => undefined);
+  for (const k of ['info', 'warn', 'error', 'debug'] as const)
+    vi.spyOn(console, k).mockImplementation(() => undefined);
   await SyncPrefsUtil.getInstance();
   await SyncPrefsUtil.instance.putString(SP_ORDER_ID, '7001');
   const answers: Record<string, () => JsonValue> = {};
@@ -90,5 +99,30 @@ describe('the card by state', () => {
     await act(async () => card?.init());
     await waitFor(() => expect(screen.getByText('23.5', { exact: false })).toBeInTheDocument());
     expect(screen.queryByTestId('change-end-tips')).toBeNull();
+  });
+});
+
+describe('the summary sheet in the panel', () => {
+  it('its timed close over the chat page removes only the sheet and clears the flag', async () => {
+    await SyncPrefsUtil.instance.putBool(SP_ORDER_BOTTOM_SHEET, true);
+    vi.useFakeTimers();
+    card = cardFor(10);
+    const c = card;
+    const nav = new Navigator({
+      resolver: (r) => (r.name === '/navi_chat_page' ? () => <div>聊天页</div> : null),
+    });
+    render(<NavigatorView navigator={nav} home={() => <NaviBottomPage controller={c} />} />);
+    await act(async () => {
+      void c.init();
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(screen.getByTestId('order-info-sheet')).toBeInTheDocument();
+    await act(async () => void nav.pushNamed('/navi_chat_page'));
+    await act(async () => vi.advanceTimersByTimeAsync(3000));
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', '/navi_chat_page']);
+    expect(screen.getByText('聊天页')).toBeInTheDocument();
+    expect(screen.queryByTestId('order-info-sheet')).toBeNull();
+    expect(SyncPrefsUtil.instance.getBool(SP_ORDER_BOTTOM_SHEET)).toBe(false);
+    vi.useRealTimers();
   });
 });

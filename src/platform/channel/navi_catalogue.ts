@@ -30,6 +30,21 @@ export const PANEL_PAGE_CHANNELS: readonly string[] = [
   NaviChannel.confirmBillPageChannel,
 ];
 
+/** Host → panel: "open" and "close" with {name} push or remove a page of the panel. */
+export const PANEL_PAGES_CHANNEL = 'com.brelvo.pelmora/panel_pages';
+
+/**
+ * The panel pages native opens, by the native call that asks for one, with the page channel
+ * on which that page asks to "finish" (null: the page ends with the navigation instead).
+ */
+export const PANEL_PAGE_FINISH_CHANNELS: Readonly<Record<string, string | null>> = {
+  openChatPage: NaviChannel.chatChannel,
+  openMorePage: NaviChannel.moreChannel,
+  openInputPhonePage: NaviChannel.inputPhoneChannel,
+  openMessagePage: NaviChannel.messagePageChannel,
+  openConfirmBillPage: null,
+};
+
 export const NaviEvent = {
   latLng: 'EVENT_CHANNEL_CALLBACK_NAVI_LAT_LNG',
   yaw: 'YAW_EVENT_CHANNEL',
