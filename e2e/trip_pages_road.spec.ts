@@ -1,12 +1,14 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import {
   hostApi,
+  instanceFrame,
   mainFrame,
   openHost,
   panelFrame,
   sim,
   simOrigin,
   waitForCall,
+  waitForStartRouted,
   type JsonValue,
 } from './helpers';
 
@@ -145,6 +147,12 @@ test('chat, a quick reply and the phone-tail check on the way to the passenger',
   await expect(card.getByTestId('wait-time')).toHaveText(/\d\d:\d\d/, { timeout: 15_000 });
   await slideAll(page, card, '乘客已上车');
   await expect(card.getByTestId('tail-hint')).toHaveText('尾号提示  12**', { timeout: 15_000 });
+  // the card takes the result under the slide's own throttle key (500 ms): a driver types
+  // slower than that, so the digits go in once that window after the open call has passed
+  const opened = await waitForCall(page, { instance: 'panel', method: 'openInputPhonePage' });
+  await expect
+    .poll(() => page.evaluate((t) => performance.now() - t, opened.time), { timeout: 5_000 })
+    .toBeGreaterThan(600);
   await card.getByLabel('验证码').pressSequentially('34');
   await expect.poll(async () => (await simOrder(id))?.orderState, { timeout: 15_000 }).toBe(25);
   await expect(card.getByTestId('navi-input-phone-page')).toHaveCount(0);
@@ -211,4 +219,50 @@ test('a second order: "更多" → "取消订单" → "车辆故障" → "提交
     .poll(async () => (await sim.records(`${D}/travel/status`)).length, { timeout: 15_000 })
     .toBeGreaterThan(refreshesBefore);
   await expect(mainFrame(page).getByTestId('workbench-tab')).toBeVisible();
+});
+
+test.describe('the main instance’s pages', () => {
+  async function openMain(page: Page): Promise<void> {
+    await openHost(page, {
+      storage: LOGGED_IN,
+      settings: { 'app.mainPage': '/e2e/main_harness.html' },
+    });
+    await waitForStartRouted(page, 30_000);
+  }
+
+  test('"/chat_page" shows an order’s history, marks it read and follows nothing after it closes', async ({
+    page,
+  }) => {
+    await openMain(page);
+    const again = await control<{ orderId: number }>('/__sim/orders/create', {
+      driverId: 10001,
+      mode: 'dispatch',
+      announce: false,
+    });
+    await control(`/__sim/orders/${again.orderId}/chat`, { text: '师傅几点到' });
+    const frame = await instanceFrame(page, 'main');
+    const opened = await frame.evaluate(
+      (id) => window.__openChatPage({ id, passengerPhone: '13912345678' }),
+      again.orderId,
+    );
+    expect(opened).toBe(true);
+    const app = mainFrame(page);
+    await expect(app.getByRole('heading', { name: '139****5678' })).toBeVisible({ timeout: 15_000 });
+    await expect(app.getByTestId('chat-bubble').filter({ hasText: '师傅几点到' })).toBeVisible();
+    await expect
+      .poll(async () => (await sim.records(`${D}/chat/read`)).map((r) => r.body))
+      .toEqual([{ orderId: String(again.orderId), ids: '' }]);
+    await app.getByRole('button', { name: '返回' }).last().click();
+    await expect(app.getByTestId('chat-page')).toHaveCount(0);
+  });
+
+  test('"/verification_phone_page" closes once four digits are typed', async ({ page }) => {
+    await openMain(page);
+    const frame = await instanceFrame(page, 'main');
+    expect(await frame.evaluate(() => window.__openRoute('/verification_phone_page'))).toBe(true);
+    const app = mainFrame(page);
+    await expect(app.getByText('为核实乘客身份，请输入乘客真实手机号')).toBeVisible({ timeout: 15_000 });
+    await app.getByLabel('验证码').pressSequentially('4821');
+    await expect(app.getByTestId('verification-phone-page')).toHaveCount(0, { timeout: 10_000 });
+  });
 });
