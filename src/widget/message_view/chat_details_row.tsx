@@ -28,6 +28,10 @@ export function ChatDetailsRow({ edit, trailing }: ChatDetailsRowProps): ReactNo
     <div
       data-testid="chat-input-row"
       onClick={(e) => e.stopPropagation()}
+      // a press on the row around the field leaves the keyboard as it is
+      onMouseDown={(e) => {
+        if (!(e.target instanceof HTMLTextAreaElement)) e.preventDefault();
+      }}
       style={{ display: 'flex', alignItems: 'center', background: '#FFFFFF', flex: 'none' }}
     >
       <div

@@ -71,7 +71,6 @@ export function TextItemContainer({
       style={{
         boxSizing: 'border-box',
         width: fixed ?? undefined,
-        maxWidth: fixed == null ? W - 105 : undefined,
         padding: 10,
         background: isDiver ? DRIVER_BUBBLE : PASSENGER_BUBBLE,
         borderRadius: isDiver ? `${r}px 0 ${r}px ${r}px` : `0 ${r}px ${r}px ${r}px`,

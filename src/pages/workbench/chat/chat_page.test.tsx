@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatHistoryMessage } from '../../../entity/listen_models';
@@ -98,6 +98,24 @@ describe('opening the chat page', () => {
     expect(screen.getByLabelText('键盘').dataset.icon).toBe('keyboard_icon');
     await user.click(screen.getByLabelText('键盘'));
     expect(reads).toHaveLength(1);
+  });
+});
+
+describe('the keyboard', () => {
+  it('closes on a scroll of the list and a tap on the body, not on a tap inside the input row', async () => {
+    const user = userEvent.setup();
+    const { d } = deps([{ id: 1, chatType: 1, text: '到了吗' }]);
+    render(<ChatPage order={order()} deps={d} />);
+    await waitFor(() => expect(texts()).toEqual(['到了吗']));
+    const field = screen.getByLabelText('消息输入');
+    await user.click(field);
+    await user.click(screen.getByTestId('chat-input-row'));
+    expect(document.activeElement).toBe(field);
+    fireEvent.scroll(screen.getByTestId('chat-list'));
+    expect(document.activeElement).not.toBe(field);
+    await user.click(field);
+    await user.click(screen.getByTestId('chat-bubble'));
+    expect(document.activeElement).not.toBe(field);
   });
 });
 
