@@ -5,6 +5,7 @@ import type { HostCore, HostShell } from './host_core';
 import type { InstanceName, JsonValue } from './native/registry';
 import { NavigationScreen, routeFromArgs, type NaviRoute } from './navigation_screen';
 import { mainPageOf } from './main_page';
+import { syncPanelPages } from './native/panel_pages';
 
 export const APP_CHANNEL = 'com.brelvo.pelmora/app';
 /** Where the app's navigator takes the back key ("backPressed" → true when it dealt with it). */
@@ -210,6 +211,9 @@ export class Phone implements HostShell {
       outcome = await this.core.callApp(instance, APP_CHANNEL, 'backKey');
     // nothing left to pop in the main instance: the phone puts the app away
     if (instance === 'main' && 'value' in outcome && outcome.value === false) await this.setForeground(false);
+    // a page native opened in the panel may have been the one popped
+    if (instance === 'panel' && 'value' in outcome && outcome.value === true)
+      await syncPanelPages(this.core.context('panel'));
     return { instance, ...outcome };
   }
 

@@ -301,8 +301,11 @@ describe('the panel generator', () => {
       await act(async () => void nav.pushNamed(name, {}));
     }
     expect(nav.routes).toHaveLength(unbuilt.length + 3);
-    await waitFor(() =>
-      expect(container.querySelectorAll('[data-page="NaviBottomPage"]')).toHaveLength(nav.routes.length),
+    // the card's module loads on its first use
+    await waitFor(
+      () =>
+        expect(container.querySelectorAll('[data-page="NaviBottomPage"]')).toHaveLength(nav.routes.length),
+      { timeout: 10_000 },
     );
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import './index';
 import { NaviChannel, PANEL_PAGES_CHANNEL } from '../../src/platform/channel/navi_catalogue';
 import { findNative, NativeError, type HostContext, type JsonValue } from './registry';
-import { openPanelPages } from './panel_pages';
+import { openPanelPages, syncPanelPages } from './panel_pages';
 
 const BOTTOM = NaviChannel.pageNaviBottomChannel;
 
@@ -95,6 +95,18 @@ describe('the panel frame', () => {
     expect(frame.style.height).toBe('');
     await call(NaviChannel.chatChannel, 'finish', c);
     expect([frame.style.top, frame.style.bottom, frame.style.height]).toEqual(['auto', '0px', '240px']);
+  });
+
+  it('after a back key the host takes the panel’s own list, and the card gets its height back', async () => {
+    let left: JsonValue = ['openChatPage', 'openMorePage'];
+    const { c } = ctx((s) => (s.method === 'opened' ? left : true));
+    await call(BOTTOM, 'setLayoutHeight', c, { bottomViewHeight: 190, rootViewBottomPadding: 65 });
+    await call(BOTTOM, 'openChatPage', c);
+    await call(BOTTOM, 'openMorePage', c);
+    left = [];
+    await syncPanelPages(c);
+    expect(openPanelPages()).toEqual([]);
+    expect(frame.style.height).toBe('190px');
   });
 
   it('a new panel starts with no page open', async () => {

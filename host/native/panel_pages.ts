@@ -31,7 +31,9 @@ export function openPanelPages(): string[] {
   return open.names;
 }
 
-function layoutOf(ctx: HostContext): { bottomViewHeight: number; rootViewBottomPadding: number } | null {
+function layoutOf(
+  ctx: Pick<HostContext, 'settings'>,
+): { bottomViewHeight: number; rootViewBottomPadding: number } | null {
   const v = ctx.settings[PANEL_LAYOUT_SETTING];
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
   const { bottomViewHeight, rootViewBottomPadding } = v;
@@ -40,7 +42,7 @@ function layoutOf(ctx: HostContext): { bottomViewHeight: number; rootViewBottomP
 }
 
 /** Sizes the panel frame and pads the map from what is open and the card's last layout. */
-export function layoutPanel(ctx: HostContext): void {
+export function layoutPanel(ctx: Pick<HostContext, 'settings'>): void {
   const frame = panelFrame();
   const layout = layoutOf(ctx);
   NavigationScreen.current?.padBottom(layout?.rootViewBottomPadding ?? 0);
@@ -77,4 +79,18 @@ export async function closePanelPage(ctx: HostContext, name: string): Promise<bo
   if (i >= 0) names.splice(i, 1);
   layoutPanel(ctx);
   return closed === true;
+}
+
+/** After the panel took a back key: its pages may have left by themselves. */
+export async function syncPanelPages(ctx: HostContext): Promise<void> {
+  let names: JsonValue;
+  try {
+    names = await ctx.callApp('panel', PANEL_PAGES_CHANNEL, 'opened');
+  } catch {
+    return;
+  }
+  if (!Array.isArray(names)) return;
+  const list = openPanelPages();
+  list.splice(0, list.length, ...names.filter((n): n is string => typeof n === 'string'));
+  layoutPanel(ctx);
 }

@@ -450,7 +450,8 @@ describe('layout heights', () => {
     [20, 601, false, [270, 140]],
     [25, 600, false, [190, 65]],
     [25, 601, false, [190, 65]],
-    [15, 601, false, null],
+    [15, 600, false, [210, 95]],
+    [15, 601, false, [240, 145]],
     [30, 601, false, null],
     [10, 600, true, [240, 130]],
     [10, 601, true, [290, 180]],
@@ -623,6 +624,28 @@ describe('faults', () => {
     await tick(5000);
     expect(api.getDriverChatNotice).toHaveBeenCalledTimes(2);
     expect(c.getView().hasNewMsg).toBe(true);
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'the planned route cannot be read',
+      () =>
+        (host.answers[`${BOTTOM}#GET_ROUTE_INFO_LISTS`] = () => {
+          throw new Error('no route');
+        }),
+    ],
+    ['the upload fails', () => postRoute.mockImplementation(() => Promise.reject(new Error('upload down')))],
+  ])('a timed route upload where %s is logged, never left unhandled', async (_n, fail) => {
+    const c = track(await loaded(10));
+    fail();
+    const error = vi.mocked(console.error);
+    const warn = vi.mocked(console.warn);
+    error.mockClear();
+    warn.mockClear();
+    await tick(5000);
+    const said = [...error.mock.calls, ...warn.mock.calls].map((a) => a.join(' '));
+    expect(said.some((l) => l.includes('postRouteList'))).toBe(true);
+    expect(c.isDestroyed).toBe(false);
   });
 
   it('the summary sheet closes only itself; a close by tap clears the flag too', async () => {

@@ -79,10 +79,16 @@ export function defaultNaviBottomDeps(): NaviBottomDeps {
 export type LayoutPair = readonly [bottomViewHeight: number, rootViewBottomPadding: number];
 
 /** The heights the card asks native to leave for it; null where none is sent. */
-export function layoutHeightFor(state: number | null, largeScreen: boolean, sheetShown: boolean): LayoutPair | null {
+export function layoutHeightFor(
+  state: number | null,
+  largeScreen: boolean,
+  sheetShown: boolean,
+): LayoutPair | null {
   if (sheetShown) return largeScreen ? [290, 180] : [240, 130];
   switch (state) {
+    // 15 is still the drive to the pick-up point: the same card as 10
     case 10:
+    case 15:
       return largeScreen ? [240, 145] : [210, 95];
     case 20:
       return largeScreen ? [270, 140] : [240, 110];
@@ -270,7 +276,9 @@ export class NaviBottomController {
   private registerHandler(): void {
     if (this.handlerSet) return;
     this.handlerSet = true;
-    BaiduNaviUtils.pageNaviBottomChannel.setMethodCallHandler((method, args) => this.onMethodCall(method, args));
+    BaiduNaviUtils.pageNaviBottomChannel.setMethodCallHandler((method, args) =>
+      this.onMethodCall(method, args),
+    );
   }
 
   refreshLoaded(loaded: boolean): void {

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { panelReady } from '../../app_bundle_page';
 import { logger } from '../../platform/logger';
+import { useIsCurrentRoute } from '../../platform/navigator/navigator';
 import { CustomColor } from '../../resource/custom_color';
 import { ThrottleManager } from '../../utils/throttle';
 import { AssetImage } from '../../widget/base/image_view';
@@ -49,7 +50,15 @@ const lineText = {
   fontSize: 15,
 } as const;
 
-function OrderContent({ c, v, width }: { c: NaviBottomController; v: NaviBottomView; width: number }): ReactNode {
+function OrderContent({
+  c,
+  v,
+  width,
+}: {
+  c: NaviBottomController;
+  v: NaviBottomView;
+  width: number;
+}): ReactNode {
   const [handle] = useState(() => new RunningOrderHandle());
   const order = v.order;
   const state = v.orderState;
@@ -61,7 +70,10 @@ function OrderContent({ c, v, width }: { c: NaviBottomController; v: NaviBottomV
           {title}
         </span>
         {state === 20 ? (
-          <span data-testid="wait-time" style={{ color: CustomColor.colorTheme, marginLeft: 6, fontWeight: 'bold' }}>
+          <span
+            data-testid="wait-time"
+            style={{ color: CustomColor.colorTheme, marginLeft: 6, fontWeight: 'bold' }}
+          >
             {v.waitTimeText + v.chargingSuffix}
           </span>
         ) : null}
@@ -77,7 +89,10 @@ function OrderContent({ c, v, width }: { c: NaviBottomController; v: NaviBottomV
       </div>
       <div style={{ height: 16 }} />
       {state != null && state < 25 ? (
-        <div data-testid="pickup-row" style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 }}>
+        <div
+          data-testid="pickup-row"
+          style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 }}
+        >
           <Dot color="#10D2A0" />
           <span style={lineText}>{order?.startAddress ?? '--'}</span>
           <span
@@ -90,7 +105,15 @@ function OrderContent({ c, v, width }: { c: NaviBottomController; v: NaviBottomV
             {v.hasNewMsg ? (
               <span
                 data-testid="chat-badge"
-                style={{ position: 'absolute', top: 0, right: 0, width: 8, height: 8, borderRadius: 4, background: 'red' }}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  right: 0,
+                  width: 8,
+                  height: 8,
+                  borderRadius: 4,
+                  background: 'red',
+                }}
               />
             ) : null}
           </span>
@@ -105,7 +128,10 @@ function OrderContent({ c, v, width }: { c: NaviBottomController; v: NaviBottomV
         </div>
       ) : null}
       {state === 20 || state === 25 ? (
-        <div data-testid="end-row" style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 }}>
+        <div
+          data-testid="end-row"
+          style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 12 }}
+        >
           <Dot color="#EF5050" />
           <span style={lineText}>{order?.endAddress ?? '--'}</span>
         </div>
@@ -124,40 +150,37 @@ function OrderContent({ c, v, width }: { c: NaviBottomController; v: NaviBottomV
   );
 }
 
+function subscribeVisibility(onChange: () => void): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}
+
+const documentShown = (): boolean => typeof document === 'undefined' || document.visibilityState !== 'hidden';
+
 /** The trip card under the host's navigation screen. */
 export function NaviBottomPage({ controller }: NaviBottomPageProps): ReactNode {
   const [c] = useState(() => controller ?? new NaviBottomController());
   const v = useSyncExternalStore(c.subscribe, c.getView);
-  const box = useRef<HTMLDivElement>(null);
   const width = typeof window === 'undefined' ? 360 : window.innerWidth;
 
+  // "more than half visible": the card's route is on top and the document is shown
+  const onTop = useIsCurrentRoute();
+  const shown = useSyncExternalStore(subscribeVisibility, documentShown);
+  const visible = onTop && shown;
+
+  useEffect(() => () => c.dispose(), [c]);
+
   useEffect(() => {
+    if (!visible) return;
     let gone = false;
-    const start = () => {
-      void panelReady.then(() => {
-        if (!gone) void c.init();
-      });
-    };
-    const el = box.current;
-    let io: IntersectionObserver | null = null;
-    if (el != null && typeof IntersectionObserver !== 'undefined') {
-      // each time more than half of the card shows again (a page over it closed)
-      io = new IntersectionObserver(
-        (entries) => {
-          if (entries.some((e) => e.intersectionRatio > 0.5)) start();
-        },
-        { threshold: [0.5, 0.51] },
-      );
-      io.observe(el);
-    } else {
-      start();
-    }
+    void panelReady.then(() => {
+      if (!gone) void c.init().catch((e: unknown) => logger.warn('行程卡片初始化失败', e));
+    });
     return () => {
       gone = true;
-      io?.disconnect();
-      c.dispose();
     };
-  }, [c]);
+  }, [c, visible]);
 
   // native keeps room for the card; sent with every build
   useEffect(() => {
@@ -194,13 +217,20 @@ export function NaviBottomPage({ controller }: NaviBottomPageProps): ReactNode {
       data-page="NaviBottomPage"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: 'transparent' }}
     >
-      <div style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+      <div
+        style={{ height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}
+      >
         {v.isShowChangeEndTips ? <ChangeEndTips /> : null}
       </div>
       <div
-        ref={box}
         data-testid="trip-card"
-        style={{ flex: 1, background: '#FFFFFF', borderTopLeftRadius: 12, borderTopRightRadius: 12, width: '100%' }}
+        style={{
+          flex: 1,
+          background: '#FFFFFF',
+          borderTopLeftRadius: 12,
+          borderTopRightRadius: 12,
+          width: '100%',
+        }}
       >
         {content}
       </div>

@@ -30,7 +30,7 @@ export const PANEL_PAGE_CHANNELS: readonly string[] = [
   NaviChannel.confirmBillPageChannel,
 ];
 
-/** Host → panel: "open" and "close" with {name} push or remove a page of the panel. */
+/** Host → panel: "open" and "close" with {name} push or remove a page of the panel; "opened" lists them. */
 export const PANEL_PAGES_CHANNEL = 'com.brelvo.pelmora/panel_pages';
 
 /**
@@ -285,6 +285,7 @@ export const NATIVE_CALLS: Readonly<Record<string, readonly string[]>> = {
     'PassengerChatReadNotify',
   ],
   [NaviChannel.chatChannel]: ['PassengerChatSendNotify', 'PassengerChatReadNotify'],
+  [PANEL_PAGES_CHANNEL]: ['open', 'close', 'opened'],
 };
 
 export function naviRelay(name: string, from: 'main' | 'panel'): NaviRelayEntry | undefined {

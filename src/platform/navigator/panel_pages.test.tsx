@@ -143,6 +143,15 @@ describe('native closes a panel page', () => {
     expect(p.names()).toEqual(['/', '/navi_more_page']);
   });
 
+  it('lists the pages still open, oldest first, after one left by the back key', async () => {
+    const p = panel();
+    await act(async () => void (await p.call('open', { name: 'openChatPage' })));
+    await act(async () => void (await p.call('open', { name: 'openMorePage' })));
+    expect(await p.call('opened')).toEqual(['openChatPage', 'openMorePage']);
+    await act(async () => p.nav.pop());
+    expect(await p.call('opened')).toEqual(['openChatPage']);
+  });
+
   it('closes the newest of two pages of one name first', async () => {
     const p = panel();
     await act(async () => void (await p.call('open', { name: 'openMessagePage' })));

@@ -11,6 +11,8 @@ import type { AppRoute, NavigatorApi } from './types';
 export { PANEL_PAGES_CHANNEL };
 export const OPEN_PANEL_PAGE = 'open';
 export const CLOSE_PANEL_PAGE = 'close';
+/** The names whose pages are still open, oldest first (a page may also leave by the back key). */
+export const OPENED_PANEL_PAGES = 'opened';
 
 /** The pages native may open in the panel, by the name of the native call that asks for them. */
 export const PANEL_PAGE_ROUTES = Object.freeze({
@@ -92,7 +94,18 @@ export function listenPanelPages(opts: PanelPagesOptions): () => void {
     return false;
   };
 
+  const stillOpen = (nav: Nav): PanelPageName[] => {
+    const ids = new Set(nav.routes.map((r) => r.id));
+    const open: { name: PanelPageName; id: number }[] = [];
+    for (const [name, list] of opened) for (const r of list) if (ids.has(r.id)) open.push({ name, id: r.id });
+    return open.sort((a, b) => a.id - b.id).map((o) => o.name);
+  };
+
   channel.setMethodCallHandler(async (method, args) => {
+    if (method === OPENED_PANEL_PAGES) {
+      const nav = opts.navigator();
+      return nav == null ? [] : stillOpen(nav);
+    }
     if (method !== OPEN_PANEL_PAGE && method !== CLOSE_PANEL_PAGE)
       throw new PlatformException('notImplemented', `${PANEL_PAGES_CHANNEL}#${method}`);
     const name = nameOf(args);

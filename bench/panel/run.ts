@@ -1,0 +1,185 @@
+// The trip card in the navigation panel, in chromium at 4× CPU slowdown, in the host's phone
+// frame against a simulator: (a) from the moment the host puts the panel frame up to the
+// first frame painted with the card's title (the order loaded from the back-end), and (b) the
+// cost of one tick of the wait timer in state 20: from the timer's callback to the frame
+// painted with the new time, and the renderer's task time per tick over a stretch of ticks.
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { createSimServer } from '../../sim/server';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const DIST = resolve(ROOT, 'dist');
+const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 10));
+const TICKS = Math.max(5, Number(process.env.BENCH_TICKS ?? 20));
+const CPU_RATE = 4;
+
+// Given as text: the runner's transform would add helpers a serialised function cannot see.
+// Every 1 s interval callback notes when it started. Installed in every frame: the panel's
+// document reuses the window of the frame's first blank document, which alone runs this.
+const STAMP_TICKS = `(() => {
+  const native = window.setInterval.bind(window);
+  window.setInterval = (fn, ms, ...rest) =>
+    native((...a) => {
+      if (ms === 1000) window.__tickAt = performance.now();
+      return fn(...a);
+    }, ms, ...rest);
+})()`;
+
+// In the panel: every change of the wait-time text notes how long after the tick's callback
+// the text changed and the next frame was painted.
+const WATCH_WAIT_TIME = `(() => {
+  window.__ticks = [];
+  const el = document.querySelector('[data-testid="wait-time"]');
+  new MutationObserver(() => {
+    const from = window.__tickAt;
+    if (from == null) return;
+    window.__tickAt = null;
+    const dom = performance.now() - from;
+    requestAnimationFrame(() => setTimeout(() => window.__ticks.push({ dom, painted: performance.now() - from }), 0));
+  }).observe(el, { characterData: true, childList: true, subtree: true });
+})()`;
+
+// In the host page: puts navigation (and so the panel frame) up, then waits for the first
+// frame painted after the card's title shows in the panel. Resolves with the milliseconds.
+const OPEN_AND_TIME_CARD = `new Promise((done, fail) => {
+  const t0 = performance.now();
+  window.__host.openNavigation();
+  const until = t0 + 60000;
+  const look = () => {
+    const f = document.getElementById('panel-frame');
+    const title = f && f.contentDocument && f.contentDocument.querySelector('[data-testid="card-title"]');
+    if (title && title.textContent) {
+      requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0));
+      return;
+    }
+    if (performance.now() > until) fail(new Error('trip card not drawn'));
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})`;
+
+function stats(xs: number[]): { text: string } {
+  const s = [...xs].sort((a, b) => a - b);
+  const median = s[Math.floor(s.length / 2)];
+  const p95 = s[Math.min(s.length - 1, Math.floor(s.length * 0.95))];
+  return {
+    text: `中位 ${median.toFixed(1)} ms  p95 ${p95.toFixed(1)} ms  最长 ${s[s.length - 1].toFixed(1)} ms`,
+  };
+}
+
+async function post(origin: string, path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(`${origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
+  return res.json();
+}
+
+/** An order under way for driver 10001, announced to nobody; in `state` with charged waiting. */
+async function tripOrder(origin: string, state: number): Promise<number> {
+  const { orderId } = (await post(origin, '/__sim/orders/create', {
+    driverId: 10001,
+    mode: 'dispatch',
+    announce: false,
+  })) as { orderId: number };
+  if (state !== 10) {
+    await post(origin, `/__sim/orders/${orderId}/state`, { state });
+    await post(origin, `/__sim/orders/${orderId}/charging`, {
+      wait: true,
+      waitTime: 0,
+      arriveAboardTime: 1000,
+      systemTime: 1060,
+    });
+  }
+  return orderId;
+}
+
+async function openHost(page: Page, origin: string, orderId: number): Promise<CDPSession> {
+  await page.goto(`${origin}/config.json`);
+  await page.evaluate((id) => {
+    localStorage.clear();
+    localStorage.setItem('sp_is_intimacy', JSON.stringify({ t: 'bool', v: true }));
+    localStorage.setItem('sp_token', JSON.stringify({ t: 'string', v: 'demo-token-10001' }));
+    localStorage.setItem('SP_ORDER_ID', JSON.stringify({ t: 'string', v: String(id) }));
+  }, orderId);
+  await page.addInitScript(() => {
+    (window as unknown as { __hostInitialSettings: unknown }).__hostInitialSettings = { naviAutoMove: false };
+  });
+  await page.goto(`${origin}/host/index.html`);
+  await page.waitForFunction(() => (window as unknown as { __host?: unknown }).__host != null);
+  await page.locator('#main-frame').waitFor();
+  // the host's call list re-renders on every call; a phone has no such panel
+  await page.evaluate(() => (document.getElementById('side-panel')!.style.display = 'none'));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  return cdp;
+}
+
+async function taskTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function run(): Promise<void> {
+  if (!existsSync(resolve(DIST, 'app_bundle.html')) || !existsSync(resolve(DIST, 'host/index.html'))) {
+    console.log('dist/ 不存在，先构建…');
+    execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
+  }
+  const server = await createSimServer({ port: 0, distDir: DIST });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    console.log(`导航面板行程卡片（chromium，CPU ${CPU_RATE}× 减速）`);
+    const card: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
+      const page = await context.newPage();
+      await openHost(page, server.origin, await tripOrder(server.origin, 10));
+      const ms = await page.evaluate<number>(OPEN_AND_TIME_CARD);
+      card.push(ms);
+      console.log(`  第 ${i + 1} 次: 面板框 → 卡片绘制 ${ms.toFixed(0)} ms`);
+      await context.close();
+    }
+    console.log(`  面板框 → 卡片绘制（${RUNS} 次，含订单读取）: ${stats(card).text}`);
+
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.addInitScript({ content: STAMP_TICKS });
+    const cdp = await openHost(page, server.origin, await tripOrder(server.origin, 20));
+    await page.evaluate<number>(OPEN_AND_TIME_CARD);
+    const panel = page.frameLocator('#panel-frame');
+    await panel.getByTestId('wait-time').filter({ hasText: '(计费)' }).waitFor({ timeout: 30_000 });
+    // settle: the set-up's reads, the second charging read and the first uploads are over
+    await page.waitForTimeout(6000);
+    await cdp.send('Performance.enable');
+    const frame = (await (await page.locator('#panel-frame').elementHandle()).contentFrame())!;
+    await frame.evaluate(WATCH_WAIT_TIME);
+    const busy0 = await taskTime(cdp);
+    await page.waitForTimeout(TICKS * 1000);
+    const busy1 = await taskTime(cdp);
+    const ticks = await frame.evaluate(
+      () => (window as unknown as { __ticks: { dom: number; painted: number }[] }).__ticks,
+    );
+    if (ticks.length === 0) throw new Error('no wait-timer tick seen');
+    const dom = stats(ticks.map((t) => t.dom));
+    const painted = stats(ticks.map((t) => t.painted));
+    console.log(`  状态 20 每秒一跳（${ticks.length} 跳）:`);
+    console.log(`    计时回调 → 文本更新: ${dom.text}`);
+    console.log(`    计时回调 → 下一帧绘制后: ${painted.text}（含等待下一帧）`);
+    console.log(
+      `    渲染进程任务时间: 每跳 ${((busy1 - busy0) / ticks.length).toFixed(1)} ms（含宿主页与主实例，${TICKS} s 内共 ${(busy1 - busy0).toFixed(0)} ms）`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await run();
