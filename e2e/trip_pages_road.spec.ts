@@ -8,7 +8,6 @@ import {
   sim,
   simOrigin,
   waitForCall,
-  waitForStartRouted,
   type JsonValue,
 } from './helpers';
 
@@ -227,7 +226,9 @@ test.describe('the main instance’s pages', () => {
       storage: LOGGED_IN,
       settings: { 'app.mainPage': '/e2e/main_harness.html' },
     });
-    await waitForStartRouted(page, 30_000);
+    // the start lands on the workbench; the pages open over it once its first loads are in
+    await expect(mainFrame(page).getByText('点击出车')).toBeVisible({ timeout: 30_000 });
+    await expect(mainFrame(page).locator('[data-global-loading]')).toHaveCount(0, { timeout: 20_000 });
   }
 
   test('"/chat_page" shows an order’s history, marks it read and follows nothing after it closes', async ({
