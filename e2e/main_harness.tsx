@@ -3,6 +3,8 @@
 import '../src/main';
 import { Global } from '../src/global';
 import { OcrConfigModel } from '../src/entity/registration_models';
+import type { JsonObject } from '../src/entity/json';
+import { OrderDetailModel } from '../src/entity/order_detail_model';
 
 declare global {
   interface Window {
@@ -12,6 +14,8 @@ declare global {
     /** Opens the random check with these switches; its route result lands in __routeResults. */
     __openRandomCheck: (switches: { driverFaceState: number; vehicleVerificationState: number }) => boolean;
     __routeResults: unknown[];
+    /** Opens "/chat_page" with the order read from this JSON map, as a page holding the order would. */
+    __openChatPage: (order: JsonObject) => boolean;
   }
 }
 
@@ -38,6 +42,15 @@ window.__openRandomCheck = (switches) => {
   nav
     .pushNamed('/random_car_check_page', config)
     .then((r) => window.__routeResults.push(r ?? null))
+    .catch((e: unknown) => console.error('harness: open failed', e));
+  return true;
+};
+
+window.__openChatPage = (order) => {
+  const nav = Global.navigatorKey.currentState;
+  if (nav == null) return false;
+  nav
+    .pushNamed('/chat_page', OrderDetailModel.fromJson(order))
     .catch((e: unknown) => console.error('harness: open failed', e));
   return true;
 };

@@ -5,7 +5,6 @@ import { startHarnessServer, type HarnessServer } from './push_harness_server';
 // The trip card's road over the host's navigation screen: a dispatched order is driven to the
 // pick-up point, waited for, taken aboard after the phone-tail check and driven to its
 // destination, where the card hands over to the confirm-bill page and the navigation ends.
-// The phone-tail page is not in the panel yet, so its passed result is played by the host.
 
 const TRIP_PAGE = '/e2e/trip_harness.html';
 const PANEL = 'com.brelvo.appui/page_navi_bottom';
@@ -104,7 +103,7 @@ test('dispatched → arrived → aboard → destination, then the confirm-bill p
   const first = await wait.textContent();
   await expect(wait).not.toHaveText(first!, { timeout: 5000 });
 
-  // 3. passenger aboard: the card asks for the phone-tail check, whose passed result the host plays
+  // 3. passenger aboard: the card asks for the phone-tail check
   const rest = await slideAll(page, card, '乘客已上车');
   await waitForCall(
     page,
@@ -114,6 +113,24 @@ test('dispatched → arrived → aboard → destination, then the confirm-bill p
   // the slide comes back for the driver while the check runs; nothing was sent yet
   await expect.poll(() => thumbAt(card)).toBe(rest);
   expect(await orderState(id)).toBe(20);
+  // the phone-tail page is over the card: the driver types the last two digits, at a
+  // driver's pace (the card takes the result under the slide's 500 ms throttle key)
+  const opened = await waitForCall(page, { instance: 'panel', channel: PANEL, method: 'openInputPhonePage' });
+  await expect(card.getByTestId('tail-hint')).toHaveText('尾号提示  43**', { timeout: 15_000 });
+  await expect
+    .poll(() => page.evaluate((t) => performance.now() - t, opened.time), { timeout: 5_000 })
+    .toBeGreaterThan(600);
+  await card.getByLabel('验证码').pressSequentially('21');
+  // the page reports the match and closes; this main page has no workbench to pass the report
+  // on to the card, so the host plays that forward
+  await waitForCall(page, { instance: 'panel', channel: 'com.brelvo.appui/input_phone', method: 'finish' });
+  await expect(card.getByTestId('navi-input-phone-page')).toHaveCount(0, { timeout: 10_000 });
+  const report = await waitForCall(page, {
+    instance: 'panel',
+    channel: 'com.brelvo.appui/input_phone',
+    method: 'sendNotification',
+  });
+  expect(report.args).toEqual({ send_appui_navi_bottom: true });
   const played = await hostApi.callApp(page, 'panel', PANEL, 'send_appui_navi_bottom', true);
   expect(played).toEqual({ value: null });
 

@@ -840,6 +840,50 @@ Object.assign(designs, {
   },
 } satisfies Record<string, { w: number; h: number; svg: string }>);
 
+// the trip panel's chat, more operations and cancellation
+const chatHead = (bg: string, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="80" height="80" viewBox="0 0 80 80">
+    <rect width="80" height="80" rx="10" fill="${bg}"/><circle cx="40" cy="30" r="14" fill="#FFFFFF"/>
+    <path d="M14 72 Q40 38 66 72 Z" fill="#FFFFFF"/>${body}</svg>`;
+Object.assign(designs, {
+  'driver_chat_head_icon.png': {
+    w: 80,
+    h: 80,
+    svg: chatHead(ORANGE, '<rect x="24" y="12" width="32" height="8" rx="4" fill="#333333"/>'),
+  },
+  'passenger_chat_head_icon.png': { w: 80, h: 80, svg: chatHead('#5B9BF5', '') },
+  'swift_reply.png': {
+    w: 68,
+    h: 68,
+    svg: icon(68, `<circle cx="24" cy="24" r="20" fill="none" stroke="#333333" stroke-width="3"/><path d="M15 20 H33 M15 28 H27" stroke="#333333" stroke-width="3" stroke-linecap="round"/>`),
+  },
+  'keyboard_icon.png': {
+    w: 68,
+    h: 68,
+    svg: icon(68, `<rect x="5" y="12" width="38" height="24" rx="4" fill="none" stroke="#333333" stroke-width="3"/><path d="M11 19 H13 M18 19 H20 M25 19 H27 M32 19 H34 M11 25 H13 M35 25 H37 M16 30 H32" stroke="#333333" stroke-width="3" stroke-linecap="round"/>`),
+  },
+  'service_call.png': {
+    w: 42,
+    h: 42,
+    svg: icon(42, `<path d="M14 6 L20 14 L16 19 Q20 27 29 32 L34 28 L42 34 L38 42 Q24 42 14 32 Q6 22 6 10 Z" fill="${ORANGE}"/>`),
+  },
+  'more_cancel_icon.png': {
+    w: 42,
+    h: 42,
+    svg: icon(42, `<circle cx="24" cy="24" r="19" fill="none" stroke="${ORANGE}" stroke-width="4"/>${cross(ORANGE, 4).replace('M12 12 L36 36 M36 12 L12 36', 'M17 17 L31 31 M31 17 L17 31')}`),
+  },
+  'face_auth_selectd.png': {
+    w: 32,
+    h: 32,
+    svg: icon(32, `<circle cx="24" cy="24" r="22" fill="${ORANGE}"/><path d="M13 24 L21 32 L35 17" fill="none" stroke="#FFFFFF" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`),
+  },
+  'pay_type_unselected.png': {
+    w: 32,
+    h: 32,
+    svg: icon(32, '<circle cx="24" cy="24" r="20" fill="none" stroke="#CCCCCC" stroke-width="4"/>'),
+  },
+} satisfies Record<string, { w: number; h: number; svg: string }>);
+
 const out = resolve(import.meta.dirname, '../public/images');
 mkdirSync(out, { recursive: true });
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });

@@ -240,6 +240,18 @@ const CancelOrderDetailsPage = lazyPage(
 const MessagePage = lazyPage(async () => (await import('./pages/workbench/msg/message_page')).MessagePage);
 const QrCodePage = lazyPage(async () => (await import('./pages/workbench/qr_code/qr_code_page')).QrCodePage);
 const MorePage = lazyPage(async () => (await import('./pages/workbench/more/more_page')).MorePage);
+const ChatPage = lazyPage(async () => (await import('./pages/workbench/chat/chat_page')).ChatPage);
+const VerificationPhonePage = lazyPage(
+  async () => (await import('./pages/running/verification_phone/verification_phone_page')).VerificationPhonePage,
+);
+const NaviChatPage = lazyPage(async () => (await import('./pages/running/navi_chat/navi_chat_page')).NaviChatPage);
+const NaviMorePage = lazyPage(async () => (await import('./pages/running/navi_more/navi_more_page')).NaviMorePage);
+const CancelOrderPage = lazyPage(
+  async () => (await import('./pages/running/navi_more/cancel_order_page')).CancelOrderPage,
+);
+const NaviInputPhonePage = lazyPage(
+  async () => (await import('./pages/running/navi_input_phone/navi_input_phone_page')).NaviInputPhonePage,
+);
 
 /** The page drawn with the entry's arguments as its props. */
 function show<P extends object>(component: Page<P>): PageBuilder {
@@ -306,6 +318,9 @@ const settlementBuilder: PageBuilder = (route) =>
 /** The cancelled-order details' route argument is the order. */
 const cancelOrderDetailsBuilder: PageBuilder = (route) =>
   createElement(CancelOrderDetailsPage as ComponentType<{ order: unknown }>, { order: route.settings.arguments });
+/** The chat page's route argument is the order. */
+const chatPageBuilder: PageBuilder = (route) =>
+  createElement(ChatPage as ComponentType<{ order: unknown }>, { order: route.settings.arguments });
 
 // Entries that occur more than once in the table are one object, so every occurrence opens
 // the same page with the same arguments and binding.
@@ -362,7 +377,7 @@ export class AppPages {
     entry('/review_refused', 'ReviewRefusedPage', { builder: show(ReviewRefusedPage) }),
     entry('/change_password', 'ChangePasswordPage', { builder: show(ChangePasswordPage) }),
     entry('/account_safe', 'AccountSafePage', { builder: show(AccountSafePage) }),
-    entry('/verification_phone_page', 'VerificationPhonePage'),
+    entry('/verification_phone_page', 'VerificationPhonePage', { builder: show(VerificationPhonePage) }),
     entry('/confirm_bill_page', 'ConfirmBillPage', { builder: confirmBillBuilder }),
     entry('/thermodynamic_chart_page', 'ThermodynamicChartPage', { builder: show(ThermodynamicChartPage) }),
     entry('/select_join_mode', 'SelectJoinModePage', { builder: show(SelectJoinModePage) }),
@@ -397,7 +412,7 @@ export class AppPages {
     orderGrabbingHallPage,
     qrCode,
     entry('/face_real_page', 'FaceAuthPage', { builder: show(FaceAuthPage) }),
-    entry('/chat_page', 'ChatPage'),
+    entry('/chat_page', 'ChatPage', { builder: chatPageBuilder }),
     entry('/cancel_order_page', 'CancelOrderPage'),
     entry('/safe_center_page', 'SafeCenterPage', {
       args: { isNaviJump: false, isNaviBack: false },
@@ -505,13 +520,13 @@ export class AppBundlePages {
   /** The panel's pages in the order of PANEL_ROUTE_NAMES. */
   static readonly pages: readonly PanelPageEntry[] = Object.freeze([
     panel('/navi_bottom_page', 'NaviBottomPage'),
-    panel('/navi_more_page', 'NaviMorePage'),
+    panel('/navi_more_page', 'NaviMorePage', none, show(NaviMorePage)),
     panel('/navi_message_page', 'MessagePage', () => ({ fromPanel: true }), show(MessagePage)),
-    panel('/navi_chat_page', 'NaviChatPage'),
-    panel('/navi_input_phone_page', 'NaviInputPhonePage'),
+    panel('/navi_chat_page', 'NaviChatPage', none, show(NaviChatPage)),
+    panel('/navi_input_phone_page', 'NaviInputPhonePage', none, show(NaviInputPhonePage)),
     panel('/navi_settlement_page', 'NaviSettlementPage', naviSettlementArgs, show(NaviSettlementPage)),
     panel('/fee_details_page', 'FeeDetailsPage', feeDetailsArgs, show(FeeDetailsPage)),
-    panel('/cancel_order_page', 'CancelOrderPage'),
+    panel('/cancel_order_page', 'CancelOrderPage', none, show(CancelOrderPage)),
     panel('/confirm_bill_page', 'ConfirmBillPage', none, show(ConfirmBillPage)),
     panel('/safe_center_page', 'SafeCenterPage', safeCenterArgs, show(SafeCenterPage)),
     panel('/safe_give_alarm_page', 'SafeGiveAlarmPage', none, show(SafeGiveAlarmPage)),

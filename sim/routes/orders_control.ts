@@ -146,6 +146,17 @@ export function registerOrderControl(app: FastifyInstance, ctx: SimContext): voi
     return { ok: true, messageId: m.id, delivered };
   });
 
+  // the passenger opens the chat: every driver message not yet read is read, and push type 13 says which
+  app.post('/__sim/orders/:id/chat/read', async (req, reply) => {
+    const o = controlOrder(req);
+    if (!o || o.orderState === 3) return reply.code(404).send({ error: 'unknown order' });
+    const read = chatOf(ctx, o.id).filter((m) => m.chatType === 2 && m.readComplete !== 1);
+    for (const m of read) m.readComplete = 1;
+    const ids = read.map((m) => m.id).join(',');
+    const delivered = pushTo(o, { msgType: 13, data: { orderId: o.id, ids } });
+    return { ok: true, ids, delivered };
+  });
+
   app.post('/__sim/orders/:id/pay', async (req, reply) => {
     const o = controlOrder(req);
     if (!o || o.orderState !== 32) return reply.code(409).send({ error: 'order is not awaiting payment' });
@@ -165,6 +176,11 @@ export function registerOrderControl(app: FastifyInstance, ctx: SimContext): voi
       if (typeof b.travelStatus === 'number') w.travelStatus = b.travelStatus;
     }
     if (typeof b.commandDriver === 'number') s().commandDriver = b.commandDriver;
+    if (b.cancelConfigMode != null) {
+      if (b.cancelConfigMode !== 'refuse' && b.cancelConfigMode !== 'answer')
+        return reply.code(400).send({ error: 'cancelConfigMode is "refuse" or "answer"' });
+      s().cancelConfigMode = b.cancelConfigMode;
+    }
     if (b.surcharge != null && typeof b.surcharge === 'object') {
       const sc = b.surcharge as Record<string, unknown>;
       for (const k of Object.keys(s().surcharge) as (keyof SimOrdersState['surcharge'])[]) {

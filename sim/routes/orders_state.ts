@@ -124,6 +124,11 @@ export interface SimOrdersState {
     isHideDriverSurcharge: number;
   };
   commandDriver: number;
+  /**
+   * How the cancel configuration answers a `commandDriver` other than 0: 'refuse' with
+   * code 40660, or 'answer' with code 1 and the value as it is.
+   */
+  cancelConfigMode: 'refuse' | 'answer';
 }
 
 export const CANCEL_REASONS = [
@@ -179,6 +184,7 @@ export function ordersState(ctx: SimContext): SimOrdersState {
       isHideDriverSurcharge: 2,
     },
     commandDriver: 0,
+    cancelConfigMode: 'refuse',
   }));
 }
 

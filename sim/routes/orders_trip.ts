@@ -142,8 +142,10 @@ export function registerOrderTrip(app: FastifyInstance, ctx: SimContext): void {
 
   get(`${BASE}/cancel/config`, (req) => {
     noQuery(req);
-    if (s().commandDriver !== 0) refuse('当前订单不允许司机取消', CODE_CANCEL_FORBIDDEN);
-    return ok({ commandDriver: 0 });
+    const command = s().commandDriver;
+    if (command !== 0 && s().cancelConfigMode === 'refuse')
+      refuse('当前订单不允许司机取消', CODE_CANCEL_FORBIDDEN);
+    return ok({ commandDriver: command });
   });
 
   post(`${BASE}/order/cancel`, (req, d) => {
