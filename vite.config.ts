@@ -2,10 +2,11 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { launchScreenFirst } from './scripts/launch_first';
+import { precompress } from './scripts/precompress';
 
 export default defineConfig({
   base: './',
-  plugins: [react(), launchScreenFirst()],
+  plugins: [react(), launchScreenFirst(), precompress()],
   build: {
     outDir: 'dist',
     // the dev server keeps its maps; a production build ships none of the sources
