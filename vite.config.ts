@@ -7,6 +7,8 @@ import { precompress } from './scripts/precompress';
 export default defineConfig({
   base: './',
   plugins: [react(), launchScreenFirst(), precompress()],
+  // the route-upload worker is started as a module worker; its code may load parts on demand
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     // the dev server keeps its maps; a production build ships none of the sources

@@ -19,6 +19,7 @@ import { SyncPrefsUtil } from './utils/sync_prefs_util';
 import { lifeFouteObserver } from './widget/appui_life_state';
 import { registerRouteLogObserver } from './network/net_log/route_log_observer';
 import { lazyPage } from './router/lazy_page';
+import { LAUNCH_BACKGROUND } from './resource/launch_image';
 
 export const APP_TITLE = 'Zavrin约车司机端';
 
@@ -31,7 +32,7 @@ const SplashPage = lazyPage(
     style={{
       position: 'absolute',
       inset: 0,
-      background: '#FFFFFF url("images/splash.png") center / cover no-repeat',
+      background: LAUNCH_BACKGROUND,
     }}
   />,
 );

@@ -19,6 +19,7 @@ import {
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { IntimacyPage } from '../login/intimacy_page';
 import { InitSdkHelper } from './init_sdk_helper';
+import { LAUNCH_BACKGROUND } from '../../resource/launch_image';
 
 export const LOGIN_ROUTE = '/loginNew';
 export const WORKBENCH_ROUTE = '/workbench_tab';
@@ -195,7 +196,7 @@ export class SplashController {
 const splashStyle = {
   position: 'absolute',
   inset: 0,
-  background: '#FFFFFF url("images/splash.png") center / cover no-repeat',
+  background: LAUNCH_BACKGROUND,
 } as const;
 
 const retryBox = {
