@@ -10,7 +10,8 @@ export function launchImage(supports: (property: string, value: string) => boole
   return supports('background-image', set) ? set : `url("${PNG}")`;
 }
 
-const cssSupports = (p: string, v: string) => typeof CSS !== 'undefined' && CSS.supports(p, v);
+const cssSupports = (p: string, v: string) =>
+  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports(p, v);
 
 /** The launch screen's whole background. */
 export const LAUNCH_BACKGROUND = `#FFFFFF ${launchImage(cssSupports)} center / cover no-repeat`;
