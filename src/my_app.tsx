@@ -76,6 +76,24 @@ function startStep(name: string, step: () => unknown): void {
   }
 }
 
+/** How long a start without any input waits before loading what the first screen does not need. */
+export const IDLE_START_MS = 3000;
+
+/** Runs `run` once, at the first tap or key press, or after `IDLE_START_MS`. */
+function afterFirstInput(run: () => void): void {
+  let done = false;
+  const events = ['pointerdown', 'keydown'] as const;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    for (const e of events) window.removeEventListener(e, once, true);
+    run();
+  };
+  const timer = setTimeout(once, IDLE_START_MS);
+  for (const e of events) window.addEventListener(e, once, { capture: true, passive: true });
+}
+
 let libsStarted = false;
 
 /** The main instance's libraries, started in order and not awaited. */
@@ -83,9 +101,12 @@ export function initLibs(): void {
   if (libsStarted) return;
   libsStarted = true;
   startStep('wake lock', keepScreenOn);
-  // loaded on demand: the database library is not needed for the first frame
-  startStep('local db', () =>
-    import('./utils/socket/local_db_util').then((m) => m.LocalDbUtil.instance.init()),
+  // the database library is not needed for the first screen: it loads after the driver's
+  // first input (or a few seconds in), and a queue write before that opens it itself
+  afterFirstInput(() =>
+    startStep('local db', () =>
+      import('./utils/socket/local_db_util').then((m) => m.LocalDbUtil.instance.init()),
+    ),
   );
   startStep('logger', () => logger.configure({ debug: false, maxLineLength: 128 }));
   startStep('prefs', () => SyncPrefsUtil.getInstance());

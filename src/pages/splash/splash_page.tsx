@@ -18,7 +18,6 @@ import {
 } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { IntimacyPage } from '../login/intimacy_page';
-import { InitSdkHelper } from './init_sdk_helper';
 import { LAUNCH_BACKGROUND } from '../../resource/launch_image';
 
 export const LOGIN_ROUTE = '/loginNew';
@@ -239,7 +238,8 @@ export const SplashPage = observer(function SplashPage({ deps }: SplashPageProps
         navigator,
         splashRoute: route,
         driverInfoStatus: deps?.driverInfoStatus ?? driverInfoStatus,
-        initSdk: deps?.initSdk ?? (() => InitSdkHelper.initSdk()),
+        // the SDK set-up (with the face, navigation and location layers) loads as the splash leaves
+        initSdk: deps?.initSdk ?? (async () => (await import('./init_sdk_helper')).InitSdkHelper.initSdk()),
         prefs: deps?.prefs ?? SyncPrefsUtil.instance,
         appKey: deps?.appKey ?? (() => appConfig().appKey),
       }),
