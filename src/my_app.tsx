@@ -23,9 +23,18 @@ import { LAUNCH_BACKGROUND } from './resource/launch_image';
 
 export const APP_TITLE = 'Zavrin约车司机端';
 
+const loadSplash = () => import('./pages/splash/splash_page');
+
+/** Starts loading the splash's code, so it comes while the start reads its configuration. */
+export function preloadSplash(): void {
+  loadSplash().catch(() => {
+    // the splash's own load reports a failure when it is drawn
+  });
+}
+
 // while its code loads, the launch screen of index.html stays as it was drawn
 const SplashPage = lazyPage(
-  async () => (await import('./pages/splash/splash_page')).SplashPage,
+  async () => (await loadSplash()).SplashPage,
   <div
     data-testid="splash-page"
     data-phase="launch"
