@@ -6,7 +6,7 @@ import { precompress } from './scripts/precompress';
 
 export default defineConfig({
   base: './',
-  plugins: [react(), launchScreenFirst(), precompress()],
+  plugins: [react(), launchScreenFirst('index.html', ['./config.json']), precompress()],
   // the route-upload worker is started as a module worker; its code may load parts on demand
   worker: { format: 'es' },
   build: {

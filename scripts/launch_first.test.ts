@@ -16,8 +16,8 @@ const BUILT = `<!doctype html>
 </html>`;
 
 type Handler = (html: string, ctx: { path: string }) => string;
-const transform = (html: string, path: string) => {
-  const hook = launchScreenFirst().transformIndexHtml as { handler: Handler };
+const transform = (html: string, path: string, early: string[] = []) => {
+  const hook = launchScreenFirst('index.html', early).transformIndexHtml as { handler: Handler };
   return hook.handler(html, { path });
 };
 
@@ -51,8 +51,8 @@ describe('launchScreenFirst', () => {
 });
 
 /** Runs the starter in a stand-in page and tells what it added to the head, and when. */
-function starterIn(page: { hidden?: boolean; paintEntries?: boolean }) {
-  const out = transform(BUILT, '/index.html');
+function starterIn(page: { hidden?: boolean; paintEntries?: boolean; early?: string[] }) {
+  const out = transform(BUILT, '/index.html', page.early);
   const code = /<script>([\s\S]*?)<\/script>/.exec(out)![1];
   const added: string[] = [];
   const timers: { at: number; fn: () => void }[] = [];
@@ -69,7 +69,11 @@ function starterIn(page: { hidden?: boolean; paintEntries?: boolean }) {
       observer = null;
     }
   }
-  const window = {
+  const window: Record<string, unknown> = {
+    fetch: (url: string, init: { cache?: string }) => {
+      added.push(`fetch ${url} ${init.cache}`);
+      return Promise.resolve('answer');
+    },
     PerformanceObserver: FakeObserver,
     document: {
       visibilityState: page.hidden ? 'hidden' : 'visible',
@@ -89,6 +93,7 @@ function starterIn(page: { hidden?: boolean; paintEntries?: boolean }) {
   };
   return {
     added,
+    window,
     advance,
     frame: () => frames.splice(0).forEach((f) => f()),
     paint: (name: string) => observer?.({ getEntriesByName: (n) => (n === name ? [{}] : []) }),
@@ -124,6 +129,16 @@ describe('the starter script', () => {
       p.advance(0);
     }
     expect(p.added).toEqual(ALL);
+  });
+
+  it('requests the early files with the code, and leaves them to the app', async () => {
+    const p = starterIn({ paintEntries: true, early: ['./config.json'] });
+    expect(p.added).toEqual([]);
+    p.paint('first-contentful-paint');
+    p.advance(0);
+    expect(p.added).toEqual(['fetch ./config.json no-store', ...ALL]);
+    const early = p.window.__earlyFetches as Record<string, Promise<string>>;
+    await expect(early['./config.json']).resolves.toBe('answer');
   });
 
   it('starts after 1 s when no paint ever comes', () => {

@@ -7,8 +7,11 @@ import type { Plugin } from 'vite';
  * network with the picture. A hidden page, which paints nothing, starts at once; an engine
  * that does not report paints starts after the first frame; and after 1 s at most the app
  * starts whatever came.
+ *
+ * `early` names files the app reads first thing (its configuration): the starter requests them
+ * with the app's code rather than after it, in `window.__earlyFetches`, which the app takes once.
  */
-export function launchScreenFirst(entryHtml = 'index.html'): Plugin {
+export function launchScreenFirst(entryHtml = 'index.html', early: string[] = []): Plugin {
   return {
     name: 'launch-screen-first',
     apply: 'build',
@@ -35,6 +38,12 @@ export function launchScreenFirst(entryHtml = 'index.html'): Plugin {
         function start() {
           if (started) return;
           started = true;
+          var early = (window.__earlyFetches = {});
+          ${JSON.stringify(early)}.forEach(function (url) {
+            early[url] = fetch(url, { cache: 'no-store' });
+            // the app sees a failure when it takes the request; none is left unhandled here
+            early[url].catch(function () {});
+          });
           ${JSON.stringify(preloads.map((p) => p[1]))}.forEach(function (href) {
             add('link', { rel: 'modulepreload', crossOrigin: '', href: href });
           });
