@@ -36,6 +36,7 @@ describe('launchScreenFirst', () => {
 
   it('leaves the other pages alone and fails loudly when the entry has no module script', () => {
     expect(transform(BUILT, '/app_bundle.html')).toBe(BUILT);
+    expect(transform(BUILT, '/host/index.html', ['./config.json'])).toBe(BUILT);
     expect(() => transform('<html><body></body></html>', '/index.html')).toThrow('no module script');
   });
 

@@ -18,7 +18,8 @@ export function launchScreenFirst(entryHtml = 'index.html', early: string[] = []
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.path.endsWith(`/${entryHtml}`)) return html;
+        // the entry page only: host/index.html shares its file name, not its start
+        if (ctx.path !== `/${entryHtml}`) return html;
         // one tag for the entry, or one per chunk where the entry chunk holds only imports
         const tags = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g)];
         if (tags.length === 0) throw new Error(`launch-screen-first: no module script in ${entryHtml}`);
