@@ -14,10 +14,11 @@ describe('MorePage', () => {
   it('the count starts at 0 with each controller and goes up by one a tap', async () => {
     const nav = mount();
     await act(async () => void nav.pushNamed('/more_page'));
-    const button = await screen.findByText('click');
+    await screen.findByText('click');
     expect(screen.getByTestId('more-count').textContent).toBe('0');
-    fireEvent.click(button);
-    fireEvent.click(button);
+    // the lazily loaded page may be drawn anew once its code is in: tap what is on screen now
+    fireEvent.click(screen.getByText('click'));
+    fireEvent.click(screen.getByText('click'));
     expect(screen.getByTestId('more-count').textContent).toBe('2');
     await act(async () => void nav.maybePop());
     await act(async () => void nav.pushNamed('/more_page'));
