@@ -135,7 +135,7 @@ describe('10,000 generated push messages', () => {
       dailyLog: () => undefined,
       connectSocket: () => undefined,
       startTimerRecord: () => undefined,
-    } as Partial<WorkBenchesServices>);
+    });
     bench.onInit();
     resetCrashRecords();
     installCrashGuard();
