@@ -1,8 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSimulator } from '../../../test_support/http_client';
 import { UserModel } from '../../entity/user_model';
+import { documentsState } from '../../../sim/routes/documents';
+import { WalletAlipayBindController } from '../../pages/wallet/wallet_alipay_bind_controller';
+import { SafeGiveAlarmController, type SafeGiveAlarmDeps } from '../../pages/workbench/safe/safe_give_alarm_page';
+import type { PermissionContext } from '../../utils/permission';
 import { PersonalHeaderHelper } from '../../pages/workbench/personal_center/personal_header_helper';
-import { EmergencyContactController } from '../../pages/workbench/safe/emergency_contact_dialog';
+import { defaultContactDeps, EmergencyContactController } from '../../pages/workbench/safe/emergency_contact_dialog';
 import { SP_DRIVER_INFO_KEY, SP_GEO_ADDRESS, SP_TOKEN } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import * as login from './login_api';
@@ -49,6 +53,16 @@ const ACTIONS: [string, string, () => Promise<unknown>][] = [
     })(),
   ],
   [
+    'Alipay binding',
+    `${D}/zfbAccount`,
+    (() => {
+      const c = new WalletAlipayBindController(null);
+      c.setAccount('driver@example.cn');
+      c.setName('张三');
+      return () => c.submitEvent({} as PermissionContext);
+    })(),
+  ],
+  [
     'emergency contact',
     `${D}/emergency`,
     (() => {
@@ -66,6 +80,8 @@ async function until(test: () => boolean): Promise<void> {
 }
 
 beforeEach(async () => {
+  // the binding without the tenant's face check: the check's own flow is not under test here
+  documentsState(env.sim.ctx).ocrConfig.alipayBindFaceState = 0;
   await prefs.putString(SP_TOKEN, 'demo-token-10001');
   await prefs.putObject(SP_DRIVER_INFO_KEY, UserModel.fromJson({ id: 10001, phone: '13800138000' }));
   await prefs.putObject(SP_GEO_ADDRESS, {
@@ -94,5 +110,31 @@ describe('actions that change money, orders, trips, registrations or documents',
     // once the answer is in, the next tap goes out again
     await Promise.allSettled([tap()]);
     expect(hits(path)).toBe(3);
+  });
+
+  it('the 110 call: a double tap and a tap during a slow dial each dial and relay once', async () => {
+    const dials: string[] = [];
+    const relays: string[] = [];
+    const deps: SafeGiveAlarmDeps = {
+      currentRegion: () => Promise.resolve(null),
+      fareCall: (phone) => {
+        dials.push(phone);
+        return new Promise((r) => setTimeout(r, 300));
+      },
+      relay: (_c, name, args) => {
+        relays.push(`${name}:${args}`);
+        return Promise.resolve();
+      },
+      contact: defaultContactDeps,
+    };
+    const c = new SafeGiveAlarmController(deps);
+    c.callPolice();
+    c.callPolice();
+    await new Promise((r) => setTimeout(r, 100));
+    c.callPolice();
+    await new Promise((r) => setTimeout(r, 400));
+    expect(dials).toEqual(['110']);
+    expect(relays).toEqual(['callPhone:110']);
+    c.dispose();
   });
 });
