@@ -1,9 +1,8 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configFor } from '../../../sim/server';
 import { freshHttp, useConfig } from '../../../test_support/http_client';
-import { anyJson, fuzzSeed, notJson, oddText, seededRng, type Rng } from '../../../test_support/seeded';
+import { badAnswer, startAnswerServer, type AnswerServer } from '../../../test_support/bad_answers';
+import { fuzzSeed, seededRng } from '../../../test_support/seeded';
 import { UserModel } from '../../entity/user_model';
 import { LocalStoreUtils } from '../../utils/local_store_utils';
 import { SP_DRIVER_INFO_KEY, SP_GEO_ADDRESS, SP_ORDER_ID, SP_TOKEN } from '../../utils/sp_keys';
@@ -75,89 +74,16 @@ const OPERATIONS: [string, () => Promise<unknown>][] = [
   ['getDriverAppMsgList', () => message.getDriverAppMsgList(1)],
 ];
 
-interface Answer {
-  kind: string;
-  status: number;
-  type: string | null;
-  body: string;
-}
-
-/** Codes that end the login are proper refusals, not malformed answers. */
-const SESSION_CODES = new Set([401, 10001, 10026, 10011, 40049, -1]);
-
-function answer(r: Rng): Answer {
-  const json = (v: unknown) => JSON.stringify(v);
-  switch (r.int(0, 5)) {
-    case 0:
-      return { kind: 'not JSON', status: 200, type: r.pick(['application/json', 'text/plain', null]), body: notJson(r) };
-    case 1:
-      return {
-        kind: 'HTML error page',
-        status: r.pick([200, 404, 500, 502, 503, 504]),
-        type: 'text/html',
-        body: `<!DOCTYPE html><html><body><h1>${r.pick(['502 Bad Gateway', '维护中', 'Not Found'])}</h1></body></html>`,
-      };
-    case 2:
-      return { kind: 'empty body', status: r.pick([200, 204, 500]), type: r.pick(['application/json', null]), body: '' };
-    case 3: {
-      const shapes: unknown[] = [
-        [],
-        [{ code: 1 }],
-        r.int(-5, 5),
-        oddText(r).slice(0, 200),
-        null,
-        { data: anyJson(r) },
-        { code: '1', data: {} },
-        { code: null, msg: 'ok' },
-        { code: true },
-        { code: 1, msg: r.pick([0, [], {}, true, 1.5]) },
-        { Code: 1, Data: {} },
-      ];
-      return { kind: 'wrong envelope', status: 200, type: 'application/json', body: json(r.pick(shapes)) };
-    }
-    case 4:
-      return {
-        kind: 'wrong field types',
-        status: 200,
-        type: 'application/json',
-        body: json({ code: 1, msg: r.pick(['ok', '', oddText(r)]), data: anyJson(r) }),
-      };
-    default: {
-      let code = r.pick([0, 2, 500, 10002, 40001, 99999, 2 ** 31]);
-      if (SESSION_CODES.has(code)) code = 0;
-      return {
-        kind: 'refusal',
-        status: 200,
-        type: 'application/json',
-        body: json({ code, msg: r.pick(['', '失败', oddText(r)]), data: anyJson(r) }),
-      };
-    }
-  }
-}
-
-let server: Server;
-let current: Answer = { kind: '', status: 200, type: null, body: '' };
-let hits = 0;
+let server: AnswerServer;
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    hits++;
-    req.resume();
-    req.on('end', () => {
-      const headers: Record<string, string> = { 'access-control-allow-origin': '*' };
-      if (current.type) headers['content-type'] = current.type;
-      res.writeHead(current.status, headers);
-      res.end(current.status === 204 ? undefined : current.body);
-    });
-  });
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  useConfig(configFor(origin));
+  server = await startAnswerServer();
+  useConfig(configFor(server.origin));
   await freshHttp();
 });
 
 afterAll(async () => {
-  await new Promise((r) => server.close(r));
+  await server.close();
 });
 
 function snapshot(): string {
@@ -185,7 +111,8 @@ describe('1,000 malformed answers across the operations the pages call', () => {
     const count = (k: string) => outcomes.set(k, (outcomes.get(k) ?? 0) + 1);
     for (let i = 0; i < COUNT; i++) {
       const [name, call] = r.pick(OPERATIONS);
-      current = answer(r);
+      const current = badAnswer(r);
+      server.answer = current;
       toasts.length = 0;
       const what = `${name} ← ${current.kind} ${current.status} ${current.body.slice(0, 80)}`;
       try {
@@ -225,7 +152,7 @@ describe('1,000 malformed answers across the operations the pages call', () => {
     }
     process.off('unhandledRejection', onRejection);
     console.log(
-      `应答结果（${hits} 次请求）: ${[...outcomes]
+      `应答结果（${server.hits} 次请求）: ${[...outcomes]
         .sort()
         .map(([k, n]) => `${k} ${n}`)
         .join('；')}`,
