@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import WebSocket from 'ws';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withSimulator } from '../../test_support/http_client';
 import { createOrder } from '../../sim/routes/orders';
@@ -15,6 +16,7 @@ import * as login from './api/login_api';
 import * as order from './api/order_api';
 import * as wallet from './api/wallet_api';
 import { faceVerifyV4, MqttApi } from './side';
+import { SocketIoUtil, type PushSocket } from '../utils/socket/socket_io_util';
 
 vi.mock('../platform/overlay/global_overlay', () => ({
   showToast: () => undefined,
@@ -94,6 +96,27 @@ describe('secrets over a driver’s run', () => {
       () => order.confirmFee({ orderId: String(o.id), roadFee: '5' }),
     ])
       await step().catch((e: unknown) => reportError(e));
+    // the push socket opened with the token in its address, a push and a report over it
+    const socket = new SocketIoUtil({
+      openSocket: (url) => new WebSocket(url) as unknown as PushSocket,
+      token: () => token,
+      driverStatus: () => 20,
+      driverId: () => driverId,
+      connectivity: { subscribe: () => () => undefined },
+      dailyLog: daily,
+      dispatch: () => undefined,
+      post: () => undefined,
+    });
+    await socket.connectSocket();
+    expect(socket.status).toBe('connected');
+    await fetch(`${sim.origin}/__sim/push`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ driverId, msgType: 23, data: { title: '通知', token } }),
+    });
+    await socket.publishLocation(MqttInfoBean.fromJson({ driverId, time: 2 }).toJsonText());
+    await new Promise((r) => setTimeout(r, 200));
+    socket.dispose();
     const report = MqttInfoBean.fromJson({ driverId, time: 1, latitude: 30.2, longitude: 120.1 }).toJsonText();
     await new MqttApi().post(JSON.stringify({ topic: '/trip/driver/location/0', qos: 0, payload: report }));
     await daily('SocketIoUtil http 发送数据:' + report);
@@ -132,6 +155,8 @@ describe('secrets over a driver’s run', () => {
     ].join('\n');
     expect(NetworkLog.instance.entries().length).toBeGreaterThan(10);
     expect(dailyText).toContain('登录成功');
+    expect(lines.some((l) => l.includes('SocketIoUtil message:') && l.includes('通知'))).toBe(true);
+    expect(dailyText).toContain('SocketIoUtil 发送数据:');
     const leaks = secrets.filter((s) => everything.includes(s));
     expect(leaks).toEqual([]);
   }, 60_000);
