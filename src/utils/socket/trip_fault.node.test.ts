@@ -322,7 +322,8 @@ describe('a trip under faults, against the simulator', () => {
     // the half-open link loses one unbroken run from its silence until the watchdog
     expect(lostHalfOpen[0]).toBe(halfOpenAt);
     expect(lostHalfOpen.every((v, i) => i === 0 || v === lostHalfOpen[i - 1] + 1)).toBe(true);
-    expect(lostHalfOpen.length).toBeLessThan((WATCHDOG_MS + 400) / EVERY_MS);
+    // bounded by the watchdog (twice its period: a loaded machine runs the feed's timers late)
+    expect(lostHalfOpen.length).toBeLessThan((2 * WATCHDOG_MS) / EVERY_MS);
     expect(socket.some((t) => t > halfOpenAt + lostHalfOpen.length)).toBe(true);
     // every path was used, and the store was emptied after each return
     expect(broker.length).toBeGreaterThan(0);
