@@ -38,6 +38,7 @@ import { SyncPrefsUtil } from '../../../utils/sync_prefs_util';
 import { ThrottleManager } from '../../../utils/throttle';
 import { Utils } from '../../../utils/utils';
 import { appLinkRoute, type AppLinkSource } from '../../../platform/app_links/app_links';
+import { acceptRoadEnded, isAcceptInFlight } from '../widget/offer_accept';
 import { defaultWorkBenchesServices, type WorkBenchesServices } from './work_benches_services';
 import { WorkBenchHandle } from './work_bench_handle';
 
@@ -666,9 +667,21 @@ export class WorkBenchesController {
     this.grabList = [offer];
     const t = setTimeout(() => {
       this.offerTimers.delete(offer);
-      this.removeOffer(offer);
+      this.expireOffer(offer);
     }, OFFER_LIFETIME_MS);
     this.offerTimers.set(offer, t);
+  }
+
+  /** An offer the driver is taking does not expire under him: it goes once its accept road ends. */
+  private expireOffer(offer: MqttOrderModel): void {
+    const id = offer.data.orderId;
+    if (id == null || !isAcceptInFlight(id)) {
+      this.removeOffer(offer);
+      return;
+    }
+    void acceptRoadEnded(id).then(() => {
+      if (!this.disposed) this.removeOffer(offer);
+    });
   }
 
   private removeOffer(offer: MqttOrderModel): void {
