@@ -453,6 +453,32 @@ describe('offers', () => {
     },
   );
 
+  it.each([
+    ['accepted', 'navigating', 0],
+    ['refused', 'refused', 1],
+  ] as const)('"抢单" on the card, %s: the card goes once the order is the driver\'s', async (answer, outcome, left) => {
+    let reply!: () => void;
+    vi.spyOn(offerAcceptServices, 'currentRegion').mockResolvedValue(null);
+    vi.spyOn(offerAcceptServices, 'startTimerRecord').mockImplementation(() => undefined);
+    vi.spyOn(offerAcceptServices, 'mainNavigator').mockReturnValue(null);
+    const goNavi = vi.spyOn(offerAcceptServices, 'goNavi').mockResolvedValue();
+    vi.spyOn(offerAcceptServices, 'accept').mockImplementation(() =>
+      answer === 'refused' ? Promise.reject(new RequestFailure('message', '订单已被抢')) : Promise.resolve(ok()),
+    );
+    // the detail is still on its way when the card goes
+    vi.spyOn(offerAcceptServices, 'detail').mockImplementation(
+      () => new Promise((r) => (reply = () => r(ok({ id: 3, orderState: 10 })))),
+    );
+    const c = controller(fake());
+    c.receivedGrabPush(offer(3));
+    const road = c.takeOffer('3');
+    await settle();
+    expect(c.grabList).toHaveLength(left);
+    if (answer === 'accepted') reply();
+    expect(await road).toBe(outcome);
+    expect(goNavi).toHaveBeenCalledTimes(answer === 'accepted' ? 1 : 0);
+  });
+
   it('an accept in flight for another order does not keep an offer past its 60 s', async () => {
     vi.useFakeTimers();
     vi.spyOn(offerAcceptServices, 'currentRegion').mockResolvedValue(null);
