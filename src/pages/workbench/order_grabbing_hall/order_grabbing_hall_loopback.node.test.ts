@@ -22,6 +22,8 @@ vi.mock('../../../utils/helper/navi_route_helper', () => ({
 }));
 
 const env = withSimulator();
+const LIST = '/api/v1/dispatch/driver/order/list';
+const listRecords = () => env.sim.ctx.records.filter((r) => r.path === LIST).length;
 const realList = hallServices.dispatchOrder;
 /** List requests whose answer has come back through the client. */
 let answered = 0;
@@ -75,6 +77,41 @@ describe('the hall over the loopback back-end', () => {
     await vi.waitFor(() => expect(c.orders.map((o) => o.id)).toEqual([a.id, b.id]));
     a.orderState = 45;
     await tick(c, [b.id]);
+  });
+
+  it('without a position asks nothing, ticks or not, until "立即刷新" finds one', async () => {
+    createOrder(env.sim.ctx, { driverId: 10001, mode: 'offer' });
+    const where = vi.spyOn(hallServices, 'getLocation').mockResolvedValue(null);
+    for (const k of [
+      'checkLocationPermission',
+      'checkBackGroundLocationPermission',
+      'checkLocationService',
+    ] as const)
+      vi.spyOn(hallServices, k).mockResolvedValue(true);
+    const c = hall();
+    c.queryOrderListPeriodic();
+    await vi.waitFor(() => expect(c.isEmpty).toBe(true));
+    vi.advanceTimersByTime(3 * HALL_REFRESH_MS);
+    expect(c.isRunning).toBe(false);
+    expect(listRecords()).toBe(0);
+    where.mockResolvedValue({ latitude: 30.25, longitude: 120.16 });
+    await c.refreshFromEmpty();
+    await vi.waitFor(() => expect(c.orders).toHaveLength(1));
+    expect(c.isEmpty).toBe(false);
+    expect(listRecords()).toBe(1);
+  });
+
+  it('a refused list stops the ticks and keeps the list shown', async () => {
+    const o = createOrder(env.sim.ctx, { driverId: 10001, mode: 'offer' }).order;
+    const c = hall();
+    c.queryOrderListPeriodic();
+    await vi.waitFor(() => expect(c.orders.map((x) => x.id)).toEqual([o.id]));
+    env.sim.ctx.faults.push({ path: LIST, code: 5, msg: '服务繁忙' });
+    vi.advanceTimersByTime(HALL_REFRESH_MS);
+    await vi.waitFor(() => expect(c.isRunning).toBe(false));
+    vi.advanceTimersByTime(3 * HALL_REFRESH_MS);
+    expect(listRecords()).toBe(2);
+    expect(c.orders.map((x) => x.id)).toEqual([o.id]);
   });
 
   it("another page's loading text survives the ticks, and the hall closes its own", async () => {
