@@ -12,6 +12,10 @@ import {
   type Place,
 } from './workbench_session';
 
+/** The main instance's requests to a path: the panel's trip card reads the same order. */
+const mainRecords = async (path: string) =>
+  (await sim.records(path)).filter((r) => !String(r.headers?.referer ?? '').includes('/app_bundle.html'));
+
 // Taking an offer in the real app as a listening driver: from the workbench card, from the
 // hall tab, and with the order's detail slow while a newer offer comes in. Navigation is the
 // host's: it opens when the app asks it to route to the accepted order's pick-up.
@@ -60,7 +64,7 @@ test.describe('taking an offer', () => {
     expect(body.orderId).toBe(String(id));
     expect(Number(body.latitude)).toBeCloseTo(PLACE.latitude, 2);
     expect(Number(body.longitude)).toBeCloseTo(PLACE.longitude, 2);
-    expect(await sim.records(`${DETAIL}${id}`)).toHaveLength(1);
+    expect(await mainRecords(`${DETAIL}${id}`)).toHaveLength(1);
     expect((await simOrders()).find((o) => o.id === id)?.orderState).toBe(10);
     expect(await storageOf(page, 'SP_ORDER_ID')).toContain(String(id));
     await expect(app.getByTestId('offer-card')).toHaveCount(0, { timeout: 15_000 });
@@ -100,7 +104,7 @@ test.describe('taking an offer', () => {
 
     await sim.fault({ path: `${DETAIL}${taken}`, delayMs: 2000 });
     await card.getByRole('button', { name: '抢单' }).click();
-    await expect.poll(async () => (await sim.records(`${DETAIL}${taken}`)).length, { timeout: 10_000 }).toBe(1);
+    await expect.poll(async () => (await mainRecords(`${DETAIL}${taken}`)).length, { timeout: 10_000 }).toBe(1);
     // the newer offer replaces the card while the detail is still on its way
     await offerOrder(41.5, XIXI, AIRPORT);
     await expect(app.getByTestId('offer-card')).toContainText('41.5', { timeout: 10_000 });
