@@ -29,7 +29,10 @@ const AIRPORT: Place = { lat: 30.2295, lng: 120.4344, address: '萧山国际机�
 async function navigationTo(page: Page, to: Place): Promise<void> {
   await expect(page.locator('#navi-screen')).toBeVisible({ timeout: 20_000 });
   const call = await waitForCall(page, { instance: 'main', channel: NAVI, method: 'calculate' });
-  const end = JSON.parse((call.args as { endLatlng: string }).endLatlng) as { latitude: number; longitude: number };
+  const end = JSON.parse((call.args as { endLatlng: string }).endLatlng) as {
+    latitude: number;
+    longitude: number;
+  };
   expect(end.latitude).toBeCloseTo(to.lat, 4);
   expect(end.longitude).toBeCloseTo(to.lng, 4);
 }
@@ -45,7 +48,7 @@ test.describe('taking an offer', () => {
     const app = mainFrame(page);
 
     const id = await offerOrder(23.5, CITY_STATION, WEST_LAKE);
-    const card = app.getByTestId('offer-card');
+    const card = app.getByTestId('work-benches-page').getByTestId('offer-card');
     await expect(card).toBeVisible({ timeout: 15_000 });
     await expect(card).toContainText('23.5');
     await expect(card).toContainText('司机收入');
@@ -67,7 +70,9 @@ test.describe('taking an offer', () => {
     expect(await mainRecords(`${DETAIL}${id}`)).toHaveLength(1);
     expect((await simOrders()).find((o) => o.id === id)?.orderState).toBe(10);
     expect(await storageOf(page, 'SP_ORDER_ID')).toContain(String(id));
-    await expect(app.getByTestId('offer-card')).toHaveCount(0, { timeout: 15_000 });
+    await expect(app.getByTestId('work-benches-page').getByTestId('offer-card')).toHaveCount(0, {
+      timeout: 15_000,
+    });
   });
 
   test('the hall tab lists two offers; grabbing the second opens navigation for it', async ({ page }) => {
@@ -99,20 +104,26 @@ test.describe('taking an offer', () => {
     await goOnline(page);
     const app = mainFrame(page);
     const taken = await offerOrder(23.5, CITY_STATION, WEST_LAKE);
-    const card = app.getByTestId('offer-card');
+    const card = app.getByTestId('work-benches-page').getByTestId('offer-card');
     await expect(card).toContainText('23.5', { timeout: 15_000 });
 
     await sim.fault({ path: `${DETAIL}${taken}`, delayMs: 2000 });
     await card.getByRole('button', { name: '抢单' }).click();
-    await expect.poll(async () => (await mainRecords(`${DETAIL}${taken}`)).length, { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(async () => (await mainRecords(`${DETAIL}${taken}`)).length, { timeout: 10_000 })
+      .toBe(1);
     // the newer offer replaces the card while the detail is still on its way
     await offerOrder(41.5, XIXI, AIRPORT);
-    await expect(app.getByTestId('offer-card')).toContainText('41.5', { timeout: 10_000 });
+    await expect(app.getByTestId('work-benches-page').getByTestId('offer-card')).toContainText('41.5', {
+      timeout: 10_000,
+    });
 
     await navigationTo(page, CITY_STATION);
     expect(await storageOf(page, 'SP_ORDER_ID')).toContain(String(taken));
     const accepts = await sim.records(ACCEPT);
     expect(accepts.map((r) => (r.body as Record<string, string>).orderId)).toEqual([String(taken)]);
-    expect(await hostApi.calls(page, { instance: 'main', channel: NAVI, method: 'calculate' })).toHaveLength(1);
+    expect(await hostApi.calls(page, { instance: 'main', channel: NAVI, method: 'calculate' })).toHaveLength(
+      1,
+    );
   });
 });

@@ -62,6 +62,24 @@ async function openCentre(
   await expect(mainFrame(page).getByTestId('personal-center-page')).toBeVisible({ timeout: 20_000 });
 }
 
+/** Waits until the start's reads of the driver record have stopped, then arms. */
+async function settledThen(arm: () => Promise<unknown>): Promise<unknown> {
+  const reads = async () => (await sim.records('/api/v1/resources/driver/detail/10001')).length;
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const n = await reads();
+        const still = n === last;
+        last = n;
+        return still;
+      },
+      { intervals: [1500], timeout: 20_000 },
+    )
+    .toBe(true);
+  return arm();
+}
+
 const back = (page: Page) => mainFrame(page).getByRole('button', { name: '返回' }).last().click();
 
 test.beforeEach(async () => {
@@ -130,7 +148,10 @@ test('what the driver sees on failures: the detail call, the dialler and the ava
 }) => {
   test.setTimeout(120_000);
   await openCentre(page, { [`answer:${PHONE}#canLaunch`]: false }, () =>
-    sim.fault({ path: '/api/v1/resources/driver/detail/10001', code: 0, msg: '服务繁忙', times: 1 }),
+    // the workbench below reads the same record at its start: the refusal is for the centre's read
+    settledThen(() =>
+      sim.fault({ path: '/api/v1/resources/driver/detail/10001', code: 0, msg: '服务繁忙', times: 1 }),
+    ),
   );
   const app = mainFrame(page);
   const centre = app.getByTestId('personal-center-page');
