@@ -1,12 +1,25 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { hostApi, mainFrame, openHost, sim, simOrigin, storageOf, type JsonValue } from './helpers';
+import {
+  hostApi,
+  mainFrame,
+  openHost,
+  panelFrame,
+  sim,
+  simOrigin,
+  storageOf,
+  waitForCall,
+  type JsonValue,
+} from './helpers';
 
 // A driver's whole day in the built app, through the host and the simulator: the driver taps
 // through the real pages; the simulator's controls play the platform (review, dispatch, the
 // passenger). Every step leaves a screenshot under test-results/driver_day/.
 
+const D = '/api/v1/resources/driver';
+const CARD = 'com.brelvo.appui/page_navi_bottom';
+const BILL = 'com.brelvo.appui/confirm_bill_page';
 const ROOT = resolve(import.meta.dirname, '..');
 const SHOTS = resolve(ROOT, 'test-results/driver_day');
 const PHONE = '13700137000';
@@ -170,6 +183,27 @@ async function pullDown(page: Page, area: Locator): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 6 });
   await page.mouse.up();
 }
+
+/** Drags a slide's thumb past its completion line, as a finger would. */
+async function slideToEnd(page: Page, bar: Locator): Promise<void> {
+  const b = (await bar.boundingBox())!;
+  const from = { x: b.x + 24, y: b.y + b.height / 2 };
+  const to = { x: b.x + b.width - 8, y: from.y };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 15; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 15, from.y);
+  await page.mouse.up();
+}
+
+/** The trip card's slide, once it offers the step. */
+async function slideCard(page: Page, card: FrameLocator, title: string): Promise<void> {
+  const bar = card.getByTestId('state-slide');
+  await expect(bar).toContainText(title, { timeout: 20_000 });
+  await expect(card.locator('[data-panel-loader]')).toHaveCount(0, { timeout: 15_000 });
+  await slideToEnd(page, bar);
+}
+
+const listens = async () => (await sim.records(`${D}/listen`)).length;
 
 /**
  * A new number from the privacy sheet to the workbench: registration, every document with its
@@ -343,10 +377,131 @@ async function joinThePlatform(page: Page, shot: (name: string) => Promise<void>
   return driverId;
 }
 
+/** "点击出车" through the recording agreement and the random check of the car, to listening. */
+async function goOnline(page: Page, shot: (name: string) => Promise<void>): Promise<void> {
+  const app = mainFrame(page);
+  // the platform asks for a photo of the car before this shift
+  await control('/__sim/documents/ocr-config', { vehicleVerificationState: 1, driverFaceState: 0 });
+  await app.getByText('点击出车').click();
+  const sheet = app.getByTestId('sign-agreement-sheet');
+  await expect(sheet.getByText('同意签署')).toBeVisible({ timeout: 20_000 });
+  await shot('agreement-sheet');
+  await sheet.getByText('同意签署').click();
+
+  const check = app.getByTestId('random-car-check-page');
+  const car = check.getByTestId('card-车辆外观检验');
+  await expect(car).toContainText('（未完成）', { timeout: 30_000 });
+  await shot('random-check');
+  expect(await listens()).toBe(0);
+  await car.getByText('点击核验').click();
+  await expect(check).toHaveCount(0, { timeout: 20_000 });
+
+  await expect(app.getByText('听单中')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(listens, { timeout: 10_000 }).toBe(1);
+  const [listen] = await sim.records(`${D}/listen`);
+  expect(String((listen.body as Record<string, unknown>).vehicleVerificationUrl)).toMatch(PHOTO_KEY);
+  await shot('listening');
+}
+
+/**
+ * An offer by push, grabbed, driven from the pick-up point to the destination on the trip
+ * card; the bill with a road fee, the trip-ended page, the passenger's payment and the next
+ * listening. Gives the order's id.
+ */
+async function firstTrip(page: Page, driverId: number, shot: (name: string) => Promise<void>): Promise<number> {
+  const app = mainFrame(page);
+  const { orderId, delivered } = await control<{ orderId: number; delivered: number }>('/__sim/orders/create', {
+    driverId,
+    mode: 'offer',
+    driverIncome: 42.5,
+    realPhoneSuffix: '4321',
+  });
+  expect(delivered).toBe(1);
+  const offer = app.getByTestId('offer-card');
+  await expect(offer).toBeVisible({ timeout: 20_000 });
+  await expect(offer).toContainText('42.5');
+  await shot('offer');
+  await offer.getByRole('button', { name: '抢单' }).click();
+
+  // navigation with the trip card: to the passenger
+  const card = panelFrame(page);
+  await expect(page.locator('#navi-screen')).toBeVisible({ timeout: 30_000 });
+  await expect(card.getByTestId('card-title')).toContainText('接乘客', { timeout: 30_000 });
+  expect((await simOrder(orderId))?.orderState).toBe(10);
+  await shot('trip-to-pickup');
+
+  // arrived: the free waiting time counts down
+  await slideCard(page, card, '到达上车地点');
+  await expect.poll(async () => (await simOrder(orderId))?.orderState, { timeout: 15_000 }).toBe(20);
+  const wait = card.getByTestId('wait-time');
+  await expect(wait).toHaveText(/^0[0-4]:[0-5]\d$/, { timeout: 15_000 });
+  const first = await wait.textContent();
+  await expect(wait).not.toHaveText(first!, { timeout: 5_000 });
+  await shot('waiting');
+
+  // aboard: the last digits of the passenger's phone first
+  await slideCard(page, card, '乘客已上车');
+  await expect(card.getByTestId('tail-hint')).toHaveText('尾号提示  43**', { timeout: 15_000 });
+  const opened = await waitForCall(page, { instance: 'panel', channel: CARD, method: 'openInputPhonePage' });
+  // the card takes the result under the slide's 500 ms throttle key: a driver types slower
+  await expect
+    .poll(() => page.evaluate((t) => performance.now() - t, opened.time), { timeout: 5_000 })
+    .toBeGreaterThan(600);
+  await shot('phone-tail');
+  await card.getByLabel('验证码').pressSequentially('21');
+  await expect.poll(async () => (await simOrder(orderId))?.orderState, { timeout: 15_000 }).toBe(25);
+  await expect(card.getByTestId('navi-input-phone-page')).toHaveCount(0, { timeout: 10_000 });
+  await expect(card.getByTestId('card-title')).toContainText('送乘客', { timeout: 15_000 });
+  await shot('trip-to-destination');
+
+  // the destination, then the bill over the card with a road fee
+  expect(await page.evaluate(() => window.__host!.naviArrive())).toBe(true);
+  await slideCard(page, card, '到达目的地');
+  await expect.poll(async () => (await simOrder(orderId))?.orderState, { timeout: 15_000 }).toBe(30);
+  const bill = card.getByTestId('confirm-bill-page');
+  await expect(bill.getByText('确认账单')).toBeVisible({ timeout: 20_000 });
+  await waitForCall(page, { instance: 'panel', channel: CARD, method: 'DestroyNavi' }, { answered: true });
+  const toll = bill.getByLabel('高速费');
+  await expect(toll).toBeVisible({ timeout: 10_000 });
+  await toll.click();
+  await toll.pressSequentially('12.5');
+  await expect(toll).toHaveValue('12.5');
+  await expect(card.locator('[data-panel-loader]')).toHaveCount(0, { timeout: 10_000 });
+  await shot('bill');
+  await slideToEnd(page, bill.getByTestId('collect-slide'));
+  await expect.poll(async () => (await simOrder(orderId))?.orderState, { timeout: 15_000 }).toBe(32);
+  expect((await simOrder(orderId))?.fees).toMatchObject({ tollFee: 12.5 });
+  const fees = await sim.records(`${D}/order/confirm/fee`);
+  expect(fees).toHaveLength(1);
+  expect(fees[0].body).toMatchObject({ tollFee: '12.5', orderId: String(orderId) });
+
+  // the trip has ended; the passenger pays while the driver reads the page
+  const ended = card.getByTestId('navi-settlement-page');
+  await expect(ended.getByText('行程结束')).toBeVisible({ timeout: 15_000 });
+  await expect(ended.getByTestId('pay-state')).toHaveText('待乘客支付', { timeout: 10_000 });
+  await shot('trip-ended');
+  await control(`/__sim/orders/${orderId}/pay`);
+  expect((await simOrder(orderId))?.orderState).toBe(35);
+
+  // "继续听单": tapped, or its countdown ran out first; either way one listen request
+  const cont = ended.getByText(/继续听单（\ds）/);
+  await cont.evaluate((el) => (el as HTMLElement).click()).catch(() => undefined);
+  await expect.poll(listens, { timeout: 15_000 }).toBe(2);
+  await waitForCall(page, { instance: 'panel', channel: BILL, method: 'finishCancelNavi' });
+  await expect(page.locator('#panel-frame')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('#navi-screen')).toBeHidden();
+  await expect(app.getByTestId('workbench-tab')).toBeVisible();
+  await expect(app.getByText('听单中')).toBeVisible({ timeout: 15_000 });
+  expect(await sim.records(`${D}/offline`)).toHaveLength(0);
+  await shot('listening-again');
+  return orderId;
+}
+
 test('a driver’s whole day: joining, the trips, the money, the account', async ({ page }) => {
   test.setTimeout(240_000);
   const shot = camera(page, 'day');
-  await joinThePlatform(page, shot);
+  const driverId = await joinThePlatform(page, shot);
+  await goOnline(page, shot);
+  await firstTrip(page, driverId, shot);
   expect(await hostApi.crashes(page)).toEqual([]);
-  void sim;
 });
