@@ -20,6 +20,9 @@ import {
 const D = '/api/v1/resources/driver';
 const CARD = 'com.brelvo.appui/page_navi_bottom';
 const BILL = 'com.brelvo.appui/confirm_bill_page';
+// a step that cannot happen fails in its own time, not at the end of the whole day
+test.use({ actionTimeout: 30_000 });
+
 const ROOT = resolve(import.meta.dirname, '..');
 const SHOTS = resolve(ROOT, 'test-results/driver_day');
 const PHONE = '13700137000';
@@ -408,14 +411,21 @@ async function goOnline(page: Page, shot: (name: string) => Promise<void>): Prom
  * card; the bill with a road fee, the trip-ended page, the passenger's payment and the next
  * listening. Gives the order's id.
  */
-async function firstTrip(page: Page, driverId: number, shot: (name: string) => Promise<void>): Promise<number> {
+async function firstTrip(
+  page: Page,
+  driverId: number,
+  shot: (name: string) => Promise<void>,
+): Promise<number> {
   const app = mainFrame(page);
-  const { orderId, delivered } = await control<{ orderId: number; delivered: number }>('/__sim/orders/create', {
-    driverId,
-    mode: 'offer',
-    driverIncome: 42.5,
-    realPhoneSuffix: '4321',
-  });
+  const { orderId, delivered } = await control<{ orderId: number; delivered: number }>(
+    '/__sim/orders/create',
+    {
+      driverId,
+      mode: 'offer',
+      driverIncome: 42.5,
+      realPhoneSuffix: '4321',
+    },
+  );
   expect(delivered).toBe(1);
   const offer = app.getByTestId('offer-card');
   await expect(offer).toBeVisible({ timeout: 20_000 });
@@ -497,11 +507,183 @@ async function firstTrip(page: Page, driverId: number, shot: (name: string) => P
   return orderId;
 }
 
+/** A dispatched order the passenger cancels on the way: the navigation ends, back to the workbench. */
+async function cancelledOrder(
+  page: Page,
+  driverId: number,
+  shot: (name: string) => Promise<void>,
+): Promise<number> {
+  const app = mainFrame(page);
+  const { orderId } = await control<{ orderId: number }>('/__sim/orders/create', {
+    driverId,
+    mode: 'dispatch',
+    realPhoneSuffix: '8765',
+  });
+  const card = panelFrame(page);
+  await expect(page.locator('#navi-screen')).toBeVisible({ timeout: 30_000 });
+  await expect(card.getByTestId('card-title')).toContainText('接乘客', { timeout: 30_000 });
+  await expect(card.getByTestId('state-slide')).toContainText('到达上车地点', { timeout: 15_000 });
+  await shot('dispatched');
+
+  const cancelled = await control<{ delivered: number }>(`/__sim/orders/${orderId}/cancel`, {
+    message: '乘客已取消订单',
+  });
+  expect(cancelled.delivered).toBe(1);
+  await expect(page.locator('#panel-frame')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.locator('#navi-screen')).toBeHidden();
+  await expect(app.getByTestId('workbench-tab')).toBeVisible();
+  await expect(app.getByTestId('order-cell')).toHaveCount(0, { timeout: 15_000 });
+  expect((await simOrder(orderId))?.orderState).toBe(45);
+  await shot('cancelled');
+  return orderId;
+}
+
+/** The personal centre from the workbench's person icon. */
+async function openCentre(page: Page): Promise<FrameLocator> {
+  const app = mainFrame(page);
+  await app.getByLabel('个人中心').click();
+  await expect(app.getByTestId('personal-center-page')).toBeVisible({ timeout: 30_000 });
+  return app;
+}
+
+const back = (app: FrameLocator) => app.getByRole('button', { name: '返回' }).last().click();
+
+/** The trip history lists the paid trip and the cancelled one. */
+async function history(page: Page, shot: (name: string) => Promise<void>): Promise<void> {
+  const app = await openCentre(page);
+  await shot('personal-centre');
+  await app.getByTestId('personal-center-page').getByText('行程', { exact: true }).click();
+  const list = app.getByTestId('my-order-page');
+  await expect(list.getByText('我的行程')).toBeVisible({ timeout: 30_000 });
+  const rows = list.getByTestId('order-row');
+  await expect(rows).toHaveCount(2, { timeout: 20_000 });
+  await expect(rows.nth(0).getByTestId('state-text')).toHaveText('已取消');
+  await expect(rows.nth(1).getByTestId('state-text')).toHaveText('已完成');
+  await expect(rows.nth(1)).toContainText('55.00 元');
+  await shot('trip-history');
+  await back(app);
+  await expect(list).toHaveCount(0, { timeout: 10_000 });
+  await back(app);
+  await expect(app.getByTestId('personal-center-page')).toHaveCount(0, { timeout: 10_000 });
+}
+
+/**
+ * The wallet shows the trip's income; the driver binds his Alipay account through the face
+ * check, withdraws within the rules, and the statement shows both.
+ */
+async function wallet(page: Page, driverId: number, shot: (name: string) => Promise<void>): Promise<void> {
+  const app = await openCentre(page);
+  await app.getByTestId('personal-center-page').getByText('钱包', { exact: true }).click();
+  await expect(app.getByText('我的钱包')).toBeVisible({ timeout: 30_000 });
+  // the income of the paid trip: 42.5 with the toll of 12.5
+  await expect(app.getByTestId('amount-balance')).toHaveText('55.00', { timeout: 20_000 });
+  await expect(app.getByTestId('can-bank-balance')).toHaveText('55.00');
+  const income = app.getByTestId('wallet-tab-all').getByTestId('flow-row').first();
+  await expect(income.getByTestId('flow-name')).toHaveText('订单收入', { timeout: 15_000 });
+  await expect(income.getByTestId('flow-amount')).toHaveText('+55.00');
+  await shot('wallet-income');
+
+  await app.getByRole('button', { name: '去提现' }).click();
+  const withdrawal = app.getByTestId('withdrawal-new-page');
+  await expect(withdrawal).toBeVisible({ timeout: 30_000 });
+  await expect(withdrawal.getByTestId('can-bank-text')).toHaveText('本次可提现55.00元', { timeout: 15_000 });
+  await shot('withdrawal-unbound');
+  await withdrawal.getByRole('button', { name: '去绑定' }).click();
+  const bind = app.getByTestId('wallet-alipay-bind-page');
+  await expect(bind).toBeVisible({ timeout: 30_000 });
+  await bind.getByLabel('新支付宝账号').fill(PHONE);
+  await bind.getByLabel('新支付宝姓名').fill('张小明');
+  await shot('alipay-bind');
+  await bind.getByRole('button', { name: '确认绑定' }).click();
+  await waitForCall(page, { channel: 'baidu_face', method: 'liveDetect' }, { timeout: 20_000 });
+  await expect(app.getByText('提现账户绑定成功')).toBeVisible({ timeout: 20_000 });
+  await expect(withdrawal.getByTestId('alipay-account')).toHaveText('137****7000  (张**)', {
+    timeout: 15_000,
+  });
+
+  // 50 of the 55: above the least, below the most the rules allow
+  const confirm = withdrawal.getByRole('button', { name: '确认提现' });
+  await withdrawal.getByTestId('amount-field').fill('50');
+  await shot('withdrawal-amount');
+  await confirm.click();
+  await expect(app.getByText('提现成功')).toBeVisible({ timeout: 20_000 });
+  const wallets = await simGet<{ withdrawals: { money: number }[] }>(`/__sim/wallet/${driverId}`);
+  expect(wallets.withdrawals.map((w) => w.money)).toEqual([50]);
+  await shot('withdrawal-done');
+  await app.getByText('返回', { exact: true }).click();
+
+  await expect(app.getByTestId('can-bank-balance')).toHaveText('5.00', { timeout: 15_000 });
+  // the statement is read when the wallet opens: out and in again
+  await back(app);
+  await expect(app.getByText('我的钱包')).toHaveCount(0, { timeout: 10_000 });
+  await app.getByTestId('personal-center-page').getByText('钱包', { exact: true }).click();
+  await expect(app.getByTestId('amount-balance')).toHaveText('5.00', { timeout: 20_000 });
+  const rowsAll = app.getByTestId('wallet-tab-all').getByTestId('flow-row');
+  await expect(rowsAll.first().getByTestId('flow-name')).toHaveText('提现', { timeout: 15_000 });
+  await expect(rowsAll.first().getByTestId('flow-amount')).toHaveText('-50.00');
+  await expect(rowsAll).toHaveCount(2);
+  await shot('statement');
+  await back(app);
+  await expect(app.getByText('我的钱包')).toHaveCount(0, { timeout: 10_000 });
+  await back(app);
+  await expect(app.getByTestId('personal-center-page')).toHaveCount(0, { timeout: 10_000 });
+}
+
+/** The safety centre from the workbench: an emergency contact saved. */
+async function emergencyContact(
+  page: Page,
+  driverId: number,
+  shot: (name: string) => Promise<void>,
+): Promise<void> {
+  const app = mainFrame(page);
+  await app.getByLabel('安全中心').click();
+  const centre = app.getByTestId('safe-center-page');
+  await expect(centre.getByTestId('tile-紧急联系人')).toContainText('未设置', { timeout: 30_000 });
+  await shot('safety-centre');
+  await centre.getByText('紧急联系人').click();
+  await app.getByTestId('contact-card').click();
+  const dialog = app.getByTestId('emergency-contact-dialog');
+  await dialog.getByLabel('紧急联系人手机号').fill('13800138001');
+  await dialog.getByLabel('紧急联系人姓名').fill('王五');
+  await shot('emergency-contact');
+  await dialog.getByText('保存').click();
+  await expect(app.locator('[data-toast]')).toHaveText('保存成功！', { timeout: 15_000 });
+  await expect(app.getByTestId('contact-phone')).toHaveText('13800138001');
+  const drivers = await simGet<Record<string, unknown>[]>('/__sim/drivers');
+  expect(drivers.find((d) => d.id === driverId)).toMatchObject({
+    emergencyPhone: '13800138001',
+    emergency: '王五',
+  });
+  await app.getByTestId('emergency-contact-page').getByLabel('返回').click();
+  await expect(centre.getByTestId('tile-紧急联系人')).toContainText('已设置');
+  await shot('safety-centre-set');
+  await centre.getByLabel('返回').click();
+  await expect(centre).toHaveCount(0, { timeout: 10_000 });
+}
+
+/** Settings from the personal centre, and the logout that ends the day on the login page. */
+async function logout(page: Page, shot: (name: string) => Promise<void>): Promise<void> {
+  const app = await openCentre(page);
+  await app.getByTestId('personal-center-page').getByRole('button', { name: '更多' }).click();
+  await expect(app.getByRole('heading', { name: '设置' })).toBeVisible({ timeout: 30_000 });
+  await shot('settings');
+  await app.getByText('退出登录', { exact: true }).click();
+  await expect(app.getByTestId('rm-login-page')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(async () => (await sim.records(`${D}/logout`)).length).toBe(1);
+  expect((await storageOf(page, 'sp_token')) ?? '').not.toContain('tok-');
+  await shot('logged-out');
+}
+
 test('a driver’s whole day: joining, the trips, the money, the account', async ({ page }) => {
   test.setTimeout(240_000);
   const shot = camera(page, 'day');
   const driverId = await joinThePlatform(page, shot);
   await goOnline(page, shot);
   await firstTrip(page, driverId, shot);
+  await cancelledOrder(page, driverId, shot);
+  await history(page, shot);
+  await wallet(page, driverId, shot);
+  await emergencyContact(page, driverId, shot);
+  await logout(page, shot);
   expect(await hostApi.crashes(page)).toEqual([]);
 });
