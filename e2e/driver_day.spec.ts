@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import {
   hostApi,
+  instanceFrame,
   mainFrame,
   openHost,
   panelFrame,
@@ -10,6 +11,7 @@ import {
   simOrigin,
   storageOf,
   waitForCall,
+  waitForStartRouted,
   type JsonValue,
 } from './helpers';
 
@@ -406,6 +408,14 @@ async function goOnline(page: Page, shot: (name: string) => Promise<void>): Prom
   await shot('listening');
 }
 
+/** What befalls the trip at two of its steps (the day itself has nothing befall it). */
+interface TripInterruptions {
+  /** At the pick-up point, the wait timer running. */
+  waiting?: (orderId: number) => Promise<void>;
+  /** The bill showing over the card. */
+  bill?: (orderId: number) => Promise<void>;
+}
+
 /**
  * An offer by push, grabbed, driven from the pick-up point to the destination on the trip
  * card; the bill with a road fee, the trip-ended page, the passenger's payment and the next
@@ -415,6 +425,7 @@ async function firstTrip(
   page: Page,
   driverId: number,
   shot: (name: string) => Promise<void>,
+  interruptions: TripInterruptions = {},
 ): Promise<number> {
   const app = mainFrame(page);
   const { orderId, delivered } = await control<{ orderId: number; delivered: number }>(
@@ -448,6 +459,7 @@ async function firstTrip(
   const first = await wait.textContent();
   await expect(wait).not.toHaveText(first!, { timeout: 5_000 });
   await shot('waiting');
+  await interruptions.waiting?.(orderId);
 
   // aboard: the last digits of the passenger's phone first
   await slideCard(page, card, '乘客已上车');
@@ -462,6 +474,11 @@ async function firstTrip(
   await expect.poll(async () => (await simOrder(orderId))?.orderState, { timeout: 15_000 }).toBe(25);
   await expect(card.getByTestId('navi-input-phone-page')).toHaveCount(0, { timeout: 10_000 });
   await expect(card.getByTestId('card-title')).toContainText('送乘客', { timeout: 15_000 });
+  // the platform's meter: the fare so far reaches the card by push
+  expect(
+    (await control<{ delivered: number }>(`/__sim/orders/${orderId}/fare`, { driverIncome: 42.5 })).delivered,
+  ).toBe(1);
+  await expect(card.getByTestId('state-slide')).toContainText('42.5元', { timeout: 15_000 });
   await shot('trip-to-destination');
 
   // the destination, then the bill over the card with a road fee
@@ -471,6 +488,8 @@ async function firstTrip(
   const bill = card.getByTestId('confirm-bill-page');
   await expect(bill.getByText('确认账单')).toBeVisible({ timeout: 20_000 });
   await waitForCall(page, { instance: 'panel', channel: CARD, method: 'DestroyNavi' }, { answered: true });
+  await interruptions.bill?.(orderId);
+  await expect(bill.getByTestId('bill-income')).toHaveText('42.50', { timeout: 15_000 });
   const toll = bill.getByLabel('高速费');
   await expect(toll).toBeVisible({ timeout: 10_000 });
   await toll.click();
@@ -685,5 +704,98 @@ test('a driver’s whole day: joining, the trips, the money, the account', async
   await wallet(page, driverId, shot);
   await emergencyContact(page, driverId, shot);
   await logout(page, shot);
+  expect(await hostApi.crashes(page)).toEqual([]);
+});
+
+const put = (t: string, v: unknown) => JSON.stringify({ t, v });
+
+/** Reloads an instance's page as a web view does, without the host knowing; waits for the new page. */
+async function reloadInstance(page: Page, instance: 'main' | 'panel'): Promise<void> {
+  const frame = await instanceFrame(page, instance);
+  await frame.evaluate(() => {
+    (window as unknown as { __beforeReload?: boolean }).__beforeReload = true;
+    setTimeout(() => location.reload(), 0);
+  });
+  await expect
+    .poll(
+      () =>
+        frame
+          .evaluate(
+            () =>
+              document.readyState === 'complete' && !(window as { __beforeReload?: boolean }).__beforeReload,
+          )
+          .catch(() => false),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+}
+
+/** The order the instances have stored as under way. */
+async function storedOrderId(page: Page): Promise<string | null> {
+  const raw = await storageOf(page, 'SP_ORDER_ID');
+  return raw == null ? null : String((JSON.parse(raw) as { v: unknown }).v);
+}
+
+test('the day’s trip with the panel reloaded while waiting and the main instance reloaded at the bill', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const shot = camera(page, 'reload');
+  await openHost(page, {
+    settings: HOST_SETTINGS,
+    storage: {
+      sp_is_intimacy: put('bool', true),
+      sp_is_login: put('bool', true),
+      sp_token: put('string', 'demo-token-10001'),
+      sp_driver_info_key: put(
+        'string',
+        JSON.stringify({
+          id: 10001,
+          realName: '张师傅',
+          phone: '13800138000',
+          vehicleId: 60001,
+          agreementStatus: 0,
+        }),
+      ),
+    },
+  });
+  const app = mainFrame(page);
+  await waitForStartRouted(page, 45_000);
+  await expect(app.getByText('点击出车')).toBeVisible({ timeout: 30_000 });
+  await goOnline(page, shot);
+  const card = panelFrame(page);
+
+  await firstTrip(page, 10001, shot, {
+    waiting: async (orderId) => {
+      // the panel's page starts again: the card comes back on the same order, at the pick-up point
+      await reloadInstance(page, 'panel');
+      await expect(card.getByTestId('card-title')).toBeVisible({ timeout: 30_000 });
+      await expect(card.getByTestId('state-slide')).toContainText('乘客已上车', { timeout: 20_000 });
+      await expect(card.getByTestId('wait-time')).toHaveText(/^\d\d:\d\d$/, { timeout: 15_000 });
+      await expect(card.getByTestId('pickup-row')).toBeVisible();
+      expect(await storedOrderId(page)).toBe(String(orderId));
+      expect((await simOrder(orderId))?.orderState).toBe(20);
+      expect(await hostApi.state(page)).toMatchObject({
+        main: 'running',
+        panel: 'running',
+        navigation: true,
+      });
+      await shot('panel-reloaded');
+    },
+    bill: async (orderId) => {
+      // the main instance starts again under the bill: its workbench holds the same running
+      // order, and the bill over the card is still the driver's
+      await reloadInstance(page, 'main');
+      await waitForStartRouted(page, 45_000);
+      await expect(app.getByTestId('workbench-tab')).toBeAttached({ timeout: 30_000 });
+      await expect(app.getByTestId('order-cell')).toHaveCount(1, { timeout: 20_000 });
+      expect(await storedOrderId(page)).toBe(String(orderId));
+      expect((await simOrder(orderId))?.orderState).toBe(30);
+      const bill = card.getByTestId('confirm-bill-page');
+      await expect(bill.getByText('确认账单')).toBeVisible();
+      expect(await hostApi.state(page)).toMatchObject({ main: 'running', panel: 'running' });
+      await shot('main-reloaded');
+    },
+  });
   expect(await hostApi.crashes(page)).toEqual([]);
 });
