@@ -1,5 +1,5 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { hostApi, mainFrame, panelFrame, sim, simOrigin, waitForCall, type JsonValue } from './helpers';
+import { mainFrame, panelFrame, sim, simOrigin, waitForCall, type JsonValue } from './helpers';
 
 // The end of a trip opened from the main app: an order already at the destination goes from
 // the workbench's running orders to the bill, the driver adds a toll and collects, sees the
@@ -198,8 +198,19 @@ test('in the panel: the trip driven to its end, the bill, the trip-ended page wi
   await expect.poll(async () => (await simOrder(orderId)).orderState, { timeout: 15_000 }).toBe(20);
   await expect(card.getByTestId('wait-time')).toHaveText(/^\d\d:\d\d$/, { timeout: 15_000 });
   await slideCard(page, card, '乘客已上车');
-  await waitForCall(page, { instance: 'panel', channel: PANEL_CHANNEL, method: 'openInputPhonePage' }, { answered: true });
-  await hostApi.callApp(page, 'panel', PANEL_CHANNEL, 'send_appui_navi_bottom', true);
+  const opened = await waitForCall(
+    page,
+    { instance: 'panel', channel: PANEL_CHANNEL, method: 'openInputPhonePage' },
+    { answered: true },
+  );
+  // the phone-tail page is over the card: the driver types the last two digits, slower than
+  // the slide's 500 ms throttle window under which the card takes the result
+  await expect(card.getByTestId('tail-hint')).toHaveText('尾号提示  43**', { timeout: 15_000 });
+  await expect
+    .poll(() => page.evaluate((t) => performance.now() - t, opened.time), { timeout: 5_000 })
+    .toBeGreaterThan(600);
+  await card.getByLabel('验证码').pressSequentially('21');
+  await expect(card.getByTestId('navi-input-phone-page')).toHaveCount(0, { timeout: 10_000 });
   await expect.poll(async () => (await simOrder(orderId)).orderState, { timeout: 15_000 }).toBe(25);
   await expect(card.getByTestId('card-title')).toContainText('送乘客:剩余', { timeout: 15_000 });
   expect(await page.evaluate(() => window.__host!.naviArrive())).toBe(true);
