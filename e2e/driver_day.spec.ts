@@ -408,7 +408,7 @@ async function goOnline(page: Page, shot: (name: string) => Promise<void>): Prom
   await shot('listening');
 }
 
-/** What befalls the trip at two of its steps (the day itself has nothing befall it). */
+/** What befalls the trip at two of its steps; nothing does on the plain day. */
 interface TripInterruptions {
   /** At the pick-up point, the wait timer running. */
   waiting?: (orderId: number) => Promise<void>;
