@@ -203,8 +203,8 @@ test('in the panel: the trip driven to its end, the bill, the trip-ended page wi
     { instance: 'panel', channel: PANEL_CHANNEL, method: 'openInputPhonePage' },
     { answered: true },
   );
-  // the phone-tail page is over the card: the driver types the last two digits, slower than
-  // the slide's 500 ms throttle window under which the card takes the result
+  // the phone-tail page over the card: the last two digits, at a driver's pace (the card takes
+  // the result under the slide's 500 ms throttle key); the workbench forwards the match
   await expect(card.getByTestId('tail-hint')).toHaveText('尾号提示  43**', { timeout: 15_000 });
   await expect
     .poll(() => page.evaluate((t) => performance.now() - t, opened.time), { timeout: 5_000 })

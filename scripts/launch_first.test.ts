@@ -1,3 +1,4 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { launchScreenFirst } from './launch_first';
 
@@ -15,8 +16,8 @@ const BUILT = `<!doctype html>
 </html>`;
 
 type Handler = (html: string, ctx: { path: string }) => string;
-const transform = (html: string, path: string) => {
-  const hook = launchScreenFirst().transformIndexHtml as { handler: Handler };
+const transform = (html: string, path: string, early: string[] = []) => {
+  const hook = launchScreenFirst('index.html', early).transformIndexHtml as { handler: Handler };
   return hook.handler(html, { path });
 };
 
@@ -35,6 +36,117 @@ describe('launchScreenFirst', () => {
 
   it('leaves the other pages alone and fails loudly when the entry has no module script', () => {
     expect(transform(BUILT, '/app_bundle.html')).toBe(BUILT);
+    expect(transform(BUILT, '/host/index.html', ['./config.json'])).toBe(BUILT);
     expect(() => transform('<html><body></body></html>', '/index.html')).toThrow('no module script');
+  });
+
+  it('moves every module script where the entry chunk holds only imports', () => {
+    const inlined = BUILT.replace(
+      '<script type="module" crossorigin src="./assets/main-1.js"></script>',
+      '<script type="module" crossorigin src="./assets/k-4.js"></script>\n    <script type="module" crossorigin src="./assets/main-1.js"></script>',
+    );
+    const out = transform(inlined, '/index.html');
+    expect(out).not.toContain('<script type="module"');
+    expect(out).toContain('["./assets/k-4.js","./assets/main-1.js"]');
+  });
+});
+
+/** Runs the starter in a stand-in page and tells what it added to the head, and when. */
+function starterIn(page: { hidden?: boolean; paintEntries?: boolean; early?: string[] }) {
+  const out = transform(BUILT, '/index.html', page.early);
+  const code = /<script>([\s\S]*?)<\/script>/.exec(out)![1];
+  const added: string[] = [];
+  const timers: { at: number; fn: () => void }[] = [];
+  const frames: (() => void)[] = [];
+  let observer: ((list: { getEntriesByName(n: string): unknown[] }) => void) | null = null;
+  let now = 0;
+  class FakeObserver {
+    static supportedEntryTypes = page.paintEntries ? ['paint', 'resource'] : ['resource'];
+    constructor(cb: typeof observer) {
+      observer = cb;
+    }
+    observe() {}
+    disconnect() {
+      observer = null;
+    }
+  }
+  const window: Record<string, unknown> = {
+    fetch: (url: string, init: { cache?: string }) => {
+      added.push(`fetch ${url} ${init.cache}`);
+      return Promise.resolve('answer');
+    },
+    PerformanceObserver: FakeObserver,
+    document: {
+      visibilityState: page.hidden ? 'hidden' : 'visible',
+      createElement: (tag: string) => ({ tag }) as Record<string, string>,
+      head: { appendChild: (e: Record<string, string>) => added.push(`${e.tag} ${e.href ?? e.src}`) },
+    },
+    requestAnimationFrame: (fn: () => void) => frames.push(fn),
+    setTimeout: (fn: () => void, ms: number) => timers.push({ at: now + ms, fn }),
+  };
+  runInNewContext(code, { ...window, window });
+  const advance = (ms: number) => {
+    now += ms;
+    for (const t of timers.filter((x) => x.at <= now)) {
+      timers.splice(timers.indexOf(t), 1);
+      t.fn();
+    }
+  };
+  return {
+    added,
+    window,
+    advance,
+    frame: () => frames.splice(0).forEach((f) => f()),
+    paint: (name: string) => observer?.({ getEntriesByName: (n) => (n === name ? [{}] : []) }),
+  };
+}
+
+describe('the starter script', () => {
+  const ALL = ['link ./assets/a-2.js', 'link ./assets/b-3.js', 'script ./assets/main-1.js'];
+
+  it('waits for the first contentful paint, not the first paint, then starts once', () => {
+    const p = starterIn({ paintEntries: true });
+    p.frame();
+    p.advance(10);
+    p.paint('first-paint');
+    p.advance(10);
+    expect(p.added).toEqual([]);
+    p.paint('first-contentful-paint');
+    p.advance(0);
+    expect(p.added).toEqual(ALL);
+    p.advance(1000);
+    expect(p.added).toEqual(ALL);
+  });
+
+  it.each([
+    ['a hidden page starts at once', { hidden: true, paintEntries: true }, 0],
+    ['an engine without paint entries starts after the first frame', { paintEntries: false }, 1],
+  ])('%s', (_n, page, frames) => {
+    const p = starterIn(page);
+    if (frames) {
+      p.advance(10);
+      expect(p.added).toEqual([]);
+      p.frame();
+      p.advance(0);
+    }
+    expect(p.added).toEqual(ALL);
+  });
+
+  it('requests the early files with the code, and leaves them to the app', async () => {
+    const p = starterIn({ paintEntries: true, early: ['./config.json'] });
+    expect(p.added).toEqual([]);
+    p.paint('first-contentful-paint');
+    p.advance(0);
+    expect(p.added).toEqual(['fetch ./config.json no-store', ...ALL]);
+    const early = p.window.__earlyFetches as Record<string, Promise<string>>;
+    await expect(early['./config.json']).resolves.toBe('answer');
+  });
+
+  it('starts after 1 s when no paint ever comes', () => {
+    const p = starterIn({ paintEntries: true });
+    p.advance(999);
+    expect(p.added).toEqual([]);
+    p.advance(1);
+    expect(p.added).toEqual(ALL);
   });
 });

@@ -138,7 +138,18 @@ export async function createSimServer(opts: SimServerOptions = {}): Promise<SimS
   });
 
   if (opts.distDir && existsSync(opts.distDir)) {
-    await app.register(fastifyStatic, { root: opts.distDir, prefix: '/', index: false });
+    const root = opts.distDir;
+    await app.register(async (files) => {
+      // the build's brotli and gzip copies go to clients that accept them; caches must keep
+      // the copies apart
+      files.addHook('onSend', async (_req, reply, payload) => {
+        const vary = String(reply.getHeader('vary') ?? '');
+        if (!/accept-encoding/i.test(vary))
+          reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+        return payload;
+      });
+      await files.register(fastifyStatic, { root, prefix: '/', index: false, preCompressed: true });
+    });
     app.get('/', async (_req, reply) => reply.redirect('/host/index.html'));
   }
 

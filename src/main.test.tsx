@@ -180,7 +180,10 @@ describe('main start-up', () => {
     expect(mainSteps().slice(7)).toEqual(['theme', 'crashReporter:cr-1', 'prefs']);
     expect(Global.navigatorKey.currentState?.routes.map((r) => r.settings.name)).toEqual(['/']);
     expect(document.title).toBe('Zavrin约车司机端');
-    // the database module loads on demand, so its step ends after the synchronous ones
+    // the database module loads after the first input, not with the first screen
+    await flush();
+    expect(h.log.filter((s) => s.startsWith('lib:'))).toEqual(['lib:tts', 'lib:port']);
+    window.dispatchEvent(new Event('pointerdown'));
     await waitFor(() =>
       expect(h.log.filter((s) => s.startsWith('lib:'))).toEqual(['lib:tts', 'lib:port', 'lib:localDb']),
     );
@@ -204,6 +207,7 @@ describe('main start-up', () => {
     h.steps.interceptors.resolve();
     await act(() => main(container));
     await waitFor(() => expect(screen.getByTestId('splash')).toBeInTheDocument());
+    window.dispatchEvent(new Event('keydown'));
     await waitFor(() =>
       expect(h.log.filter((s) => s.startsWith('lib:'))).toEqual(['lib:tts', 'lib:port', 'lib:localDb']),
     );

@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { Global } from './global';
-import { MyApp } from './my_app';
+import { MyApp, preloadSplash } from './my_app';
 import { connectBridge } from './platform/channel/connect';
 import { appLifecycle } from './platform/lifecycle/app_lifecycle';
 import { appConfig, loadConfig } from './platform/config/app_config';
@@ -13,7 +13,7 @@ import { Http } from './network/http';
 import { AppTheme } from './resource/app_theme';
 import { NotificationHelper } from './utils/notification/notification_helper';
 import { SyncPrefsUtil } from './utils/sync_prefs_util';
-import { installReLogin } from './utils/login_utils';
+import { installReLoginOnDemand } from './utils/re_login_on_demand';
 import { installWorkbenchWiring } from './pages/workbench/home/workbench_wiring';
 
 let root: Root | null = null;
@@ -38,6 +38,7 @@ export async function main(container: HTMLElement = document.getElementById('roo
   const retry = () => void main(container);
   let step = '读取配置';
   let hostMissing = false;
+  preloadSplash();
   try {
     const config = await loadConfig();
     hostMissing = connectBridge(config.hostOrigin) === 'none';
@@ -55,7 +56,7 @@ export async function main(container: HTMLElement = document.getElementById('roo
     await SyncPrefsUtil.getInstance();
     step = '初始化网络';
     await Http.getInstance().addInterceptors();
-    installReLogin();
+    installReLoginOnDemand();
     installWorkbenchWiring();
     AppTheme.init();
   } catch (e) {

@@ -19,19 +19,29 @@ import { SyncPrefsUtil } from './utils/sync_prefs_util';
 import { lifeFouteObserver } from './widget/appui_life_state';
 import { registerRouteLogObserver } from './network/net_log/route_log_observer';
 import { lazyPage } from './router/lazy_page';
+import { LAUNCH_BACKGROUND } from './resource/launch_image';
 
 export const APP_TITLE = 'Zavrin约车司机端';
 
+const loadSplash = () => import('./pages/splash/splash_page');
+
+/** Starts loading the splash's code, so it comes while the start reads its configuration. */
+export function preloadSplash(): void {
+  loadSplash().catch(() => {
+    // the splash's own load reports a failure when it is drawn
+  });
+}
+
 // while its code loads, the launch screen of index.html stays as it was drawn
 const SplashPage = lazyPage(
-  async () => (await import('./pages/splash/splash_page')).SplashPage,
+  async () => (await loadSplash()).SplashPage,
   <div
     data-testid="splash-page"
     data-phase="launch"
     style={{
       position: 'absolute',
       inset: 0,
-      background: '#FFFFFF url("images/splash.png") center / cover no-repeat',
+      background: LAUNCH_BACKGROUND,
     }}
   />,
 );
@@ -75,6 +85,24 @@ function startStep(name: string, step: () => unknown): void {
   }
 }
 
+/** How long a start without any input waits before loading what the first screen does not need. */
+export const IDLE_START_MS = 3000;
+
+/** Runs `run` once, at the first tap or key press, or after `IDLE_START_MS`. */
+function afterFirstInput(run: () => void): void {
+  let done = false;
+  const events = ['pointerdown', 'keydown'] as const;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    for (const e of events) window.removeEventListener(e, once, true);
+    run();
+  };
+  const timer = setTimeout(once, IDLE_START_MS);
+  for (const e of events) window.addEventListener(e, once, { capture: true, passive: true });
+}
+
 let libsStarted = false;
 
 /** The main instance's libraries, started in order and not awaited. */
@@ -82,9 +110,12 @@ export function initLibs(): void {
   if (libsStarted) return;
   libsStarted = true;
   startStep('wake lock', keepScreenOn);
-  // loaded on demand: the database library is not needed for the first frame
-  startStep('local db', () =>
-    import('./utils/socket/local_db_util').then((m) => m.LocalDbUtil.instance.init()),
+  // the database library is not needed for the first screen: it loads after the driver's
+  // first input (or a few seconds in), and a queue write before that opens it itself
+  afterFirstInput(() =>
+    startStep('local db', () =>
+      import('./utils/socket/local_db_util').then((m) => m.LocalDbUtil.instance.init()),
+    ),
   );
   startStep('logger', () => logger.configure({ debug: false, maxLineLength: 128 }));
   startStep('prefs', () => SyncPrefsUtil.getInstance());

@@ -130,9 +130,9 @@ async function main(): Promise<void> {
 
   console.log(`\n主入口启动（CPU 降速 ${CPU_RATE}×，${RUNS} 次）`);
   const fcps = runs.map((r) => r.fcp).filter((v): v is number => v != null);
-  if (fcps.length) console.log(`  首次内容绘制:  ${stats(fcps)}`);
+  if (fcps.length) console.log(`  首次内容绘制:  ${stats(fcps)}  (目标中位 ≤ 300 ms)`);
   console.log(`  启动图绘制:    ${stats(runs.map((r) => r.splash))}  (element timing；目标中位 ≤ 300 ms)`);
-  console.log(`  隐私弹窗显示:  ${stats(runs.map((r) => r.sheet))}`);
+  console.log(`  隐私弹窗显示:  ${stats(runs.map((r) => r.sheet))}  (目标中位 ≤ 1000 ms)`);
 
   const loaded = [...new Set(runs[runs.length - 1].scripts.map(distFile))].filter((f) => existsSync(f));
   const loadedGz = loaded.reduce((n, f) => n + gzipSize(f), 0);

@@ -52,3 +52,13 @@ export class RequestFailure extends Error {
     return this.kind !== 'message' && this.kind !== 'noEnvelope';
   }
 }
+
+/** Reads an answer's data; a value of the wrong shape fails the call as a 'format' failure. */
+export function readAnswer<T>(read: () => T, what: string): T {
+  try {
+    return read();
+  } catch (e) {
+    if (e instanceof RequestFailure) throw e;
+    throw new RequestFailure('format', `${what}格式错误：${e instanceof Error ? e.message : String(e)}`);
+  }
+}

@@ -6,7 +6,7 @@ import { isBlank } from '../utils/format/blank';
 // overlay (a worker, a test without the app) must never turn a finished call into a failure.
 
 export function toastQuietly(text: string | null | undefined): void {
-  if (text == null || isBlank(text)) return;
+  if (text == null || isBlank(text.trim())) return;
   try {
     showToast(text);
   } catch (e) {

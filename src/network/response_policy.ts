@@ -45,7 +45,8 @@ function clearChannels(): void {
 }
 
 function messageOf(msg: string | undefined): string {
-  return msg == null || isBlank(msg) ? '请求失败' : msg;
+  // a message of white space alone says nothing to the driver
+  return msg == null || isBlank(msg.trim()) ? '请求失败' : msg;
 }
 
 function formatFailure(detail?: string): RequestFailure {

@@ -1,4 +1,5 @@
 import { redactText } from '../utils/redact';
+import { NoHostException } from './channel/platform_exception';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
@@ -38,7 +39,9 @@ class Logger {
     console.warn(this.line(parts));
   }
   error(...parts: unknown[]): void {
-    console.error(this.line(parts));
+    // without a host every native call fails, as the start has told the driver once
+    if (parts.some((p) => p instanceof NoHostException)) console.info(this.line(parts));
+    else console.error(this.line(parts));
   }
 }
 

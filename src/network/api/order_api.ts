@@ -7,7 +7,7 @@ import type { OrderSettingModel } from '../../entity/listen_models';
 import { OrderDetailModel } from '../../entity/order_detail_model';
 import { LocalStoreUtils } from '../../utils/local_store_utils';
 import { SP_DRIVER_INFO_KEY } from '../../utils/sp_keys';
-import { RequestFailure } from '../api_error';
+import { readAnswer, RequestFailure } from '../api_error';
 import { setCurrentOrders } from '../current_orders';
 import type { EmResult } from '../em_result';
 import { Http } from '../http';
@@ -95,7 +95,7 @@ export function driverRest(): Promise<EmResult> {
 export async function travelStatus(): Promise<EmResult> {
   const res = await Http.getInstance().get(`${DRIVER}/travel/status`);
   if (res.data == null) return res;
-  const data = asJsonObject(res.data, 'data');
+  const data = readAnswer(() => asJsonObject(res.data, 'data'), '司机状态');
   const status = data['status'];
   if (typeof status !== 'number' || !Number.isInteger(status)) {
     throw new RequestFailure('format', '司机状态格式错误');
@@ -123,15 +123,20 @@ export function updateGrabConfigReqMap(map: Params): Promise<EmResult> {
 
 // --- orders ---
 
-/** data: list of `DispatchOrderModel`, the orders open for grabbing. */
+/**
+ * data: list of `DispatchOrderModel`, the orders open for grabbing. `keepLoading` for a
+ * periodic refresh, which must not close a loading text some other action shows.
+ */
 export function dispatchOrder(
   lat: number | string | null,
   lng: number | string | null,
   cityCode: string | null,
   rideType: number | string | null,
+  opts: { keepLoading?: boolean } = {},
 ): Promise<EmResult> {
   return Http.getInstance().get('/api/v1/dispatch/driver/order/list', {
     params: { lat, lng, cityCode, rideType },
+    keepLoading: opts.keepLoading,
   });
 }
 
@@ -149,7 +154,7 @@ export async function queryRunningOrderReq(): Promise<EmResult> {
   if (res.data == null) return res;
   if (!Array.isArray(res.data)) throw new RequestFailure('format', '进行中订单格式错误');
   const entries = res.data.filter((e) => e != null && !(isJsonObject(e) && Object.keys(e).length === 0));
-  const orders = readListOf(entries, (o) => OrderDetailModel.fromJson(o));
+  const orders = readAnswer(() => readListOf(entries, (o) => OrderDetailModel.fromJson(o)), '进行中订单');
   if (orders.length === 0) {
     await LocalStoreUtils.removeOrderId();
     setCurrentOrders([]);
@@ -177,7 +182,8 @@ export async function orderDetail(
   const res = await Http.getInstance().get(`${DRIVER}/order/driver/detail/${seg(orderId)}`, {
     isShowToast: opts.isShowToast ?? null,
   });
-  if (res.data != null) setCurrentOrders([OrderDetailModel.fromJson(asJsonObject(res.data, 'data'))]);
+  if (res.data != null)
+    setCurrentOrders([readAnswer(() => OrderDetailModel.fromJson(asJsonObject(res.data, 'data')), '订单详情')]);
   return res;
 }
 
@@ -241,7 +247,7 @@ export function confirmFee(map: Params): Promise<EmResult> {
 /** The settlement detail of a finished order (not an envelope); no toast on refusal. */
 export async function orderDetailSettlement(orderId: string | number): Promise<OrderDetailSettlement> {
   const res = await Http.getInstance().get(`${DRIVER}/order/detail/${seg(orderId)}`, { isShowToast: null });
-  return OrderDetailSettlement.fromMap(asJsonObject(res.data, 'data'));
+  return readAnswer(() => OrderDetailSettlement.fromMap(asJsonObject(res.data, 'data')), '订单结算');
 }
 
 /** data: an integer, the commission state of the finished order (2: not paid yet). */

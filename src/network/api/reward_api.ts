@@ -2,6 +2,7 @@
 import { readListOf } from '../../entity/json';
 import { ActivityModel } from '../../entity/reward_models';
 import { LocalStoreUtils } from '../../utils/local_store_utils';
+import { readAnswer } from '../api_error';
 import type { EmResult } from '../em_result';
 import { Http } from '../http';
 import { onceInFlight } from './in_flight';
@@ -15,7 +16,7 @@ export async function getRewardsList(status: string): Promise<ActivityModel[]> {
   const params: Record<string, string | number> = { status };
   if (groupId != null) params.groupId = groupId;
   const r = await Http.getInstance().get('/api/v1/resources/driver/rewords/list', { params });
-  return readListOf(r.data, ActivityModel.fromMap);
+  return readAnswer(() => readListOf(r.data, ActivityModel.fromMap), '奖励活动');
 }
 
 /** data: the invitation totals (`InviteCountModel`). */

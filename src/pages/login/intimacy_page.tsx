@@ -46,6 +46,10 @@ export function goPrivacyPolicy(): void {
   openAgreement(2, '隐私政策');
 }
 
+// the design's blue and grey, each darkened just enough for 4.5:1 against its ground
+const LINK_BLUE = '#146EF0';
+const QUIET_GREY = '#767676';
+
 const s = {
   panel: {
     background: '#FFFFFF',
@@ -67,7 +71,7 @@ const s = {
     background: 'none',
     border: 'none',
     borderBottom: '0.5px solid #E5E5E5',
-    color: '#1677FF',
+    color: LINK_BLUE,
     fontSize: dp(16),
     cursor: 'pointer',
   },
@@ -77,7 +81,7 @@ const s = {
     flex: 1,
     height: dp(50),
     background: '#FFFFFF',
-    color: '#999999',
+    color: QUIET_GREY,
     border: '0.5px solid #CCCCCC',
     borderRadius: dp(4),
     fontSize: dp(16),
@@ -85,7 +89,7 @@ const s = {
   agree: {
     flex: 1,
     height: dp(50),
-    background: '#1677FF',
+    background: LINK_BLUE,
     color: '#FFFFFF',
     border: 'none',
     borderRadius: dp(4),

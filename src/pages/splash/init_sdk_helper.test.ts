@@ -3,7 +3,11 @@ import { parseConfig, setConfig } from '../../platform/config/app_config';
 import { BaiduNaviUtils } from '../../utils/baidu_navi_utils';
 import { BaiduFace } from '../../utils/helper/face_live_detect_utils';
 import { LocateMeClient } from '../../utils/location_utils/locate_me_client';
-import { connectFakeHost, FakeNativeError, type FakeNativeHost } from '../../../test_support/fake_native_host';
+import {
+  connectFakeHost,
+  FakeNativeError,
+  type FakeNativeHost,
+} from '../../../test_support/fake_native_host';
 import { InitSdkHelper } from './init_sdk_helper';
 
 const NAVI = 'com.brelvo.pelmora/baidu_navi';
@@ -98,13 +102,24 @@ describe('InitSdkHelper.initSdk', () => {
   ])('returns and swallows the failures with %s', async (_name, connect) => {
     host = connect();
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const infos = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const unhandled = vi.fn();
     process.on('unhandledRejection', unhandled);
     try {
       await expect(InitSdkHelper.initSdk()).resolves.toBeUndefined();
-      await vi.waitFor(() =>
-        expect(errors.mock.calls.some((c) => String(c[0]).includes('[crash'))).toBe(true),
-      );
+      if (host) {
+        await vi.waitFor(() =>
+          expect(errors.mock.calls.some((c) => String(c[0]).includes('[crash'))).toBe(true),
+        );
+      } else {
+        // without a host these failures are expected: info lines, no crash record, no error
+        await vi.waitFor(() =>
+          expect(infos.mock.calls.some((c) => String(c[0]).includes('no host for baidu_face#init'))).toBe(
+            true,
+          ),
+        );
+        expect(errors).not.toHaveBeenCalled();
+      }
       await new Promise((r) => setTimeout(r, 20));
       expect(unhandled).not.toHaveBeenCalled();
     } finally {

@@ -35,6 +35,7 @@ function statusAnswer(s: Status): () => Promise<EmResult> {
 
 function start(opts: { status?: () => Promise<EmResult>; known?: string[] } = {}) {
   const initSdk = vi.fn(() => Promise.resolve());
+  const prefetch = vi.fn();
   const status = vi.fn(opts.status ?? statusAnswer(true));
   const known = opts.known ?? TARGETS;
   render(
@@ -42,10 +43,10 @@ function start(opts: { status?: () => Promise<EmResult>; known?: string[] } = {}
       navigatorKey={Global.navigatorKey}
       onError={() => undefined}
       resolver={(s) => (known.includes(s.name ?? '') ? () => <div>page {s.name}</div> : null)}
-      home={() => <SplashPage deps={{ driverInfoStatus: status, initSdk, appKey: () => 'k-1' }} />}
+      home={() => <SplashPage deps={{ driverInfoStatus: status, initSdk, appKey: () => 'k-1', prefetch }} />}
     />,
   );
-  return { initSdk, status, nav: Global.navigatorKey.currentState! };
+  return { initSdk, prefetch, status, nav: Global.navigatorKey.currentState! };
 }
 
 const names = (nav: Navigator) => nav.routes.map((r) => r.settings.name ?? r.kind);
@@ -85,8 +86,10 @@ describe('splash decision table', () => {
       // the driver had switched both voice prompts off
       await prefs.putBool(SP_IS_REAL_PLAY, false);
       await prefs.putBool(SP_IS_MQTT_ERROR_PLAY, false);
-      const { nav, initSdk, status: statusCall } = start({ status: statusAnswer(status) });
+      const { nav, initSdk, prefetch, status: statusCall } = start({ status: statusAnswer(status) });
       await advance(20);
+      // during the wait the likely target's code loads; the consent sheet loads nothing more
+      expect(prefetch.mock.calls).toEqual(consent ? [[login ? WORKBENCH_ROUTE : LOGIN_ROUTE]] : []);
 
       expect(prefs.getBool(SP_IS_REAL_PLAY)).toBe(true);
       expect(prefs.getBool(SP_IS_MQTT_ERROR_PLAY)).toBe(true);

@@ -18,7 +18,7 @@ import {
 } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { IntimacyPage } from '../login/intimacy_page';
-import { InitSdkHelper } from './init_sdk_helper';
+import { LAUNCH_BACKGROUND } from '../../resource/launch_image';
 
 export const LOGIN_ROUTE = '/loginNew';
 export const WORKBENCH_ROUTE = '/workbench_tab';
@@ -46,6 +46,20 @@ export interface SplashDeps {
   initSdk: () => Promise<void>;
   prefs: SyncPrefsUtil;
   appKey: () => string;
+  /** Starts loading a page's code ahead of its route; nothing else. */
+  prefetch?: (route: string) => void;
+}
+
+/** The code of the pages the splash leaves for, by route, as the route table loads them. */
+const PAGE_CODE: Record<string, () => Promise<unknown>> = {
+  [LOGIN_ROUTE]: () => import('../login/rm_login_page_new'),
+  [WORKBENCH_ROUTE]: () => import('../workbench/home/workbench_tab_controller'),
+};
+
+function prefetchPage(route: string): void {
+  PAGE_CODE[route]?.().catch(() => {
+    // the route's own load reports a failure when it opens
+  });
 }
 
 /** State of the splash: start switches, privacy gate and start routing. */
@@ -93,6 +107,8 @@ export class SplashController {
     NetworkLog.instance.maxEntries = 10000;
     if (this.deps.prefs.getBool(SP_IS_INTIMACY)) {
       this.phase = 'waiting';
+      // the likely target's code loads during the wait; the route is still chosen after it
+      this.deps.prefetch?.(this.deps.prefs.getBool(SP_IS_LOGIN) ? WORKBENCH_ROUTE : LOGIN_ROUTE);
       this.timer = setTimeout(() => {
         this.timer = null;
         void this.toAppPage();
@@ -195,7 +211,7 @@ export class SplashController {
 const splashStyle = {
   position: 'absolute',
   inset: 0,
-  background: '#FFFFFF url("images/splash.png") center / cover no-repeat',
+  background: LAUNCH_BACKGROUND,
 } as const;
 
 const retryBox = {
@@ -225,7 +241,7 @@ const retryButton = {
 
 export interface SplashPageProps {
   /** Replaces the back-end and SDK calls, for tests. */
-  deps?: Partial<Pick<SplashDeps, 'driverInfoStatus' | 'initSdk' | 'prefs' | 'appKey'>>;
+  deps?: Partial<Pick<SplashDeps, 'driverInfoStatus' | 'initSdk' | 'prefs' | 'appKey' | 'prefetch'>>;
 }
 
 /** Home of the main instance and the first screen of every start. */
@@ -238,9 +254,11 @@ export const SplashPage = observer(function SplashPage({ deps }: SplashPageProps
         navigator,
         splashRoute: route,
         driverInfoStatus: deps?.driverInfoStatus ?? driverInfoStatus,
-        initSdk: deps?.initSdk ?? (() => InitSdkHelper.initSdk()),
+        // the SDK set-up (with the face, navigation and location layers) loads as the splash leaves
+        initSdk: deps?.initSdk ?? (async () => (await import('./init_sdk_helper')).InitSdkHelper.initSdk()),
         prefs: deps?.prefs ?? SyncPrefsUtil.instance,
         appKey: deps?.appKey ?? (() => appConfig().appKey),
+        prefetch: deps?.prefetch ?? prefetchPage,
       }),
   );
 

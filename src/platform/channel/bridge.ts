@@ -1,6 +1,6 @@
 import type { BridgeMessage, JsonValue } from './message';
 import type { Transport } from './transport';
-import { PlatformException } from './platform_exception';
+import { NoHostException, PlatformException } from './platform_exception';
 import { logger } from '../logger';
 
 export type MethodCallHandler = (method: string, args: JsonValue | undefined) => unknown;
@@ -56,7 +56,7 @@ export class Bridge {
   ): Promise<JsonValue | undefined> {
     const t = this.transport;
     if (t == null) {
-      return Promise.reject(new PlatformException('unavailable', `no host for ${channel}#${method}`));
+      return Promise.reject(new NoHostException(channel, method));
     }
     const id = this.nextId++;
     const limit = opts.timeoutMs === undefined ? this.invokeTimeoutMs : opts.timeoutMs;

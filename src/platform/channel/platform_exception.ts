@@ -9,6 +9,16 @@ export class PlatformException extends Error {
   }
 }
 
+/**
+ * A native call made while no host is connected at all (a plain browser tab). The start tells
+ * the driver once; each failure that follows from it is expected, not a fault.
+ */
+export class NoHostException extends PlatformException {
+  constructor(channel: string, method: string) {
+    super('unavailable', `no host for ${channel}#${method}`);
+  }
+}
+
 /** No host, or a host without the method: expected off a phone, so only worth an info line. */
 export function isHostMissing(e: unknown): boolean {
   return e instanceof PlatformException && (e.code === 'unavailable' || e.code === 'notImplemented');

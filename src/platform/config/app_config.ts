@@ -83,8 +83,18 @@ export function parseConfig(raw: unknown): AppConfig {
   return { ...defaults, ...out };
 }
 
+/** The request the page made for `url` while the app's code loaded (a built index.html does); once. */
+function takeEarlyFetch(url: string): Promise<Response> | null {
+  const early = (globalThis as { __earlyFetches?: Record<string, Promise<Response> | undefined> })
+    .__earlyFetches;
+  const request = early?.[url] ?? null;
+  if (early && request) delete early[url];
+  return request;
+}
+
 export async function loadConfig(url = './config.json', fetchImpl: typeof fetch = fetch): Promise<AppConfig> {
-  const res = await fetchImpl(url, { cache: 'no-store' });
+  // a retry after a failure asks anew
+  const res = await (takeEarlyFetch(url) ?? fetchImpl(url, { cache: 'no-store' }));
   if (!res.ok) throw new ConfigError(`读取配置失败: HTTP ${res.status}`);
   current = parseConfig(await res.json());
   return current;

@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { bridge as defaultBridge, type Bridge } from '../channel/bridge';
 import { MethodChannel } from '../channel/method_channel';
+import { NoHostException } from '../channel/platform_exception';
 import type { JsonValue } from '../channel/message';
 import { logger } from '../logger';
 import { redactText } from '../../utils/redact';
@@ -73,6 +74,11 @@ function alreadySeen(error: unknown): boolean {
  */
 export function reportError(error: unknown, kind: CrashKind = 'caught'): void {
   try {
+    if (error instanceof NoHostException) {
+      // no crash: a plain browser tab has no host, and the start has said so
+      logger.info(`[${kind}]`, error);
+      return;
+    }
     if (alreadySeen(error)) return;
     const { message, stack } = describe(error);
     if (kind === 'render') dropReplays(message, stack);

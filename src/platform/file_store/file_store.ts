@@ -1,4 +1,4 @@
-import Dexie, { type EntityTable } from 'dexie';
+import type { Dexie, EntityTable } from 'dexie';
 
 // The app's files (daily logs, recordings, route files, face images, archives) as rows of
 // one IndexedDB table keyed by their full path, with a modification time, so that listing
@@ -66,17 +66,31 @@ export class FileStore {
   static async resetInstance(): Promise<void> {
     const s = FileStore.shared;
     FileStore.shared = null;
-    if (s != null) await s.db.delete();
+    if (s != null) await (await s.open()).delete();
   }
 
-  private readonly db: FileDb;
+  private db: Promise<FileDb> | null = null;
 
   constructor(
-    name = FILE_STORE_DB,
+    private readonly name = FILE_STORE_DB,
     private readonly now: () => number = Date.now,
-  ) {
-    this.db = new Dexie(name) as FileDb;
-    this.db.version(1).stores({ files: 'path, dir' });
+  ) {}
+
+  /** The database library loads with the first file operation, not with the first screen. */
+  private open(): Promise<FileDb> {
+    this.db ??= import('dexie').then(
+      ({ Dexie }) => {
+        const db = new Dexie(this.name) as FileDb;
+        db.version(1).stores({ files: 'path, dir' });
+        return db;
+      },
+      (e: unknown) => {
+        // a failed load (the network, mostly) is tried again by the next operation
+        this.db = null;
+        throw e;
+      },
+    );
+    return this.db;
   }
 
   /** Replaces the file's content; `modified` overrides the write time. */
@@ -88,7 +102,7 @@ export class FileStore {
       data: bytesOf(data),
       modified: opts.modified ?? this.now(),
     };
-    await this.db.files.put(row);
+    await (await this.open()).files.put(row);
     return { path: p, size: row.data.length, modified: row.modified };
   }
 
@@ -96,20 +110,21 @@ export class FileStore {
   async append(path: string, data: Uint8Array | string): Promise<FileInfo> {
     const p = normalizePath(path);
     const add = bytesOf(data);
-    return this.db.transaction('rw', this.db.files, async () => {
-      const old = await this.db.files.get(p);
+    const db = await this.open();
+    return db.transaction('rw', db.files, async () => {
+      const old = await db.files.get(p);
       const merged = new Uint8Array((old?.data.length ?? 0) + add.length);
       if (old) merged.set(old.data, 0);
       merged.set(add, old?.data.length ?? 0);
       const row: FileRow = { path: p, dir: dirOf(p), data: merged, modified: this.now() };
-      await this.db.files.put(row);
+      await db.files.put(row);
       return { path: p, size: merged.length, modified: row.modified };
     });
   }
 
   /** The bytes, or null when there is no such file. */
   async read(path: string): Promise<Uint8Array | null> {
-    const row = await this.db.files.get(normalizePath(path));
+    const row = await (await this.open()).files.get(normalizePath(path));
     return row == null ? null : new Uint8Array(row.data);
   }
 
@@ -119,27 +134,28 @@ export class FileStore {
   }
 
   async stat(path: string): Promise<FileInfo | null> {
-    const row = await this.db.files.get(normalizePath(path));
+    const row = await (await this.open()).files.get(normalizePath(path));
     return row == null ? null : { path: row.path, size: row.data.length, modified: row.modified };
   }
 
   async exists(path: string): Promise<boolean> {
-    return (await this.db.files.where('path').equals(normalizePath(path)).count()) > 0;
+    return (await (await this.open()).files.where('path').equals(normalizePath(path)).count()) > 0;
   }
 
   /** Files directly in the directory (not in its subdirectories), by path. */
   async list(dir: string): Promise<FileInfo[]> {
     const d = dir === '' || dir === '/' ? '' : normalizePath(dir.replace(/\/+$/, ''));
-    const rows = await this.db.files.where('dir').equals(d).sortBy('path');
+    const rows = await (await this.open()).files.where('dir').equals(d).sortBy('path');
     return rows.map((r) => ({ path: r.path, size: r.data.length, modified: r.modified }));
   }
 
   /** True when a file was deleted. */
   async delete(path: string): Promise<boolean> {
     const p = normalizePath(path);
-    return this.db.transaction('rw', this.db.files, async () => {
-      const had = (await this.db.files.where('path').equals(p).count()) > 0;
-      await this.db.files.delete(p);
+    const db = await this.open();
+    return db.transaction('rw', db.files, async () => {
+      const had = (await db.files.where('path').equals(p).count()) > 0;
+      await db.files.delete(p);
       return had;
     });
   }

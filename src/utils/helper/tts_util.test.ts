@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { connectFakeHost, FakeNativeError, type FakeNativeHost } from '../../../test_support/fake_native_host';
+import {
+  connectFakeHost,
+  FakeNativeError,
+  type FakeNativeHost,
+} from '../../../test_support/fake_native_host';
 import { TTS_CHANNEL, TTSUtil } from './tts_util';
 
 const answers = () => ({
@@ -40,6 +44,7 @@ describe('TTSUtil', () => {
     ['an engine that refuses the language', 'setLanguage'],
   ])('initTTS survives %s and stops at the failure', async (_n, failing) => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const infos = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     if (failing) {
       const a: Record<string, () => unknown> = answers();
       a[`${TTS_CHANNEL}#${failing}`] = () => {
@@ -48,7 +53,10 @@ describe('TTSUtil', () => {
       host = connectFakeHost(a as never);
     }
     await expect(new TTSUtil().initTTS()).resolves.toBeUndefined();
-    expect(errors.mock.calls.some((c) => String(c[0]).startsWith('TTSUtil initTTS error:'))).toBe(true);
+    // without a host the failure is expected and said as an info line, not an error
+    const said = failing ? errors : infos;
+    expect(said.mock.calls.some((c) => String(c[0]).startsWith('TTSUtil initTTS error:'))).toBe(true);
+    if (!failing) expect(errors).not.toHaveBeenCalled();
     if (host) expect(host.callsOf(TTS_CHANNEL, 'setVolume')).toHaveLength(0);
   });
 

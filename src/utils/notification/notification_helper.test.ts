@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { connectFakeHost, FakeNativeError, type FakeNativeHost } from '../../../test_support/fake_native_host';
+import {
+  connectFakeHost,
+  FakeNativeError,
+  type FakeNativeHost,
+} from '../../../test_support/fake_native_host';
 import { globalObserverRelay } from '../../platform/navigator/global_observers';
 import { Navigator } from '../../platform/navigator/navigator';
 import { Global } from '../../global';
@@ -162,10 +166,15 @@ describe('MainReceivePortHelper', () => {
     const nav = mainNavigator();
     await MainReceivePortHelper.instance.handleMessage('IN_APP_MSG');
     expect(names(nav)).toEqual([HOME, MESSAGE_PAGE_ROUTE]);
+    // the failure follows from the missing host: an info line, not an error
+    const infos = vi.mocked(console.info);
     await vi.waitFor(() =>
-      expect(errors.mock.calls.some((c) => String(c[0]).startsWith('MainReceivePortHelper error:'))).toBe(
+      expect(infos.mock.calls.some((c) => String(c[0]).startsWith('MainReceivePortHelper error:'))).toBe(
         true,
       ),
+    );
+    expect(errors.mock.calls.some((c) => String(c[0]).startsWith('MainReceivePortHelper error:'))).toBe(
+      false,
     );
   });
 });

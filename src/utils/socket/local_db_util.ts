@@ -1,4 +1,4 @@
-import Dexie, { type EntityTable } from 'dexie';
+import type { Dexie, EntityTable } from 'dexie';
 import { logger } from '../../platform/logger';
 import { LocalLogUtil } from '../helper/local_log_util';
 
@@ -13,7 +13,9 @@ export const LOCAL_DB_NAME = 'local_db';
 
 type LocalDb = Dexie & { LocationCollection: EntityTable<LocationCollection, 'id'> };
 
-function openDb(name: string): LocalDb {
+/** The database library loads with the queue's first use, not with the first screen. */
+async function openDb(name: string): Promise<LocalDb> {
+  const { Dexie } = await import('dexie');
   const db = new Dexie(name) as LocalDb;
   // only the auto-increment id is indexed; rows are read in id order
   db.version(1).stores({ LocationCollection: '++id' });
@@ -41,8 +43,9 @@ export class LocalDbUtil {
   /** Opens (creating when needed) the database; a failure is not caught. */
   init(): Promise<void> {
     this.opening ??= (async () => {
-      const db = openDb(this.dbName);
+      let db: LocalDb;
       try {
+        db = await openDb(this.dbName);
         await db.open();
       } catch (e) {
         this.opening = null;

@@ -76,6 +76,8 @@ export class PersonalHeaderHelper {
     return (PersonalHeaderHelper.instance ??= new PersonalHeaderHelper());
   }
 
+  private uploading: Promise<boolean> | null = null;
+
   constructor(private readonly deps: HeaderHelperDeps = headerHelperDeps) {}
 
   /** The album path; null when storage is refused or nothing was picked. */
@@ -105,7 +107,15 @@ export class PersonalHeaderHelper {
     }
   }
 
-  async uploadQiNiu(file: File): Promise<boolean> {
+  /** One upload at a time: a second tap while one runs gets the running one's outcome. */
+  uploadQiNiu(file: File): Promise<boolean> {
+    this.uploading ??= this.runUpload(file).finally(() => {
+      this.uploading = null;
+    });
+    return this.uploading;
+  }
+
+  private async runUpload(file: File): Promise<boolean> {
     let overlay = false;
     try {
       logger.info(formatBytes(file.size));

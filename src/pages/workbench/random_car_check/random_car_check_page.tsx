@@ -15,25 +15,16 @@ import {
   randomCheckServiceDeps,
   type RandomCarCheckDeps,
 } from './random_car_check_controller';
+import { liveDetectProvided } from './live_detect_service';
 
 export const RANDOM_CHECK_TITLE = '出车前抽检';
-/** The face liveness service, which the face layer provides: the uploaded face image key, or nothing. */
-export type LiveDetect = (context: NavigatorApi) => Promise<string | null>;
-
-let liveDetectService: LiveDetect | null = null;
-
-/** The face layer registers `FaceLiveDetectUtils.liveDetect` here when the app starts. */
-export function provideLiveDetect(service: LiveDetect): () => void {
-  liveDetectService = service;
-  return () => {
-    if (liveDetectService === service) liveDetectService = null;
-  };
-}
+export { provideLiveDetect, type LiveDetect } from './live_detect_service';
 
 function defaultDeps(nav: NavigatorApi): RandomCarCheckDeps {
   return {
     ...randomCheckServiceDeps,
     liveDetect: () => {
+      const liveDetectService = liveDetectProvided();
       if (liveDetectService) return liveDetectService(nav);
       logger.error('抽检: 未接入活体检测');
       toast(FACE_FAILED_TEXT);

@@ -1,0 +1,251 @@
+// The phone audit of the first screens: Lighthouse's mobile form factor (simulated slow 4G and
+// 4× CPU) against the built app as the start server serves it, on Debian's chromium. Prints each
+// category's score and the five metrics beside their targets, for the first load (the consent
+// sheet), the login page and the workbench of a logged-in driver.
+import { execSync } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import type { Result } from 'lighthouse';
+import { createSimServer } from '../../sim/server';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(ROOT, 'dist');
+const RUNS = Math.max(1, Number(process.env.AUDIT_RUNS ?? 3));
+const CHROME = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+/** Folder to keep each run's full report in (JSON), for a closer look. */
+const KEEP = process.env.AUDIT_JSON ? resolve(process.env.AUDIT_JSON) : null;
+
+/** The zoom audit fails on purpose: the app keeps its text scale fixed (`user-scalable=no`). */
+const ZOOM_AUDIT = 'meta-viewport';
+
+const put = (t: string, v: unknown) => JSON.stringify({ t, v });
+const PLACE = { latitude: 30.2741, longitude: 120.1551, address: '杭州市西湖区文三路' };
+
+interface Scenario {
+  name: string;
+  /** localStorage of the origin before the load. */
+  storage: Record<string, string>;
+  /** What the driver must see for the load to count as this screen. */
+  sees: string;
+}
+
+const SCENARIOS: Scenario[] = [
+  { name: '首次启动（隐私弹窗）', storage: {}, sees: '用户协议与隐私政策' },
+  { name: '登录页', storage: { sp_is_intimacy: put('bool', true) }, sees: '下一步' },
+  {
+    name: '已登录司机的工作台',
+    storage: {
+      sp_is_intimacy: put('bool', true),
+      sp_is_login: put('bool', true),
+      sp_token: put('string', 'demo-token-10001'),
+      sp_driver_info_key: put(
+        'string',
+        JSON.stringify({ id: 10001, realName: '张师傅', vehicleId: 60001, agreementStatus: 1 }),
+      ),
+      sp_loc_str: put('string', JSON.stringify({ latitude: PLACE.latitude, longitude: PLACE.longitude })),
+      SP_GEO_ADDRESS: put('string', JSON.stringify(PLACE)),
+    },
+    sees: '点击出车',
+  },
+];
+
+interface Target {
+  id: string;
+  label: string;
+  unit: 'ms' | '';
+  max: number;
+}
+
+const METRICS: Target[] = [
+  { id: 'first-contentful-paint', label: '首次内容绘制 FCP', unit: 'ms', max: 1800 },
+  { id: 'largest-contentful-paint', label: '最大内容绘制 LCP', unit: 'ms', max: 2500 },
+  { id: 'total-blocking-time', label: '总阻塞时间 TBT', unit: 'ms', max: 200 },
+  { id: 'cumulative-layout-shift', label: '累积布局偏移 CLS', unit: '', max: 0.1 },
+  { id: 'speed-index', label: '速度指数 SI', unit: 'ms', max: 3400 },
+];
+
+const CATEGORY_TARGETS: Record<string, number | null> = {
+  performance: 90,
+  accessibility: 95,
+  'best-practices': 100,
+  seo: null,
+};
+
+/** A category's score in points, leaving out the given audits (as if they were not weighted). */
+function categoryScore(lhr: Result, id: string, without: string[] = []): number | null {
+  const cat = lhr.categories[id];
+  if (!cat) return null;
+  let sum = 0;
+  let weight = 0;
+  for (const ref of cat.auditRefs) {
+    if (without.includes(ref.id) || ref.weight === 0) continue;
+    const score = lhr.audits[ref.id]?.score;
+    if (score == null) continue;
+    sum += score * ref.weight;
+    weight += ref.weight;
+  }
+  return weight === 0 ? null : Math.round((sum / weight) * 100);
+}
+
+function failing(lhr: Result, id: string): string[] {
+  const cat = lhr.categories[id];
+  if (!cat) return [];
+  return cat.auditRefs
+    .filter((r) => r.weight > 0)
+    .map((r) => lhr.audits[r.id])
+    .filter((a) => a && a.score != null && a.score < 0.9)
+    .map((a) => `${a.id}${a.displayValue ? ` (${a.displayValue})` : ''}`);
+}
+
+function fmt(v: number, unit: string): string {
+  return unit === 'ms' ? `${(v / 1000).toFixed(2)} s` : v.toFixed(3);
+}
+
+function mark(ok: boolean): string {
+  return ok ? '达标' : '未达标';
+}
+
+async function setStorage(
+  context: import('@playwright/test').BrowserContext,
+  origin: string,
+  s: Scenario,
+): Promise<void> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+  await cdp.send('Network.clearBrowserCache');
+  await page.goto(`${origin}/config.json`);
+  await page.evaluate((storage) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
+  }, s.storage);
+  await page.close();
+}
+
+/**
+ * Checks once that this storage brings the driver to the screen, then sets it again with an
+ * empty cache for the audited load (a cold start).
+ */
+async function prepare(port: number, origin: string, s: Scenario): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0] ?? (await browser.newContext());
+    await setStorage(context, origin, s);
+    const page = await context.newPage();
+    await page.goto(`${origin}/index.html`);
+    await page
+      .getByText(s.sees, { exact: true })
+      .first()
+      .waitFor({ timeout: 60_000 })
+      .catch(() => {
+        throw new Error(`${s.name}: the page never showed "${s.sees}"`);
+      });
+    await page.close();
+    await fetch(`${origin}/__sim/reset`, { method: 'POST' });
+    await setStorage(context, origin, s);
+  } finally {
+    // leaves the browser running: it was launched for the audit, not by this connection
+    await browser.close();
+  }
+}
+
+async function audit(port: number, origin: string, s: Scenario): Promise<Result> {
+  await prepare(port, origin, s);
+  const out = await lighthouse(
+    `${origin}/index.html`,
+    {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      // the storage was set for this screen just before; the cache was emptied with it
+      disableStorageReset: true,
+      onlyCategories: Object.keys(CATEGORY_TARGETS),
+    },
+    undefined,
+  );
+  if (!out) throw new Error(`${s.name}: Lighthouse returned no result`);
+  const lhr = out.lhr;
+  if (lhr.runtimeError) throw new Error(`${s.name}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+  return lhr;
+}
+
+function report(s: Scenario, runs: Result[]): void {
+  // the run of median performance stands for the scenario; the spread is shown beside it
+  const perf = runs.map((r) => categoryScore(r, 'performance') ?? 0);
+  const order = runs.map((_, i) => i).sort((a, b) => perf[a] - perf[b]);
+  const lhr = runs[order[Math.floor((order.length - 1) / 2)]];
+  console.log(
+    `\n== ${s.name}  (${runs.length} 次，取性能中位的一次；Lighthouse ${lhr.lighthouseVersion}) ==`,
+  );
+  for (const [id, target] of Object.entries(CATEGORY_TARGETS)) {
+    const score = categoryScore(lhr, id);
+    if (score == null) continue;
+    let line = `  ${lhr.categories[id].title.padEnd(16)} ${String(score).padStart(3)}`;
+    if (id === 'accessibility') {
+      const noZoom = categoryScore(lhr, id, [ZOOM_AUDIT]) ?? 0;
+      line += `  (除缩放审计外 ${noZoom}; 目标 ≥ ${target}: ${mark(noZoom >= (target ?? 0))})`;
+    } else if (target != null) {
+      line += `  (目标 ≥ ${target}: ${mark(score >= target)})`;
+    }
+    if (id === 'performance' && runs.length > 1) line += `  各次 ${perf.join(' / ')}`;
+    console.log(line);
+  }
+  for (const m of METRICS) {
+    const v = lhr.audits[m.id]?.numericValue;
+    if (v == null) continue;
+    console.log(
+      `  ${m.label.padEnd(18)} ${fmt(v, m.unit).padStart(8)}  (目标 ≤ ${fmt(m.max, m.unit)}: ${mark(v <= m.max)})`,
+    );
+  }
+  const bytes = lhr.audits['total-byte-weight']?.numericValue;
+  if (bytes != null) console.log(`  传输总量           ${(bytes / 1024).toFixed(0).padStart(6)} KiB`);
+  const tti = lhr.audits['interactive']?.numericValue;
+  if (tti != null) console.log(`  可交互时间         ${fmt(tti, 'ms').padStart(8)}`);
+  for (const id of Object.keys(CATEGORY_TARGETS)) {
+    const bad = failing(lhr, id).filter((a) => !(id === 'accessibility' && a.startsWith(ZOOM_AUDIT)));
+    if (bad.length) console.log(`  未通过（${lhr.categories[id].title}）: ${bad.join(', ')}`);
+  }
+  if (lhr.audits[ZOOM_AUDIT]?.score === 0)
+    console.log(`  ${ZOOM_AUDIT}: 有意不通过（文字比例固定，见 README）`);
+}
+
+async function main(): Promise<void> {
+  if (!existsSync(resolve(DIST, 'index.html'))) {
+    console.log('dist/ 不存在，先构建…');
+    execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
+  }
+  const server = await createSimServer({ port: 0, distDir: DIST });
+  const chrome = await chromeLauncher.launch({
+    chromePath: CHROME,
+    chromeFlags: [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+    ],
+    logLevel: 'silent',
+  });
+  try {
+    for (const s of SCENARIOS) {
+      const runs: Result[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        const lhr = await audit(chrome.port, server.origin, s);
+        runs.push(lhr);
+        if (KEEP) {
+          mkdirSync(KEEP, { recursive: true });
+          writeFileSync(resolve(KEEP, `${SCENARIOS.indexOf(s) + 1}-${i + 1}.json`), JSON.stringify(lhr));
+        }
+      }
+      report(s, runs);
+    }
+  } finally {
+    chrome.kill();
+    await server.close();
+  }
+}
+
+await main();

@@ -1,0 +1,26 @@
+import { expect, test } from '@playwright/test';
+import { mainFrame, openHost, storageOf } from './helpers';
+
+// A start whose stored login the back-end no longer knows: the forced re-login (its code loads
+// on demand) brings the driver to the login page with the server's message.
+
+const put = (t: string, v: unknown) => JSON.stringify({ t, v });
+
+test('a stored login the back-end refuses ends on the login page with its message', async ({ page }) => {
+  await openHost(page, {
+    storage: {
+      sp_is_intimacy: put('bool', true),
+      sp_is_login: put('bool', true),
+      sp_token: put('string', 'token-the-server-forgot'),
+      sp_driver_info_key: put('string', JSON.stringify({ id: 10001, realName: '张师傅' })),
+    },
+  });
+  const app = mainFrame(page);
+  await expect(app.getByTestId('rm-login-page')).toBeVisible({ timeout: 30_000 });
+  await expect(app.getByText('验证过期，请重新登陆')).toBeVisible({ timeout: 10_000 });
+  const stored = async (): Promise<unknown> => {
+    const raw = await storageOf(page, 'sp_is_login');
+    return raw == null ? null : (JSON.parse(raw) as { v?: unknown }).v;
+  };
+  await expect.poll(stored).not.toBe(true);
+});

@@ -1,0 +1,95 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { badAnswer, startAnswerServer, type AnswerServer, type BadAnswer } from '../../test_support/bad_answers';
+import { fuzzSeed, seededRng } from '../../test_support/seeded';
+import { Global } from '../global';
+import { Http } from '../network/http';
+import { resendTiming } from '../network/interceptors/retry_interceptor';
+import { parseConfig, setConfig } from '../platform/config/app_config';
+import { recentCrashes, resetCrashRecords } from '../platform/crash/crash_guard';
+import { NavigatorView } from '../platform/navigator/navigator';
+import { SP_DRIVER_INFO_KEY, SP_IS_INTIMACY, SP_IS_LOGIN, SP_TOKEN } from '../utils/sp_keys';
+import { SyncPrefsUtil } from '../utils/sync_prefs_util';
+import { SPLASH_DELAY_MS, STATUS_FAILED_TEXT, SplashPage } from './splash/splash_page';
+import { WalletPage } from './wallet/wallet_page';
+import { walletServices } from './wallet/wallet_services';
+
+// Pages that depend on an answer, over the real client, each given seeded malformed answers
+// by a loopback server: the splash says what failed and offers "重试"; the wallet stays drawn
+// with its placeholders. Neither is left blank, and nothing is recorded as a crash.
+
+const prefs = SyncPrefsUtil.instance;
+const BROKEN: BadAnswer['kind'][] = ['not JSON', 'HTML error page', 'empty body', 'wrong envelope', 'refusal'];
+let server: AnswerServer;
+
+beforeAll(async () => {
+  server = await startAnswerServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  setConfig(parseConfig({ backendHost: server.origin, h5Host: `${server.origin}/h5`, appKey: 'k-1' }));
+  Http.reset();
+  // the re-sends of a GET happen at once, as the answers will not change
+  resendTiming.sleep = () => Promise.resolve();
+  await Http.getInstance().addInterceptors();
+  resetCrashRecords();
+  await prefs.putString(SP_TOKEN, 'tok-pages');
+  await prefs.putString(SP_DRIVER_INFO_KEY, JSON.stringify({ id: 10001, phone: '13800138000' }));
+  for (const m of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
+});
+
+const r = seededRng(fuzzSeed('页面应答'));
+const splashCases = Array.from({ length: 6 }, () => badAnswer(r, BROKEN));
+const walletCases = Array.from({ length: 4 }, () => badAnswer(r));
+
+describe('pages given malformed answers', () => {
+  it.each(splashCases.map((a) => [a.kind, a.status, a.body.slice(0, 40), a] as const))(
+    'the splash on %s (%i %s) says the status failed and offers a retry',
+    async (_k, _s, _b, a) => {
+      server.answer = a;
+      const before = server.hits;
+      await prefs.putBool(SP_IS_INTIMACY, true);
+      await prefs.putBool(SP_IS_LOGIN, true);
+      render(
+        <NavigatorView
+          navigatorKey={Global.navigatorKey}
+          onError={() => undefined}
+          resolver={() => null}
+          home={() => <SplashPage deps={{ initSdk: () => Promise.resolve() }} />}
+        />,
+      );
+      expect(await screen.findByText(STATUS_FAILED_TEXT, {}, { timeout: SPLASH_DELAY_MS + 4000 })).toBeVisible();
+      expect(screen.getByRole('button', { name: '重试' })).toBeVisible();
+      // the answer was the server's, not a connection that never opened
+      expect(server.hits).toBeGreaterThan(before);
+      expect(recentCrashes()).toEqual([]);
+    },
+    15_000,
+  );
+
+  it.each(walletCases.map((a) => [a.kind, a.status, a.body.slice(0, 40), a] as const))(
+    'the wallet on %s (%i %s) stays drawn with its placeholders',
+    async (_k, _s, _b, a) => {
+      server.answer = a;
+      walletServices.wechat = {
+        initWechat: () => Promise.resolve(),
+        listenResponses: () => ({ cancel: () => undefined }),
+      };
+      const before = server.hits;
+      render(<NavigatorView onError={() => undefined} resolver={() => null} home={() => <WalletPage />} />);
+      await act(async () => {
+        for (let i = 0; i < 50 && server.hits === before; i++) await new Promise((res) => setTimeout(res, 20));
+        await new Promise((res) => setTimeout(res, 300));
+      });
+      expect(server.hits).toBeGreaterThan(before);
+      expect(screen.getByText('我的钱包')).toBeVisible();
+      const figure = screen.getByTestId('amount-balance').textContent ?? '';
+      expect(figure.trim()).not.toBe('');
+      expect(recentCrashes()).toEqual([]);
+    },
+    15_000,
+  );
+});

@@ -1,0 +1,356 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import { configFor, createSimServer, type SimServer } from '../../../sim/server';
+import { createOrder, ordersState } from '../../../sim/routes/orders';
+import { sideState } from '../../../sim/routes/side';
+import { findNative, NativeError, type HostContext, type JsonValue } from '../../../host/native/registry';
+import { AUDIO_SESSION_CHANNEL, RECORDER_CHANNEL, resetRecorder } from '../../../host/native/recorder';
+import { connectFakeHost, FakeNativeError, type FakeNativeHost } from '../../../test_support/fake_native_host';
+import { freshHttp, useConfig } from '../../../test_support/http_client';
+import { MqttInfoBean } from '../../entity/push_models';
+import { UserModel } from '../../entity/user_model';
+import { MqttApi } from '../../network/side';
+import type { ConnectivityType } from '../../platform/connectivity';
+import { FileStore } from '../../platform/file_store';
+import { HostAudioRecorder, HostAudioSession } from '../../platform/recorder';
+import { RecordingUtils } from '../recording_utils';
+import { recordingApi } from '../recording_utils_instance';
+import { SP_DRIVER_INFO_KEY, SP_TOKEN } from '../sp_keys';
+import { SyncPrefsUtil } from '../sync_prefs_util';
+import { LocalDbUtil } from './local_db_util';
+import { pushAddressOf, SocketIoUtil, type PushSocket } from './socket_io_util';
+
+vi.mock('../../platform/overlay/global_overlay', () => ({
+  showToast: () => undefined,
+  toast: () => undefined,
+  showLoading: () => undefined,
+  dismissLoading: () => undefined,
+}));
+
+// A trip with a fast position feed (one report every 8 ms, state 20) while the simulator
+// kills the push socket 100 times, connectivity drops 20 times, the broker fails for a while
+// and the link goes half-open once. The trip recorder cuts segments over two trips meanwhile,
+// with its uploads failing during the same stretch. Every report must be on exactly one path
+// (socket, broker or store), in order per path; what an abruptly ended or half-open link
+// swallowed is counted and printed.
+
+const TOTAL = 4000;
+const EVERY_MS = 8;
+const DRIVER = 10001;
+const KILLS = 100;
+const DROPS = 20;
+const WATCHDOG_MS = 1200;
+const SEGMENT_EVERY = 300;
+const UPLOAD = '/api/v1/resources/driver/sound/record/upload';
+const BROKER = '/broker/';
+const prefs = SyncPrefsUtil.instance;
+
+let sim: SimServer;
+let host: FakeNativeHost;
+
+const hostCtx: HostContext = {
+  instance: 'main',
+  record: [],
+  settings: {},
+  emitEvent: () => undefined,
+  callApp: () => Promise.resolve(null),
+  openNavigation: () => undefined,
+  closeNavigation: () => undefined,
+  exitApp: () => undefined,
+};
+
+/** The app's bridge wired to the simulated host's recorder and audio session. */
+function connectRecorderHost(): FakeNativeHost {
+  const answers: Record<string, (a: JsonValue | undefined) => Promise<JsonValue>> = {};
+  for (const [ch, m] of [
+    [RECORDER_CHANNEL, 'open'],
+    [RECORDER_CHANNEL, 'setSubscriptionDuration'],
+    [RECORDER_CHANNEL, 'start'],
+    [RECORDER_CHANNEL, 'stop'],
+    [RECORDER_CHANNEL, 'deleteRecord'],
+    [AUDIO_SESSION_CHANNEL, 'getConfiguration'],
+    [AUDIO_SESSION_CHANNEL, 'configure'],
+  ] as const) {
+    answers[`${ch}#${m}`] = async (args) => {
+      try {
+        return await findNative(ch, m)!(args ?? null, hostCtx);
+      } catch (e) {
+        throw e instanceof NativeError ? new FakeNativeError(e.code) : e;
+      }
+    };
+  }
+  return connectFakeHost(answers);
+}
+
+/** One connectivity source for both the push client and the recorder, as on a phone. */
+class Connectivity {
+  types: string[] = ['wifi'];
+  private readonly listeners = new Set<(t: ConnectivityType[]) => void>();
+  current(): Promise<readonly string[]> {
+    return Promise.resolve(this.types);
+  }
+  subscribe(cb: (t: ConnectivityType[]) => void): () => void {
+    this.listeners.add(cb);
+    return () => this.listeners.delete(cb);
+  }
+  emit(t: ConnectivityType[]): void {
+    this.types = t;
+    for (const l of this.listeners) l(t);
+  }
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const timeOf = (r: unknown): number => (r as { time: number }).time;
+const increasing = (list: number[]): boolean => list.every((v, i) => i === 0 || v > list[i - 1]);
+
+async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
+  const res = await fetch(`${sim.origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as Record<string, unknown>;
+}
+
+/** Replaces the armed faults of one path. */
+function faultOn(path: string, f: Record<string, unknown> | null): void {
+  for (let i = sim.ctx.faults.length - 1; i >= 0; i--)
+    if (sim.ctx.faults[i].path === path) sim.ctx.faults.splice(i, 1);
+  if (f) sim.ctx.faults.push({ path, times: 1_000_000, ...f });
+}
+
+function runningOrder(): number {
+  const { order } = createOrder(sim.ctx, { driverId: DRIVER, mode: 'dispatch' });
+  order.orderState = 20;
+  return order.id;
+}
+
+beforeAll(async () => {
+  sim = await createSimServer({ port: 0 });
+  useConfig(configFor(sim.origin));
+  await freshHttp();
+  await FileStore.resetInstance();
+  resetRecorder();
+  host = connectRecorderHost();
+});
+
+afterAll(async () => {
+  host?.detach();
+  await sim?.close();
+});
+
+describe('a trip under faults, against the simulator', () => {
+  it('accounts for every report and uploads every segment once with its trip’s id', async () => {
+    sim.ctx.pingIntervalMs = 40;
+    const { token } = (await control('/__sim/sessions', { driverId: DRIVER })) as { token: string };
+    await prefs.putString(SP_TOKEN, token);
+    await prefs.putObject(SP_DRIVER_INFO_KEY, UserModel.fromJson({ id: DRIVER }));
+    const tripA = runningOrder();
+    let tripB = -1;
+
+    const net = new Connectivity();
+    const db = new LocalDbUtil(`trip_fault_${Date.now()}`);
+    let written = 0;
+    const client = new SocketIoUtil({
+      openSocket: (url) => new WebSocket(url) as unknown as PushSocket,
+      pushAddress: () => pushAddressOf(sim.origin),
+      token: () => token,
+      driverStatus: () => 20,
+      driverId: () => DRIVER,
+      connectivity: net,
+      db: {
+        writeLoc: (t) => {
+          written++;
+          return db.writeLoc(t);
+        },
+        readAllLoc: () => db.readAllLoc(),
+        deleteLocByIds: (ids) => db.deleteLocByIds(ids),
+      },
+      brokerPost: (m) => new MqttApi().post(m),
+      dailyLog: async () => undefined,
+      dispatch: () => undefined,
+      post: () => undefined,
+      heartbeatMs: WATCHDOG_MS,
+    });
+    const recorder = new RecordingUtils({
+      createRecorder: () => new HostAudioRecorder(),
+      audioSession: new HostAudioSession(),
+      connectivity: net,
+      files: FileStore.instance,
+      prefs,
+      api: recordingApi,
+      driverId: () => DRIVER,
+      dailyLog: () => undefined,
+      keepScreenOn: () => undefined,
+      noDriver: () => undefined,
+      storageDir: '',
+    });
+    await recorder.initNetwork();
+    await recorder.initRecorder();
+    recorder.startTimerRecord();
+    await recorder.settled();
+
+    await client.connectSocket();
+    expect(client.status).toBe('connected');
+
+    // kills every 25 reports, alternating a close frame and an abrupt end; a kill that falls
+    // while the link is down waits for the next connected socket
+    const killsDue = Array.from({ length: KILLS }, (_, i) => ({
+      at: 40 + i * 25,
+      mode: i % 2 === 0 ? ('close' as const) : ('end' as const),
+    }));
+    const drops = Array.from({ length: DROPS }, (_, i) => 60 + i * 165);
+    const netDown = new Set(drops);
+    const netUp = new Set(drops.map((n) => n + 20));
+    const HALF_OPEN_AT = 3500;
+    const BROKER_FROM = 2000;
+    let kills = 0;
+    let abrupt = 0;
+    let halfOpenAt = -1;
+    // when the simulator's newest socket of this session opened: a kill waits until it has answered a ping
+    let serverSocket: unknown = null;
+    let openedAt = Date.now();
+    const answered = (): boolean => {
+      const open = [...(sim.ctx.sockets.get(token) ?? [])].filter((ws) => ws.readyState === ws.OPEN);
+      const newest = open[open.length - 1] ?? null;
+      if (newest !== serverSocket) {
+        serverSocket = newest;
+        openedAt = Date.now();
+      }
+      return newest != null && answeredSince(openedAt);
+    };
+    const answeredSince = (at: number): boolean => {
+      const inbox = sim.ctx.socketInbox;
+      for (let i = inbox.length - 1; i >= 0 && inbox[i].at >= at; i--)
+        if ((inbox[i].message as { msgType?: unknown } | null)?.msgType === 20) return true;
+      return false;
+    };
+    const t0 = Date.now();
+    for (let n = 0; n < TOTAL; n++) {
+      const connected = client.status === 'connected';
+      const due = killsDue[0];
+      // a socket that has answered a ping: its kill is a lost link, not a socket that closed at once
+      if (due && due.at <= n && connected && answered()) {
+        killsDue.shift();
+        const r = (await control('/__sim/drop-socket', { driverId: DRIVER, mode: due.mode, code: 4000 })) as {
+          dropped: number;
+        };
+        kills += r.dropped;
+        if (due.mode === 'end') abrupt += r.dropped;
+      }
+      if (n === BROKER_FROM) {
+        // the broker and the recording uploads fail while the socket is refused once
+        await control('/__sim/push/refuse', { times: 1 });
+        await control('/__sim/drop-socket', { driverId: DRIVER, mode: 'close', code: 4000 });
+        kills++;
+        faultOn(BROKER, { httpStatus: 503 });
+        faultOn(UPLOAD, { httpStatus: 503 });
+      }
+      if (n === BROKER_FROM + 120) faultOn(BROKER, { drop: true });
+      if (n === BROKER_FROM + 240) faultOn(BROKER, { delayMs: 3500, httpStatus: 502 });
+      if (n === BROKER_FROM + 330) {
+        faultOn(BROKER, null);
+        faultOn(UPLOAD, null);
+      }
+      if (n >= HALF_OPEN_AT && halfOpenAt < 0 && killsDue.length === 0 && connected && answered()) {
+        halfOpenAt = n;
+        await control('/__sim/push/half-open', { driverId: DRIVER });
+      }
+      if (netDown.has(n)) net.emit(['none']);
+      if (netUp.has(n)) net.emit(['wifi']);
+      if (n > 0 && n % SEGMENT_EVERY === 0) {
+        // the first trip ends halfway; the segments after it are the second trip's
+        if (n === 6 * SEGMENT_EVERY) {
+          ordersState(sim.ctx).orders.get(tripA)!.orderState = 40;
+          tripB = runningOrder();
+        }
+        void recorder.finishRecord().then(() => recorder.startTimerRecord());
+      }
+      void client.publishLocation(
+        MqttInfoBean.fromJson({ driverId: DRIVER, time: n, latitude: 30.2, longitude: 120.1 }).toJsonText(),
+      );
+      const next = t0 + (n + 1) * EVERY_MS;
+      await sleep(Math.max(0, next - Date.now()));
+    }
+    const feedMs = Date.now() - t0;
+
+    // the last broker calls, stores, flushes and uploads
+    await sleep(4000);
+    if (client.status !== 'connected') await client.connectSocket();
+    await client.settled();
+    await recorder.settled();
+    await recorder.finishRecord();
+    await recorder.settled();
+    if (recorder.pendingPaths.length > 0) await recorder.uploadFile();
+    await recorder.settled();
+    await sleep(300);
+
+    const reports = sim.ctx.reports;
+    const socket = reports.filter((r) => r.source === 'socket').map((r) => timeOf(r.report));
+    const broker = reports.filter((r) => r.source === 'broker').map((r) => timeOf(r.report));
+    const stored = (await db.readAllLoc()).map((r) => timeOf(JSON.parse(r.loc!)));
+    const all = [...socket, ...broker, ...stored];
+    const seen = new Set(all);
+    const lost = Array.from({ length: TOTAL }, (_, i) => i).filter((i) => !seen.has(i));
+    // no kill and no drop falls after the half-open moment: every later loss is the half-open link's
+    const lostHalfOpen = lost.filter((i) => i >= halfOpenAt);
+    const lostAbrupt = lost.filter((i) => !lostHalfOpen.includes(i));
+    const inversions = broker.flatMap((v, i) =>
+      broker
+        .slice(0, i)
+        .filter((u) => u > v)
+        .map((u) => [u, v]),
+    );
+    console.log(
+      `行程 ${TOTAL} 份（${feedMs} ms）: 推送 ${socket.length}，消息代理 ${broker.length}，本地存储 ${stored.length}，` +
+        `曾存储 ${written}；断开 ${kills} 次（${abrupt} 次异常），断网 ${DROPS} 次；` +
+        `丢失 ${lost.length}（异常断开 ${lostAbrupt.length}${lostAbrupt.length ? `: ${lostAbrupt.join(', ')}` : ''}；` +
+        `半开连接 ${lostHalfOpen.length}${lostHalfOpen.length ? `: ${lostHalfOpen[0]}–${lostHalfOpen[lostHalfOpen.length - 1]}` : ''}）；` +
+        `消息代理乱序 ${inversions.length} 对`,
+    );
+
+    expect(kills).toBe(KILLS + 1);
+    expect(halfOpenAt).toBeGreaterThanOrEqual(HALF_OPEN_AT);
+    expect(halfOpenAt).toBeLessThan(TOTAL - 300);
+    expect(all.length).toBe(seen.size); // none doubled
+    expect(increasing(socket)).toBe(true);
+    expect(increasing(stored)).toBe(true);
+    // the client never waits for one broker call: only reports within its 3 s limit may cross
+    expect(inversions.every(([u, v]) => (u - v) * EVERY_MS < 3000)).toBe(true);
+    // an abrupt end swallows at most the one report written before it was noticed
+    expect(lostAbrupt.length).toBeLessThanOrEqual(abrupt);
+    // the half-open link loses one unbroken run from its silence until the watchdog
+    expect(lostHalfOpen[0]).toBe(halfOpenAt);
+    expect(lostHalfOpen.every((v, i) => i === 0 || v === lostHalfOpen[i - 1] + 1)).toBe(true);
+    // bounded by the watchdog (twice its period: a loaded machine runs the feed's timers late)
+    expect(lostHalfOpen.length).toBeLessThan((2 * WATCHDOG_MS) / EVERY_MS);
+    expect(socket.some((t) => t > halfOpenAt + lostHalfOpen.length)).toBe(true);
+    // every path was used, and the store was emptied after each return
+    expect(broker.length).toBeGreaterThan(0);
+    expect(written).toBeGreaterThan(0);
+    expect(stored).toEqual([]);
+
+    // recording segments: each accepted once, bearing the binding of the trip it was recorded in
+    const ups = sideState(sim.ctx).recordings;
+    const names = ups.map((u) => u.filename);
+    const bindings = ordersState(sim.ctx).recordings;
+    const tripOfBinding = new Map(bindings.map((b) => [String(b.id), b.orderIds.join()]));
+    const trips = ups.map((u) => tripOfBinding.get(String(u.id)));
+    console.log(
+      `录音 ${ups.length} 段：行程 ${tripA} ${trips.filter((t) => t === String(tripA)).length} 段，` +
+        `行程 ${tripB} ${trips.filter((t) => t === String(tripB)).length} 段，` +
+        `上传失败后重传的请求 ${sim.ctx.records.filter((r) => r.path === UPLOAD).length - ups.length} 次`,
+    );
+    expect(ups.length).toBe(Math.floor((TOTAL - 1) / SEGMENT_EVERY) + 1);
+    expect(new Set(names).size).toBe(names.length);
+    expect(ups.every((u) => u.answered === 1 && u.adts.valid)).toBe(true);
+    expect(trips.every((t) => t === String(tripA) || t === String(tripB))).toBe(true);
+    expect(trips.filter((t) => t === String(tripA)).length).toBe(6);
+    expect(recorder.pendingPaths).toEqual([]);
+    expect(sim.ctx.records.filter((r) => r.path === UPLOAD).length).toBeGreaterThan(ups.length);
+
+    recorder.dispose();
+    client.dispose();
+    db.close();
+  }, 110_000);
+});
