@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createSimServer, devConfig, type SimServer } from './server';
 import { walletOf } from './routes/wallet';
+import { createOrder } from './routes/orders_state';
 
 let sim: SimServer;
 beforeAll(async () => {
@@ -93,5 +94,34 @@ describe('the Alipay binding', () => {
     await control('/__sim/documents/ocr-config', { alipayBindFaceState: 0 });
     expect((await bind('')).code).toBe(1);
     expect(walletOf(sim.ctx, 10001).alipay?.account).toBe('13900001111');
+  });
+});
+
+describe('a paid order in the wallet', () => {
+  it("credits the order's income with its fees once, as a withdrawable statement row", async () => {
+    const { order } = createOrder(sim.ctx, {
+      driverId: 10002,
+      mode: 'dispatch',
+      announce: false,
+      driverIncome: 42.5,
+    });
+    const before = structuredClone(walletOf(sim.ctx, 10002).account);
+    order.fees = { tollFee: 12.5, roadBridgeFee: 0, parkingFee: 0, otherFee: 0 };
+    order.orderState = 32;
+
+    expect((await control(`/__sim/orders/${order.id}/pay`, {})).status).toBe(200);
+    expect((await control(`/__sim/orders/${order.id}/pay`, {})).status).toBe(409);
+
+    const w = walletOf(sim.ctx, 10002);
+    expect(w.account).toEqual({
+      money: before.money + 55,
+      balance: before.balance + 55,
+      nonBankBalance: before.nonBankBalance,
+      canBankBalance: before.canBankBalance + 55,
+      amountBalance: before.amountBalance + 55,
+    });
+    expect(w.flows.filter((f) => f.typeName === '订单收入')).toEqual([
+      expect.objectContaining({ type: 'income', cost: 55, symbol: '+' }),
+    ]);
   });
 });

@@ -318,3 +318,15 @@ describe('control API', () => {
     expect(res.status).toBe(400);
   });
 });
+
+describe('the bill', () => {
+  it('settles the income the history lists: the base income with the fees the driver added', async () => {
+    const id = at(30);
+    const o = ordersState(sim.ctx).orders.get(Number(id))!;
+    const { phoneSuf: _p, ...f } = step(id);
+    const res = await call('POST', `${D}/order/confirm/fee`, { ...f, tollFee: '12.5', parkingFee: '3' });
+    expect(res.code).toBe(1);
+    expect(o.orderState).toBe(32);
+    expect(o.driveCurrentIncome).toBe(Math.round((o.driverIncome + 15.5) * 100) / 100);
+  });
+});

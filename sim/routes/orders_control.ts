@@ -12,7 +12,9 @@ import {
   type SimChatMessage,
   type SimOrder,
   type SimOrdersState,
+  orderIncome,
 } from './orders_state';
+import { creditOrderIncome } from './wallet';
 
 // The control API of the order model: create orders, play the passenger, read the record.
 
@@ -162,6 +164,7 @@ export function registerOrderControl(app: FastifyInstance, ctx: SimContext): voi
     if (!o || o.orderState !== 32) return reply.code(409).send({ error: 'order is not awaiting payment' });
     o.orderState = 35;
     o.orderFinishTime = nowSec();
+    creditOrderIncome(ctx, o.driverId, orderIncome(o));
     return { ok: true };
   });
 

@@ -614,3 +614,8 @@ export function chatOf(ctx: SimContext, orderId: number): SimChatMessage[] {
   }
   return list;
 }
+
+/** What the driver earns on an order, the fees he added included. */
+export function orderIncome(o: SimOrder): number {
+  return priceVo(o).realIncome;
+}

@@ -34,6 +34,7 @@ import {
   takeStep,
   type SimFees,
   type SimOrdersState,
+  orderIncome,
 } from './orders_state';
 
 // Trip steps, waiting charge, fees, settlement, cancellation and the privacy number.
@@ -112,6 +113,8 @@ export function registerOrderTrip(app: FastifyInstance, ctx: SimContext): void {
       fees[k] = v;
     }
     o.fees = fees;
+    // the bill settles what the order earns: the history lists it from here on
+    o.driveCurrentIncome = orderIncome(o);
     o.orderState = 32;
     o.confirmationFeeTime = nowSec();
     driverWork(ctx, d.id).travelStatus = 32;

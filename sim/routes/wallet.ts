@@ -210,6 +210,26 @@ export function walletOf(ctx: SimContext, driverId: number): SimWallet {
   return w;
 }
 
+/** A paid order's income reaches the driver's wallet at once, withdrawable, with its statement row. */
+export function creditOrderIncome(ctx: SimContext, driverId: number, income: number): void {
+  const w = walletOf(ctx, driverId);
+  const a = w.account;
+  a.money = round2(a.money + income);
+  a.balance = round2(a.balance + income);
+  a.amountBalance = round2(a.amountBalance + income);
+  a.canBankBalance = round2(a.canBankBalance + income);
+  w.flows.push({
+    id: walletState(ctx).nextFlowId++,
+    type: 'income',
+    typeName: '订单收入',
+    cost: income,
+    symbol: '+',
+    time: nowSec(),
+    display: false,
+    transactionRemark: null,
+  });
+}
+
 const fenOf = (yuan: number): number => Math.round(yuan * 100);
 
 /** Inside one of the windows at this local moment ("1" Monday … "7" Sunday, ends included). */
