@@ -11,11 +11,12 @@ import { SyncPrefsUtil } from './sync_prefs_util';
 // The polling against the simulator: the orders it dispatches and cancels, the running fare
 // in every shape it can answer, and the typed pushes the dispatcher reads.
 
+const overlay = vi.hoisted(() => ({ dismissLoading: vi.fn() }));
 vi.mock('../platform/overlay/global_overlay', () => ({
   showToast: () => undefined,
   toast: () => undefined,
   showLoading: () => undefined,
-  dismissLoading: () => undefined,
+  dismissLoading: overlay.dismissLoading,
 }));
 
 const prefs = SyncPrefsUtil.instance;
@@ -87,6 +88,13 @@ describe('PollingOrderUtil against the simulator', () => {
     expect(named('CancelOrderNotifyHomePage')).toEqual([
       ['CancelOrderNotifyHomePage', { data: { orderId } }],
     ]);
+  });
+
+  it('its ticks leave a loading text that shows meanwhile to the page that opened it', async () => {
+    PollingOrderUtil.start();
+    overlay.dismissLoading.mockClear();
+    await tick();
+    expect(overlay.dismissLoading).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -319,14 +319,16 @@ export function chatDriverRead(
 
 // --- polling, recording and route report ---
 
+// the two polling reads run on a timer: a loading text showing meanwhile is someone else's
+
 /** data: {"orderId", "orderStatus"}, read by the order polling. */
 export function driverOrderStatus(): Promise<EmResult> {
-  return Http.getInstance().get(`${DRIVER}/order/dispatched`);
+  return Http.getInstance().get(`${DRIVER}/order/dispatched`, { keepLoading: true });
 }
 
 /** data: {"driverIncome"}, the running fare. */
 export function driverOrderProgress(): Promise<EmResult> {
-  return Http.getInstance().get(`${DRIVER}/order/progress`);
+  return Http.getInstance().get(`${DRIVER}/order/progress`, { keepLoading: true });
 }
 
 /** Binds the trip recording to the orders (ids joined by ","); data: the recording id. */
