@@ -109,14 +109,15 @@ test.describe('taking an offer', () => {
 
     await sim.fault({ path: `${DETAIL}${taken}`, delayMs: 2000 });
     await card.getByRole('button', { name: '抢单' }).click();
-    await expect
-      .poll(async () => (await mainRecords(`${DETAIL}${taken}`)).length, { timeout: 10_000 })
-      .toBe(1);
-    // the newer offer replaces the card while the detail is still on its way
+    // the newer offer replaces the card while the accept road waits for the detail (pushed at
+    // once: once the order is handed to navigation the driver is on a trip)
     await offerOrder(41.5, XIXI, AIRPORT);
     await expect(app.getByTestId('work-benches-page').getByTestId('offer-card')).toContainText('41.5', {
       timeout: 10_000,
     });
+    await expect
+      .poll(async () => (await mainRecords(`${DETAIL}${taken}`)).length, { timeout: 10_000 })
+      .toBe(1);
 
     await navigationTo(page, CITY_STATION);
     expect(await storageOf(page, 'SP_ORDER_ID')).toContain(String(taken));
