@@ -53,8 +53,16 @@ export function onDemandComponent<P extends object>(
   };
 }
 
-/** Runs `run` once the frame now being prepared has been painted. */
-export function afterPaint(run: () => void): () => void {
+/**
+ * Runs `run` in the first idle period of the main thread (after the frames of the start have
+ * been drawn), or after `timeoutMs` at the latest; engines without idle callbacks wait a frame
+ * and a turn.
+ */
+export function whenIdle(run: () => void, timeoutMs = 3000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => run(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
   let timer: ReturnType<typeof setTimeout> | null = null;
   const frame = requestAnimationFrame(() => {
     timer = setTimeout(run, 0);

@@ -18,10 +18,10 @@ import { WorkBenchesController } from './work_benches_controller';
 import type { WorkBenchesServices } from './work_benches_services';
 import { workBenchSlots, type ActivityCardProps, type GrabCardProps } from './work_bench_slots';
 import type { WorkbenchGrabWidgetProps } from '../widget/workbench_grab_widget';
-import { afterPaint, onDemandComponent } from './on_demand_component';
+import { onDemandComponent, whenIdle } from './on_demand_component';
 
 // Neither card is on the first screen, and their code (the accept road with navigation, the
-// activity's web page) is most of the page's: it loads once the first screen has been painted.
+// activity's web page) is most of the page's: it loads once the start has gone idle.
 const grabWidget = onDemandComponent<WorkbenchGrabWidgetProps>(
   '抢单卡片',
   async () => (await import('../widget/workbench_grab_widget')).WorkbenchGrabWidget,
@@ -329,7 +329,7 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
     c.pageStart(appLinks ?? hostAppLinks);
     const offLifecycle = appLifecycle.listen((s) => void c.onAppLifecycle(s));
     const frame = requestAnimationFrame(() => c.afterFirstFrame());
-    const cancelCards = afterPaint(() => {
+    const cancelCards = whenIdle(() => {
       grabWidget.prefetch();
       activityWidget.prefetch();
     });

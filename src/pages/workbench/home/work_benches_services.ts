@@ -12,6 +12,7 @@ import {
   travelStatus,
   workOnlineReq,
 } from '../../../network/api/order_api';
+import { getRewardsList } from '../../../network/api/reward_api';
 import { queryStatisticsInfo } from '../../../network/api/statistics_api';
 import { Global } from '../../../global';
 import { logger } from '../../../platform/logger';
@@ -25,6 +26,7 @@ import { PermissionUtils, isOpenFloatWindow, permissionHost, showTipsWidget } fr
 import { NetCommonHelper } from '../../../utils/rest_check';
 import { currentRegion, fareCall, popApp, reGeocode } from '../../../utils/geo';
 import { onDemand } from '../../../utils/on_demand';
+import { WechatHelper } from '../../../utils/helper/wechat_helper';
 
 /** Everything the workbench controller reaches outside itself; tests swap any of it. */
 export interface WorkBenchesServices {
@@ -83,16 +85,15 @@ function quiet(p: Promise<unknown>, what: string): void {
   fireAndForget(p, what);
 }
 
-// What the first screen does not draw loads when first used (the page starts most of it right
-// after its first frame), not with the page's code: navigation, the push socket, location
-// upload, recording, order polling, the agreement sheet, rewards and the device SDKs.
-const rewards = onDemand(() => import('../../../network/api/reward_api'));
+// What the first screen does not need loads when first used, not with the page's code:
+// navigation, the agreement sheet, and the services the start loads elsewhere anyway (the
+// push socket, location upload and the SDKs as the splash leaves, recording and polling with
+// the session's clean-up). The rewards and the share SDK are asked for at once, so they stay.
 const naviRoute = onDemand(() => import('../../../utils/helper/navi_route_helper'));
 const polling = onDemand(() => import('../../../utils/polling_order_util'));
 const recording = onDemand(() => import('../../../utils/recording_utils_instance'));
 const socket = onDemand(() => import('../../../utils/socket/socket_io_util'));
 const localLog = onDemand(() => import('../../../utils/helper/local_log_util'));
-const wechat = onDemand(() => import('../../../utils/helper/wechat_helper'));
 const locateMe = onDemand(() => import('../../../utils/location_utils/locate_me_client'));
 const sdk = onDemand(() => import('../../splash/init_sdk_helper'));
 const signSheet = onDemand(() => import('../safe/dialog/sign_bottom_sheet'));
@@ -120,7 +121,7 @@ export const defaultWorkBenchesServices = (): WorkBenchesServices => ({
   queryDriver,
   statistics: queryStatisticsInfo,
   driverInfoStatus,
-  activities: async (status) => (await rewards()).getRewardsList(status),
+  activities: getRewardsList,
   workOnline: workOnlineReq,
   ocrConfig: getOcrConfig,
   runningOrders: queryRunningOrderReq,
@@ -169,7 +170,7 @@ export const defaultWorkBenchesServices = (): WorkBenchesServices => ({
 
   startDeviceServices: () => {
     BaiduNaviUtils.loadNaviConfig();
-    quiet(wechat().then((m) => m.WechatHelper.initWechat()), 'initWechat');
+    quiet(WechatHelper.initWechat(), 'initWechat');
     quiet(sdk().then((m) => m.InitSdkHelper.initBaiduTTS()), 'initBaiduTTS');
     quiet(recording().then((m) => m.recordingUtils().initRecorder()), 'initRecorder');
   },
