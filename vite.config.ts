@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { launchScreenFirst } from './scripts/launch_first';
 import { precompress } from './scripts/precompress';
+import { startChunks } from './scripts/start_chunks';
 
 export default defineConfig({
   base: './',
@@ -20,6 +21,17 @@ export default defineConfig({
         host: resolve(import.meta.dirname, 'host/index.html'),
         kit: resolve(import.meta.dirname, 'host/kit.html'),
         main_harness: resolve(import.meta.dirname, 'e2e/main_harness.html'),
+      },
+      output: {
+        // a logged-in start's workbench in a few files rather than fifty
+        manualChunks: startChunks(import.meta.dirname, {
+          before: ['src/main.tsx', 'src/pages/splash/splash_page.tsx'],
+          page: 'src/pages/workbench/home/workbench_tab_controller.tsx',
+          name: 'workbench_start',
+          sharing: ['src/pages/login/rm_login_page_new.tsx', 'src/pages/splash/init_sdk_helper.ts'],
+          apart: ['app_bundle.html'],
+        }),
+        onlyExplicitManualChunks: true,
       },
     },
   },

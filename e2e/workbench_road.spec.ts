@@ -97,3 +97,21 @@ test('a driver who must rest sees the next departure time and nothing is sent', 
   await expect(mainFrame(page).getByText(/今天\s*09:30\s*可出车/)).toBeVisible({ timeout: 10_000 });
   expect(await sim.records(LISTEN)).toHaveLength(0);
 });
+
+test('the grab hall is built when its tab is shown and ends when the workbench tab is shown again', async ({
+  page,
+}) => {
+  await openWorkbench(page, { agreementStatus: 1 });
+  const app = mainFrame(page);
+  const hall = app.getByTestId('hall-empty').or(app.getByTestId('hall-list'));
+  // no hall (and no hall loading text) behind the workbench
+  await expect(hall).toHaveCount(0);
+  await expect(app.getByText('加载中...')).toHaveCount(0);
+
+  await app.getByRole('tab', { name: '抢单大厅' }).click();
+  await expect(hall).toBeVisible({ timeout: 15_000 });
+
+  await app.getByRole('tab', { name: 'Zavrin约车司机端' }).click();
+  await expect(app.getByText('点击出车')).toBeVisible();
+  await expect(hall).toHaveCount(0);
+});

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { CustomColor } from '../resource/custom_color';
-import { DialogFrame } from '../widget/dialog';
+import { DialogFrame } from '../widget/dialog/dialog_frame';
 
 export const NEW_VERSION_TITLE = '检测到有新的版本';
 export const LATER_TEXT = '下次再说';

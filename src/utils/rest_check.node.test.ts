@@ -19,7 +19,7 @@ vi.mock('../platform/overlay/global_overlay', () => ({
   showLoading: () => undefined,
   dismissLoading: () => undefined,
 }));
-vi.mock('../widget/dialog', () => ({
+vi.mock('../widget/dialog/check_driver_rest_dialog', () => ({
   CheckDriverRestDialog: {
     show: (_nav: unknown, time: string | null | undefined) => seen.dialogs.push(time),
   },

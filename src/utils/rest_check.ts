@@ -7,8 +7,10 @@ import { driverRest } from '../network/api/order_api';
 import { currentOrders } from '../network/current_orders';
 import { logger } from '../platform/logger';
 import { toast } from '../platform/overlay/global_overlay';
-import type { DialogNavigator } from '../widget/dialog';
-import { CheckDriverRestDialog } from '../widget/dialog';
+// the dialog's own modules, not the dialog index: the index brings every dialog (and the QR
+// encoder) to each page that only checks the rest time
+import type { DialogNavigator } from '../widget/dialog/dialog_result';
+import { CheckDriverRestDialog } from '../widget/dialog/check_driver_rest_dialog';
 import { isBlank } from './format/blank';
 import { getHourMinute } from './format/time';
 import { SP_DRIVER_IS_ONLINE } from './sp_keys';

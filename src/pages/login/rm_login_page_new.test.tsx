@@ -59,10 +59,13 @@ describe('the number field', () => {
     expect(field.value).toBe('138 0');
     expect(field.selectionStart).toBe(5);
     expect(button).toHaveAttribute('data-enabled', 'false');
+    // a button that does nothing yet says so to assistive technology
+    expect(button).toHaveAttribute('aria-disabled', 'true');
     await user.type(field, '01380009');
     expect(field.value).toBe('138 0013 8000');
     expect(field.selectionStart).toBe(13);
     expect(button).toHaveAttribute('data-enabled', 'true');
+    expect(button).toHaveAttribute('aria-disabled', 'false');
     await user.type(field, '7');
     expect(field.value).toBe('138 0013 8000');
   });

@@ -229,6 +229,8 @@ export const RMLoginPageNew = observer(function RMLoginPageNew() {
         type="button"
         data-testid="next-button"
         data-enabled={c.enabled}
+        // styled, not natively disabled; a tap does nothing until the number is complete
+        aria-disabled={!c.enabled}
         style={s.button}
         onClick={() => c.loginEvent()}
       >

@@ -19,6 +19,7 @@ import {
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { IntimacyPage } from '../login/intimacy_page';
 import { LAUNCH_BACKGROUND } from '../../resource/launch_image';
+import { warmPictures } from '../workbench/home/workbench_pictures';
 
 export const LOGIN_ROUTE = '/loginNew';
 export const WORKBENCH_ROUTE = '/workbench_tab';
@@ -60,6 +61,8 @@ function prefetchPage(route: string): void {
   PAGE_CODE[route]?.().catch(() => {
     // the route's own load reports a failure when it opens
   });
+  // the workbench's first pictures too, so that its first frame is drawn whole
+  if (route === WORKBENCH_ROUTE) warmPictures();
 }
 
 /** State of the splash: start switches, privacy gate and start routing. */

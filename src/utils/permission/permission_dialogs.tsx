@@ -3,7 +3,9 @@ import { Global } from '../../global';
 import { CustomColor, linearGradient } from '../../resource/custom_color';
 import { logger } from '../../platform/logger';
 import type { AppRoute } from '../../platform/navigator/types';
-import { AppDialog, DialogFrame, type DialogNavigator } from '../../widget/dialog';
+import { AppDialog } from '../../widget/dialog/app_dialog';
+import { DialogFrame } from '../../widget/dialog/dialog_frame';
+import type { DialogNavigator } from '../../widget/dialog/dialog_result';
 
 // The dialogs of the permission checks: the settings dialog, the floating-window notice and
 // the recording warning.

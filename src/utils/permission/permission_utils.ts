@@ -3,7 +3,7 @@ import { logger } from '../../platform/logger';
 import { toast } from '../../platform/overlay/global_overlay';
 import { BaiduNaviUtils } from '../baidu_navi_utils';
 import { OverlayEntryHelper } from '../../widget/banner';
-import { CheckPermissionDialog } from '../../widget/dialog';
+import { CheckPermissionDialog } from '../../widget/dialog/check_permission_dialog';
 import { SP_GO_PERMISSION } from '../sp_keys';
 import { SyncPrefsUtil } from '../sync_prefs_util';
 import { isGrantedResult, Permission, permissionHost, type PermissionStatus } from './permission_channel';

@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from './asset';
 import { Clickable } from './clickable';
 import { insetsCss, type Insets } from './insets';
+import { webpCopyOf } from './picture_formats';
 
 export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
 
@@ -71,6 +72,17 @@ export function AssetImage({
         objectFit: OBJECT_FIT[fit],
         visibility: failed ? 'hidden' : undefined,
       };
+  const webp = path == null || path === '' ? null : webpCopyOf(path);
+  const picture = (
+    <img
+      src={src}
+      alt={alt}
+      style={img}
+      draggable={false}
+      onError={() => setFailedSrc(src)}
+      onLoad={() => setFailedSrc(null)}
+    />
+  );
   return (
     <span
       style={
@@ -80,15 +92,14 @@ export function AssetImage({
     >
       {failed && fallback != null ? (
         fallback
+      ) : webp != null ? (
+        // the engine takes the WebP copy where it knows the type, else the img's own PNG
+        <picture style={{ display: 'contents' }}>
+          <source srcSet={assetUrl(webp)} type="image/webp" />
+          {picture}
+        </picture>
       ) : (
-        <img
-          src={src}
-          alt={alt}
-          style={img}
-          draggable={false}
-          onError={() => setFailedSrc(src)}
-          onLoad={() => setFailedSrc(null)}
-        />
+        picture
       )}
     </span>
   );

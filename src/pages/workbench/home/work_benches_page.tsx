@@ -12,20 +12,32 @@ import { VisibilityDetector, type VisibilityInfo } from '../../../platform/visib
 import { CustomColor } from '../../../resource/custom_color';
 import { formatDate } from '../../../utils/format/time';
 import { ColorThemeNullListWidget, imgThemeColorWidget, imgWidget } from '../../../widget/header/my_widget';
-import { GroupListView, ListViewGroupHandler, type IndexPath } from '../../../widget/list';
+import { GroupListView, ListViewGroupHandler, type IndexPath } from '../../../widget/list/list_view_group';
 import { StatisticalViewWidget } from '../../../widget/rows/statistical_widget';
 import { WorkBenchesController } from './work_benches_controller';
 import type { WorkBenchesServices } from './work_benches_services';
-import { workBenchSlots, type GrabCardProps } from './work_bench_slots';
-import { ActivityWidget } from '../widget/activity_widget';
-import { WorkbenchGrabWidget } from '../widget/workbench_grab_widget';
+import { workBenchSlots, type ActivityCardProps, type GrabCardProps } from './work_bench_slots';
+import type { WorkbenchGrabWidgetProps } from '../widget/workbench_grab_widget';
+import { onDemandComponent, whenIdle } from './on_demand_component';
+
+// Neither card is on the first screen, and their code (the accept road with navigation, the
+// activity's web page) is most of the page's: it loads once the start has gone idle.
+const grabWidget = onDemandComponent<WorkbenchGrabWidgetProps>(
+  '抢单卡片',
+  async () => (await import('../widget/workbench_grab_widget')).WorkbenchGrabWidget,
+);
+const activityWidget = onDemandComponent<ActivityCardProps>(
+  '奖励活动卡片',
+  async () => (await import('../widget/activity_widget')).ActivityWidget,
+);
+const WorkbenchGrabWidget = grabWidget.Component;
 
 // the card reads its offer once, so a new offer gets a new card
 function GrabCard({ grabList, controller }: GrabCardProps): ReactNode {
   const id = grabList[0]?.data?.orderId ?? '';
   return <WorkbenchGrabWidget key={id} grabList={grabList} onAccept={(orderId) => controller.takeOffer(orderId)} />;
 }
-workBenchSlots.activityCard ??= ActivityWidget;
+workBenchSlots.activityCard ??= activityWidget.Component;
 workBenchSlots.grabCard ??= GrabCard;
 
 export const SHORTCUTS = [
@@ -317,9 +329,14 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
     c.pageStart(appLinks ?? hostAppLinks);
     const offLifecycle = appLifecycle.listen((s) => void c.onAppLifecycle(s));
     const frame = requestAnimationFrame(() => c.afterFirstFrame());
+    const cancelCards = whenIdle(() => {
+      grabWidget.prefetch();
+      activityWidget.prefetch();
+    });
     return () => {
       logger.info('-------> 释放首页');
       cancelAnimationFrame(frame);
+      cancelCards();
       offLifecycle();
       c.closeFloatingService();
       c.dispose();

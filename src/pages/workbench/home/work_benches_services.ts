@@ -21,19 +21,12 @@ import type { MainCommand } from '../../../platform/channel/navi_catalogue';
 import { AppForegroundState } from '../../../utils/app_foreground_state';
 import { BaiduNaviUtils, fireAndForget } from '../../../utils/baidu_navi_utils';
 import { AudioPlayerUtils } from '../../../utils/helper/audio_player_utils';
-import { NaviRouteHelper } from '../../../utils/helper/navi_route_helper';
 import { getCuttentLoc, type LocationFix } from '../../../utils/local_store_utils';
 import { PermissionUtils, isOpenFloatWindow, permissionHost, showTipsWidget } from '../../../utils/permission';
-import { PollingOrderUtil } from '../../../utils/polling_order_util';
-import { recordingUtils } from '../../../utils/recording_utils_instance';
 import { NetCommonHelper } from '../../../utils/rest_check';
-import { SocketIoUtil } from '../../../utils/socket/socket_io_util';
 import { currentRegion, fareCall, popApp, reGeocode } from '../../../utils/geo';
-import { LocalLogUtil } from '../../../utils/helper/local_log_util';
+import { onDemand } from '../../../utils/on_demand';
 import { WechatHelper } from '../../../utils/helper/wechat_helper';
-import { LocateMeClient } from '../../../utils/location_utils/locate_me_client';
-import { InitSdkHelper } from '../../splash/init_sdk_helper';
-import { scheduleSignAgreementSheet } from '../safe/dialog/sign_bottom_sheet';
 
 /** Everything the workbench controller reaches outside itself; tests swap any of it. */
 export interface WorkBenchesServices {
@@ -92,6 +85,37 @@ function quiet(p: Promise<unknown>, what: string): void {
   fireAndForget(p, what);
 }
 
+// What the first screen does not need loads when first used, not with the page's code:
+// navigation, the agreement sheet, and the services the start loads elsewhere anyway (the
+// push socket, location upload and the SDKs as the splash leaves, recording and polling with
+// the session's clean-up). The rewards and the share SDK are asked for at once, so they stay.
+const naviRoute = onDemand(() => import('../../../utils/helper/navi_route_helper'));
+const polling = onDemand(() => import('../../../utils/polling_order_util'));
+const recording = onDemand(() => import('../../../utils/recording_utils_instance'));
+const socket = onDemand(() => import('../../../utils/socket/socket_io_util'));
+const localLog = onDemand(() => import('../../../utils/helper/local_log_util'));
+const locateMe = onDemand(() => import('../../../utils/location_utils/locate_me_client'));
+const sdk = onDemand(() => import('../../splash/init_sdk_helper'));
+const signSheet = onDemand(() => import('../safe/dialog/sign_bottom_sheet'));
+
+/** The agreement sheet on its usual delay, its code loaded first; cancelling covers both. */
+function lazySignSheet(nav: NavigatorApi, onSigned: () => void): { cancel: () => void } {
+  let cancelled = false;
+  let scheduled: { cancel: () => void } | null = null;
+  signSheet().then(
+    (m) => {
+      if (!cancelled) scheduled = m.scheduleSignAgreementSheet(nav, { onSigned });
+    },
+    (e: unknown) => logger.error('协议弹窗打开失败', e),
+  );
+  return {
+    cancel: () => {
+      cancelled = true;
+      scheduled?.cancel();
+    },
+  };
+}
+
 export const defaultWorkBenchesServices = (): WorkBenchesServices => ({
   travelStatus,
   queryDriver,
@@ -113,7 +137,7 @@ export const defaultWorkBenchesServices = (): WorkBenchesServices => ({
   backgroundLocationDialog: (nav) => PermissionUtils.locationServiceDialogShow(nav ?? undefined),
   tipsDialog: (nav, title, onCancel, onConfirm) => showTipsWidget(nav, title, onCancel, onConfirm),
   openAppSettings: () => quiet(permissionHost.openAppSettings(), 'openAppSettings'),
-  signSheet: (nav, onSigned) => scheduleSignAgreementSheet(nav, { onSigned }),
+  signSheet: lazySignSheet,
 
   command: (method) => quiet(BaiduNaviUtils.mainCommand(method), method),
   windowPermission: () => BaiduNaviUtils.getWindowPermission(),
@@ -122,13 +146,15 @@ export const defaultWorkBenchesServices = (): WorkBenchesServices => ({
   remainInfo: (listener) => BaiduNaviUtils.pageNaviBottomEventStream.listenDecoded(listener, (e) => logger.warn('剩余路线事件无法读取', e)),
   setNaviHandler: (h) => BaiduNaviUtils.methodChannel.setMethodCallHandler(h),
 
-  startPolling: () => PollingOrderUtil.start(),
-  stopPolling: () => PollingOrderUtil.stop(),
+  // one shared load keeps a start and a stop in the order they were asked for
+  startPolling: () => quiet(polling().then((m) => m.PollingOrderUtil.start()), 'startPolling'),
+  stopPolling: () => quiet(polling().then((m) => m.PollingOrderUtil.stop()), 'stopPolling'),
   play: (file) => quiet(AudioPlayerUtils.instance.playFromAsset(file), file),
-  goNavi: (nav, order) => NaviRouteHelper.goNavi({ navigator: nav }, order),
-  finishRecord: () => recordingUtils().finishRecord(),
-  startTimerRecord: () => recordingUtils().startTimerRecord(),
-  connectSocket: () => quiet(SocketIoUtil.instance.connectSocket(), 'connectSocket'),
+  goNavi: async (nav, order) => (await naviRoute()).NaviRouteHelper.goNavi({ navigator: nav }, order),
+  finishRecord: async () => (await recording()).recordingUtils().finishRecord(),
+  startTimerRecord: () =>
+    quiet(recording().then((m) => m.recordingUtils().startTimerRecord()), 'startTimerRecord'),
+  connectSocket: () => quiet(socket().then((m) => m.SocketIoUtil.instance.connectSocket()), 'connectSocket'),
   foreground: () => AppForegroundState.get(),
   navigator: () => Global.navigatorKey.currentState,
   refreshRegion: async (callback) => {
@@ -145,11 +171,11 @@ export const defaultWorkBenchesServices = (): WorkBenchesServices => ({
   startDeviceServices: () => {
     BaiduNaviUtils.loadNaviConfig();
     quiet(WechatHelper.initWechat(), 'initWechat');
-    quiet(InitSdkHelper.initBaiduTTS(), 'initBaiduTTS');
-    quiet(recordingUtils().initRecorder(), 'initRecorder');
+    quiet(sdk().then((m) => m.InitSdkHelper.initBaiduTTS()), 'initBaiduTTS');
+    quiet(recording().then((m) => m.recordingUtils().initRecorder()), 'initRecorder');
   },
-  startLocation: () => void LocateMeClient.startLocationAndUpload(),
-  dailyLog: (line) => quiet(LocalLogUtil.info(line), 'dailyLog'),
+  startLocation: () => quiet(locateMe().then((m) => m.LocateMeClient.startLocationAndUpload()), 'startLocation'),
+  dailyLog: (line) => quiet(localLog().then((m) => m.LocalLogUtil.info(line)), 'dailyLog'),
   popApp: () => quiet(popApp(), 'popApp'),
   pause: (ms) => new Promise((r) => setTimeout(r, ms)),
 });

@@ -5,6 +5,7 @@ import { useMaybeNavigator, useMaybeRoute } from '../../../platform/navigator/na
 import type { AppRoute } from '../../../platform/navigator/types';
 import { VisibilityDetector } from '../../../platform/visibility/visibility_detector';
 import { CustomColor } from '../../../resource/custom_color';
+import { backgroundPicture } from '../../../widget/base/picture_formats';
 import { imgWidget } from '../../../widget/header/my_widget';
 import { SAFE_CENTER_ROUTE } from './work_benches_controller';
 import { WorkBenchesPage } from './work_benches_page';
@@ -111,7 +112,7 @@ export const WorkbenchTabController = observer(function WorkbenchTabController({
           height: '100%',
           display: 'flex',
           flexDirection: 'column',
-          background: '#fff url(images/work_top_bg.png) top / 100% 100% no-repeat',
+          background: `#fff ${backgroundPicture('images/work_top_bg.png')} top / 100% 100% no-repeat`,
         }}
       >
         <div style={{ height: 50, display: 'flex', alignItems: 'center', flex: 'none' }}>
@@ -180,7 +181,8 @@ export const WorkbenchTabController = observer(function WorkbenchTabController({
             <WorkBenchesPage active={s.tabIndex === 0} />
           </div>
           <div style={{ display: s.tabIndex === 1 ? 'block' : 'none', height: '100%' }}>
-            <HallTab route={route} />
+            {/* the hall lives while its tab is shown: built on showing, disposed on leaving */}
+            {s.tabIndex === 1 && <HallTab route={route} />}
           </div>
         </div>
         <SafeButton onTap={() => void nav?.pushNamed(SAFE_CENTER_ROUTE)} />

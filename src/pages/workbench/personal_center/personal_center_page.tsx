@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { useNavigator, usePageController } from '../../../platform/navigator/navigator';
-import { assetUrl } from '../../../widget/base';
+import { backgroundPicture } from '../../../widget/base/picture_formats';
 import { BarFlag, imgWidget, MyAppBar } from '../../../widget/header';
 import { openRoute, PersonalCenterController, type PersonalCenterDeps } from './personal_center_controller';
 import { avatarUrl, nameLine } from './personal_items';
@@ -20,7 +20,7 @@ export const PersonalCenterPage = observer(function PersonalCenterPage({
       data-testid="personal-center-page"
       style={{
         minHeight: '100%',
-        background: `#FFFFFF url(${assetUrl('images/work_top_bg.png')}) top / 100% auto no-repeat`,
+        background: `#FFFFFF ${backgroundPicture('images/work_top_bg.png')} top / 100% auto no-repeat`,
       }}
     >
       <MyAppBar

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import type { ManualChunkMeta, ModuleInfo } from 'rollup';
+import { startChunks } from './start_chunks';
+
+const R = '/repo';
+// who imports whom, statically
+const GRAPH: Record<string, string[]> = {
+  'src/main.tsx': ['src/core.ts'],
+  'src/splash.tsx': ['src/core.ts'],
+  'src/workbench.tsx': ['src/core.ts', 'src/list.tsx', 'src/login_shared.ts', 'src/panel_shared.ts', 'node_modules/kit/index.js'],
+  'src/list.tsx': ['src/deep.ts'],
+  'src/login.tsx': ['src/login_shared.ts'],
+  'app_bundle.html': ['src/panel_shared.ts'],
+};
+
+const meta: ManualChunkMeta = {
+  getModuleInfo: (id: string) =>
+    ({ id, importedIds: (GRAPH[id.slice(R.length + 1)] ?? []).map((m) => `${R}/${m}`) }) as unknown as ModuleInfo,
+  getModuleIds: () => Object.keys(GRAPH).map((m) => `${R}/${m}`)[Symbol.iterator](),
+};
+
+describe('start chunks', () => {
+  const chunk = startChunks(R, {
+    before: ['src/main.tsx', 'src/splash.tsx'],
+    page: 'src/workbench.tsx',
+    name: 'wb',
+    sharing: ['src/login.tsx'],
+    apart: ['app_bundle.html'],
+  });
+  it.each([
+    ['the page itself', 'src/workbench.tsx', 'wb'],
+    ['its own imports, however deep', 'src/deep.ts', 'wb'],
+    ['what the login road shares', 'src/login_shared.ts', 'wb_shared'],
+    ['what the entry already loads', 'src/core.ts', undefined],
+    ['what the panel loads', 'src/panel_shared.ts', undefined],
+    ['packages', 'node_modules/kit/index.js', undefined],
+    ['modules outside the page', 'src/login.tsx', undefined],
+  ])('%s', (_, id, name) => {
+    expect(chunk(`${R}/${id}`, meta)).toBe(name);
+  });
+});

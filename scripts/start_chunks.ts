@@ -1,0 +1,52 @@
+// Groups the code of the logged-in start's first screen into a few files instead of dozens.
+// Rollup splits shared code by the set of pages that use it, which gives the workbench about
+// fifty small files; over HTTP/1.1 (six connections) each costs a round trip on a phone
+// network. Only the workbench's own modules are grouped: those the entry and the splash load
+// already stay where they are, those the login road shares go into one file of their own, and
+// those the panel's HTML page loads are left alone. A page opened later that uses part of the
+// group loads the whole file (about 15 KiB compressed), mostly from the start's cache.
+import type { ManualChunkMeta } from 'rollup';
+
+export interface StartChunks {
+  /** The modules loaded before the first screen's page: the app's entry and the splash. */
+  before: string[];
+  /** The first screen's page; its own static imports are grouped. */
+  page: string;
+  name: string;
+  /** Other code of the same start (the login page, what the splash loads as it leaves): what they
+   * share with the page becomes one file named `${name}_shared`. */
+  sharing: string[];
+  /** Other HTML entries: what they import is never grouped. */
+  apart: string[];
+}
+
+export function startChunks(root: string, cfg: StartChunks) {
+  let groups: Map<string, string> | null = null;
+  const abs = (p: string) => `${root}/${p}`;
+  const closure = (meta: ManualChunkMeta, from: string[]): Set<string> => {
+    const seen = new Set<string>();
+    const todo = from.map(abs);
+    while (todo.length > 0) {
+      const id = todo.pop()!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      const info = meta.getModuleInfo(id);
+      if (info) todo.push(...info.importedIds);
+    }
+    return seen;
+  };
+  const own = (id: string) => id.startsWith(abs('src/')) && !id.includes('/node_modules/');
+  return (id: string, meta: ManualChunkMeta): string | undefined => {
+    if (groups == null) {
+      const before = closure(meta, cfg.before);
+      const apart = closure(meta, cfg.apart);
+      const sharing = closure(meta, cfg.sharing);
+      groups = new Map();
+      for (const m of closure(meta, [cfg.page])) {
+        if (!own(m) || before.has(m) || apart.has(m)) continue;
+        groups.set(m, sharing.has(m) ? `${cfg.name}_shared` : cfg.name);
+      }
+    }
+    return groups.get(id);
+  };
+}

@@ -1,0 +1,74 @@
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { logger } from '../../../platform/logger';
+
+export interface OnDemandComponent<P> {
+  /** Draws nothing until the code has arrived, then the component itself. */
+  Component: (props: P) => ReactNode;
+  /** Starts loading the code without drawing anything. */
+  prefetch: () => void;
+}
+
+/**
+ * A component whose code loads when it is first drawn (or prefetched), not with the page. A
+ * failed load is logged and leaves its place empty; the next mount tries again.
+ */
+export function onDemandComponent<P extends object>(
+  what: string,
+  load: () => Promise<ComponentType<P>>,
+): OnDemandComponent<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const fetchCode = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (c) => (loaded = c),
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
+  function OnDemand(props: P): ReactNode {
+    const [Loaded, setLoaded] = useState<ComponentType<P> | null>(() => loaded);
+    useEffect(() => {
+      if (Loaded != null) return;
+      let live = true;
+      fetchCode().then(
+        (c) => {
+          if (live) setLoaded(() => c);
+        },
+        (e: unknown) => logger.error(`${what}加载失败`, e),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Loaded]);
+    return Loaded == null ? null : <Loaded {...props} />;
+  }
+  return {
+    Component: OnDemand,
+    prefetch: () => {
+      fetchCode().catch((e: unknown) => logger.warn(`${what}预加载失败`, e));
+    },
+  };
+}
+
+/**
+ * Runs `run` in the first idle period of the main thread (after the frames of the start have
+ * been drawn), or after `timeoutMs` at the latest; engines without idle callbacks wait a frame
+ * and a turn.
+ */
+export function whenIdle(run: () => void, timeoutMs = 3000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => run(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer != null) clearTimeout(timer);
+  };
+}
