@@ -13,6 +13,7 @@ import { CustomColor } from '../../../resource/custom_color';
 import { formatDate } from '../../../utils/format/time';
 import { ColorThemeNullListWidget, imgThemeColorWidget, imgWidget } from '../../../widget/header/my_widget';
 import { GroupListView, ListViewGroupHandler, type IndexPath } from '../../../widget/list';
+import { PULL_SIZES } from '../../../widget/list/pull_sizes';
 import { StatisticalViewWidget } from '../../../widget/rows/statistical_widget';
 import { WorkBenchesController } from './work_benches_controller';
 import type { WorkBenchesServices } from './work_benches_services';
@@ -431,7 +432,7 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
               正在刷新...
             </div>
           )}
-          <PullToRefresh onRefresh={pullRefresh}>
+          <PullToRefresh {...PULL_SIZES} onRefresh={pullRefresh}>
             <GroupListView handler={handler} />
           </PullToRefresh>
         </div>
