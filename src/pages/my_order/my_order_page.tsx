@@ -134,15 +134,19 @@ const CellChunk = memo(function CellChunk({
   onSelect,
   onStateTap,
 }: ChunkProps): ReactNode {
-  return rows.map((o, i) => (
-    <CellWidget
-      key={`${o.id ?? 'x'}-${first + i}`}
-      order={o}
-      handle={handle}
-      onSelect={onSelect}
-      onStateTap={onStateTap}
-    />
-  ));
+  return (
+    <div className="my-order-chunk">
+      {rows.map((o, i) => (
+        <CellWidget
+          key={`${o.id ?? 'x'}-${first + i}`}
+          order={o}
+          handle={handle}
+          onSelect={onSelect}
+          onStateTap={onStateTap}
+        />
+      ))}
+    </div>
+  );
 }, sameChunk);
 
 function BlankWidget({ c }: { c: MyOrderPageState }): ReactNode {
