@@ -29,6 +29,12 @@ function GrabCard({ grabList, controller }: GrabCardProps): ReactNode {
 workBenchSlots.activityCard ??= ActivityWidget;
 workBenchSlots.grabCard ??= GrabCard;
 
+// A new offer redraws the card alone, not the whole workbench around it.
+const GrabSlot = observer(function GrabSlot({ c }: { c: WorkBenchesController }) {
+  const Card = workBenchSlots.grabCard;
+  return Card ? <Card grabList={c.grabList} controller={c} /> : null;
+});
+
 export const SHORTCUTS = [
   { label: '听单检测', icon: 'icon_personal_home5', route: '/order_check_page' },
   { label: '热力图', icon: 'icon_personal_home7', route: '/thermodynamic_chart_page' },
@@ -343,7 +349,7 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
   const orders = c.orderList;
   const activities = c.activityList;
   const infoComplete = c.infoComplete;
-  const grabList = c.grabList;
+  const grabCount = c.grabCount;
   const handler = new ListViewGroupHandler(
     6,
     (section) => {
@@ -355,7 +361,7 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
         case 2:
           return infoComplete ? 0 : 1;
         case 3:
-          return grabList.length;
+          return grabCount;
         default:
           return 0;
       }
@@ -379,10 +385,8 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
               onRepair={() => void nav?.pushNamed('/personal_data')}
             />
           );
-        case 3: {
-          const Card = workBenchSlots.grabCard;
-          return Card ? <Card grabList={grabList} controller={c} /> : null;
-        }
+        case 3:
+          return <GrabSlot c={c} />;
         default:
           return null;
       }
