@@ -19,6 +19,7 @@ import { useLifeState } from '../../widget/appui_life_state/base_life_state';
 import { AssetImage } from '../../widget/base/image_view';
 import { PageScaffold } from '../../widget/header/page_scaffold';
 import { EMPTY_TEXT } from '../../widget/list/empty_widget';
+import { PULL_SIZES } from '../../widget/list/pull_sizes';
 import { RunningOrderHandle } from '../running/running_order_handle';
 import { MyOrderPageState, type MyOrderApi } from './my_order_page_state';
 import { createdText, serviceTypeText } from './order_row_texts';
@@ -133,15 +134,19 @@ const CellChunk = memo(function CellChunk({
   onSelect,
   onStateTap,
 }: ChunkProps): ReactNode {
-  return rows.map((o, i) => (
-    <CellWidget
-      key={`${o.id ?? 'x'}-${first + i}`}
-      order={o}
-      handle={handle}
-      onSelect={onSelect}
-      onStateTap={onStateTap}
-    />
-  ));
+  return (
+    <div className="my-order-chunk">
+      {rows.map((o, i) => (
+        <CellWidget
+          key={`${o.id ?? 'x'}-${first + i}`}
+          order={o}
+          handle={handle}
+          onSelect={onSelect}
+          onStateTap={onStateTap}
+        />
+      ))}
+    </div>
+  );
 }, sameChunk);
 
 function BlankWidget({ c }: { c: MyOrderPageState }): ReactNode {
@@ -220,6 +225,7 @@ export const MyOrderPage = observer(function MyOrderPage({ api }: { api?: MyOrde
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
         >
           <PullToRefresh
+            {...PULL_SIZES}
             onRefresh={() => c._onRefresh()}
             renderText={(status) =>
               status === 'refreshing' || status === 'canRelease' ? (

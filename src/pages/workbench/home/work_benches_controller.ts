@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import { asJsonObject, isJsonObject, readListOf } from '../../../entity/json';
 import { RemainInfoUpdateModel } from '../../../entity/navi_models';
 import { OrderDetailModel } from '../../../entity/order_detail_model';
@@ -137,6 +137,7 @@ export class WorkBenchesController {
       statistics: observable.ref,
       orderList: observable.ref,
       grabList: observable.ref,
+      grabCount: computed,
       driverState: observable,
       isOnline: observable,
       setDriverStatus: action,
@@ -145,6 +146,11 @@ export class WorkBenchesController {
       putOffer: action,
       removeOffer: action,
     });
+  }
+
+  /** How many offers the list shows: the page redraws on this, the card on the offers themselves. */
+  get grabCount(): number {
+    return this.grabList.length;
   }
 
   /** The offer on the card, if any. */
@@ -616,7 +622,8 @@ export class WorkBenchesController {
   private applyOrders(orders: OrderDetailModel[]): void {
     this.endListRefresh();
     if (orders.length > 0) this.receivedClear();
-    this.orderList = orders;
+    // an empty answer to an empty list changes nothing on screen: no redraw of the workbench
+    if (orders.length > 0 || this.orderList.length > 0) this.orderList = orders;
     setCurrentOrders(orders);
     logger.info('Orders updated: ', orders.length);
   }
@@ -739,8 +746,9 @@ export class WorkBenchesController {
 
   private grabOrderNotify(payload: unknown): void {
     logger.info('收到抢单推送');
-    this.refreshOrderList();
     this.receivedGrabPush(payload);
+    // in a task of their own: sending the list's requests would hold back the card's frame
+    this.later(0, () => this.refreshOrderList());
   }
 
   private grabDispatchOrderNotify(payload: unknown): void {

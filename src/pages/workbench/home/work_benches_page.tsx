@@ -13,6 +13,7 @@ import { CustomColor } from '../../../resource/custom_color';
 import { formatDate } from '../../../utils/format/time';
 import { ColorThemeNullListWidget, imgThemeColorWidget, imgWidget } from '../../../widget/header/my_widget';
 import { GroupListView, ListViewGroupHandler, type IndexPath } from '../../../widget/list/list_view_group';
+import { PULL_SIZES } from '../../../widget/list/pull_sizes';
 import { StatisticalViewWidget } from '../../../widget/rows/statistical_widget';
 import { WorkBenchesController } from './work_benches_controller';
 import type { WorkBenchesServices } from './work_benches_services';
@@ -39,6 +40,12 @@ function GrabCard({ grabList, controller }: GrabCardProps): ReactNode {
 }
 workBenchSlots.activityCard ??= activityWidget.Component;
 workBenchSlots.grabCard ??= GrabCard;
+
+// A new offer redraws the card alone, not the whole workbench around it.
+const GrabSlot = observer(function GrabSlot({ c }: { c: WorkBenchesController }) {
+  const Card = workBenchSlots.grabCard;
+  return Card ? <Card grabList={c.grabList} controller={c} /> : null;
+});
 
 export const SHORTCUTS = [
   { label: '听单检测', icon: 'icon_personal_home5', route: '/order_check_page' },
@@ -359,7 +366,7 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
   const orders = c.orderList;
   const activities = c.activityList;
   const infoComplete = c.infoComplete;
-  const grabList = c.grabList;
+  const grabCount = c.grabCount;
   const handler = new ListViewGroupHandler(
     6,
     (section) => {
@@ -371,7 +378,7 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
         case 2:
           return infoComplete ? 0 : 1;
         case 3:
-          return grabList.length;
+          return grabCount;
         default:
           return 0;
       }
@@ -395,10 +402,8 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
               onRepair={() => void nav?.pushNamed('/personal_data')}
             />
           );
-        case 3: {
-          const Card = workBenchSlots.grabCard;
-          return Card ? <Card grabList={grabList} controller={c} /> : null;
-        }
+        case 3:
+          return <GrabSlot c={c} />;
         default:
           return null;
       }
@@ -448,7 +453,7 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
               正在刷新...
             </div>
           )}
-          <PullToRefresh onRefresh={pullRefresh}>
+          <PullToRefresh {...PULL_SIZES} onRefresh={pullRefresh}>
             <GroupListView handler={handler} />
           </PullToRefresh>
         </div>

@@ -1,9 +1,10 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import type { MqttOrderModel, MqttOrderModelData } from '../../../entity/push_models';
 import { CustomColor } from '../../../resource/custom_color';
 import { AssetImage } from '../../../widget/base';
 import { acceptOffer, type AcceptOutcome } from './offer_accept';
 import { cardDistance, realText } from './offer_texts';
+import './offer_card.css';
 
 /** One figure of an offer card: value and unit above a caption. */
 export function OfferFigure({
@@ -17,30 +18,27 @@ export function OfferFigure({
   caption: string;
   themed?: boolean;
 }) {
-  const color = themed ? CustomColor.colorTheme : '#333333';
+  // the theme colour is set at start-up, so it cannot live in the style sheet
+  const theme = themed ? { color: CustomColor.colorTheme } : undefined;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 5 }}>
+    <div className="offer-figure">
       <span>
-        <span style={{ color, fontSize: 24 }}>{value}</span>
-        <span style={{ color, fontSize: 12 }}>{unit}</span>
+        <span className="offer-figure-value" style={theme}>
+          {value}
+        </span>
+        <span className="offer-figure-unit" style={theme}>
+          {unit}
+        </span>
       </span>
-      <span style={{ color: themed ? CustomColor.colorTheme : '#444444', fontSize: 12 }}>{caption}</span>
+      <span className="offer-figure-caption" style={theme}>
+        {caption}
+      </span>
     </div>
   );
 }
 
-const line: CSSProperties = {
-  color: '#666666',
-  fontSize: 16,
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minHeight: 20,
-};
-
-function point(color: string) {
-  return <span style={{ flex: 'none', width: 8, height: 8, borderRadius: 4, background: color, marginRight: 6 }} />;
-}
+const START_DOT = { background: '#7E7E7E' } as const;
+const END_DOT = { background: '#EF5050' } as const;
 
 export interface OfferCardProps {
   income: number;
@@ -53,70 +51,44 @@ export interface OfferCardProps {
 }
 
 /** The grab-offer card, shared by the workbench and the grab hall. */
-export function OfferCard({ income, pickupDistance, tripDistance, startText, endText, tag, onGrab }: OfferCardProps) {
+export function OfferCard({
+  income,
+  pickupDistance,
+  tripDistance,
+  startText,
+  endText,
+  tag,
+  onGrab,
+}: OfferCardProps) {
   const pick = cardDistance(pickupDistance);
   const trip = cardDistance(tripDistance);
   return (
-    <div
-      data-testid="offer-card"
-      style={{
-        position: 'relative',
-        background: '#FFFFFF',
-        borderRadius: 12,
-        boxShadow: '0 2px 8px rgba(0,0,0,0.08)',
-        margin: '16px 16px 0',
-        padding: '40px 16px 16px',
-      }}
-    >
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          background: '#2D4059',
-          borderRadius: '12px 0 12px 0',
-          padding: '4px 10px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 4,
-        }}
-      >
+    <div data-testid="offer-card" className="offer-card">
+      <div className="offer-card-tag">
         <AssetImage path="images/icon_clock.png" width={16} height={16} />
-        <span style={{ color: '#FFFFFF', fontSize: 16 }}>{tag}</span>
+        <span className="offer-card-tag-text">{tag}</span>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-around' }}>
+      <div className="offer-card-figures">
         <OfferFigure value={realText(income)} unit="¥" caption="司机收入" themed />
         <OfferFigure value={pick.value} unit={pick.unit} caption="接驾距离" />
         <OfferFigure value={trip.value} unit={trip.unit} caption="订单里程" />
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', marginTop: 16 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            {point('#7E7E7E')}
-            <span data-testid="offer-start" style={line}>
+      <div className="offer-card-route">
+        <div className="offer-card-points">
+          <div className="offer-card-point">
+            <span className="offer-card-dot" style={START_DOT} />
+            <span data-testid="offer-start" className="offer-card-line">
               {startText}
             </span>
           </div>
-          <div style={{ display: 'flex', alignItems: 'center', marginTop: 13 }}>
-            {point('#EF5050')}
-            <span data-testid="offer-end" style={line}>
+          <div className="offer-card-point">
+            <span className="offer-card-dot" style={END_DOT} />
+            <span data-testid="offer-end" className="offer-card-line">
               {endText}
             </span>
           </div>
         </div>
-        <button
-          type="button"
-          onClick={onGrab}
-          style={{
-            background: '#2D4059',
-            color: '#FFFFFF',
-            fontSize: 16,
-            borderRadius: 8,
-            padding: '10px 30px',
-            border: 'none',
-            cursor: 'pointer',
-          }}
-        >
+        <button type="button" onClick={onGrab} className="offer-card-grab">
           抢单
         </button>
       </div>
