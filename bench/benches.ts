@@ -11,5 +11,6 @@ export const BENCHES: string[] = [
   'panel',
   'history',
   'offer_card',
+  'workbench',
   'shift',
 ];

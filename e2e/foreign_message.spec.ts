@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { hostApi, instanceFrame, openHost, simOrigin } from './helpers';
+import { hostApi, instanceFrame, openHost, simOrigin, tripUnderWay } from './helpers';
 
 // The instances take bridge messages only from their parent window at the host's origin. A
 // frame of another origin, a frame of the same origin that is not the parent, and the
@@ -23,7 +23,12 @@ type Instance = 'main' | 'panel';
 
 /** Both instances running: the main one, and the panel over the navigation screen. */
 async function openBoth(page: Page): Promise<void> {
-  await openHost(page, { storage: { sp_is_intimacy: CONSENTED }, settings: { naviAutoMove: false } });
+  // the panel's trip card closes a navigation without an order: one is under way
+  await openHost(page, {
+    beforeStart: () => tripUnderWay(),
+    storage: { sp_is_intimacy: CONSENTED },
+    settings: { naviAutoMove: false },
+  });
   await page.locator('#main-frame').waitFor();
   const main = await instanceFrame(page, 'main');
   await main.evaluate(

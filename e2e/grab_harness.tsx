@@ -3,9 +3,8 @@
 // the home page, and the grab page opened with an offer on request.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { MqttOrderModel, MqttOrderModelData } from '../src/entity/push_models';
+import { MqttOrderModelData } from '../src/entity/push_models';
 import { EmResult } from '../src/network/em_result';
-import { WorkbenchGrabWidget } from '../src/pages/workbench/widget/workbench_grab_widget';
 import {
   hallServices,
   OrderGrabbingHallController,
@@ -37,8 +36,6 @@ declare global {
     __grab?: {
       openGrabPage(offer: Record<string, unknown>): void;
       results: unknown[];
-      /** ms from an offer's arrival to the frame after its card shows the income. */
-      paintOffer(income: number): Promise<number>;
       /** ms from a hall reply of `n` orders to the frame after its last card shows. */
       paintHall(n: number): Promise<number>;
     };
@@ -91,14 +88,6 @@ createRoot(document.getElementById('root')!).render(
 
 window.__grab = {
   results,
-  async paintOffer(income) {
-    const t0 = performance.now();
-    const data = MqttOrderModelData.fromJson({ orderId: ++benchSeq, driverIncome: income, driverDistance: 800, distance: 5200, startAddress: '城站', endAddress: '西湖' });
-    flushSync(() => bench.render(<WorkbenchGrabWidget key={benchSeq} grabList={[new MqttOrderModel(data, 1)]} />));
-    if (!benchRoot.textContent?.includes(String(income))) throw new Error('offer not painted');
-    await nextFrame();
-    return performance.now() - t0;
-  },
   async paintHall(n) {
     bench.render(<div />);
     await nextFrame();
@@ -113,9 +102,13 @@ window.__grab = {
       estimate: [{ driverIncome: 10 + i, distance: 3000 + i }],
     }));
     const last = `终点${benchSeq}`;
-    hallServices.dispatchOrder = () => Promise.resolve(new EmResult(1, '', list));
+    // from the reply: the position and city look-ups before the request are not the hall's drawing
+    let t0 = 0;
+    hallServices.dispatchOrder = () => {
+      t0 = performance.now();
+      return Promise.resolve(new EmResult(1, '', list));
+    };
     flushSync(() => bench.render(<OrderGrabbingHallView c={c} />));
-    const t0 = performance.now();
     await c.queryOrderList();
     if (!benchRoot.textContent?.includes(last)) await new Promise((r) => setTimeout(r, 0));
     if (!benchRoot.textContent?.includes(last)) throw new Error('hall not painted');

@@ -1,56 +1,38 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hostApi, mainFrame, openHost, sim, simOrigin, waitForCall, type JsonValue } from './helpers';
+import { hostApi, instanceFrame, mainFrame, sim, waitForCall } from './helpers';
+import { control, LISTEN, NAVI, OFFLINE, openWorkbench, PLACE } from './workbench_session';
 
 // The workbench as the driver meets it after login: going online through every check (the
-// recording agreement signed on the way), the floating window in the background, and rest.
-
-const NAVI = 'com.brelvo.pelmora/baidu_navi';
-const LISTEN = '/api/v1/resources/driver/listen';
-const OFFLINE = '/api/v1/resources/driver/offline';
-const PLACE = { latitude: 30.2741, longitude: 120.1551, address: '杭州市西湖区文三路' };
-
-const put = (t: string, v: unknown) => JSON.stringify({ t, v });
-
-function loggedIn(record: Record<string, unknown>): Record<string, string> {
-  return {
-    sp_is_intimacy: put('bool', true),
-    sp_is_login: put('bool', true),
-    sp_token: put('string', 'demo-token-10001'),
-    sp_driver_info_key: put('string', JSON.stringify({ id: 10001, realName: '张师傅', vehicleId: 60001, ...record })),
-    sp_loc_str: put('string', JSON.stringify({ latitude: PLACE.latitude, longitude: PLACE.longitude })),
-    SP_GEO_ADDRESS: put('string', JSON.stringify(PLACE)),
-  };
-}
-
-const GRANTED: Record<string, JsonValue> = {
-  'device.floatWindowPermission': true,
-  'device.gpsOn': true,
-  'permission.locationWhenInUse': 'granted',
-  'permission.locationAlways': 'granted',
-  'permission.microphone': 'granted',
-};
-
-async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${simOrigin()}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-}
-
-async function openWorkbench(page: Page, record: Record<string, unknown>): Promise<void> {
-  await sim.reset();
-  await openHost(page, { storage: loggedIn(record), settings: GRANTED });
-  await expect(mainFrame(page).getByTestId('workbench-tab')).toBeVisible({ timeout: 30_000 });
-  await expect(mainFrame(page).getByText('点击出车')).toBeVisible({ timeout: 20_000 });
-}
+// recording agreement signed on the way), the floating window in the background, a
+// dispatched order's navigation and its cancellation, and rest.
 
 const floatWindow = (page: Page) => page.locator('#float-window');
 
-test('unsigned agreement → sheet → signed → one listen with the position; background, the window, rest', async ({
+const PICKUP = { lat: 30.2462, lng: 120.1822, address: '杭州站东广场', name: '杭州站' };
+
+/** Every frame notes the sound cues that really start playing. */
+async function recordCues(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __cues: string[] };
+    w.__cues = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      this.addEventListener('playing', () => w.__cues.push(this.currentSrc), { once: true });
+      return play.call(this);
+    };
+  });
+}
+
+async function cues(page: Page): Promise<string[]> {
+  const frame = await instanceFrame(page, 'main');
+  return frame.evaluate(() => (window as unknown as { __cues: string[] }).__cues);
+}
+
+test('unsigned agreement → sheet → signed → one listen with the position; background, the window; a dispatch, its cancellation; rest', async ({
   page,
 }) => {
+  test.setTimeout(120_000);
+  await recordCues(page);
   await control('/__sim/workbench/agreement', { driverId: 10001, agreementStatus: 0 });
   await openWorkbench(page, { agreementStatus: 0 });
   const app = mainFrame(page);
@@ -79,6 +61,28 @@ test('unsigned agreement → sheet → signed → one listen with the position; 
   expect(await sim.records(OFFLINE)).toHaveLength(0);
 
   await hostApi.setForeground(page, true);
+
+  // a dispatched order opens navigation with the trip panel; its cancellation brings the
+  // driver home with the cancel cue
+  const { orderId } = (await control('/__sim/orders/create', { driverId: 10001, mode: 'dispatch', start: PICKUP })) as {
+    orderId: number;
+  };
+  await expect(page.locator('#navi-screen')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('#panel-frame')).toBeAttached();
+  const route = await waitForCall(page, { instance: 'main', channel: NAVI, method: 'calculate' });
+  const end = JSON.parse((route.args as { endLatlng: string }).endLatlng) as { latitude: number };
+  expect(end.latitude).toBeCloseTo(PICKUP.lat, 4);
+  expect(await cues(page)).not.toContainEqual(expect.stringContaining('cancel_order.mp3'));
+
+  await control(`/__sim/orders/${orderId}/cancel`, {});
+  await expect.poll(() => cues(page), { timeout: 15_000 }).toContainEqual(expect.stringContaining('cancel_order.mp3'));
+  await expect(app.getByTestId('work-benches-page')).toBeVisible({ timeout: 15_000 });
+  await expect(app.getByText('听单中')).toBeVisible({ timeout: 15_000 });
+  // the trip panel ends navigation on a cancellation of its own order once it serves the trip;
+  // leaving the screen from the host is the same end either way
+  await hostApi.closeNavigation(page);
+  await expect(page.locator('#navi-screen')).toBeHidden();
+
   await app.getByText('休息').click();
   await expect(app.getByText('点击出车')).toBeVisible({ timeout: 15_000 });
   expect(await sim.records(OFFLINE)).toHaveLength(1);

@@ -151,8 +151,11 @@ export class Phone implements HostShell {
     this.route = route;
     this.render();
     this.navi.show(route);
-    this.panelFrame = this.makeFrame('panel', '/app_bundle.html');
-    this.naviEl.append(this.panelFrame);
+    // full navigation (a heat-map spot, no order) is the SDK's own screen: no trip panel over it
+    if (!route.fullNavi) {
+      this.panelFrame = this.makeFrame('panel', '/app_bundle.html');
+      this.naviEl.append(this.panelFrame);
+    }
     this.render();
     const planned = this.core.settings.routePlanResult !== false;
     setTimeout(() => this.broadcast(ROUTE_PLAN_EVENTS, planned), 300);

@@ -448,6 +448,20 @@ describe('envelope codes', () => {
     await failureOf(api.groupListAll());
     expect(overlay.dismissed).toBe(2);
   });
+
+  it('a GET with keepLoading leaves the loading overlay after success, refusal and transport failure', async () => {
+    const http = Http.getInstance();
+    expect((await http.get(GROUPS, { keepLoading: true })).code).toBe(1);
+    arm({ path: GROUPS, code: 5 });
+    await failureOf(http.get(GROUPS, { keepLoading: true }));
+    arm({ path: GROUPS, httpStatus: 404 });
+    await failureOf(http.get(GROUPS, { keepLoading: true }));
+    await failureOf(http.get('ftp://elsewhere/x', { keepLoading: true }));
+    expect(overlay.dismissed).toBe(0);
+    // the same GET without it still closes the overlay
+    await http.get(GROUPS);
+    expect(overlay.dismissed).toBe(1);
+  });
 });
 
 describe('HTTP status actions', () => {

@@ -22,7 +22,8 @@
 // - `isShowToast: false` keeps the back-end's message from being toasted; `null` leaves the
 //   flag unset, which fails toast-deciding codes with a RequestFailure('message') instead.
 // - WeChat OAuth calls go through wechatGet(url, params), which gives the decoded JSON object.
-// - Pages show the loading overlay themselves; every call dismisses it when its transport ends.
+// - Pages show the loading overlay themselves; every call dismisses it when its transport ends,
+//   except a GET with `keepLoading: true` (a timer's background refresh), which leaves it alone.
 
 import type { JsonObject } from '../entity/json';
 import { appConfig } from '../platform/config/app_config';
@@ -44,6 +45,8 @@ export type { Params } from './http_types';
 export interface GetOptions {
   params?: Params | null;
   isShowToast?: boolean | null;
+  /** Leaves the loading overlay as it is when the call ends: whatever shows belongs to someone else. */
+  keepLoading?: boolean;
 }
 
 export interface PostOptions {
@@ -125,7 +128,14 @@ export class Http {
   }
 
   get(path: string, opts: GetOptions = {}): Promise<EmResult> {
-    return this.requestAction(path, opts.isShowToast, RequestMethod.GET, opts.params ?? null, null);
+    return this.requestAction(
+      path,
+      opts.isShowToast,
+      RequestMethod.GET,
+      opts.params ?? null,
+      null,
+      opts.keepLoading,
+    );
   }
 
   post(path: string, data?: Params | FormData | null, opts: PostOptions = {}): Promise<EmResult> {
@@ -159,15 +169,16 @@ export class Http {
     method: RequestMethod,
     query: Params | null,
     body: Params | FormData | null,
+    keepLoading = false,
   ): Promise<EmResult> {
     let target: Target;
     try {
       target = resolveTarget(path);
       if (target.wechat) throw new RequestFailure('address', '微信接口请使用 wechatGet');
     } catch (e) {
-      return this.transportFailed(path, e);
+      return this.transportFailed(path, e, keepLoading);
     }
-    const data = await this.send(path, target, method, query, body);
+    const data = await this.send(path, target, method, query, body, keepLoading);
     return decodeEnvelope(data, isShowToast === undefined ? true : isShowToast);
   }
 
@@ -177,6 +188,7 @@ export class Http {
     method: RequestMethod,
     query: Params | null,
     body: Params | FormData | null,
+    keepLoading = false,
   ): Promise<unknown> {
     const options: RequestOptions = {
       method,
@@ -192,15 +204,15 @@ export class Http {
     };
     try {
       const res = await this.connection.fetch(options);
-      dismissLoadingQuietly();
+      if (!keepLoading) dismissLoadingQuietly();
       return res.data;
     } catch (e) {
-      return this.transportFailed(path, e);
+      return this.transportFailed(path, e, keepLoading);
     }
   }
 
-  private transportFailed(path: string, e: unknown): never {
-    dismissLoadingQuietly();
+  private transportFailed(path: string, e: unknown, keepLoading = false): never {
+    if (!keepLoading) dismissLoadingQuietly();
     const failure =
       e instanceof RequestFailure
         ? e

@@ -123,15 +123,20 @@ export function updateGrabConfigReqMap(map: Params): Promise<EmResult> {
 
 // --- orders ---
 
-/** data: list of `DispatchOrderModel`, the orders open for grabbing. */
+/**
+ * data: list of `DispatchOrderModel`, the orders open for grabbing. `keepLoading` for a
+ * periodic refresh, which must not close a loading text some other action shows.
+ */
 export function dispatchOrder(
   lat: number | string | null,
   lng: number | string | null,
   cityCode: string | null,
   rideType: number | string | null,
+  opts: { keepLoading?: boolean } = {},
 ): Promise<EmResult> {
   return Http.getInstance().get('/api/v1/dispatch/driver/order/list', {
     params: { lat, lng, cityCode, rideType },
+    keepLoading: opts.keepLoading,
   });
 }
 

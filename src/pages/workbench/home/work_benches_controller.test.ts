@@ -14,6 +14,8 @@ import { Utils } from '../../../utils/utils';
 import { RemainInfoUpdateModel } from '../../../entity/navi_models';
 import { driverStateOf, sortActivities, WorkBenchesController, OFFER_LIFETIME_MS } from './work_benches_controller';
 import type { WorkBenchesServices } from './work_benches_services';
+import { RequestFailure } from '../../../network/api_error';
+import { acceptOffer, isAcceptInFlight, offerAcceptServices, resetOfferAccept } from '../widget/offer_accept';
 
 const ok = (data?: Json) => new EmResult(1, 'ok', data);
 
@@ -145,6 +147,8 @@ afterEach(() => {
   for (const c of made) c.dispose();
   made = [];
   vi.useRealTimers();
+  vi.restoreAllMocks();
+  resetOfferAccept();
 });
 
 describe('driver state from the travel status', () => {
@@ -410,6 +414,79 @@ describe('offers', () => {
     vi.advanceTimersByTime(10_000);
     expect(c.currentOffer?.data.orderId).toBe(2);
     vi.advanceTimersByTime(OFFER_LIFETIME_MS - 10_000);
+    expect(c.grabList).toEqual([]);
+  });
+
+  it.each([
+    ['the accept', 'accepted', 'navigating'],
+    ['the accept', 'refused', 'refused'],
+    ['the detail', 'accepted', 'navigating'],
+  ] as const)(
+    'an offer whose accept is in flight at 60 s stays until the road ends (slow %s, %s)',
+    async (slow, answer, outcome) => {
+      vi.useFakeTimers();
+      const gate: { open?: () => void } = {};
+      const held = <T>(value: () => Promise<T>) =>
+        new Promise<void>((r) => (gate.open = r)).then(value);
+      vi.spyOn(offerAcceptServices, 'currentRegion').mockResolvedValue(null);
+      vi.spyOn(offerAcceptServices, 'startTimerRecord').mockImplementation(() => undefined);
+      vi.spyOn(offerAcceptServices, 'mainNavigator').mockReturnValue(null);
+      const goNavi = vi.spyOn(offerAcceptServices, 'goNavi').mockResolvedValue();
+      const reply = () =>
+        answer === 'refused' ? Promise.reject(new RequestFailure('message', '订单已被抢')) : Promise.resolve(ok());
+      vi.spyOn(offerAcceptServices, 'accept').mockImplementation(() => (slow === 'the accept' ? held(reply) : reply()));
+      const detail = () => Promise.resolve(ok({ id: 3, orderState: 10 }));
+      vi.spyOn(offerAcceptServices, 'detail').mockImplementation(() => (slow === 'the detail' ? held(detail) : detail()));
+
+      const c = controller(fake());
+      c.receivedGrabPush(offer(3));
+      await vi.advanceTimersByTimeAsync(55_000);
+      const road = acceptOffer('card', { orderId: '3' });
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(isAcceptInFlight(3)).toBe(true);
+      expect(c.grabList.map((o) => o.data.orderId)).toEqual([3]);
+      gate.open?.();
+      expect(await road).toBe(outcome);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(c.grabList).toEqual([]);
+      expect(goNavi).toHaveBeenCalledTimes(outcome === 'navigating' ? 1 : 0);
+    },
+  );
+
+  it.each([
+    ['accepted', 'navigating', 0],
+    ['refused', 'refused', 1],
+  ] as const)('"抢单" on the card, %s: the card goes once the order is the driver\'s', async (answer, outcome, left) => {
+    let reply!: () => void;
+    vi.spyOn(offerAcceptServices, 'currentRegion').mockResolvedValue(null);
+    vi.spyOn(offerAcceptServices, 'startTimerRecord').mockImplementation(() => undefined);
+    vi.spyOn(offerAcceptServices, 'mainNavigator').mockReturnValue(null);
+    const goNavi = vi.spyOn(offerAcceptServices, 'goNavi').mockResolvedValue();
+    vi.spyOn(offerAcceptServices, 'accept').mockImplementation(() =>
+      answer === 'refused' ? Promise.reject(new RequestFailure('message', '订单已被抢')) : Promise.resolve(ok()),
+    );
+    // the detail is still on its way when the card goes
+    vi.spyOn(offerAcceptServices, 'detail').mockImplementation(
+      () => new Promise((r) => (reply = () => r(ok({ id: 3, orderState: 10 })))),
+    );
+    const c = controller(fake());
+    c.receivedGrabPush(offer(3));
+    const road = c.takeOffer('3');
+    await settle();
+    expect(c.grabList).toHaveLength(left);
+    if (answer === 'accepted') reply();
+    expect(await road).toBe(outcome);
+    expect(goNavi).toHaveBeenCalledTimes(answer === 'accepted' ? 1 : 0);
+  });
+
+  it('an accept in flight for another order does not keep an offer past its 60 s', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(offerAcceptServices, 'currentRegion').mockResolvedValue(null);
+    vi.spyOn(offerAcceptServices, 'accept').mockImplementation(() => new Promise(() => undefined));
+    const c = controller(fake());
+    c.receivedGrabPush(offer(3));
+    void acceptOffer('card', { orderId: '8' });
+    await vi.advanceTimersByTimeAsync(OFFER_LIFETIME_MS);
     expect(c.grabList).toEqual([]);
   });
 

@@ -38,6 +38,7 @@ import { SyncPrefsUtil } from '../../../utils/sync_prefs_util';
 import { ThrottleManager } from '../../../utils/throttle';
 import { Utils } from '../../../utils/utils';
 import { appLinkRoute, type AppLinkSource } from '../../../platform/app_links/app_links';
+import { acceptOffer, acceptRoadEnded, isAcceptInFlight, type AcceptOutcome } from '../widget/offer_accept';
 import { defaultWorkBenchesServices, type WorkBenchesServices } from './work_benches_services';
 import { WorkBenchHandle } from './work_bench_handle';
 
@@ -666,9 +667,21 @@ export class WorkBenchesController {
     this.grabList = [offer];
     const t = setTimeout(() => {
       this.offerTimers.delete(offer);
-      this.removeOffer(offer);
+      this.expireOffer(offer);
     }, OFFER_LIFETIME_MS);
     this.offerTimers.set(offer, t);
+  }
+
+  /** An offer the driver is taking does not expire under him: it goes once its accept road ends. */
+  private expireOffer(offer: MqttOrderModel): void {
+    const id = offer.data.orderId;
+    if (id == null || !isAcceptInFlight(id)) {
+      this.removeOffer(offer);
+      return;
+    }
+    void acceptRoadEnded(id).then(() => {
+      if (!this.disposed) this.removeOffer(offer);
+    });
   }
 
   private removeOffer(offer: MqttOrderModel): void {
@@ -676,6 +689,22 @@ export class WorkBenchesController {
     if (t != null) clearTimeout(t);
     this.offerTimers.delete(offer);
     if (this.grabList.includes(offer)) this.grabList = this.grabList.filter((o) => o !== offer);
+  }
+
+  /**
+   * "抢单" on the card. Once the back-end has given the driver the order it is no longer on
+   * offer, so the card goes then; the road to navigation runs on without it.
+   */
+  takeOffer(orderId: string): Promise<AcceptOutcome> {
+    return acceptOffer(
+      'card',
+      { orderId },
+      {
+        onAcceptSettled: (accepted) => {
+          if (accepted && !this.disposed) this.receivedRemoveGrabPush(Number(orderId));
+        },
+      },
+    );
   }
 
   receivedRemoveGrabPush(orderId: number | null | undefined): void {

@@ -106,6 +106,16 @@ describe('WorkBenchesPage', { timeout: 30_000 }, () => {
     expect(await screen.findByText('请先完善司机信息', undefined, WAIT)).toBeInTheDocument();
   });
 
+  it('the offer card goes as soon as its offer leaves, with nothing else on the page changing', async () => {
+    mount(services());
+    await screen.findByText('暂时没有订单，耐心等待一下吧', undefined, WAIT);
+    const offer = { msgType: 1, data: { orderId: 3, driverIncome: 23.5, startAddress: '杭州站', endAddress: '西湖' } };
+    act(() => HubNotificationCenter.post('GrabOrderNotifyHomePage', { options: offer }));
+    expect(await screen.findByTestId('offer-card', undefined, WAIT)).toHaveTextContent('23.5');
+    act(() => HubNotificationCenter.post('DismissOrderNotifyHomePage', { options: { orderId: 3, message: '' } }));
+    await vi.waitFor(() => expect(screen.queryByTestId('offer-card')).toBeNull(), WAIT);
+  });
+
   it('lists orders in progress under one heading; a dispatching order toasts', async () => {
     const navi: string[] = [];
     mount(

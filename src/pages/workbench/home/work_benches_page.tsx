@@ -21,9 +21,9 @@ import { ActivityWidget } from '../widget/activity_widget';
 import { WorkbenchGrabWidget } from '../widget/workbench_grab_widget';
 
 // the card reads its offer once, so a new offer gets a new card
-function GrabCard({ grabList }: GrabCardProps): ReactNode {
+function GrabCard({ grabList, controller }: GrabCardProps): ReactNode {
   const id = grabList[0]?.data?.orderId ?? '';
-  return <WorkbenchGrabWidget key={id} grabList={grabList} />;
+  return <WorkbenchGrabWidget key={id} grabList={grabList} onAccept={(orderId) => controller.takeOffer(orderId)} />;
 }
 workBenchSlots.activityCard ??= ActivityWidget;
 workBenchSlots.grabCard ??= GrabCard;
@@ -337,19 +337,24 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
     if (info.visibleFraction > 0.5 && info.left === 0) c.onResumed();
   };
 
+  // read here, not only inside the list's callbacks, which run in the list's own render:
+  // this page is the observer that must redraw when any of them changes
   const orders = c.orderList;
+  const activities = c.activityList;
+  const infoComplete = c.infoComplete;
+  const grabList = c.grabList;
   const handler = new ListViewGroupHandler(
     6,
     (section) => {
       switch (section) {
         case 0:
-          return c.activityList.length > 0 ? 1 : 0;
+          return activities.length > 0 ? 1 : 0;
         case 1:
           return orders.length;
         case 2:
-          return c.infoComplete ? 0 : 1;
+          return infoComplete ? 0 : 1;
         case 3:
-          return c.grabList.length;
+          return grabList.length;
         default:
           return 0;
       }
@@ -358,7 +363,7 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
       switch (path.section) {
         case 0: {
           const Card = workBenchSlots.activityCard;
-          return Card ? <Card activityList={c.activityList} /> : null;
+          return Card ? <Card activityList={activities} /> : null;
         }
         case 1: {
           const o = orders[path.row];
@@ -369,13 +374,13 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
         case 2:
           return (
             <WorkbenchInfoRepair
-              infoComplete={c.infoComplete}
+              infoComplete={infoComplete}
               onRepair={() => void nav?.pushNamed('/personal_data')}
             />
           );
         case 3: {
           const Card = workBenchSlots.grabCard;
-          return Card ? <Card grabList={c.grabList} controller={c} /> : null;
+          return Card ? <Card grabList={grabList} controller={c} /> : null;
         }
         default:
           return null;

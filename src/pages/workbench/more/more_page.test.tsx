@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { Navigator, NavigatorView } from '../../../platform/navigator/navigator';
 import { AppPages } from '../../../route_manager';
@@ -15,11 +15,12 @@ describe('MorePage', () => {
     const nav = mount();
     await act(async () => void nav.pushNamed('/more_page'));
     await screen.findByText('click');
+    // the lazily loaded page was drawn outside an act: let its effects settle before tapping
+    await act(async () => undefined);
     expect(screen.getByTestId('more-count').textContent).toBe('0');
-    // the lazily loaded page may be drawn anew once its code is in: tap what is on screen now
     fireEvent.click(screen.getByText('click'));
     fireEvent.click(screen.getByText('click'));
-    expect(screen.getByTestId('more-count').textContent).toBe('2');
+    await waitFor(() => expect(screen.getByTestId('more-count').textContent).toBe('2'));
     await act(async () => void nav.maybePop());
     await act(async () => void nav.pushNamed('/more_page'));
     await screen.findByText('click');

@@ -20,8 +20,9 @@ export const hallServices = {
   getLocation: (): Promise<LocationFix | null> => getCuttentLoc(),
   cityCode: async (): Promise<string> => (await LocalStoreUtils.getReoAddress())?.cityCode ?? '',
   rideType: (): number => Utils.rideType,
+  // the hall closes its own loading box itself; the client must not close anyone else's
   dispatchOrder: (lat: number | null, lng: number | null, cityCode: string, rideType: number): Promise<EmResult> =>
-    dispatchOrder(lat, lng, cityCode, rideType),
+    dispatchOrder(lat, lng, cityCode, rideType, { keepLoading: true }),
   checkLocationPermission: (): Promise<boolean> => PermissionUtils.checkLocationPermission(),
   checkBackGroundLocationPermission: (): Promise<boolean> => PermissionUtils.checkBackGroundLocationPermission(),
   locationServiceDialogShow: (): Promise<unknown> => PermissionUtils.locationServiceDialogShow(),

@@ -7,6 +7,7 @@ import { NotifyChannel } from '../../../utils/hub_notification_center/notify_cha
 import * as overlay from '../../../platform/overlay/global_overlay';
 import {
   acceptOffer,
+  acceptRoadEnded,
   isAcceptInFlight,
   offerAcceptServices,
   resetOfferAccept,
@@ -137,6 +138,46 @@ describe('the accept road', () => {
     expect(await first).toBe('navigating');
     expect(isAcceptInFlight('7')).toBe(false);
     expect(w.accept).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['card', 'page', 'hall'] as const)(
+    '%s: closes only its own "抢单中...", not a loading text shown over it meanwhile',
+    async (place) => {
+      const w = world('ok');
+      let release!: (r: EmResult) => void;
+      w.accept.mockImplementationOnce(() => new Promise<EmResult>((r) => (release = r)));
+      const road = acceptOffer(place, offerFor('ok'));
+      await flush();
+      const grabbing = overlay.currentLoading();
+      expect(grabbing).not.toBeNull();
+      overlay.showLoading('加载中...');
+      const other = overlay.currentLoading();
+      release(new EmResult(1));
+      expect(await road).toBe('navigating');
+      expect(overlay.currentLoading()).toBe(other);
+    },
+  );
+
+  it('stays in flight until the detail is in: a tap meanwhile sends nothing and the road ends once', async () => {
+    const w = world('ok');
+    let reply!: (r: EmResult) => void;
+    w.detail.mockImplementationOnce(() => new Promise<EmResult>((r) => (reply = r)));
+    const ended = vi.fn();
+    const road = acceptOffer('card', offerFor('ok'));
+    await flush();
+    expect(w.accept).toHaveBeenCalledTimes(1);
+    expect(isAcceptInFlight(7)).toBe(true);
+    void acceptRoadEnded('7').then(ended);
+    expect(await acceptOffer('card', offerFor('ok'))).toBe('busy');
+    await flush();
+    expect(ended).not.toHaveBeenCalled();
+    reply(new EmResult(1, '', { id: 7, orderState: 10 }));
+    expect(await road).toBe('navigating');
+    await flush();
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(isAcceptInFlight(7)).toBe(false);
+    expect(w.accept).toHaveBeenCalledTimes(1);
+    expect(w.goNavi).toHaveBeenCalledTimes(1);
   });
 
   it('hands an accepted order to navigation even when the detail arrives late', async () => {

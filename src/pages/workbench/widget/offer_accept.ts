@@ -6,7 +6,13 @@ import { orderAccept, orderDetail } from '../../../network/api/order_api';
 import type { EmResult } from '../../../network/em_result';
 import { logger } from '../../../platform/logger';
 import type { AppRoute } from '../../../platform/navigator/types';
-import { dismissLoading, showInfoNotice, showLoading, toast } from '../../../platform/overlay/global_overlay';
+import {
+  currentLoading,
+  dismissLoadingIf,
+  showInfoNotice,
+  showLoading,
+  toast,
+} from '../../../platform/overlay/global_overlay';
 import { NaviRouteHelper, type NaviCaller } from '../../../utils/helper/navi_route_helper';
 import { HubNotificationCenter } from '../../../utils/hub_notification_center/hub_notification_center';
 import { NotifyChannel } from '../../../utils/hub_notification_center/notify_channels';
@@ -68,11 +74,23 @@ export const offerAcceptServices = {
   mainNavigator: (): NaviCaller['navigator'] => Global.navigatorKey.currentState,
 };
 
-const accepting = new Set<string>();
+/** The roads under way, by order id, from the accept until the hand-over to navigation. */
+const accepting = new Map<string, Promise<AcceptOutcome>>();
 
 /** True while an accept for this order is on its way; such an offer must not expire. */
 export function isAcceptInFlight(orderId: string | number | null | undefined): boolean {
   return orderId != null && accepting.has(String(orderId));
+}
+
+/** Settles when the road of this order's accept has ended (at once when none runs). */
+export function acceptRoadEnded(orderId: string | number): Promise<void> {
+  const road = accepting.get(String(orderId));
+  return road == null
+    ? Promise.resolve()
+    : road.then(
+        () => undefined,
+        () => undefined,
+      );
 }
 
 /** Tests only. */
@@ -110,12 +128,23 @@ export async function acceptOffer(
     showInfoNotice(OfferAcceptTexts.noDestination);
     return 'noDestination';
   }
-  // R9: one accept per order at a time, whichever place asks
+  // R9: one accept per order at a time, whichever place asks, until its road has ended
   if (accepting.has(orderId)) return 'busy';
-  accepting.add(orderId);
+  const road = takeOffer(place, orderId, hooks);
+  accepting.set(orderId, road);
+  try {
+    return await road;
+  } finally {
+    accepting.delete(orderId);
+  }
+}
+
+async function takeOffer(place: AcceptPlace, orderId: string, hooks: AcceptHooks): Promise<AcceptOutcome> {
   let accepted = false;
+  let grabbing: object | null = null;
   try {
     showLoading(OfferAcceptTexts.grabbing);
+    grabbing = currentLoading();
     // the page's countdown stops from here, the address look-up included
     hooks.onAcceptSent?.();
     const region = offerAcceptServices.currentRegion();
@@ -128,8 +157,8 @@ export async function acceptOffer(
       logger.warn('抢单失败', orderId, e);
     }
   } finally {
-    accepting.delete(orderId);
-    dismissLoading();
+    // only its own box: another page's loading text may have replaced it meanwhile
+    dismissLoadingIf(grabbing);
   }
   hooks.onAcceptSettled?.(accepted);
   if (!accepted) return 'refused';
