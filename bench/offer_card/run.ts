@@ -42,8 +42,7 @@ async function run(): Promise<void> {
     for (let i = 0; i < 5; i++) await offerOnce();
     const card: number[] = [];
     for (let i = 0; i < N; i++) card.push(await offerOnce());
-    pass =
-      report('新订单推送（类型 1）→ 卡片绘制', card, CARD_TARGET, rep, `CPU 4×，${N} 次，生产构建`) && pass;
+    pass = report('新订单推送（类型 1）→ 卡片绘制', card, CARD_TARGET, rep, `CPU 4×，${N} 次`) && pass;
     await wb.page.close();
 
     const hall = await openInHost(app, '/e2e/grab_harness.html?hall=0', 'window.__grab != null');

@@ -50,13 +50,7 @@ function figures(xs: number[]): { median: number; p95: number; text: string } {
 }
 
 /** Prints median, p95 and worst beside the target (and records them); true when it is met. */
-export function report(
-  name: string,
-  xs: number[],
-  target: BenchTarget,
-  rep?: BenchReport,
-  note?: string,
-): boolean {
+export function report(name: string, xs: number[], target: BenchTarget, rep?: BenchReport, note?: string): boolean {
   const f = figures(xs);
   rep?.add(`${name} 中位`, f.median, 'ms', { max: target.median }, note);
   rep?.add(`${name} p95`, f.p95, 'ms', Number.isFinite(target.p95) ? { max: target.p95 } : null, note);

@@ -6,14 +6,7 @@
 //     activities on the page → the re-rendered list in the DOM (the target's figure), and
 //     → the frame after it (shown beside it: it adds the wait for the display's next frame).
 // Prints median, p95 and worst over N runs (default 200) beside the targets.
-import {
-  inform,
-  openInHost,
-  report,
-  startBenchApp,
-  WORKBENCH_HARNESS,
-  WORKBENCH_READY,
-} from './harness_page';
+import { inform, openInHost, report, startBenchApp, WORKBENCH_HARNESS, WORKBENCH_READY } from './harness_page';
 import { benchReport } from '../report';
 
 const N = Math.max(10, Number(process.env.BENCH_RUNS ?? 200));
@@ -29,23 +22,14 @@ async function run(): Promise<void> {
     console.log(`工作台（chromium，生产构建，${N} 次/项）`);
 
     const dispatchOnce = async (): Promise<number> => {
-      const { orderId } = (await app.control('/__sim/orders/create', {
-        driverId: 10001,
-        mode: 'dispatch',
-      })) as {
+      const { orderId } = (await app.control('/__sim/orders/create', { driverId: 10001, mode: 'dispatch' })) as {
         orderId: number;
       };
       const at = await arrival(4, orderId);
-      await frame.waitForFunction(
-        `window.__wb.naviEntered[${JSON.stringify(String(orderId))}] != null`,
-        null,
-        {
-          timeout: 10_000,
-        },
-      );
-      const entered = await frame.evaluate<number>(
-        `window.__wb.naviEntered[${JSON.stringify(String(orderId))}]`,
-      );
+      await frame.waitForFunction(`window.__wb.naviEntered[${JSON.stringify(String(orderId))}] != null`, null, {
+        timeout: 10_000,
+      });
+      const entered = await frame.evaluate<number>(`window.__wb.naviEntered[${JSON.stringify(String(orderId))}]`);
       // the simulator keeps it as finished, out of every later list
       await app.control(`/__sim/orders/${orderId}/state`, { state: 50 });
       return entered - at;
@@ -53,8 +37,7 @@ async function run(): Promise<void> {
     for (let i = 0; i < 5; i++) await dispatchOnce();
     const dispatch: number[] = [];
     for (let i = 0; i < N; i++) dispatch.push(await dispatchOnce());
-    pass =
-      report('派单推送（类型 4）→ 进入 goNavi', dispatch, DISPATCH_TARGET, rep, `CPU 1×，${N} 次`) && pass;
+    pass = report('派单推送（类型 4）→ 进入 goNavi', dispatch, DISPATCH_TARGET, rep, `CPU 1×，${N} 次`) && pass;
 
     await frame.evaluate(`window.__wb.pinTravelStatus()`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
