@@ -51,7 +51,7 @@ function pad(s: string, w: number): string {
 
 function num(v: number): string {
   const a = Math.abs(v);
-  if (a === 0 || a >= 100) return v.toFixed(0);
+  if (Number.isInteger(v) || a >= 100) return v.toFixed(0);
   if (a >= 10) return v.toFixed(1);
   if (a >= 0.1) return v.toFixed(2);
   return v.toFixed(4);
