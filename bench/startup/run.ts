@@ -159,7 +159,15 @@ async function main(): Promise<void> {
     { max: 150 },
     `启动图绘制前加载的 ${loaded.length} 个脚本`,
   );
-  rep.add('入口静态导入（gzip）', staticGz / 1000, 'KB', null, `${fromHtml.length} 个脚本`);
+  // the launch image is drawn by the page itself, before any script: the entry's static
+  // imports are what the app's own first frame needs, so they are held to the same budget
+  rep.add(
+    '入口及其静态导入（gzip）',
+    staticGz / 1000,
+    'KB',
+    { max: 150 },
+    `${fromHtml.length} 个脚本，应用自身首帧所需`,
+  );
   rep.done();
 }
 
