@@ -39,6 +39,8 @@ export function platformPanelSection(): HTMLElement {
   remark.id = 'platform-remark';
   const result = el('div', { className: 'panel-result' });
   result.id = 'platform-result';
+  // the simulator's answers are long JSON without spaces
+  result.style.wordBreak = 'break-all';
 
   const driverId = (): number => {
     const n = Number(driver.value.trim());
