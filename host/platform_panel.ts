@@ -58,10 +58,13 @@ export function platformPanelSection(): HTMLElement {
     b.id = id;
     b.addEventListener('click', () => {
       result.textContent = '…';
-      run().then(
-        (answer) => (result.textContent = `${text}: ${answer}`),
-        (e: unknown) => (result.textContent = `${text}失败: ${e instanceof Error ? e.message : String(e)}`),
-      );
+      // a field typed wrong throws before any request: it is shown like a refusal
+      Promise.resolve()
+        .then(run)
+        .then(
+          (answer) => (result.textContent = `${text}: ${answer}`),
+          (e: unknown) => (result.textContent = `${text}失败: ${e instanceof Error ? e.message : String(e)}`),
+        );
     });
     return b;
   };
