@@ -6,6 +6,7 @@ import type { CallRecord, InstanceName, JsonValue } from './native/registry';
 import type { Phone } from './phone';
 import { hostSettingKeys } from './setting_keys';
 import { naviPanelSection } from './navi_panel';
+import { platformPanelSection } from './platform_panel';
 
 const SHOWN_CALLS = 200;
 const SHOWN_LOG = 100;
@@ -249,6 +250,7 @@ export function mountSidePanel(root: HTMLElement, api: HostApi, core: HostCore, 
   const simSection = section('模拟器日志', simLog);
 
   root.append(controls, naviPanelSection(api), settings, events, calls, record, simSection);
+  root.append(platformPanelSection());
 
   const renderState = () => {
     const s = api.state();

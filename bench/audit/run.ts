@@ -10,6 +10,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import type { Result } from 'lighthouse';
 import { createSimServer } from '../../sim/server';
+import { benchReport, type BenchReport } from '../report';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(ROOT, 'dist');
@@ -172,7 +173,7 @@ async function audit(port: number, origin: string, s: Scenario): Promise<Result>
   return lhr;
 }
 
-function report(s: Scenario, runs: Result[]): void {
+function report(rep: BenchReport, s: Scenario, runs: Result[]): void {
   // the run of median performance stands for the scenario; the spread is shown beside it
   const perf = runs.map((r) => categoryScore(r, 'performance') ?? 0);
   const order = runs.map((_, i) => i).sort((a, b) => perf[a] - perf[b]);
@@ -184,11 +185,20 @@ function report(s: Scenario, runs: Result[]): void {
     const score = categoryScore(lhr, id);
     if (score == null) continue;
     let line = `  ${lhr.categories[id].title.padEnd(16)} ${String(score).padStart(3)}`;
+    const title = `${s.name} ${lhr.categories[id].title}`;
     if (id === 'accessibility') {
       const noZoom = categoryScore(lhr, id, [ZOOM_AUDIT]) ?? 0;
       line += `  (除缩放审计外 ${noZoom}; 目标 ≥ ${target}: ${mark(noZoom >= (target ?? 0))})`;
-    } else if (target != null) {
-      line += `  (目标 ≥ ${target}: ${mark(score >= target)})`;
+      rep.add(title, noZoom, '', { min: target ?? 0 }, `除缩放审计外；含缩放 ${score}`);
+    } else {
+      if (target != null) line += `  (目标 ≥ ${target}: ${mark(score >= target)})`;
+      rep.add(
+        title,
+        score,
+        '',
+        target == null ? null : { min: target },
+        id === 'performance' && runs.length > 1 ? `各次 ${perf.join(' / ')}` : undefined,
+      );
     }
     if (id === 'performance' && runs.length > 1) line += `  各次 ${perf.join(' / ')}`;
     console.log(line);
@@ -199,6 +209,7 @@ function report(s: Scenario, runs: Result[]): void {
     console.log(
       `  ${m.label.padEnd(18)} ${fmt(v, m.unit).padStart(8)}  (目标 ≤ ${fmt(m.max, m.unit)}: ${mark(v <= m.max)})`,
     );
+    rep.add(`${s.name} ${m.label}`, v, m.unit, { max: m.max }, 'Lighthouse 手机模拟');
   }
   const bytes = lhr.audits['total-byte-weight']?.numericValue;
   if (bytes != null) console.log(`  传输总量           ${(bytes / 1024).toFixed(0).padStart(6)} KiB`);
@@ -213,6 +224,7 @@ function report(s: Scenario, runs: Result[]): void {
 }
 
 async function main(): Promise<void> {
+  const rep = benchReport('audit');
   if (!existsSync(resolve(DIST, 'index.html'))) {
     console.log('dist/ 不存在，先构建…');
     execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
@@ -240,8 +252,9 @@ async function main(): Promise<void> {
           writeFileSync(resolve(KEEP, `${SCENARIOS.indexOf(s) + 1}-${i + 1}.json`), JSON.stringify(lhr));
         }
       }
-      report(s, runs);
+      report(rep, s, runs);
     }
+    rep.done();
   } finally {
     chrome.kill();
     await server.close();

@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Frame } from '@playwright/test';
 import { createSimServer } from '../../sim/server';
+import { benchReport } from '../report';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const DIST = resolve(ROOT, 'dist');
@@ -73,6 +74,7 @@ async function mainFrameOf(page: import('@playwright/test').Page): Promise<Frame
 }
 
 async function run(): Promise<void> {
+  const rep = benchReport('heat_map');
   if (!existsSync(resolve(DIST, 'e2e/main_harness.html'))) {
     console.log('dist/ 不存在，先构建…');
     execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
@@ -170,6 +172,12 @@ async function run(): Promise<void> {
     console.log(`\n热力图：${CELLS} 个网格的回复替换地图上的网格（CPU 减速 ${SLOWDOWN} 倍，${SAMPLES} 次）`);
     console.log(`  回复到绘出后的第一帧:  ${figures(samples)}`);
     console.log('  目标: 中位 ≤ 100 ms，p95 ≤ 200 ms');
+    const s = [...samples].sort((a, b) => a - b);
+    const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
+    const how = `CPU ${SLOWDOWN}×，${SAMPLES} 次，回复到绘出后的第一帧`;
+    rep.add(`${CELLS} 格热力图绘制中位`, at(0.5), 'ms', { max: 100 }, how);
+    rep.add(`${CELLS} 格热力图绘制 p95`, at(0.95), 'ms', { max: 200 }, how);
+    rep.done();
     await context.close();
   } finally {
     await browser.close();

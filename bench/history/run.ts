@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
+import { benchReport } from '../report';
 
 const N = Math.max(10, Number(process.env.BENCH_RUNS ?? 100));
 const TARGET_MEDIAN = 16;
@@ -16,6 +17,7 @@ function quantile(sorted: number[], q: number): number {
 }
 
 async function run(): Promise<void> {
+  const rep = benchReport('history');
   // the production build of the harness: what a phone runs, not the development renderer
   const root = resolve(import.meta.dirname, '../..');
   const outDir = mkdtempSync(join(tmpdir(), 'history-bench-'));
@@ -57,6 +59,11 @@ async function run(): Promise<void> {
     console.log(
       `  其中 回复 → 第 220 行提交: 中位 ${quantile(commits, 0.5).toFixed(2)} ms  p95 ${quantile(commits, 0.95).toFixed(2)} ms`,
     );
+    const how = `CPU ${CPU_RATE}×，${N} 次`;
+    rep.add('200 行后追加 20 行 → 绘制中位', median, 'ms', { max: TARGET_MEDIAN }, how);
+    rep.add('200 行后追加 20 行 → 绘制 p95', quantile(s, 0.95), 'ms', null, how);
+    rep.add('回复 → 第 220 行提交中位', quantile(commits, 0.5), 'ms', null, how);
+    rep.done();
   } finally {
     await browser.close();
     await server.close();

@@ -5,6 +5,7 @@
 import { chromium } from '@playwright/test';
 import { createSimServer } from '../../sim/server';
 import { startHarnessServer } from '../../e2e/push_harness_server';
+import { benchReport } from '../report';
 import { parseConfig, setConfig } from '../../src/platform/config/app_config';
 import { logger } from '../../src/platform/logger';
 import { LocateMeClient, type LocateMeDeps } from '../../src/utils/location_utils/locate_me_client';
@@ -14,6 +15,7 @@ import { SyncPrefsUtil } from '../../src/utils/sync_prefs_util';
 const REPORTS = Math.max(100, Number(process.env.BENCH_REPORTS ?? 5000));
 const UPLOAD_RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const POINTS = 5000;
+const rep = benchReport('location');
 
 function median(v: number[]): number {
   const s = [...v].sort((a, b) => a - b);
@@ -90,6 +92,8 @@ async function reportFigures(): Promise<void> {
   console.log(
     `  中位 ${median(times).toFixed(4)} ms  p99 ${s[Math.floor(s.length * 0.99)].toFixed(4)} ms  目标中位 ≤ 1 ms`,
   );
+  rep.add('定位上报组装中位', median(times), 'ms', { max: 1 }, `Node，${REPORTS} 次`);
+  rep.add('定位上报组装 p99', s[Math.floor(s.length * 0.99)], 'ms');
 }
 
 // Given as text: the runner's transform would add helpers a serialised function cannot see.
@@ -140,6 +144,15 @@ async function uploadFigures(): Promise<void> {
         `  主线程最长任务 ${Math.max(...longest).toFixed(0)} ms（各次 ${longest.map((v) => v.toFixed(0)).join(', ')}）` +
           `  耗时中位 ${median(elapsed).toFixed(0)} ms${onMain ? '' : '  目标最长任务 ≤ 50 ms'}`,
       );
+      const how = onMain ? '（主线程执行，对照）' : '（后台 Worker）';
+      rep.add(
+        `${POINTS} 点路线上传主线程最长任务${how}`,
+        Math.max(...longest),
+        'ms',
+        onMain ? null : { max: 50 },
+        `${UPLOAD_RUNS} 次`,
+      );
+      rep.add(`${POINTS} 点路线上传耗时中位${how}`, median(elapsed), 'ms');
     }
   } finally {
     await browser.close();
@@ -150,3 +163,4 @@ async function uploadFigures(): Promise<void> {
 
 await reportFigures();
 await uploadFigures();
+rep.done();

@@ -11,12 +11,14 @@ import {
   WORKBENCH_HARNESS,
   WORKBENCH_READY,
 } from '../workbench/harness_page';
+import { benchReport } from '../report';
 
 const N = Math.max(10, Number(process.env.BENCH_RUNS ?? 200));
 const CARD_TARGET = { median: 16, p95: 50 };
 const HALL_TARGET = { median: 16, p95: Infinity };
 
 async function run(): Promise<void> {
+  const rep = benchReport('offer_card');
   const app = await startBenchApp();
   let pass = true;
   try {
@@ -40,7 +42,7 @@ async function run(): Promise<void> {
     for (let i = 0; i < 5; i++) await offerOnce();
     const card: number[] = [];
     for (let i = 0; i < N; i++) card.push(await offerOnce());
-    pass = report('新订单推送（类型 1）→ 卡片绘制', card, CARD_TARGET) && pass;
+    pass = report('新订单推送（类型 1）→ 卡片绘制', card, CARD_TARGET, rep, `CPU 4×，${N} 次`) && pass;
     await wb.page.close();
 
     const hall = await openInHost(app, '/e2e/grab_harness.html?hall=0', 'window.__grab != null');
@@ -48,7 +50,8 @@ async function run(): Promise<void> {
     for (let i = 0; i < 3; i++) await hall.frame.evaluate(() => window.__grab!.paintHall(30));
     const list: number[] = [];
     for (let i = 0; i < N; i++) list.push(await hall.frame.evaluate(() => window.__grab!.paintHall(30)));
-    pass = report('大厅 30 单 → 绘制', list, HALL_TARGET) && pass;
+    pass = report('大厅 30 单 → 绘制', list, HALL_TARGET, rep, `CPU 4×，${N} 次`) && pass;
+    rep.done();
   } finally {
     await app.close();
   }

@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { createSimServer } from '../../sim/server';
+import { benchReport } from '../report';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const DIST = resolve(ROOT, 'dist');
@@ -60,11 +61,13 @@ const OPEN_AND_TIME_CARD = `new Promise((done, fail) => {
   requestAnimationFrame(look);
 })`;
 
-function stats(xs: number[]): { text: string } {
+function stats(xs: number[]): { text: string; median: number; p95: number } {
   const s = [...xs].sort((a, b) => a - b);
   const median = s[Math.floor(s.length / 2)];
   const p95 = s[Math.min(s.length - 1, Math.floor(s.length * 0.95))];
   return {
+    median,
+    p95,
     text: `中位 ${median.toFixed(1)} ms  p95 ${p95.toFixed(1)} ms  最长 ${s[s.length - 1].toFixed(1)} ms`,
   };
 }
@@ -125,6 +128,7 @@ async function taskTime(cdp: CDPSession): Promise<number> {
 }
 
 async function run(): Promise<void> {
+  const rep = benchReport('panel');
   if (!existsSync(resolve(DIST, 'app_bundle.html')) || !existsSync(resolve(DIST, 'host/index.html'))) {
     console.log('dist/ 不存在，先构建…');
     execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
@@ -147,6 +151,14 @@ async function run(): Promise<void> {
       await context.close();
     }
     console.log(`  面板框 → 卡片绘制（${RUNS} 次，含订单读取）: ${stats(card).text}`);
+    rep.add(
+      '面板框 → 行程卡片绘制中位',
+      stats(card).median,
+      'ms',
+      null,
+      `CPU ${CPU_RATE}×，${RUNS} 次，含订单读取`,
+    );
+    rep.add('面板框 → 行程卡片绘制 p95', stats(card).p95, 'ms');
 
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
     const page = await context.newPage();
@@ -175,6 +187,10 @@ async function run(): Promise<void> {
     console.log(
       `    渲染进程任务时间: 每跳 ${((busy1 - busy0) / ticks.length).toFixed(1)} ms（含宿主页与主实例，${TICKS} s 内共 ${(busy1 - busy0).toFixed(0)} ms）`,
     );
+    rep.add('等待计时一跳：回调 → 文本更新中位', dom.median, 'ms', null, `${ticks.length} 跳`);
+    rep.add('等待计时一跳：回调 → 下一帧绘制中位', painted.median, 'ms', null, '含等待下一帧');
+    rep.add('等待计时每跳渲染进程任务时间', (busy1 - busy0) / ticks.length, 'ms', null, '含宿主页与主实例');
+    rep.done();
     await context.close();
   } finally {
     await browser.close();

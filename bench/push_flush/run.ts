@@ -4,12 +4,17 @@
 import { chromium } from '@playwright/test';
 import { createSimServer } from '../../sim/server';
 import { HARNESS_PAGE, startHarnessServer } from '../../e2e/push_harness_server';
+import { benchReport } from '../report';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 10_000);
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const TARGET_MS = 2000;
 
 async function run(): Promise<void> {
+  const rep = benchReport('push_flush');
+  let leftOver = 0;
+  let received = Infinity;
+  let outOfOrder = 0;
   const sim = await createSimServer({ port: 0 });
   const server = await startHarnessServer(sim.origin);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
@@ -40,6 +45,9 @@ async function run(): Promise<void> {
       const times = sim.ctx.reports.map((r) => (r.report as { time: number }).time);
       const inOrder = times.every((t, k) => t === k);
       figures.push(ms);
+      leftOver = Math.max(leftOver, left);
+      received = Math.min(received, times.length);
+      if (!inOrder) outOfOrder++;
       console.log(
         `第 ${i + 1} 次: 存储 ${stored} 份，连接并清空 ${ms.toFixed(0)} ms，剩余 ${left}，` +
           `服务器收到 ${times.length} 份${inOrder ? '（顺序一致）' : '（顺序不一致！）'}`,
@@ -52,6 +60,17 @@ async function run(): Promise<void> {
     console.log(
       `  中位 ${median.toFixed(0)} ms  最长 ${sorted[sorted.length - 1].toFixed(0)} ms  目标 ≤ ${TARGET_MS} ms  ${median <= TARGET_MS ? '达标' : '未达标'}`,
     );
+    rep.add(
+      `${ROWS} 份离线定位清空`,
+      median,
+      'ms',
+      { max: TARGET_MS },
+      `${RUNS} 次中位，最长 ${sorted[sorted.length - 1].toFixed(0)} ms`,
+    );
+    rep.add('清空后仍在存储的份数', leftOver, '份', { max: 0 }, '各次最多');
+    rep.add('服务器收到的份数', received, '份', { min: ROWS }, '各次最少');
+    rep.add('顺序不一致的次数', outOfOrder, '次', { max: 0 });
+    rep.done();
   } finally {
     await browser.close();
     await server.close();

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { createSimServer } from '../../sim/server';
+import { benchReport } from '../report';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const DIST = resolve(ROOT, 'dist');
@@ -32,6 +33,7 @@ function stats(values: number[]): string {
 }
 
 async function run(): Promise<void> {
+  const rep = benchReport('slide');
   if (!existsSync(resolve(DIST, 'host/kit.html'))) {
     console.log('dist/ 不存在，先构建…');
     execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
@@ -73,6 +75,12 @@ async function run(): Promise<void> {
     console.log(`\n滑动确认（${RUNS} 次）`);
     console.log(`  帧间隔:  ${stats(gaps)}`);
     console.log(`  滑块移动帧数:  ${moved.join(', ')}`);
+    const s = [...gaps].sort((a, b) => a - b);
+    rep.add('帧间隔中位', s[Math.floor(s.length / 2)], 'ms', null, `${RUNS} 次拖动`);
+    rep.add('帧间隔平均', s.reduce((a, v) => a + v, 0) / s.length, 'ms');
+    rep.add('最长帧间隔', s[s.length - 1], 'ms');
+    rep.add('滑块移动帧数（最少的一次）', Math.min(...moved), '帧', null, `各次 ${moved.join(', ')}`);
+    rep.done();
   } finally {
     await browser.close();
     await server.close();

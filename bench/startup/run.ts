@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { createSimServer } from '../../sim/server';
+import { benchReport } from '../report';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(ROOT, 'dist');
@@ -75,13 +76,18 @@ function staticEntryScripts(): string[] {
   return [...seen];
 }
 
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
 function stats(xs: number[]): string {
   const s = [...xs].sort((a, b) => a - b);
-  const median = s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-  return `中位 ${median.toFixed(0)} ms  最小 ${s[0].toFixed(0)} ms  最大 ${s[s.length - 1].toFixed(0)} ms`;
+  return `中位 ${median(xs).toFixed(0)} ms  最小 ${s[0].toFixed(0)} ms  最大 ${s[s.length - 1].toFixed(0)} ms`;
 }
 
 async function main(): Promise<void> {
+  const rep = benchReport('startup');
   if (!existsSync(resolve(DIST, 'index.html'))) {
     console.log('dist/ 不存在，先构建…');
     execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
@@ -133,6 +139,10 @@ async function main(): Promise<void> {
   if (fcps.length) console.log(`  首次内容绘制:  ${stats(fcps)}  (目标中位 ≤ 300 ms)`);
   console.log(`  启动图绘制:    ${stats(runs.map((r) => r.splash))}  (element timing；目标中位 ≤ 300 ms)`);
   console.log(`  隐私弹窗显示:  ${stats(runs.map((r) => r.sheet))}  (目标中位 ≤ 1000 ms)`);
+  const cpu = `CPU ${CPU_RATE}×，${RUNS} 次中位`;
+  rep.add('启动图绘制', median(runs.map((r) => r.splash)), 'ms', { max: 300 }, `${cpu}，element timing`);
+  rep.add('首次内容绘制', fcps.length ? median(fcps) : null, 'ms', { max: 300 }, cpu);
+  rep.add('隐私弹窗显示', median(runs.map((r) => r.sheet)), 'ms', { max: 1000 }, cpu);
 
   const loaded = [...new Set(runs[runs.length - 1].scripts.map(distFile))].filter((f) => existsSync(f));
   const loadedGz = loaded.reduce((n, f) => n + gzipSize(f), 0);
@@ -142,6 +152,23 @@ async function main(): Promise<void> {
   const fromHtml = staticEntryScripts();
   const staticGz = fromHtml.reduce((n, f) => n + gzipSize(f), 0);
   console.log(`  入口静态导入: ${fromHtml.length} 个, gzip 共 ${(staticGz / 1024).toFixed(1)} KiB`);
+  rep.add(
+    '首帧前的脚本（gzip）',
+    loadedGz / 1000,
+    'KB',
+    { max: 150 },
+    `启动图绘制前加载的 ${loaded.length} 个脚本`,
+  );
+  // the launch image is drawn by the page itself, before any script: the entry's static
+  // imports are what the app's own first frame needs, so they are held to the same budget
+  rep.add(
+    '入口及其静态导入（gzip）',
+    staticGz / 1000,
+    'KB',
+    { max: 150 },
+    `${fromHtml.length} 个脚本，应用自身首帧所需`,
+  );
+  rep.done();
 }
 
 await main();

@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Frame, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { createSimServer, type SimServer } from '../../sim/server';
+import type { BenchReport } from '../report';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 export const WORKBENCH_HARNESS = '/e2e/workbench_bench_harness.html';
@@ -48,9 +49,11 @@ function figures(xs: number[]): { median: number; p95: number; text: string } {
   return { median, p95, text };
 }
 
-/** Prints median, p95 and worst beside the target; true when the target is met. */
-export function report(name: string, xs: number[], target: BenchTarget): boolean {
+/** Prints median, p95 and worst beside the target (and records them); true when it is met. */
+export function report(name: string, xs: number[], target: BenchTarget, rep?: BenchReport, note?: string): boolean {
   const f = figures(xs);
+  rep?.add(`${name} 中位`, f.median, 'ms', { max: target.median }, note);
+  rep?.add(`${name} p95`, f.p95, 'ms', Number.isFinite(target.p95) ? { max: target.p95 } : null, note);
   const ok = f.median <= target.median && f.p95 <= target.p95;
   const goal = `中位≤${target.median} ms${Number.isFinite(target.p95) ? `, p95≤${target.p95} ms` : ''}`;
   console.log(`  ${name}: ${f.text}  ${ok ? '达标' : '未达标'}（目标 ${goal}）`);
@@ -58,8 +61,10 @@ export function report(name: string, xs: number[], target: BenchTarget): boolean
 }
 
 /** Prints median, p95 and worst of a figure that has no target of its own. */
-export function inform(name: string, xs: number[]): void {
-  console.log(`  ${name}: ${figures(xs).text}`);
+export function inform(name: string, xs: number[], rep?: BenchReport, note?: string): void {
+  const f = figures(xs);
+  rep?.add(`${name.trim()} 中位`, f.median, 'ms', null, note);
+  console.log(`  ${name}: ${f.text}`);
 }
 
 export interface BenchApp {

@@ -7,12 +7,14 @@
 //     → the frame after it (shown beside it: it adds the wait for the display's next frame).
 // Prints median, p95 and worst over N runs (default 200) beside the targets.
 import { inform, openInHost, report, startBenchApp, WORKBENCH_HARNESS, WORKBENCH_READY } from './harness_page';
+import { benchReport } from '../report';
 
 const N = Math.max(10, Number(process.env.BENCH_RUNS ?? 200));
 const DISPATCH_TARGET = { median: 30, p95: 80 };
 const RERENDER_TARGET = { median: 16, p95: Infinity };
 
 async function run(): Promise<void> {
+  const rep = benchReport('workbench');
   const app = await startBenchApp();
   let pass = true;
   try {
@@ -35,7 +37,7 @@ async function run(): Promise<void> {
     for (let i = 0; i < 5; i++) await dispatchOnce();
     const dispatch: number[] = [];
     for (let i = 0; i < N; i++) dispatch.push(await dispatchOnce());
-    pass = report('派单推送（类型 4）→ 进入 goNavi', dispatch, DISPATCH_TARGET) && pass;
+    pass = report('派单推送（类型 4）→ 进入 goNavi', dispatch, DISPATCH_TARGET, rep, `CPU 1×，${N} 次`) && pass;
 
     await frame.evaluate(`window.__wb.pinTravelStatus()`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -48,8 +50,9 @@ async function run(): Promise<void> {
       painted.push(t.painted);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    pass = report('10 单 + 6 个活动重绘（CPU 4× 减速）', rendered, RERENDER_TARGET) && pass;
-    inform('  同上，至下一帧', painted);
+    pass = report('10 单 + 6 个活动重绘（CPU 4× 减速）', rendered, RERENDER_TARGET, rep, `${N} 次`) && pass;
+    inform('  同上，至下一帧', painted, rep, '含等待下一帧');
+    rep.done();
   } finally {
     await app.close();
   }
