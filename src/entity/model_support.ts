@@ -20,17 +20,22 @@ export function labelHasOne(label: string | null | undefined): boolean {
 }
 
 /** The service-type text the order cards show. */
-export function serviceTypeText(serviceType: number | null | undefined): string {
+/** The service type in words: "接机", "送机", "预约", and "实时" for anything else. */
+export function serviceTypeName(serviceType: number | null | undefined): string {
   switch (serviceType) {
     case 2:
-      return '接机单';
+      return '接机';
     case 3:
-      return '送机单';
+      return '送机';
     case 4:
-      return '预约单';
+      return '预约';
     default:
-      return '实时单';
+      return '实时';
   }
+}
+
+export function serviceTypeText(serviceType: number | null | undefined): string {
+  return `${serviceTypeName(serviceType)}单`;
 }
 
 /**

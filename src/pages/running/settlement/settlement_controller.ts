@@ -12,6 +12,7 @@ import { maskLocation } from '../../../utils/format/mask';
 import { NetCommonHelper } from '../../../utils/rest_check';
 import { RunningOrderHandle } from '../running_order_handle';
 import type { SettlementArgs } from './settlement_args';
+import { serviceTypeName } from '../../../entity/model_support';
 
 export const SETTLEMENT_TITLE = '行程结束';
 export const CONTINUE_SECONDS = 5;
@@ -40,18 +41,6 @@ export function payStateText(orderState: number | null | undefined, commissionSt
   return '平台已垫付';
 }
 
-export function settlementServiceTypeText(serviceType: number | null | undefined): string {
-  switch (serviceType) {
-    case 2:
-      return '接机';
-    case 3:
-      return '送机';
-    case 4:
-      return '预约';
-    default:
-      return '实时';
-  }
-}
 
 /** What follows "尾号": the last four characters; a shorter phone is shown whole. */
 export function phoneTailText(phone: string | null | undefined): string {
@@ -110,7 +99,7 @@ export abstract class SettlementController {
   }
 
   get serviceText(): string {
-    return settlementServiceTypeText(this.orderDetails?.serviceType);
+    return serviceTypeName(this.orderDetails?.serviceType);
   }
 
   get rideTypeText(): string {

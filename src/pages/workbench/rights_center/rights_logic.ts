@@ -47,18 +47,7 @@ export function validityText(card: CommissionFreeCardModel): string {
   return `${dayOf(card.startTime)} ${hourOf(card.startTime)} - ${dayOf(card.endTime)} ${hourOf(card.endTime)}`;
 }
 
-export function serviceTypeText(t: number | undefined): string {
-  switch (t) {
-    case 2:
-      return '接机';
-    case 3:
-      return '送机';
-    case 4:
-      return '预约';
-    default:
-      return '实时';
-  }
-}
+export { serviceTypeName as serviceTypeText } from '../../../entity/model_support';
 
 /** "MM-dd HH:mm:ss", "--" when missing. */
 export function createdText(s: number | undefined): string {
