@@ -5,6 +5,7 @@ import type { ViteDevServer } from 'vite';
 import { createSimServer, type SimServer } from '../sim/server';
 import { instanceFrame, mainFrame } from './helpers';
 import { startDevServer, type DevServer } from './dev_server';
+import { ALL_DOCUMENT_RULES } from './document_rules';
 
 // All seven documents in a real browser engine: the host's album, upload, the simulator's
 // recognition, "提交审核", a refused driver licence, and a car change opened by name.
@@ -54,52 +55,7 @@ const documents = async () =>
 
 const entry = (t: string, v: unknown) => JSON.stringify({ t, v });
 
-const RULES = {
-  id: 1,
-  idCardVo: {
-    idCardFront: 1,
-    idCardBack: 3,
-    idCardHolding: 3,
-    idCardName: 1,
-    idCardSurname: 1,
-    idCardNumber: 1,
-    nation: 3,
-    originPlace: 3,
-  },
-  driverLicenseVo: {
-    driverLicenseFront: 1,
-    driverLicenseBack: 3,
-    driverLicenseClass: 1,
-    driverLicenseStartTime: 1,
-    driverLicenseEndTime: 1,
-  },
-  driverVo: { driverPhoto: 1, driverNumber: 1, driverEndTime: 2 },
-  drivingLicenseVo: {
-    drivingLicenseFront: 1,
-    drivingLicenseBack: 3,
-    vehiclePeople: 3,
-    vehicleFront: 3,
-    licensePlateNumber: 1,
-    vehicleBrand: 1,
-  },
-  transportCertificateVo: {
-    transportCertificatePhoto: 1,
-    transportCertificateNumber: 1,
-    transportCertificateEndTime: 3,
-  },
-  commercialInsuranceVo: {
-    commercialInsurancePhoto: 1,
-    commercialInsuranceStartTime: 3,
-    commercialInsuranceEndTime: 3,
-    commercialInsuranceNumber: 1,
-  },
-  compulsoryTrafficInsuranceVo: {
-    compulsoryTrafficInsurancePhoto: 1,
-    compulsoryTrafficInsuranceStartTime: 3,
-    compulsoryTrafficInsuranceEndTime: 3,
-    compulsoryTrafficInsuranceNumber: 1,
-  },
-};
+const RULES = ALL_DOCUMENT_RULES;
 
 async function openOverview(page: Page): Promise<void> {
   await fetch(`${sim.origin}/__sim/reset`, { method: 'POST' });

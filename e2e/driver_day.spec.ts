@@ -14,6 +14,7 @@ import {
   waitForStartRouted,
   type JsonValue,
 } from './helpers';
+import { ALL_DOCUMENT_RULES } from './document_rules';
 
 // A driver's whole day in the built app, through the host and the simulator: the driver taps
 // through the real pages; the simulator's controls play the platform (review, dispatch, the
@@ -48,52 +49,7 @@ const HOST_SETTINGS: Record<string, JsonValue> = {
 
 // the platform's entry rules for the day's city: every document asked for, the optional
 // fields left out so the recognised ones fill each form
-const RULES = {
-  id: 1,
-  idCardVo: {
-    idCardFront: 1,
-    idCardBack: 3,
-    idCardHolding: 3,
-    idCardName: 1,
-    idCardSurname: 1,
-    idCardNumber: 1,
-    nation: 3,
-    originPlace: 3,
-  },
-  driverLicenseVo: {
-    driverLicenseFront: 1,
-    driverLicenseBack: 3,
-    driverLicenseClass: 1,
-    driverLicenseStartTime: 1,
-    driverLicenseEndTime: 1,
-  },
-  driverVo: { driverPhoto: 1, driverNumber: 1, driverEndTime: 2 },
-  drivingLicenseVo: {
-    drivingLicenseFront: 1,
-    drivingLicenseBack: 3,
-    vehiclePeople: 3,
-    vehicleFront: 3,
-    licensePlateNumber: 1,
-    vehicleBrand: 1,
-  },
-  transportCertificateVo: {
-    transportCertificatePhoto: 1,
-    transportCertificateNumber: 1,
-    transportCertificateEndTime: 3,
-  },
-  commercialInsuranceVo: {
-    commercialInsurancePhoto: 1,
-    commercialInsuranceStartTime: 3,
-    commercialInsuranceEndTime: 3,
-    commercialInsuranceNumber: 1,
-  },
-  compulsoryTrafficInsuranceVo: {
-    compulsoryTrafficInsurancePhoto: 1,
-    compulsoryTrafficInsuranceStartTime: 3,
-    compulsoryTrafficInsuranceEndTime: 3,
-    compulsoryTrafficInsuranceNumber: 1,
-  },
-};
+const RULES = ALL_DOCUMENT_RULES;
 
 async function control<T = Record<string, unknown>>(path: string, body: unknown = {}): Promise<T> {
   const res = await fetch(`${simOrigin()}${path}`, {
