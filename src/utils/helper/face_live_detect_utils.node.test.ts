@@ -8,6 +8,7 @@ import { connectFakeHost, type FakeNativeHost } from '../../../test_support/fake
 import { FileStore } from '../../platform/file_store';
 import { logger } from '../../platform/logger';
 import { PERMISSION_CHANNEL } from '../permission/permission_channel';
+import { PermissionTexts } from '../permission/permission_utils';
 import { SP_TOKEN } from '../sp_keys';
 import { SyncPrefsUtil } from '../sync_prefs_util';
 import { DOCUMENTS_DIR, FACE_CHANNEL, FaceLiveDetectUtils, FaceTexts } from './face_live_detect_utils';
@@ -103,6 +104,27 @@ describe('the face check', () => {
       expect(key).toBeNull();
     }
     expect(await FileStore.instance.list(DOCUMENTS_DIR)).toEqual([]);
+  });
+
+  it('the camera refused: the refusal is toasted, no capture is made and no key is given', async () => {
+    host.detach();
+    host = connectFakeHost({
+      [`${PERMISSION_CHANNEL}#check`]: (a) =>
+        Object.fromEntries(
+          (a as { permissions: string[] }).permissions.map((k) => [
+            k,
+            k === 'camera' ? 'permanentlyDenied' : 'granted',
+          ]),
+        ),
+      [`${PERMISSION_CHANNEL}#sdkInt`]: () => 33,
+      [`${FACE_CHANNEL}#liveDetect`]: (a) => findNative(FACE_CHANNEL, 'liveDetect')!(a ?? null, hostCtx),
+    });
+    const onKey = vi.fn();
+    expect(await FaceLiveDetectUtils.instance.liveDetect(null, onKey)).toBeNull();
+    expect(onKey).not.toHaveBeenCalled();
+    expect(shown.toasts).toEqual([PermissionTexts.camera.refused]);
+    expect(host.calls.filter((c) => c.method === 'liveDetect')).toEqual([]);
+    expect(sim.ctx.records.filter((r) => r.path.startsWith(FACE_PATH))).toEqual([]);
   });
 
   it('a second check while one runs opens no second camera and calls nothing', async () => {
