@@ -24,14 +24,14 @@ import * as wallet from './wallet_api';
 import * as rewards from './reward_api';
 import { InFlightError } from './in_flight';
 
-const overlay = vi.hoisted(() => ({ toasts: [] as string[] }));
+const overlay = vi.hoisted(() => ({ toasts: [] as string[], dismissals: 0 }));
 vi.mock('../../platform/overlay/global_overlay', () => ({
   showToast: (t: string) => overlay.toasts.push(t),
   toast: (t: string | null | undefined) => {
     if (t) overlay.toasts.push(t);
   },
   showLoading: () => undefined,
-  dismissLoading: () => undefined,
+  dismissLoading: () => void overlay.dismissals++,
 }));
 
 let sim: SimServer;
@@ -64,6 +64,16 @@ const arm = (f: Fault): void => {
 };
 const R = '/api/v1/resources/driver';
 const S = '/api/v1/statistics/driver';
+
+describe('timer reads', () => {
+  it('the online duration, read by the statistics strip every minute, leaves the loading overlay alone', async () => {
+    overlay.dismissals = 0;
+    await statistics.onlineDuration();
+    expect(overlay.dismissals).toBe(0);
+    await statistics.queryStatisticsInfo();
+    expect(overlay.dismissals).toBe(1);
+  });
+});
 
 describe('endpoints against the simulator', () => {
   // call, verb, path, the query or form it must carry exactly, a check of the answer

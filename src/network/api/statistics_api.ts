@@ -7,9 +7,10 @@ export function queryStatisticsInfo(): Promise<EmResult> {
   return Http.getInstance().get('/api/v1/statistics/driver/profit/today');
 }
 
-/** data: an object whose "duration" is today's time online. */
+/** data: an object whose "duration" is today's time online; read by the strip's minute timer,
+ * so a loading text showing meanwhile is left to the page that opened it. */
 export function onlineDuration(): Promise<EmResult> {
-  return Http.getInstance().get('/api/v1/statistics/driver/onlineDuration/today');
+  return Http.getInstance().get('/api/v1/statistics/driver/onlineDuration/today', { keepLoading: true });
 }
 
 /** data: the order heat map cells around the position (`HeatMapModel`). */
