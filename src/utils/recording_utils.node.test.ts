@@ -2,17 +2,16 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { configFor, createSimServer, type SimServer } from '../../sim/server';
 import { createOrder, ordersState } from '../../sim/routes/orders';
 import { sideState } from '../../sim/routes/side';
-import { findNative, NativeError, type HostContext, type JsonValue } from '../../host/native/registry';
+import type { JsonValue } from '../../host/native/registry';
 import {
   RECORDER_CHANNEL,
-  AUDIO_SESSION_CHANNEL,
   RECORDER_SETTINGS,
   resetRecorder,
 } from '../../host/native/recorder';
 import { OrderDetailModel } from '../entity/order_detail_model';
 import { UserModel } from '../entity/user_model';
 import { freshHttp, useConfig } from '../../test_support/http_client';
-import { connectFakeHost, FakeNativeError, type FakeNativeHost } from '../../test_support/fake_native_host';
+import type { FakeNativeHost } from '../../test_support/fake_native_host';
 import { FileStore } from '../platform/file_store';
 import { HostAudioRecorder, HostAudioSession } from '../platform/recorder';
 import {
@@ -31,6 +30,7 @@ import {
 import { sessionEndServices } from './login_utils';
 import { RECORD_PATH_LIST_STR, SOUND_RECORD_ID, SP_DRIVER_INFO_KEY, SP_TOKEN } from './sp_keys';
 import { SyncPrefsUtil } from './sync_prefs_util';
+import { connectRecorderHost } from '../../test_support/recorder_host';
 
 vi.mock('../platform/overlay/global_overlay', () => ({
   showToast: () => undefined,
@@ -48,39 +48,6 @@ let raw: Record<string, string>;
 let host: FakeNativeHost;
 const hostSettings: Record<string, JsonValue> = {};
 
-const hostCtx: HostContext = {
-  instance: 'main',
-  record: [],
-  settings: hostSettings,
-  emitEvent: () => undefined,
-  callApp: () => Promise.resolve(null),
-  openNavigation: () => undefined,
-  closeNavigation: () => undefined,
-  exitApp: () => undefined,
-};
-
-/** The app's bridge wired to the simulated host's recorder and audio session. */
-function connectRecorderHost(): FakeNativeHost {
-  const answers: Record<string, (a: JsonValue | undefined) => Promise<JsonValue>> = {};
-  for (const [ch, m] of [
-    [RECORDER_CHANNEL, 'open'],
-    [RECORDER_CHANNEL, 'setSubscriptionDuration'],
-    [RECORDER_CHANNEL, 'start'],
-    [RECORDER_CHANNEL, 'stop'],
-    [RECORDER_CHANNEL, 'deleteRecord'],
-    [AUDIO_SESSION_CHANNEL, 'getConfiguration'],
-    [AUDIO_SESSION_CHANNEL, 'configure'],
-  ] as const) {
-    answers[`${ch}#${m}`] = async (args) => {
-      try {
-        return await findNative(ch, m)!(args ?? null, hostCtx);
-      } catch (e) {
-        throw e instanceof NativeError ? new FakeNativeError(e.code) : e;
-      }
-    };
-  }
-  return connectFakeHost(answers);
-}
 
 class FakeConnectivity implements ConnectivitySource {
   types: string[] = ['wifi'];
@@ -184,7 +151,7 @@ beforeEach(async () => {
   await FileStore.resetInstance();
   resetRecorder();
   for (const k of Object.keys(hostSettings)) delete hostSettings[k];
-  host = connectRecorderHost();
+  host = connectRecorderHost(hostSettings);
   for (const k of [RECORD_PATH_LIST_STR, RECORD_PATH_IDS, SOUND_RECORD_ID]) await prefs.remove(k);
   await loginAs(10001);
   logLines.length = 0;

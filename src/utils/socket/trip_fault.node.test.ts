@@ -3,9 +3,8 @@ import WebSocket from 'ws';
 import { configFor, createSimServer, type SimServer } from '../../../sim/server';
 import { createOrder, ordersState } from '../../../sim/routes/orders';
 import { sideState } from '../../../sim/routes/side';
-import { findNative, NativeError, type HostContext, type JsonValue } from '../../../host/native/registry';
-import { AUDIO_SESSION_CHANNEL, RECORDER_CHANNEL, resetRecorder } from '../../../host/native/recorder';
-import { connectFakeHost, FakeNativeError, type FakeNativeHost } from '../../../test_support/fake_native_host';
+import { resetRecorder } from '../../../host/native/recorder';
+import type { FakeNativeHost } from '../../../test_support/fake_native_host';
 import { freshHttp, useConfig } from '../../../test_support/http_client';
 import { MqttInfoBean } from '../../entity/push_models';
 import { UserModel } from '../../entity/user_model';
@@ -19,6 +18,7 @@ import { SP_DRIVER_INFO_KEY, SP_TOKEN } from '../sp_keys';
 import { SyncPrefsUtil } from '../sync_prefs_util';
 import { LocalDbUtil } from './local_db_util';
 import { pushAddressOf, SocketIoUtil, type PushSocket } from './socket_io_util';
+import { connectRecorderHost } from '../../../test_support/recorder_host';
 
 vi.mock('../../platform/overlay/global_overlay', () => ({
   showToast: () => undefined,
@@ -48,39 +48,6 @@ const prefs = SyncPrefsUtil.instance;
 let sim: SimServer;
 let host: FakeNativeHost;
 
-const hostCtx: HostContext = {
-  instance: 'main',
-  record: [],
-  settings: {},
-  emitEvent: () => undefined,
-  callApp: () => Promise.resolve(null),
-  openNavigation: () => undefined,
-  closeNavigation: () => undefined,
-  exitApp: () => undefined,
-};
-
-/** The app's bridge wired to the simulated host's recorder and audio session. */
-function connectRecorderHost(): FakeNativeHost {
-  const answers: Record<string, (a: JsonValue | undefined) => Promise<JsonValue>> = {};
-  for (const [ch, m] of [
-    [RECORDER_CHANNEL, 'open'],
-    [RECORDER_CHANNEL, 'setSubscriptionDuration'],
-    [RECORDER_CHANNEL, 'start'],
-    [RECORDER_CHANNEL, 'stop'],
-    [RECORDER_CHANNEL, 'deleteRecord'],
-    [AUDIO_SESSION_CHANNEL, 'getConfiguration'],
-    [AUDIO_SESSION_CHANNEL, 'configure'],
-  ] as const) {
-    answers[`${ch}#${m}`] = async (args) => {
-      try {
-        return await findNative(ch, m)!(args ?? null, hostCtx);
-      } catch (e) {
-        throw e instanceof NativeError ? new FakeNativeError(e.code) : e;
-      }
-    };
-  }
-  return connectFakeHost(answers);
-}
 
 /** One connectivity source for both the push client and the recorder, as on a phone. */
 class Connectivity {
