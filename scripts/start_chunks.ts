@@ -25,13 +25,13 @@ export function startChunks(root: string, cfg: StartChunks) {
   const abs = (p: string) => `${root}/${p}`;
   const closure = (meta: ManualChunkMeta, from: string[]): Set<string> => {
     const seen = new Set<string>();
-    const todo = from.map(abs);
-    while (todo.length > 0) {
-      const id = todo.pop()!;
+    const pending = from.map(abs);
+    while (pending.length > 0) {
+      const id = pending.pop()!;
       if (seen.has(id)) continue;
       seen.add(id);
       const info = meta.getModuleInfo(id);
-      if (info) todo.push(...info.importedIds);
+      if (info) pending.push(...info.importedIds);
     }
     return seen;
   };
