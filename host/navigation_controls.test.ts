@@ -65,3 +65,26 @@ describe('"DestroyNavi"', () => {
     expect(screen.ended).toBe(false);
   });
 });
+
+describe('a map per navigation', () => {
+  it('leaves no listener on the map element once hidden, however many trips came before', () => {
+    const { screen, map } = show();
+    const live = new Set<EventListenerOrEventListenerObject>();
+    const add = map.addEventListener.bind(map);
+    const remove = map.removeEventListener.bind(map);
+    map.addEventListener = (type: string, l: EventListenerOrEventListenerObject, o?: unknown) => {
+      live.add(l);
+      add(type, l, o as AddEventListenerOptions);
+    };
+    map.removeEventListener = (type: string, l: EventListenerOrEventListenerObject, o?: unknown) => {
+      live.delete(l);
+      remove(type, l, o as EventListenerOptions);
+    };
+    for (let trip = 0; trip < 3; trip++) {
+      screen.show(routeFromArgs(null));
+      expect(live.size).toBeGreaterThan(0);
+      screen.hide();
+      expect(live.size).toBe(0);
+    }
+  });
+});

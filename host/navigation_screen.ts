@@ -141,6 +141,7 @@ export function pointAlong(path: LatLng[], travelled: number): { position: LatLn
 }
 
 const ll = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
+const leafletOnScroll = (L.Map.prototype as unknown as { _onScroll: L.DomEvent.EventHandlerFn })._onScroll;
 
 export class NavigationScreen {
   /** The screen showing a route, if any: native methods and host controls reach it here. */
@@ -270,7 +271,12 @@ export class NavigationScreen {
     this.mapEl.style.visibility = '';
     this.mapEl.style.bottom = '';
     this.stopDriving();
-    this.map?.remove();
+    if (this.map) {
+      // removing a map leaves the container's scroll listener, which holds the whole map: one
+      // lost map per trip on the same element
+      L.DomEvent.off(this.mapEl, 'scroll', leafletOnScroll, this.map);
+      this.map.remove();
+    }
     this.map = null;
     this.car = null;
     this.line = null;

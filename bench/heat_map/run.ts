@@ -137,6 +137,10 @@ async function run(): Promise<void> {
         timeout: 60_000,
       },
     );
+    // the host's side panel rebuilds up to 200 rows of its call record in the frame after every
+    // bridge call, on the main thread the app shares, before the app's own frame callbacks: the
+    // test double's work, not the app's (a phone has no such panel)
+    await page.evaluate(() => (document.getElementById('side-panel')!.style.display = 'none'));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
 
@@ -145,6 +149,7 @@ async function run(): Promise<void> {
       await frame.waitForFunction(() => document.querySelector('[data-global-loading]') == null, null, {
         timeout: 30_000,
       });
+      await page.evaluate(() => window.__host!.clearCalls());
       const before = await frame.evaluate(
         () => (window as unknown as { __heat: { replies: number[] } }).__heat.replies.length,
       );

@@ -64,9 +64,17 @@ export class NetworkLog {
   maxEntries = 10000;
   private readonly list: NetworkLogEntry[] = [];
   private readonly byId = new Map<string, NetworkLogEntry>();
+  // Header names and most values are the same on every exchange, and a log of thousands of
+  // entries would otherwise hold a copy of each per entry. Bounded: emptied when full, as
+  // one-off values (dates, request ids) fill it too.
+  private readonly texts = new Map<string, string>();
 
   addRequest(r: NetworkRequestRecord): void {
-    const e: NetworkLogEntry = { request: r, response: null, time: null };
+    const e: NetworkLogEntry = {
+      request: { ...r, headers: this.sharedHeaders(r.headers) },
+      response: null,
+      time: null,
+    };
     this.list.push(e);
     this.byId.set(r.id, e);
     this.trim();
@@ -75,8 +83,12 @@ export class NetworkLog {
   addResponse(r: NetworkResponseRecord, requestHeaders?: Record<string, string>): void {
     const e = this.byId.get(r.id);
     if (!e) return;
-    if (requestHeaders) e.request.headers = requestHeaders;
-    e.response = r;
+    if (requestHeaders) e.request.headers = this.sharedHeaders(requestHeaders);
+    e.response = {
+      ...r,
+      headers: r.headers == null ? null : this.sharedHeaders(r.headers),
+      url: r.url === e.request.url ? e.request.url : r.url,
+    };
     e.time = r.receivedAt.getTime() - e.request.sentAt.getTime();
   }
 
@@ -87,6 +99,21 @@ export class NetworkLog {
   clear(): void {
     this.list.length = 0;
     this.byId.clear();
+  }
+
+  private sharedHeaders(h: Record<string, string>): Record<string, string> {
+    const out: Record<string, string> = {};
+    for (const [k, v] of Object.entries(h)) out[this.sharedText(k)] = this.sharedText(v);
+    return out;
+  }
+
+  private sharedText(t: string): string {
+    const known = this.texts.get(t);
+    if (known !== undefined) return known;
+    if (t.length > 200) return t;
+    if (this.texts.size >= 256) this.texts.clear();
+    this.texts.set(t, t);
+    return t;
   }
 
   private trim(): void {

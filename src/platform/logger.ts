@@ -3,6 +3,14 @@ import { NoHostException } from './channel/platform_exception';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
+/**
+ * A cut line of its own. A plain slice keeps the whole text alive behind it, and the console
+ * holds on to every line it was given, so a long shift of long lines would pile up in memory.
+ */
+function ownCopy(s: string): string {
+  return s.split('').join('');
+}
+
 /** Console logger of one UI instance: debug lines on or off, long lines cut, secrets masked. */
 class Logger {
   debugEnabled = false;
@@ -26,7 +34,7 @@ class Logger {
       })
       .join(' ');
     const masked = redactText(text);
-    return masked.length > this.maxLineLength ? masked.slice(0, this.maxLineLength) : masked;
+    return masked.length > this.maxLineLength ? ownCopy(masked.slice(0, this.maxLineLength)) : masked;
   }
 
   debug(...parts: unknown[]): void {
