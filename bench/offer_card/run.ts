@@ -1,10 +1,13 @@
-// Offer painting in chromium at 4× CPU slowdown, on a production build against a simulator:
+// Offer painting in chromium on a production build against a simulator:
 // (a) an offer's push frame (type 1) received by the main instance's socket, through the real
 //     dispatcher and workbench controller → the frame after the workbench card shows its income;
+//     judged at 4× CPU slowdown, as its target says;
 // (b) a grab-hall reply of 30 orders applied → the frame after its last card shows (the grab
-//     harness, the hall's request answered in the page).
+//     harness, the hall's request answered in the page). Its target names no slowdown, so it
+//     is judged at 1×; the same figure at 4× is printed beside it for information, with no target.
 // Prints median, p95 and worst over N runs (default 200) beside the targets.
 import {
+  inform,
   openInHost,
   report,
   startBenchApp,
@@ -22,7 +25,7 @@ async function run(): Promise<void> {
   const app = await startBenchApp();
   let pass = true;
   try {
-    console.log(`抢单卡片绘制（chromium，生产构建，CPU 4× 减速，${N} 次/项）`);
+    console.log(`抢单卡片绘制（chromium，生产构建，${N} 次/项）`);
     const wb = await openInHost(app, WORKBENCH_HARNESS, WORKBENCH_READY);
     await wb.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     let income = 100;
@@ -42,15 +45,19 @@ async function run(): Promise<void> {
     for (let i = 0; i < 5; i++) await offerOnce();
     const card: number[] = [];
     for (let i = 0; i < N; i++) card.push(await offerOnce());
-    pass = report('新订单推送（类型 1）→ 卡片绘制', card, CARD_TARGET, rep, `CPU 4×，${N} 次`) && pass;
+    pass = report('新订单推送（类型 1）→ 卡片绘制（CPU 4×）', card, CARD_TARGET, rep, `CPU 4×，${N} 次`) && pass;
     await wb.page.close();
 
     const hall = await openInHost(app, '/e2e/grab_harness.html?hall=0', 'window.__grab != null');
-    await hall.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    for (let i = 0; i < 3; i++) await hall.frame.evaluate(() => window.__grab!.paintHall(30));
-    const list: number[] = [];
-    for (let i = 0; i < N; i++) list.push(await hall.frame.evaluate(() => window.__grab!.paintHall(30)));
-    pass = report('大厅 30 单 → 绘制', list, HALL_TARGET, rep, `CPU 4×，${N} 次`) && pass;
+    const paintHall = async (rate: number): Promise<number[]> => {
+      await hall.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      for (let i = 0; i < 3; i++) await hall.frame.evaluate(() => window.__grab!.paintHall(30));
+      const list: number[] = [];
+      for (let i = 0; i < N; i++) list.push(await hall.frame.evaluate(() => window.__grab!.paintHall(30)));
+      return list;
+    };
+    pass = report('大厅 30 单 → 绘制（CPU 1×）', await paintHall(1), HALL_TARGET, rep, `CPU 1×，${N} 次`) && pass;
+    inform('大厅 30 单 → 绘制（CPU 4×，仅供参考）', await paintHall(4), rep, `CPU 4×，${N} 次，无目标`);
     rep.done();
   } finally {
     await app.close();

@@ -147,6 +147,17 @@ export async function openInHost(app: BenchApp, mainPage: string, ready: string)
   await frame.waitForFunction(ready, null, { timeout: 60_000, polling: 100 });
   // the host's side panel lays out its call table on every change: the double's cost, not the app's
   await page.evaluate(() => (document.getElementById('side-panel')!.style.display = 'none'));
+  // The hidden panel still polls the simulator's whole log every 2 s and formats each line's
+  // time: 8–70 ms of script at 4× in the same renderer, landing inside a measured frame now
+  // and then. It is the double's cost too, so the host's own fetch gets an empty log (the
+  // app's frame has a fetch of its own and is left alone).
+  await page.evaluate(() => {
+    const hostFetch = window.fetch.bind(window);
+    window.fetch = (input, init) =>
+      String(input instanceof Request ? input.url : input).includes('/__sim/log')
+        ? Promise.resolve(new Response('[]', { headers: { 'content-type': 'application/json' } }))
+        : hostFetch(input, init);
+  });
   const cdp = await page.context().newCDPSession(page);
   const arrival = async (msgType: number, orderId: number) => {
     const key = JSON.stringify(`${msgType}:${orderId}`);
