@@ -18,25 +18,26 @@ import { StatisticalViewWidget } from '../../../widget/rows/statistical_widget';
 import { WorkBenchesController } from './work_benches_controller';
 import type { WorkBenchesServices } from './work_benches_services';
 import { workBenchSlots, type ActivityCardProps, type GrabCardProps } from './work_bench_slots';
-import type { WorkbenchGrabWidgetProps } from '../widget/workbench_grab_widget';
+import type { WorkbenchOfferCardProps } from '../widget/workbench_grab_widget';
 import { onDemandComponent, whenIdle } from './on_demand_component';
 
 // Neither card is on the first screen, and their code (the accept road with navigation, the
 // activity's web page) is most of the page's: it loads once the start has gone idle.
-const grabWidget = onDemandComponent<WorkbenchGrabWidgetProps>(
+const grabWidget = onDemandComponent<WorkbenchOfferCardProps>(
   '抢单卡片',
-  async () => (await import('../widget/workbench_grab_widget')).WorkbenchGrabWidget,
+  async () => (await import('../widget/workbench_grab_widget')).WorkbenchOfferCard,
 );
 const activityWidget = onDemandComponent<ActivityCardProps>(
   '奖励活动卡片',
   async () => (await import('../widget/activity_widget')).ActivityWidget,
 );
-const WorkbenchGrabWidget = grabWidget.Component;
+const WorkbenchOfferCard = grabWidget.Component;
 
-// the card reads its offer once, so a new offer gets a new card
+// the card shows the first offer; a new one updates it in place
 function GrabCard({ grabList, controller }: GrabCardProps): ReactNode {
-  const id = grabList[0]?.data?.orderId ?? '';
-  return <WorkbenchGrabWidget key={id} grabList={grabList} onAccept={(orderId) => controller.takeOffer(orderId)} />;
+  return (
+    <WorkbenchOfferCard offer={grabList[0]?.data ?? null} onAccept={(orderId) => controller.takeOffer(orderId)} />
+  );
 }
 workBenchSlots.activityCard ??= activityWidget.Component;
 workBenchSlots.grabCard ??= GrabCard;

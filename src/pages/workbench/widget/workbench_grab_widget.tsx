@@ -105,9 +105,18 @@ export interface WorkbenchGrabWidgetProps {
 
 const cardAccept = (orderId: string): Promise<AcceptOutcome> => acceptOffer('card', { orderId });
 
-/** The workbench's grab-offer card. */
-export function WorkbenchGrabWidget({ grabList, onAccept = cardAccept }: WorkbenchGrabWidgetProps) {
-  const [offer] = useState<MqttOrderModelData | null>(() => grabList[0]?.data ?? null);
+export interface WorkbenchOfferCardProps {
+  /** The offer drawn now; none draws the empty card. */
+  offer: MqttOrderModelData | null;
+  /** The accept road; the shared one by default. */
+  onAccept?: (orderId: string) => Promise<AcceptOutcome>;
+}
+
+/**
+ * The workbench's card of the offer it is given. A new offer updates the same card in place:
+ * remounting it would rebuild its whole DOM, reload its icon and lay it out twice.
+ */
+export function WorkbenchOfferCard({ offer, onAccept = cardAccept }: WorkbenchOfferCardProps) {
   return (
     <OfferCard
       income={offer?.driverIncome ?? 0}
@@ -123,4 +132,10 @@ export function WorkbenchGrabWidget({ grabList, onAccept = cardAccept }: Workben
       }}
     />
   );
+}
+
+/** The workbench's grab-offer card of the first offer it was made with. */
+export function WorkbenchGrabWidget({ grabList, onAccept = cardAccept }: WorkbenchGrabWidgetProps) {
+  const [offer] = useState<MqttOrderModelData | null>(() => grabList[0]?.data ?? null);
+  return <WorkbenchOfferCard offer={offer} onAccept={onAccept} />;
 }
