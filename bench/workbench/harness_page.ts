@@ -157,6 +157,11 @@ export async function openInHost(app: BenchApp, mainPage: string, ready: string)
       String(input instanceof Request ? input.url : input).includes('/__sim/log')
         ? Promise.resolve(new Response('[]', { headers: { 'content-type': 'application/json' } }))
         : hostFetch(input, init);
+    // It also rebuilds its call table (200 rows of 7 cells) in an animation frame after every
+    // bridge call, that is inside the app's next frame: 1–3 ms of it in the hall's frame. The
+    // panel is the only user of animation frames in the host's page while no navigation screen
+    // (and its map) is open, so the hidden table is simply not rebuilt.
+    window.requestAnimationFrame = () => 0;
   });
   const cdp = await page.context().newCDPSession(page);
   const arrival = async (msgType: number, orderId: number) => {
