@@ -174,6 +174,16 @@ describe('grab card', () => {
     expect(onAccept).toHaveBeenCalledTimes(1);
   });
 
+  it("the tag's clock that fails to load leaves its box empty, and shows again once it loads", () => {
+    const { container } = render(<WorkbenchOfferCard offer={null} />);
+    const img = container.querySelector('[data-image-box] img')!;
+    expect(img.getAttribute('src')).toBe('images/icon_clock.png');
+    fireEvent.error(img);
+    expect(img).toHaveClass('offer-card-clock-failed');
+    fireEvent.load(img);
+    expect(img).not.toHaveClass('offer-card-clock-failed');
+  });
+
   it('keeps the offer it was made with when the list changes', () => {
     const list = [offer({ orderId: 1, driverIncome: 11 })];
     const { rerender } = render(<WorkbenchGrabWidget grabList={list} onAccept={vi.fn()} />);
