@@ -14,22 +14,31 @@ export const WORKBENCH_HARNESS = '/e2e/workbench_bench_harness.html';
 
 // Given as text: the runner's transform would add helpers a serialised function cannot see.
 // Every frame's push socket notes, before any handler of the app, when each message arrived.
+// Only the time and the text are kept there: reading the message would add its parse to the
+// road measured from that time, so it is read when asked for, after the measurement.
 const STAMP_SOCKET_MESSAGES = `(() => {
-  window.__arrivals = {};
+  window.__arrivals = [];
   const Native = window.WebSocket;
   window.WebSocket = class extends Native {
     constructor(url, protocols) {
       super(url, protocols);
       if (String(url).includes('/api/v1/message/push'))
         this.addEventListener('message', (e) => {
-          const at = performance.timeOrigin + performance.now();
-          try {
-            const m = JSON.parse(String(e.data));
-            if (m && m.data && m.data.orderId != null) window.__arrivals[m.msgType + ':' + m.data.orderId] = at;
-          } catch {}
+          window.__arrivals.push([performance.timeOrigin + performance.now(), e.data]);
         });
     }
   };
+})()`;
+
+/** In the page: when the push of this type for this order arrived, or null. */
+const ARRIVED_AT = (key: string) => `(() => {
+  for (const [at, data] of window.__arrivals) {
+    try {
+      const m = JSON.parse(String(data));
+      if (m && m.data && m.data.orderId != null && m.msgType + ':' + m.data.orderId === ${key}) return at;
+    } catch {}
+  }
+  return null;
 })()`;
 
 export interface BenchTarget {
@@ -166,8 +175,8 @@ export async function openInHost(app: BenchApp, mainPage: string, ready: string)
   const cdp = await page.context().newCDPSession(page);
   const arrival = async (msgType: number, orderId: number) => {
     const key = JSON.stringify(`${msgType}:${orderId}`);
-    await frame.waitForFunction(`window.__arrivals[${key}] != null`, null, { timeout: 10_000 });
-    return frame.evaluate<number>(`window.__arrivals[${key}]`);
+    await frame.waitForFunction(`${ARRIVED_AT(key)} != null`, null, { timeout: 10_000 });
+    return frame.evaluate<number>(ARRIVED_AT(key));
   };
   return { page, frame, cdp, arrival };
 }
