@@ -1,7 +1,9 @@
 // Offer painting in chromium on a production build against a simulator:
 // (a) an offer's push frame (type 1) received by the main instance's socket, through the real
 //     dispatcher and workbench controller → the frame after the workbench card shows its income;
-//     judged at 4× CPU slowdown, as its target says;
+//     judged at 4× CPU slowdown, as its target says. Each offer there replaces the one on the
+//     card (an offer stays up for a minute); the same road onto a workbench showing no card,
+//     which also redraws the list around the new card, is printed after it for information;
 // (b) a grab-hall reply of 30 orders applied → the frame after its last card shows (the grab
 //     harness, the hall's request answered in the page). Its target names no slowdown, so it
 //     is judged at 1×; the same figure at 4× is printed beside it for information, with no target.
@@ -29,6 +31,7 @@ async function run(): Promise<void> {
     const wb = await openInHost(app, WORKBENCH_HARNESS, WORKBENCH_READY);
     await wb.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     let income = 100;
+    let lastOrder = 0;
     const offerOnce = async (): Promise<number> => {
       income++;
       // the card is watched before the offer is sent, so no change can be missed
@@ -38,6 +41,7 @@ async function run(): Promise<void> {
         mode: 'offer',
         driverIncome: income,
       })) as { orderId: number };
+      lastOrder = orderId;
       const painted = await wb.frame.evaluate<number>(`window.__painted`);
       return painted - (await wb.arrival(1, orderId));
     };
@@ -46,6 +50,14 @@ async function run(): Promise<void> {
     const card: number[] = [];
     for (let i = 0; i < N; i++) card.push(await offerOnce());
     pass = report('新订单推送（类型 1）→ 卡片绘制（CPU 4×）', card, CARD_TARGET, rep, `CPU 4×，${N} 次`) && pass;
+    // the card goes (the order taken by another driver) before each offer, outside the timing
+    const onEmpty: number[] = [];
+    for (let i = 0; i < N; i++) {
+      await app.control(`/__sim/orders/${lastOrder}/taken`, {});
+      await wb.frame.waitForFunction(`document.querySelector('[data-testid="offer-card"]') == null`);
+      onEmpty.push(await offerOnce());
+    }
+    inform('  同上，原先没有卡片（CPU 4×，仅供参考）', onEmpty, rep, `CPU 4×，${N} 次，无目标`);
     await wb.page.close();
 
     const hall = await openInHost(app, '/e2e/grab_harness.html?hall=0', 'window.__grab != null');
