@@ -303,6 +303,62 @@ const BottomBar = observer(function BottomBar({ c }: { c: WorkBenchesController 
   );
 });
 
+// The list redraws on its own data (orders, activities, the offer count); the page around it,
+// with its pull-to-refresh, stays as it is.
+const WorkbenchList = observer(function WorkbenchList({ c }: { c: WorkBenchesController }) {
+  const nav = useMaybeNavigator();
+  // read here, not only inside the list's callbacks, which run in the list's own render:
+  // this is the observer that must redraw when any of them changes
+  const orders = c.orderList;
+  const activities = c.activityList;
+  const infoComplete = c.infoComplete;
+  const grabCount = c.grabCount;
+  const handler = new ListViewGroupHandler(
+    6,
+    (section) => {
+      switch (section) {
+        case 0:
+          return activities.length > 0 ? 1 : 0;
+        case 1:
+          return orders.length;
+        case 2:
+          return infoComplete ? 0 : 1;
+        case 3:
+          return grabCount;
+        default:
+          return 0;
+      }
+    },
+    (path: IndexPath): ReactNode => {
+      switch (path.section) {
+        case 0: {
+          const Card = workBenchSlots.activityCard;
+          return Card ? <Card activityList={activities} /> : null;
+        }
+        case 1: {
+          const o = orders[path.row];
+          return o ? (
+            <OrderCell order={o} i={path.row} n={orders.length} onTap={() => c.orderTapped(o)} />
+          ) : null;
+        }
+        case 2:
+          return (
+            <WorkbenchInfoRepair
+              infoComplete={infoComplete}
+              onRepair={() => void nav?.pushNamed('/personal_data')}
+            />
+          );
+        case 3:
+          return <GrabSlot c={c} />;
+        default:
+          return null;
+      }
+    },
+    () => <ColorThemeNullListWidget />,
+  );
+  return <GroupListView handler={handler} />;
+});
+
 export interface WorkBenchesPageProps {
   /** Tests and harnesses give their own services. */
   services?: Partial<WorkBenchesServices>;
@@ -362,56 +418,6 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
     if (info.visibleFraction > 0.5 && info.left === 0) c.onResumed();
   };
 
-  // read here, not only inside the list's callbacks, which run in the list's own render:
-  // this page is the observer that must redraw when any of them changes
-  const orders = c.orderList;
-  const activities = c.activityList;
-  const infoComplete = c.infoComplete;
-  const grabCount = c.grabCount;
-  const handler = new ListViewGroupHandler(
-    6,
-    (section) => {
-      switch (section) {
-        case 0:
-          return activities.length > 0 ? 1 : 0;
-        case 1:
-          return orders.length;
-        case 2:
-          return infoComplete ? 0 : 1;
-        case 3:
-          return grabCount;
-        default:
-          return 0;
-      }
-    },
-    (path: IndexPath): ReactNode => {
-      switch (path.section) {
-        case 0: {
-          const Card = workBenchSlots.activityCard;
-          return Card ? <Card activityList={activities} /> : null;
-        }
-        case 1: {
-          const o = orders[path.row];
-          return o ? (
-            <OrderCell order={o} i={path.row} n={orders.length} onTap={() => c.orderTapped(o)} />
-          ) : null;
-        }
-        case 2:
-          return (
-            <WorkbenchInfoRepair
-              infoComplete={infoComplete}
-              onRepair={() => void nav?.pushNamed('/personal_data')}
-            />
-          );
-        case 3:
-          return <GrabSlot c={c} />;
-        default:
-          return null;
-      }
-    },
-    () => <ColorThemeNullListWidget />,
-  );
-
   return (
     <VisibilityDetector detectorKey="work_bench_page" onVisibilityChanged={onVisible} active={active}>
       <div
@@ -455,7 +461,7 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
             </div>
           )}
           <PullToRefresh {...PULL_SIZES} onRefresh={pullRefresh}>
-            <GroupListView handler={handler} />
+            <WorkbenchList c={c} />
           </PullToRefresh>
         </div>
         <BottomBar c={c} />
