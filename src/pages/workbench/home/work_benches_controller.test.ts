@@ -420,7 +420,8 @@ describe('offers', () => {
     const c = controller(f);
     c.onInit();
     HubNotificationCenter.post('GrabOrderNotifyHomePage', { options: offer(8) });
-    await vi.advanceTimersByTimeAsync(0);
+    // a few tasks later, but before the next frame: the card is up, the requests wait
+    await vi.advanceTimersByTimeAsync(2);
     expect(c.grabList.map((o) => o.data.orderId)).toEqual([8]);
     expect(loads).toEqual([]);
     await vi.advanceTimersByTimeAsync(OFFER_REFRESH_IDLE_MS);
