@@ -1,10 +1,15 @@
-// Offer painting in chromium at 4× CPU slowdown, on a production build against a simulator:
+// Offer painting in chromium on a production build against a simulator:
 // (a) an offer's push frame (type 1) received by the main instance's socket, through the real
 //     dispatcher and workbench controller → the frame after the workbench card shows its income;
+//     judged at 4× CPU slowdown, as its target says. Each offer there replaces the one on the
+//     card (an offer stays up for a minute); the same road onto a workbench showing no card,
+//     which also redraws the list around the new card, is printed after it for information;
 // (b) a grab-hall reply of 30 orders applied → the frame after its last card shows (the grab
-//     harness, the hall's request answered in the page).
+//     harness, the hall's request answered in the page). Its target names no slowdown, so it
+//     is judged at 1×; the same figure at 4× is printed beside it for information, with no target.
 // Prints median, p95 and worst over N runs (default 200) beside the targets.
 import {
+  inform,
   openInHost,
   report,
   startBenchApp,
@@ -22,10 +27,11 @@ async function run(): Promise<void> {
   const app = await startBenchApp();
   let pass = true;
   try {
-    console.log(`抢单卡片绘制（chromium，生产构建，CPU 4× 减速，${N} 次/项）`);
+    console.log(`抢单卡片绘制（chromium，生产构建，${N} 次/项）`);
     const wb = await openInHost(app, WORKBENCH_HARNESS, WORKBENCH_READY);
     await wb.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     let income = 100;
+    let lastOrder = 0;
     const offerOnce = async (): Promise<number> => {
       income++;
       // the card is watched before the offer is sent, so no change can be missed
@@ -35,6 +41,7 @@ async function run(): Promise<void> {
         mode: 'offer',
         driverIncome: income,
       })) as { orderId: number };
+      lastOrder = orderId;
       const painted = await wb.frame.evaluate<number>(`window.__painted`);
       return painted - (await wb.arrival(1, orderId));
     };
@@ -42,15 +49,27 @@ async function run(): Promise<void> {
     for (let i = 0; i < 5; i++) await offerOnce();
     const card: number[] = [];
     for (let i = 0; i < N; i++) card.push(await offerOnce());
-    pass = report('新订单推送（类型 1）→ 卡片绘制', card, CARD_TARGET, rep, `CPU 4×，${N} 次`) && pass;
+    pass = report('新订单推送（类型 1）→ 卡片绘制（CPU 4×）', card, CARD_TARGET, rep, `CPU 4×，${N} 次`) && pass;
+    // the card goes (the order taken by another driver) before each offer, outside the timing
+    const onEmpty: number[] = [];
+    for (let i = 0; i < N; i++) {
+      await app.control(`/__sim/orders/${lastOrder}/taken`, {});
+      await wb.frame.waitForFunction(`document.querySelector('[data-testid="offer-card"]') == null`);
+      onEmpty.push(await offerOnce());
+    }
+    inform('  同上，原先没有卡片（CPU 4×，仅供参考）', onEmpty, rep, `CPU 4×，${N} 次，无目标`);
     await wb.page.close();
 
     const hall = await openInHost(app, '/e2e/grab_harness.html?hall=0', 'window.__grab != null');
-    await hall.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    for (let i = 0; i < 3; i++) await hall.frame.evaluate(() => window.__grab!.paintHall(30));
-    const list: number[] = [];
-    for (let i = 0; i < N; i++) list.push(await hall.frame.evaluate(() => window.__grab!.paintHall(30)));
-    pass = report('大厅 30 单 → 绘制', list, HALL_TARGET, rep, `CPU 4×，${N} 次`) && pass;
+    const paintHall = async (rate: number): Promise<number[]> => {
+      await hall.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      for (let i = 0; i < 3; i++) await hall.frame.evaluate(() => window.__grab!.paintHall(30));
+      const list: number[] = [];
+      for (let i = 0; i < N; i++) list.push(await hall.frame.evaluate(() => window.__grab!.paintHall(30)));
+      return list;
+    };
+    pass = report('大厅 30 单 → 绘制（CPU 1×）', await paintHall(1), HALL_TARGET, rep, `CPU 1×，${N} 次`) && pass;
+    inform('大厅 30 单 → 绘制（CPU 4×，仅供参考）', await paintHall(4), rep, `CPU 4×，${N} 次，无目标`);
     rep.done();
   } finally {
     await app.close();

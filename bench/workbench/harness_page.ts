@@ -14,22 +14,31 @@ export const WORKBENCH_HARNESS = '/e2e/workbench_bench_harness.html';
 
 // Given as text: the runner's transform would add helpers a serialised function cannot see.
 // Every frame's push socket notes, before any handler of the app, when each message arrived.
+// Only the time and the text are kept there: reading the message would add its parse to the
+// road measured from that time, so it is read when asked for, after the measurement.
 const STAMP_SOCKET_MESSAGES = `(() => {
-  window.__arrivals = {};
+  window.__arrivals = [];
   const Native = window.WebSocket;
   window.WebSocket = class extends Native {
     constructor(url, protocols) {
       super(url, protocols);
       if (String(url).includes('/api/v1/message/push'))
         this.addEventListener('message', (e) => {
-          const at = performance.timeOrigin + performance.now();
-          try {
-            const m = JSON.parse(String(e.data));
-            if (m && m.data && m.data.orderId != null) window.__arrivals[m.msgType + ':' + m.data.orderId] = at;
-          } catch {}
+          window.__arrivals.push([performance.timeOrigin + performance.now(), e.data]);
         });
     }
   };
+})()`;
+
+/** In the page: when the push of this type for this order arrived, or null. */
+const ARRIVED_AT = (key: string) => `(() => {
+  for (const [at, data] of window.__arrivals) {
+    try {
+      const m = JSON.parse(String(data));
+      if (m && m.data && m.data.orderId != null && m.msgType + ':' + m.data.orderId === ${key}) return at;
+    } catch {}
+  }
+  return null;
 })()`;
 
 export interface BenchTarget {
@@ -147,11 +156,27 @@ export async function openInHost(app: BenchApp, mainPage: string, ready: string)
   await frame.waitForFunction(ready, null, { timeout: 60_000, polling: 100 });
   // the host's side panel lays out its call table on every change: the double's cost, not the app's
   await page.evaluate(() => (document.getElementById('side-panel')!.style.display = 'none'));
+  // The hidden panel still polls the simulator's whole log every 2 s and formats each line's
+  // time: 8–70 ms of script at 4× in the same renderer, landing inside a measured frame now
+  // and then. It is the double's cost too, so the host's own fetch gets an empty log (the
+  // app's frame has a fetch of its own and is left alone).
+  await page.evaluate(() => {
+    const hostFetch = window.fetch.bind(window);
+    window.fetch = (input, init) =>
+      String(input instanceof Request ? input.url : input).includes('/__sim/log')
+        ? Promise.resolve(new Response('[]', { headers: { 'content-type': 'application/json' } }))
+        : hostFetch(input, init);
+    // It also rebuilds its call table (200 rows of 7 cells) in an animation frame after every
+    // bridge call, that is inside the app's next frame: 1–3 ms of it in the hall's frame. The
+    // panel is the only user of animation frames in the host's page while no navigation screen
+    // (and its map) is open, so the hidden table is simply not rebuilt.
+    window.requestAnimationFrame = () => 0;
+  });
   const cdp = await page.context().newCDPSession(page);
   const arrival = async (msgType: number, orderId: number) => {
     const key = JSON.stringify(`${msgType}:${orderId}`);
-    await frame.waitForFunction(`window.__arrivals[${key}] != null`, null, { timeout: 10_000 });
-    return frame.evaluate<number>(`window.__arrivals[${key}]`);
+    await frame.waitForFunction(`${ARRIVED_AT(key)} != null`, null, { timeout: 10_000 });
+    return frame.evaluate<number>(ARRIVED_AT(key));
   };
   return { page, frame, cdp, arrival };
 }

@@ -12,7 +12,13 @@ import { SyncPrefsUtil } from '../../../utils/sync_prefs_util';
 import { ThrottleManager } from '../../../utils/throttle';
 import { Utils } from '../../../utils/utils';
 import { RemainInfoUpdateModel } from '../../../entity/navi_models';
-import { driverStateOf, sortActivities, WorkBenchesController, OFFER_LIFETIME_MS } from './work_benches_controller';
+import {
+  driverStateOf,
+  sortActivities,
+  WorkBenchesController,
+  OFFER_LIFETIME_MS,
+  OFFER_REFRESH_IDLE_MS,
+} from './work_benches_controller';
 import type { WorkBenchesServices } from './work_benches_services';
 import { RequestFailure } from '../../../network/api_error';
 import { acceptOffer, isAcceptInFlight, offerAcceptServices, resetOfferAccept } from '../widget/offer_accept';
@@ -404,6 +410,31 @@ describe('floating window and push failure', () => {
 });
 
 describe('offers', () => {
+  it('a grab push puts its offer up at once and refreshes the list only after that, never after disposal', async () => {
+    vi.useFakeTimers();
+    const loads: string[] = [];
+    const f = fake({
+      runningOrders: () => (loads.push('orders'), Promise.resolve(ok([]))),
+      travelStatus: () => (loads.push('travel'), Promise.resolve(ok({ status: 5 }))),
+    });
+    const c = controller(f);
+    c.onInit();
+    HubNotificationCenter.post('GrabOrderNotifyHomePage', { options: offer(8) });
+    // a few tasks later, but before the next frame: the card is up, the requests wait
+    await vi.advanceTimersByTimeAsync(2);
+    expect(c.grabList.map((o) => o.data.orderId)).toEqual([8]);
+    expect(loads).toEqual([]);
+    await vi.advanceTimersByTimeAsync(OFFER_REFRESH_IDLE_MS);
+    expect(loads.sort()).toEqual(['orders', 'travel']);
+
+    HubNotificationCenter.post('GrabOrderNotifyHomePage', { options: offer(9) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(c.grabList.map((o) => o.data.orderId)).toEqual([9]);
+    c.dispose();
+    await vi.advanceTimersByTimeAsync(OFFER_REFRESH_IDLE_MS);
+    expect(loads).toHaveLength(2);
+  });
+
   it('each offer keeps its full 60 s: a newer offer at 50 s is not removed by the older timer', async () => {
     vi.useFakeTimers();
     const c = controller(fake());

@@ -41,9 +41,12 @@ import { appLinkRoute, type AppLinkSource } from '../../../platform/app_links/ap
 import { acceptOffer, acceptRoadEnded, isAcceptInFlight, type AcceptOutcome } from '../widget/offer_accept';
 import { defaultWorkBenchesServices, type WorkBenchesServices } from './work_benches_services';
 import { WorkBenchHandle } from './work_bench_handle';
+import { whenIdle } from './on_demand_component';
 
 export const WORK_EVENT_KEY = '_workEvent';
 export const OFFER_LIFETIME_MS = 60_000;
+/** The longest an offer's list refresh waits for the thread to go idle after the card's frame. */
+export const OFFER_REFRESH_IDLE_MS = 300;
 export const ORDER_LIST_FAILED = '加载订单失败，请稍后再试';
 export const ORDER_DETAIL_FAILED = '订单请求失败';
 export const MIC_FAILED_TITLE = '出车失败';
@@ -126,6 +129,7 @@ export class WorkBenchesController {
   private travelSeq = 0;
   private readonly offerTimers = new Map<MqttOrderModel, ReturnType<typeof setTimeout>>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly idleWaits = new Set<() => void>();
   private readonly listeners: { cancel: () => void }[] = [];
   private readonly handlerToken = {};
 
@@ -198,6 +202,8 @@ export class WorkBenchesController {
     this.sheet = null;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    for (const cancel of this.idleWaits) cancel();
+    this.idleWaits.clear();
     for (const t of this.offerTimers.values()) clearTimeout(t);
     this.offerTimers.clear();
     for (const l of this.listeners.splice(0)) l.cancel();
@@ -219,6 +225,16 @@ export class WorkBenchesController {
       if (!this.disposed) run();
     }, ms);
     this.timers.add(t);
+  }
+
+  /** Runs `run` once the thread is idle (the next frame drawn), at most `timeoutMs` later. */
+  private whenIdle(timeoutMs: number, run: () => void): void {
+    if (this.disposed) return;
+    const cancel = whenIdle(() => {
+      this.idleWaits.delete(cancel);
+      if (!this.disposed) run();
+    }, timeoutMs);
+    this.idleWaits.add(cancel);
   }
 
   private nav(): NavigatorApi | null {
@@ -747,8 +763,8 @@ export class WorkBenchesController {
   private grabOrderNotify(payload: unknown): void {
     logger.info('收到抢单推送');
     this.receivedGrabPush(payload);
-    // in a task of their own: sending the list's requests would hold back the card's frame
-    this.later(0, () => this.refreshOrderList());
+    // after the card's frame: sending the list's requests would hold it back
+    this.whenIdle(OFFER_REFRESH_IDLE_MS, () => this.refreshOrderList());
   }
 
   private grabDispatchOrderNotify(payload: unknown): void {

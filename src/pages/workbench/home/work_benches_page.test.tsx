@@ -116,6 +116,22 @@ describe('WorkBenchesPage', { timeout: 30_000 }, () => {
     await vi.waitFor(() => expect(screen.queryByTestId('offer-card')).toBeNull(), WAIT);
   });
 
+  it('a newer offer redraws the same card with its own figures', async () => {
+    mount(services());
+    await screen.findByText('暂时没有订单，耐心等待一下吧', undefined, WAIT);
+    const offer = (orderId: number, driverIncome: number, startAddress: string) => ({
+      msgType: 1,
+      data: { orderId, driverIncome, startAddress, endAddress: '西湖' },
+    });
+    act(() => HubNotificationCenter.post('GrabOrderNotifyHomePage', { options: offer(3, 23.5, '杭州站') }));
+    const card = await screen.findByTestId('offer-card', undefined, WAIT);
+    expect(card).toHaveTextContent('23.5');
+    act(() => HubNotificationCenter.post('GrabOrderNotifyHomePage', { options: offer(4, 41, '东站') }));
+    await vi.waitFor(() => expect(card).toHaveTextContent('41.0'), WAIT);
+    expect(screen.getAllByTestId('offer-card')).toEqual([card]);
+    expect(screen.getByTestId('offer-start').textContent).toBe('东站');
+  });
+
   it('lists orders in progress under one heading; a dispatching order toasts', async () => {
     const navi: string[] = [];
     mount(

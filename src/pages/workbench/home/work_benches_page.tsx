@@ -18,25 +18,26 @@ import { StatisticalViewWidget } from '../../../widget/rows/statistical_widget';
 import { WorkBenchesController } from './work_benches_controller';
 import type { WorkBenchesServices } from './work_benches_services';
 import { workBenchSlots, type ActivityCardProps, type GrabCardProps } from './work_bench_slots';
-import type { WorkbenchGrabWidgetProps } from '../widget/workbench_grab_widget';
+import type { WorkbenchOfferCardProps } from '../widget/workbench_grab_widget';
 import { onDemandComponent, whenIdle } from './on_demand_component';
 
 // Neither card is on the first screen, and their code (the accept road with navigation, the
 // activity's web page) is most of the page's: it loads once the start has gone idle.
-const grabWidget = onDemandComponent<WorkbenchGrabWidgetProps>(
+const grabWidget = onDemandComponent<WorkbenchOfferCardProps>(
   '抢单卡片',
-  async () => (await import('../widget/workbench_grab_widget')).WorkbenchGrabWidget,
+  async () => (await import('../widget/workbench_grab_widget')).WorkbenchOfferCard,
 );
 const activityWidget = onDemandComponent<ActivityCardProps>(
   '奖励活动卡片',
   async () => (await import('../widget/activity_widget')).ActivityWidget,
 );
-const WorkbenchGrabWidget = grabWidget.Component;
+const WorkbenchOfferCard = grabWidget.Component;
 
-// the card reads its offer once, so a new offer gets a new card
+// the card shows the first offer; a new one updates it in place
 function GrabCard({ grabList, controller }: GrabCardProps): ReactNode {
-  const id = grabList[0]?.data?.orderId ?? '';
-  return <WorkbenchGrabWidget key={id} grabList={grabList} onAccept={(orderId) => controller.takeOffer(orderId)} />;
+  return (
+    <WorkbenchOfferCard offer={grabList[0]?.data ?? null} onAccept={(orderId) => controller.takeOffer(orderId)} />
+  );
 }
 workBenchSlots.activityCard ??= activityWidget.Component;
 workBenchSlots.grabCard ??= GrabCard;
@@ -302,6 +303,62 @@ const BottomBar = observer(function BottomBar({ c }: { c: WorkBenchesController 
   );
 });
 
+// The list redraws on its own data (orders, activities, the offer count); the page around it,
+// with its pull-to-refresh, stays as it is.
+const WorkbenchList = observer(function WorkbenchList({ c }: { c: WorkBenchesController }) {
+  const nav = useMaybeNavigator();
+  // read here, not only inside the list's callbacks, which run in the list's own render:
+  // this is the observer that must redraw when any of them changes
+  const orders = c.orderList;
+  const activities = c.activityList;
+  const infoComplete = c.infoComplete;
+  const grabCount = c.grabCount;
+  const handler = new ListViewGroupHandler(
+    6,
+    (section) => {
+      switch (section) {
+        case 0:
+          return activities.length > 0 ? 1 : 0;
+        case 1:
+          return orders.length;
+        case 2:
+          return infoComplete ? 0 : 1;
+        case 3:
+          return grabCount;
+        default:
+          return 0;
+      }
+    },
+    (path: IndexPath): ReactNode => {
+      switch (path.section) {
+        case 0: {
+          const Card = workBenchSlots.activityCard;
+          return Card ? <Card activityList={activities} /> : null;
+        }
+        case 1: {
+          const o = orders[path.row];
+          return o ? (
+            <OrderCell order={o} i={path.row} n={orders.length} onTap={() => c.orderTapped(o)} />
+          ) : null;
+        }
+        case 2:
+          return (
+            <WorkbenchInfoRepair
+              infoComplete={infoComplete}
+              onRepair={() => void nav?.pushNamed('/personal_data')}
+            />
+          );
+        case 3:
+          return <GrabSlot c={c} />;
+        default:
+          return null;
+      }
+    },
+    () => <ColorThemeNullListWidget />,
+  );
+  return <GroupListView handler={handler} />;
+});
+
 export interface WorkBenchesPageProps {
   /** Tests and harnesses give their own services. */
   services?: Partial<WorkBenchesServices>;
@@ -361,56 +418,6 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
     if (info.visibleFraction > 0.5 && info.left === 0) c.onResumed();
   };
 
-  // read here, not only inside the list's callbacks, which run in the list's own render:
-  // this page is the observer that must redraw when any of them changes
-  const orders = c.orderList;
-  const activities = c.activityList;
-  const infoComplete = c.infoComplete;
-  const grabCount = c.grabCount;
-  const handler = new ListViewGroupHandler(
-    6,
-    (section) => {
-      switch (section) {
-        case 0:
-          return activities.length > 0 ? 1 : 0;
-        case 1:
-          return orders.length;
-        case 2:
-          return infoComplete ? 0 : 1;
-        case 3:
-          return grabCount;
-        default:
-          return 0;
-      }
-    },
-    (path: IndexPath): ReactNode => {
-      switch (path.section) {
-        case 0: {
-          const Card = workBenchSlots.activityCard;
-          return Card ? <Card activityList={activities} /> : null;
-        }
-        case 1: {
-          const o = orders[path.row];
-          return o ? (
-            <OrderCell order={o} i={path.row} n={orders.length} onTap={() => c.orderTapped(o)} />
-          ) : null;
-        }
-        case 2:
-          return (
-            <WorkbenchInfoRepair
-              infoComplete={infoComplete}
-              onRepair={() => void nav?.pushNamed('/personal_data')}
-            />
-          );
-        case 3:
-          return <GrabSlot c={c} />;
-        default:
-          return null;
-      }
-    },
-    () => <ColorThemeNullListWidget />,
-  );
-
   return (
     <VisibilityDetector detectorKey="work_bench_page" onVisibilityChanged={onVisible} active={active}>
       <div
@@ -454,7 +461,7 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
             </div>
           )}
           <PullToRefresh {...PULL_SIZES} onRefresh={pullRefresh}>
-            <GroupListView handler={handler} />
+            <WorkbenchList c={c} />
           </PullToRefresh>
         </div>
         <BottomBar c={c} />

@@ -30,7 +30,7 @@ export const OrderGrabbingHallView = observer(function OrderGrabbingHallView({ c
     );
   }
   return (
-    <div data-testid="hall-list" style={{ background: 'transparent', paddingBottom: 16, overflowY: 'auto', height: '100%' }}>
+    <div data-testid="hall-list" className="offer-hall-list" style={{ background: 'transparent', paddingBottom: 16, overflowY: 'auto', height: '100%' }}>
       {c.orders.map((o) => buildStack(c, o))}
     </div>
   );

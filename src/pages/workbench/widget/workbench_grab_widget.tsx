@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import type { MqttOrderModel, MqttOrderModelData } from '../../../entity/push_models';
 import { CustomColor } from '../../../resource/custom_color';
-import { AssetImage } from '../../../widget/base';
+import { assetUrl } from '../../../widget/base/asset';
 import { acceptOffer, type AcceptOutcome } from './offer_accept';
 import { cardDistance, realText } from './offer_texts';
 import './offer_card.css';
@@ -18,27 +18,40 @@ export function OfferFigure({
   caption: string;
   themed?: boolean;
 }) {
-  // the theme colour is set at start-up, so it cannot live in the style sheet
-  const theme = themed ? { color: CustomColor.colorTheme } : undefined;
+  // themed: the colour comes from the card (see OfferCard)
   return (
-    <div className="offer-figure">
+    <div className={themed ? 'offer-figure offer-figure-themed' : 'offer-figure'}>
       <span>
-        <span className="offer-figure-value" style={theme}>
-          {value}
-        </span>
-        <span className="offer-figure-unit" style={theme}>
-          {unit}
-        </span>
+        <span className="offer-figure-value">{value}</span>
+        <span className="offer-figure-unit">{unit}</span>
       </span>
-      <span className="offer-figure-caption" style={theme}>
-        {caption}
-      </span>
+      <span className="offer-figure-caption">{caption}</span>
     </div>
   );
 }
 
-const START_DOT = { background: '#7E7E7E' } as const;
-const END_DOT = { background: '#EF5050' } as const;
+const CLOCK_ICON = 'images/icon_clock.png';
+
+/**
+ * The tag's clock: the asset image's box and picture, drawn from style classes since a hall
+ * reply makes thirty at once. A picture that fails leaves its box empty, as asset images do.
+ */
+function OfferClock() {
+  const src = assetUrl(CLOCK_ICON);
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  return (
+    <span className="offer-card-clock" data-image-box="">
+      <img
+        src={src}
+        alt=""
+        className={failedSrc === src ? 'offer-card-clock-img offer-card-clock-failed' : 'offer-card-clock-img'}
+        draggable={false}
+        onError={() => setFailedSrc(src)}
+        onLoad={() => setFailedSrc(null)}
+      />
+    </span>
+  );
+}
 
 export interface OfferCardProps {
   income: number;
@@ -62,10 +75,13 @@ export function OfferCard({
 }: OfferCardProps) {
   const pick = cardDistance(pickupDistance);
   const trip = cardDistance(tripDistance);
+  // the theme colour is set at start-up, so it cannot live in the style sheet: the card hands
+  // it to its themed figure as a custom property
+  const theme = { '--offer-theme': CustomColor.colorTheme } as CSSProperties;
   return (
-    <div data-testid="offer-card" className="offer-card">
+    <div data-testid="offer-card" className="offer-card" style={theme}>
       <div className="offer-card-tag">
-        <AssetImage path="images/icon_clock.png" width={16} height={16} />
+        <OfferClock />
         <span className="offer-card-tag-text">{tag}</span>
       </div>
       <div className="offer-card-figures">
@@ -76,13 +92,13 @@ export function OfferCard({
       <div className="offer-card-route">
         <div className="offer-card-points">
           <div className="offer-card-point">
-            <span className="offer-card-dot" style={START_DOT} />
+            <span className="offer-card-dot offer-card-dot-start" />
             <span data-testid="offer-start" className="offer-card-line">
               {startText}
             </span>
           </div>
           <div className="offer-card-point">
-            <span className="offer-card-dot" style={END_DOT} />
+            <span className="offer-card-dot offer-card-dot-end" />
             <span data-testid="offer-end" className="offer-card-line">
               {endText}
             </span>
@@ -105,9 +121,18 @@ export interface WorkbenchGrabWidgetProps {
 
 const cardAccept = (orderId: string): Promise<AcceptOutcome> => acceptOffer('card', { orderId });
 
-/** The workbench's grab-offer card. */
-export function WorkbenchGrabWidget({ grabList, onAccept = cardAccept }: WorkbenchGrabWidgetProps) {
-  const [offer] = useState<MqttOrderModelData | null>(() => grabList[0]?.data ?? null);
+export interface WorkbenchOfferCardProps {
+  /** The offer drawn now; none draws the empty card. */
+  offer: MqttOrderModelData | null;
+  /** The accept road; the shared one by default. */
+  onAccept?: (orderId: string) => Promise<AcceptOutcome>;
+}
+
+/**
+ * The workbench's card of the offer it is given. A new offer updates the same card in place:
+ * remounting it would rebuild its whole DOM, reload its icon and lay it out twice.
+ */
+export function WorkbenchOfferCard({ offer, onAccept = cardAccept }: WorkbenchOfferCardProps) {
   return (
     <OfferCard
       income={offer?.driverIncome ?? 0}
@@ -123,4 +148,10 @@ export function WorkbenchGrabWidget({ grabList, onAccept = cardAccept }: Workben
       }}
     />
   );
+}
+
+/** The workbench's grab-offer card of the first offer it was made with. */
+export function WorkbenchGrabWidget({ grabList, onAccept = cardAccept }: WorkbenchGrabWidgetProps) {
+  const [offer] = useState<MqttOrderModelData | null>(() => grabList[0]?.data ?? null);
+  return <WorkbenchOfferCard offer={offer} onAccept={onAccept} />;
 }
