@@ -1,0 +1,69 @@
+// Gathers the code the app's entry imports into a few files of useful size. Left to itself
+// Rollup splits it by the set of pages that import each module; the test harness page and the
+// panel each share a different part of it, so the entry arrives as a dozen files of a few
+// hundred bytes around one of a hundred kilobytes. On a phone network each file costs a round
+// trip on one of six connections, and the large one takes its bytes alone. Here the packages
+// are split by name into files of comparable size, downloaded side by side, and the app's own
+// modules go into two files: what the panel loads too, and what only the entry loads.
+import type { ManualChunkMeta } from 'rollup';
+
+export interface EntryChunks {
+  /** The entry module; it stays in its own file. */
+  entry: string;
+  /** Another page loading part of the same code: its part is kept apart from the rest. */
+  sharedWith: string;
+  /** Pages that must load none of this code: whatever they import is left to Rollup. */
+  apart: string[];
+  /** Files for packages, by file name: the packages each holds. Other packages go to `${name}_vendor`. */
+  vendors: Record<string, string[]>;
+  name: string;
+  /** The entry joins its own imports (an entry loaded on demand, whose file name is free). */
+  withEntry?: boolean;
+}
+
+/** The package a module of node_modules belongs to ('@scope/name' or 'name'), else null. */
+export function packageOf(id: string): string | null {
+  const at = id.lastIndexOf('/node_modules/');
+  if (at < 0) return null;
+  const parts = id.slice(at + '/node_modules/'.length).split('/');
+  return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+}
+
+export function entryChunks(root: string, cfg: EntryChunks) {
+  let groups: Map<string, string> | null = null;
+  const abs = (p: string) => `${root}/${p}`;
+  const byPackage = new Map<string, string>();
+  for (const [file, pkgs] of Object.entries(cfg.vendors)) for (const p of pkgs) byPackage.set(p, file);
+  const closure = (meta: ManualChunkMeta, from: string[]): Set<string> => {
+    const seen = new Set<string>();
+    const pending = from.map(abs);
+    while (pending.length > 0) {
+      const id = pending.pop()!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      const info = meta.getModuleInfo(id);
+      if (info) pending.push(...info.importedIds);
+    }
+    return seen;
+  };
+  return (id: string, meta: ManualChunkMeta): string | undefined => {
+    if (groups == null) {
+      const apart = closure(meta, cfg.apart);
+      const shared = closure(meta, [cfg.sharedWith]);
+      groups = new Map();
+      for (const m of closure(meta, [cfg.entry])) {
+        if (apart.has(m)) continue;
+        if (m === abs(cfg.entry)) {
+          if (cfg.withEntry) groups.set(m, `${cfg.name}_own`);
+          continue;
+        }
+        // the wrappers of CommonJS packages go with their package; the build's own helpers
+        // ("\0"-named) with the app's modules
+        const pkg = packageOf(m);
+        if (pkg != null) groups.set(m, byPackage.get(pkg) ?? `${cfg.name}_vendor`);
+        else groups.set(m, shared.has(m) ? `${cfg.name}_common` : `${cfg.name}_own`);
+      }
+    }
+    return groups.get(id);
+  };
+}
