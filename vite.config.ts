@@ -6,23 +6,14 @@ import { precompress } from './scripts/precompress';
 import { entryChunks } from './scripts/entry_chunks';
 import { startChunks } from './scripts/start_chunks';
 
-// the entry's code in a few files of comparable size rather than one large and a dozen tiny
+// every start's code (the entry and the splash) in a few files of comparable size rather than
+// one large and a score of tiny ones
 const entryFiles = entryChunks(import.meta.dirname, {
-  entry: 'src/main.tsx',
+  entries: ['src/main.tsx', 'src/pages/splash/splash_page.tsx'],
   sharedWith: 'app_bundle.html',
-  apart: ['host/index.html'],
-  vendors: { entry_react: ['react', 'react-dom', 'scheduler'], entry_mobx: ['mobx'] },
+  base: 'host/index.html',
+  vendors: { entry_react: ['react', 'react-dom', 'scheduler'] },
   name: 'entry',
-});
-// what the splash brings, loaded by every start of the entry after it
-const splashFiles = entryChunks(import.meta.dirname, {
-  entry: 'src/pages/splash/splash_page.tsx',
-  sharedWith: 'app_bundle.html',
-  apart: ['host/index.html', 'src/main.tsx'],
-  // the wrappers it reaches of the entry's packages stay with those packages
-  vendors: { splash_own: ['mobx-react-lite', 'use-sync-external-store'], entry_react: ['react', 'react-dom', 'scheduler'] },
-  name: 'splash',
-  withEntry: true,
 });
 // a logged-in start's workbench in a few files rather than fifty
 const workbenchFiles = startChunks(import.meta.dirname, {
@@ -36,7 +27,6 @@ const workbenchFiles = startChunks(import.meta.dirname, {
 export default defineConfig({
   base: './',
   plugins: [react(), launchScreenFirst('index.html', ['./config.json'], [
-      { page: 'src/pages/splash/splash_page.tsx' },
       { page: 'src/pages/workbench/home/workbench_tab_controller.tsx', keys: ['sp_is_intimacy', 'sp_is_login'] },
     ]), precompress()],
   // the route-upload worker is started as a module worker; its code may load parts on demand
@@ -54,7 +44,7 @@ export default defineConfig({
         main_harness: resolve(import.meta.dirname, 'e2e/main_harness.html'),
       },
       output: {
-        manualChunks: (id, meta) => entryFiles(id, meta) ?? splashFiles(id, meta) ?? workbenchFiles(id, meta),
+        manualChunks: (id, meta) => entryFiles(id, meta) ?? workbenchFiles(id, meta),
         onlyExplicitManualChunks: true,
       },
     },

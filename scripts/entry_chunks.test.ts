@@ -9,22 +9,25 @@ const GRAPH: Record<string, string[]> = {
   'src/main.tsx': ['src/core.ts', 'src/own.ts', `${NM}/react/index.js`, `${NM}/@scope/lib/index.js`, '\0helper.js'],
   'src/core.ts': [`${NM}/mobx/dist/mobx.js`, 'src/catalogue.ts'],
   'src/own.ts': ['src/deep.ts'],
-  'src/splash.tsx': ['src/core.ts', 'src/login_api.ts'],
-  'app_bundle.html': ['src/core.ts'],
+  'src/splash.tsx': ['src/core.ts', 'src/login_api.ts', 'src/splash_own.ts'],
+  'src/later.tsx': ['src/core.ts', 'src/later_own.ts'],
+  'app_bundle.html': ['src/core.ts', 'src/login_api.ts'],
   'host/index.html': ['src/catalogue.ts'],
 };
 
+// the build's virtual modules have no path
+const full = (m: string) => (m.startsWith('\0') ? m : `${R}/${m}`);
 const meta: ManualChunkMeta = {
   getModuleInfo: (id: string) =>
-    ({ id, importedIds: (GRAPH[id.slice(R.length + 1)] ?? []).map((m) => `${R}/${m}`) }) as unknown as ModuleInfo,
-  getModuleIds: () => Object.keys(GRAPH).map((m) => `${R}/${m}`)[Symbol.iterator](),
+    ({ id, importedIds: (GRAPH[id.slice(R.length + 1)] ?? []).map(full) }) as unknown as ModuleInfo,
+  getModuleIds: () => Object.keys(GRAPH).map(full)[Symbol.iterator](),
 };
 
 describe('entry chunks', () => {
   const chunk = entryChunks(R, {
-    entry: 'src/main.tsx',
+    entries: ['src/main.tsx', 'src/splash.tsx'],
     sharedWith: 'app_bundle.html',
-    apart: ['host/index.html'],
+    base: 'host/index.html',
     vendors: { e_react: ['react'] },
     name: 'e',
   });
@@ -32,30 +35,18 @@ describe('entry chunks', () => {
     ['a package given its own file', `${NM}/react/index.js`, 'e_react'],
     ['a scoped package, by its full name', `${NM}/@scope/lib/index.js`, 'e_vendor'],
     ['another package', `${NM}/mobx/dist/mobx.js`, 'e_vendor'],
-    ['what the other page loads too', 'src/core.ts', 'e_common'],
-    ['what only the entry loads, however deep', 'src/deep.ts', 'e_own'],
-    ['a helper of the build', '\0helper.js', 'e_own'],
-    ['what a page apart imports', 'src/catalogue.ts', undefined],
-    ['the entry itself', 'src/main.tsx', undefined],
-    ['modules the entry does not import', 'src/login_api.ts', undefined],
+    ['what the host page loads too', 'src/catalogue.ts', 'e_base'],
+    ['a helper of the build', '\0helper.js', 'e_base'],
+    ['what the panel loads too', 'src/core.ts', 'e_common'],
+    ['what the panel loads of the first page', 'src/login_api.ts', 'e_common'],
+    ['the entry itself', 'src/main.tsx', 'e_own'],
+    ['the first page itself', 'src/splash.tsx', 'e_own'],
+    ['what only the start loads, however deep', 'src/deep.ts', 'e_own'],
+    ['what only the first page loads', 'src/splash_own.ts', 'e_own'],
+    ['a page opened later', 'src/later.tsx', undefined],
+    ['what only a page opened later imports', 'src/later_own.ts', undefined],
   ])('%s', (_, id, name) => {
-    expect(chunk(`${R}/${id}`, meta)).toBe(name);
-  });
-
-  it('puts an entry loaded on demand in its own file, leaving out what the app entry loads', () => {
-    const splash = entryChunks(R, {
-      entry: 'src/splash.tsx',
-      sharedWith: 'app_bundle.html',
-      apart: ['src/main.tsx'],
-      vendors: {},
-      name: 's',
-      withEntry: true,
-    });
-    expect(['src/splash.tsx', 'src/login_api.ts', 'src/core.ts'].map((m) => splash(`${R}/${m}`, meta))).toEqual([
-      's_own',
-      's_own',
-      undefined,
-    ]);
+    expect(chunk(full(id), meta)).toBe(name);
   });
 
   it.each([
