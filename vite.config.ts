@@ -9,9 +9,11 @@ import { startChunks } from './scripts/start_chunks';
 // every start's code (the entry and the splash) in a few files of comparable size rather than
 // one large and a score of tiny ones
 const entryFiles = entryChunks(import.meta.dirname, {
-  entries: ['src/main.tsx', 'src/pages/splash/splash_page.tsx'],
+  entry: 'src/main.tsx',
+  first: ['src/pages/splash/splash_page.tsx'],
   sharedWith: 'app_bundle.html',
   base: 'host/index.html',
+  others: ['app_bundle.html', 'host/index.html', 'host/kit.html'],
   vendors: { entry_react: ['react', 'react-dom', 'scheduler'] },
   name: 'entry',
 });
