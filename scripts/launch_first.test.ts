@@ -17,16 +17,24 @@ const BUILT = `<!doctype html>
 </html>`;
 
 // the entry loads a-2 and b-3; the splash's chunk imports its own c-5 and the entry's a-2; the
-// workbench's chunk imports the splash's c-5 and its own d-7
-const chunk = (fileName: string, moduleIds: string[], imports: string[]) => ({ type: 'chunk', fileName, moduleIds, imports });
+// workbench's chunk imports the splash's c-5 and its own d-7. Each file's code is text that
+// hardly compresses, of a length that orders them: wb-6, a-2, splash-4, b-3, c-5, d-7, main-1.
+const text = (n: number) => Array.from({ length: n }, (_, i) => ((i * 7919) % 4093).toString(36)).join('');
+const chunk = (fileName: string, moduleIds: string[], imports: string[], length: number) => ({
+  type: 'chunk',
+  fileName,
+  moduleIds,
+  imports,
+  code: text(length),
+});
 const BUNDLE = {
-  'assets/main-1.js': chunk('assets/main-1.js', ['/r/src/main.tsx'], ['assets/a-2.js', 'assets/b-3.js']),
-  'assets/a-2.js': chunk('assets/a-2.js', ['/r/src/a.ts'], []),
-  'assets/b-3.js': chunk('assets/b-3.js', ['/r/src/b.ts'], []),
-  'assets/splash-4.js': chunk('assets/splash-4.js', ['/r/src/x.ts', '/r/src/splash.tsx'], ['assets/c-5.js', 'assets/a-2.js']),
-  'assets/c-5.js': chunk('assets/c-5.js', ['/r/src/c.ts'], ['assets/b-3.js']),
-  'assets/wb-6.js': chunk('assets/wb-6.js', ['/r/src/wb.tsx'], ['assets/c-5.js', 'assets/d-7.js']),
-  'assets/d-7.js': chunk('assets/d-7.js', ['/r/src/d.ts'], []),
+  'assets/main-1.js': chunk('assets/main-1.js', ['/r/src/main.tsx'], ['assets/a-2.js', 'assets/b-3.js'], 10),
+  'assets/a-2.js': chunk('assets/a-2.js', ['/r/src/a.ts'], [], 3000),
+  'assets/b-3.js': chunk('assets/b-3.js', ['/r/src/b.ts'], [], 1000),
+  'assets/splash-4.js': chunk('assets/splash-4.js', ['/r/src/x.ts', '/r/src/splash.tsx'], ['assets/c-5.js', 'assets/a-2.js'], 2000),
+  'assets/c-5.js': chunk('assets/c-5.js', ['/r/src/c.ts'], ['assets/b-3.js'], 500),
+  'assets/wb-6.js': chunk('assets/wb-6.js', ['/r/src/wb.tsx'], ['assets/c-5.js', 'assets/d-7.js'], 4000),
+  'assets/d-7.js': chunk('assets/d-7.js', ['/r/src/d.ts'], [], 200),
   'images/p.png': { type: 'asset', fileName: 'images/p.png' },
 } as unknown as OutputBundle;
 const AHEAD: AheadPage[] = [{ page: 'src/splash.tsx' }, { page: 'src/wb.tsx', keys: ['seen', 'in'] }];
@@ -48,7 +56,7 @@ describe('launchScreenFirst', () => {
     const starter = out.indexOf('./assets/main-1.js');
     expect(launch).toBeGreaterThan(0);
     expect(starter).toBeGreaterThan(launch);
-    expect(out).toContain('["./assets/a-2.js","./assets/b-3.js"]');
+    expect(out).toContain('["./assets/a-2.js","./assets/b-3.js","./assets/main-1.js"]');
     expect(out).toContain('requestAnimationFrame');
   });
 
@@ -136,7 +144,8 @@ function starterIn(page: {
 }
 
 describe('the starter script', () => {
-  const ALL = ['link ./assets/a-2.js', 'link ./assets/b-3.js', 'script ./assets/main-1.js'];
+  // every file preloaded, largest first, then the entry's script
+  const ALL = ['link ./assets/a-2.js', 'link ./assets/b-3.js', 'link ./assets/main-1.js', 'script ./assets/main-1.js'];
 
   it('waits for the first contentful paint, not the first paint, then starts once', () => {
     const p = starterIn({ paintEntries: true });
@@ -177,19 +186,20 @@ describe('the starter script', () => {
   });
 
   const TRUE = JSON.stringify({ t: 'bool', v: true });
-  const SPLASH = ['link ./assets/splash-4.js', 'link ./assets/c-5.js'];
+  const links = (files: string[]) => [...files.map((f) => `link ./assets/${f}.js`), 'script ./assets/main-1.js'];
+  const SPLASH = links(['a-2', 'splash-4', 'b-3', 'c-5', 'main-1']);
   it.each([
     ['nothing stored: the pages without keys', {}, SPLASH],
-    ['every key true: all pages', { seen: TRUE, in: TRUE }, [...SPLASH, 'link ./assets/wb-6.js', 'link ./assets/d-7.js']],
+    ['every key true: all pages', { seen: TRUE, in: TRUE }, links(['wb-6', 'a-2', 'splash-4', 'b-3', 'c-5', 'd-7', 'main-1'])],
     ['one key true', { seen: TRUE }, SPLASH],
     ['a key false', { seen: TRUE, in: JSON.stringify({ t: 'bool', v: false }) }, SPLASH],
     ['a key holding the text "true"', { seen: TRUE, in: JSON.stringify({ t: 'string', v: 'true' }) }, SPLASH],
     ['a key that is not JSON', { seen: TRUE, in: '{' }, SPLASH],
-  ])('fetches the pages ahead after the code, by the store: %s', (_n, stored, pages) => {
+  ])('fetches the pages ahead with the code, largest file first, by the store: %s', (_n, stored, added) => {
     const p = starterIn({ paintEntries: true, ahead: AHEAD, stored });
     p.paint('first-contentful-paint');
     p.advance(0);
-    expect(p.added).toEqual([...ALL, ...pages]);
+    expect(p.added).toEqual(added);
   });
 
   it('starts after 1 s when no paint ever comes', () => {

@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import type { OutputBundle, OutputChunk } from 'rollup';
 import type { Plugin } from 'vite';
 
@@ -41,7 +42,9 @@ export function pageFiles(bundle: OutputBundle, page: string, known: Set<string>
  *
  * `ahead` names pages the app loads on demand right after it starts (the splash; the workbench
  * where the store holds a login): their code is fetched with the app's rather than one page
- * after the other, each step a round trip later on a phone network.
+ * after the other, each step a round trip later on a phone network. All of it is asked for
+ * largest file first: over a phone's six connections the file asked for last must not be a large
+ * one, which would then come alone at the end.
  */
 export function launchScreenFirst(entryHtml = 'index.html', early: string[] = [], ahead: AheadPage[] = []): Plugin {
   let base = '/';
@@ -71,6 +74,12 @@ export function launchScreenFirst(entryHtml = 'index.html', early: string[] = []
           for (const f of files) known.add(f);
           return { keys: a.keys ?? [], code: files.map((f) => `${base}${f}`) };
         });
+        const sizes: Record<string, number> = {};
+        for (const href of [...preloads.map((p) => p[1]), ...tags.map((t) => t[1]), ...pages.flatMap((p) => p.code)]) {
+          const c = ctx.bundle?.[href.slice(base.length)];
+          // what the network carries: the compressed size
+          sizes[href] = c?.type === 'chunk' ? gzipSync(c.code).length : 0;
+        }
         const starter = `<script>
       (function () {
         var started = false;
@@ -88,17 +97,17 @@ export function launchScreenFirst(entryHtml = 'index.html', early: string[] = []
             // the app sees a failure when it takes the request; none is left unhandled here
             early[url].catch(function () {});
           });
-          ${JSON.stringify(preloads.map((p) => p[1]))}.forEach(function (href) {
+          var code = ${JSON.stringify([...preloads.map((p) => p[1]), ...tags.map((t) => t[1])])};
+          ${JSON.stringify(pages)}.forEach(function (page) {
+            if (storedTrue(page.keys)) code = code.concat(page.code);
+          });
+          var sizes = ${JSON.stringify(sizes)};
+          code.sort(function (a, b) { return sizes[b] - sizes[a]; });
+          code.forEach(function (href) {
             add('link', { rel: 'modulepreload', crossOrigin: '', href: href });
           });
           ${JSON.stringify(tags.map((t) => t[1]))}.forEach(function (src) {
             add('script', { type: 'module', crossOrigin: '', src: src });
-          });
-          ${JSON.stringify(pages)}.forEach(function (page) {
-            if (!storedTrue(page.keys)) return;
-            page.code.forEach(function (href) {
-              add('link', { rel: 'modulepreload', crossOrigin: '', href: href });
-            });
           });
         }
         // the store keeps {"t": type, "v": value} as JSON text under each key
