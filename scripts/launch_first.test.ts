@@ -18,7 +18,7 @@ const BUILT = `<!doctype html>
 
 // the entry loads a-2 and b-3; the splash's chunk imports its own c-5 and the entry's a-2; the
 // workbench's chunk imports the splash's c-5 and its own d-7. Each file's code is text that
-// hardly compresses, of a length that orders them: wb-6, a-2, splash-4, b-3, c-5, d-7, main-1.
+// hardly compresses, of a length that orders them: wb-6, splash-4, c-5, d-7.
 const text = (n: number) => Array.from({ length: n }, (_, i) => ((i * 7919) % 4093).toString(36)).join('');
 const chunk = (fileName: string, moduleIds: string[], imports: string[], length: number) => ({
   type: 'chunk',
@@ -56,7 +56,7 @@ describe('launchScreenFirst', () => {
     const starter = out.indexOf('./assets/main-1.js');
     expect(launch).toBeGreaterThan(0);
     expect(starter).toBeGreaterThan(launch);
-    expect(out).toContain('["./assets/a-2.js","./assets/b-3.js","./assets/main-1.js"]');
+    expect(out).toContain('["./assets/a-2.js","./assets/b-3.js"]');
     expect(out).toContain('requestAnimationFrame');
   });
 
@@ -144,8 +144,7 @@ function starterIn(page: {
 }
 
 describe('the starter script', () => {
-  // every file preloaded, largest first, then the entry's script
-  const ALL = ['link ./assets/a-2.js', 'link ./assets/b-3.js', 'link ./assets/main-1.js', 'script ./assets/main-1.js'];
+  const ALL = ['link ./assets/a-2.js', 'link ./assets/b-3.js', 'script ./assets/main-1.js'];
 
   it('waits for the first contentful paint, not the first paint, then starts once', () => {
     const p = starterIn({ paintEntries: true });
@@ -186,11 +185,12 @@ describe('the starter script', () => {
   });
 
   const TRUE = JSON.stringify({ t: 'bool', v: true });
-  const links = (files: string[]) => [...files.map((f) => `link ./assets/${f}.js`), 'script ./assets/main-1.js'];
-  const SPLASH = links(['a-2', 'splash-4', 'b-3', 'c-5', 'main-1']);
+  // after the entry's code, the pages' files, largest first
+  const links = (files: string[]) => [...ALL, ...files.map((f) => `link ./assets/${f}.js`)];
+  const SPLASH = links(['splash-4', 'c-5']);
   it.each([
     ['nothing stored: the pages without keys', {}, SPLASH],
-    ['every key true: all pages', { seen: TRUE, in: TRUE }, links(['wb-6', 'a-2', 'splash-4', 'b-3', 'c-5', 'd-7', 'main-1'])],
+    ['every key true: all pages', { seen: TRUE, in: TRUE }, links(['wb-6', 'splash-4', 'c-5', 'd-7'])],
     ['one key true', { seen: TRUE }, SPLASH],
     ['a key false', { seen: TRUE, in: JSON.stringify({ t: 'bool', v: false }) }, SPLASH],
     ['a key holding the text "true"', { seen: TRUE, in: JSON.stringify({ t: 'string', v: 'true' }) }, SPLASH],

@@ -42,9 +42,9 @@ export function pageFiles(bundle: OutputBundle, page: string, known: Set<string>
  *
  * `ahead` names pages the app loads on demand right after it starts (the splash; the workbench
  * where the store holds a login): their code is fetched with the app's rather than one page
- * after the other, each step a round trip later on a phone network. All of it is asked for
- * largest file first: over a phone's six connections the file asked for last must not be a large
- * one, which would then come alone at the end.
+ * after the other, each step a round trip later on a phone network. Their files are asked for
+ * largest first: over a phone's six connections the file asked for last must not be a large one,
+ * which would then come alone at the end.
  */
 export function launchScreenFirst(entryHtml = 'index.html', early: string[] = [], ahead: AheadPage[] = []): Plugin {
   let base = '/';
@@ -75,7 +75,7 @@ export function launchScreenFirst(entryHtml = 'index.html', early: string[] = []
           return { keys: a.keys ?? [], code: files.map((f) => `${base}${f}`) };
         });
         const sizes: Record<string, number> = {};
-        for (const href of [...preloads.map((p) => p[1]), ...tags.map((t) => t[1]), ...pages.flatMap((p) => p.code)]) {
+        for (const href of pages.flatMap((p) => p.code)) {
           const c = ctx.bundle?.[href.slice(base.length)];
           // what the network carries: the compressed size
           sizes[href] = c?.type === 'chunk' ? gzipSync(c.code).length : 0;
@@ -97,17 +97,20 @@ export function launchScreenFirst(entryHtml = 'index.html', early: string[] = []
             // the app sees a failure when it takes the request; none is left unhandled here
             early[url].catch(function () {});
           });
-          var code = ${JSON.stringify([...preloads.map((p) => p[1]), ...tags.map((t) => t[1])])};
-          ${JSON.stringify(pages)}.forEach(function (page) {
-            if (storedTrue(page.keys)) code = code.concat(page.code);
-          });
-          var sizes = ${JSON.stringify(sizes)};
-          code.sort(function (a, b) { return sizes[b] - sizes[a]; });
-          code.forEach(function (href) {
+          ${JSON.stringify(preloads.map((p) => p[1]))}.forEach(function (href) {
             add('link', { rel: 'modulepreload', crossOrigin: '', href: href });
           });
           ${JSON.stringify(tags.map((t) => t[1]))}.forEach(function (src) {
             add('script', { type: 'module', crossOrigin: '', src: src });
+          });
+          var ahead = [];
+          ${JSON.stringify(pages)}.forEach(function (page) {
+            if (storedTrue(page.keys)) ahead = ahead.concat(page.code);
+          });
+          var sizes = ${JSON.stringify(sizes)};
+          ahead.sort(function (a, b) { return sizes[b] - sizes[a]; });
+          ahead.forEach(function (href) {
+            add('link', { rel: 'modulepreload', crossOrigin: '', href: href });
           });
         }
         // the store keeps {"t": type, "v": value} as JSON text under each key
