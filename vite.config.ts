@@ -3,11 +3,34 @@ import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { launchScreenFirst } from './scripts/launch_first';
 import { precompress } from './scripts/precompress';
+import { entryChunks } from './scripts/entry_chunks';
 import { startChunks } from './scripts/start_chunks';
+
+// every start's code (the entry and the splash) in a few files of comparable size rather than
+// one large and a score of tiny ones
+const entryFiles = entryChunks(import.meta.dirname, {
+  entry: 'src/main.tsx',
+  first: ['src/pages/splash/splash_page.tsx'],
+  sharedWith: 'app_bundle.html',
+  base: 'host/index.html',
+  others: ['app_bundle.html', 'host/index.html', 'host/kit.html'],
+  vendors: { entry_react: ['react', 'react-dom', 'scheduler'] },
+  name: 'entry',
+});
+// a logged-in start's workbench in a few files rather than fifty
+const workbenchFiles = startChunks(import.meta.dirname, {
+  before: ['src/main.tsx', 'src/pages/splash/splash_page.tsx'],
+  page: 'src/pages/workbench/home/workbench_tab_controller.tsx',
+  name: 'workbench_start',
+  sharing: ['src/pages/login/rm_login_page_new.tsx', 'src/pages/splash/init_sdk_helper.ts'],
+  apart: ['app_bundle.html'],
+});
 
 export default defineConfig({
   base: './',
-  plugins: [react(), launchScreenFirst('index.html', ['./config.json']), precompress()],
+  plugins: [react(), launchScreenFirst('index.html', ['./config.json'], [
+      { page: 'src/pages/workbench/home/workbench_tab_controller.tsx', keys: ['sp_is_intimacy', 'sp_is_login'] },
+    ]), precompress()],
   // the route-upload worker is started as a module worker; its code may load parts on demand
   worker: { format: 'es' },
   build: {
@@ -23,14 +46,7 @@ export default defineConfig({
         main_harness: resolve(import.meta.dirname, 'e2e/main_harness.html'),
       },
       output: {
-        // a logged-in start's workbench in a few files rather than fifty
-        manualChunks: startChunks(import.meta.dirname, {
-          before: ['src/main.tsx', 'src/pages/splash/splash_page.tsx'],
-          page: 'src/pages/workbench/home/workbench_tab_controller.tsx',
-          name: 'workbench_start',
-          sharing: ['src/pages/login/rm_login_page_new.tsx', 'src/pages/splash/init_sdk_helper.ts'],
-          apart: ['app_bundle.html'],
-        }),
+        manualChunks: (id, meta) => entryFiles(id, meta) ?? workbenchFiles(id, meta),
         onlyExplicitManualChunks: true,
       },
     },

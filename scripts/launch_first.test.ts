@@ -1,6 +1,7 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { launchScreenFirst } from './launch_first';
+import type { OutputBundle } from 'rollup';
+import { launchScreenFirst, type AheadPage } from './launch_first';
 
 const BUILT = `<!doctype html>
 <html>
@@ -15,10 +16,35 @@ const BUILT = `<!doctype html>
   </body>
 </html>`;
 
-type Handler = (html: string, ctx: { path: string }) => string;
-const transform = (html: string, path: string, early: string[] = []) => {
-  const hook = launchScreenFirst('index.html', early).transformIndexHtml as { handler: Handler };
-  return hook.handler(html, { path });
+// the entry loads a-2 and b-3; the splash's chunk imports its own c-5 and the entry's a-2; the
+// workbench's chunk imports the splash's c-5 and its own d-7. Each file's code is text that
+// hardly compresses, of a length that orders them: wb-6, splash-4, c-5, d-7.
+const text = (n: number) => Array.from({ length: n }, (_, i) => ((i * 7919) % 4093).toString(36)).join('');
+const chunk = (fileName: string, moduleIds: string[], imports: string[], length: number) => ({
+  type: 'chunk',
+  fileName,
+  moduleIds,
+  imports,
+  code: text(length),
+});
+const BUNDLE = {
+  'assets/main-1.js': chunk('assets/main-1.js', ['/r/src/main.tsx'], ['assets/a-2.js', 'assets/b-3.js'], 10),
+  'assets/a-2.js': chunk('assets/a-2.js', ['/r/src/a.ts'], [], 3000),
+  'assets/b-3.js': chunk('assets/b-3.js', ['/r/src/b.ts'], [], 1000),
+  'assets/splash-4.js': chunk('assets/splash-4.js', ['/r/src/x.ts', '/r/src/splash.tsx'], ['assets/c-5.js', 'assets/a-2.js'], 2000),
+  'assets/c-5.js': chunk('assets/c-5.js', ['/r/src/c.ts'], ['assets/b-3.js'], 500),
+  'assets/wb-6.js': chunk('assets/wb-6.js', ['/r/src/wb.tsx'], ['assets/c-5.js', 'assets/d-7.js'], 4000),
+  'assets/d-7.js': chunk('assets/d-7.js', ['/r/src/d.ts'], [], 200),
+  'images/p.png': { type: 'asset', fileName: 'images/p.png' },
+} as unknown as OutputBundle;
+const AHEAD: AheadPage[] = [{ page: 'src/splash.tsx' }, { page: 'src/wb.tsx', keys: ['seen', 'in'] }];
+
+type Handler = (html: string, ctx: { path: string; bundle?: OutputBundle }) => string;
+const transform = (html: string, path: string, early: string[] = [], ahead: AheadPage[] = []) => {
+  const plugin = launchScreenFirst('index.html', early, ahead);
+  (plugin.configResolved as (c: { base: string }) => void)({ base: './' });
+  const hook = plugin.transformIndexHtml as { handler: Handler };
+  return hook.handler(html, { path, bundle: BUNDLE });
 };
 
 describe('launchScreenFirst', () => {
@@ -49,11 +75,26 @@ describe('launchScreenFirst', () => {
     expect(out).not.toContain('<script type="module"');
     expect(out).toContain('["./assets/k-4.js","./assets/main-1.js"]');
   });
+
+  it('lists each page ahead with the files it adds, each file once, and fails on a page no chunk holds', () => {
+    const out = transform(BUILT, '/index.html', [], AHEAD);
+    expect(out).toContain(
+      '[{"keys":[],"code":["./assets/splash-4.js","./assets/c-5.js"]},' +
+        '{"keys":["seen","in"],"code":["./assets/wb-6.js","./assets/d-7.js"]}]',
+    );
+    expect(() => transform(BUILT, '/index.html', [], [{ page: 'src/gone.tsx' }])).toThrow('no chunk holds src/gone.tsx');
+  });
 });
 
 /** Runs the starter in a stand-in page and tells what it added to the head, and when. */
-function starterIn(page: { hidden?: boolean; paintEntries?: boolean; early?: string[] }) {
-  const out = transform(BUILT, '/index.html', page.early);
+function starterIn(page: {
+  hidden?: boolean;
+  paintEntries?: boolean;
+  early?: string[];
+  ahead?: AheadPage[];
+  stored?: Record<string, string>;
+}) {
+  const out = transform(BUILT, '/index.html', page.early, page.ahead);
   const code = /<script>([\s\S]*?)<\/script>/.exec(out)![1];
   const added: string[] = [];
   const timers: { at: number; fn: () => void }[] = [];
@@ -81,6 +122,7 @@ function starterIn(page: { hidden?: boolean; paintEntries?: boolean; early?: str
       createElement: (tag: string) => ({ tag }) as Record<string, string>,
       head: { appendChild: (e: Record<string, string>) => added.push(`${e.tag} ${e.href ?? e.src}`) },
     },
+    localStorage: { getItem: (k: string) => page.stored?.[k] ?? null },
     requestAnimationFrame: (fn: () => void) => frames.push(fn),
     setTimeout: (fn: () => void, ms: number) => timers.push({ at: now + ms, fn }),
   };
@@ -140,6 +182,24 @@ describe('the starter script', () => {
     expect(p.added).toEqual(['fetch ./config.json no-store', ...ALL]);
     const early = p.window.__earlyFetches as Record<string, Promise<string>>;
     await expect(early['./config.json']).resolves.toBe('answer');
+  });
+
+  const TRUE = JSON.stringify({ t: 'bool', v: true });
+  // after the entry's code, the pages' files, largest first
+  const links = (files: string[]) => [...ALL, ...files.map((f) => `link ./assets/${f}.js`)];
+  const SPLASH = links(['splash-4', 'c-5']);
+  it.each([
+    ['nothing stored: the pages without keys', {}, SPLASH],
+    ['every key true: all pages', { seen: TRUE, in: TRUE }, links(['wb-6', 'splash-4', 'c-5', 'd-7'])],
+    ['one key true', { seen: TRUE }, SPLASH],
+    ['a key false', { seen: TRUE, in: JSON.stringify({ t: 'bool', v: false }) }, SPLASH],
+    ['a key holding the text "true"', { seen: TRUE, in: JSON.stringify({ t: 'string', v: 'true' }) }, SPLASH],
+    ['a key that is not JSON', { seen: TRUE, in: '{' }, SPLASH],
+  ])('fetches the pages ahead with the code, largest file first, by the store: %s', (_n, stored, added) => {
+    const p = starterIn({ paintEntries: true, ahead: AHEAD, stored });
+    p.paint('first-contentful-paint');
+    p.advance(0);
+    expect(p.added).toEqual(added);
   });
 
   it('starts after 1 s when no paint ever comes', () => {

@@ -1,4 +1,33 @@
+import { gzipSync } from 'node:zlib';
+import type { OutputBundle, OutputChunk } from 'rollup';
 import type { Plugin } from 'vite';
+
+/** A page the app opens soon after it starts, whose code is fetched beside the app's. */
+export interface AheadPage {
+  /** The page's module, from the project's root: its file and the files it imports are fetched. */
+  page: string;
+  /** Keys of the key-value store that must all hold the boolean true for the start to lead there. */
+  keys?: string[];
+}
+
+/** The files of the chunk holding `page` and of its static imports, minus those in `known`. */
+export function pageFiles(bundle: OutputBundle, page: string, known: Set<string>): string[] {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const home = chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(`/${page}`)));
+  if (home == null) throw new Error(`launch-screen-first: no chunk holds ${page}`);
+  const out: string[] = [];
+  const seen = new Set<string>();
+  const todo = [home.fileName];
+  while (todo.length > 0) {
+    const f = todo.shift()!;
+    if (seen.has(f)) continue;
+    seen.add(f);
+    if (!known.has(f)) out.push(f);
+    const c = bundle[f];
+    if (c?.type === 'chunk') todo.push(...c.imports);
+  }
+  return out;
+}
 
 /**
  * Build step for the main entry: its module script and the preloads of its imports start only
@@ -10,11 +39,21 @@ import type { Plugin } from 'vite';
  *
  * `early` names files the app reads first thing (its configuration): the starter requests them
  * with the app's code rather than after it, in `window.__earlyFetches`, which the app takes once.
+ *
+ * `ahead` names pages the app loads on demand right after it starts (the splash; the workbench
+ * where the store holds a login): their code is fetched with the app's rather than one page
+ * after the other, each step a round trip later on a phone network. Their files are asked for
+ * largest first: over a phone's six connections the file asked for last must not be a large one,
+ * which would then come alone at the end.
  */
-export function launchScreenFirst(entryHtml = 'index.html', early: string[] = []): Plugin {
+export function launchScreenFirst(entryHtml = 'index.html', early: string[] = [], ahead: AheadPage[] = []): Plugin {
+  let base = '/';
   return {
     name: 'launch-screen-first',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
@@ -28,6 +67,19 @@ export function launchScreenFirst(entryHtml = 'index.html', early: string[] = []
         let out = html;
         for (const t of tags) out = out.replace(t[0], '');
         for (const p of preloads) out = out.replace(p[0], '');
+        const known = new Set([...tags, ...preloads].map((m) => m[1].slice(base.length)));
+        const pages = ahead.map((a) => {
+          if (ctx.bundle == null) throw new Error('launch-screen-first: no bundle to find pages in');
+          const files = pageFiles(ctx.bundle, a.page, known);
+          for (const f of files) known.add(f);
+          return { keys: a.keys ?? [], code: files.map((f) => `${base}${f}`) };
+        });
+        const sizes: Record<string, number> = {};
+        for (const href of pages.flatMap((p) => p.code)) {
+          const c = ctx.bundle?.[href.slice(base.length)];
+          // what the network carries: the compressed size
+          sizes[href] = c?.type === 'chunk' ? gzipSync(c.code).length : 0;
+        }
         const starter = `<script>
       (function () {
         var started = false;
@@ -51,6 +103,26 @@ export function launchScreenFirst(entryHtml = 'index.html', early: string[] = []
           ${JSON.stringify(tags.map((t) => t[1]))}.forEach(function (src) {
             add('script', { type: 'module', crossOrigin: '', src: src });
           });
+          var ahead = [];
+          ${JSON.stringify(pages)}.forEach(function (page) {
+            if (storedTrue(page.keys)) ahead = ahead.concat(page.code);
+          });
+          var sizes = ${JSON.stringify(sizes)};
+          ahead.sort(function (a, b) { return sizes[b] - sizes[a]; });
+          ahead.forEach(function (href) {
+            add('link', { rel: 'modulepreload', crossOrigin: '', href: href });
+          });
+        }
+        // the store keeps {"t": type, "v": value} as JSON text under each key
+        function storedTrue(keys) {
+          try {
+            return keys.every(function (k) {
+              var e = JSON.parse(localStorage.getItem(k) || 'null');
+              return e != null && e.t === 'bool' && e.v === true;
+            });
+          } catch (e) {
+            return false;
+          }
         }
         function afterFrame() {
           requestAnimationFrame(function () { setTimeout(start, 0); });

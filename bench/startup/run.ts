@@ -62,8 +62,14 @@ function staticEntryScripts(): string[] {
   };
   for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) add(m[1], DIST);
   for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) add(m[1], DIST);
-  // the entry and preloads the starter script after the launch screen adds
-  for (const m of html.matchAll(/"(\.\/assets\/[^"]+\.js)"/g)) add(m[1], DIST);
+  // the entry and preloads the starter script after the launch screen adds; of the pages it
+  // fetches ahead, those it fetches on every start (a page kept for a stored login is not
+  // fetched on a first start)
+  const starter = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+  const pages = /(\[\{"keys":[\s\S]*?\}\])\.forEach/.exec(starter);
+  const ahead = pages ? (JSON.parse(pages[1]) as { keys: string[]; code: string[] }[]) : [];
+  const later = new Set(ahead.filter((p) => p.keys.length > 0).flatMap((p) => p.code));
+  for (const m of starter.matchAll(/"(\.\/assets\/[^"]+\.js)"/g)) if (!later.has(m[1])) add(m[1], DIST);
   while (queue.length > 0) {
     const file = queue.shift()!;
     const src = readFileSync(file, 'utf8');

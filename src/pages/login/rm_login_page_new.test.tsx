@@ -158,3 +158,21 @@ it('the version check runs once, a second after the page opens', async () => {
   await act(() => vi.advanceTimersByTimeAsync(1));
   expect(check).toHaveBeenCalledTimes(1);
 });
+
+/** WCAG contrast of a CSS colour against white. */
+function contrastOnWhite(css: string): number {
+  const [r, g, b] = (css.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+  const lin = (c: number) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const lum = 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  return 1.05 / (lum + 0.05);
+}
+
+it('the "+86 " before the number reads at 4.5:1 or more on the white card', () => {
+  start();
+  const prefix = screen.getByText('+86', { exact: false });
+  expect(prefix.textContent).toBe('+86 ');
+  expect(contrastOnWhite(getComputedStyle(prefix).color)).toBeGreaterThanOrEqual(4.5);
+});

@@ -70,7 +70,8 @@ function styles(enabled: boolean) {
       borderRadius: w(8),
       boxShadow: '0 1px 6px 1px rgba(0, 0, 0, 0.1)',
     },
-    prefix: { fontSize: sp(16), color: '#AAAAAA', whiteSpace: 'pre' },
+    // the design's lighter grey, darkened to the nearest grey that reads at 4.5:1 on the white card
+    prefix: { fontSize: sp(16), color: '#767676', whiteSpace: 'pre' },
     divider: { width: 1, height: w(16), background: '#E5E5E5', margin: `0 ${w(12)}px 0 ${w(4)}px` },
     input: {
       flex: 1,
