@@ -55,11 +55,15 @@ async function run(): Promise<void> {
       for (let i = 0; i < 3; i++) await once();
       const xs: number[] = [];
       for (let i = 0; i < N; i++) xs.push(await once());
-      const commits = (await page.evaluate(() => window.__history!.commits())).slice(-N).sort((a, b) => a - b);
+      const commits = (await page.evaluate(() => window.__history!.commits()))
+        .slice(-N)
+        .sort((a, b) => a - b);
       const s = [...xs].sort((a, b) => a - b);
       const median = quantile(s, 0.5);
       const met = median <= TARGET_MEDIAN;
-      const verdict = judged ? `  ${met ? '达标' : '未达标'}（目标 中位≤${TARGET_MEDIAN} ms）` : '  （参考，无目标）';
+      const verdict = judged
+        ? `  ${met ? '达标' : '未达标'}（目标 中位≤${TARGET_MEDIAN} ms）`
+        : '  （参考，无目标）';
       console.log(
         `  200 行后追加 20 行 → 绘制: ${s.length} 次  中位 ${median.toFixed(2)} ms  p95 ${quantile(s, 0.95).toFixed(2)} ms  最长 ${s[s.length - 1].toFixed(2)} ms${verdict}`,
       );
@@ -68,7 +72,13 @@ async function run(): Promise<void> {
       );
       const cpu = rate === 1 ? 'CPU 1×' : `CPU ${rate}×`;
       const how = `${cpu}，${N} 次${judged ? '' : '，仅供参考'}`;
-      rep.add(`200 行后追加 20 行 → 绘制中位（${cpu}）`, median, 'ms', judged ? { max: TARGET_MEDIAN } : null, how);
+      rep.add(
+        `200 行后追加 20 行 → 绘制中位（${cpu}）`,
+        median,
+        'ms',
+        judged ? { max: TARGET_MEDIAN } : null,
+        how,
+      );
       rep.add(`200 行后追加 20 行 → 绘制 p95（${cpu}）`, quantile(s, 0.95), 'ms', null, how);
       rep.add(`回复 → 第 220 行提交中位（${cpu}）`, quantile(commits, 0.5), 'ms', null, how);
       return met;

@@ -149,7 +149,45 @@ const CellChunk = memo(function CellChunk({
   );
 }, sameChunk);
 
-function BlankWidget({ c }: { c: MyOrderPageState }): ReactNode {
+interface RowsProps {
+  c: MyOrderPageState;
+  handle: RunningOrderHandle;
+  onSelect: (o: OrderDetailModel) => void;
+  onStateTap: () => void;
+}
+
+// The rows and the footer watch the state on their own: an appended page or a footer change
+// redraws them, not the page around them (its scaffold and the pull-to-refresh).
+const OrderRows = observer(function OrderRows({ c, handle, onSelect, onStateTap }: RowsProps): ReactNode {
+  return chunksOf(c.orders).map((rows, k) => (
+    <CellChunk
+      key={k}
+      rows={rows}
+      first={k * CHUNK}
+      handle={handle}
+      onSelect={onSelect}
+      onStateTap={onStateTap}
+    />
+  ));
+});
+
+const FOOTER_STYLE = { textAlign: 'center', color: '#999999', fontSize: 13, padding: '16px 0 24px' } as const;
+
+const ListFooter = observer(function ListFooter({ c }: { c: MyOrderPageState }): ReactNode {
+  return (
+    <div data-testid="my-order-footer" data-load={c.loadIndicator} style={FOOTER_STYLE}>
+      {c.loadIndicator === 'running' ? (
+        <SpinLoading style={{ '--size': '18px', '--color': CustomColor.colorTheme, margin: '0 auto' }} />
+      ) : c.loadIndicator === 'failed' ? (
+        LOAD_FAILED_TEXT
+      ) : (
+        c.footer
+      )}
+    </div>
+  );
+});
+
+const BlankWidget = observer(function BlankWidget({ c }: { c: MyOrderPageState }): ReactNode {
   return (
     <div
       data-testid="my-order-empty"
@@ -167,7 +205,7 @@ function BlankWidget({ c }: { c: MyOrderPageState }): ReactNode {
       </div>
     </div>
   );
-}
+});
 
 /** The trip history "我的行程": the driver's orders newest month first. */
 export const MyOrderPage = observer(function MyOrderPage({ api }: { api?: MyOrderApi }): ReactNode {
@@ -214,7 +252,7 @@ export const MyOrderPage = observer(function MyOrderPage({ api }: { api?: MyOrde
 
   return (
     <PageScaffold title="我的行程" onBack={() => nav.maybePop()} testId="my-order-page" background="#F5F6F8">
-      {c.orders.length === 0 ? (
+      {c.isEmpty ? (
         <BlankWidget c={c} />
       ) : (
         <div
@@ -233,31 +271,8 @@ export const MyOrderPage = observer(function MyOrderPage({ api }: { api?: MyOrde
               ) : null
             }
           >
-            {chunksOf(c.orders).map((rows, k) => (
-              <CellChunk
-                key={k}
-                rows={rows}
-                first={k * CHUNK}
-                handle={handle}
-                onSelect={open}
-                onStateTap={refresh}
-              />
-            ))}
-            <div
-              data-testid="my-order-footer"
-              data-load={c.loadIndicator}
-              style={{ textAlign: 'center', color: '#999999', fontSize: 13, padding: '16px 0 24px' }}
-            >
-              {c.loadIndicator === 'running' ? (
-                <SpinLoading
-                  style={{ '--size': '18px', '--color': CustomColor.colorTheme, margin: '0 auto' }}
-                />
-              ) : c.loadIndicator === 'failed' ? (
-                LOAD_FAILED_TEXT
-              ) : (
-                c.footer
-              )}
-            </div>
+            <OrderRows c={c} handle={handle} onSelect={open} onStateTap={refresh} />
+            <ListFooter c={c} />
           </PullToRefresh>
         </div>
       )}
