@@ -6,6 +6,7 @@ import {
   useEffect,
   useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
   type TouchEvent,
   type WheelEvent,
@@ -25,12 +26,11 @@ import { MyOrderPageState, type MyOrderApi } from './my_order_page_state';
 import { createdText, serviceTypeText } from './order_row_texts';
 import './my_order_page.css';
 
+type ListStyle = CSSProperties & { '--my-order-end-dot': string };
+
 const LOAD_OFFSET = 60;
 const PULL_UP_DISTANCE = 40;
 export const LOAD_FAILED_TEXT = '加载失败，上滑重试';
-
-const START_DOT = { background: '#21C17A' } as const;
-const END_DOT = { background: CustomColor.colorTheme } as const;
 
 function RowLabel({ text }: { text: string }): ReactNode {
   return (
@@ -76,13 +76,13 @@ const CellWidget = memo(function CellWidget({
         </span>
       </div>
       <div className="my-order-line my-order-gap">
-        <span className="my-order-dot" style={START_DOT} />
+        <span className="my-order-dot my-order-dot-start" />
         <span data-testid="start-address" className="my-order-address">
           {maskLocation(order.startAddress)}
         </span>
       </div>
       <div className="my-order-line">
-        <span className="my-order-dot" style={END_DOT} />
+        <span className="my-order-dot my-order-dot-end" />
         <span data-testid="end-address" className="my-order-address">
           {maskLocation(order.endAddress)}
         </span>
@@ -171,11 +171,9 @@ const OrderRows = observer(function OrderRows({ c, handle, onSelect, onStateTap 
   ));
 });
 
-const FOOTER_STYLE = { textAlign: 'center', color: '#999999', fontSize: 13, padding: '16px 0 24px' } as const;
-
 const ListFooter = observer(function ListFooter({ c }: { c: MyOrderPageState }): ReactNode {
   return (
-    <div data-testid="my-order-footer" data-load={c.loadIndicator} style={FOOTER_STYLE}>
+    <div data-testid="my-order-footer" className="my-order-footer" data-load={c.loadIndicator}>
       {c.loadIndicator === 'running' ? (
         <SpinLoading style={{ '--size': '18px', '--color': CustomColor.colorTheme, margin: '0 auto' }} />
       ) : c.loadIndicator === 'failed' ? (
@@ -260,7 +258,16 @@ export const MyOrderPage = observer(function MyOrderPage({ api }: { api?: MyOrde
           data-testid="my-order-list"
           onScroll={onScroll}
           {...pullUp}
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+          style={
+            {
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              overscrollBehavior: 'contain',
+              // the theme is set at start-up: given once here, each row's dot takes it by class
+              '--my-order-end-dot': CustomColor.colorTheme,
+            } as ListStyle
+          }
         >
           <PullToRefresh
             {...PULL_SIZES}
