@@ -75,14 +75,12 @@ const CellWidget = memo(function CellWidget({
           {order.orderStateText()}
         </span>
       </div>
-      <div className="my-order-line my-order-gap">
-        <span className="my-order-dot my-order-dot-start" />
+      <div className="my-order-line my-order-gap my-order-start">
         <span data-testid="start-address" className="my-order-address">
           {maskLocation(order.startAddress)}
         </span>
       </div>
-      <div className="my-order-line">
-        <span className="my-order-dot my-order-dot-end" />
+      <div className="my-order-line my-order-end">
         <span data-testid="end-address" className="my-order-address">
           {maskLocation(order.endAddress)}
         </span>

@@ -88,7 +88,7 @@ export class MyOrderPageState extends BaseLifeState {
     this.settled = { page: this.page, month: this.month };
     makeObservable<MyOrderPageState, '_queryOrderList'>(this, {
       page: observable,
-      orders: observable.shallow,
+      orders: observable.ref,
       month: observable.ref,
       rangeStart: observable.ref,
       footer: observable,
