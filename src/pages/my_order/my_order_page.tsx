@@ -219,16 +219,8 @@ export const MyOrderPage = observer(function MyOrderPage({ api }: { api?: MyOrde
     const el = scroll.current;
     return el != null && el.scrollTop + el.clientHeight >= el.scrollHeight - LOAD_OFFSET;
   };
-  // The end is read once the frame of the scroll is laid out: read in the scroll event, the
-  // geometry forces a layout in the middle of that frame, of rows a reply may just have added.
-  const endCheck = useRef(false);
   const onScroll = (): void => {
-    if (endCheck.current) return;
-    endCheck.current = true;
-    setTimeout(() => {
-      endCheck.current = false;
-      if (atEnd()) void c._loadQueryOrder();
-    }, 0);
+    if (atEnd()) void c._loadQueryOrder();
   };
   // a list shorter than the screen never scrolls: a pull up at its end asks all the same
   const touchY = useRef<number | null>(null);
