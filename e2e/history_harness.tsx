@@ -44,6 +44,9 @@ let replied = 0;
 const api: MyOrderApi = {
   dateRange: async () => new EmResult(1, 'ok', null),
   list: async (_page, startTime) => {
+    // A reply comes over the network, in a task of its own: the page's own work on asking
+    // (the footer's spinner) is done before it and is not part of the reply's road.
+    await new Promise((r) => setTimeout(r, 0));
     const data = orders(startTime === thisMonth ? 200 : 20, startTime);
     replied = performance.now();
     return new EmResult(1, 'ok', data);

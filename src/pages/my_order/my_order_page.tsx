@@ -6,6 +6,7 @@ import {
   useEffect,
   useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
   type TouchEvent,
   type WheelEvent,
@@ -25,12 +26,11 @@ import { MyOrderPageState, type MyOrderApi } from './my_order_page_state';
 import { createdText, serviceTypeText } from './order_row_texts';
 import './my_order_page.css';
 
+type ListStyle = CSSProperties & { '--my-order-end-dot': string };
+
 const LOAD_OFFSET = 60;
 const PULL_UP_DISTANCE = 40;
 export const LOAD_FAILED_TEXT = '加载失败，上滑重试';
-
-const START_DOT = { background: '#21C17A' } as const;
-const END_DOT = { background: CustomColor.colorTheme } as const;
 
 function RowLabel({ text }: { text: string }): ReactNode {
   return (
@@ -75,14 +75,12 @@ const CellWidget = memo(function CellWidget({
           {order.orderStateText()}
         </span>
       </div>
-      <div className="my-order-line my-order-gap">
-        <span className="my-order-dot" style={START_DOT} />
+      <div className="my-order-line my-order-gap my-order-start">
         <span data-testid="start-address" className="my-order-address">
           {maskLocation(order.startAddress)}
         </span>
       </div>
-      <div className="my-order-line">
-        <span className="my-order-dot" style={END_DOT} />
+      <div className="my-order-line my-order-end">
         <span data-testid="end-address" className="my-order-address">
           {maskLocation(order.endAddress)}
         </span>
@@ -149,7 +147,43 @@ const CellChunk = memo(function CellChunk({
   );
 }, sameChunk);
 
-function BlankWidget({ c }: { c: MyOrderPageState }): ReactNode {
+interface RowsProps {
+  c: MyOrderPageState;
+  handle: RunningOrderHandle;
+  onSelect: (o: OrderDetailModel) => void;
+  onStateTap: () => void;
+}
+
+// The rows and the footer watch the state on their own: an appended page or a footer change
+// redraws them, not the page around them (its scaffold and the pull-to-refresh).
+const OrderRows = observer(function OrderRows({ c, handle, onSelect, onStateTap }: RowsProps): ReactNode {
+  return chunksOf(c.orders).map((rows, k) => (
+    <CellChunk
+      key={k}
+      rows={rows}
+      first={k * CHUNK}
+      handle={handle}
+      onSelect={onSelect}
+      onStateTap={onStateTap}
+    />
+  ));
+});
+
+const ListFooter = observer(function ListFooter({ c }: { c: MyOrderPageState }): ReactNode {
+  return (
+    <div data-testid="my-order-footer" className="my-order-footer" data-load={c.loadIndicator}>
+      {c.loadIndicator === 'running' ? (
+        <SpinLoading style={{ '--size': '18px', '--color': CustomColor.colorTheme, margin: '0 auto' }} />
+      ) : c.loadIndicator === 'failed' ? (
+        LOAD_FAILED_TEXT
+      ) : (
+        c.footer
+      )}
+    </div>
+  );
+});
+
+const BlankWidget = observer(function BlankWidget({ c }: { c: MyOrderPageState }): ReactNode {
   return (
     <div
       data-testid="my-order-empty"
@@ -167,7 +201,7 @@ function BlankWidget({ c }: { c: MyOrderPageState }): ReactNode {
       </div>
     </div>
   );
-}
+});
 
 /** The trip history "我的行程": the driver's orders newest month first. */
 export const MyOrderPage = observer(function MyOrderPage({ api }: { api?: MyOrderApi }): ReactNode {
@@ -214,7 +248,7 @@ export const MyOrderPage = observer(function MyOrderPage({ api }: { api?: MyOrde
 
   return (
     <PageScaffold title="我的行程" onBack={() => nav.maybePop()} testId="my-order-page" background="#F5F6F8">
-      {c.orders.length === 0 ? (
+      {c.isEmpty ? (
         <BlankWidget c={c} />
       ) : (
         <div
@@ -222,7 +256,16 @@ export const MyOrderPage = observer(function MyOrderPage({ api }: { api?: MyOrde
           data-testid="my-order-list"
           onScroll={onScroll}
           {...pullUp}
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+          style={
+            {
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              overscrollBehavior: 'contain',
+              // the theme is set at start-up: given once here, each row's dot takes it by class
+              '--my-order-end-dot': CustomColor.colorTheme,
+            } as ListStyle
+          }
         >
           <PullToRefresh
             {...PULL_SIZES}
@@ -233,31 +276,8 @@ export const MyOrderPage = observer(function MyOrderPage({ api }: { api?: MyOrde
               ) : null
             }
           >
-            {chunksOf(c.orders).map((rows, k) => (
-              <CellChunk
-                key={k}
-                rows={rows}
-                first={k * CHUNK}
-                handle={handle}
-                onSelect={open}
-                onStateTap={refresh}
-              />
-            ))}
-            <div
-              data-testid="my-order-footer"
-              data-load={c.loadIndicator}
-              style={{ textAlign: 'center', color: '#999999', fontSize: 13, padding: '16px 0 24px' }}
-            >
-              {c.loadIndicator === 'running' ? (
-                <SpinLoading
-                  style={{ '--size': '18px', '--color': CustomColor.colorTheme, margin: '0 auto' }}
-                />
-              ) : c.loadIndicator === 'failed' ? (
-                LOAD_FAILED_TEXT
-              ) : (
-                c.footer
-              )}
-            </div>
+            <OrderRows c={c} handle={handle} onSelect={open} onStateTap={refresh} />
+            <ListFooter c={c} />
           </PullToRefresh>
         </div>
       )}

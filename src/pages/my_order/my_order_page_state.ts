@@ -1,7 +1,7 @@
 // The trip history: the driver's orders read one calendar month at a time, 20 a page, from
 // the current month back to the first month with records.
 import { Toast } from 'antd-mobile';
-import { makeObservable, observable, action, runInAction } from 'mobx';
+import { makeObservable, observable, action, computed, runInAction } from 'mobx';
 import { isJsonObject } from '../../entity/json';
 import { OrderDetailModel } from '../../entity/order_detail_model';
 import { DateRangeModel } from '../../entity/wallet_models';
@@ -88,16 +88,22 @@ export class MyOrderPageState extends BaseLifeState {
     this.settled = { page: this.page, month: this.month };
     makeObservable<MyOrderPageState, '_queryOrderList'>(this, {
       page: observable,
-      orders: observable.shallow,
+      orders: observable.ref,
       month: observable.ref,
       rangeStart: observable.ref,
       footer: observable,
       refreshing: observable,
       refreshIndicator: observable,
       loadIndicator: observable,
+      isEmpty: computed,
       _onRefresh: action.bound,
       _queryOrderList: action,
     });
+  }
+
+  /** No rows to show: the page draws its empty view. */
+  get isEmpty(): boolean {
+    return this.orders.length === 0;
   }
 
   get monthTitle(): string {

@@ -178,6 +178,46 @@ function monthBeforeText(): string {
   return `${before.getFullYear()}年${String(before.getMonth() + 1).padStart(2, '0')}月`;
 }
 
+describe('MyOrderPage scrolled to the end of its list', () => {
+  const page = (n: number): Json[] =>
+    Array.from({ length: 20 }, (_, i) => ({ id: n * 100 + i, orderState: 45 }));
+  // jsdom lays nothing out: the list is given the geometry a 500 px view of 3000 px would have
+  function place(scrollTop: number): HTMLElement {
+    const list = screen.getByTestId('my-order-list');
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: 500 });
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 3000 });
+    Object.defineProperty(list, 'scrollTop', { configurable: true, writable: true, value: scrollTop });
+    return list;
+  }
+  const asked = (a: { list: ReturnType<typeof vi.fn> }) => a.list.mock.calls.map((c) => c[0] as number);
+
+  it.each<[string, number, number[]]>([
+    ['short of the end asks for nothing', 2000, [1]],
+    ['within 60 px of the end asks for the next page once, however many scroll events', 2450, [1, 2]],
+  ])('%s', async (_what, scrollTop, pages) => {
+    const { a } = await openHistory(page(1));
+    const list = place(scrollTop);
+    fireEvent.scroll(list);
+    fireEvent.scroll(list);
+    fireEvent.scroll(list);
+    await flush();
+    expect(asked(a)).toEqual(pages);
+  });
+
+  it('a page that failed is asked again by the next scroll at the end', async () => {
+    const { a } = await openHistory(page(1));
+    a.list.mockRejectedValueOnce(new Error('offline'));
+    const list = place(2450);
+    fireEvent.scroll(list);
+    await flush();
+    expect(screen.getByTestId('my-order-footer').textContent).toBe('加载失败，上滑重试');
+    fireEvent.scroll(list);
+    await flush();
+    expect(asked(a)).toEqual([1, 2, 2]);
+    expect(screen.getByTestId('my-order-footer').getAttribute('data-load')).toBe('idle');
+  });
+});
+
 describe('CancelOrderDetailsPage', () => {
   const order = (j: Json) => OrderDetailModel.fromJson(j as Record<string, Json>);
 
