@@ -16,7 +16,7 @@ const ROOT = resolve(import.meta.dirname, '../..');
 const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(ROOT, 'dist');
 const RUNS = Math.max(1, Number(process.env.AUDIT_RUNS ?? 3));
 const CHROME = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-/** Folder to keep each run's full report in (JSON), for a closer look. */
+/** Folder to keep each run's full report and its trace in (JSON), for a closer look. */
 const KEEP = process.env.AUDIT_JSON ? resolve(process.env.AUDIT_JSON) : null;
 
 /** The zoom audit fails on purpose: the app keeps its text scale fixed (`user-scalable=no`). */
@@ -153,7 +153,7 @@ async function prepare(port: number, origin: string, s: Scenario): Promise<void>
   }
 }
 
-async function audit(port: number, origin: string, s: Scenario): Promise<Result> {
+async function audit(port: number, origin: string, s: Scenario): Promise<{ lhr: Result; trace: unknown }> {
   await prepare(port, origin, s);
   const out = await lighthouse(
     `${origin}/index.html`,
@@ -170,7 +170,9 @@ async function audit(port: number, origin: string, s: Scenario): Promise<Result>
   if (!out) throw new Error(`${s.name}: Lighthouse returned no result`);
   const lhr = out.lhr;
   if (lhr.runtimeError) throw new Error(`${s.name}: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
-  return lhr;
+  // what the metrics were simulated from, for re-running the simulation on it
+  const { Trace, DevtoolsLog, GatherContext, URL } = out.artifacts;
+  return { lhr, trace: { Trace, DevtoolsLog, GatherContext, URL, settings: lhr.configSettings } };
 }
 
 function report(rep: BenchReport, s: Scenario, runs: Result[]): void {
@@ -245,11 +247,13 @@ async function main(): Promise<void> {
     for (const s of SCENARIOS) {
       const runs: Result[] = [];
       for (let i = 0; i < RUNS; i++) {
-        const lhr = await audit(chrome.port, server.origin, s);
+        const { lhr, trace } = await audit(chrome.port, server.origin, s);
         runs.push(lhr);
         if (KEEP) {
           mkdirSync(KEEP, { recursive: true });
-          writeFileSync(resolve(KEEP, `${SCENARIOS.indexOf(s) + 1}-${i + 1}.json`), JSON.stringify(lhr));
+          const name = `${SCENARIOS.indexOf(s) + 1}-${i + 1}`;
+          writeFileSync(resolve(KEEP, `${name}.json`), JSON.stringify(lhr));
+          writeFileSync(resolve(KEEP, `${name}.trace.json`), JSON.stringify(trace));
         }
       }
       report(rep, s, runs);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
+import Toast from 'antd-mobile/es/components/toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderDetailModel } from '../../entity/order_detail_model';
 import type { NaviLatLng } from '../../entity/navi_models';
@@ -265,6 +265,20 @@ describe('the start of navigation', () => {
     expect(overlay.loading).toBe(false);
     expect(overlay.events).toEqual(['loading', 'dismiss']);
     expect(prefs.getBool(SP_GO_TO_NAVI)).toBe(false);
+  });
+
+  it('a blank end point still says so when the centred toast cannot be loaded', async () => {
+    vi.doMock('antd-mobile/es/components/toast', () => {
+      throw new Error('offline');
+    });
+    try {
+      await go(order({ orderState: 25, orderAddress: [PICKUP, { ...DEST, latitude: 0 }] }));
+    } finally {
+      vi.doUnmock('antd-mobile/es/components/toast');
+    }
+    expect(centred).toEqual([]);
+    expect(overlay.toasts).toEqual([NaviRouteTexts.noDestination]);
+    expect(overlay.loading).toBe(false);
   });
 
   it("a blank end point closes the caller's own route only while it is on top", async () => {

@@ -1,4 +1,3 @@
-import { Toast } from 'antd-mobile';
 import { NaviLatLng } from '../../entity/navi_models';
 import type { OrderDetailModel } from '../../entity/order_detail_model';
 import { Global } from '../../global';
@@ -57,8 +56,16 @@ export const naviRouteServices = {
   delay: (ms: number): Promise<void> => new Promise((r) => setTimeout(r, ms)),
 };
 
-function centerToast(text: string): void {
-  Toast.show({ content: text, position: 'center' });
+// The centred toast's code (with its animation library) is fetched only when one is shown;
+// should that fail, the text still shows, as the app's own toast.
+async function centerToast(text: string): Promise<void> {
+  try {
+    const Toast = (await import('antd-mobile/es/components/toast')).default;
+    Toast.show({ content: text, position: 'center' });
+  } catch (e) {
+    logger.warn('居中提示加载失败', e);
+    toast(text);
+  }
 }
 
 function blank(v: number | null | undefined): boolean {
@@ -170,7 +177,8 @@ export class NaviRouteHelper {
     const toPickup = state === 10 || state === 15 || state === 20;
     const target = toPickup ? pickup : destination;
     if (blank(target.latitude) || blank(target.longitude)) {
-      stop(() => centerToast(toPickup ? NaviRouteTexts.noPickup : NaviRouteTexts.noDestination));
+      stop();
+      await centerToast(toPickup ? NaviRouteTexts.noPickup : NaviRouteTexts.noDestination);
       NaviRouteHelper.closeCallerRoute(caller);
       return;
     }

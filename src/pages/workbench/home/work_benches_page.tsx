@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile';
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
@@ -13,13 +12,13 @@ import { CustomColor } from '../../../resource/custom_color';
 import { formatDate } from '../../../utils/format/time';
 import { ColorThemeNullListWidget, imgThemeColorWidget, imgWidget } from '../../../widget/header/my_widget';
 import { GroupListView, ListViewGroupHandler, type IndexPath } from '../../../widget/list/list_view_group';
-import { PULL_SIZES } from '../../../widget/list/pull_sizes';
 import { StatisticalViewWidget } from '../../../widget/rows/statistical_widget';
 import { WorkBenchesController } from './work_benches_controller';
 import type { WorkBenchesServices } from './work_benches_services';
 import { workBenchSlots, type ActivityCardProps, type GrabCardProps } from './work_bench_slots';
 import type { WorkbenchOfferCardProps } from '../widget/workbench_grab_widget';
 import { onDemandComponent, whenIdle } from './on_demand_component';
+import { LatePullToRefresh } from './late_pull_to_refresh';
 
 // Neither card is on the first screen, and their code (the accept road with navigation, the
 // activity's web page) is most of the page's: it loads once the start has gone idle.
@@ -460,9 +459,9 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
               正在刷新...
             </div>
           )}
-          <PullToRefresh {...PULL_SIZES} onRefresh={pullRefresh}>
+          <LatePullToRefresh onRefresh={pullRefresh}>
             <WorkbenchList c={c} />
-          </PullToRefresh>
+          </LatePullToRefresh>
         </div>
         <BottomBar c={c} />
       </div>
