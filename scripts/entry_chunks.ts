@@ -11,6 +11,7 @@
 // nothing for that page. A module that acts when it runs (registers itself, starts something),
 // or imports one that does, is left where Rollup puts it.
 import type { ManualChunkMeta, ModuleInfo } from 'rollup';
+import { reachable } from './reachable';
 
 export interface EntryChunks {
   /** The page's entry module: it stays in its own file, which no other page loads. */
@@ -60,18 +61,12 @@ export function entryChunks(root: string, cfg: EntryChunks) {
   const abs = (p: string) => `${root}/${p}`;
   const byPackage = new Map<string, string>();
   for (const [file, pkgs] of Object.entries(cfg.vendors)) for (const p of pkgs) byPackage.set(p, file);
-  const closure = (meta: ManualChunkMeta, from: string[], onDemand = false): Set<string> => {
-    const seen = new Set<string>();
-    const pending = from.map(abs);
-    while (pending.length > 0) {
-      const id = pending.pop()!;
-      if (seen.has(id)) continue;
-      seen.add(id);
+  const closure = (meta: ManualChunkMeta, from: string[], onDemand = false): Set<string> =>
+    reachable(from.map(abs), (id) => {
       const info = meta.getModuleInfo(id);
-      if (info) pending.push(...info.importedIds, ...(onDemand ? info.dynamicallyImportedIds : []));
-    }
-    return seen;
-  };
+      if (info == null) return [];
+      return onDemand ? [...info.importedIds, ...info.dynamicallyImportedIds] : info.importedIds;
+    });
   return (id: string, meta: ManualChunkMeta): string | undefined => {
     if (groups == null) {
       const base = closure(meta, [cfg.base]);

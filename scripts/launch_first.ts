@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import type { OutputBundle, OutputChunk } from 'rollup';
 import type { Plugin } from 'vite';
+import { reachable } from './reachable';
 
 /** A page the app opens soon after it starts, whose code is fetched beside the app's. */
 export interface AheadPage {
@@ -15,18 +16,11 @@ export function pageFiles(bundle: OutputBundle, page: string, known: Set<string>
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
   const home = chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(`/${page}`)));
   if (home == null) throw new Error(`launch-screen-first: no chunk holds ${page}`);
-  const out: string[] = [];
-  const seen = new Set<string>();
-  const todo = [home.fileName];
-  while (todo.length > 0) {
-    const f = todo.shift()!;
-    if (seen.has(f)) continue;
-    seen.add(f);
-    if (!known.has(f)) out.push(f);
+  const files = reachable([home.fileName], (f) => {
     const c = bundle[f];
-    if (c?.type === 'chunk') todo.push(...c.imports);
-  }
-  return out;
+    return c?.type === 'chunk' ? c.imports : [];
+  });
+  return [...files].filter((f) => !known.has(f));
 }
 
 /**

@@ -6,6 +6,7 @@
 // those the panel's HTML page loads are left alone. A page opened later that uses part of the
 // group loads the whole file (about 15 KiB compressed), mostly from the start's cache.
 import type { ManualChunkMeta } from 'rollup';
+import { reachable } from './reachable';
 
 export interface StartChunks {
   /** The modules loaded before the first screen's page: the app's entry and the splash. */
@@ -23,18 +24,8 @@ export interface StartChunks {
 export function startChunks(root: string, cfg: StartChunks) {
   let groups: Map<string, string> | null = null;
   const abs = (p: string) => `${root}/${p}`;
-  const closure = (meta: ManualChunkMeta, from: string[]): Set<string> => {
-    const seen = new Set<string>();
-    const pending = from.map(abs);
-    while (pending.length > 0) {
-      const id = pending.pop()!;
-      if (seen.has(id)) continue;
-      seen.add(id);
-      const info = meta.getModuleInfo(id);
-      if (info) pending.push(...info.importedIds);
-    }
-    return seen;
-  };
+  const closure = (meta: ManualChunkMeta, from: string[]): Set<string> =>
+    reachable(from.map(abs), (id) => meta.getModuleInfo(id)?.importedIds ?? []);
   const own = (id: string) => id.startsWith(abs('src/')) && !id.includes('/node_modules/');
   return (id: string, meta: ManualChunkMeta): string | undefined => {
     if (groups == null) {
