@@ -1,34 +1,13 @@
 import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { mainFrame, panelFrame, sim, simOrigin, waitForCall, type JsonValue } from './helpers';
+import { GRANTED, loggedIn } from './workbench_session';
 
 // The end of a trip opened from the main app: an order already at the destination goes from
 // the workbench's running orders to the bill, the driver adds a toll and collects, sees the
 // trip-ended page and its fee details, and goes back to listening.
 
 const D = '/api/v1/resources/driver';
-const PLACE = { latitude: 30.2741, longitude: 120.1551, address: '杭州市西湖区文三路' };
-
-const put = (t: string, v: unknown) => JSON.stringify({ t, v });
-
-const LOGGED_IN: Record<string, string> = {
-  sp_is_intimacy: put('bool', true),
-  sp_is_login: put('bool', true),
-  sp_token: put('string', 'demo-token-10001'),
-  sp_driver_info_key: put(
-    'string',
-    JSON.stringify({ id: 10001, realName: '张师傅', vehicleId: 60001, agreementStatus: 1 }),
-  ),
-  sp_loc_str: put('string', JSON.stringify({ latitude: PLACE.latitude, longitude: PLACE.longitude })),
-  SP_GEO_ADDRESS: put('string', JSON.stringify(PLACE)),
-};
-
-const GRANTED: Record<string, JsonValue> = {
-  'device.floatWindowPermission': true,
-  'device.gpsOn': true,
-  'permission.locationWhenInUse': 'granted',
-  'permission.locationAlways': 'granted',
-  'permission.microphone': 'granted',
-};
+const LOGGED_IN = loggedIn({ agreementStatus: 1 });
 
 async function control<T = unknown>(path: string, body: unknown): Promise<T> {
   const res = await fetch(`${simOrigin()}${path}`, {

@@ -8,8 +8,8 @@ import {
   simOrigin,
   tripUnderWay,
   waitForCall,
-  type JsonValue,
 } from './helpers';
+import { GRANTED } from './workbench_session';
 
 // The side pages reached from app links and the workbench: the trip history walked back to
 // its first month, a cancelled order reported to the platform, a running order back into
@@ -35,14 +35,6 @@ const STORAGE: Record<string, string> = {
   ),
   sp_loc_str: put('string', JSON.stringify({ latitude: PLACE.latitude, longitude: PLACE.longitude })),
   SP_GEO_ADDRESS: put('string', JSON.stringify(PLACE)),
-};
-
-const GRANTED: Record<string, JsonValue> = {
-  'device.floatWindowPermission': true,
-  'device.gpsOn': true,
-  'permission.locationWhenInUse': 'granted',
-  'permission.locationAlways': 'granted',
-  'permission.microphone': 'granted',
 };
 
 async function control(path: string, body: unknown): Promise<unknown> {

@@ -8,40 +8,17 @@ import {
   sim,
   simOrigin,
   waitForCall,
-  type JsonValue,
 } from './helpers';
+import { GRANTED, NAVI, loggedIn } from './workbench_session';
 
 // The pages native opens over the trip card, on the driver's road: a passenger's chat message
 // raises the card's dot and is read in "联系乘客", a quick reply goes out, the phone-tail page
 // takes the last two digits before the trip starts; on another order "更多" leads to the
 // cancellation, which ends the navigation and refreshes the workbench.
 
-const NAVI = 'com.brelvo.pelmora/baidu_navi';
 const MORE = 'com.brelvo.appui/more';
 const D = '/api/v1/resources/driver';
-const PLACE = { latitude: 30.2741, longitude: 120.1551, address: '杭州市西湖区文三路' };
-const put = (t: string, v: unknown) => JSON.stringify({ t, v });
-
-const LOGGED_IN: Record<string, string> = {
-  sp_is_intimacy: put('bool', true),
-  sp_is_login: put('bool', true),
-  sp_token: put('string', 'demo-token-10001'),
-  sp_driver_info_key: put(
-    'string',
-    JSON.stringify({ id: 10001, realName: '张师傅', vehicleId: 60001, agreementStatus: 1 }),
-  ),
-  sp_loc_str: put('string', JSON.stringify({ latitude: PLACE.latitude, longitude: PLACE.longitude })),
-  SP_GEO_ADDRESS: put('string', JSON.stringify(PLACE)),
-};
-
-const GRANTED: Record<string, JsonValue> = {
-  'device.floatWindowPermission': true,
-  'device.gpsOn': true,
-  'permission.locationWhenInUse': 'granted',
-  'permission.locationAlways': 'granted',
-  'permission.microphone': 'granted',
-  naviAutoMove: false,
-};
+const LOGGED_IN = loggedIn({ agreementStatus: 1 });
 
 async function control<T = Record<string, unknown>>(path: string, body: unknown = {}): Promise<T> {
   const res = await fetch(`${simOrigin()}${path}`, {
@@ -60,7 +37,7 @@ async function simOrder(id: number): Promise<Record<string, unknown> | undefined
 
 /** Logged in, online, and a dispatched order under navigation with its card drawn. */
 async function onTrip(page: Page, suffix = '1234'): Promise<{ id: number; card: FrameLocator }> {
-  await openHost(page, { storage: LOGGED_IN, settings: GRANTED });
+  await openHost(page, { storage: LOGGED_IN, settings: { ...GRANTED, naviAutoMove: false } });
   const app = mainFrame(page);
   await expect(app.getByText('点击出车')).toBeVisible({ timeout: 30_000 });
   await app.getByText('点击出车').click();
