@@ -2,18 +2,15 @@
 // 4× CPU) against the built app as the start server serves it, on Debian's chromium. Prints each
 // category's score and the five metrics beside their targets, for the first load (the consent
 // sheet), the login page and the workbench of a logged-in driver.
-import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import type { Result } from 'lighthouse';
-import { createSimServer } from '../../sim/server';
 import { benchReport, type BenchReport } from '../report';
+import { simOnBuild } from '../built_sim';
 
-const ROOT = resolve(import.meta.dirname, '../..');
-const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(ROOT, 'dist');
 const RUNS = Math.max(1, Number(process.env.AUDIT_RUNS ?? 3));
 const CHROME = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** Folder to keep each run's full report and its trace in (JSON), for a closer look. */
@@ -227,11 +224,7 @@ function report(rep: BenchReport, s: Scenario, runs: Result[]): void {
 
 async function main(): Promise<void> {
   const rep = benchReport('audit');
-  if (!existsSync(resolve(DIST, 'index.html'))) {
-    console.log('dist/ 不存在，先构建…');
-    execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
-  }
-  const server = await createSimServer({ port: 0, distDir: DIST });
+  const server = await simOnBuild(['index.html']);
   const chrome = await chromeLauncher.launch({
     chromePath: CHROME,
     chromeFlags: [

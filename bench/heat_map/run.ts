@@ -3,15 +3,10 @@
 // are drawn, with the CPU slowed down 4 times. The app runs in the host page against the
 // simulator; the location button asks for the heat map again for each sample (the page asks
 // twice, for its own move and for the map's region change, and draws only the newer reply).
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { chromium, type Frame } from '@playwright/test';
-import { createSimServer } from '../../sim/server';
 import { benchReport } from '../report';
+import { simOnBuild } from '../built_sim';
 
-const ROOT = resolve(import.meta.dirname, '../..');
-const DIST = resolve(ROOT, 'dist');
 const SAMPLES = Math.max(5, Number(process.env.BENCH_RUNS ?? 30));
 const CELLS = 500;
 const SLOWDOWN = 4;
@@ -75,11 +70,7 @@ async function mainFrameOf(page: import('@playwright/test').Page): Promise<Frame
 
 async function run(): Promise<void> {
   const rep = benchReport('heat_map');
-  if (!existsSync(resolve(DIST, 'e2e/main_harness.html'))) {
-    console.log('dist/ 不存在，先构建…');
-    execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
-  }
-  const server = await createSimServer({ port: 0, distDir: DIST });
+  const server = await simOnBuild(['e2e/main_harness.html']);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });

@@ -3,15 +3,10 @@
 // first frame painted with the card's title (the order loaded from the back-end), and (b) the
 // cost of one tick of the wait timer in state 20: from the timer's callback to the frame
 // painted with the new time, and the renderer's task time per tick over a stretch of ticks.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { createSimServer } from '../../sim/server';
 import { benchReport } from '../report';
+import { simOnBuild } from '../built_sim';
 
-const ROOT = resolve(import.meta.dirname, '../..');
-const DIST = resolve(ROOT, 'dist');
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 10));
 const TICKS = Math.max(5, Number(process.env.BENCH_TICKS ?? 20));
 const CPU_RATE = 4;
@@ -129,11 +124,7 @@ async function taskTime(cdp: CDPSession): Promise<number> {
 
 async function run(): Promise<void> {
   const rep = benchReport('panel');
-  if (!existsSync(resolve(DIST, 'app_bundle.html')) || !existsSync(resolve(DIST, 'host/index.html'))) {
-    console.log('dist/ 不存在，先构建…');
-    execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
-  }
-  const server = await createSimServer({ port: 0, distDir: DIST });
+  const server = await simOnBuild(['app_bundle.html', 'host/index.html']);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

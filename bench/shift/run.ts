@@ -5,15 +5,10 @@
 // fast fix interval. After each hour the renderer's heap is measured after a forced collection
 // (the host page and both instances share one heap). Target: from the second hour on, the heap
 // stays within 10 % (largest over smallest of hours 2–8).
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { chromium, type CDPSession, type Frame, type Page } from '@playwright/test';
-import { createSimServer } from '../../sim/server';
 import { benchReport } from '../report';
+import { simOnBuild } from '../built_sim';
 
-const ROOT = resolve(import.meta.dirname, '../..');
-const DIST = resolve(ROOT, 'dist');
 const HOURS = 8;
 /** Real seconds one simulated hour takes. */
 const HOUR_S = Math.max(5, Number(process.env.BENCH_HOUR_S ?? 20));
@@ -152,11 +147,7 @@ async function oneHour(origin: string): Promise<HourCounts> {
 
 async function run(): Promise<void> {
   const rep = benchReport('shift');
-  if (!existsSync(resolve(DIST, 'index.html')) || !existsSync(resolve(DIST, 'host/index.html'))) {
-    console.log('dist/ 不存在，先构建…');
-    execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
-  }
-  const server = await createSimServer({ port: 0, distDir: DIST });
+  const server = await simOnBuild(['index.html', 'host/index.html']);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

@@ -1,15 +1,10 @@
 // Frame figures of the slide-to-confirm control on the kit page: a finger drags the thumb
 // short of the line and lets it spring back, while every animation frame records where the
 // thumb is. Prints the gaps between frames and how many frames moved the thumb.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
-import { createSimServer } from '../../sim/server';
 import { benchReport } from '../report';
+import { simOnBuild } from '../built_sim';
 
-const ROOT = resolve(import.meta.dirname, '../..');
-const DIST = resolve(ROOT, 'dist');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 
 // Given as text: the runner's transform would add helpers a serialised function cannot see.
@@ -34,11 +29,7 @@ function stats(values: number[]): string {
 
 async function run(): Promise<void> {
   const rep = benchReport('slide');
-  if (!existsSync(resolve(DIST, 'host/kit.html'))) {
-    console.log('dist/ 不存在，先构建…');
-    execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
-  }
-  const server = await createSimServer({ port: 0, distDir: DIST });
+  const server = await simOnBuild(['host/kit.html']);
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
     const gaps: number[] = [];

@@ -1,16 +1,13 @@
 // Start-up figures of the main entry on a 4× slowed CPU: the browser's first contentful paint
 // and its paint of the launch image, the privacy sheet, and the gzipped JavaScript the entry
 // loads before the launch image has painted.
-import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { createSimServer } from '../../sim/server';
 import { benchReport } from '../report';
+import { DIST, simOnBuild } from '../built_sim';
 
-const ROOT = resolve(import.meta.dirname, '../..');
-const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(ROOT, 'dist');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const CPU_RATE = 4;
 const SHEET_TITLE = '用户协议与隐私政策';
@@ -94,11 +91,7 @@ function stats(xs: number[]): string {
 
 async function main(): Promise<void> {
   const rep = benchReport('startup');
-  if (!existsSync(resolve(DIST, 'index.html'))) {
-    console.log('dist/ 不存在，先构建…');
-    execSync('npx vite build', { cwd: ROOT, stdio: 'inherit' });
-  }
-  const server = await createSimServer({ port: 0, distDir: DIST });
+  const server = await simOnBuild(['index.html']);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
