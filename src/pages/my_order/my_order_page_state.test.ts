@@ -237,13 +237,19 @@ function heldBackend(count: number) {
   return { api, held, calls: inner.calls };
 }
 
+/** The page refreshed over a held back-end of `count` orders this month, its first reply let through. */
+async function refreshedOver(count: number) {
+  const b = heldBackend(count);
+  const c = new MyOrderPageState(b.api, () => at(2026, 4, 10));
+  const first = c._onRefresh();
+  await b.held[0].release();
+  await first;
+  return { b, c };
+}
+
 describe('one list request at a time', () => {
   it('a pull-up during an unanswered refresh waits for it: no duplicates, the cursor moves once', async () => {
-    const b = heldBackend(25);
-    const c = new MyOrderPageState(b.api, () => at(2026, 4, 10));
-    const first = c._onRefresh();
-    await b.held[0].release();
-    await first;
+    const { b, c } = await refreshedOver(25);
     expect(c.orders).toHaveLength(20);
 
     const again = c._onRefresh();
@@ -262,11 +268,7 @@ describe('one list request at a time', () => {
   });
 
   it('a refresh supersedes a pull-up in flight: its late reply is dropped', async () => {
-    const b = heldBackend(25);
-    const c = new MyOrderPageState(b.api, () => at(2026, 4, 10));
-    const first = c._onRefresh();
-    await b.held[0].release();
-    await first;
+    const { b, c } = await refreshedOver(25);
     const pull = c._loadQueryOrder();
     const again = c._onRefresh();
     await b.held[2].release();
@@ -280,11 +282,7 @@ describe('one list request at a time', () => {
   });
 
   it('a second pull-up while one is out sends nothing more', async () => {
-    const b = heldBackend(45);
-    const c = new MyOrderPageState(b.api, () => at(2026, 4, 10));
-    const first = c._onRefresh();
-    await b.held[0].release();
-    await first;
+    const { b, c } = await refreshedOver(45);
     const one = c._loadQueryOrder();
     await c._loadQueryOrder();
     expect(b.held.map((h) => h.page)).toEqual([1, 2]);
@@ -296,11 +294,7 @@ describe('one list request at a time', () => {
 
 describe('a failed request', () => {
   it('failed page 2: both indicators end as failed and the next pull-up asks page 2 again', async () => {
-    const b = heldBackend(25);
-    const c = new MyOrderPageState(b.api, () => at(2026, 4, 10));
-    const first = c._onRefresh();
-    await b.held[0].release();
-    await first;
+    const { b, c } = await refreshedOver(25);
     const pull = c._loadQueryOrder();
     expect(c.loadIndicator).toBe('running');
     await b.held[1].release(true);
@@ -319,11 +313,7 @@ describe('a failed request', () => {
   });
 
   it('a failed refresh keeps the rows with the page and month they came from', async () => {
-    const b = heldBackend(25);
-    const c = new MyOrderPageState(b.api, () => at(2026, 4, 10));
-    const first = c._onRefresh();
-    await b.held[0].release();
-    await first;
+    const { b, c } = await refreshedOver(25);
     const pull = c._loadQueryOrder();
     await b.held[1].release();
     await pull;
