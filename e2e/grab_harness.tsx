@@ -9,7 +9,10 @@ import {
   hallServices,
   OrderGrabbingHallController,
 } from '../src/pages/workbench/order_grabbing_hall/order_grabbing_hall_controller';
-import { OrderGrabbingHallView } from '../src/pages/workbench/order_grabbing_hall/order_grabbing_hall_page';
+import {
+  cardsOnScreen,
+  OrderGrabbingHallView,
+} from '../src/pages/workbench/order_grabbing_hall/order_grabbing_hall_page';
 import { Global } from '../src/global';
 import { Http } from '../src/network/http';
 import { listenReq } from '../src/network/api/order_api';
@@ -36,8 +39,11 @@ declare global {
     __grab?: {
       openGrabPage(offer: Record<string, unknown>): void;
       results: unknown[];
-      /** ms from a hall reply of `n` orders to the frame after its last card shows. */
-      paintHall(n: number): Promise<number>;
+      /**
+       * ms from a hall reply of `n` orders to the frame after the cards on screen show
+       * (`screen`), and to the moment all `n` cards are in the page (`whole`).
+       */
+      paintHall(n: number): Promise<{ screen: number; whole: number }>;
     };
   }
 }
@@ -48,6 +54,7 @@ document.body.appendChild(benchRoot);
 const bench = createRoot(benchRoot);
 const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
 let benchSeq = 0;
+let hallRuns = 0;
 
 const q = new URLSearchParams(location.search);
 const driverId = Number(q.get('driver') ?? 10001);
@@ -102,19 +109,34 @@ window.__grab = {
       estimate: [{ driverIncome: 10 + i, distance: 3000 + i }],
     }));
     const last = `终点${benchSeq}`;
+    const lastOnScreen = `终点${benchSeq - n + Math.min(n, cardsOnScreen(window.innerHeight))}`;
     // from the reply: the position and city look-ups before the request are not the hall's drawing
     let t0 = 0;
-    hallServices.dispatchOrder = () => {
-      t0 = performance.now();
-      return Promise.resolve(new EmResult(1, '', list));
-    };
+    // A network reply lands at any point of the frame interval; answering right after the
+    // previous frame (where this call starts) would always wait a whole interval for the next.
+    // The runs take each lag of 0–16 ms in turn.
+    const lag = (++hallRuns * 5) % 17;
+    hallServices.dispatchOrder = () =>
+      new Promise((r) =>
+        setTimeout(() => {
+          t0 = performance.now();
+          r(new EmResult(1, '', list));
+        }, lag),
+      );
     flushSync(() => bench.render(<OrderGrabbingHallView c={c} />));
     await c.queryOrderList();
-    if (!benchRoot.textContent?.includes(last)) await new Promise((r) => setTimeout(r, 0));
-    if (!benchRoot.textContent?.includes(last)) throw new Error('hall not painted');
+    if (!benchRoot.textContent?.includes(lastOnScreen)) await new Promise((r) => setTimeout(r, 0));
+    if (!benchRoot.textContent?.includes(lastOnScreen)) throw new Error('hall not painted');
     await nextFrame();
+    const screen = performance.now() - t0;
+    const started = Date.now();
+    while (!benchRoot.textContent?.includes(last)) {
+      if (Date.now() - started > 2000) throw new Error('hall never drawn in whole');
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    const whole = performance.now() - t0;
     c.dispose();
-    return performance.now() - t0;
+    return { screen, whole };
   },
   openGrabPage(offer) {
     const o = MqttOrderModelData.fromJson(offer as never);

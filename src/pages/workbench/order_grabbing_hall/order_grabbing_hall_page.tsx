@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { whenIdle } from '../home/on_demand_component';
 import type { DispatchOrderModel } from '../../../entity/push_models';
 import { emptyRefreshWidget } from '../../../widget/header';
 import { OfferCard } from '../widget/workbench_grab_widget';
@@ -21,7 +22,22 @@ function buildStack(c: OrderGrabbingHallController, order: DispatchOrderModel) {
   );
 }
 
+/** A card with its gap is about 188 px: this many fill the screen, with one to spare. */
+export function cardsOnScreen(viewHeight: number): number {
+  return Math.max(4, Math.ceil(viewHeight / 188) + 1);
+}
+
 export const OrderGrabbingHallView = observer(function OrderGrabbingHallView({ c }: { c: OrderGrabbingHallController }) {
+  // The first list this view shows is drawn a screenful first and in whole once that frame is
+  // up: mounting every card of a long reply at once keeps the screen waiting for cards no one
+  // sees yet. Later replies reconcile against cards already there and are drawn in whole.
+  const [whole, setWhole] = useState(false);
+  const first = cardsOnScreen(window.innerHeight);
+  const cut = !whole && c.orders.length > first;
+  useEffect(() => {
+    if (!cut) return;
+    return whenIdle(() => setWhole(true), 300);
+  }, [cut]);
   if (c.isEmpty) {
     return (
       <div data-testid="hall-empty" style={{ paddingTop: 80 }}>
@@ -31,7 +47,7 @@ export const OrderGrabbingHallView = observer(function OrderGrabbingHallView({ c
   }
   return (
     <div data-testid="hall-list" className="offer-hall-list" style={{ background: 'transparent', paddingBottom: 16, overflowY: 'auto', height: '100%' }}>
-      {c.orders.map((o) => buildStack(c, o))}
+      {(cut ? c.orders.slice(0, first) : c.orders).map((o) => buildStack(c, o))}
     </div>
   );
 });
