@@ -5,6 +5,7 @@ import { NavigatorView } from './platform/navigator/navigator';
 import type { RouteBuilder } from './platform/navigator/types';
 import { GlobalOverlay } from './platform/overlay/global_overlay';
 import { ScreenUtilRoot } from './platform/screen/screen_util';
+import { afterNextFrame } from './platform/screen/after_frame';
 import { Http } from './network/http';
 import { NetworkLog } from './network/network_log';
 import { AppTheme } from './resource/app_theme';
@@ -114,11 +115,10 @@ function LoaderOverlay({ children }: { children?: ReactNode }) {
 /** Home of the panel's navigator, under the trip card: an empty box. */
 export function AppBundleSplash() {
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+    return afterNextFrame(() => {
       // the same settings as the main instance's splash: no console echo, 10,000 records
       NetworkLog.instance.maxEntries = 10000;
     });
-    return () => cancelAnimationFrame(frame);
   }, []);
   return <div data-testid="app-bundle-splash" />;
 }

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { appConfig } from '../../platform/config/app_config';
 import { reportError } from '../../platform/crash/crash_guard';
 import { logger } from '../../platform/logger';
+import { afterNextFrame } from '../../platform/screen/after_frame';
 import type { AppRoute, NavigatorApi } from '../../platform/navigator/types';
 import { useNavigator, usePageController, useRoute } from '../../platform/navigator/navigator';
 import type { EmResult } from '../../network/em_result';
@@ -267,9 +268,7 @@ export const SplashPage = observer(function SplashPage({ deps }: SplashPageProps
 
   useEffect(() => {
     c.onCreate();
-    // after the first frame has been drawn
-    const frame = requestAnimationFrame(() => c.afterFirstFrame());
-    return () => cancelAnimationFrame(frame);
+    return afterNextFrame(() => c.afterFirstFrame());
   }, [c]);
 
   return (

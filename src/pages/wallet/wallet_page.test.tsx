@@ -31,7 +31,7 @@ const ok = (data: unknown) => () => Promise.resolve(new EmResult(1, 'ok', data a
 async function open() {
   render(<NavigatorView onError={() => undefined} resolver={() => null} home={() => <WalletPage />} />);
   await act(async () => {
-    await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
   });
 }
 

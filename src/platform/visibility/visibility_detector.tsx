@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useMaybeNavigator, useMaybeRoute } from '../navigator/navigator';
 import type { AppRoute, NavigatorApi } from '../navigator/types';
+import { afterNextFrame } from '../screen/after_frame';
 
 /** What a detector reports: the visible share of its child and where the visible part starts. */
 export interface VisibilityInfo {
@@ -66,11 +67,16 @@ export function VisibilityDetector({ detectorKey, onVisibilityChanged, active = 
     return () => io.disconnect();
   }, []);
 
+  // Like any visibility, the first showing is known once the child has been drawn; what the
+  // report starts (page loads) must not hold up that first frame.
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
+
   const fraction = uncovered && shown && active ? measured.fraction : 0;
   const left = fraction > 0 ? measured.left : 0;
   useEffect(() => {
-    report.current({ key: detectorKey, visibleFraction: fraction, left });
-  }, [detectorKey, fraction, left]);
+    if (drawn) report.current({ key: detectorKey, visibleFraction: fraction, left });
+  }, [drawn, detectorKey, fraction, left]);
 
   return (
     <div ref={box} data-visibility-key={detectorKey} style={{ width: '100%', height: '100%' }}>

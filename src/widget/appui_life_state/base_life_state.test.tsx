@@ -25,7 +25,9 @@ function setApp(state: DocumentVisibilityState) {
   });
 }
 
-const nextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+/** A frame and the turn after it, when a frame counts as drawn. */
+const nextFrame = () =>
+  act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
 function setup() {
   const resumed = vi.fn();
@@ -41,8 +43,11 @@ function setup() {
 }
 
 describe('useOnResumed', () => {
-  it('fires once after the first frame', async () => {
+  it('fires once after the first frame has been drawn', async () => {
     const { resumed } = setup();
+    expect(resumed).not.toHaveBeenCalled();
+    // not inside the frame itself: what it starts would hold up that frame's paint
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
     expect(resumed).not.toHaveBeenCalled();
     await nextFrame();
     expect(resumed).toHaveBeenCalledTimes(1);

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useIsCurrentRoute, useMaybeRoute } from '../../platform/navigator/navigator';
 import { lifeFouteObserver, type RouteAware } from './life_foute_observer';
 import { appLifecycle } from '../../platform/lifecycle/app_lifecycle';
+import { afterNextFrame } from '../../platform/screen/after_frame';
 
 /** The one hook of a page state: the page has become the page the driver looks at. */
 export interface StateLiveState {
@@ -31,12 +32,11 @@ export function useOnResumed(onResumed: () => void): void {
 
   // After the first frame.
   useEffect(() => {
-    const id = requestAnimationFrame(() => {
+    return afterNextFrame(() => {
       framed.current = true;
       firstFocus.current = isCurrentRef.current;
       callback.current();
     });
-    return () => cancelAnimationFrame(id);
   }, []);
 
   // Focus: a route above took it (no call) or gave it back (call).

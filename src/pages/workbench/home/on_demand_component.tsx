@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { logger } from '../../../platform/logger';
+import { afterNextFrame } from '../../../platform/screen/after_frame';
 
 export interface OnDemandComponent<P> {
   /** Draws nothing until the code has arrived, then the component itself. */
@@ -63,12 +64,5 @@ export function whenIdle(run: () => void, timeoutMs = 3000): () => void {
     const id = requestIdleCallback(() => run(), { timeout: timeoutMs });
     return () => cancelIdleCallback(id);
   }
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer != null) clearTimeout(timer);
-  };
+  return afterNextFrame(run);
 }

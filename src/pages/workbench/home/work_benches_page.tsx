@@ -9,6 +9,7 @@ import { logger } from '../../../platform/logger';
 import { useMaybeNavigator, usePageController, usePopGuard } from '../../../platform/navigator/navigator';
 import { VisibilityDetector, type VisibilityInfo } from '../../../platform/visibility/visibility_detector';
 import { CustomColor } from '../../../resource/custom_color';
+import { afterNextFrame } from '../../../platform/screen/after_frame';
 import { formatDate } from '../../../utils/format/time';
 import { ColorThemeNullListWidget, imgThemeColorWidget, imgWidget } from '../../../widget/header/my_widget';
 import { GroupListView, ListViewGroupHandler, type IndexPath } from '../../../widget/list/list_view_group';
@@ -391,14 +392,14 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
   useEffect(() => {
     c.pageStart(appLinks ?? hostAppLinks);
     const offLifecycle = appLifecycle.listen((s) => void c.onAppLifecycle(s));
-    const frame = requestAnimationFrame(() => c.afterFirstFrame());
+    const cancelFrame = afterNextFrame(() => c.afterFirstFrame());
     const cancelCards = whenIdle(() => {
       grabWidget.prefetch();
       activityWidget.prefetch();
     });
     return () => {
       logger.info('-------> 释放首页');
-      cancelAnimationFrame(frame);
+      cancelFrame();
       cancelCards();
       offLifecycle();
       c.closeFloatingService();
