@@ -5,6 +5,8 @@ import { launchScreenFirst } from './scripts/launch_first';
 import { precompress } from './scripts/precompress';
 import { entryChunks } from './scripts/entry_chunks';
 import { startChunks } from './scripts/start_chunks';
+import { WORKBENCH_FIRST_PICTURES } from './src/pages/workbench/home/workbench_pictures';
+import { webpCopyOf } from './src/widget/base/picture_formats';
 
 // every start's code (the entry and the splash) in a few files of comparable size rather than
 // one large and a score of tiny ones
@@ -24,17 +26,29 @@ const workbenchFiles = startChunks(import.meta.dirname, {
   name: 'workbench_start',
   sharing: ['src/pages/login/rm_login_page_new.tsx', 'src/pages/splash/init_sdk_helper.ts'],
   apart: ['app_bundle.html'],
+  alongside: ['src/pages/splash/init_sdk_helper.ts'],
 });
 
 export default defineConfig({
   base: './',
   plugins: [react(), launchScreenFirst('index.html', ['./config.json'], [
-      { page: 'src/pages/workbench/home/workbench_tab_controller.tsx', keys: ['sp_is_intimacy', 'sp_is_login'] },
+      {
+        page: 'src/pages/workbench/home/workbench_tab_controller.tsx',
+        keys: ['sp_is_intimacy', 'sp_is_login'],
+        // the WebP copy where there is one (an engine without WebP loads the PNG when drawn)
+        pictures: WORKBENCH_FIRST_PICTURES.map((p) => {
+          const webp = webpCopyOf(p);
+          return webp == null ? { href: p } : { href: webp, type: 'image/webp' };
+        }),
+      },
     ]), precompress()],
   // the route-upload worker is started as a module worker; its code may load parts on demand
   worker: { format: 'es' },
   build: {
     outDir: 'dist',
+    // the engines the app runs in (WebView, mobile browsers) take module preloads themselves;
+    // the polyfill would be one more file on the start's first round trips
+    modulePreload: { polyfill: false },
     // the dev server keeps its maps; a production build ships none of the sources
     sourcemap: false,
     rollupOptions: {

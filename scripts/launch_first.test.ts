@@ -37,7 +37,14 @@ const BUNDLE = {
   'assets/d-7.js': chunk('assets/d-7.js', ['/r/src/d.ts'], [], 200),
   'images/p.png': { type: 'asset', fileName: 'images/p.png' },
 } as unknown as OutputBundle;
-const AHEAD: AheadPage[] = [{ page: 'src/splash.tsx' }, { page: 'src/wb.tsx', keys: ['seen', 'in'] }];
+const AHEAD: AheadPage[] = [
+  { page: 'src/splash.tsx' },
+  {
+    page: 'src/wb.tsx',
+    keys: ['seen', 'in'],
+    pictures: [{ href: 'images/top.webp', type: 'image/webp' }, { href: 'images/icon.png' }],
+  },
+];
 
 type Handler = (html: string, ctx: { path: string; bundle?: OutputBundle }) => string;
 const transform = (html: string, path: string, early: string[] = [], ahead: AheadPage[] = []) => {
@@ -79,8 +86,9 @@ describe('launchScreenFirst', () => {
   it('lists each page ahead with the files it adds, each file once, and fails on a page no chunk holds', () => {
     const out = transform(BUILT, '/index.html', [], AHEAD);
     expect(out).toContain(
-      '[{"keys":[],"code":["./assets/splash-4.js","./assets/c-5.js"]},' +
-        '{"keys":["seen","in"],"code":["./assets/wb-6.js","./assets/d-7.js"]}]',
+      '[{"keys":[],"code":["./assets/splash-4.js","./assets/c-5.js"],"pictures":[]},' +
+        '{"keys":["seen","in"],"code":["./assets/wb-6.js","./assets/d-7.js"],' +
+        '"pictures":[{"href":"./images/top.webp","type":"image/webp"},{"href":"./images/icon.png"}]}]',
     );
     expect(() => transform(BUILT, '/index.html', [], [{ page: 'src/gone.tsx' }])).toThrow('no chunk holds src/gone.tsx');
   });
@@ -120,7 +128,14 @@ function starterIn(page: {
     document: {
       visibilityState: page.hidden ? 'hidden' : 'visible',
       createElement: (tag: string) => ({ tag }) as Record<string, string>,
-      head: { appendChild: (e: Record<string, string>) => added.push(`${e.tag} ${e.href ?? e.src}`) },
+      head: {
+        appendChild: (e: Record<string, string>) =>
+          added.push(
+            `${e.tag} ${e.href ?? e.src}` +
+              (e.as == null ? '' : ` ${e.rel} as ${e.as}`) +
+              (e.type == null || e.tag !== 'link' ? '' : ` type ${e.type}`),
+          ),
+      },
     },
     localStorage: { getItem: (k: string) => page.stored?.[k] ?? null },
     requestAnimationFrame: (fn: () => void) => frames.push(fn),
@@ -190,7 +205,15 @@ describe('the starter script', () => {
   const SPLASH = links(['splash-4', 'c-5']);
   it.each([
     ['nothing stored: the pages without keys', {}, SPLASH],
-    ['every key true: all pages', { seen: TRUE, in: TRUE }, links(['wb-6', 'splash-4', 'c-5', 'd-7'])],
+    [
+      'every key true: all pages, then the pictures of their first frames',
+      { seen: TRUE, in: TRUE },
+      [
+        ...links(['wb-6', 'splash-4', 'c-5', 'd-7']),
+        'link ./images/top.webp preload as image type image/webp',
+        'link ./images/icon.png preload as image',
+      ],
+    ],
     ['one key true', { seen: TRUE }, SPLASH],
     ['a key false', { seen: TRUE, in: JSON.stringify({ t: 'bool', v: false }) }, SPLASH],
     ['a key holding the text "true"', { seen: TRUE, in: JSON.stringify({ t: 'string', v: 'true' }) }, SPLASH],

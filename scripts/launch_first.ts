@@ -9,6 +9,11 @@ export interface AheadPage {
   page: string;
   /** Keys of the key-value store that must all hold the boolean true for the start to lead there. */
   keys?: string[];
+  /**
+   * Pictures the page draws in its first frame, from the site's root, fetched after its code;
+   * one with a `type` only where the engine takes that type.
+   */
+  pictures?: { href: string; type?: string }[];
 }
 
 /** The files of the chunk holding `page` and of its static imports, minus those in `known`. */
@@ -38,7 +43,8 @@ export function pageFiles(bundle: OutputBundle, page: string, known: Set<string>
  * where the store holds a login): their code is fetched with the app's rather than one page
  * after the other, each step a round trip later on a phone network. Their files are asked for
  * largest first: over a phone's six connections the file asked for last must not be a large one,
- * which would then come alone at the end.
+ * which would then come alone at the end. The pictures of such a page's first frame follow its
+ * code, so that they are not asked for only once that code runs, a round trip after the rest.
  */
 export function launchScreenFirst(entryHtml = 'index.html', early: string[] = [], ahead: AheadPage[] = []): Plugin {
   let base = '/';
@@ -66,7 +72,8 @@ export function launchScreenFirst(entryHtml = 'index.html', early: string[] = []
           if (ctx.bundle == null) throw new Error('launch-screen-first: no bundle to find pages in');
           const files = pageFiles(ctx.bundle, a.page, known);
           for (const f of files) known.add(f);
-          return { keys: a.keys ?? [], code: files.map((f) => `${base}${f}`) };
+          const pictures = (a.pictures ?? []).map((p) => ({ ...p, href: `${base}${p.href}` }));
+          return { keys: a.keys ?? [], code: files.map((f) => `${base}${f}`), pictures };
         });
         const sizes: Record<string, number> = {};
         for (const href of pages.flatMap((p) => p.code)) {
@@ -98,13 +105,21 @@ export function launchScreenFirst(entryHtml = 'index.html', early: string[] = []
             add('script', { type: 'module', crossOrigin: '', src: src });
           });
           var ahead = [];
+          var pictures = [];
           ${JSON.stringify(pages)}.forEach(function (page) {
-            if (storedTrue(page.keys)) ahead = ahead.concat(page.code);
+            if (!storedTrue(page.keys)) return;
+            ahead = ahead.concat(page.code);
+            pictures = pictures.concat(page.pictures);
           });
           var sizes = ${JSON.stringify(sizes)};
           ahead.sort(function (a, b) { return sizes[b] - sizes[a]; });
           ahead.forEach(function (href) {
             add('link', { rel: 'modulepreload', crossOrigin: '', href: href });
+          });
+          pictures.forEach(function (p) {
+            var props = { rel: 'preload', as: 'image', href: p.href };
+            if (p.type) props.type = p.type;
+            add('link', props);
           });
         }
         // the store keeps {"t": type, "v": value} as JSON text under each key

@@ -11,6 +11,7 @@ const GRAPH: Record<string, string[]> = {
   'src/list.tsx': ['src/deep.ts'],
   'src/login.tsx': ['src/login_shared.ts'],
   'app_bundle.html': ['src/panel_shared.ts'],
+  'src/sdk.ts': ['src/sdk_part.ts', 'src/list.tsx', 'src/core.ts'],
 };
 
 const meta: ManualChunkMeta = {
@@ -26,6 +27,7 @@ describe('start chunks', () => {
     name: 'wb',
     sharing: ['src/login.tsx'],
     apart: ['app_bundle.html'],
+    alongside: ['src/sdk.ts'],
   });
   it.each([
     ['the page itself', 'src/workbench.tsx', 'wb'],
@@ -35,6 +37,9 @@ describe('start chunks', () => {
     ['what the panel loads', 'src/panel_shared.ts', undefined],
     ['packages', 'node_modules/kit/index.js', undefined],
     ['modules outside the page', 'src/login.tsx', undefined],
+    ['what loads alongside the page', 'src/sdk.ts', 'wb_shared'],
+    ['and its imports', 'src/sdk_part.ts', 'wb_shared'],
+    ['its imports the page has already', 'src/list.tsx', 'wb'],
   ])('%s', (_, id, name) => {
     expect(chunk(`${R}/${id}`, meta)).toBe(name);
   });

@@ -19,6 +19,10 @@ export interface StartChunks {
   sharing: string[];
   /** Other HTML entries: what they import is never grouped. */
   apart: string[];
+  /** Small modules every such start loads with the page (the SDK set-up as the splash leaves):
+   * they and what they import join `${name}_shared` rather than come as files of their own,
+   * each a round trip late. */
+  alongside?: string[];
 }
 
 export function startChunks(root: string, cfg: StartChunks) {
@@ -36,6 +40,10 @@ export function startChunks(root: string, cfg: StartChunks) {
       for (const m of closure(meta, [cfg.page])) {
         if (!own(m) || before.has(m) || apart.has(m)) continue;
         groups.set(m, sharing.has(m) ? `${cfg.name}_shared` : cfg.name);
+      }
+      for (const m of closure(meta, cfg.alongside ?? [])) {
+        if (!own(m) || before.has(m) || apart.has(m) || groups.has(m)) continue;
+        groups.set(m, `${cfg.name}_shared`);
       }
     }
     return groups.get(id);
