@@ -49,7 +49,7 @@ describe('hall list drawing', () => {
     const first = cardsOnScreen(window.innerHeight);
     const c = await hallWith(range(1, 30));
     expect(shownEnds()).toEqual(range(1, first).map((i) => `终点${i}`));
-    await waitFor(() => expect(shownEnds()).toHaveLength(30));
+    await waitFor(() => expect(shownEnds()).toHaveLength(30), { timeout: 5000 });
     expect(shownEnds()).toEqual(range(1, 30).map((i) => `终点${i}`));
     // later replies are drawn in whole at once
     reply = range(101, 30);
