@@ -1,7 +1,8 @@
 // Offer painting in chromium on a production build against a simulator:
 // (a) an offer's push frame (type 1) received by the main instance's socket, through the real
 //     dispatcher and workbench controller → the frame after the workbench card shows its income;
-//     judged at 4× CPU slowdown, as its target says. Each offer there replaces the one on the
+//     judged at 4× CPU slowdown, as its target says. The pushes are spread over the frame
+//     interval, as pushes from a server are. Each offer there replaces the one on the
 //     card (an offer stays up for a minute); the same road onto a workbench showing no card,
 //     which also redraws the list around the new card, is printed after it for information;
 // (b) a grab-hall reply of 30 orders applied → the frame after the cards on screen show (the
@@ -34,8 +35,18 @@ async function run(): Promise<void> {
     await wb.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     let income = 100;
     let lastOrder = 0;
+    let offers = 0;
     const offerOnce = async (): Promise<number> => {
       income++;
+      // A push lands at any point of the frame interval. Sent straight after the last one was
+      // painted, this loop's own period would lock every push to one point of the interval for
+      // many runs on end (medians of 9 or 18 ms for the same code); each offer is sent after a
+      // frame and a lag of 0–16 ms, each lag in turn.
+      const lag = (++offers * 5) % 17;
+      await wb.frame.evaluate(
+        (ms) => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, ms))),
+        lag,
+      );
       // the card is watched before the offer is sent, so no change can be missed
       await wb.frame.evaluate(`void (window.__painted = window.__wb.cardPainted(${income}))`);
       const { orderId } = (await app.control('/__sim/orders/create', {
