@@ -1,16 +1,6 @@
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { heapAfterCollection } from '../../test_support/heap';
 import { NetworkLog, type NetworkRequestRecord, type NetworkResponseRecord } from './network_log';
-
-setFlagsFromString('--expose-gc');
-const collect = runInNewContext('gc') as () => void;
-
-function heapAfterCollection(): number {
-  collect();
-  collect();
-  return process.memoryUsage().heapUsed;
-}
 
 /** A text built anew on every call, as each answer's headers are. */
 const fresh = (base: string, n = 1) => [base, String(n)].join(' ').slice(0, base.length);

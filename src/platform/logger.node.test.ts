@@ -1,19 +1,9 @@
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { heapAfterCollection } from '../../test_support/heap';
 import { logger } from './logger';
 
 // The console keeps every line it is handed for as long as the page lives; a spy that keeps
 // its calls plays that part here.
-
-setFlagsFromString('--expose-gc');
-const collect = runInNewContext('gc') as () => void;
-
-function heapAfterCollection(): number {
-  collect();
-  collect();
-  return process.memoryUsage().heapUsed;
-}
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,19 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestFailure } from '../../../network/api_error';
-import type { Json } from '../../../entity/json';
 import { EmResult } from '../../../network/em_result';
 import { isLoadingShown, resetGlobalOverlay, showLoading } from '../../../platform/overlay/global_overlay';
 import { hallServices, OrderGrabbingHallController } from './order_grabbing_hall_controller';
+import { hallOrder } from './hall_test_orders';
 
-const order = (id: number, estimate: Json[] = [{ driverIncome: 12, distance: 3000 }]): Json => ({
-  id,
-  startLat: 30.1,
-  startLng: 120.1,
-  startName: `起点${id}`,
-  endName: `终点${id}`,
-  driverDistance: 500,
-  estimate,
-});
 
 let requests: unknown[][];
 let replies: Array<() => Promise<EmResult>>;
@@ -28,7 +19,7 @@ function stub(loc: { latitude: number; longitude: number } | null = { latitude: 
   vi.spyOn(hallServices, 'dispatchOrder').mockImplementation((...args) => {
     requests.push(args);
     const next = replies.shift();
-    return next ? next() : Promise.resolve(new EmResult(1, '', [order(1)]));
+    return next ? next() : Promise.resolve(new EmResult(1, '', [hallOrder(1)]));
   });
   for (const k of ['checkLocationPermission', 'checkBackGroundLocationPermission', 'checkLocationService'] as const)
     vi.spyOn(hallServices, k).mockResolvedValue(true);
@@ -96,13 +87,13 @@ describe('refresh', () => {
     stub();
     let older!: (r: EmResult) => void;
     replies.push(() => new Promise((r) => (older = r)));
-    replies.push(() => Promise.resolve(new EmResult(1, '', [order(2)])));
+    replies.push(() => Promise.resolve(new EmResult(1, '', [hallOrder(2)])));
     const c = new OrderGrabbingHallController();
     c.queryOrderListPeriodic();
     await vi.advanceTimersByTimeAsync(5_000);
     expect(c.orders.map((o) => o.id)).toEqual([2]);
     // the older reply still lists the order taken since
-    older(new EmResult(1, '', [order(1), order(2)]));
+    older(new EmResult(1, '', [hallOrder(1), hallOrder(2)]));
     await vi.advanceTimersByTimeAsync(0);
     expect(c.orders.map((o) => o.id)).toEqual([2]);
     c.dispose();
@@ -123,7 +114,7 @@ describe('refresh', () => {
 
   it('a failure stops the timer and keeps the list', async () => {
     stub();
-    replies.push(() => Promise.resolve(new EmResult(1, '', [order(3)])));
+    replies.push(() => Promise.resolve(new EmResult(1, '', [hallOrder(3)])));
     replies.push(() => Promise.reject(new RequestFailure('request', '网络错误')));
     const c = new OrderGrabbingHallController();
     c.queryOrderListPeriodic();

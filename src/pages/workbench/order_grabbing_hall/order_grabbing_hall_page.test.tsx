@@ -3,17 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EmResult } from '../../../network/em_result';
 import { hallServices, OrderGrabbingHallController } from './order_grabbing_hall_controller';
 import { cardsOnScreen, OrderGrabbingHallView } from './order_grabbing_hall_page';
+import { hallOrder } from './hall_test_orders';
 
-const orders = (ids: number[]) =>
-  ids.map((id) => ({
-    id,
-    startLat: 30.1,
-    startLng: 120.1,
-    startName: `起点${id}`,
-    endName: `终点${id}`,
-    driverDistance: 500,
-    estimate: [{ driverIncome: 12, distance: 3000 }],
-  }));
+const orders = (ids: number[]) => ids.map((id) => hallOrder(id));
 
 let reply: number[] = [];
 
