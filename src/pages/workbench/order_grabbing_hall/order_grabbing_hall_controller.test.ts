@@ -5,7 +5,6 @@ import { isLoadingShown, resetGlobalOverlay, showLoading } from '../../../platfo
 import { hallServices, OrderGrabbingHallController } from './order_grabbing_hall_controller';
 import { hallOrder } from './hall_test_orders';
 
-
 let requests: unknown[][];
 let replies: Array<() => Promise<EmResult>>;
 
