@@ -128,8 +128,8 @@ export class WorkBenchesController {
   private goOnlineInFlight = false;
   private travelSeq = 0;
   private readonly offerTimers = new Map<MqttOrderModel, ReturnType<typeof setTimeout>>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly idleWaits = new Set<() => void>();
+  /** Cancels of the timers and idle waits under way; disposal runs them all. */
+  private readonly waits = new Set<() => void>();
   private readonly listeners: { cancel: () => void }[] = [];
   private readonly handlerToken = {};
 
@@ -200,10 +200,8 @@ export class WorkBenchesController {
     HubNotificationCenter.unsubscribe(this);
     this.sheet?.cancel();
     this.sheet = null;
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    for (const cancel of this.idleWaits) cancel();
-    this.idleWaits.clear();
+    for (const cancel of this.waits) cancel();
+    this.waits.clear();
     for (const t of this.offerTimers.values()) clearTimeout(t);
     this.offerTimers.clear();
     for (const l of this.listeners.splice(0)) l.cancel();
@@ -218,23 +216,26 @@ export class WorkBenchesController {
     return this.disposed;
   }
 
-  private later(ms: number, run: () => void): void {
+  /** Runs `run` when `start` fires, unless the page has gone by then. */
+  private wait(start: (fire: () => void) => () => void, run: () => void): void {
     if (this.disposed) return;
-    const t = setTimeout(() => {
-      this.timers.delete(t);
+    const cancel = start(() => {
+      this.waits.delete(cancel);
       if (!this.disposed) run();
-    }, ms);
-    this.timers.add(t);
+    });
+    this.waits.add(cancel);
+  }
+
+  private later(ms: number, run: () => void): void {
+    this.wait((fire) => {
+      const t = setTimeout(fire, ms);
+      return () => clearTimeout(t);
+    }, run);
   }
 
   /** Runs `run` once the thread is idle (the next frame drawn), at most `timeoutMs` later. */
   private whenIdle(timeoutMs: number, run: () => void): void {
-    if (this.disposed) return;
-    const cancel = whenIdle(() => {
-      this.idleWaits.delete(cancel);
-      if (!this.disposed) run();
-    }, timeoutMs);
-    this.idleWaits.add(cancel);
+    this.wait((fire) => whenIdle(fire, timeoutMs), run);
   }
 
   private nav(): NavigatorApi | null {
