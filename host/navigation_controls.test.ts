@@ -66,9 +66,10 @@ describe('"DestroyNavi"', () => {
   });
 });
 
-describe('a map per navigation', () => {
-  it('leaves no listener on the map element once hidden, however many trips came before', () => {
+describe('one map for every navigation', () => {
+  it('adds no listener per trip and leaves no route of an earlier trip on the map', () => {
     const { screen, map } = show();
+    screen.hide();
     const live = new Set<EventListenerOrEventListenerObject>();
     const add = map.addEventListener.bind(map);
     const remove = map.removeEventListener.bind(map);
@@ -82,9 +83,11 @@ describe('a map per navigation', () => {
     };
     for (let trip = 0; trip < 3; trip++) {
       screen.show(routeFromArgs(null));
-      expect(live.size).toBeGreaterThan(0);
-      screen.hide();
       expect(live.size).toBe(0);
+      expect(map.querySelectorAll('.navi-route')).toHaveLength(1);
+      expect(map.querySelectorAll('.host-car')).toHaveLength(1);
+      screen.hide();
+      expect(map.querySelectorAll('.navi-route, .host-car')).toHaveLength(0);
     }
   });
 });

@@ -141,13 +141,13 @@ export function pointAlong(path: LatLng[], travelled: number): { position: LatLn
 }
 
 const ll = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude];
-const leafletOnScroll = (L.Map.prototype as unknown as { _onScroll: L.DomEvent.EventHandlerFn })._onScroll;
 
 export class NavigationScreen {
   /** The screen showing a route, if any: native methods and host controls reach it here. */
   static current: NavigationScreen | null = null;
 
   private map: L.Map | null = null;
+  private layers: L.LayerGroup | null = null;
   private car: L.Marker | null = null;
   private line: L.Polyline | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -206,18 +206,20 @@ export class NavigationScreen {
     this.path = routePath(route);
     this.travelled = 0;
     NavigationScreen.current = this;
-    const map = L.map(this.mapEl, { zoomControl: false, attributionControl: false });
+    // one map for the screen's life, as the SDK keeps its view: only the route's layers change
+    const map = (this.map ??= L.map(this.mapEl, { zoomControl: false, attributionControl: false }));
+    this.layers = L.layerGroup().addTo(map);
     this.line = L.polyline(this.path.map(ll), {
       color: '#2f7cf6',
       weight: 7,
       opacity: 0.9,
       className: 'navi-route',
-    }).addTo(map);
+    }).addTo(this.layers);
     L.circleMarker(ll(route.start), { radius: 7, color: '#fff', fillColor: '#41BE5F', fillOpacity: 1 }).addTo(
-      map,
+      this.layers,
     );
     L.circleMarker(ll(route.end), { radius: 7, color: '#fff', fillColor: '#FF4545', fillOpacity: 1 }).addTo(
-      map,
+      this.layers,
     );
     const icon = L.divIcon({
       className: 'host-car',
@@ -225,9 +227,10 @@ export class NavigationScreen {
       iconSize: [18, 28],
       iconAnchor: [9, 14],
     });
-    this.car = L.marker(ll(route.start), { icon }).addTo(map);
+    this.car = L.marker(ll(route.start), { icon }).addTo(this.layers);
+    // the element's bottom edge may have moved since the last route
+    map.invalidateSize();
     map.fitBounds(L.latLngBounds(this.path.map(ll)), { padding: [40, 40], paddingBottomRight: [40, 260] });
-    this.map = map;
   }
 
   /** Moves the car `metres` further; the caller decides how often. */
@@ -271,13 +274,8 @@ export class NavigationScreen {
     this.mapEl.style.visibility = '';
     this.mapEl.style.bottom = '';
     this.stopDriving();
-    if (this.map) {
-      // removing a map leaves the container's scroll listener, which holds the whole map: one
-      // lost map per trip on the same element
-      L.DomEvent.off(this.mapEl, 'scroll', leafletOnScroll, this.map);
-      this.map.remove();
-    }
-    this.map = null;
+    this.layers?.remove();
+    this.layers = null;
     this.car = null;
     this.line = null;
     this.route = null;
