@@ -1,10 +1,10 @@
 // Memory over a driver's 8-hour shift, compressed in time: the app's production build in
 // chromium, in the host's phone frame against a simulator. The driver goes online; each
 // simulated hour the simulator sends offers (most taken by others), dispatches orders that the
-// back-end moves through their states and the passenger cancels, and the location client reports on a
-// fast fix interval. After each hour the renderer's heap is measured after a forced collection
-// (the host page and both instances share one heap). Target: from the second hour on, the heap
-// stays within 10 % (largest over smallest of hours 2–8).
+// back-end moves through their states and the passenger cancels, and the location client reports
+// every fix, one every 5 simulated seconds. After each hour the renderer's heap is measured after
+// a forced collection (the host page and both instances share one heap). Target: from the second
+// hour on, the heap stays within 10 % (largest over smallest of hours 2–8).
 import { chromium, type CDPSession, type Frame, type Page } from '@playwright/test';
 import { benchReport } from '../report';
 import { simOnBuild } from '../built_sim';
@@ -14,8 +14,8 @@ const HOURS = 8;
 const HOUR_S = Math.max(5, Number(process.env.BENCH_HOUR_S ?? 20));
 const OFFERS_PER_HOUR = 12;
 const TRIPS_PER_HOUR = 2;
-/** A fix every 30 simulated seconds. */
-const FIX_MS = Math.max(50, Math.round((HOUR_S * 1000) / 120));
+/** A fix every 5 simulated seconds: the location SDK's pace on a phone, each fix one report. */
+const FIX_MS = Math.max(10, Math.round((HOUR_S * 1000) / 720));
 const FLAT = 0.1;
 const PLACE = { latitude: 30.2741, longitude: 120.1551, address: '杭州市西湖区文三路' };
 
