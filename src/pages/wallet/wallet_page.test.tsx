@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmResult } from '../../network/em_result';
 import { NavigatorView } from '../../platform/navigator/navigator';
+import { afterFrameDrawn } from '../../../test_support/frames';
 import { WalletPage } from './wallet_page';
 import { walletServices } from './wallet_services';
 
@@ -30,9 +31,7 @@ const ok = (data: unknown) => () => Promise.resolve(new EmResult(1, 'ok', data a
 
 async function open() {
   render(<NavigatorView onError={() => undefined} resolver={() => null} home={() => <WalletPage />} />);
-  await act(async () => {
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-  });
+  await afterFrameDrawn();
 }
 
 beforeEach(() => {

@@ -1,9 +1,8 @@
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { afterFrameDrawn, inNextFrame } from '../../../test_support/frames';
 import { VisibilityDetector } from './visibility_detector';
 
-const inFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
-const afterFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 
 describe('VisibilityDetector', () => {
   it('reports the first showing once the child has been drawn, then each change', async () => {
@@ -15,9 +14,9 @@ describe('VisibilityDetector', () => {
     );
     const { rerender } = render(view(true));
     expect(seen).not.toHaveBeenCalled();
-    await inFrame();
+    await inNextFrame();
     expect(seen).not.toHaveBeenCalled();
-    await afterFrame();
+    await afterFrameDrawn();
     expect(seen.mock.calls).toEqual([[{ key: 'k', visibleFraction: 1, left: 0 }]]);
     rerender(view(false));
     expect(seen).toHaveBeenLastCalledWith({ key: 'k', visibleFraction: 0, left: 0 });

@@ -5,6 +5,7 @@ import { globalObservers } from '../../platform/navigator/global_observers';
 import { useOnResumed } from './base_life_state';
 import { lifeFouteObserver } from './life_foute_observer';
 import { appLifecycle } from '../../platform/lifecycle/app_lifecycle';
+import { afterFrameDrawn, inNextFrame } from '../../../test_support/frames';
 
 let visibility: DocumentVisibilityState = 'visible';
 beforeEach(() => {
@@ -25,9 +26,7 @@ function setApp(state: DocumentVisibilityState) {
   });
 }
 
-/** A frame and the turn after it, when a frame counts as drawn. */
-const nextFrame = () =>
-  act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+const nextFrame = afterFrameDrawn;
 
 function setup() {
   const resumed = vi.fn();
@@ -47,7 +46,7 @@ describe('useOnResumed', () => {
     const { resumed } = setup();
     expect(resumed).not.toHaveBeenCalled();
     // not inside the frame itself: what it starts would hold up that frame's paint
-    await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    await inNextFrame();
     expect(resumed).not.toHaveBeenCalled();
     await nextFrame();
     expect(resumed).toHaveBeenCalledTimes(1);
