@@ -6,7 +6,8 @@ import { e2eWorkers } from './workers';
 // reset by one file never cuts another short. Each worker takes the one at its parallel index.
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const servers: SimServer[] = [];
-  const distDir = resolve(import.meta.dirname, '../dist');
+  // E2E_DIST lets a run test a build of its own beside another's
+  const distDir = resolve(process.env.E2E_DIST ?? resolve(import.meta.dirname, '../dist'));
   for (let i = 0; i < e2eWorkers(); i++) servers.push(await createSimServer({ port: 0, distDir }));
   process.env.SIM_ORIGINS = servers.map((s) => s.origin).join(' ');
   return async () => {

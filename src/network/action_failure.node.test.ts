@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configFor, createSimServer, type SimServer } from '../../sim/server';
+import type { Fault } from '../../sim/context';
+import { freshHttp, useConfig } from '../../test_support/http_client';
+import { OUTCOME_UNKNOWN_TEXT, reportActionFailure, type ActionOutcome } from './action_failure';
+import { Http } from './http';
+
+const overlay = vi.hoisted(() => ({ toasts: [] as string[] }));
+vi.mock('../platform/overlay/global_overlay', () => ({
+  showToast: (t: string) => overlay.toasts.push(t),
+  toast: (t: string | null | undefined) => {
+    if (t != null && t.trim() !== '') overlay.toasts.push(t);
+  },
+  showLoading: () => undefined,
+  dismissLoading: () => undefined,
+}));
+
+let sim: SimServer;
+let raw: Record<string, string>;
+const PROBE = '/api/v1/resources/driver/probe';
+
+beforeAll(async () => {
+  sim = await createSimServer({ port: 0 });
+  raw = configFor(sim.origin);
+});
+afterAll(async () => {
+  await sim.close();
+});
+beforeEach(async () => {
+  sim.ctx.resetAll();
+  useConfig(raw);
+  await freshHttp();
+  overlay.toasts.length = 0;
+  Http.writeTimeoutMs = 150;
+});
+
+async function failedWrite(fault: Fault): Promise<unknown> {
+  sim.ctx.faults.push({ path: PROBE, times: 4, ...fault });
+  try {
+    await Http.getInstance().post(PROBE, { a: 1 });
+  } catch (e) {
+    return e;
+  }
+  throw new Error('the write did not fail');
+}
+
+describe('a failed action always says so, once', () => {
+  const cases: { name: string; fault: Fault; outcome: ActionOutcome; toasts: string[] }[] = [
+    { name: 'a time-out', fault: { delayMs: 400 }, outcome: 'unknown', toasts: [OUTCOME_UNKNOWN_TEXT] },
+    { name: 'a dropped link', fault: { drop: true }, outcome: 'unknown', toasts: [OUTCOME_UNKNOWN_TEXT] },
+    { name: 'HTML at 200', fault: { rawBody: '<html><body>502</body></html>' }, outcome: 'unknown', toasts: [OUTCOME_UNKNOWN_TEXT] },
+    { name: 'broken JSON', fault: { rawBody: '{"code":1,' }, outcome: 'unknown', toasts: [OUTCOME_UNKNOWN_TEXT] },
+    // the envelope policy has shown the refusal already: nothing more
+    { name: 'code 0', fault: { code: 0, msg: '余额不足' }, outcome: 'refused', toasts: ['余额不足'] },
+    { name: 'HTTP 500', fault: { httpStatus: 500 }, outcome: 'refused', toasts: ['返回数据错误，请重试'] },
+  ];
+
+  it.each(cases)('$name: outcome $outcome', async (c) => {
+    const e = await failedWrite(c.fault);
+    expect(reportActionFailure(e, { write: true })).toBe(c.outcome);
+    expect(overlay.toasts).toEqual(c.toasts);
+  });
+
+  it('a read that got no answer shows the transport\'s own words', async () => {
+    const e = await failedWrite({ drop: true });
+    expect(reportActionFailure(e)).toBe('unknown');
+    expect(overlay.toasts).toEqual(['网络连接失败，请检查网络后重试']);
+  });
+
+  it('a write may name its own unknown outcome', async () => {
+    const e = await failedWrite({ delayMs: 400 });
+    reportActionFailure(e, { write: true, unknownText: '提现结果未知，已刷新钱包' });
+    expect(overlay.toasts).toEqual(['提现结果未知，已刷新钱包']);
+  });
+
+  it('something that is not a request failure still says the action failed', () => {
+    expect(reportActionFailure(new TypeError('x is undefined'))).toBe('unsent');
+    expect(overlay.toasts).toEqual(['操作失败，请稍后重试']);
+  });
+});
