@@ -109,3 +109,96 @@ describe('masks', () => {
     expect(Utils.maskLocation(v)).toBe(want);
   });
 });
+
+// A name or place may start with an emoji or a rare character outside the Basic Multilingual
+// Plane: every mask counts and cuts what the driver sees as one character.
+describe('masks count characters, not UTF-16 units', () => {
+  const family = '👨‍👩‍👧';
+  const flag = '🇨🇳';
+
+  it.each([
+    ['😀3800138000', '😀38****8000'],
+    ['𠮷𠮷𠮷4567890', '𠮷𠮷𠮷****890'],
+    ['😀😀', '****'],
+    ['😀😀😀😀', '😀😀😀****'],
+    [`${family}3800138000`, `${family}38****8000`],
+  ])('getPhone(%j) gives %j', (v, want) => {
+    expect(Utils.getPhone(v)).toBe(want);
+  });
+
+  it.each([
+    ['😀380013800', '😀380013800'],
+    ['😀3800138000', '😀38****8000'],
+    ['𠮷𠮷𠮷𠮷𠮷', '𠮷𠮷𠮷𠮷𠮷'],
+  ])('getPhoneSecurity(%j) gives %j', (v, want) => {
+    expect(Utils.getPhoneSecurity(v)).toBe(want);
+  });
+
+  it.each([
+    ['1380013800😀', '800😀'],
+    ['𠮷𠮷', '𠮷𠮷'],
+    [`138${family}`, `138${family}`],
+  ])('getPhoneLast4(%j) gives %j', (v, want) => {
+    expect(Utils.getPhoneLast4(v)).toBe(want);
+  });
+
+  it.each([
+    ['😀王', '😀*'],
+    ['😀', '😀'],
+    ['𠮷野家', '𠮷**'],
+    [`${family}张`, `${family}*`],
+    [flag, flag],
+    [`${flag}李四`, `${flag}**`],
+    ['e\u0301mile', 'e\u0301****'],
+  ])('getNameHide(%j) gives %j', (v, want) => {
+    expect(Utils.getNameHide(v)).toBe(want);
+  });
+
+  it.each([
+    ['😀10101199003071234', `😀10101${'*'.repeat(11)}1234`],
+    ['11010119900307123😀', `110101${'*'.repeat(11)}123😀`],
+    ['𠮷10101900307123', '𠮷10********7123'],
+    ['😀😀', '********'],
+    ['𠮷𠮷𠮷𠮷', '𠮷𠮷𠮷********'],
+  ])('getIdCard(%j) gives %j', (v, want) => {
+    expect(Utils.getIdCard(v)).toBe(want);
+  });
+
+  it.each([
+    ['京A1234😀', '京A1****😀'],
+    ['𠮷A12345', '𠮷A1****5'],
+    ['京AD1234😀', '京AD1****😀'],
+    ['😀A123', '😀A123'],
+  ])('getCarNumberHide(%j) gives %j', (v, want) => {
+    expect(Utils.getCarNumberHide(v)).toBe(want);
+  });
+
+  it.each([
+    ['😀北京', '😀北京'],
+    ['𠮷野家门口', '𠮷野***'],
+    [`${family}${flag}路口`, `${family}${flag}***`],
+  ])('maskLocation(%j) gives %j', (v, want) => {
+    expect(Utils.maskLocation(v)).toBe(want);
+  });
+
+  const masks = {
+    getPhone: Utils.getPhone,
+    getPhoneSecurity: Utils.getPhoneSecurity,
+    getPhoneLast4: Utils.getPhoneLast4,
+    getNameHide: Utils.getNameHide,
+    getIdCard: Utils.getIdCard,
+    getCarNumberHide: Utils.getCarNumberHide,
+    maskLocation: Utils.maskLocation,
+  };
+  const awkward = ['😀', '😀😀😀', '𠮷', '𪚥𠮷𩸽😀', family, `${flag}${flag}`, '王😀', '1😀2😀3😀4😀5😀6😀7😀8😀9'];
+  it.each(Object.entries(masks))('%s never splits a character', (_name, mask) => {
+    for (const text of awkward) {
+      const points = Array.from(text);
+      for (let n = 1; n <= points.length; n++) {
+        const v = points.slice(0, n).join('');
+        const out = mask(v);
+        expect(out.isWellFormed(), `${JSON.stringify(v)} → ${JSON.stringify(out)}`).toBe(true);
+      }
+    }
+  });
+});

@@ -1,33 +1,48 @@
-// Masks for personal data shown on screen. Positions are UTF-16 code units.
+// Masks for personal data shown on screen. Positions count characters as the driver sees them
+// (an emoji, a flag or a character outside the Basic Multilingual Plane is one), so a mask never
+// cuts one in half.
 import { isBlank } from './blank';
 
-/** Keeps the first `keep` characters and puts `stars` after them, dropping the rest. */
-function headAndStars(text: string, keep: number, stars: string): string {
-  return text.length > keep ? text.slice(0, keep) + stars : stars;
+const graphemes =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter('zh', { granularity: 'grapheme' })
+    : null;
+
+function chars(text: string): string[] {
+  return graphemes == null ? Array.from(text) : Array.from(graphemes.segment(text), (s) => s.segment);
 }
+
+/** Keeps the first `keep` characters and puts `stars` after them, dropping the rest. */
+function headAndStars(c: readonly string[], keep: number, stars: string): string {
+  return c.length > keep ? c.slice(0, keep).join('') + stars : stars;
+}
+
+const join = (c: readonly string[], from: number, to?: number): string => c.slice(from, to).join('');
 
 /** Characters 4 to 7 become "****"; a shorter text keeps at most its first 3. */
 export function getPhone(phone: string | null | undefined): string {
   if (phone == null || isBlank(phone)) return '';
-  if (phone.length < 7) return headAndStars(phone, 3, '****');
-  return phone.slice(0, 3) + '****' + phone.slice(7);
+  const c = chars(phone);
+  if (c.length < 7) return headAndStars(c, 3, '****');
+  return join(c, 0, 3) + '****' + join(c, 7);
 }
 
 /** Masks like `getPhone` only numbers longer than 10 characters. */
 export function getPhoneSecurity(phone: string | null | undefined): string {
   if (phone == null || isBlank(phone)) return '';
-  return phone.length > 10 ? getPhone(phone) : phone;
+  return chars(phone).length > 10 ? getPhone(phone) : phone;
 }
 
 export function getPhoneLast4(phone: string | null | undefined): string {
   if (phone == null || isBlank(phone)) return '';
-  return phone.slice(-4);
+  return join(chars(phone), -4);
 }
 
 export function getNameHide(name: string | null | undefined): string {
   if (name == null || isBlank(name)) return '-';
-  if (name.length === 1) return name;
-  return name.slice(0, 1) + '*'.repeat(name.length - 1);
+  const c = chars(name);
+  if (c.length === 1) return name;
+  return c[0] + '*'.repeat(c.length - 1);
 }
 
 /**
@@ -36,22 +51,25 @@ export function getNameHide(name: string | null | undefined): string {
  */
 export function getIdCard(id: string | null | undefined): string {
   if (id == null || isBlank(id)) return '-';
-  if (id.length === 18) return id.slice(0, 6) + '*'.repeat(11) + id.slice(14);
-  if (id.length < 11) return headAndStars(id, 3, '********');
-  return id.slice(0, 3) + '********' + id.slice(11);
+  const c = chars(id);
+  if (c.length === 18) return join(c, 0, 6) + '*'.repeat(11) + join(c, 14);
+  if (c.length < 11) return headAndStars(c, 3, '********');
+  return join(c, 0, 3) + '********' + join(c, 11);
 }
 
 /** 7-character plates keep 3 + last, 8-character (new-energy) plates 4 + last. */
 export function getCarNumberHide(plate: string | null | undefined): string {
   if (plate == null) return '';
   if (isBlank(plate)) return plate;
-  if (plate.length === 7) return plate.slice(0, 3) + '****' + plate.slice(6);
-  if (plate.length === 8) return plate.slice(0, 4) + '****' + plate.slice(7);
+  const c = chars(plate);
+  if (c.length === 7) return join(c, 0, 3) + '****' + join(c, 6);
+  if (c.length === 8) return join(c, 0, 4) + '****' + join(c, 7);
   return plate;
 }
 
 export function maskLocation(place: string | null | undefined): string {
   if (place == null || isBlank(place)) return '--';
-  if (place.length < 4) return place;
-  return place.slice(0, 2) + '***';
+  const c = chars(place);
+  if (c.length < 4) return place;
+  return join(c, 0, 2) + '***';
 }
