@@ -209,6 +209,69 @@ describe('the join group preselected from the device place', () => {
   });
 });
 
+describe('a group chosen on the page wins over the location', () => {
+  async function arm(fault: Record<string, unknown>): Promise<void> {
+    const r = await fetch(`${sim.origin}/__sim/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+    expect(r.ok).toBe(true);
+  }
+
+  it('chosen, then the first fix arrives, then "加入赚钱": the request carries the chosen group', async () => {
+    await setGroups([HZ_A, SH]);
+    const code = await codeFor(NEW_PHONE);
+    const fix = { current: null as LocationFix | null };
+    const { c, answerWith, geocoded } = setup(fix, '330106', NEW_PHONE, code);
+    c.onResumed();
+    await settle();
+    answerWith({ id: 9, city: '上海车队', cityCode: '310100' });
+    await c.onCityTap();
+    await c.onCityTap();
+    expect([c.city, c.groupId, c.cityCode]).toEqual(['上海车队', 9, '310100']);
+    fix.current = HERE;
+    HubNotificationCenter.post(NotifyChannel.userLocationChanged);
+    await settle();
+    await vi.waitFor(() => expect(geocoded).toHaveLength(1));
+    await settle();
+    expect([c.city, c.groupId, c.cityCode]).toEqual(['上海车队', 9, '310100']);
+    await c.onJoin(2);
+    expect(calls(REGISTER).map((r) => r.body)).toEqual([
+      { phone: NEW_PHONE, groupId: '9', carType: '2' },
+    ]);
+    expect(loginBodies()[0]).toMatchObject({ adCode: '310100' });
+  });
+
+  it('a location answer still in flight when the driver chooses does not replace the choice', async () => {
+    // the chosen city has a second group later in the list: a late match would pick that one
+    await setGroups([HZ_A, SH, { id: 10, groupName: '上海二队', cityCode: '310100' }]);
+    await arm({ path: GROUPS, delayMs: 300 });
+    const { c, answerWith } = setup({ current: HERE });
+    c.onResumed();
+    await vi.waitFor(() => expect(calls(GROUPS)).toHaveLength(1));
+    answerWith({ id: 9, city: '上海车队', cityCode: '310100' });
+    await c.gotoCityChoice();
+    await new Promise((r) => setTimeout(r, 400));
+    expect([c.city, c.groupId, c.cityCode]).toEqual(['上海车队', 9, '310100']);
+  });
+
+  it('an older type-1 answer arriving after a newer type-0 load is dropped', async () => {
+    await setGroups([HZ_A, SH]);
+    await arm({ path: GROUPS, delayMs: 300 });
+    const { c } = setup({ current: HERE });
+    c.onResumed();
+    await vi.waitFor(() => expect(calls(GROUPS)).toHaveLength(1));
+    await c.cityListAll({ type: 0 });
+    expect(c.cityList.map((g) => g.id)).toEqual([7, 9]);
+    // what the older request answers once it is let through
+    await setGroups([HZ_A, SH, HZ_B]);
+    await new Promise((r) => setTimeout(r, 400));
+    expect(c.cityList.map((g) => g.id)).toEqual([7, 9]);
+    expect([c.city, c.groupId]).toEqual([null, null]);
+  });
+});
+
 describe('the city row and the join-city page', () => {
   it('the first tap with no list only loads it; the next opens the page with the mark and takes its result', async () => {
     await setGroups([HZ_A, SH]);
@@ -312,6 +375,46 @@ describe('"加入赚钱"', () => {
     expect(ui.toasts).toEqual(['该手机号已注册']);
     expect(calls(LOGIN)).toHaveLength(1);
     expect(replaced).toEqual(['/workbench_tab']);
+  });
+
+  it.each([
+    ['dropped', { drop: true }, '网络连接失败，请检查网络后重试'],
+    ['answered with a body that is not an envelope', { rawBody: '<html>gateway</html>' }, null],
+  ])('a registration %s says so and sends nothing more', async (_n, fault, text) => {
+    const code = await codeFor(NEW_PHONE);
+    await fetch(`${sim.origin}/__sim/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: REGISTER, ...fault }),
+    });
+    const { c, replaced, answerWith } = setup({ current: null }, null, NEW_PHONE, code);
+    answerWith({ id: 1, city: '杭州车队', cityCode: '330100' });
+    await c.onCityTap();
+    await c.onCityTap();
+    await c.onJoin(2);
+    expect(calls(REGISTER)).toHaveLength(1);
+    expect(calls(LOGIN)).toHaveLength(0);
+    expect(replaced).toEqual([]);
+    expect(ui.toasts).toHaveLength(1);
+    if (text != null) expect(ui.toasts).toEqual([text]);
+    expect(c.isJoining).toBe(false);
+  });
+
+  it('a login whose answer is lost after the registration says so', async () => {
+    const code = await codeFor(NEW_PHONE);
+    await fetch(`${sim.origin}/__sim/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: LOGIN, drop: true }),
+    });
+    const { c, replaced, answerWith } = setup({ current: null }, null, NEW_PHONE, code);
+    answerWith({ id: 1, city: '杭州车队', cityCode: '330100' });
+    await c.onCityTap();
+    await c.onCityTap();
+    await c.onJoin(2);
+    expect(calls(LOGIN)).toHaveLength(1);
+    expect(ui.toasts).toEqual(['网络连接失败，请检查网络后重试']);
+    expect(replaced).toEqual([]);
   });
 
   it('a login that demands the face check ends with the toast only', async () => {

@@ -4,6 +4,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { asJsonObject, doubleText, isJsonObject } from '../../entity/json';
 import { GroupListAllModel } from '../../entity/registration_models';
+import { actionOutcome, reportActionFailure } from '../../network/action_failure';
 import { logger } from '../../platform/logger';
 import type { NavigatorApi } from '../../platform/navigator/types';
 import { dismissLoading, showLoading, toast } from '../../platform/overlay/global_overlay';
@@ -80,6 +81,9 @@ export class SelectJoinModeController extends BaseLifeState {
   /** The route the login asked for last. */
   routeAsked: string | null = null;
   private locationHandled = false;
+  /** The driver picked the group himself; the device's place no longer chooses. */
+  private chosenOnPage = false;
+  private listSeq = 0;
   private subscribed = false;
   private started = false;
   private joining = false;
@@ -149,11 +153,11 @@ export class SelectJoinModeController extends BaseLifeState {
         .reGeocode(lat, lng, (r) => {
           void (async () => {
             try {
-              if (this.disposed) return;
+              if (this.disposed || this.chosenOnPage) return;
               const adCode = r?.addressDetail?.adCode ?? '';
               if (isBlank(adCode)) return;
               const code = await this.device.getCityCode(adCode);
-              if (this.disposed) return;
+              if (this.disposed || this.chosenOnPage) return;
               runInAction(() => (this.cityCode = code));
               await this.cityListAll({ type: 1 });
             } finally {
@@ -169,6 +173,7 @@ export class SelectJoinModeController extends BaseLifeState {
   }
 
   async cityListAll({ type = 0 }: { type?: number } = {}): Promise<void> {
+    const mine = ++this.listSeq;
     showLoading(LOADING_TEXT);
     let data: unknown;
     try {
@@ -179,7 +184,7 @@ export class SelectJoinModeController extends BaseLifeState {
       return;
     }
     dismissLoading();
-    if (this.disposed) return;
+    if (this.disposed || mine !== this.listSeq) return;
     let list: GroupListAllModel[];
     try {
       list = Array.isArray(data) ? data.map((j) => GroupListAllModel.fromJson(asJsonObject(j))) : [];
@@ -189,7 +194,7 @@ export class SelectJoinModeController extends BaseLifeState {
     }
     runInAction(() => {
       this.cityList = list;
-      if (type !== 1) return;
+      if (type !== 1 || this.chosenOnPage) return;
       for (const g of list) {
         if (g.cityCode === this.cityCode && g.id != null) {
           this.groupId = g.id;
@@ -217,6 +222,7 @@ export class SelectJoinModeController extends BaseLifeState {
     const id = r['id'];
     if (typeof id !== 'number') return;
     runInAction(() => {
+      this.chosenOnPage = true;
       this.city = typeof r['city'] === 'string' ? r['city'] : '';
       this.groupId = id;
       this.cityCode = typeof r['cityCode'] === 'string' ? r['cityCode'] : null;
@@ -250,6 +256,12 @@ export class SelectJoinModeController extends BaseLifeState {
     } catch (e) {
       dismissLoading();
       logger.info('注册失败', e instanceof Error ? e.message : String(e));
+      // only the back-end's refusal goes on to the login; a registration that got no
+      // answer is reported and the driver taps again
+      if (actionOutcome(e) !== 'refused') {
+        if (!this.disposed) reportActionFailure(e);
+        return;
+      }
     }
     if (this.disposed) return;
     await this.login(phone);
@@ -284,6 +296,7 @@ export class SelectJoinModeController extends BaseLifeState {
     } catch (e) {
       dismissLoading();
       logger.info('登录失败', e instanceof Error ? e.message : String(e));
+      if (!this.disposed) reportActionFailure(e);
       return;
     }
     const target = await completeLogin(r, () => this.api.driverInfoStatus());
