@@ -133,9 +133,9 @@ export class RemainInfoUpdateModel {
       const m = Math.ceil(t / 60);
       return `${m >= 1 && m <= 9 ? `0${m}` : m}分钟`;
     }
-    const h = Math.trunc(t / 3600);
-    const m = Math.ceil((t % 3600) / 60);
-    return `${pad2(h)}:${pad2(m)}分钟`;
+    // whole minutes rounded up first, so that a rounded-up 60 carries into the hour
+    const minutes = Math.ceil(t / 60);
+    return `${pad2(Math.trunc(minutes / 60))}:${pad2(minutes % 60)}分钟`;
   }
 
   toString(): string {

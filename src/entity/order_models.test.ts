@@ -690,6 +690,22 @@ describe('navigation models', () => {
     expect(new RemainInfoUpdateModel(0, t).remainTimeStr).toBe(text);
   });
 
+  // minutes rounded up to a whole hour carry into the hours: never "xx:60"
+  it.each([
+    [3540, '59分钟'],
+    [3541, '60分钟'],
+    [3599, '60分钟'],
+    [3600, '60分钟'],
+    [3601, '01:01分钟'],
+    [7140, '01:59分钟'],
+    [7141, '02:00分钟'],
+    [7199, '02:00分钟'],
+    [35999, '10:00分钟'],
+    [118799, '33:00分钟'],
+  ])('at the hour edge %i s reads %s', (t, text) => {
+    expect(new RemainInfoUpdateModel(0, t).remainTimeStr).toBe(text);
+  });
+
   it('prints the remaining route', () => {
     expect(String(new RemainInfoUpdateModel(850, 60))).toBe(
       'RemainInfoUpdateModel{remainDistance: 850, remainTime: 60}',
