@@ -149,6 +149,12 @@ describe('submission body', () => {
       { vehicleNo: '浙A1', vehicleRegisterDate: 1600000000, seats: 5, drivingLicenseStatus: 2 },
     ],
     ['a row of no document adds nothing', { name: '三' }, ['local_unknown'], {}],
+    [
+      'unset dates and counts are not sent',
+      { driverLicenceStart: 0, driverLicenceEnd: -86400, driverLicenseType: 'C1', driverLicenseStatus: 1 },
+      ['local_driving_license_status'],
+      { driverLicenseType: 'C1', driverLicenseStatus: 2 },
+    ],
   ])('%s', (_what, app, rows, body) => {
     const out = P.getAllParams(from(app), rows.map(row));
     expect(out).toEqual(body);
@@ -167,13 +173,15 @@ describe('setValue', () => {
     );
   });
 
-  it('isRequired fails only a blank value under flag 1', () => {
+  it('isRequired fails only a blank value or an unset date or count under flag 1', () => {
     expect([
       P.isRequired(undefined, 1),
       P.isRequired('', 1),
       P.isRequired('null', 1),
       P.isRequired(0, 1),
-    ]).toEqual([false, false, false, true]);
+      P.isRequired(-86400, 1),
+      P.isRequired(1, 1),
+    ]).toEqual([false, false, false, false, false, true]);
     expect([P.isRequired(undefined, 3), P.isRequired('', null), P.isRequired('x', 1)]).toEqual([
       true,
       true,
@@ -361,6 +369,58 @@ describe('changeLocalCerStatus', () => {
       expect(out.localIdCardStatus).toBe(1);
       expect(getCertificateInfo()).toEqual(out);
     });
+  });
+});
+
+// The licence's two dates under rules that require them; a date is set only when positive.
+describe('an unset licence date is not a filled field', () => {
+  const DATE_RULES = EntryRulesModel.fromJson({
+    driverLicenseVo: { driverLicenseStartTime: 1, driverLicenseEndTime: 1 },
+  });
+  const LICENCE = 'local_driving_license_status';
+  const withDates = (d: number | null): JsonObject => ({
+    driverLicensePath: 'p_1.jpg',
+    driverLicenseType: 'C1',
+    driverLicenceStart: d,
+    driverLicenceEnd: d == null || d <= 0 ? d : d + 86400 * 3650,
+  });
+  const places = {
+    'the row of the document just saved': (d: number | null) =>
+      changeLocalCerStatus(
+        DATE_RULES,
+        from({ registerStatus: 1, driverLicenseStatus: 1, local_driving_license_status: 1 }),
+        from({ registerStatus: 1, driverLicenseStatus: 1, ...withDates(d) }),
+        LICENCE,
+      )!.localDriverLicenseStatus,
+    'the check before "提交审核"': (d: number | null) =>
+      P.requiredFieldsFilled(from({ registerStatus: 1, ...withDates(d) }), DATE_RULES, LICENCE),
+    'the merge of a passed document': (d: number | null) =>
+      changeLocalCerStatus(
+        DATE_RULES,
+        from({ registerStatus: 3 }),
+        from({ registerStatus: 3, driverLicenseStatus: 4, ...withDates(d) }),
+        null,
+      )!.localDriverLicenseStatus,
+  };
+  // what each place gives for a set date, and for an unset one
+  const outcome: Record<keyof typeof places, [unknown, unknown]> = {
+    'the row of the document just saved': [6, 1],
+    'the check before "提交审核"': [true, false],
+    'the merge of a passed document': [4, 1],
+  };
+  const cases = (Object.keys(places) as (keyof typeof places)[]).flatMap((place) =>
+    (
+      [
+        ['0', 0],
+        ['a date before 1970', -86400],
+        ['an absent date', null],
+      ] as const
+    ).map(([what, d]) => [place, what, d] as const),
+  );
+
+  it.each(cases)('%s: %s counts as unset', (place, _what, d) => {
+    expect(places[place](1500000000)).toBe(outcome[place][0]);
+    expect(places[place](d)).toBe(outcome[place][1]);
   });
 });
 

@@ -309,9 +309,13 @@ export interface DocumentRow {
   readonly localKey?: string | null;
 }
 
-/** One required-field check: fails only when the flag is 1 and the value is blank. */
+/**
+ * Not filled: absent, a blank text, or a number that is not positive. The numbers of the
+ * documents are dates in epoch seconds and the seat count; 0 is their unset value, and a
+ * date before 1970 is no validity date a document can carry.
+ */
 function valueIsBlank(v: FieldValue): boolean {
-  return v == null || (typeof v === 'string' && isBlank(v));
+  return v == null || (typeof v === 'string' && isBlank(v)) || (typeof v === 'number' && !(v > 0));
 }
 
 function flagOf(part: DocumentRulePart, flag: string): number | undefined {
@@ -468,7 +472,7 @@ export class PersonalDataModel implements PersonalDataFields {
     return this.shownStatus(COMPULSORY_INSURANCE);
   }
 
-  /** False only when the flag is 1 and the value is blank. */
+  /** False only when the flag is 1 and the value is not filled. */
   static isRequired(value: FieldValue, flag: number | null | undefined): boolean {
     return !(flag === 1 && valueIsBlank(value));
   }

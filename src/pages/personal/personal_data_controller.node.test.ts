@@ -315,6 +315,8 @@ describe('submission for review', () => {
       'a required field missing on a row without a status',
       { local_commercial_license_status: null, businessNo: '' },
     ],
+    ['both licence dates at 0', { driverLicenceStart: 0, driverLicenceEnd: 0 }],
+    ['a licence start before 1970', { driverLicenceStart: -86400 }],
   ] as const)('%s: only the toast', async (_what, over) => {
     const { c, close } = await ready(over as Record<string, string | number>);
     await c.submit();
