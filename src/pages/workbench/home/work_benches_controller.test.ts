@@ -761,3 +761,111 @@ describe('the page: lifecycle, back key, mode, order cells', () => {
     expect(cancelled).toBe(true);
   });
 });
+
+describe('newest answer wins on the workbench', () => {
+  /**
+   * Running-order requests answered by the test, in any order. Like the real request, an answer
+   * writes the current orders and the stored order id before it reaches the workbench.
+   */
+  function heldLoads() {
+    const answers: ((ids: number[]) => Promise<void>)[] = [];
+    const runningOrders = () =>
+      new Promise<EmResult>((resolve) => {
+        answers.push(async (ids) => {
+          const rows = ids.map((id) => ({ id, orderState: 10 }));
+          if (ids.length === 0) await LocalStoreUtils.removeOrderId();
+          else await LocalStoreUtils.setOrderId(String(ids[0]));
+          setCurrentOrders(rows.map((r) => OrderDetailModel.fromJson(r)));
+          resolve(ok(rows));
+        });
+      });
+    const answer = async (i: number, ids: number[]) => {
+      await answers[i](ids);
+      await settle();
+    };
+    return { runningOrders, answer, sent: () => answers.length };
+  }
+  const ids = (list: readonly (OrderDetailModel | null)[]) => list.map((o) => o?.id);
+
+  it('a cancelled order does not come back from a load that was out before the cancellation', async () => {
+    vi.useFakeTimers();
+    const loads = heldLoads();
+    const c = controller(fake({ runningOrders: loads.runningOrders }));
+    void c.queryOrderList();
+    await loads.answer(0, [5]);
+    expect(ids(c.orderList)).toEqual([5]);
+
+    void c.queryOrderList(); // out when the cancellation comes
+    c.cancelOrderNotify({ data: { orderId: 5 } });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(loads.sent()).toBe(3);
+    await loads.answer(2, []);
+    expect(ids(c.orderList)).toEqual([]);
+    await loads.answer(1, [5]);
+    expect(ids(c.orderList)).toEqual([]);
+    expect(ids(currentOrders)).toEqual([]);
+    expect(LocalStoreUtils.getOrderId()).toBe('');
+  });
+
+  it('an older load answered after a newer one keeps the newer orders and a live offer', async () => {
+    const loads = heldLoads();
+    const c = controller(fake({ runningOrders: loads.runningOrders }));
+    void c.queryOrderList();
+    void c.queryOrderList();
+    await loads.answer(1, [7]);
+    c.receivedGrabPush(offer(3));
+    await loads.answer(0, [9]);
+    expect(ids(c.orderList)).toEqual([7]);
+    expect(ids(currentOrders)).toEqual([7]);
+    expect(LocalStoreUtils.getOrderId()).toBe('7');
+
+    // an empty newer answer: the older one with an order in progress must not clear the offer
+    void c.queryOrderList();
+    void c.queryOrderList();
+    await loads.answer(3, []);
+    c.receivedGrabPush(offer(4));
+    await loads.answer(2, [9]);
+    expect(c.grabList.map((o) => o.data.orderId)).toEqual([4]);
+    expect(ids(c.orderList)).toEqual([]);
+  });
+
+  it('the initial offer request answered after a pushed offer leaves the pushed one', async () => {
+    let answer!: (r: EmResult) => void;
+    const f = fake({
+      lastLocation: () => Promise.resolve({ latitude: 30.1, longitude: 120.2 }),
+      dispatchList: () => new Promise<EmResult>((r) => (answer = r)),
+    });
+    const c = controller(f);
+    const asked = c.requestGrabOrderList();
+    await settle();
+    c.receivedGrabPush(offer(8));
+    answer(ok([{ id: 11, startLat: 30, startLng: 120, estimate: [{ distance: 3, driverIncome: 12 }] }]));
+    await asked;
+    expect(c.grabList.map((o) => o.data.orderId)).toEqual([8]);
+  });
+
+  type Read = 'queryStatistics' | 'driverInfoImprove' | 'getActivityData';
+  it.each<[Read, keyof WorkBenchesServices, unknown, unknown, (c: WorkBenchesController) => unknown, unknown]>([
+    ['queryStatistics', 'statistics', ok({ finishCount: 1 }), ok({ finishCount: 2 }), (c) => c.statistics?.finishCount, 2],
+    ['driverInfoImprove', 'driverInfoStatus', ok(true), ok(false), (c) => c.infoComplete, false],
+    [
+      'getActivityData',
+      'activities',
+      [new ActivityModel(1)],
+      [new ActivityModel(2)],
+      (c) => c.activityList.map((a) => a.id),
+      [2],
+    ],
+  ])('%s: two overlapping reads answered out of order show the newer answer', async (read, service, older, newer, seen, want) => {
+    const replies: ((v: unknown) => void)[] = [];
+    const f = fake({ [service]: () => new Promise((r) => replies.push(r)) });
+    const c = controller(f);
+    const first = c[read]();
+    const second = c[read]();
+    replies[1](newer);
+    await second;
+    replies[0](older);
+    await first;
+    expect(seen(c)).toEqual(want);
+  });
+});

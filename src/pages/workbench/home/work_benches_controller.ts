@@ -127,6 +127,17 @@ export class WorkBenchesController {
   private sheetOpen = false;
   private goOnlineInFlight = false;
   private travelSeq = 0;
+  /** Reads of one view counted by name: only the newest started may apply its answer. */
+  private readonly readSeq = new Map<string, number>();
+  private ordersSeq = 0;
+  /**
+   * What the newest applied order answer (or cancellation) left in the current orders and the
+   * stored order id: the running-order request writes both, so an older answer arriving later
+   * has overwritten them with its own.
+   */
+  private ordersState: { seq: number; orders: OrderDetailModel[]; orderId: string } | null = null;
+  /** Counts offers taken in, so that an answer can tell whether one came after it was asked. */
+  private offerGen = 0;
   private readonly offerTimers = new Map<MqttOrderModel, ReturnType<typeof setTimeout>>();
   /** Cancels of the timers and idle waits under way; disposal runs them all. */
   private readonly waits = new Set<() => void>();
@@ -242,6 +253,13 @@ export class WorkBenchesController {
     return this.s.navigator();
   }
 
+  /** Starts a read of `view`; the check says whether its answer is still the newest asked. */
+  private beginRead(view: string): () => boolean {
+    const mine = (this.readSeq.get(view) ?? 0) + 1;
+    this.readSeq.set(view, mine);
+    return () => !this.disposed && this.readSeq.get(view) === mine;
+  }
+
   // --- driver state ---
 
   async getTravelStatus(): Promise<void> {
@@ -300,9 +318,10 @@ export class WorkBenchesController {
   }
 
   async queryStatistics(): Promise<void> {
+    const newest = this.beginRead('statistics');
     try {
       const res = await this.s.statistics();
-      if (res.code === 1 && isJsonObject(res.data)) {
+      if (newest() && res.code === 1 && isJsonObject(res.data)) {
         const m = StatisticsModel.fromJson(res.data);
         runInAction(() => (this.statistics = m));
       }
@@ -312,9 +331,10 @@ export class WorkBenchesController {
   }
 
   async driverInfoImprove(): Promise<void> {
+    const newest = this.beginRead('driverInfo');
     try {
       const res = await this.s.driverInfoStatus();
-      if (res.code === 1 && typeof res.data === 'boolean') {
+      if (newest() && res.code === 1 && typeof res.data === 'boolean') {
         const v = res.data;
         runInAction(() => (this.infoComplete = v));
       }
@@ -324,9 +344,10 @@ export class WorkBenchesController {
   }
 
   async getActivityData(): Promise<void> {
+    const newest = this.beginRead('activities');
     try {
       const list = sortActivities(await this.s.activities('5'));
-      runInAction(() => (this.activityList = list));
+      if (newest()) runInAction(() => (this.activityList = list));
     } catch (e) {
       logger.warn('获取奖励活动失败', e);
     }
@@ -616,16 +637,23 @@ export class WorkBenchesController {
   }
 
   async queryOrderList(): Promise<void> {
+    const seq = ++this.ordersSeq;
     let res;
     try {
       res = await this.s.runningOrders();
     } catch (e) {
       logger.info('Error in queryOrderList: ', e);
+      // a newer load is out and ends the refresh itself
+      if (seq !== this.ordersSeq) return;
       this.endListRefresh();
       if (!this.disposed) toast(ORDER_LIST_FAILED);
       return;
     }
     if (this.disposed) return;
+    if (seq !== this.ordersSeq) {
+      this.undoOlderOrders(seq);
+      return;
+    }
     if (res.code !== 1) return;
     if (!Array.isArray(res.data)) {
       this.endListRefresh();
@@ -633,16 +661,27 @@ export class WorkBenchesController {
     }
     const entries = res.data.filter((e) => isJsonObject(e) && Object.keys(e).length > 0);
     const orders = readListOf(entries, (o) => OrderDetailModel.fromJson(o));
-    this.applyOrders(orders);
+    this.applyOrders(orders, seq);
   }
 
-  private applyOrders(orders: OrderDetailModel[]): void {
+  private applyOrders(orders: OrderDetailModel[], seq: number): void {
     this.endListRefresh();
     if (orders.length > 0) this.receivedClear();
     // an empty answer to an empty list changes nothing on screen: no redraw of the workbench
     if (orders.length > 0 || this.orderList.length > 0) this.orderList = orders;
     setCurrentOrders(orders);
+    this.ordersState = { seq, orders, orderId: LocalStoreUtils.getOrderId() };
     logger.info('Orders updated: ', orders.length);
+  }
+
+  /** An answer older than the newest applied one puts back what that one left. */
+  private undoOlderOrders(seq: number): void {
+    const kept = this.ordersState;
+    // the newer answer has not come yet: it writes over this one itself
+    if (kept == null || kept.seq < seq) return;
+    setCurrentOrders(kept.orders);
+    const write = kept.orderId === '' ? LocalStoreUtils.removeOrderId() : LocalStoreUtils.setOrderId(kept.orderId);
+    write.catch((e: unknown) => logger.warn('恢复订单号失败', e));
   }
 
   refreshOrderList(): void {
@@ -651,6 +690,7 @@ export class WorkBenchesController {
   }
 
   async requestGrabOrderList(): Promise<void> {
+    const offersBefore = this.offerGen;
     const loc = await this.s.lastLocation();
     if (loc?.latitude == null || loc.longitude == null || this.disposed) return;
     const cityCode = await this.s.cityCodeAt(loc.latitude, loc.longitude);
@@ -663,6 +703,8 @@ export class WorkBenchesController {
       return;
     }
     if (res.code !== 1 || this.disposed) return;
+    // an offer pushed while this was asked is newer than its answer
+    if (this.offerGen !== offersBefore) return;
     this.receivedClear();
     if (!Array.isArray(res.data) || res.data.length === 0) return;
     try {
@@ -687,6 +729,7 @@ export class WorkBenchesController {
   }
 
   private putOffer(offer: MqttOrderModel): void {
+    this.offerGen++;
     this.receivedClear();
     this.grabList = [offer];
     const t = setTimeout(() => {
@@ -792,6 +835,8 @@ export class WorkBenchesController {
         this.s.play(SoundCue.cancelOrder);
       }
     }
+    // a load that was out before the cancellation must not bring the order back
+    this.ordersState = { seq: ++this.ordersSeq, orders: [...currentOrders], orderId: LocalStoreUtils.getOrderId() };
     this.later(500, () => void this.queryOrderList());
     void this.getUserInfo();
     this.receivedRemoveGrabPush(id);

@@ -68,4 +68,26 @@ describe('home shell state', () => {
     await p;
     expect(s.redDot).toBe(false);
   });
+
+  it('two red-dot reads answered out of order: the newer one decides', async () => {
+    const answers: ((v: boolean) => void)[] = [];
+    const { s } = state(() => new Promise((r) => answers.push(r)));
+    const older = s.getDriverMsgRedDot();
+    const newer = s.getDriverMsgRedDot();
+    answers[1](true);
+    await newer;
+    answers[0](false);
+    await older;
+    expect(s.redDot).toBe(true);
+  });
+
+  it('a read that was out before an in-app message does not hide the dot the message set', async () => {
+    let answer!: (v: boolean) => void;
+    const { s } = state(() => new Promise((r) => (answer = r)));
+    const read = s.getDriverMsgRedDot();
+    await s.onInAppMsg(undefined);
+    answer(false);
+    await read;
+    expect(s.redDot).toBe(true);
+  });
 });

@@ -24,9 +24,15 @@ export class WorkbenchTabState {
   tabIndex = 0;
   redDot = false;
   private mounted = true;
+  /** Only the newest red-dot read applies its answer; an in-app message is newer than any read out. */
+  private dotSeq = 0;
 
   constructor(private readonly deps: WorkbenchTabDeps = defaultWorkbenchTabDeps) {
-    makeAutoObservable<WorkbenchTabState, 'deps' | 'mounted'>(this, { deps: false, mounted: false }, { autoBind: true });
+    makeAutoObservable<WorkbenchTabState, 'deps' | 'mounted' | 'dotSeq'>(
+      this,
+      { deps: false, mounted: false, dotSeq: false },
+      { autoBind: true },
+    );
   }
 
   init(): void {
@@ -54,8 +60,10 @@ export class WorkbenchTabState {
   }
 
   async getDriverMsgRedDot(): Promise<void> {
+    const mine = ++this.dotSeq;
     try {
-      this.refreshMsgStatus(await this.deps.redDot());
+      const show = await this.deps.redDot();
+      if (mine === this.dotSeq) this.refreshMsgStatus(show);
     } catch (e) {
       logger.info('消息红点请求失败', e);
     }
@@ -64,6 +72,7 @@ export class WorkbenchTabState {
   /** Sets the dot; a type-23 message becomes a local notification. */
   async onInAppMsg(payload: unknown): Promise<void> {
     if (!this.mounted) return;
+    this.dotSeq++;
     this.refreshMsgStatus(true);
     if (typeof payload !== 'string') return;
     let msg: unknown;
