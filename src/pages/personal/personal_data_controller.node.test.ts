@@ -5,6 +5,7 @@ import { PersonalDataModel } from '../../entity/personal_data_model';
 import { withSimulator } from '../../../test_support/http_client';
 import { SP_CERTIFICATE, SP_DRIVER_INFO_KEY, SP_TOKEN } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
+import { OUTCOME_UNKNOWN_TEXT } from '../../network/action_failure';
 import { statusView } from './term/cer_type_enum';
 import {
   INCOMPLETE_TEXT,
@@ -296,6 +297,35 @@ describe('submission for review', () => {
     expect(close).toHaveBeenCalledTimes(1);
     expect(copy()).toBeNull();
     expect(applicationOf(env.sim.ctx, DRIVER).registerStatus).toBe(2);
+  });
+
+  it('accepted after the driver left the page: the copy is removed all the same, nothing closes', async () => {
+    const { c, close } = await ready();
+    env.sim.ctx.faults.push({ path: APPLY, delayMs: 150 });
+    const sent = c.submit();
+    await vi.waitFor(() => expect(puts()).toHaveLength(1));
+    c.dispose();
+    await sent;
+    expect(applicationOf(env.sim.ctx, DRIVER).registerStatus).toBe(2);
+    expect(copy()).toBeNull();
+    expect(close).not.toHaveBeenCalled();
+    // the reviewer refuses the card: the next visit shows it refused, not complete
+    setApp({ registerStatus: 3, idCardStatus: 3 });
+    const next = setup();
+    await loaded(next.c);
+    expect(statusView(next.c.rows[0].status).text).toBe('未通过');
+  });
+
+  it('a submission whose answer is lost says so and reads the application again; the copy stays', async () => {
+    const { c, close } = await ready();
+    const before = gets();
+    env.sim.ctx.faults.push({ path: APPLY, drop: true });
+    await c.submit();
+    expect(ui.toasts).toEqual([OUTCOME_UNKNOWN_TEXT]);
+    await vi.waitFor(() => expect(gets()).toBe(before + 1));
+    await vi.waitFor(() => expect(c.loadFailed).toBe(false));
+    expect(copy()).not.toBeNull();
+    expect(close).not.toHaveBeenCalled();
   });
 
   it('40063: the client toasts, the copy stays and the page stays', async () => {

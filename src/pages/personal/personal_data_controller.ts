@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { asJsonObject, isJsonObject } from '../../entity/json';
 import { PersonalDataModel } from '../../entity/personal_data_model';
 import { certificateDefaultRules, EntryRulesModel } from '../../entity/registration_models';
+import { reportActionFailure } from '../../network/action_failure';
 import * as api from '../../network/api/login_api';
 import { logger } from '../../platform/logger';
 import { dismissLoading, showErrorNotice, showLoading, toast } from '../../platform/overlay/global_overlay';
@@ -253,14 +254,17 @@ export class PersonalDataController {
     this.submitting = true;
     try {
       const r = await this.deps.putDriverApply(params);
-      if (r.code !== 1 || this.disposed) return;
+      if (r.code !== 1) return;
+      // the copy goes with an accepted submission even when the page is gone: a stale copy
+      // would mask the reviewer's statuses on the next visit
       await this.deps.removeLocalCopy();
       if (this.disposed || this.closed) return;
       this.closed = true;
       this.deps.close();
     } catch (e) {
-      // the client has shown its toast; the copy stays
+      // a refusal was toasted by the client; the copy stays
       logger.info('提交审核未成功', e);
+      if (!this.disposed && reportActionFailure(e, { write: true }) === 'unknown') void this.load();
     } finally {
       runInAction(() => (this.submitting = false));
     }
