@@ -190,6 +190,7 @@ describe('masks count characters, not UTF-16 units', () => {
     getCarNumberHide: Utils.getCarNumberHide,
     maskLocation: Utils.maskLocation,
   };
+  const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
   const awkward = ['😀', '😀😀😀', '𠮷', '𪚥𠮷𩸽😀', family, `${flag}${flag}`, '王😀', '1😀2😀3😀4😀5😀6😀7😀8😀9'];
   it.each(Object.entries(masks))('%s never splits a character', (_name, mask) => {
     for (const text of awkward) {
@@ -197,7 +198,7 @@ describe('masks count characters, not UTF-16 units', () => {
       for (let n = 1; n <= points.length; n++) {
         const v = points.slice(0, n).join('');
         const out = mask(v);
-        expect(out.isWellFormed(), `${JSON.stringify(v)} → ${JSON.stringify(out)}`).toBe(true);
+        expect(!loneSurrogate.test(out), `${JSON.stringify(v)} → ${JSON.stringify(out)}`).toBe(true);
       }
     }
   });
