@@ -134,6 +134,82 @@ test.describe('safety centre in the main instance', () => {
   });
 });
 
+async function driverOf(id: number): Promise<Record<string, unknown>> {
+  const res = await fetch(`${simOrigin()}/__sim/drivers`);
+  const all = (await res.json()) as Record<string, unknown>[];
+  return all.find((d) => d.id === id)!;
+}
+
+/** Logs in through the login and code pages with the code the simulator sent. */
+async function logInAs(page: Page, phone: string): Promise<void> {
+  const app = mainFrame(page);
+  const login = app.getByTestId('rm-login-page');
+  await expect(login).toBeVisible({ timeout: 15_000 });
+  const field = login.getByTestId('phone-field');
+  await field.fill('');
+  await field.pressSequentially(phone, { delay: 20 });
+  const agree = login.getByTestId('agree-check');
+  if (!(await agree.isChecked())) await agree.click();
+  await login.getByTestId('next-button').click();
+  await expect(app.getByTestId('register-code-page')).toBeVisible();
+  let code = '';
+  await expect
+    .poll(async () => {
+      const res = await fetch(`${simOrigin()}/__sim/login/code?phone=${phone}`);
+      code = res.ok ? ((await res.json()) as { code: string }).code : '';
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  await app.getByTestId('register-code-page').getByLabel('验证码').pressSequentially(code, { delay: 40 });
+  await expect(app.getByTestId('register-code-page')).toHaveCount(0, { timeout: 20_000 });
+}
+
+test.describe('a driver change', () => {
+  test("the next driver never sees, prefills or saves the previous driver's contact", async ({ page }) => {
+    await openHost(page, {
+      storage: { sp_is_intimacy: put('bool', true) },
+      settings: { 'app.mainPage': '/e2e/main_harness.html' },
+    });
+    const app = mainFrame(page);
+    await logInAs(page, '13800138000');
+    await expect(app.getByTestId('workbench-tab')).toBeVisible({ timeout: 20_000 });
+    await openRoute(page, '/emergency_contact_page');
+    await app.getByTestId('contact-card').click();
+    const dialog = app.getByTestId('emergency-contact-dialog');
+    await dialog.getByLabel('紧急联系人手机号').fill('13800138001');
+    await dialog.getByLabel('紧急联系人姓名').fill('王五');
+    await dialog.getByText('保存').click();
+    await expect(app.getByTestId('contact-phone')).toHaveText('13800138001');
+
+    await openRoute(page, '/setting');
+    await app.getByText('退出登录').click();
+    await logInAs(page, '13900139000');
+    await expect(app.getByTestId('workbench-tab')).toHaveCount(0);
+
+    await openRoute(page, '/emergency_contact_page');
+    const contactPage = app.getByTestId('emergency-contact-page');
+    await expect(contactPage.getByText('添加紧急联系人')).toBeVisible();
+    await expect(contactPage.getByTestId('contact-phone')).toHaveCount(0);
+    await app.getByTestId('contact-card').click();
+    await expect(dialog.getByLabel('紧急联系人手机号')).toHaveValue('');
+    await expect(dialog.getByLabel('紧急联系人姓名')).toHaveValue('');
+    await dialog.getByText('取消').click();
+
+    await openRoute(page, '/safe_give_alarm_page');
+    const alarm = app.getByTestId('safe-give-alarm-page');
+    await expect(alarm.getByText('添加紧急联系人')).toBeVisible();
+    await expect(alarm.getByTestId('alarm-contact-phone')).toHaveCount(0);
+    await alarm.getByText('添加紧急联系人').click();
+    await expect(dialog.getByLabel('紧急联系人手机号')).toHaveValue('');
+    await dialog.getByLabel('紧急联系人手机号').fill('13700137001');
+    await dialog.getByText('保存').click();
+    await expect(alarm.getByTestId('alarm-contact-phone')).toHaveText('137****7001');
+
+    expect(await driverOf(10002)).toMatchObject({ emergencyPhone: '13700137001' });
+    expect(await driverOf(10001)).toMatchObject({ emergencyPhone: '13800138001', emergency: '王五' });
+  });
+});
+
 test.describe('safety centre opened by the host over navigation', () => {
   test('"行程录音" → sheet → "同意签署" → signed on the back-end; back asks the host to finish', async ({
     page,

@@ -10,6 +10,8 @@ import { w } from '../../platform/screen/screen_util';
 import { compressImageBytes } from '../../platform/worker';
 import { isBlank } from '../format/blank';
 import { LocalStoreUtils } from '../local_store_utils';
+import { SP_DRIVER_INFO_KEY } from '../sp_keys';
+import { SyncPrefsUtil } from '../sync_prefs_util';
 
 // Dialling, closing the app and the keyboard, toasts, shared decorations, device and
 // version information, the default document rules and photo compression.
@@ -188,22 +190,39 @@ export async function compress(file: File): Promise<File> {
 // --- process-wide values ---
 
 let userModel: UserModel | null | undefined;
+/** The stored text the in-memory record was taken from or set beside. */
+let userModelFrom: string | undefined;
+
+function storedDriverText(): string {
+  try {
+    return SyncPrefsUtil.instance.getString(SP_DRIVER_INFO_KEY);
+  } catch {
+    return '';
+  }
+}
 
 export const processValues = {
-  /** The driver record, read from the store on first use. */
+  /**
+   * The driver record, read from the store on first use. It belongs to the stored record it
+   * came from: once that is removed (session end) or rewritten (another driver's login, a
+   * refresh, the other instance) it is read again, so no driver ever sees the one before.
+   */
   get userModel(): UserModel | null {
-    if (userModel === undefined) {
+    const text = storedDriverText();
+    if (userModel === undefined || text !== userModelFrom) {
+      userModelFrom = text;
       try {
         userModel = LocalStoreUtils.getDriverInfo();
       } catch (e) {
         logger.warn('读取司机信息失败', e);
-        return null;
+        userModel = null;
       }
     }
     return userModel;
   },
   set userModel(m: UserModel | null) {
     userModel = m;
+    userModelFrom = storedDriverText();
   },
   /** Remaining distance and time of the running navigation; -1 until it reports them. */
   mRemainDistance: -1,
