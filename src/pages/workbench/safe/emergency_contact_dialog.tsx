@@ -16,11 +16,17 @@ export const CONTACT_TITLE = '紧急联系人';
 export const PHONE_HINT = '请输入11位手机号';
 export const NAME_HINT = '请输入联系人姓名';
 export const PHONE_REQUIRED = '请填写紧急联系人手机号';
+export const PHONE_INVALID = '请输入正确的手机号';
 export const SAVED_TOAST = '保存成功！';
 export const PHONE_MAX = 11;
 export const NAME_MAX = 10;
 
-/** Digits only, at most 11; a shorter number is kept as it is. */
+/** Only a mainland mobile number receives the alarm's SMS: 11 digits starting with 1. */
+export function isMainlandMobile(phone: string): boolean {
+  return /^1\d{10}$/.test(phone);
+}
+
+/** Digits only, at most 11. */
 export function contactPhoneText(typed: string): string {
   return typed.replace(/[^0-9]/g, '').slice(0, PHONE_MAX);
 }
@@ -86,6 +92,10 @@ export class EmergencyContactController {
   async bindEmergencyContact(phone: string, name: string, close: () => void): Promise<void> {
     if (phone === '') {
       toast(PHONE_REQUIRED);
+      return;
+    }
+    if (!isMainlandMobile(phone)) {
+      toast(PHONE_INVALID);
       return;
     }
     if (this.saving) return;

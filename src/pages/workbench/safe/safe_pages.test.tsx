@@ -191,8 +191,26 @@ describe('EmergencyContactPage', () => {
     expect(screen.getByTestId('emergency-contact-dialog')).toBeInTheDocument();
   });
 
+  // only a mainland mobile number receives the alarm's SMS
+  it.each<[string, string]>([
+    ['a 5-digit number', '12345'],
+    ['10 digits', '1380013800'],
+    ['11 digits not starting with 1', '23800138001'],
+    ['a landline', '01012345678'],
+  ])('%s: "请输入正确的手机号", nothing sent, the dialog stays', async (_w, typed) => {
+    const w = contactWorld({});
+    mount(() => <EmergencyContactPage deps={w.deps} />);
+    fireEvent.click(screen.getByTestId('contact-card'));
+    fireEvent.change(phoneField(), { target: { value: typed } });
+    fireEvent.click(screen.getByText('保存'));
+    await flush();
+    expect(toastText()).toBe('请输入正确的手机号');
+    expect(w.update).not.toHaveBeenCalled();
+    expect(phoneField().value).toBe(typed);
+  });
+
   it.each<[string, string, string]>([
-    ['a short number', '12345', '12345'],
+    ['a mainland mobile without a name', '13800138001', '13800138001'],
     ['letters and spaces', '138 0013a-8001', '13800138001'],
     ['more than 11 digits', '1380013800199', '13800138001'],
   ])('%s: the field keeps %j → %j and that is sent', async (_w, typed, kept) => {
