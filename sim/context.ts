@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws';
 import { sessions } from './seed';
+import { IdempotencyStore } from './idempotency';
 
 /** One request as it arrived, kept so tests and the control panel can see it. */
 export interface CallRecord {
@@ -25,8 +26,11 @@ export interface Fault {
   rawBody?: string;
   /** Wait this long before answering (or before the fault's answer). */
   delayMs?: number;
-  /** Close the connection without an answer. */
-  drop?: boolean;
+  /**
+   * Close the connection without an answer: `true` before the platform acts on the call,
+   * "answer" after it acted, as when a link fails while the answer is on its way.
+   */
+  drop?: boolean | 'answer';
   /** How many calls it hits; 1 when absent. */
   times?: number;
 }
@@ -78,6 +82,8 @@ export const DEFAULT_PING_INTERVAL_MS = 30000;
 
 export class SimContext {
   readonly store = new SimStore();
+  /** The first answers of state-changing calls, by requestId. */
+  readonly answers = new IdempotencyStore();
   readonly records: CallRecord[] = [];
   readonly faults: Fault[] = [];
   /** Open push sockets by login token. */
@@ -182,6 +188,7 @@ export class SimContext {
 
   resetAll(): void {
     this.store.reset();
+    this.answers.clear();
     this.records.length = 0;
     this.faults.length = 0;
     this.socketInbox.length = 0;

@@ -12,6 +12,7 @@ import { configFor } from './dev_config';
 import { registerCors } from './cors';
 import { H5_PREFIX, registerH5 } from './routes/h5';
 import { isAppNetworkOff, registerNetworkSwitch } from './network_switch';
+import { idempotencyKey } from './idempotency';
 
 export { configFor, devConfig } from './dev_config';
 
@@ -48,9 +49,15 @@ function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
+/** A fault that ends the call before the platform handles it (the link or the gateway). */
+function endsBeforeHandling(f: Fault): boolean {
+  return f.drop === true || f.httpStatus != null || f.rawBody != null || f.code != null;
+}
+
 async function applyFault(f: Fault, reply: FastifyReply): Promise<boolean> {
+  if (!endsBeforeHandling(f)) return false;
   if (f.delayMs) await sleep(f.delayMs);
-  if (f.drop) {
+  if (f.drop === true) {
     reply.raw.destroy();
     return true;
   }
@@ -74,6 +81,8 @@ async function applyFault(f: Fault, reply: FastifyReply): Promise<boolean> {
 
 export async function createSimServer(opts: SimServerOptions = {}): Promise<SimServer> {
   const ctx = new SimContext();
+  const firstCalls = new WeakMap<FastifyRequest, string>();
+  const answersToDrop = new WeakSet<FastifyRequest>();
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
   await app.register(websocket);
   await app.register(formbody);
@@ -119,6 +128,46 @@ export async function createSimServer(opts: SimServerOptions = {}): Promise<SimS
     });
     const f = ctx.takeFault(path);
     if (f && (await applyFault(f, reply))) return reply;
+    // past the link and the gateway: the platform knows a copy of a call by its requestId
+    const key = idempotencyKey(req, path);
+    if (key != null) {
+      const claim = await ctx.answers.claim(key);
+      if (claim.kind === 'again') {
+        if (f?.delayMs) await sleep(f.delayMs);
+        if (f?.drop === 'answer') reply.raw.destroy();
+        else await reply.code(claim.answer.status).type(claim.answer.contentType).send(claim.answer.payload);
+        return reply;
+      }
+      firstCalls.set(req, key);
+    }
+    // a slow platform: copies that come meanwhile wait for this call's answer
+    if (f?.delayMs) await sleep(f.delayMs);
+    if (f?.drop === 'answer') answersToDrop.add(req);
+  });
+
+  // the first call's answer is kept for its copies; an answer lost to the link is lost after
+  // the platform acted
+  app.addHook('onSend', async (req, reply, payload) => {
+    const key = firstCalls.get(req);
+    if (key != null) {
+      firstCalls.delete(req);
+      if (typeof payload === 'string' || Buffer.isBuffer(payload))
+        ctx.answers.keep(key, {
+          status: reply.statusCode,
+          contentType: String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8'),
+          payload,
+        });
+      else ctx.answers.release(key);
+    }
+    if (answersToDrop.delete(req)) reply.raw.destroy();
+    return payload;
+  });
+  app.addHook('onResponse', async (req) => {
+    const key = firstCalls.get(req);
+    if (key != null) {
+      firstCalls.delete(req);
+      ctx.answers.release(key);
+    }
   });
 
   for (const register of routeModules) register(app, ctx);

@@ -204,14 +204,14 @@ describe('encrypted and signed code requests', () => {
 });
 
 describe('re-send policy', () => {
-  it('a 500 answered three times, then a success: waits 3, 6, 9 s, fresh requestIds, no toast', async () => {
+  it('a 500 answered three times, then a success: waits 3, 6, 9 s, one requestId, no toast', async () => {
     arm({ path: GROUPS, httpStatus: 500, times: 3 });
     const r = await api.groupListAll();
     expect(r.code).toBe(1);
     expect(askedWaits).toEqual([3000, 6000, 9000]);
     const recs = records(GROUPS);
     expect(recs).toHaveLength(4);
-    expect(new Set(recs.map((x) => x.headers['requestid'])).size).toBe(4);
+    expect(new Set(recs.map((x) => x.headers['requestid'])).size).toBe(1);
     expect(overlay.toasts).toEqual([]);
   });
 
@@ -300,6 +300,19 @@ describe('re-sends by method (R2): arrivals at the simulator', () => {
     const got = sim.ctx.records.filter((r) => r.path === PROBE);
     expect(got.every((r) => r.method === c.method)).toBe(true);
     expect(got).toHaveLength(c.received);
+    // every attempt of one call is one request to the platform
+    expect(new Set(got.map((r) => r.headers['requestid'])).size).toBe(1);
+  });
+
+  it('each new call has a requestId of its own', async () => {
+    arm({ path: PROBE, httpStatus: 503 });
+    await failureOf(Http.getInstance().post(PROBE, { a: 1 }));
+    await failureOf(Http.getInstance().post(PROBE, { a: 1 }));
+    const ids = sim.ctx.records.filter((r) => r.path === PROBE).map((r) => r.headers['requestid']);
+    expect(ids).toHaveLength(3);
+    expect(ids[0]).toBe(ids[1]);
+    expect(ids[2]).not.toBe(ids[0]);
+    expect(ids[2]).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   it('a POST or PUT waits 30 s for its answer, a GET or DELETE 8 s, an upload keeps its own limit', () => {

@@ -42,6 +42,19 @@ export function normaliseBody(data: unknown, contentType: string | undefined): u
   return JSON.parse(t) as unknown;
 }
 
+// One id per call, kept by every attempt: the platform knows a re-send (ours after a 429 or a
+// 503, or the browser's own after a dropped link) by it and acts on the call once.
+const requestIds = new WeakMap<object, string>();
+
+function requestIdOf(call: object): string {
+  let id = requestIds.get(call);
+  if (id == null) {
+    id = crypto.randomUUID();
+    requestIds.set(call, id);
+  }
+  return id;
+}
+
 /** Common headers, signing, body normalising and the HTTP-status action. */
 export class AppInterceptor implements Interceptor {
   async onRequest(o: RequestOptions): Promise<void> {
@@ -55,7 +68,7 @@ export class AppInterceptor implements Interceptor {
       const token = storedToken();
       if (!isBlank(token)) o.headers['x-token-driver'] = token;
       o.headers['appKey'] = cfg.appKey;
-      o.headers['requestId'] = crypto.randomUUID();
+      o.headers['requestId'] = requestIdOf(o.call);
       if (SIGNED_PATHS.has(o.path) && o.body != null && !isMultipart(o.body)) {
         const poison = o.body['poison'];
         if (typeof poison !== 'string') throw new RequestFailure('request', '请求参数错误：缺少加密字段');
