@@ -7,7 +7,13 @@ import type { Json } from '../../../entity/json';
 import type { NavigatorApi, AppRoute } from '../../../platform/navigator/types';
 import { HubNotificationCenter } from '../../../utils/hub_notification_center/hub_notification_center';
 import { LocalStoreUtils } from '../../../utils/local_store_utils';
-import { SP_DRIVER_INFO_KEY, SP_DRIVER_IS_ONLINE, SP_DRIVER_STATUS, SP_IS_MQTT_ERROR_PLAY, SP_TOKEN } from '../../../utils/sp_keys';
+import {
+  SP_DRIVER_INFO_KEY,
+  SP_DRIVER_IS_ONLINE,
+  SP_DRIVER_STATUS,
+  SP_IS_MQTT_ERROR_PLAY,
+  SP_TOKEN,
+} from '../../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../../utils/sync_prefs_util';
 import { ThrottleManager } from '../../../utils/throttle';
 import { Utils } from '../../../utils/utils';
@@ -103,7 +109,10 @@ function fake(over: Partial<WorkBenchesServices> = {}): Fake {
     backgroundLocationDialog: () => (f.calls.push('bglocDialog'), Promise.resolve()),
     tipsDialog: () => void f.calls.push('tips'),
     openAppSettings: () => undefined,
-    signSheet: () => (f.calls.push('sheet'), { cancel: () => f.calls.push('sheetCancel') }),
+    signSheet: () => (
+      f.calls.push('sheet'),
+      { cancel: () => f.calls.push('sheetCancel'), closed: new Promise(() => undefined) }
+    ),
     command: (m) => void f.commands.push(m),
     windowPermission: () => Promise.resolve(true),
     sendToPanel: (name) => void f.calls.push(`panel:${name}`),
@@ -202,7 +211,9 @@ describe('driver state from the travel status', () => {
   });
 
   it('sorts activities 2, 1, 3, 4, then the rest', () => {
-    const list = [3, 1, 2, 9, 4].map((s) => new ActivityModel(s, undefined, undefined, undefined, undefined, s));
+    const list = [3, 1, 2, 9, 4].map(
+      (s) => new ActivityModel(s, undefined, undefined, undefined, undefined, s),
+    );
     expect(sortActivities(list).map((a) => a.status)).toEqual([2, 1, 3, 4, 9]);
   });
 });
@@ -269,7 +280,8 @@ describe('the go-online chain', () => {
     const config = () => Promise.resolve(ok({ driverFaceState: 1, vehicleVerificationState: 0 }));
     const f = fake({
       ocrConfig: config,
-      checkOcr: () => Promise.resolve({ facialVerificationUrl: 'face/1.jpg', vehicleVerificationUrl: 'car/1.jpg' }),
+      checkOcr: () =>
+        Promise.resolve({ facialVerificationUrl: 'face/1.jpg', vehicleVerificationUrl: 'car/1.jpg' }),
     });
     controller(f).workEvent();
     await settle();
@@ -302,21 +314,21 @@ describe('the go-online chain', () => {
     expect(f.sent).toHaveLength(1);
   });
 
-  it('an unsigned agreement schedules one sheet; its signing resumes the chain from the rest rule', async () => {
+  it('an unsigned agreement shows one sheet at a time; its signing resumes the chain from the rest rule', async () => {
     storeDriver({ agreementStatus: 0 });
     let onSigned!: () => void;
     const f = fake({
       signSheet: (_nav, cb) => {
         f.calls.push('sheet');
         onSigned = cb;
-        return { cancel: () => f.calls.push('sheetCancel') };
+        return { cancel: () => f.calls.push('sheetCancel'), closed: new Promise(() => undefined) };
       },
     });
     const c = controller(f);
     c.workEvent();
     await settle();
     await new Promise((r) => setTimeout(r, 520));
-    c.workEvent(); // the sheet is pending: dropped
+    await c.onMethodCall('work', null); // the sheet is up: no second one under it
     await settle();
     expect(f.calls.filter((x) => x === 'sheet')).toHaveLength(1);
     storeDriver({ agreementStatus: 1 });
@@ -324,6 +336,31 @@ describe('the go-online chain', () => {
     await settle();
     expect(f.calls.filter((x) => x === 'rest')).toHaveLength(2);
     expect(f.sent).toHaveLength(1);
+  });
+
+  it('a sheet that is gone, shown or not, leaves the next tap and native "work" to run the chain again', async () => {
+    storeDriver({ agreementStatus: 0 });
+    const gone: (() => void)[] = [];
+    const f = fake({
+      signSheet: () => {
+        f.calls.push('sheet');
+        return { cancel: () => undefined, closed: new Promise<void>((r) => gone.push(r)) };
+      },
+    });
+    const c = controller(f);
+    c.workEvent();
+    await settle();
+    gone[0]();
+    await new Promise((r) => setTimeout(r, 520));
+    c.workEvent();
+    await settle();
+    expect(f.calls.filter((x) => x === 'rest')).toHaveLength(2);
+    expect(f.calls.filter((x) => x === 'sheet')).toHaveLength(2);
+    gone[1]();
+    await new Promise((r) => setTimeout(r, 520));
+    await c.onMethodCall('work', null);
+    await settle();
+    expect(f.calls.filter((x) => x === 'sheet')).toHaveLength(3);
   });
 
   it('a pending sheet is cancelled when the workbench goes', async () => {
@@ -339,7 +376,10 @@ describe('the go-online chain', () => {
   it('a chain that throws lets the next tap through at once', async () => {
     let fail = true;
     const f = fake({
-      checkDriverRest: () => (f.calls.push('rest'), fail ? Promise.reject(new Error('503')) : Promise.resolve(true)),
+      checkDriverRest: () => (
+        f.calls.push('rest'),
+        fail ? Promise.reject(new Error('503')) : Promise.resolve(true)
+      ),
     });
     const c = controller(f);
     c.workEvent();
@@ -457,17 +497,22 @@ describe('offers', () => {
     async (slow, answer, outcome) => {
       vi.useFakeTimers();
       const gate: { open?: () => void } = {};
-      const held = <T>(value: () => Promise<T>) =>
-        new Promise<void>((r) => (gate.open = r)).then(value);
+      const held = <T>(value: () => Promise<T>) => new Promise<void>((r) => (gate.open = r)).then(value);
       vi.spyOn(offerAcceptServices, 'currentRegion').mockResolvedValue(null);
       vi.spyOn(offerAcceptServices, 'startTimerRecord').mockImplementation(() => undefined);
       vi.spyOn(offerAcceptServices, 'mainNavigator').mockReturnValue(null);
       const goNavi = vi.spyOn(offerAcceptServices, 'goNavi').mockResolvedValue();
       const reply = () =>
-        answer === 'refused' ? Promise.reject(new RequestFailure('message', '订单已被抢')) : Promise.resolve(ok());
-      vi.spyOn(offerAcceptServices, 'accept').mockImplementation(() => (slow === 'the accept' ? held(reply) : reply()));
+        answer === 'refused'
+          ? Promise.reject(new RequestFailure('message', '订单已被抢'))
+          : Promise.resolve(ok());
+      vi.spyOn(offerAcceptServices, 'accept').mockImplementation(() =>
+        slow === 'the accept' ? held(reply) : reply(),
+      );
       const detail = () => Promise.resolve(ok({ id: 3, orderState: 10 }));
-      vi.spyOn(offerAcceptServices, 'detail').mockImplementation(() => (slow === 'the detail' ? held(detail) : detail()));
+      vi.spyOn(offerAcceptServices, 'detail').mockImplementation(() =>
+        slow === 'the detail' ? held(detail) : detail(),
+      );
 
       const c = controller(fake());
       c.receivedGrabPush(offer(3));
@@ -487,28 +532,33 @@ describe('offers', () => {
   it.each([
     ['accepted', 'navigating', 0],
     ['refused', 'refused', 1],
-  ] as const)('"抢单" on the card, %s: the card goes once the order is the driver\'s', async (answer, outcome, left) => {
-    let reply!: () => void;
-    vi.spyOn(offerAcceptServices, 'currentRegion').mockResolvedValue(null);
-    vi.spyOn(offerAcceptServices, 'startTimerRecord').mockImplementation(() => undefined);
-    vi.spyOn(offerAcceptServices, 'mainNavigator').mockReturnValue(null);
-    const goNavi = vi.spyOn(offerAcceptServices, 'goNavi').mockResolvedValue();
-    vi.spyOn(offerAcceptServices, 'accept').mockImplementation(() =>
-      answer === 'refused' ? Promise.reject(new RequestFailure('message', '订单已被抢')) : Promise.resolve(ok()),
-    );
-    // the detail is still on its way when the card goes
-    vi.spyOn(offerAcceptServices, 'detail').mockImplementation(
-      () => new Promise((r) => (reply = () => r(ok({ id: 3, orderState: 10 })))),
-    );
-    const c = controller(fake());
-    c.receivedGrabPush(offer(3));
-    const road = c.takeOffer('3');
-    await settle();
-    expect(c.grabList).toHaveLength(left);
-    if (answer === 'accepted') reply();
-    expect(await road).toBe(outcome);
-    expect(goNavi).toHaveBeenCalledTimes(answer === 'accepted' ? 1 : 0);
-  });
+  ] as const)(
+    '"抢单" on the card, %s: the card goes once the order is the driver\'s',
+    async (answer, outcome, left) => {
+      let reply!: () => void;
+      vi.spyOn(offerAcceptServices, 'currentRegion').mockResolvedValue(null);
+      vi.spyOn(offerAcceptServices, 'startTimerRecord').mockImplementation(() => undefined);
+      vi.spyOn(offerAcceptServices, 'mainNavigator').mockReturnValue(null);
+      const goNavi = vi.spyOn(offerAcceptServices, 'goNavi').mockResolvedValue();
+      vi.spyOn(offerAcceptServices, 'accept').mockImplementation(() =>
+        answer === 'refused'
+          ? Promise.reject(new RequestFailure('message', '订单已被抢'))
+          : Promise.resolve(ok()),
+      );
+      // the detail is still on its way when the card goes
+      vi.spyOn(offerAcceptServices, 'detail').mockImplementation(
+        () => new Promise((r) => (reply = () => r(ok({ id: 3, orderState: 10 })))),
+      );
+      const c = controller(fake());
+      c.receivedGrabPush(offer(3));
+      const road = c.takeOffer('3');
+      await settle();
+      expect(c.grabList).toHaveLength(left);
+      if (answer === 'accepted') reply();
+      expect(await road).toBe(outcome);
+      expect(goNavi).toHaveBeenCalledTimes(answer === 'accepted' ? 1 : 0);
+    },
+  );
 
   it('an accept in flight for another order does not keep an offer past its 60 s', async () => {
     vi.useFakeTimers();
@@ -529,7 +579,9 @@ describe('offers', () => {
     HubNotificationCenter.post('DismissOrderNotifyHomePage', { options: { orderId: 4, message: '' } });
     await vi.advanceTimersByTimeAsync(1);
     expect(c.grabList).toHaveLength(1);
-    HubNotificationCenter.post('DismissOrderNotifyHomePage', { options: { msgType: 3, data: { orderId: 3 } } });
+    HubNotificationCenter.post('DismissOrderNotifyHomePage', {
+      options: { msgType: 3, data: { orderId: 3 } },
+    });
     await vi.advanceTimersByTimeAsync(1);
     expect(c.grabList).toHaveLength(0);
   });
@@ -552,7 +604,14 @@ describe('offers', () => {
         asked.push(a);
         return Promise.resolve(
           ok([
-            { id: 11, startLat: 30, startLng: 120, startAddress: 'S', endAddress: 'E', estimate: [{ distance: 3, driverIncome: 12 }] },
+            {
+              id: 11,
+              startLat: 30,
+              startLng: 120,
+              startAddress: 'S',
+              endAddress: 'E',
+              estimate: [{ distance: 3, driverIncome: 12 }],
+            },
           ]),
         );
       },
@@ -568,7 +627,9 @@ describe('dispatch and cancellation', () => {
   it('a dispatched order opens navigation; state 45 opens nothing; a failure toasts', async () => {
     const f = fake({
       orderDetail: (id) =>
-        id === '45' ? Promise.resolve(ok({ id: 45, orderState: 45 })) : Promise.resolve(ok({ id: Number(id), orderState: 10 })),
+        id === '45'
+          ? Promise.resolve(ok({ id: 45, orderState: 45 }))
+          : Promise.resolve(ok({ id: Number(id), orderState: 10 })),
     });
     const c = controller(f);
     await c.goToOrderDetail('8');
@@ -636,10 +697,18 @@ describe('dispatch and cancellation', () => {
 
 describe('host calls', () => {
   it.each([
-    ['navi_to_safe_page', null, (f: Fake) => expect(f.nav.pushed.map((p) => p.name)).toEqual(['/safe_center_page'])],
+    [
+      'navi_to_safe_page',
+      null,
+      (f: Fake) => expect(f.nav.pushed.map((p) => p.name)).toEqual(['/safe_center_page']),
+    ],
     ['callPhone', '10086', (f: Fake) => expect(f.calls).toContain('dial:10086')],
     ['stopWindow', null, (f: Fake) => expect(f.commands).toEqual(['stopWindow'])],
-    ['send_appui_navi_bottom', { a: 1 }, (f: Fake) => expect(f.calls).toContain('panel:send_appui_navi_bottom')],
+    [
+      'send_appui_navi_bottom',
+      { a: 1 },
+      (f: Fake) => expect(f.calls).toContain('panel:send_appui_navi_bottom'),
+    ],
     ['stopRecord', null, (f: Fake) => expect(f.calls).toContain('finishRecord')],
     ['unknown', null, (f: Fake) => expect([f.calls, f.commands]).toEqual([[], []])],
   ] as const)('%s', async (method, args, check) => {
@@ -669,7 +738,15 @@ describe('host calls', () => {
     listener!(m);
     expect([Utils.mRemainDistance, Utils.mRemainTime]).toEqual([1500, 600]);
     expect(sent).toEqual([
-      ['remainInfo', { remainDistance: m.remainDistanceStr, remainTime: m.remainTimeStr, originalDistance: 1500, originalTime: 600 }],
+      [
+        'remainInfo',
+        {
+          remainDistance: m.remainDistanceStr,
+          remainTime: m.remainTimeStr,
+          originalDistance: 1500,
+          originalTime: 600,
+        },
+      ],
     ]);
     c.dispose();
     expect(cancelled).toBe(true);
@@ -845,8 +922,17 @@ describe('newest answer wins on the workbench', () => {
   });
 
   type Read = 'queryStatistics' | 'driverInfoImprove' | 'getActivityData';
-  it.each<[Read, keyof WorkBenchesServices, unknown, unknown, (c: WorkBenchesController) => unknown, unknown]>([
-    ['queryStatistics', 'statistics', ok({ finishCount: 1 }), ok({ finishCount: 2 }), (c) => c.statistics?.finishCount, 2],
+  it.each<
+    [Read, keyof WorkBenchesServices, unknown, unknown, (c: WorkBenchesController) => unknown, unknown]
+  >([
+    [
+      'queryStatistics',
+      'statistics',
+      ok({ finishCount: 1 }),
+      ok({ finishCount: 2 }),
+      (c) => c.statistics?.finishCount,
+      2,
+    ],
     ['driverInfoImprove', 'driverInfoStatus', ok(true), ok(false), (c) => c.infoComplete, false],
     [
       'getActivityData',
@@ -856,16 +942,19 @@ describe('newest answer wins on the workbench', () => {
       (c) => c.activityList.map((a) => a.id),
       [2],
     ],
-  ])('%s: two overlapping reads answered out of order show the newer answer', async (read, service, older, newer, seen, want) => {
-    const replies: ((v: unknown) => void)[] = [];
-    const f = fake({ [service]: () => new Promise((r) => replies.push(r)) });
-    const c = controller(f);
-    const first = c[read]();
-    const second = c[read]();
-    replies[1](newer);
-    await second;
-    replies[0](older);
-    await first;
-    expect(seen(c)).toEqual(want);
-  });
+  ])(
+    '%s: two overlapping reads answered out of order show the newer answer',
+    async (read, service, older, newer, seen, want) => {
+      const replies: ((v: unknown) => void)[] = [];
+      const f = fake({ [service]: () => new Promise((r) => replies.push(r)) });
+      const c = controller(f);
+      const first = c[read]();
+      const second = c[read]();
+      replies[1](newer);
+      await second;
+      replies[0](older);
+      await first;
+      expect(seen(c)).toEqual(want);
+    },
+  );
 });

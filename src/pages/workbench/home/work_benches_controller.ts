@@ -123,8 +123,8 @@ export class WorkBenchesController {
   private readonly s: WorkBenchesServices;
   private disposed = false;
   private chainRunning = false;
+  /** The agreement sheet scheduled or up; cleared once it is gone in any way. */
   private sheet: { cancel: () => void } | null = null;
-  private sheetOpen = false;
   private goOnlineInFlight = false;
   private travelSeq = 0;
   /** Reads of one view counted by name: only the newest started may apply its answer. */
@@ -357,11 +357,12 @@ export class WorkBenchesController {
 
   /**
    * The go-online chain. One attempt at a time: while a chain runs or its agreement sheet is
-   * pending or open, calls are dropped (the sheet's own signing excepted).
+   * scheduled or up, calls are dropped (the sheet's own signing excepted); a sheet that has
+   * closed, or failed to come, drops nothing.
    */
   workEvent(opts: { fromSheet?: boolean } = {}): void {
     if (this.disposed || this.chainRunning) return;
-    if (!opts.fromSheet && (this.sheet != null || this.sheetOpen)) return;
+    if (!opts.fromSheet && this.sheet != null) return;
     const throttle = ThrottleManager.of(WORK_EVENT_KEY);
     throttle.run(() => {
       this.chainRunning = true;
@@ -394,19 +395,13 @@ export class WorkBenchesController {
     // read through the store: the sheet has just written the signature
     if (LocalStoreUtils.getDriverInfo()?.agreementStatus === 1) return true;
     if (nav == null || this.disposed) return false;
-    // the sheet is watched so that a dismissed sheet lets the next tap through
-    const watching: Pick<NavigatorApi, 'showModalBottomSheet'> = {
-      showModalBottomSheet: <T>(...a: Parameters<NavigatorApi['showModalBottomSheet']>) => {
-        this.sheet = null;
-        this.sheetOpen = true;
-        const p = nav.showModalBottomSheet<T>(...a);
-        void p.finally(() => (this.sheetOpen = false)).catch(() => undefined);
-        return p;
-      },
-    };
-    this.sheet = this.s.signSheet(watching as NavigatorApi, () => {
-      this.sheetOpen = false;
+    const sheet = this.s.signSheet(nav, () => {
+      if (this.sheet === sheet) this.sheet = null;
       this.workEvent({ fromSheet: true });
+    });
+    this.sheet = sheet;
+    void sheet.closed.then(() => {
+      if (this.sheet === sheet) this.sheet = null;
     });
     return false;
   }

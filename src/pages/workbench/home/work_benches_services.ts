@@ -50,7 +50,7 @@ export interface WorkBenchesServices {
   backgroundLocationDialog(nav: NavigatorApi | null): Promise<void>;
   tipsDialog(nav: NavigatorApi, title: string, onCancel: (c: () => void) => void, onConfirm: (c: () => void) => void): void;
   openAppSettings(): void;
-  signSheet(nav: NavigatorApi, onSigned: () => void): { cancel: () => void };
+  signSheet(nav: NavigatorApi, onSigned: () => void): SignSheetHandle;
 
   command(method: MainCommand): void;
   windowPermission(): Promise<boolean>;
@@ -98,21 +98,54 @@ const locateMe = onDemand(() => import('../../../utils/location_utils/locate_me_
 const sdk = onDemand(() => import('../../splash/init_sdk_helper'));
 const signSheet = onDemand(() => import('../safe/dialog/sign_bottom_sheet'));
 
+/** A scheduled agreement sheet: `closed` settles once it is gone, however it went or failed to come. */
+export interface SignSheetHandle {
+  cancel: () => void;
+  closed: Promise<void>;
+}
+
+type SignSheetModule = Pick<typeof import('../safe/dialog/sign_bottom_sheet'), 'scheduleSignAgreementSheet'>;
+
 /** The agreement sheet on its usual delay, its code loaded first; cancelling covers both. */
-function lazySignSheet(nav: NavigatorApi, onSigned: () => void): { cancel: () => void } {
+export function lazySignSheet(
+  nav: Pick<NavigatorApi, 'showModalBottomSheet'>,
+  onSigned: () => void,
+  load: () => Promise<SignSheetModule> = signSheet,
+): SignSheetHandle {
   let cancelled = false;
   let scheduled: { cancel: () => void } | null = null;
-  signSheet().then(
-    (m) => {
-      if (!cancelled) scheduled = m.scheduleSignAgreementSheet(nav, { onSigned });
+  let gone!: () => void;
+  const closed = new Promise<void>((r) => (gone = r));
+  // the sheet is watched, so that one that closed or never opened lets the next tap through
+  const watching: Pick<NavigatorApi, 'showModalBottomSheet'> = {
+    showModalBottomSheet: <T>(...a: Parameters<NavigatorApi['showModalBottomSheet']>) => {
+      try {
+        const p = nav.showModalBottomSheet<T>(...a);
+        p.then(gone, gone);
+        return p;
+      } catch (e) {
+        gone();
+        // the scheduler logs a failed opening; a throw would escape its timer
+        return Promise.reject(e instanceof Error ? e : new Error(String(e)));
+      }
     },
-    (e: unknown) => logger.error('协议弹窗打开失败', e),
+  };
+  load().then(
+    (m) => {
+      if (!cancelled) scheduled = m.scheduleSignAgreementSheet(watching, { onSigned });
+    },
+    (e: unknown) => {
+      logger.error('协议弹窗打开失败', e);
+      gone();
+    },
   );
   return {
     cancel: () => {
       cancelled = true;
       scheduled?.cancel();
+      gone();
     },
+    closed,
   };
 }
 
