@@ -27,6 +27,7 @@ import {
 } from './work_benches_controller';
 import type { WorkBenchesServices } from './work_benches_services';
 import { RequestFailure } from '../../../network/api_error';
+import { currentLoading, isLoadingShown, resetGlobalOverlay } from '../../../platform/overlay/global_overlay';
 import { acceptOffer, isAcceptInFlight, offerAcceptServices, resetOfferAccept } from '../widget/offer_accept';
 
 const ok = (data?: Json) => new EmResult(1, 'ok', data);
@@ -157,6 +158,7 @@ beforeEach(() => {
   HubNotificationCenter.clearAllChannels();
   setCurrentOrders([]);
   storeDriver();
+  resetGlobalOverlay();
 });
 afterEach(() => {
   for (const c of made) c.dispose();
@@ -236,6 +238,24 @@ describe('the go-online chain', () => {
     await settle();
     expect(f.calls).toEqual(seen);
     expect(f.sent).toEqual([]);
+  });
+
+  it.each([
+    ['answered', (): Promise<EmResult> => Promise.resolve(ok({ driverFaceState: 0, vehicleVerificationState: 0 })), 1],
+    ['failed', (): Promise<EmResult> => Promise.reject(new RequestFailure('timeout', '请求超时')), 0],
+  ] as const)('the pre-work check step shows "请稍等..." while its request is out (%s)', async (_n, reply, sent) => {
+    let answer!: () => void;
+    const f = fake({
+      ocrConfig: () => new Promise<EmResult>((r, j) => (answer = () => void reply().then(r, j))),
+    });
+    const c = controller(f);
+    c.workEvent();
+    await settle();
+    expect(currentLoading()).toEqual({ text: '请稍等...' });
+    answer();
+    await settle();
+    expect(isLoadingShown()).toBe(false);
+    expect(f.sent).toHaveLength(sent);
   });
 
   it('a feature-switch reply without data ends the chain', async () => {

@@ -16,7 +16,7 @@ import { currentOrders, setCurrentOrders } from '../../../network/current_orders
 import type { JsonValue } from '../../../platform/channel/message';
 import { logger } from '../../../platform/logger';
 import type { NavigatorApi } from '../../../platform/navigator/types';
-import { toast } from '../../../platform/overlay/global_overlay';
+import { currentLoading, dismissLoadingIf, showLoading, toast } from '../../../platform/overlay/global_overlay';
 import { AppForegroundState } from '../../../utils/app_foreground_state';
 import { isBlank } from '../../../utils/format/blank';
 import { SoundCue } from '../../../utils/helper/audio_player_utils';
@@ -59,6 +59,7 @@ export const BACK_EXIT_MS = 3000;
 export const BACK_AGAIN_TEXT = '再次点击来退出APP';
 export const COMPLETE_INFO_FIRST = '请先完善司机信息';
 export const ORDER_DISPATCHING = '订单调度中...';
+export const WAIT_TEXT = '请稍等...';
 
 /** Travel status → driver state: 5 listening, 6–32 in service, anything else resting. */
 export function driverStateOf(status: number): number {
@@ -432,7 +433,15 @@ export class WorkBenchesController {
   }
 
   private async handleOcrConfig(nav: NavigatorApi | null): Promise<boolean> {
-    const res = await this.s.ocrConfig();
+    showLoading(WAIT_TEXT);
+    const waiting = currentLoading();
+    let res;
+    try {
+      res = await this.s.ocrConfig();
+    } finally {
+      // the client closes it with the reply; a box shown over it meanwhile is not ours
+      dismissLoadingIf(waiting);
+    }
     if (res.code !== 1 || !isJsonObject(res.data)) return false;
     const config = OcrConfigModel.fromMap(res.data);
     if (config.driverFaceState !== 1 && config.vehicleVerificationState !== 1) return true;
