@@ -3,15 +3,27 @@ import { findNative, NativeError, type HostContext, type JsonValue } from '../..
 import {
   WECHAT_CHANNEL,
   WECHAT_PAY_SETTINGS,
+  WECHAT_RESPONSE_CHANNEL,
   WECHAT_SETTINGS,
   wechatHostDeps,
 } from '../../../host/native/wechat';
-import { connectFakeHost, FakeNativeError, type FakeNativeHost } from '../../../test_support/fake_native_host';
+import {
+  connectFakeHost,
+  FakeNativeError,
+  type FakeNativeHost,
+} from '../../../test_support/fake_native_host';
 import { parseConfig, setConfig } from '../../platform/config/app_config';
 import { logger } from '../../platform/logger';
 import { SP_DRIVER_INFO_KEY } from '../sp_keys';
+import { appLifecycle } from '../../platform/lifecycle/app_lifecycle';
 import { SyncPrefsUtil } from '../sync_prefs_util';
-import { payTimeStamp, WechatHelper, type WechatResponse } from './wechat_helper';
+import {
+  PAY_ANSWER_LIMIT_MS,
+  PAY_RETURN_GRACE_MS,
+  payTimeStamp,
+  WechatHelper,
+  type WechatResponse,
+} from './wechat_helper';
 
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../platform/overlay/global_overlay', () => ({
@@ -82,7 +94,9 @@ beforeEach(async () => {
   await SyncPrefsUtil.instance.putObject(SP_DRIVER_INFO_KEY, { id: 10001 });
 });
 afterEach(() => {
+  vi.useRealTimers();
   host.detach();
+  appLifecycle.reset();
   vi.restoreAllMocks();
 });
 
@@ -90,7 +104,7 @@ describe('WeChat share and pay', () => {
   it('without WeChat both only show the toast and start nothing', async () => {
     settings[WECHAT_SETTINGS.installed] = false;
     expect(await WechatHelper.shareToWX()).toBe(false);
-    expect(await WechatHelper.wxPay(...PAY)).toBe(false);
+    expect(await WechatHelper.wxPay(...PAY)).toBe('notInstalled');
     expect(toasts).toEqual(['未安装微信,请安装后重试', '未安装微信,请安装后重试']);
     expect(host.callsOf(WECHAT_CHANNEL, 'shareWebPage')).toEqual([]);
     expect(host.callsOf(WECHAT_CHANNEL, 'pay')).toEqual([]);
@@ -100,7 +114,7 @@ describe('WeChat share and pay', () => {
   it('passes the seven values unchanged, the timestamp as an integer, and the outcome arrives on the stream', async () => {
     const responses: WechatResponse[] = [];
     const sub = WechatHelper.listenResponses((r) => responses.push(r));
-    expect(await WechatHelper.wxPay(...PAY)).toBe(true);
+    expect(await WechatHelper.wxPay(...PAY)).toBe('started');
     await until(() => responses.length > 0);
     expect(host.callsOf(WECHAT_CHANNEL, 'pay')[0].args).toEqual({
       appId: PAY[0],
@@ -119,17 +133,17 @@ describe('WeChat share and pay', () => {
   it('one payment until its response (R9); a cancel ends it too, without paying', async () => {
     settings[WECHAT_PAY_SETTINGS.payResult] = 'cancel';
     settings[WECHAT_PAY_SETTINGS.payDelayMs] = 30;
-    expect(await WechatHelper.wxPay(...PAY)).toBe(true);
-    expect(await WechatHelper.wxPay(...PAY)).toBe(false);
+    expect(await WechatHelper.wxPay(...PAY)).toBe('started');
+    expect(await WechatHelper.wxPay(...PAY)).toBe('busy');
     expect(WechatHelper.isPaying).toBe(true);
     await until(() => !WechatHelper.isPaying);
     expect(host.callsOf(WECHAT_CHANNEL, 'pay')).toHaveLength(1);
     expect(paid).toEqual([]);
-    expect(await WechatHelper.wxPay(...PAY)).toBe(true);
+    expect(await WechatHelper.wxPay(...PAY)).toBe('started');
   });
 
   it('a payment the host refuses ends at once', async () => {
-    expect(await WechatHelper.wxPay(PAY[0], PAY[1], PAY[2], PAY[3], PAY[4], 1.5, PAY[6])).toBe(false);
+    expect(await WechatHelper.wxPay(PAY[0], PAY[1], PAY[2], PAY[3], PAY[4], 1.5, PAY[6])).toBe('failed');
     expect(host.callsOf(WECHAT_CHANNEL, 'pay')).toEqual([]);
     settings['wechat.installed'] = true;
     const ctx = { settings } as unknown as HostContext;
@@ -169,6 +183,70 @@ describe('WeChat share and pay', () => {
       scene: 'session',
       webpageUrl: 'https://h5.example.test/#/invite_drivers?appKey=k1&inviterDriverId=10001',
     });
+  });
+});
+
+describe('a payment never locks for good', () => {
+  const PAY_CALL = `${WECHAT_CHANNEL}#pay`;
+  const hang = () => new Promise<JsonValue>(() => undefined);
+
+  it('a host that rejects "pay" ends the payment at once and tells the payer', async () => {
+    host.answers[PAY_CALL] = () => {
+      throw new FakeNativeError('payFailed');
+    };
+    const lost = vi.fn();
+    expect(await WechatHelper.wxPay(...PAY, lost)).toBe('started');
+    await until(() => lost.mock.calls.length > 0);
+    expect(lost).toHaveBeenCalledTimes(1);
+    expect(WechatHelper.isPaying).toBe(false);
+    expect(await WechatHelper.wxPay(...PAY)).toBe('started');
+  });
+
+  it('a host that never answers: the payment ends after the limit, not before', async () => {
+    host.answers[PAY_CALL] = hang;
+    vi.useFakeTimers();
+    const lost = vi.fn();
+    const started = WechatHelper.wxPay(...PAY, lost);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await started).toBe('started');
+    await vi.advanceTimersByTimeAsync(PAY_ANSWER_LIMIT_MS - 1000);
+    expect([WechatHelper.isPaying, lost.mock.calls.length]).toEqual([true, 0]);
+    expect(await WechatHelper.wxPay(...PAY)).toBe('busy');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect([WechatHelper.isPaying, lost.mock.calls.length]).toEqual([false, 1]);
+  });
+
+  it('while the driver is away in WeChat no limit runs; back without an answer it ends after a grace', async () => {
+    host.answers[PAY_CALL] = async () => true;
+    vi.useFakeTimers();
+    const lost = vi.fn();
+    const started = WechatHelper.wxPay(...PAY, lost);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await started).toBe('started');
+    appLifecycle.set('paused');
+    await vi.advanceTimersByTimeAsync(PAY_ANSWER_LIMIT_MS * 3);
+    expect(WechatHelper.isPaying).toBe(true);
+    appLifecycle.set('resumed');
+    await vi.advanceTimersByTimeAsync(PAY_RETURN_GRACE_MS - 100);
+    expect(WechatHelper.isPaying).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([WechatHelper.isPaying, lost.mock.calls.length]).toEqual([false, 1]);
+  });
+
+  it('a response that follows the return ends the payment as answered, and later limits do nothing', async () => {
+    host.answers[PAY_CALL] = async () => true;
+    vi.useFakeTimers();
+    const lost = vi.fn();
+    const started = WechatHelper.wxPay(...PAY, lost);
+    await vi.advanceTimersByTimeAsync(10);
+    await started;
+    appLifecycle.set('paused');
+    appLifecycle.set('resumed');
+    host.emit(WECHAT_RESPONSE_CHANNEL, { type: 'pay', errCode: -2, errStr: '用户取消', prepayId: PAY[2] });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(WechatHelper.isPaying).toBe(false);
+    await vi.advanceTimersByTimeAsync(PAY_ANSWER_LIMIT_MS * 2);
+    expect(lost).not.toHaveBeenCalled();
   });
 });
 

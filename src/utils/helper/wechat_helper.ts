@@ -1,5 +1,6 @@
 import { EventChannel, MethodChannel, type JsonValue, type StreamSubscription } from '../../platform/channel';
 import { appConfig } from '../../platform/config/app_config';
+import { appLifecycle } from '../../platform/lifecycle/app_lifecycle';
 import { logger } from '../../platform/logger';
 import { toast } from '../../platform/overlay/global_overlay';
 import { NOT_INSTALLED_TEXT, shareToWX, WECHAT_CHANNEL } from './wechat_share';
@@ -50,12 +51,13 @@ export class WechatHelper {
   static readonly channel = new MethodChannel(WECHAT_CHANNEL);
   static readonly responseChannel = new EventChannel(WECHAT_RESPONSE_CHANNEL);
 
-  private static paying: string | null = null;
+  private static payment: Payment | null = null;
   private static payWatch: StreamSubscription | null = null;
 
   /** Tests only. */
   static reset(): void {
-    WechatHelper.paying = null;
+    WechatHelper.payment?.stop();
+    WechatHelper.payment = null;
     WechatHelper.payWatch?.cancel();
     WechatHelper.payWatch = null;
   }
@@ -97,12 +99,15 @@ export class WechatHelper {
   }
 
   static get isPaying(): boolean {
-    return WechatHelper.paying != null;
+    return WechatHelper.payment != null;
   }
 
   /**
-   * Starts a WeChat payment with the values unchanged. One payment at a time: until its
-   * response arrives, another one is refused. Resolves with whether it was started.
+   * Starts a WeChat payment with the values unchanged. One payment at a time: until it ends,
+   * another one is refused ('busy'). A started payment ends with its response on the stream,
+   * or without one, when the host fails the call, when no answer comes within
+   * PAY_ANSWER_LIMIT_MS in the foreground, or PAY_RETURN_GRACE_MS after the return from
+   * WeChat; `onUnanswered` then runs, so that the payer can stop waiting.
    */
   static async wxPay(
     appId: string,
@@ -112,46 +117,112 @@ export class WechatHelper {
     nonceStr: string,
     timeStamp: number,
     sign: string,
-  ): Promise<boolean> {
-    if (WechatHelper.paying != null) {
+    onUnanswered?: () => void,
+  ): Promise<PayStart> {
+    if (WechatHelper.payment != null) {
       logger.info('微信支付进行中，忽略重复请求');
-      return false;
+      return 'busy';
     }
     if (!Number.isSafeInteger(timeStamp)) {
       logger.error('微信支付时间戳不是整数', timeStamp);
-      return false;
+      return 'failed';
     }
-    WechatHelper.paying = prepayId;
-    let started = false;
+    const payment = new Payment(prepayId, onUnanswered, () => {
+      if (WechatHelper.payment === payment) WechatHelper.payment = null;
+    });
+    WechatHelper.payment = payment;
+    let installed: boolean | null;
     try {
-      if ((await WechatHelper.channel.invokeMethod<boolean | null>('isWeChatInstalled')) !== true) {
-        toast(NOT_INSTALLED_TEXT);
-        return false;
-      }
-      WechatHelper.watchPayment();
-      const params: WxPayParams = { appId, partnerId, prepayId, packageValue, nonceStr, timeStamp, sign };
-      WechatHelper.channel.invokeMethod('pay', { ...params }, { timeoutMs: null }).catch((e: unknown) => {
-        logger.error('微信支付启动失败', e);
-        WechatHelper.endPayment();
-      });
-      started = true;
-      return true;
+      installed = await WechatHelper.channel.invokeMethod<boolean | null>('isWeChatInstalled');
     } catch (e) {
       logger.error('微信支付失败', e);
-      return false;
-    } finally {
-      if (!started) WechatHelper.endPayment();
+      payment.stop();
+      return 'failed';
     }
+    if (installed !== true) {
+      payment.stop();
+      toast(NOT_INSTALLED_TEXT);
+      return 'notInstalled';
+    }
+    WechatHelper.watchPayment();
+    payment.begin();
+    const params: WxPayParams = { appId, partnerId, prepayId, packageValue, nonceStr, timeStamp, sign };
+    WechatHelper.channel.invokeMethod('pay', { ...params }, { timeoutMs: null }).catch((e: unknown) => {
+      logger.error('微信支付启动失败', e);
+      payment.end('unanswered');
+    });
+    return 'started';
   }
 
   /** One listener for the process: a cancel would also end the paying page's stream at the host. */
   private static watchPayment(): void {
     WechatHelper.payWatch ??= WechatHelper.listenResponses((r) => {
-      if (r.type === 'pay') WechatHelper.endPayment();
+      if (r.type === 'pay') WechatHelper.payment?.end('answered');
+    });
+  }
+}
+
+export type PayStart = 'started' | 'busy' | 'notInstalled' | 'failed';
+
+/**
+ * How long a started payment waits in the foreground for a sign of WeChat (the app leaving
+ * for it, or a response) before it counts as failed.
+ */
+export const PAY_ANSWER_LIMIT_MS = 30_000;
+/** After the return from WeChat, how long its response may still take to arrive. */
+export const PAY_RETURN_GRACE_MS = 3_000;
+
+/** One started payment: its timers and its watch of the app's foreground. */
+class Payment {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private unlisten: (() => void) | null = null;
+  private over = false;
+
+  constructor(
+    readonly prepayId: string,
+    private readonly onUnanswered: (() => void) | undefined,
+    private readonly onOver: () => void,
+  ) {}
+
+  begin(): void {
+    if (this.over) return;
+    if (appLifecycle.state !== 'paused') this.arm(PAY_ANSWER_LIMIT_MS);
+    this.unlisten = appLifecycle.listen((s) => {
+      // away in WeChat the driver takes his time; back without an answer, the answer is near or lost
+      if (s === 'paused') this.disarm();
+      else this.arm(PAY_RETURN_GRACE_MS);
     });
   }
 
-  private static endPayment(): void {
-    WechatHelper.paying = null;
+  end(how: 'answered' | 'unanswered'): void {
+    if (this.over) return;
+    if (how === 'unanswered') logger.warn('微信支付无结果，按失败处理', this.prepayId);
+    this.stop();
+    if (how === 'unanswered') {
+      try {
+        this.onUnanswered?.();
+      } catch (e) {
+        logger.error('微信支付结束处理失败', e);
+      }
+    }
+  }
+
+  /** Ends without telling the payer. */
+  stop(): void {
+    this.over = true;
+    this.disarm();
+    this.unlisten?.();
+    this.unlisten = null;
+    this.onOver();
+  }
+
+  private arm(ms: number): void {
+    this.disarm();
+    this.timer = setTimeout(() => this.end('unanswered'), ms);
+  }
+
+  private disarm(): void {
+    if (this.timer != null) clearTimeout(this.timer);
+    this.timer = null;
   }
 }

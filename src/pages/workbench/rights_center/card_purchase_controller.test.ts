@@ -1,10 +1,29 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  connectFakeHost,
+  FakeNativeError,
+  type FakeNativeHost,
+} from '../../../../test_support/fake_native_host';
 import { EmResult } from '../../../network/em_result';
 import { RequestFailure } from '../../../network/api_error';
-import type { AppLifecycleState } from '../../../platform/lifecycle/app_lifecycle';
+import type { JsonValue } from '../../../platform/channel';
+import { appLifecycle, type AppLifecycleState } from '../../../platform/lifecycle/app_lifecycle';
 import { resetGlobalOverlay } from '../../../platform/overlay/global_overlay';
-import type { WechatResponse } from '../../../utils/helper/wechat_helper';
-import { CardPurchaseController, type CardPurchaseDeps } from './card_purchase_controller';
+import { WECHAT_CHANNEL } from '../../../utils/helper/wechat_share';
+import {
+  PAY_ANSWER_LIMIT_MS,
+  PAY_RETURN_GRACE_MS,
+  WECHAT_RESPONSE_CHANNEL,
+  WechatHelper,
+  type PayStart,
+  type WechatResponse,
+} from '../../../utils/helper/wechat_helper';
+import {
+  CardPurchaseController,
+  defaultPurchaseDeps,
+  PAY_PENDING_TEXT,
+  type CardPurchaseDeps,
+} from './card_purchase_controller';
 
 afterEach(() => resetGlobalOverlay());
 
@@ -29,7 +48,8 @@ function world(opts: { detail?: () => Promise<EmResult>; pay?: () => Promise<EmR
     detail: vi.fn(opts.detail ?? (async () => new EmResult(1, 'ok', CARD))),
     pay: vi.fn(opts.pay ?? (async () => new EmResult(1, 'ok', PAY))),
     clearUnpaid: vi.fn(async () => new EmResult(1, 'ok', null)),
-    wxPay: vi.fn(async () => true),
+    wxPay: vi.fn(async (..._a: Parameters<CardPurchaseDeps['wxPay']>): Promise<PayStart> => 'started'),
+    isPaying: () => false,
     listenResponses: (on: (r: WechatResponse) => void) => {
       onResponse = on;
       return { cancel };
@@ -117,7 +137,15 @@ describe('buying a card on its detail page', () => {
     await w.c.getDetails();
     await w.c.goBuy();
     expect(w.deps.pay).toHaveBeenCalledWith('11');
-    expect(w.deps.wxPay).toHaveBeenCalledWith('wx-app', '1900', 'wx-prepay-1', 'Sign=WXPay', 'n1', 1700000000, 's1');
+    expect(w.deps.wxPay.mock.calls[0].slice(0, 7)).toEqual([
+      'wx-app',
+      '1900',
+      'wx-prepay-1',
+      'Sign=WXPay',
+      'n1',
+      1700000000,
+      's1',
+    ]);
   });
 
   it('two taps send one purchase; after a failed payment the button works again', async () => {
@@ -142,11 +170,14 @@ describe('buying a card on its detail page', () => {
     await w.c.goBuy();
     expect(w.c.busy).toBe(false);
     w.deps.pay.mockImplementation(async () => new EmResult(1, 'ok', PAY));
-    w.deps.wxPay.mockImplementation(async () => false);
+    w.deps.wxPay.mockImplementation(async () => 'failed' as const);
     await w.c.goBuy();
     expect(w.c.busy).toBe(false);
-    w.resume();
+    // the order of the payment that never started is dropped at once, and again on the return
     expect(w.deps.clearUnpaid).toHaveBeenCalledTimes(1);
+    w.resume();
+    expect(w.deps.clearUnpaid).toHaveBeenCalledTimes(2);
+    expect(w.deps.toast.mock.calls.map((c: unknown[]) => String(c[0]))).toEqual(['支付失败']);
   });
 
   it.each<[string, () => Promise<EmResult>]>([
@@ -171,5 +202,138 @@ describe('buying a card on its detail page', () => {
     expect(w.paid).not.toHaveBeenCalled();
     expect(w.cancel).toHaveBeenCalled();
     expect(w.unlisten).toHaveBeenCalled();
+  });
+});
+
+/**
+ * The page over the real WeChat helper and a host double whose "pay" the test scripts; the
+ * back-end is a double that counts purchase orders.
+ */
+describe('WeChat Pay never locks the purchase for good', () => {
+  const PAY_CALL = `${WECHAT_CHANNEL}#pay`;
+  let host: FakeNativeHost | null = null;
+
+  afterEach(() => {
+    vi.useRealTimers();
+    host?.detach();
+    host = null;
+    WechatHelper.reset();
+    appLifecycle.reset();
+  });
+
+  function page(pay: () => JsonValue | Promise<JsonValue>) {
+    host = connectFakeHost({ [`${WECHAT_CHANNEL}#isWeChatInstalled`]: () => true, [PAY_CALL]: pay });
+    const w = world();
+    const deps: CardPurchaseDeps = {
+      ...w.deps,
+      wxPay: defaultPurchaseDeps.wxPay,
+      isPaying: defaultPurchaseDeps.isPaying,
+      listenResponses: (on) => WechatHelper.listenResponses(on),
+    };
+    const c = new CardPurchaseController('11', w.paid, deps);
+    const toasts = () => w.deps.toast.mock.calls.map((x: unknown[]) => String(x[0]));
+    return { c, w, toasts };
+  }
+  const tick = (ms = 20) => vi.advanceTimersByTimeAsync(ms);
+  const hang = () => new Promise<JsonValue>(() => undefined);
+
+  it('a host that rejects "pay": "支付失败", the order cleared, and "立即抢购" buys again', async () => {
+    const p = page(() => {
+      throw new FakeNativeError('payFailed');
+    });
+    vi.useFakeTimers();
+    await p.c.getDetails();
+    const buying = p.c.goBuy();
+    await tick();
+    await buying;
+    expect([p.c.busy, p.toasts()]).toEqual([false, ['支付失败']]);
+    expect(p.w.deps.clearUnpaid).toHaveBeenCalledTimes(1);
+    host!.answers[PAY_CALL] = () => true;
+    const again = p.c.goBuy();
+    await tick();
+    await again;
+    expect(p.w.deps.pay).toHaveBeenCalledTimes(2);
+    expect(host!.callsOf(WECHAT_CHANNEL, 'pay')).toHaveLength(2);
+    expect(p.c.paying).toBe(true);
+  });
+
+  it('a host that never answers: no second order while it waits, then "支付失败" at the limit', async () => {
+    const p = page(hang);
+    vi.useFakeTimers();
+    await p.c.getDetails();
+    const buying = p.c.goBuy();
+    await tick();
+    await buying;
+    expect(p.c.paying).toBe(true);
+    await tick(PAY_ANSWER_LIMIT_MS - 1000);
+    await p.c.goBuy();
+    expect([p.w.deps.pay.mock.calls.length, p.c.paying, p.toasts()]).toEqual([1, true, []]);
+    await tick(1000);
+    expect([p.c.busy, p.toasts()]).toEqual([false, ['支付失败']]);
+    expect(WechatHelper.isPaying).toBe(false);
+    const again = p.c.goBuy();
+    await tick();
+    await again;
+    expect(p.w.deps.pay).toHaveBeenCalledTimes(2);
+  });
+
+  it('back from WeChat with no answer: "支付失败" after a short grace; a late success still buys the card', async () => {
+    const p = page(() => true);
+    vi.useFakeTimers();
+    await p.c.getDetails();
+    const buying = p.c.goBuy();
+    await tick();
+    await buying;
+    appLifecycle.set('paused');
+    await tick(PAY_ANSWER_LIMIT_MS * 2);
+    expect(p.c.paying).toBe(true);
+    appLifecycle.set('resumed');
+    await tick(PAY_RETURN_GRACE_MS);
+    expect([p.c.busy, p.toasts()]).toEqual([false, ['支付失败']]);
+    host!.emit(WECHAT_RESPONSE_CHANNEL, { type: 'pay', errCode: 0, errStr: null, prepayId: 'wx-prepay-1' });
+    await tick();
+    expect(p.w.paid).toHaveBeenCalledTimes(1);
+    expect(p.toasts()).toEqual(['支付失败', '购买成功']);
+  });
+
+  it("another page's unresolved payment: no order is made, and the page says why", async () => {
+    const first = page(hang);
+    vi.useFakeTimers();
+    await first.c.getDetails();
+    const buying = first.c.goBuy();
+    await tick();
+    await buying;
+    const w2 = world();
+    const second = new CardPurchaseController('11', w2.paid, {
+      ...w2.deps,
+      isPaying: defaultPurchaseDeps.isPaying,
+    });
+    await second.getDetails();
+    await second.goBuy();
+    expect(w2.deps.pay).not.toHaveBeenCalled();
+    expect(w2.deps.toast.mock.calls.map((x: unknown[]) => String(x[0]))).toEqual([PAY_PENDING_TEXT]);
+    expect(second.busy).toBe(false);
+  });
+
+  it('the next order waits until the last failed one is cleared', async () => {
+    const p = page(() => {
+      throw new FakeNativeError('payFailed');
+    });
+    let cleared!: () => void;
+    p.w.deps.clearUnpaid.mockImplementation(
+      () => new Promise<EmResult>((r) => (cleared = () => r(new EmResult(1, 'ok', null)))),
+    );
+    vi.useFakeTimers();
+    await p.c.getDetails();
+    const buying = p.c.goBuy();
+    await tick();
+    await buying;
+    const again = p.c.goBuy();
+    await tick();
+    expect(p.w.deps.pay).toHaveBeenCalledTimes(1);
+    cleared();
+    await tick();
+    await again;
+    expect(p.w.deps.pay).toHaveBeenCalledTimes(2);
   });
 });

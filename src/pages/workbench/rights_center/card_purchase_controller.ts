@@ -1,5 +1,7 @@
 import { CommissionFreeCardModel } from '../../../entity/reward_models';
 import { asJsonObject } from '../../../entity/json';
+import { reportActionFailure } from '../../../network/action_failure';
+import { InFlightError } from '../../../network/api/in_flight';
 import type { EmResult } from '../../../network/em_result';
 import {
   getCommissionFreeCardClearUnpaid,
@@ -14,6 +16,12 @@ import { payTimeStamp, WechatHelper, type WechatResponse } from '../../../utils/
 
 export const BOUGHT_TEXT = '购买成功';
 export const PAY_FAILED_TEXT = '支付失败';
+/** The button's text while WeChat Pay is under way. */
+export const PAYING_TEXT = '支付中...';
+/** Another payment (of this page or another) has not ended yet. */
+export const PAY_PENDING_TEXT = '上一笔支付尚未完成，请稍后再试';
+/** The purchase order got no answer: it may exist, but WeChat Pay was never started. */
+export const ORDER_UNKNOWN_TEXT = '网络异常，下单结果未知，未发起支付，请稍后重试';
 
 /** What the detail page needs from outside; tests give doubles. */
 export interface CardPurchaseDeps {
@@ -21,6 +29,8 @@ export interface CardPurchaseDeps {
   pay: (id: string) => Promise<EmResult>;
   clearUnpaid: (id: string) => Promise<EmResult>;
   wxPay: typeof WechatHelper.wxPay;
+  /** A WeChat payment of the process has not ended yet. */
+  isPaying: () => boolean;
   listenResponses: (on: (r: WechatResponse) => void) => StreamSubscription;
   listenLifecycle: (on: (s: AppLifecycleState) => void) => () => void;
   toast: (text: string) => void;
@@ -31,6 +41,7 @@ export const defaultPurchaseDeps: CardPurchaseDeps = {
   pay: (id) => getCommissionFreeCardPay(id),
   clearUnpaid: (id) => getCommissionFreeCardClearUnpaid(id),
   wxPay: (...a) => WechatHelper.wxPay(...a),
+  isPaying: () => WechatHelper.isPaying,
   listenResponses: (on) => WechatHelper.listenResponses(on),
   listenLifecycle: (on) => appLifecycle.listen(on),
   toast: (text) => toast(text),
@@ -45,14 +56,21 @@ function text(m: Record<string, unknown>, k: string): string {
 
 /**
  * `_NotBuyPageState`'s behaviour. One purchase at a time, from the tap until its payment
- * response; the unpaid order is cleared on a return only when no payment of this page is
+ * ends; the unpaid order is cleared on a return only when no payment of this page is
  * pending or paid, so an order whose notification is still on its way is never dropped.
+ * A payment that ends without a response counts as failed, and a new order is made only
+ * once no payment is pending and the last failed one has been cleared.
  */
 export class CardPurchaseController {
   card = new CommissionFreeCardModel();
   private loaded = false;
   private phase: Phase = 'idle';
   private disposed = false;
+  /** The payment this page waits for; a callback of an older one is stale. */
+  private payment = 0;
+  /** The prepay id of the last payment started, whose success may still arrive late. */
+  private lastPrepayId: string | null = null;
+  private clearing: Promise<unknown> | null = null;
   private readonly sub: StreamSubscription;
   private readonly unlisten: () => void;
   private readonly listeners = new Set<() => void>();
@@ -74,6 +92,16 @@ export class CardPurchaseController {
 
   get busy(): boolean {
     return this.phase === 'requesting' || this.phase === 'awaitingResponse';
+  }
+
+  /** WeChat Pay has started and its outcome is awaited. */
+  get paying(): boolean {
+    return this.phase === 'awaitingResponse';
+  }
+
+  private setPhase(p: Phase): void {
+    this.phase = p;
+    this.changed();
   }
 
   subscribe(l: () => void): () => void {
@@ -110,43 +138,95 @@ export class CardPurchaseController {
   async goBuy(): Promise<void> {
     const id = this.loadedId();
     if (id == null || this.busy || this.phase === 'paid' || this.disposed) return;
-    this.phase = 'requesting';
+    if (this.deps.isPaying()) {
+      this.deps.toast(PAY_PENDING_TEXT);
+      return;
+    }
+    this.setPhase('requesting');
     showLoading('加载中...');
     let started = false;
     try {
+      // the order a failed payment left behind goes before another one is made
+      await this.clearing;
       const r = await this.deps.pay(id);
       dismissLoading();
-      if (r.data == null || this.disposed) return;
+      if (this.disposed) return;
+      if (r.data == null) {
+        this.payFailed();
+        return;
+      }
       const m = asJsonObject(r.data, 'data');
       const ts = m['wx_app_ts'] == null ? '0' : text(m, 'wx_app_ts');
-      started = await this.deps.wxPay(
+      const prepayId = text(m, 'wx_pre_id');
+      const mine = ++this.payment;
+      const start = await this.deps.wxPay(
         text(m, 'wx_app_id'),
         text(m, 'wx_mch_id'),
-        text(m, 'wx_pre_id'),
+        prepayId,
         text(m, 'wx_app_pkg'),
         text(m, 'wx_app_nonce'),
         payTimeStamp(ts),
         text(m, 'wx_app_sign'),
+        () => this.onUnanswered(mine),
       );
+      if (this.disposed) return;
+      switch (start) {
+        case 'started':
+          started = true;
+          this.lastPrepayId = prepayId;
+          break;
+        case 'notInstalled':
+          // the helper has said so
+          this.clearUnpaid();
+          break;
+        case 'busy':
+          this.deps.toast(PAY_PENDING_TEXT);
+          break;
+        case 'failed':
+          this.payFailed();
+          break;
+      }
     } catch (e) {
       dismissLoading();
       logger.warn('购买权益卡失败', e);
+      if (this.disposed) return;
+      if (e instanceof InFlightError) {
+        this.deps.toast(PAY_PENDING_TEXT);
+      } else if (reportActionFailure(e, { write: true, unknownText: ORDER_UNKNOWN_TEXT }) === 'unknown') {
+        // an order may have been made: drop it, and read the card again
+        this.clearUnpaid();
+        void this.getDetails();
+      }
     } finally {
-      if (this.phase === 'requesting') this.phase = started ? 'awaitingResponse' : 'idle';
+      if (this.phase === 'requesting') this.setPhase(started ? 'awaitingResponse' : 'idle');
     }
   }
 
+  /** The payment ended without a response: the host failed it, or no answer came in time. */
+  private onUnanswered(payment: number): void {
+    if (this.disposed || payment !== this.payment || !this.busy) return;
+    this.payFailed();
+  }
+
+  private payFailed(): void {
+    this.setPhase('idle');
+    this.deps.toast(PAY_FAILED_TEXT);
+    this.clearUnpaid();
+  }
+
   wxListen(r: WechatResponse): void {
-    if (r.type !== 'pay' || this.disposed || this.phase !== 'awaitingResponse') return;
+    if (r.type !== 'pay' || this.disposed) return;
+    // a success reported after the wait had ended still bought the card
+    const late =
+      this.phase === 'idle' && r.errCode === 0 && r.prepayId != null && r.prepayId === this.lastPrepayId;
+    if (this.phase !== 'awaitingResponse' && !late) return;
     if (r.errCode === 0) {
-      this.phase = 'paid';
+      this.setPhase('paid');
       this.onPaid(this.card);
       this.deps.toast(BOUGHT_TEXT);
       return;
     }
-    this.phase = 'idle';
-    this.deps.toast(PAY_FAILED_TEXT);
-    this.clearUnpaid();
+    this.payFailed();
   }
 
   private onResumed(): void {
@@ -157,7 +237,13 @@ export class CardPurchaseController {
   private clearUnpaid(): void {
     const id = this.loadedId();
     if (id == null) return;
-    this.deps.clearUnpaid(id).catch((e: unknown) => logger.warn('清除未支付订单失败', e));
+    const p = this.deps
+      .clearUnpaid(id)
+      .catch((e: unknown) => logger.warn('清除未支付订单失败', e))
+      .finally(() => {
+        if (this.clearing === p) this.clearing = null;
+      });
+    this.clearing = p;
   }
 
   dispose(): void {

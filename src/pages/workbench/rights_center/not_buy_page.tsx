@@ -5,7 +5,7 @@ import { useNavigator, usePageController, useRoute } from '../../../platform/nav
 import { NumExtension } from '../../../utils/format/money';
 import { BarFlag, MyAppBar } from '../../../widget/header';
 import { CardBanner } from './card_banner';
-import { CardPurchaseController, type CardPurchaseDeps } from './card_purchase_controller';
+import { CardPurchaseController, PAYING_TEXT, type CardPurchaseDeps } from './card_purchase_controller';
 import { cardTimesText, validityText } from './rights_logic';
 
 function idArgument(args: unknown): string {
@@ -30,7 +30,8 @@ export function NotBuyPage({ deps }: { deps?: CardPurchaseDeps } = {}): ReactNod
     () =>
       new CardPurchaseController(
         idArgument(route.settings.arguments),
-        (card: CommissionFreeCardModel) => void nav.pushReplacementNamed('/buy_page', { model: card, bought: true }),
+        (card: CommissionFreeCardModel) =>
+          void nav.pushReplacementNamed('/buy_page', { model: card, bought: true }),
         deps,
       ),
   );
@@ -43,7 +44,13 @@ export function NotBuyPage({ deps }: { deps?: CardPurchaseDeps } = {}): ReactNod
   return (
     <div
       data-testid="not-buy-page"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#F5F5F5' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: '#F5F5F5',
+      }}
     >
       <MyAppBar flag={BarFlag.LEFT_BACK} title="免佣卡" backgroundColor="#FFFFFF" onBack={() => nav.pop()} />
       <div style={{ flex: 1, overflow: 'auto' }}>
@@ -70,17 +77,19 @@ export function NotBuyPage({ deps }: { deps?: CardPurchaseDeps } = {}): ReactNod
           {c.isLoaded ? NumExtension.fixed2num(card.sellPrice) : '0'}
         </span>
         <button
+          type="button"
+          aria-disabled={c.paying}
           onClick={() => void c.goBuy()}
           style={{
             border: 'none',
             borderRadius: 22,
             padding: '10px 28px',
-            background: '#333333',
+            background: c.paying ? '#999999' : '#333333',
             color: '#FFFFFF',
             fontSize: 16,
           }}
         >
-          立即抢购
+          {c.paying ? PAYING_TEXT : '立即抢购'}
         </button>
       </div>
     </div>
