@@ -128,6 +128,9 @@ const designs: Record<string, { w: number; h: number; svg: string }> = {
 const icon = (size: number, body: string, view = 48) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${view} ${view}">${body}</svg>`;
 
+const slideThumb = (color: string) =>
+  icon(108, `<circle cx="24" cy="24" r="22" fill="#FFFFFF"/><path d="M16 14 L25 24 L16 34 M25 14 L34 24 L25 34" fill="none" stroke="${color}" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`);
+
 const cross = (color: string, width: number) =>
   `<path d="M12 12 L36 36 M36 12 L12 36" stroke="${color}" stroke-width="${width}" stroke-linecap="round"/>`;
 
@@ -196,6 +199,33 @@ Object.assign(designs, {
     ),
   },
   'safe_sign_right_arrow.png': { w: 32, h: 48, svg: chevron(ORANGE, 'right', 32, 48) },
+  // beside the red "未设置"
+  'safe_right_arrow.png': { w: 32, h: 48, svg: chevron('#FF4E4E', 'right', 32, 48) },
+  // the 110 page's three promises: the SMS to the contact, the trip for the police, the recordings
+  'safe_sms_icon.png': {
+    w: 48,
+    h: 48,
+    svg: icon(
+      48,
+      `<path d="M8 9 H40 Q44 9 44 13 V31 Q44 35 40 35 H22 L13 42 L14 35 H8 Q4 35 4 31 V13 Q4 9 8 9 Z" fill="#FF5A4E"/><path d="M12 19 H36 M12 26 H28" stroke="${white}" stroke-width="3.5" stroke-linecap="round"/>`,
+    ),
+  },
+  'safe_trip_icon.png': {
+    w: 48,
+    h: 48,
+    svg: icon(
+      48,
+      `<circle cx="11" cy="37" r="5" fill="#FF5A4E"/><path d="M11 37 Q24 37 24 24 Q24 11 37 11" fill="none" stroke="#FF5A4E" stroke-width="3.5" stroke-linecap="round" stroke-dasharray="5 5"/><path d="M37 22 Q30 14 30 10 A7 7 0 0 1 44 10 Q44 14 37 22 Z" fill="#FF5A4E"/><circle cx="37" cy="10" r="2.5" fill="${white}"/>`,
+    ),
+  },
+  'safe_record_icon.png': {
+    w: 48,
+    h: 48,
+    svg: icon(
+      48,
+      `<rect x="17" y="4" width="14" height="25" rx="7" fill="#FF5A4E"/><path d="M10 22 Q10 36 24 36 Q38 36 38 22 M24 36 V44 M16 44 H32" fill="none" stroke="#FF5A4E" stroke-width="3.5" stroke-linecap="round"/>`,
+    ),
+  },
   'safe_emergency_bg.png': {
     w: 750,
     h: 400,
@@ -330,6 +360,28 @@ Object.assign(designs, {
       <path d="M700 270 Q740 270 740 295 Q740 320 696 320" fill="none" stroke="#FFFFFF" stroke-width="12"/>
       <path d="M600 230 Q590 205 606 185 M640 230 Q630 205 646 185" fill="none" stroke="rgba(255,255,255,0.7)" stroke-width="8" stroke-linecap="round"/>
       ${car(90, 250, 1.4, 'rgba(255,255,255,0.35)')}
+    </svg>`,
+  },
+  // the random check's photo slots before a photo is taken; the page writes "点击核验" over them in white
+  'bg_car_check.png': {
+    w: 690,
+    h: 360,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="360" viewBox="0 0 690 360">
+      <defs><linearGradient id="c" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#7D91B0"/><stop offset="1" stop-color="#5A6E90"/></linearGradient></defs>
+      <rect width="690" height="360" fill="url(#c)"/>
+      <path d="M40 40 H100 M40 40 V100 M650 40 H590 M650 40 V100 M40 320 H100 M40 320 V260 M650 320 H590 M650 320 V260" stroke="rgba(255,255,255,0.6)" stroke-width="8" stroke-linecap="round"/>
+      ${car(185, 150, 2, 'rgba(255,255,255,0.28)')}
+    </svg>`,
+  },
+  'bg_face_check.png': {
+    w: 690,
+    h: 360,
+    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="360" viewBox="0 0 690 360">
+      <defs><linearGradient id="f" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#7D91B0"/><stop offset="1" stop-color="#5A6E90"/></linearGradient></defs>
+      <rect width="690" height="360" fill="url(#f)"/>
+      <path d="M40 40 H100 M40 40 V100 M650 40 H590 M650 40 V100 M40 320 H100 M40 320 V260 M650 320 H590 M650 320 V260" stroke="rgba(255,255,255,0.6)" stroke-width="8" stroke-linecap="round"/>
+      <ellipse cx="345" cy="150" rx="62" ry="78" fill="rgba(255,255,255,0.28)"/>
+      <path d="M215 360 Q225 250 345 245 Q465 250 475 360 Z" fill="rgba(255,255,255,0.28)"/>
     </svg>`,
   },
   'icon_rollback.png': {
@@ -823,11 +875,10 @@ Object.assign(designs, {
       <path d="M560 150 L600 190 L680 100" fill="none" stroke="rgba(255,255,255,0.7)" stroke-width="18" stroke-linecap="round" stroke-linejoin="round"/></svg>`,
   },
   'com_icon_arrow.png': { w: 20, h: 20, svg: chevron('#999999', 'right', 20, 20) },
-  'icon_arrow_yellow.png': {
-    w: 108,
-    h: 108,
-    svg: icon(108, `<circle cx="24" cy="24" r="22" fill="#FFFFFF"/><path d="M16 14 L25 24 L16 34 M25 14 L34 24 L25 34" fill="none" stroke="#FB6A25" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>`),
-  },
+  // the slide button's thumbs, one per colour of the trip card's button
+  'icon_arrow_yellow.png': { w: 108, h: 108, svg: slideThumb('#FB6A25') },
+  'icon_arrow_green.png': { w: 108, h: 108, svg: slideThumb('#41BE5F') },
+  'icon_arrow_red.png': { w: 108, h: 108, svg: slideThumb('#FF4545') },
   'icon_last_num.png': {
     w: 32,
     h: 32,
