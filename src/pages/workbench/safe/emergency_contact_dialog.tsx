@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import type { UserModel } from '../../../entity/user_model';
 import type { EmResult } from '../../../network/em_result';
 import { queryDriver, updateEmergency } from '../../../network/api/login_api';
+import { reportActionFailure } from '../../../network/action_failure';
 import { logger } from '../../../platform/logger';
 import type { AppRoute, NavigatorApi } from '../../../platform/navigator/types';
 import { dismissLoading, showLoading, toast } from '../../../platform/overlay/global_overlay';
@@ -17,6 +18,7 @@ export const PHONE_HINT = '请输入11位手机号';
 export const NAME_HINT = '请输入联系人姓名';
 export const PHONE_REQUIRED = '请填写紧急联系人手机号';
 export const PHONE_INVALID = '请输入正确的手机号';
+export const CONTACT_UNKNOWN_TEXT = '网络异常，保存结果未知，请以刷新后的紧急联系人为准';
 export const SAVED_TOAST = '保存成功！';
 export const PHONE_MAX = 11;
 export const NAME_MAX = 10;
@@ -102,15 +104,24 @@ export class EmergencyContactController {
     this.saving = true;
     showLoading('请稍等...');
     let ok = false;
+    let failure: { e: unknown } | null = null;
     try {
       ok = (await this.deps.update({ emergencyPhone: phone, emergency: name })).code === 1;
     } catch (e) {
       logger.warn('保存紧急联系人失败', e);
+      failure = { e };
     }
     dismissLoading();
     runInAction(() => {
       this.saving = false;
     });
+    // the save may have reached the platform: show what it holds now
+    if (
+      failure != null &&
+      reportActionFailure(failure.e, { write: true, unknownText: CONTACT_UNKNOWN_TEXT }) === 'unknown'
+    ) {
+      void this.getInfo();
+    }
     if (!ok) return;
     close();
     void this.getInfo();
@@ -140,15 +151,23 @@ export class EmergencyContactController {
     this.deleting = true;
     showLoading('请稍等...');
     let ok = false;
+    let failure: { e: unknown } | null = null;
     try {
       ok = (await this.deps.update({ emergencyPhone: '', emergency: '' })).code === 1;
     } catch (e) {
       logger.warn('删除紧急联系人失败', e);
+      failure = { e };
     }
     dismissLoading();
     runInAction(() => {
       this.deleting = false;
     });
+    if (
+      failure != null &&
+      reportActionFailure(failure.e, { write: true, unknownText: CONTACT_UNKNOWN_TEXT }) === 'unknown'
+    ) {
+      void this.getInfo();
+    }
     if (!ok) return;
     const cleared = { emergencyPhone: null, emergency: null };
     const m = safely(this.deps.getUserModel);

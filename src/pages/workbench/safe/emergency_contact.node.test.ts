@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withSimulator } from '../../../../test_support/http_client';
+import type { Fault } from '../../../../sim/context';
+import { drivers } from '../../../../sim/seed';
+import { UserModel } from '../../../entity/user_model';
+import { Http } from '../../../network/http';
+import { SP_DRIVER_INFO_KEY, SP_TOKEN } from '../../../utils/sp_keys';
+import { SyncPrefsUtil } from '../../../utils/sync_prefs_util';
+import { CONTACT_UNKNOWN_TEXT, EmergencyContactController, SAVED_TOAST } from './emergency_contact_dialog';
+
+const overlay = vi.hoisted(() => ({ toasts: [] as string[] }));
+vi.mock('../../../platform/overlay/global_overlay', () => ({
+  showToast: (t: string) => overlay.toasts.push(t),
+  toast: (t: string | null | undefined) => {
+    if (t != null && t.trim() !== '') overlay.toasts.push(t);
+  },
+  showLoading: () => undefined,
+  dismissLoading: () => undefined,
+}));
+
+// The contact's save through the real client against the simulator: an answer that never
+// comes or cannot be read is not a refusal; the driver is told the outcome is unknown and the
+// page shows the contact the platform holds.
+
+const EMERGENCY = '/api/v1/resources/driver/emergency';
+const DETAIL = '/api/v1/resources/driver/detail/10001';
+const prefs = SyncPrefsUtil.instance;
+const env = withSimulator();
+
+const onPlatform = () => drivers(env.sim.ctx).find((d) => d.id === 10001)!.emergencyPhone ?? null;
+
+async function until(test: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(test()).toBe(true);
+}
+
+beforeEach(async () => {
+  await prefs.putString(SP_TOKEN, 'demo-token-10001');
+  await prefs.putObject(SP_DRIVER_INFO_KEY, UserModel.fromJson({ id: 10001, phone: '13800138000' }));
+  Http.writeTimeoutMs = 150;
+});
+
+describe('a save that fails at transport says so once and reads the contact again', () => {
+  it.each<[string, Fault, 'acted' | 'not acted']>([
+    ['a time-out', { delayMs: 600 }, 'acted'],
+    ['a dropped link', { drop: 'answer' }, 'acted'],
+    ['HTML at 200', { rawBody: '<html><body>502 Bad Gateway</body></html>' }, 'not acted'],
+    ['broken JSON', { rawBody: '{"code":1,"data":' }, 'not acted'],
+  ])('%s', async (_name, fault, platform) => {
+    const c = new EmergencyContactController();
+    const close = vi.fn();
+    await c.bindEmergencyContact('13800138001', '王五', close);
+    await until(() => c.userModel?.emergencyPhone === '13800138001');
+    close.mockClear();
+    overlay.toasts.length = 0;
+    env.sim.ctx.records.length = 0;
+
+    env.sim.ctx.faults.push({ path: EMERGENCY, ...fault });
+    await c.bindEmergencyContact('13900001111', '李四', close);
+
+    expect(overlay.toasts).toEqual([CONTACT_UNKNOWN_TEXT]);
+    expect(overlay.toasts).not.toContain(SAVED_TOAST);
+    expect(close).not.toHaveBeenCalled();
+    expect(c.saving).toBe(false);
+    // the contact is read again after the save went out
+    await until(() => env.sim.ctx.records.some((r) => r.method === 'GET' && r.path === DETAIL));
+    expect(env.sim.ctx.records.map((r) => `${r.method} ${r.path}`)).toEqual([
+      `PUT ${EMERGENCY}`,
+      `GET ${DETAIL}`,
+    ]);
+    await until(() => c.userModel?.emergencyPhone === onPlatform());
+    // a time-out's call goes on at the platform; once it acted, a later read shows it
+    await until(() => onPlatform() === (platform === 'acted' ? '13900001111' : '13800138001'));
+    c.dispose();
+  });
+});
+
+describe('a delete that fails at transport says so once and reads the contact again', () => {
+  it.each<[string, Fault, string | null]>([
+    ['a dropped link after the platform acted', { drop: 'answer' }, null],
+    ['broken JSON', { rawBody: '{"code":1,' }, '13800138001'],
+  ])('%s', async (_name, fault, left) => {
+    const c = new EmergencyContactController();
+    await c.bindEmergencyContact('13800138001', '王五', () => undefined);
+    await until(() => c.userModel?.emergencyPhone === '13800138001');
+    overlay.toasts.length = 0;
+
+    env.sim.ctx.faults.push({ path: EMERGENCY, ...fault });
+    await c.updateEmergencyContact();
+
+    expect(overlay.toasts).toEqual([CONTACT_UNKNOWN_TEXT]);
+    expect(onPlatform() || null).toBe(left);
+    await until(() => (c.userModel?.emergencyPhone || null) === left);
+    c.dispose();
+  });
+});
