@@ -606,6 +606,22 @@ describe('offers', () => {
     expect(c.grabList).toHaveLength(0);
   });
 
+  it('a grab whose outcome is unknown has the workbench read its orders and driver state again', async () => {
+    vi.useFakeTimers();
+    const loads: string[] = [];
+    const f = fake({
+      runningOrders: () => (loads.push('orders'), Promise.resolve(ok([{ id: 3, orderState: 10 }]))),
+      travelStatus: () => (loads.push('travel'), Promise.resolve(ok({ status: 10 }))),
+    });
+    const c = controller(f);
+    c.onInit();
+    HubNotificationCenter.post('RefreshOrderNotifyHomePage');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loads.sort()).toEqual(['orders', 'travel']);
+    expect(c.orderList.map((o) => o.id)).toEqual([3]);
+    expect(c.driverState).toBe(3);
+  });
+
   it('a load with an order in progress empties the card', async () => {
     const f = fake({ runningOrders: () => Promise.resolve(ok([{ id: 9, orderState: 10 }])) });
     const c = controller(f);

@@ -4,6 +4,7 @@ import { OrderDetailModel } from '../../../entity/order_detail_model';
 import { Global } from '../../../global';
 import { orderAccept, orderDetail } from '../../../network/api/order_api';
 import type { EmResult } from '../../../network/em_result';
+import { reportActionFailure } from '../../../network/action_failure';
 import { logger } from '../../../platform/logger';
 import type { AppRoute } from '../../../platform/navigator/types';
 import {
@@ -33,6 +34,8 @@ export type AcceptOutcome =
   | 'noDestination'
   | 'busy'
   | 'refused'
+  /** No readable answer: the back-end may have given the driver the order. */
+  | 'unknown'
   | 'detailFailed'
   | 'dispatching'
   | 'cancelled'
@@ -45,6 +48,9 @@ export const OfferAcceptTexts = {
   detailFailed: '订单请求失败',
   dispatching: '订单调度中...',
 } as const;
+
+/** Said when a grab got no readable answer; the orders are read again. */
+export const GRAB_OUTCOME_UNKNOWN = '网络异常，抢单结果未知，请以刷新后的订单为准';
 
 export interface OfferToAccept {
   /** The order id as text; null or blank when there is no offer. */
@@ -141,6 +147,7 @@ export async function acceptOffer(
 
 async function takeOffer(place: AcceptPlace, orderId: string, hooks: AcceptHooks): Promise<AcceptOutcome> {
   let accepted = false;
+  let unknown = false;
   let grabbing: object | null = null;
   try {
     showLoading(OfferAcceptTexts.grabbing);
@@ -155,12 +162,18 @@ async function takeOffer(place: AcceptPlace, orderId: string, hooks: AcceptHooks
       accepted = true;
     } catch (e) {
       logger.warn('抢单失败', orderId, e);
+      unknown = reportActionFailure(e, { write: true, unknownText: GRAB_OUTCOME_UNKNOWN }) === 'unknown';
     }
   } finally {
     // only its own box: another page's loading text may have replaced it meanwhile
     dismissLoadingIf(grabbing);
   }
   hooks.onAcceptSettled?.(accepted);
+  if (unknown) {
+    // the order may be the driver's now: the workbench reads its orders and state again
+    HubNotificationCenter.post(NotifyChannel.refreshOrder);
+    return 'unknown';
+  }
   if (!accepted) return 'refused';
 
   const order = await fetchOrder(place, orderId);
