@@ -7,7 +7,7 @@ export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
  * A cut line of its own. A plain slice keeps the whole text alive behind it, and the console
  * holds on to every line it was given, so a long shift of long lines would pile up in memory.
  */
-function ownCopy(s: string): string {
+export function ownCopy(s: string): string {
   return s.split('').join('');
 }
 
