@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { hostApi, mainFrame, openHost, sim, simOrigin, storageOf } from './helpers';
 
 // A new number from the code page through the join mode to the audit-status home, a
@@ -31,6 +31,29 @@ async function sentCode(phone: string): Promise<string> {
 }
 
 const m = (page: Page) => mainFrame(page);
+
+// a touch screen: the pulls below are finger drags, as on the phone
+test.use({ hasTouch: true });
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+/** A finger drag through the browser's touch input: touch and pointer events fire as on a phone. */
+async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  let cdp = sessions.get(page);
+  if (cdp == null) {
+    cdp = await page.context().newCDPSession(page);
+    sessions.set(page, cdp);
+  }
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 
 test('a new number joins with its own car, lands on the audit home, is refused, then approved', async ({
   page,
@@ -75,7 +98,7 @@ test('a new number joins with its own car, lands on the audit home, is refused, 
   const [reg] = await sim.records('/api/v1/resources/driver/register/last');
   expect(reg.body).toMatchObject({ phone: NEW_PHONE, groupId: '2', carType: '2' });
 
-  // the reviewer refuses two documents; a pull reloads
+  // the reviewer refuses two documents; a finger's pull reloads
   const driverId = Number(JSON.parse(JSON.parse((await storageOf(page, 'sp_driver_info_key'))!).v).id);
   await simPost('/__sim/documents/review', {
     driverId,
@@ -85,10 +108,9 @@ test('a new number joins with its own car, lands on the audit home, is refused, 
   });
   const scroll = home.getByTestId('audit-scroll');
   const box = (await scroll.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 6 });
-  await page.mouse.up();
+  const loadsBefore = (await sim.records('/api/v1/resources/driver/apply')).length;
+  await fingerDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 200 });
+  await expect.poll(async () => (await sim.records('/api/v1/resources/driver/apply')).length).toBe(loadsBefore + 1);
   await expect(home.getByTestId('audit-heading')).toHaveText('司机认证未通过');
   await expect(home.locator('[data-cell="未通过"]')).toHaveText(/身份证信息.*网约车驾驶证信息/);
   await expect(home.locator('[data-cell="已通过"]')).toContainText('驾驶证信息');

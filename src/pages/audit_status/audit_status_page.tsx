@@ -1,3 +1,4 @@
+import { PullToRefresh } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator, usePageController, usePopGuard } from '../../platform/navigator/navigator';
@@ -8,12 +9,12 @@ import { useLifeState } from '../../widget/appui_life_state';
 import { assetUrl } from '../../widget/base/asset';
 import { CardWidget } from '../../widget/base/card_widget';
 import { imgWidget } from '../../widget/header/my_widget';
+import { PULL_SIZES } from '../../widget/list/pull_sizes';
 import { AuditStatusController, defaultAuditDeps, type AuditDeps } from './audit_status_controller';
 
 export const APP_NAME_TEXT = 'Zavrin约车司机端';
 export const PERSONAL_DATA_ROUTE = '/personal_data';
 export const PERSONAL_CENTER_ROUTE = '/personal_center_page';
-const PULL_TRIGGER = 60;
 
 /** Heading and button by `registerStatus`. */
 export function auditHeading(registerStatus: number): { heading: string; button: string } {
@@ -67,7 +68,7 @@ export const AuditStatusPage = observer(function AuditStatusPage({ deps }: { dep
     return false;
   });
 
-  const pull = useRef<{ y: number } | null>(null);
+  const mousePull = useRef<{ y: number } | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const { heading, button } = auditHeading(c.registerStatus);
   const cells = auditCells(c);
@@ -112,128 +113,135 @@ export const AuditStatusPage = observer(function AuditStatusPage({ deps }: { dep
         data-testid="audit-scroll"
         style={{
           flex: 1,
+          minHeight: 0,
           overflowY: 'auto',
+          overscrollBehavior: 'contain',
           background: `url("${assetUrl('images/work_bg.png')}") no-repeat top center / 100% auto`,
-          touchAction: 'pan-y',
         }}
+        // a mouse never pans the page, so a desktop browser's drag is seen through its pointer
         onPointerDown={(e) => {
-          if ((scroller.current?.scrollTop ?? 0) <= 0) pull.current = { y: e.clientY };
+          if (e.pointerType === 'mouse' && (scroller.current?.scrollTop ?? 0) <= 0)
+            mousePull.current = { y: e.clientY };
         }}
         onPointerUp={(e) => {
-          const p = pull.current;
-          pull.current = null;
-          if (p != null && e.clientY - p.y >= PULL_TRIGGER) void c.load();
+          const p = mousePull.current;
+          mousePull.current = null;
+          if (p != null && e.clientY - p.y >= PULL_SIZES.threshold) void c.load();
         }}
-        onPointerCancel={() => (pull.current = null)}
+        onPointerCancel={() => (mousePull.current = null)}
       >
-        <div style={{ padding: `${w(80)}px ${w(12)}px ${w(24)}px` }}>
-          <CardWidget padding={16}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-              <img src={assetUrl('images/work_tips.png')} alt="" width={20} height={20} />
-              <span
-                data-testid="audit-heading"
-                style={{ fontSize: sp(19), fontWeight: 600, color: '#333333' }}
-              >
-                {heading}
-              </span>
-            </div>
-            <div style={{ height: 1, background: '#F0F0F0', margin: '12px 0' }} />
-            {cells.map((cell) => (
-              <div
-                key={cell.label}
-                data-cell={cell.label}
-                style={{ display: 'flex', alignItems: 'flex-start', gap: 8, marginBottom: 10 }}
-              >
+        {/* a finger's pull: the component follows touch events, which a browser keeps
+            sending while it pans, where the pointer's end in a cancel */}
+        <PullToRefresh {...PULL_SIZES} completeText="" onRefresh={() => c.load()}>
+          <div style={{ padding: `${w(80)}px ${w(12)}px ${w(24)}px` }}>
+            <CardWidget padding={16}>
+              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                <img src={assetUrl('images/work_tips.png')} alt="" width={20} height={20} />
                 <span
-                  style={{
-                    ...LABEL_COLORS[cell.label],
-                    fontSize: sp(12),
-                    borderRadius: 4,
-                    padding: '2px 6px',
-                    whiteSpace: 'nowrap',
-                  }}
+                  data-testid="audit-heading"
+                  style={{ fontSize: sp(19), fontWeight: 600, color: '#333333' }}
                 >
-                  {cell.label}
+                  {heading}
                 </span>
-                <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 4 }}>
-                  {cell.names.map((n) => (
-                    <span
-                      key={n}
-                      data-document={n}
-                      style={{
-                        display: 'inline-flex',
-                        alignItems: 'center',
-                        gap: 4,
-                        fontSize: sp(13),
-                        color: '#333333',
-                      }}
-                    >
-                      <img src={assetUrl(cell.icon)} alt="" width={12} height={12} />
-                      {n}
-                    </span>
-                  ))}
+              </div>
+              <div style={{ height: 1, background: '#F0F0F0', margin: '12px 0' }} />
+              {cells.map((cell) => (
+                <div
+                  key={cell.label}
+                  data-cell={cell.label}
+                  style={{ display: 'flex', alignItems: 'flex-start', gap: 8, marginBottom: 10 }}
+                >
+                  <span
+                    style={{
+                      ...LABEL_COLORS[cell.label],
+                      fontSize: sp(12),
+                      borderRadius: 4,
+                      padding: '2px 6px',
+                      whiteSpace: 'nowrap',
+                    }}
+                  >
+                    {cell.label}
+                  </span>
+                  <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 4 }}>
+                    {cell.names.map((n) => (
+                      <span
+                        key={n}
+                        data-document={n}
+                        style={{
+                          display: 'inline-flex',
+                          alignItems: 'center',
+                          gap: 4,
+                          fontSize: sp(13),
+                          color: '#333333',
+                        }}
+                      >
+                        <img src={assetUrl(cell.icon)} alt="" width={12} height={12} />
+                        {n}
+                      </span>
+                    ))}
+                  </div>
                 </div>
-              </div>
-            ))}
-            <button
-              type="button"
-              data-testid="audit-button"
-              onClick={() => void nav.pushNamed(PERSONAL_DATA_ROUTE).catch(() => undefined)}
-              style={{
-                width: '100%',
-                height: w(54),
-                marginTop: 8,
-                border: 'none',
-                borderRadius: 999,
-                color: '#FFFFFF',
-                fontSize: sp(16),
-                background: 'linear-gradient(90deg, #FB6A25, #FFA865)',
-              }}
-            >
-              {button}
-            </button>
-          </CardWidget>
-          <div style={{ position: 'relative', marginTop: w(12) }}>
-            <CardWidget
-              padding={16}
-              onTap={() => void RouterHelper.goRegistrationGuide(nav).catch(() => undefined)}
-            >
-              <div data-testid="guide-card" style={{ position: 'relative', minHeight: 60 }}>
-                <img
-                  src={assetUrl('images/work_new_guide.png')}
-                  alt=""
-                  width={60}
-                  height={60}
-                  style={{ position: 'absolute', right: 0, top: 0 }}
-                />
-                <div style={{ fontSize: sp(16), fontWeight: 600, color: '#333333' }}>新手注册指南</div>
-                <div style={{ fontSize: sp(14), color: '#999999', marginTop: 6 }}>注册流程及所需证件</div>
-              </div>
+              ))}
+              <button
+                type="button"
+                data-testid="audit-button"
+                onClick={() => void nav.pushNamed(PERSONAL_DATA_ROUTE).catch(() => undefined)}
+                style={{
+                  width: '100%',
+                  height: w(54),
+                  marginTop: 8,
+                  border: 'none',
+                  borderRadius: 999,
+                  color: '#FFFFFF',
+                  fontSize: sp(16),
+                  background: 'linear-gradient(90deg, #FB6A25, #FFA865)',
+                }}
+              >
+                {button}
+              </button>
             </CardWidget>
-            <button
-              type="button"
-              aria-label="客服"
-              data-testid="service-button"
-              onClick={() => void fareCall(c.driver?.customerServicePhone)}
-              style={{
-                position: 'absolute',
-                right: 0,
-                top: w(50),
-                width: w(52),
-                height: w(52),
-                borderRadius: '50%',
-                border: 'none',
-                background: '#FFFFFF',
-                boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              {imgWidget('icon_kefu', 26, 26)}
-            </button>
+            <div style={{ position: 'relative', marginTop: w(12) }}>
+              <CardWidget
+                padding={16}
+                onTap={() => void RouterHelper.goRegistrationGuide(nav).catch(() => undefined)}
+              >
+                <div data-testid="guide-card" style={{ position: 'relative', minHeight: 60 }}>
+                  <img
+                    src={assetUrl('images/work_new_guide.png')}
+                    alt=""
+                    width={60}
+                    height={60}
+                    style={{ position: 'absolute', right: 0, top: 0 }}
+                  />
+                  <div style={{ fontSize: sp(16), fontWeight: 600, color: '#333333' }}>新手注册指南</div>
+                  <div style={{ fontSize: sp(14), color: '#999999', marginTop: 6 }}>注册流程及所需证件</div>
+                </div>
+              </CardWidget>
+              <button
+                type="button"
+                aria-label="客服"
+                data-testid="service-button"
+                onClick={() => void fareCall(c.driver?.customerServicePhone)}
+                style={{
+                  position: 'absolute',
+                  right: 0,
+                  top: w(50),
+                  width: w(52),
+                  height: w(52),
+                  borderRadius: '50%',
+                  border: 'none',
+                  background: '#FFFFFF',
+                  boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                {imgWidget('icon_kefu', 26, 26)}
+              </button>
+            </div>
           </div>
-        </div>
+        </PullToRefresh>
       </div>
     </div>
   );
