@@ -16,6 +16,8 @@ import { pageStyle } from './wallet_styles';
 
 export class WalletAccountController {
   alipay: AlipayAccountModel | null = null;
+  /** No account could be read: the row shows a retry instead of "暂无绑定". */
+  failed = false;
   private seq = 0;
   private disposed = false;
 
@@ -34,16 +36,19 @@ export class WalletAccountController {
   async queryWithdrawalConfig(): Promise<void> {
     const mine = ++this.seq;
     showLoading(WAIT_TEXT);
+    let m: AlipayAccountModel | null = null;
     try {
       const r = await queryBindAlipay();
-      dismissLoading();
-      if (this.disposed || mine !== this.seq || !r.isOk || !isJsonObject(r.data)) return;
-      const m = AlipayAccountModel.fromJson(r.data);
-      runInAction(() => (this.alipay = m));
+      if (r.isOk && isJsonObject(r.data)) m = AlipayAccountModel.fromJson(r.data);
     } catch (e) {
-      dismissLoading();
       logger.warn('支付宝账号获取失败', e);
     }
+    dismissLoading();
+    if (this.disposed || mine !== this.seq) return;
+    runInAction(() => {
+      if (m != null) this.alipay = m;
+      this.failed = this.alipay == null;
+    });
   }
 
   dispose(): void {
@@ -67,6 +72,8 @@ export const WalletAccountPage = observer(function WalletAccountPage(): ReactNod
       <AlipayAccountRow
         alipay={c.alipay ?? new AlipayAccountModel()}
         bound={c.bound}
+        failed={c.failed}
+        onRetry={() => void c.queryWithdrawalConfig()}
         onTap={() => void navigator.pushNamed(WalletRoutes.alipayBind, c.alipay)}
       />
     </div>

@@ -4,7 +4,12 @@ import { queryWechatAuthToken } from '../../network/api/wallet_api';
 import { appConfig } from '../../platform/config/app_config';
 import { walletSimSuite } from '../../../test_support/wallet_sim';
 import { WalletRoutes } from './wallet_controller';
-import { errorLine, WithdrawalNewController } from './withdrawal_new_controller';
+import {
+  ALIPAY_UNKNOWN_SUBMIT_TEXT,
+  errorLine,
+  WITHDRAWAL_PENDING_TEXT,
+  WithdrawalNewController,
+} from './withdrawal_new_controller';
 import { walletServices, type WechatSdkResponse } from './wallet_services';
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[], loading: [] as (string | null)[] }));
@@ -121,16 +126,29 @@ describe('the amount before sending', () => {
     expect(posts()).toHaveLength(0);
   });
 
-  it('"全部提现" fills the balance with two decimals, 0.00 without an account', async () => {
+  it('"全部提现" fills the balance with two decimals; 0.00 gives the zero refusal', async () => {
     const c = await form(AccountModel.fromJson({ canBankBalance: 12.5 }));
     c.allWithdrawal();
     expect(c.amountText).toBe('12.50');
+    const empty = await form(AccountModel.fromJson({ canBankBalance: 0 }));
+    empty.allWithdrawal();
+    expect(empty.amountText).toBe('0.00');
+    await empty.submit(nav());
+    expect(ui.toasts).toEqual([ZERO]);
+  });
+
+  it('"全部提现" with the balance not read fills in nothing (no 0.00 that looks real)', async () => {
+    w.arm({ path: `${R}/account`, code: 50000, msg: '系统繁忙' });
     const none = await form(null);
     none.allWithdrawal();
-    expect(none.amountText).toBe('0.00');
-    none.amountText = '0.00';
-    await none.submit(nav());
-    expect(ui.toasts).toEqual([ZERO]);
+    expect(none.amountText).toBe('');
+    await none.queryAccount();
+    expect(none.accountState).toBe('failed');
+    none.allWithdrawal();
+    await new Promise((r) => setTimeout(r, 100));
+    expect([none.accountState, none.amountText]).toEqual(['ready', '']);
+    none.allWithdrawal();
+    expect(none.amountText).toBe('1460.20');
   });
 
   it.each([
@@ -182,6 +200,53 @@ describe('one withdrawal at a time', () => {
     expect(ui.loading.at(-1)).toBeNull();
     await c.submit(n);
     expect(n.pushReplacementNamed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a withdrawal that cannot be sent says why', () => {
+  it("refused by the in-flight guard (another form's withdrawal still on its way): a message, not silence", async () => {
+    const first = await form();
+    const second = await form();
+    w.arm({ path: `${R}/withdrawal`, delayMs: 300 });
+    first.amountText = '100';
+    second.amountText = '50';
+    const n = nav();
+    const running = first.submit(n);
+    await new Promise((r) => setTimeout(r, 50));
+    await second.submit(nav());
+    expect(ui.toasts).toEqual([WITHDRAWAL_PENDING_TEXT]);
+    expect([second.amountText, second.canSubmit]).toEqual(['50', true]);
+    expect(ui.loading.at(-1)).toBeNull();
+    await running;
+    expect(posts()).toHaveLength(1);
+    expect(n.pushReplacementNamed).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the bound account unread, "确认提现" says so and sends nothing; once read it goes out', async () => {
+    w.arm({ path: `${R}/withdrawal/bindAlipay`, drop: true, times: 10 });
+    const c = await form();
+    expect(c.alipayState).toBe('failed');
+    c.amountText = '100';
+    await c.submit(nav());
+    expect(ui.toasts).toEqual([ALIPAY_UNKNOWN_SUBMIT_TEXT]);
+    expect(posts()).toHaveLength(0);
+    w.sim.ctx.faults.length = 0;
+    await c.queryAlipayBindConfig();
+    expect([c.alipayState, c.bound]).toEqual(['ready', true]);
+    await c.submit(nav());
+    expect(posts()).toHaveLength(1);
+  });
+
+  it("opened without the wallet's account, the form reads it itself", async () => {
+    const c = await form(null);
+    expect(c.accountState).toBe('loading');
+    c.start();
+    await new Promise((r) => setTimeout(r, 200));
+    expect([c.accountState, c.canBankText]).toEqual(['ready', '1460.20']);
+    c.amountText = '100';
+    await c.submit(nav());
+    expect(posts()).toHaveLength(1);
+    c.dispose();
   });
 });
 

@@ -4,16 +4,18 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { isBlank } from '../../entity/blank';
 import { isJsonObject } from '../../entity/json';
 import {
+  AccountModel,
   AlipayAccountModel,
   WxAuthModel,
-  type AccountModel,
   type WithdrawalRuleModel,
 } from '../../entity/wallet_models';
+import { reportActionFailure } from '../../network/action_failure';
 import { InFlightError } from '../../network/api/in_flight';
 import {
   bindWechat,
   getBindWechat,
   queryBindAlipay,
+  queryDriverAccountReq,
   queryWechatAuthToken,
   queryWechatUserInfo,
   withdrawal,
@@ -26,6 +28,15 @@ import { walletServices, type WechatSdkResponse } from './wallet_services';
 
 export const WAIT_TEXT = '请稍等...';
 export const SUBMITTING_TEXT = '提交中...';
+/** Another withdrawal of the driver is still on its way. */
+export const WITHDRAWAL_PENDING_TEXT = '上一笔提现正在处理中，请勿重复提交';
+/** The withdrawal got no answer: it may have gone through. */
+export const WITHDRAWAL_UNKNOWN_TEXT = '网络异常，提现结果未知，请查看余额后再决定是否重试';
+/** "确认提现" while the bound account could not be read. */
+export const ALIPAY_UNKNOWN_SUBMIT_TEXT = '收款账号加载失败，请重试';
+
+/** A read the form depends on: still on its way, answered, or failed with nothing shown. */
+export type ReadState = 'loading' | 'ready' | 'failed';
 
 /** Bound: `account` and `realName` both not blank. */
 export function isAlipayBound(a: AlipayAccountModel | null | undefined): boolean {
@@ -40,21 +51,28 @@ export function errorLine(e: unknown): string {
 
 export class WithdrawalNewController {
   amountText = '';
+  /** The wallet's account; read here when the wallet had none, and again after an unknown outcome. */
+  account: AccountModel | null;
+  accountState: ReadState;
   alipay = new AlipayAccountModel();
+  alipayState: ReadState = 'loading';
   wx = WxAuthModel.placeholder();
   /** From the tap of "确认提现" until its answer, and after a success until the page is replaced. */
   submitting = false;
   private subscription: { cancel(): void } | null = null;
   private alipaySeq = 0;
+  private accountSeq = 0;
   private disposed = false;
 
   constructor(
-    readonly account: AccountModel | null,
+    account: AccountModel | null,
     readonly rule: WithdrawalRuleModel | null,
   ) {
-    makeAutoObservable<WithdrawalNewController, 'subscription' | 'alipaySeq' | 'disposed'>(
+    this.account = account;
+    this.accountState = account == null ? 'loading' : 'ready';
+    makeAutoObservable<WithdrawalNewController, 'subscription' | 'alipaySeq' | 'accountSeq' | 'disposed'>(
       this,
-      { account: false, rule: false, subscription: false, alipaySeq: false, disposed: false },
+      { rule: false, subscription: false, alipaySeq: false, accountSeq: false, disposed: false },
       { autoBind: true },
     );
   }
@@ -76,6 +94,7 @@ export class WithdrawalNewController {
   }
 
   start(): void {
+    if (this.account == null) void this.queryAccount();
     void this.requestBindWechat();
     this.subscription = walletServices.wechat.listenResponses((r) => void this.wxListen(r));
   }
@@ -87,28 +106,60 @@ export class WithdrawalNewController {
     return true;
   }
 
+  /** "全部提现"; with the balance unread there is nothing to fill in (a failed read is tried again). */
   allWithdrawal(): void {
+    if (this.account == null) {
+      if (this.accountState === 'failed') void this.queryAccount();
+      return;
+    }
     this.amountText = this.canBankText;
   }
 
+  /** The withdrawable balance; a failed read keeps an account already read. */
+  async queryAccount(): Promise<void> {
+    const mine = ++this.accountSeq;
+    if (this.account == null) this.accountState = 'loading';
+    let m: AccountModel | null = null;
+    try {
+      const r = await queryDriverAccountReq();
+      if (r.isOk && isJsonObject(r.data)) m = AccountModel.fromJson(r.data);
+    } catch (e) {
+      logger.warn('钱包账户获取失败', e);
+    }
+    if (this.disposed || mine !== this.accountSeq) return;
+    runInAction(() => {
+      if (m != null) this.account = m;
+      this.accountState = this.account != null ? 'ready' : 'failed';
+    });
+  }
+
+  /** The bound account; a failed read keeps one already read, and never reads as "暂无绑定". */
   async queryAlipayBindConfig(): Promise<void> {
     const mine = ++this.alipaySeq;
     showLoading(WAIT_TEXT);
+    let m: AlipayAccountModel | null = null;
     try {
       const r = await queryBindAlipay();
-      dismissLoading();
-      if (this.disposed || mine !== this.alipaySeq || !r.isOk || !isJsonObject(r.data)) return;
-      const m = AlipayAccountModel.fromJson(r.data);
-      runInAction(() => (this.alipay = m));
+      if (r.isOk && isJsonObject(r.data)) m = AlipayAccountModel.fromJson(r.data);
     } catch (e) {
-      dismissLoading();
       logger.warn('支付宝账号获取失败', e);
     }
+    dismissLoading();
+    if (this.disposed || mine !== this.alipaySeq) return;
+    runInAction(() => {
+      if (m != null) this.alipay = m;
+      if (m != null) this.alipayState = 'ready';
+      else if (this.alipayState !== 'ready') this.alipayState = 'failed';
+    });
   }
 
   /** "确认提现": the checks, then one withdrawal; only code 1 opens the success page. */
   async submit(navigator: { pushReplacementNamed(name: string): unknown }): Promise<void> {
     if (this.submitting) return;
+    if (this.alipayState === 'failed') {
+      toast(ALIPAY_UNKNOWN_SUBMIT_TEXT);
+      return;
+    }
     const check = checkAmount({
       alipay: this.alipay,
       text: this.amountText,
@@ -122,18 +173,29 @@ export class WithdrawalNewController {
     this.submitting = true;
     showLoading(SUBMITTING_TEXT);
     let ok = false;
+    let failure: unknown = null;
     try {
       const r = await withdrawal(check.money);
       ok = r.isOk;
     } catch (e) {
-      if (!(e instanceof InFlightError)) logger.warn('提现失败', e);
+      failure = e;
+      logger.warn('提现失败', e);
     }
     dismissLoading();
-    if (ok && !this.disposed) {
+    if (this.disposed) return;
+    if (ok) {
       void navigator.pushReplacementNamed(WalletRoutes.withdrawalSuccess);
       return;
     }
     runInAction(() => (this.submitting = false));
+    if (failure instanceof InFlightError) {
+      toast(WITHDRAWAL_PENDING_TEXT);
+    } else if (
+      reportActionFailure(failure, { write: true, unknownText: WITHDRAWAL_UNKNOWN_TEXT }) === 'unknown'
+    ) {
+      // it may have gone through: the balance read again shows whether it did
+      void this.queryAccount();
+    }
   }
 
   async requestBindWechat(): Promise<void> {

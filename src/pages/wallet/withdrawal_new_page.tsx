@@ -6,6 +6,7 @@ import { useOnResumed } from '../../widget/appui_life_state/base_life_state';
 import { AssetImage } from '../../widget/base/image_view';
 import { BarFlag, MyAppBar } from '../../widget/header/my_app_bar';
 import { AlipayAccountRow, PromptCard } from './alipay_account_row';
+import { LoadFailed } from './load_failed';
 import { WalletRoutes, type WithdrawalNewArgs } from './wallet_controller';
 import { WithdrawalNewController } from './withdrawal_new_controller';
 import { AMOUNT_MAX_LENGTH } from './withdrawal_amount';
@@ -53,6 +54,8 @@ export const WithdrawalNewPage = observer(function WithdrawalNewPage(): ReactNod
         <AlipayAccountRow
           alipay={c.alipay}
           bound={c.bound}
+          failed={c.alipayState === 'failed'}
+          onRetry={() => void c.queryAlipayBindConfig()}
           onTap={() =>
             void navigator.pushNamed(WalletRoutes.alipayBind, c.alipay ?? new AlipayAccountModel())
           }
@@ -79,10 +82,21 @@ export const WithdrawalNewPage = observer(function WithdrawalNewPage(): ReactNod
             onClick={() => c.allWithdrawal()}
             style={{ display: 'flex', alignItems: 'center', height: 44, cursor: 'pointer' }}
           >
-            <span data-testid="can-bank-text" style={{ fontSize: 13, color: '#999999' }}>
-              本次可提现{c.canBankText}元
-            </span>
-            <span style={{ marginLeft: 'auto', fontSize: 13, color: theme() }}>全部提现</span>
+            {c.accountState === 'failed' ? (
+              <LoadFailed
+                what="可提现金额"
+                testId="can-bank-failed"
+                onRetry={() => void c.queryAccount()}
+                style={{ fontSize: 13 }}
+              />
+            ) : (
+              <>
+                <span data-testid="can-bank-text" style={{ fontSize: 13, color: '#999999' }}>
+                  {c.accountState === 'loading' ? '本次可提现加载中...' : `本次可提现${c.canBankText}元`}
+                </span>
+                <span style={{ marginLeft: 'auto', fontSize: 13, color: theme() }}>全部提现</span>
+              </>
+            )}
           </div>
           <button
             type="button"
