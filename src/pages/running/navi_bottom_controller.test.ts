@@ -3,6 +3,8 @@ import { connectFakeHost, type FakeNativeHost } from '../../../test_support/fake
 import { bridge, type JsonValue } from '../../platform/channel';
 import { NaviChannel } from '../../platform/channel/navi_catalogue';
 import { EmResult } from '../../network/em_result';
+import { ApiError, RequestFailure } from '../../network/api_error';
+import { InFlightError } from '../../network/api/in_flight';
 import {
   SP_ORDER_BOTTOM_SHEET,
   SP_ORDER_ID,
@@ -24,6 +26,7 @@ import { WaitTimingHelper } from './wait_timing_helper';
 const toasts: string[] = [];
 vi.mock('../../platform/overlay/global_overlay', () => ({
   toast: (t: string) => toasts.push(t),
+  showToast: (t: string) => toasts.push(t),
   showInfoNotice: (t: string) => toasts.push(t),
 }));
 
@@ -334,7 +337,7 @@ describe('state machine', () => {
     const c = track(await loaded(10));
     api.arriveBookAddressReq.mockImplementation(() => {
       log.push('POST arrive/startAddress');
-      return Promise.reject(new Error('refused'));
+      return Promise.reject(new ApiError(0, '订单状态已变更'));
     });
     const ctl = slide();
     void c.onSlideCompleted(ctl);
@@ -682,7 +685,6 @@ describe('faults', () => {
 });
 
 describe('nothing of a card outlives its end', () => {
-  type Held = (r: EmResult) => void;
   const hold = (m: Mock<(...a: string[]) => Promise<EmResult>>) => {
     const held: Held[] = [];
     m.mockImplementation(() => new Promise<EmResult>((r) => held.push(r)));
@@ -743,3 +745,198 @@ describe('nothing of a card outlives its end', () => {
 });
 
 const SHEET_WAIT = 4000;
+
+describe('one step at a time', () => {
+  it('a step the in-flight guard refuses is no failed step: the card and the navigation stay', async () => {
+    const c = track(await loaded(10));
+    api.arriveBookAddressReq.mockImplementation(() => Promise.reject(new InFlightError()));
+    const ctl = slide();
+    void c.onSlideCompleted(ctl);
+    await tick(1000);
+    expect(log).not.toContain('native finish');
+    expect(c.isDestroyed).toBe(false);
+    expect(c.getView().orderState).toBe(10);
+    expect(ctl.forward).toHaveBeenCalledTimes(1);
+  });
+
+  it('a slide while a step is out starts nothing and comes back when the step has ended', async () => {
+    let answer!: (r: EmResult) => void;
+    api.arriveBookAddressReq.mockImplementation(() => new Promise<EmResult>((r) => (answer = r)));
+    const c = track(await loaded(10));
+    void c.onSlideCompleted(slide());
+    await tick(1100);
+    const held = slide();
+    void c.onSlideCompleted(held);
+    await tick(1100);
+    expect(api.arriveBookAddressReq).toHaveBeenCalledTimes(1);
+    expect(held.forward).not.toHaveBeenCalled();
+    answer(ok());
+    await tick(1000);
+    expect(c.getView().orderState).toBe(20);
+    expect(held.forward).toHaveBeenCalledTimes(1);
+    expect(api.toDestinationReq).not.toHaveBeenCalled();
+  });
+});
+
+describe('newest answer wins', () => {
+  /** A card whose set-up re-read (the second detail read) is held until the test answers it. */
+  async function withHeldReread(state: number): Promise<{ c: NaviBottomController; answer: Held }> {
+    const held: Held[] = [];
+    api.orderDetail.mockImplementation((id: string) => {
+      log.push(`GET detail ${id}`);
+      if (api.orderDetail.mock.calls.length === 1) return Promise.resolve(ok(orderJson(state)));
+      return new Promise<EmResult>((r) => held.push(r));
+    });
+    const c = track(makeCard());
+    void c.init();
+    await tick(400);
+    expect(held).toHaveLength(1);
+    return { c, answer: held[0] };
+  }
+
+  it('a set-up re-read answered after the arrival does not set the order back to 10', async () => {
+    const { c, answer } = await withHeldReread(10);
+    void c.onSlideCompleted(slide());
+    await tick(1000);
+    expect(c.getView().orderState).toBe(20);
+    answer(ok(orderJson(10)));
+    await tick(10);
+    expect(c.getView().orderState).toBe(20);
+    // the next slide is the passenger-aboard step, never a second arrival
+    void c.onSlideCompleted(slide());
+    await tick(1000);
+    expect(api.arriveBookAddressReq).toHaveBeenCalledTimes(1);
+    expect(log).toContain('native openInputPhonePage');
+  });
+
+  it('a failed re-read older than a step closes nothing', async () => {
+    const { c, answer } = await withHeldReread(10);
+    void c.onSlideCompleted(slide());
+    await tick(1000);
+    log.length = 0;
+    answer(new EmResult(0, 'refused', null));
+    await tick(10);
+    expect(log).not.toContain('native finish');
+    expect(c.isDestroyed).toBe(false);
+    expect(c.getView().orderState).toBe(20);
+  });
+
+  it('a re-read started after the step is applied', async () => {
+    const c = track(await loaded(10));
+    void c.onSlideCompleted(slide());
+    await tick(1000);
+    states = [45];
+    await c.refreshOrderData();
+    expect(c.getView().orderState).toBe(45);
+  });
+});
+
+describe('a step whose answer was lost', () => {
+  const lost = () => Promise.reject(new RequestFailure('timeout', '请求超时，请检查网络'));
+  it.each<[number, () => void, number, string[]]>([
+    [10, () => api.arriveBookAddressReq.mockImplementation(lost), 20, ['GET charging 7001']],
+    [20, () => api.toDestinationReq.mockImplementation(lost), 25, ['native resetEndNodeInNavi']],
+    [
+      25,
+      () => api.arriveDestination.mockImplementation(lost),
+      30,
+      ['postRoute 12 ""', 'native openConfirmBillPage', 'native DestroyNavi'],
+    ],
+  ])(
+    'in state %i: the re-read finds the step done, and the card goes on from there',
+    async (s, arm, done, then) => {
+      await SyncPrefsUtil.instance.putBool(SP_PASSENGER_PHONE_FINISH, true);
+      await SyncPrefsUtil.instance.putString(SP_PASSENGER_PHONE_FINISH_ORDER, ID);
+      const c = track(await loaded(s));
+      arm();
+      states = [done];
+      void c.onSlideCompleted(slide());
+      await tick(1000);
+      expect(toasts).toEqual(['请求超时，请检查网络']);
+      expect(log.filter(notSetUp)).toEqual(['GET detail 7001', ...then]);
+      expect(log).not.toContain('native finish');
+      expect(c.getView().orderState).toBe(done);
+    },
+  );
+
+  it('the re-read finds the step not done: the card stays in its state for the next slide', async () => {
+    const c = track(await loaded(10));
+    api.arriveBookAddressReq.mockImplementation(lost);
+    states = [10];
+    const ctl = slide();
+    void c.onSlideCompleted(ctl);
+    await tick(1000);
+    expect(c.getView().orderState).toBe(10);
+    expect(c.isDestroyed).toBe(false);
+    expect(ctl.forward).toHaveBeenCalledTimes(1);
+  });
+
+  it('the re-read failing on the link too keeps the card', async () => {
+    const c = track(await loaded(10));
+    api.arriveBookAddressReq.mockImplementation(lost);
+    api.orderDetail.mockImplementation(() =>
+      Promise.reject(new RequestFailure('connection', '网络连接失败')),
+    );
+    void c.onSlideCompleted(slide());
+    await tick(1000);
+    expect(log).not.toContain('native finish');
+    expect(c.isDestroyed).toBe(false);
+    expect(c.getView().orderState).toBe(10);
+  });
+});
+
+describe('nothing after the card has ended', () => {
+  const ends: [string, () => Promise<void>][] = [
+    ['a cancellation of this order', () => call('CancelOrderNotifyHomePage', { orderId: ID })],
+    ['the host closing the card', () => call('send_appui_navi_close')],
+  ];
+  it.each(ends.flatMap(([name, end]) => [true, false].map((answered) => ({ name, end, answered }))))(
+    '$name during the final upload (answered: $answered): nothing runs after the wait',
+    async ({ end, answered }) => {
+      let release!: () => void;
+      postRoute.mockImplementation(() => new Promise<void>((r) => (release = r)));
+      const c = track(await loaded(30));
+      void c.onSlideCompleted(slide());
+      await tick(100);
+      await end();
+      await tick(10);
+      expect(c.isDestroyed).toBe(true);
+      log.length = 0;
+      if (answered) release();
+      await tick(HANDOVER_UPLOAD_LIMIT_MS + 1000);
+      expect(log).toEqual([]);
+    },
+  );
+
+  it('an ended card shown again for the same order sets itself up again, and its slide works', async () => {
+    const c = track(await loaded(10));
+    api.arriveBookAddressReq.mockImplementationOnce(() => Promise.reject(new ApiError(0, '订单状态已变更')));
+    void c.onSlideCompleted(slide());
+    await tick(1000);
+    expect(c.isDestroyed).toBe(true);
+    states = [10, 10];
+    void c.init();
+    await tick(400);
+    expect(c.isDestroyed).toBe(false);
+    void c.onSlideCompleted(slide());
+    await tick(1000);
+    expect(api.arriveBookAddressReq).toHaveBeenCalledTimes(2);
+    expect(c.getView().orderState).toBe(20);
+  });
+
+  it('a slide on an ended card reads the order and tells the driver the trip has ended', async () => {
+    const c = track(await loaded(10));
+    await call('CancelOrderNotifyHomePage', { orderId: ID });
+    await tick(10);
+    log.length = 0;
+    states = [45];
+    const ctl = slide();
+    void c.onSlideCompleted(ctl);
+    await tick(1000);
+    expect(log.filter(notSetUp)).toContain('GET detail 7001');
+    expect(toasts).toEqual(['订单已取消']);
+    expect(api.arriveBookAddressReq).not.toHaveBeenCalled();
+  });
+});
+
+type Held = (r: EmResult) => void;

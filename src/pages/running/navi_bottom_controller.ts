@@ -7,6 +7,9 @@ import { NaviLatLng } from '../../entity/navi_models';
 import { DriverChargingModel } from '../../entity/fee_models';
 import { OrderDetailModel } from '../../entity/order_detail_model';
 import type { EmResult } from '../../network/em_result';
+import { actionOutcome, reportActionFailure } from '../../network/action_failure';
+import { ApiError } from '../../network/api_error';
+import { InFlightError } from '../../network/api/in_flight';
 import * as orderApi from '../../network/api/order_api';
 import { BaiduNaviUtils } from '../../utils/baidu_navi_utils';
 import { parseGeocodeResult, setAddressGeo } from '../../utils/geo/reverse_geocode';
@@ -124,6 +127,12 @@ export interface NaviBottomView {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** How one read of the order ended; 'stale' when a newer read or step has come since it started. */
+type OrderRead =
+  | { readonly kind: 'order'; readonly order: OrderDetailModel }
+  | { readonly kind: 'failed'; readonly error: unknown }
+  | { readonly kind: 'stale' };
+
 function pause(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
@@ -164,6 +173,10 @@ export class NaviBottomController {
 
   /** Bumped by `onDestroy` and by a new order: replies of an older life are dropped. */
   private life = 0;
+  /** Bumped by every read and by every step the back-end took: only the newest counts. */
+  private readSeq = 0;
+  /** The step whose request is out; the slide is held until it ends. */
+  private stepRun: Promise<void> | null = null;
   private destroyed = false;
   private disposed = false;
   private handlerSet = false;
@@ -260,7 +273,9 @@ export class NaviBottomController {
     void this.notify('locReGeo');
     this.orderId = LocalStoreUtils.getOrderId();
     logger.info('naviorderId:' + this.orderId);
-    if (!refresh && this.orderId.trim() !== '' && this.orderId === this.configuredOrderId) return;
+    // an ended card shown again for its order is set up again, never left inert
+    if (!refresh && this.orderId.trim() !== '' && this.orderId === this.configuredOrderId && !this.destroyed)
+      return;
     this.registerHandler();
     if (this.orderId.trim() !== '') {
       // a new life: the previous order's timers and replies end here
@@ -291,21 +306,34 @@ export class NaviBottomController {
     return OrderDetailModel.fromJson(asJsonObject(res.data, 'data'));
   }
 
-  async _loadOrderData(orderId: string): Promise<void> {
+  /**
+   * One read of the order; its answer counts only while no newer read or step has come since.
+   * The first load of a life is overtaken only by the life's end: the card's set-up hangs on it.
+   */
+  private async readOrder(orderId = this.orderId, { first = false } = {}): Promise<OrderRead> {
     const life = this.life;
-    this.refreshLoaded(false);
-    let order: OrderDetailModel;
+    const mine = ++this.readSeq;
+    let read: OrderRead;
     try {
-      order = this.parseOrder(await this.deps.api.orderDetail(orderId));
-    } catch (e) {
-      if (!this.live(life)) return;
-      logger.warn('导航订单加载失败', errorText(e));
+      read = { kind: 'order', order: this.parseOrder(await this.deps.api.orderDetail(orderId)) };
+    } catch (error) {
+      read = { kind: 'failed', error };
+    }
+    return this.live(life) && (first || mine === this.readSeq) ? read : { kind: 'stale' };
+  }
+
+  async _loadOrderData(orderId: string): Promise<void> {
+    this.refreshLoaded(false);
+    const read = await this.readOrder(orderId, { first: true });
+    if (read.kind === 'stale') return;
+    if (read.kind === 'failed') {
+      logger.warn('导航订单加载失败', errorText(read.error));
       this.refreshLoaded(true);
       this.later(10_000, 'refreshLoaded', () => this.refreshLoaded(true));
       await this.finishNavi();
       return;
     }
-    if (!this.live(life)) return;
+    const order = read.order;
     this.later(10_000, 'refreshLoaded', () => this.refreshLoaded(true));
     this.isLoaded = true;
     this.orderModel = order;
@@ -359,18 +387,18 @@ export class NaviBottomController {
   // --- reads ---
 
   async refreshOrderData(): Promise<void> {
-    const life = this.life;
-    let order: OrderDetailModel;
-    try {
-      order = this.parseOrder(await this.deps.api.orderDetail(this.orderId));
-    } catch (e) {
-      if (!this.live(life)) return;
-      logger.warn('刷新订单失败', errorText(e));
+    const read = await this.readOrder();
+    if (read.kind === 'stale') return;
+    if (read.kind === 'failed') {
+      logger.warn('刷新订单失败', errorText(read.error));
       this.onDestroy();
       await this.finishNavi();
       return;
     }
-    if (!this.live(life)) return;
+    this.applyRead(read.order);
+  }
+
+  private applyRead(order: OrderDetailModel): void {
     void this.refreshDriverStatus();
     this.orderModel = order;
     this.driverIncome = order.driveCurrentIncome;
@@ -419,6 +447,17 @@ export class NaviBottomController {
   /** The slide reached its end; it stays there until `delayForward` returns it. */
   onSlideCompleted(controller: ReboundController): Promise<void> {
     this.slideController = controller;
+    if (this.stepRun != null) {
+      // held at its end: the running step returns it when it has ended
+      logger.info('上一步请求未结束，滑块保持');
+      return this.stepRun;
+    }
+    if (this.destroyed && !this.disposed) {
+      // the card has ended but is still shown: it sets itself up again from the order's own state
+      logger.info('行程卡片已结束，重新读取订单');
+      this.delayForward(controller);
+      return this.init({ refresh: true });
+    }
     const order = this.orderModel;
     logger.debug('=============> orderState ' + String(order?.orderState));
     if (order == null) return this._exceptionalStatus();
@@ -451,15 +490,20 @@ export class NaviBottomController {
     return run;
   }
 
-  /** Whatever the step does or throws, the slide comes back. */
-  private async step(what: string, action: () => Promise<void>): Promise<void> {
-    try {
-      await action();
-    } catch (e) {
-      logger.error(`${what} 失败`, errorText(e));
-    } finally {
-      this.delayForward(this.slideController);
-    }
+  /** Whatever the step does or throws, the slide comes back; until then no other step starts. */
+  private step(what: string, action: () => Promise<void>): Promise<void> {
+    const run = (async () => {
+      try {
+        await action();
+      } catch (e) {
+        logger.error(`${what} 失败`, errorText(e));
+      } finally {
+        this.stepRun = null;
+        this.delayForward(this.slideController);
+      }
+    })();
+    this.stepRun = run;
+    return run;
   }
 
   /** Returns the slide 200 ms later; only the page's end stops it. */
@@ -471,16 +515,66 @@ export class NaviBottomController {
     }, 200);
   }
 
+  /** A step the back-end took: its state beats every read started before it. */
   private markState(state: number): void {
+    this.readSeq++;
     if (this.orderModel != null) this.orderModel.orderState = state;
     this.rebuild();
   }
 
-  /** A failed step closes the navigation. */
-  private async stepFailed(what: string, e: unknown): Promise<void> {
-    logger.warn(`${what} 失败`, errorText(e));
-    await this.finishNavi();
-    this.onDestroy();
+  /**
+   * Sends one step. Code 1 runs `done`. A refusal by the back-end closes the navigation. A
+   * request without an answer keeps the trip: the driver is told, and since the step may have
+   * reached the platform the order is read again; when it shows the step taken, `done` runs.
+   */
+  private async sendStep(
+    what: string,
+    target: number,
+    send: () => Promise<EmResult>,
+    done: () => Promise<void>,
+  ): Promise<void> {
+    const life = this.life;
+    let error: unknown = null;
+    try {
+      const res = await send();
+      if (res.code !== 1) error = new ApiError(res.code ?? 0, res.msg);
+    } catch (e) {
+      error = e;
+    }
+    if (!this.live(life)) return;
+    if (error == null) {
+      await done();
+      return;
+    }
+    if (error instanceof InFlightError) {
+      // this card's own guard holds the slide; another request of the order is still out
+      logger.info(`${what}：订单的上一个请求未结束`);
+      return;
+    }
+    const outcome = reportActionFailure(error);
+    logger.warn(`${what} 失败`, outcome, errorText(error));
+    if (outcome === 'refused') {
+      await this.finishNavi();
+      this.onDestroy();
+      return;
+    }
+    if (outcome !== 'unknown') return;
+    const read = await this.readOrder();
+    if (read.kind === 'stale') return;
+    if (read.kind === 'failed') {
+      if (actionOutcome(read.error) === 'refused') {
+        this.onDestroy();
+        await this.finishNavi();
+      } else logger.warn(`${what} 后重新读取订单失败`, errorText(read.error));
+      return;
+    }
+    if (read.order.orderState !== target) {
+      this.applyRead(read.order);
+      return;
+    }
+    this.orderModel = read.order;
+    this.driverIncome = read.order.driveCurrentIncome;
+    await done();
   }
 
   async _arriveBookAddressEvent(): Promise<void> {
@@ -488,18 +582,17 @@ export class NaviBottomController {
     const id = this.orderId;
     await this.locReGeo();
     if (!this.live(life)) return;
-    try {
-      const res = await this.deps.api.arriveBookAddressReq(id);
-      if (res.code !== 1) throw new Error(`code ${String(res.code)}`);
-    } catch (e) {
-      if (this.live(life)) await this.stepFailed('到达上车点', e);
-      return;
-    }
-    if (!this.live(life)) return;
-    void this.refreshDriverStatus();
-    this.markState(20);
-    void this.setNativeLayoutHeight();
-    await this.getDriverCharging(id);
+    await this.sendStep(
+      '到达上车点',
+      20,
+      () => this.deps.api.arriveBookAddressReq(id),
+      async () => {
+        void this.refreshDriverStatus();
+        this.markState(20);
+        void this.setNativeLayoutHeight();
+        await this.getDriverCharging(id);
+      },
+    );
   }
 
   /** The phone-tail check passed for this order. */
@@ -523,22 +616,22 @@ export class NaviBottomController {
       await this.native('openInputPhonePage', BaiduNaviUtils.openInputPhonePage());
       return;
     }
-    try {
-      const res = await this.deps.api.toDestinationReq(id, suffix);
-      if (res.code !== 1) throw new Error(`code ${String(res.code)}`);
-    } catch (e) {
-      if (this.live(life)) await this.stepFailed('出发前往目的地', e);
-      return;
-    }
-    if (!this.live(life)) return;
-    void this.refreshDriverStatus();
-    this.deps.waitTiming.cancel();
-    this.waitTimeText = '';
-    this.chargingSuffix = '';
-    this.markState(25);
-    void this.startNavigation().catch((e: unknown) => logger.warn('导航改终点失败', errorText(e)));
-    this.later(5000, 'postRouteList', () => this.postRouteList(RouteingState.pickupToDestination));
-    void this.setNativeLayoutHeight();
+    await this.sendStep(
+      '出发前往目的地',
+      25,
+      () => this.deps.api.toDestinationReq(id, suffix),
+      () => {
+        void this.refreshDriverStatus();
+        this.deps.waitTiming.cancel();
+        this.waitTimeText = '';
+        this.chargingSuffix = '';
+        this.markState(25);
+        void this.startNavigation().catch((e: unknown) => logger.warn('导航改终点失败', errorText(e)));
+        this.later(5000, 'postRouteList', () => this.postRouteList(RouteingState.pickupToDestination));
+        void this.setNativeLayoutHeight();
+        return Promise.resolve();
+      },
+    );
   }
 
   async _arriveDestination(): Promise<void> {
@@ -546,23 +639,23 @@ export class NaviBottomController {
     const id = this.orderId;
     await this.locReGeo();
     if (!this.live(life)) return;
-    try {
-      const res = await this.deps.api.arriveDestination(id);
-      if (res.code !== 1) throw new Error(`code ${String(res.code)}`);
-    } catch (e) {
-      if (this.live(life)) await this.stepFailed('到达目的地', e);
-      return;
-    }
-    if (!this.live(life)) return;
-    void this.refreshDriverStatus();
-    this.markState(30);
-    const p = SyncPrefsUtil.instance;
-    await Promise.all([p.remove(SP_PASSENGER_PHONE_FINISH), p.remove(SP_PASSENGER_PHONE_FINISH_ORDER)]);
-    await this._toConfirmBill();
+    await this.sendStep(
+      '到达目的地',
+      30,
+      () => this.deps.api.arriveDestination(id),
+      async () => {
+        void this.refreshDriverStatus();
+        this.markState(30);
+        const p = SyncPrefsUtil.instance;
+        await Promise.all([p.remove(SP_PASSENGER_PHONE_FINISH), p.remove(SP_PASSENGER_PHONE_FINISH_ORDER)]);
+        if (this.live(life)) await this._toConfirmBill();
+      },
+    );
   }
 
   /** The hand-over: the final upload (bounded), then the confirm-bill page replaces the navigation. */
   async _toConfirmBill(): Promise<void> {
+    const life = this.life;
     const id = this.orderId;
     let limit: Timer | null = null;
     const bounded = new Promise<'late'>((r) => {
@@ -576,8 +669,9 @@ export class NaviBottomController {
     } finally {
       if (limit != null) clearTimeout(limit);
     }
+    // a cancellation or a close during the wait has ended the card: the hand-over is off
+    if (!this.live(life)) return;
     this.onDestroy();
-    if (this.disposed) return;
     await this.locReGeo();
     void this.refreshDriverStatus();
     await this.native('openConfirmBillPage', BaiduNaviUtils.openConfirmBillPage());
@@ -695,6 +789,11 @@ export class NaviBottomController {
           SyncPrefsUtil.instance.putBool(SP_PASSENGER_PHONE_FINISH, true),
           SyncPrefsUtil.instance.putString(SP_PASSENGER_PHONE_FINISH_ORDER, this.orderId),
         ]);
+        // a step already out keeps the slide held; the stored pass lets the next slide go on
+        if (this.stepRun != null) {
+          logger.info('上一步请求未结束，尾号核验结果留待下次滑动');
+          return;
+        }
         await this.throttled('_toDestinationEvent', () => this._toDestinationEvent({ isPhoneFinish: true }));
         return;
       case 'send_appui_navi_bottom_go_chat':
@@ -772,18 +871,21 @@ export class NaviBottomController {
     }
   }
 
-  private async onEndChanged(data: JsonValue | undefined): Promise<void> {
+  private async onEndChanged(data: JsonValue | undefined, again = false): Promise<void> {
     if (!isJsonObject(data)) return;
     if (namedOrderId(data) === '' || namedOrderId(data) !== this.orderId) return;
     const life = this.life;
-    let order: OrderDetailModel;
-    try {
-      order = this.parseOrder(await this.deps.api.orderDetail(this.orderId));
-    } catch (e) {
-      logger.warn('改终点后读取订单失败', errorText(e));
+    const read = await this.readOrder();
+    if (read.kind === 'failed') {
+      logger.warn('改终点后读取订单失败', errorText(read.error));
       return;
     }
-    if (!this.live(life)) return;
+    if (read.kind === 'stale') {
+      // a step or a newer read overtook it; the change is still to be shown, from a fresh read
+      if (!again && this.live(life)) await this.onEndChanged(data, true);
+      return;
+    }
+    const order = read.order;
     this.orderModel = order;
     this.driverIncome = order.driveCurrentIncome;
     this.isShowChangeEndTips = true;

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connectFakeHost, type FakeNativeHost } from '../../../test_support/fake_native_host';
 import { withSimulator } from '../../../test_support/http_client';
+import type { Fault } from '../../../sim/context';
 import { createOrder, ordersState } from '../../../sim/routes/orders_state';
+import { Http } from '../../network/http';
 import { bridge, type JsonValue } from '../../platform/channel';
 import { NaviChannel } from '../../platform/channel/navi_catalogue';
 import {
@@ -30,6 +32,7 @@ vi.mock('../../platform/overlay/global_overlay', () => ({
 }));
 
 const BOTTOM = NaviChannel.pageNaviBottomChannel;
+const DRIVER = '/api/v1/resources/driver';
 const env = withSimulator();
 const prefs = SyncPrefsUtil.instance;
 
@@ -71,7 +74,10 @@ beforeEach(async () => {
   host = connectFakeHost(answers);
 });
 
+const writeTimeoutMs = Http.writeTimeoutMs;
+
 afterEach(() => {
+  Http.writeTimeoutMs = writeTimeoutMs;
   for (const c of cards) c.dispose();
   host.detach();
   bridge.setTransport(null);
@@ -138,8 +144,8 @@ async function loaded(): Promise<NaviBottomController> {
   return c;
 }
 
-async function slid(c: NaviBottomController): Promise<void> {
-  await c.onSlideCompleted(slide());
+async function slid(c: NaviBottomController, ctl: ReboundController = slide()): Promise<void> {
+  await c.onSlideCompleted(ctl);
   await wait(300);
 }
 
@@ -267,4 +273,104 @@ describe('the card over the simulator', () => {
     await c.refreshOrderData();
     expect(c.getView().orderState).toBe(45);
   });
+});
+
+describe('one action at a time', () => {
+  it('a slide while the passed check sends the passenger aboard is held: one request, the trip goes on', async () => {
+    const id = await orderIn(20);
+    const c = await loaded();
+    env.sim.ctx.faults.push({ path: `${DRIVER}/order/go/destination`, delayMs: 1500 });
+    const ctl = slide();
+    const checked = host.callApp(BOTTOM, 'send_appui_navi_bottom', true);
+    await wait(1100);
+    const again = c.onSlideCompleted(ctl);
+    await Promise.all([checked, again]);
+    await wait(300);
+    expect(requests()).toEqual(['POST /order/go/destination']);
+    expect(trail).toEqual(['native resetEndNodeInNavi']);
+    expect(simState(id)).toBe(25);
+    expect(c.getView().orderState).toBe(25);
+    expect(c.isDestroyed).toBe(false);
+    // the held slide comes back once, after the step, for the next state
+    expect(ctl.forward).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a step with no answer keeps the trip', () => {
+  const STEP_PATHS: Record<number, string> = {
+    10: '/order/arrive/startAddress',
+    15: '/order/arrive/startAddress',
+    20: '/order/go/destination',
+    25: '/order/arrive/destination',
+  };
+
+  /** An order in `state` on a loaded card, with the check passed where the step needs it. */
+  async function cardIn(state: number): Promise<{ id: number; c: NaviBottomController }> {
+    const id = await orderIn(state);
+    await prefs.putBool(SP_PASSENGER_PHONE_FINISH, true);
+    await prefs.putString(SP_PASSENGER_PHONE_FINISH_ORDER, String(id));
+    return { id, c: await loaded() };
+  }
+
+  // the fault, and the start of the client's own words for it
+  const transport: [string, Fault, string][] = [
+    ['a dropped connection', { drop: true }, '网络连接失败'],
+    [
+      'an answer that cannot be read',
+      { rawBody: '<html><body>502 Bad Gateway</body></html>' },
+      '返回数据格式错误',
+    ],
+  ];
+  it.each(
+    transport.flatMap(([name, fault, said]) => [10, 15, 20, 25].map((s) => ({ name, fault, said, s }))),
+  )(
+    '$name to the step of state $s: card and navigation stay, the order is read again',
+    async ({ fault, said, s }) => {
+      const { id, c } = await cardIn(s);
+      env.sim.ctx.faults.push({ path: DRIVER + STEP_PATHS[s], ...fault });
+      const ctl = slide();
+      await slid(c, ctl);
+      // a re-read in state 20 reads the waiting charge again, as every read does there
+      expect(requests()).toEqual([
+        `POST ${STEP_PATHS[s]}`,
+        'GET /order/driver/detail/:id',
+        ...(s === 20 ? ['GET /charging/orderId'] : []),
+      ]);
+      expect(trail).toEqual([]);
+      expect(c.isDestroyed).toBe(false);
+      expect(simState(id)).toBe(s);
+      expect(c.getView().orderState).toBe(s);
+      expect(ui.toasts).toEqual([expect.stringMatching(new RegExp(`^${said}`))]);
+      expect(ctl.forward).toHaveBeenCalledTimes(1);
+      // the link is back: the same slide goes through
+      await slid(c, slide());
+      expect(simState(id)).toBe(s === 10 || s === 15 ? 20 : s === 20 ? 25 : 30);
+    },
+  );
+
+  it.each([10, 20, 25])('a time-out of the step of state %i keeps the card and says so', async (s) => {
+    const { c } = await cardIn(s);
+    Http.writeTimeoutMs = 150;
+    env.sim.ctx.faults.push({ path: DRIVER + STEP_PATHS[s], delayMs: 2000 });
+    const ctl = slide();
+    await slid(c, ctl);
+    expect(trail).toEqual([]);
+    expect(c.isDestroyed).toBe(false);
+    expect(ui.toasts).toEqual(['请求超时，请检查网络后重试']);
+    expect(ctl.forward).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([10, 15, 20, 25])(
+    'code 0 to the step of state %i: its message, and the navigation closes',
+    async (s) => {
+      const { id, c } = await cardIn(s);
+      env.sim.ctx.faults.push({ path: DRIVER + STEP_PATHS[s], code: 0, msg: '订单状态已变更' });
+      await slid(c);
+      expect(requests()).toEqual([`POST ${STEP_PATHS[s]}`]);
+      expect(ui.toasts).toEqual(['订单状态已变更']);
+      expect(trail).toEqual(['native finish']);
+      expect(c.isDestroyed).toBe(true);
+      expect(simState(id)).toBe(s);
+    },
+  );
 });
