@@ -67,14 +67,14 @@ test('the grab page counts down and closes itself; "不抢" closes it at once', 
   const frame = await open(page, '?hall=0');
   const o = { orderId: 990001, serviceType: 1, driverIncome: 18, startLat: 30.28, startLng: 120.16, endLat: 30.3, endLng: 120.2, startAddress: '城站', endAddress: '西湖' };
   await frame.evaluate((x) => window.__grab!.openGrabPage(x), o);
-  await expect(frame.getByText('预计收入18元')).toBeVisible({ timeout: 20_000 });
+  await expect(frame.getByText('预计收入18.0元')).toBeVisible({ timeout: 20_000 });
   await expect(frame.getByText('快车实时单')).toBeVisible();
   await expect(frame.getByRole('button', { name: /抢单\(\d+s\)/ })).toBeVisible();
-  await expect(frame.getByText('预计收入18元')).toBeHidden({ timeout: 15_000 });
+  await expect(frame.getByText('预计收入18.0元')).toBeHidden({ timeout: 15_000 });
   expect(await frame.evaluate(() => window.__grab!.results)).toEqual([false]);
 
   await frame.evaluate((x) => window.__grab!.openGrabPage(x), o);
   await frame.getByRole('button', { name: '不抢' }).click();
-  await expect(frame.getByText('预计收入18元')).toBeHidden();
+  await expect(frame.getByText('预计收入18.0元')).toBeHidden();
   expect(await frame.evaluate(() => window.__grab!.results)).toEqual([false, false]);
 });

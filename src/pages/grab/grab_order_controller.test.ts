@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { MqttOrderModelData } from '../../entity/push_models';
-import { resetGlobalOverlay } from '../../platform/overlay/global_overlay';
+import { currentLoading, resetGlobalOverlay, showLoading } from '../../platform/overlay/global_overlay';
+import { RequestFailure } from '../../network/api_error';
+import type { EmResult } from '../../network/em_result';
 import { HubNotificationCenter } from '../../utils/hub_notification_center/hub_notification_center';
 import { NotifyChannel } from '../../utils/hub_notification_center/notify_channels';
 import { RunningOrderHandle } from '../running/running_order_handle';
 import { MapPresenter } from '../running/map_presenter';
+import { acceptOffer, offerAcceptServices, resetOfferAccept } from '../workbench/widget/offer_accept';
 import type { AcceptHooks, AcceptOutcome } from '../workbench/widget/offer_accept';
 import { GrabOrderController, grabPageServices, serviceTypeTitle } from './grab_order_controller';
 
@@ -46,6 +49,7 @@ function setup(j: Record<string, unknown> = complete, realPlay = false): Setup {
 beforeEach(() => {
   vi.useFakeTimers();
   resetGlobalOverlay();
+  resetOfferAccept();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -102,6 +106,53 @@ describe('countdown', () => {
     expect(closed).toEqual([false]);
     c.cancelLoading();
     expect(closed).toEqual([false]);
+    c.dispose();
+  });
+});
+
+describe('loading boxes', () => {
+  it('"不抢" closes the page and leaves a loading box that is not its own', () => {
+    const { c, closed } = setup();
+    showLoading('加载中...');
+    const other = currentLoading();
+    c.cancelLoading();
+    expect(closed).toEqual([false]);
+    expect(currentLoading()).toBe(other);
+    c.dispose();
+  });
+
+  it.each([
+    ['refused', () => Promise.reject(new RequestFailure('message', '订单已被抢'))],
+    ['unanswered', () => Promise.reject(new RequestFailure('timeout', '请求超时'))],
+  ] as const)('a %s accept closes its own "抢单中..." and the page, not a box shown over it', async (_n, reply) => {
+    const { c, closed, accept } = setup();
+    accept.mockImplementation(acceptOffer);
+    vi.spyOn(offerAcceptServices, 'currentRegion').mockResolvedValue(null);
+    let answer!: () => void;
+    vi.spyOn(offerAcceptServices, 'accept').mockImplementation(
+      () => new Promise<EmResult>((r, j) => (answer = () => void reply().then(r, j))),
+    );
+    c.onGrabTap(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(currentLoading()).toEqual({ text: '抢单中...' });
+    showLoading('加载中...');
+    const other = currentLoading();
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed).toEqual([false]);
+    expect(currentLoading()).toBe(other);
+    c.dispose();
+  });
+});
+
+describe('money', () => {
+  it.each<[number | null, string]>([
+    [18, '预计收入18.0元'],
+    [18.5, '预计收入18.5元'],
+    [null, '预计收入0.0元'],
+  ])('income %j reads %j, as on the card and the trip sheet', (income, text) => {
+    const { c } = setup({ ...complete, driverIncome: income });
+    expect(c.incomeText).toBe(text);
     c.dispose();
   });
 });

@@ -2,7 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import type { MqttOrderModelData } from '../../entity/push_models';
 import { logger } from '../../platform/logger';
 import type { AppRoute } from '../../platform/navigator/types';
-import { dismissLoading } from '../../platform/overlay/global_overlay';
+import { doubleText } from '../../entity/json';
+import { currentLoading, dismissLoadingIf } from '../../platform/overlay/global_overlay';
 import { AudioPlayerUtils } from '../../utils/helper/audio_player_utils';
 import { TTSUtil } from '../../utils/helper/tts_util';
 import { HubNotificationCenter } from '../../utils/hub_notification_center/hub_notification_center';
@@ -58,6 +59,8 @@ export class GrabOrderController {
   closed = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private acceptInFlight = false;
+  /** The "抢单中..." box of this page's accept: the only one the page may close. */
+  private grabbing: object | null = null;
   private lastTap: number | null = null;
   private mapController: MapController | null = null;
   private routeWanted: { start: MapCoordinate; end: MapCoordinate } | null = null;
@@ -76,9 +79,9 @@ export class GrabOrderController {
   ) {
     this.handle = handle;
     this.presenter = presenter;
-    makeAutoObservable<this, 'handle' | 'presenter' | 'observer' | 'timer' | 'mapController'>(
+    makeAutoObservable<this, 'handle' | 'presenter' | 'observer' | 'timer' | 'mapController' | 'grabbing'>(
       this,
-      { handle: false, presenter: false, observer: false, timer: false, mapController: false },
+      { handle: false, presenter: false, observer: false, timer: false, mapController: false, grabbing: false },
       { autoBind: true },
     );
     void this.routeSearch().catch((e: unknown) => logger.warn('抢单页路线检索失败', e));
@@ -88,6 +91,10 @@ export class GrabOrderController {
 
   get grabButtonText(): string {
     return `抢单(${this.secondsLeft}s)`;
+  }
+
+  get incomeText(): string {
+    return `预计收入${doubleText(this.offer.driverIncome)}元`;
   }
 
   get startText(): string {
@@ -198,7 +205,10 @@ export class GrabOrderController {
       { orderId: String(o.orderId), endLat: o.endLat, endLng: o.endLng },
       {
         route: this.route,
-        onAcceptSent: () => this.setAcceptInFlight(true),
+        onAcceptSent: () => {
+          this.grabbing = currentLoading();
+          this.setAcceptInFlight(true);
+        },
         onAcceptSettled: (ok) => {
           this.setAcceptInFlight(false);
           if (!ok) this.cancelLoading();
@@ -211,9 +221,10 @@ export class GrabOrderController {
     this.acceptInFlight = v;
   }
 
-  /** "不抢", and a failed accept. */
+  /** "不抢", and a failed accept: closes the page's own loading box, never another page's. */
   cancelLoading(): void {
-    dismissLoading();
+    dismissLoadingIf(this.grabbing);
+    this.grabbing = null;
     this.close(false);
   }
 

@@ -87,7 +87,7 @@ export const GrabOrderView = observer(function GrabOrderView({ c }: { c: GrabOrd
           <AssetImage path="images/icon_clock.png" width={20} height={20} />
           <span style={{ color: '#FFFFFF', fontSize: 20, fontWeight: 700 }}>{serviceTypeTitle(o.serviceType)}</span>
           <span style={{ marginLeft: 8, border: '1px solid #FFAD3E', color: '#FFAD3E', fontSize: 14, padding: '0 4px' }}>
-            预计收入{o.driverIncome}元
+            {c.incomeText}
           </span>
         </div>
         <div style={{ height: 1, background: 'rgba(255,255,255,0.2)', margin: '12px 0' }} />

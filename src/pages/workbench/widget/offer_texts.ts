@@ -1,9 +1,8 @@
 // Figures of an offer as the cards and the grab page write them.
+import { doubleText } from '../../../entity/json';
 
-/** A real number's text with at least one decimal: 12 → "12.0", 12.5 → "12.5". */
-export function realText(v: number): string {
-  return Number.isInteger(v) ? v.toFixed(1) : String(v);
-}
+/** A real number's text with at least one decimal (12 → "12.0"): the app's one such text. */
+export const realText: (v: number) => string = doubleText;
 
 /** Card and hall: one decimal in 米 below 1000, else in 公里. */
 export function cardDistance(metres: number): { value: string; unit: string } {

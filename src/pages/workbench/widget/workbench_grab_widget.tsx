@@ -3,7 +3,8 @@ import type { MqttOrderModel, MqttOrderModelData } from '../../../entity/push_mo
 import { CustomColor } from '../../../resource/custom_color';
 import { assetUrl } from '../../../widget/base/asset';
 import { acceptOffer, type AcceptOutcome } from './offer_accept';
-import { cardDistance, realText } from './offer_texts';
+import { doubleText } from '../../../entity/json';
+import { cardDistance } from './offer_texts';
 import './offer_card.css';
 
 /** One figure of an offer card: value and unit above a caption. */
@@ -85,7 +86,7 @@ export function OfferCard({
         <span className="offer-card-tag-text">{tag}</span>
       </div>
       <div className="offer-card-figures">
-        <OfferFigure value={realText(income)} unit="¥" caption="司机收入" themed />
+        <OfferFigure value={doubleText(income)} unit="¥" caption="司机收入" themed />
         <OfferFigure value={pick.value} unit={pick.unit} caption="接驾距离" />
         <OfferFigure value={trip.value} unit={trip.unit} caption="订单里程" />
       </div>
