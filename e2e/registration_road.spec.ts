@@ -109,8 +109,14 @@ test('a new number joins with its own car, lands on the audit home, is refused, 
   const scroll = home.getByTestId('audit-scroll');
   const box = (await scroll.boundingBox())!;
   const loadsBefore = (await sim.records('/api/v1/resources/driver/apply')).length;
-  await fingerDrag(page, { x: box.x + box.width / 2, y: box.y + 20 }, { x: box.x + box.width / 2, y: box.y + 200 });
-  await expect.poll(async () => (await sim.records('/api/v1/resources/driver/apply')).length).toBe(loadsBefore + 1);
+  await fingerDrag(
+    page,
+    { x: box.x + box.width / 2, y: box.y + 20 },
+    { x: box.x + box.width / 2, y: box.y + 200 },
+  );
+  await expect
+    .poll(async () => (await sim.records('/api/v1/resources/driver/apply')).length)
+    .toBe(loadsBefore + 1);
   await expect(home.getByTestId('audit-heading')).toHaveText('司机认证未通过');
   await expect(home.locator('[data-cell="未通过"]')).toHaveText(/身份证信息.*网约车驾驶证信息/);
   await expect(home.locator('[data-cell="已通过"]')).toContainText('驾驶证信息');
@@ -126,4 +132,36 @@ test('a new number joins with its own car, lands on the audit home, is refused, 
   await hostApi.setForeground(page, true);
   // approval opens the workbench
   await expect(mainFrame(page).getByTestId('workbench-tab')).toBeVisible({ timeout: 15_000 });
+});
+
+test('the audit home on the phone: the service bubble leaves the guide card free', async ({ page }) => {
+  const entry = (t: string, v: unknown) => JSON.stringify({ t, v });
+  await openHost(page, {
+    storage: {
+      sp_is_intimacy: CONSENTED,
+      sp_is_login: entry('bool', true),
+      sp_token: entry('string', 'demo-token-10002'),
+      sp_driver_info_key: entry('string', JSON.stringify({ id: 10002, phone: '13900139000' })),
+    },
+    beforeStart: async () => {
+      await simPost('/__sim/documents/application', {
+        driverId: 10002,
+        application: { carType: 2, registerStatus: 1, idCardStatus: 1 },
+      });
+      return {};
+    },
+  });
+  const home = m(page).getByTestId('audit-status-page');
+  await expect(home.getByTestId('audit-heading')).toHaveText('司机信息待完善', { timeout: 30_000 });
+  const guide = home.getByTestId('guide-card').locator('..');
+  const bubble = home.getByTestId('service-button');
+  await bubble.scrollIntoViewIfNeeded();
+  await page.locator('#main-frame').screenshot({ path: 'test-results/registration_road/audit-home.png' });
+  const g = (await guide.boundingBox())!;
+  const b = (await bubble.boundingBox())!;
+  const apart =
+    b.y >= g.y + g.height || b.y + b.height <= g.y || b.x >= g.x + g.width || b.x + b.width <= g.x;
+  expect(apart, `bubble ${JSON.stringify(b)} over the guide card ${JSON.stringify(g)}`).toBe(true);
+  // the bubble is still a tap target of its own, on screen
+  await expect(bubble).toBeInViewport();
 });

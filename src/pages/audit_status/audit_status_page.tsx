@@ -200,7 +200,7 @@ export const AuditStatusPage = observer(function AuditStatusPage({ deps }: { dep
                 {button}
               </button>
             </CardWidget>
-            <div style={{ position: 'relative', marginTop: w(12) }}>
+            <div style={{ marginTop: w(12) }}>
               <CardWidget
                 padding={16}
                 onTap={() => void RouterHelper.goRegistrationGuide(nav).catch(() => undefined)}
@@ -217,22 +217,25 @@ export const AuditStatusPage = observer(function AuditStatusPage({ deps }: { dep
                   <div style={{ fontSize: sp(14), color: '#999999', marginTop: 6 }}>注册流程及所需证件</div>
                 </div>
               </CardWidget>
+              {/* under the card at its right edge: laid over it, the bubble hid the card's
+                  picture and part of its tap area */}
               <button
                 type="button"
                 aria-label="客服"
                 data-testid="service-button"
                 onClick={() => void fareCall(c.driver?.customerServicePhone)}
                 style={{
-                  position: 'absolute',
-                  right: 0,
-                  top: w(50),
+                  display: 'flex',
+                  marginTop: w(12),
+                  marginLeft: 'auto',
+                  // the card's own inset, so the bubble lines up with its right edge
+                  marginRight: w(16),
                   width: w(52),
                   height: w(52),
                   borderRadius: '50%',
                   border: 'none',
                   background: '#FFFFFF',
                   boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
-                  display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',
                 }}
