@@ -20,6 +20,7 @@ import { useLifeState } from '../../widget/appui_life_state/base_life_state';
 import { AssetImage } from '../../widget/base/image_view';
 import { PageScaffold } from '../../widget/header/page_scaffold';
 import { EMPTY_TEXT } from '../../widget/list/empty_widget';
+import { LoadFailedWidget } from '../../widget/list/load_failed_widget';
 import { PULL_SIZES } from '../../widget/list/pull_sizes';
 import { RunningOrderHandle } from '../running/running_order_handle';
 import { MyOrderPageState, type MyOrderApi } from './my_order_page_state';
@@ -248,7 +249,9 @@ export const MyOrderPage = observer(function MyOrderPage({ api }: { api?: MyOrde
 
   return (
     <PageScaffold title="我的行程" onBack={() => nav.maybePop()} testId="my-order-page" background="#F5F6F8">
-      {c.isEmpty ? (
+      {c.isEmpty && c.loadFailed ? (
+        <LoadFailedWidget onRetry={refresh} />
+      ) : c.isEmpty ? (
         <BlankWidget c={c} />
       ) : (
         <div

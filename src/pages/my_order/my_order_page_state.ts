@@ -72,6 +72,8 @@ export class MyOrderPageState extends BaseLifeState {
   refreshing = false;
   refreshIndicator: RefreshIndicator = 'idle';
   loadIndicator: LoadIndicator = 'idle';
+  /** The last request failed with no rows to show: the page says so instead of "no records". */
+  loadFailed = false;
   private seq = 0;
   /** Page and month cursor as the last answer left them: what a failed request puts back. */
   private settled: { page: number; month: Date };
@@ -95,6 +97,7 @@ export class MyOrderPageState extends BaseLifeState {
       refreshing: observable,
       refreshIndicator: observable,
       loadIndicator: observable,
+      loadFailed: observable,
       isEmpty: computed,
       _onRefresh: action.bound,
       _queryOrderList: action,
@@ -212,6 +215,7 @@ export class MyOrderPageState extends BaseLifeState {
       this.refreshing = false;
       if (this.refreshIndicator === 'running') this.refreshIndicator = 'failed';
       this.loadIndicator = 'failed';
+      this.loadFailed = this.orders.length === 0;
     });
   }
 
@@ -232,6 +236,7 @@ export class MyOrderPageState extends BaseLifeState {
       }
     }
     runInAction(() => {
+      this.loadFailed = false;
       if (this.refreshing) {
         this.orders = [];
         this.refreshIndicator = 'done';

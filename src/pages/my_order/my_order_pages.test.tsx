@@ -4,6 +4,7 @@ import type { Json } from '../../entity/json';
 import { OrderDetailModel } from '../../entity/order_detail_model';
 import { UserModel } from '../../entity/user_model';
 import { EmResult } from '../../network/em_result';
+import { RequestFailure } from '../../network/api_error';
 import { MethodChannel } from '../../platform/channel';
 import { Navigator, NavigatorView } from '../../platform/navigator/navigator';
 import { GlobalOverlay, resetGlobalOverlay } from '../../platform/overlay/global_overlay';
@@ -177,6 +178,52 @@ function monthBeforeText(): string {
   const before = new Date(d.getFullYear(), d.getMonth() - 1, 1);
   return `${before.getFullYear()}年${String(before.getMonth() + 1).padStart(2, '0')}月`;
 }
+
+describe('MyOrderPage whose first load fails', () => {
+  // failures a read can end in: no answer, an answer that cannot be read, a refusal
+  it.each<[string, EmResult | RequestFailure]>([
+    ['a time-out', new RequestFailure('timeout', '请求超时，请检查网络后重试')],
+    ['a dropped link', new RequestFailure('connection', '网络连接失败')],
+    ['an unreadable answer', new RequestFailure('format', '返回数据格式错误')],
+    ['a list that is not a list', new EmResult(1, 'ok', { rows: [] })],
+    ['an HTTP status', new RequestFailure('http', '返回数据错误，请重试', 502)],
+  ])('%s: a failed state with a retry, never the empty view', async (_w, fail) => {
+    const nav = mount();
+    const a = api([{ id: 7, orderState: 35 }]);
+    if (fail instanceof EmResult) a.list.mockResolvedValueOnce(fail);
+    else a.list.mockRejectedValueOnce(fail);
+    await act(async () => void nav.push(() => <MyOrderPage api={a} />));
+    await vi.waitFor(() => expect(a.list).toHaveBeenCalled());
+    await flush();
+    expect(screen.queryByTestId('my-order-empty')).toBeNull();
+    expect(screen.queryByText('暂时没有数据哦～')).toBeNull();
+    const failed = screen.getByTestId('load-failed');
+    expect(failed.textContent).toContain('加载失败');
+
+    fireEvent.click(within(failed).getByRole('button', { name: '点击重试' }));
+    await flush();
+    expect(a.list.mock.calls.map((c) => c[0] as number)).toEqual([1, 1]);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.getAllByTestId('order-row')).toHaveLength(1);
+  });
+
+  it('a retry that fails again keeps the failed state; an empty answer then is the empty view', async () => {
+    const nav = mount();
+    const a = api([]);
+    a.list
+      .mockRejectedValueOnce(new RequestFailure('connection', '网络连接失败'))
+      .mockRejectedValueOnce(new RequestFailure('connection', '网络连接失败'));
+    await act(async () => void nav.push(() => <MyOrderPage api={a} />));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
+    await flush();
+    expect(screen.getByTestId('load-failed')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
+    await flush();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.getByTestId('my-order-empty').textContent).toContain('暂时没有数据哦～');
+  });
+});
 
 describe('MyOrderPage scrolled to the end of its list', () => {
   const page = (n: number): Json[] =>

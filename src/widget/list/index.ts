@@ -10,6 +10,7 @@ export {
   type FooterState,
 } from './custom_refresh_view';
 export { EmptyWidget, EMPTY_TEXT } from './empty_widget';
+export { LoadFailedWidget, LOAD_FAILED_TEXT, RETRY_TEXT } from './load_failed_widget';
 export {
   RoundUnderlineTabIndicator,
   UnderlineTabIndicator,

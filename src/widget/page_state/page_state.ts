@@ -40,6 +40,8 @@ export abstract class PageState<T> {
   total: number | null = null;
   isLoading = false;
   isRefreshing = false;
+  /** The first page failed with nothing to show: the view says so instead of "no data". */
+  loadFailed = false;
   private disposed = false;
 
   constructor() {
@@ -49,7 +51,9 @@ export abstract class PageState<T> {
       total: observable,
       isLoading: observable,
       isRefreshing: observable,
+      loadFailed: observable,
       queryData: action.bound,
+      retry: action.bound,
       refreshData: action.bound,
       onScroll: action.bound,
       applyReply: action,
@@ -75,6 +79,7 @@ export abstract class PageState<T> {
         this.isLoading = false;
         // The next load more asks for this page again.
         if (asked > 1 && this.page === asked) this.page = asked - 1;
+        if (asked === 1) this.loadFailed = this.dataList.length === 0;
       });
       return false;
     }
@@ -99,8 +104,10 @@ export abstract class PageState<T> {
       // A reply we cannot read changes nothing: the list stays, the page is asked again.
       logger.error('page reply unreadable', asked, e);
       if (asked > 1 && this.page === asked) this.page = asked - 1;
+      if (asked === 1) this.loadFailed = this.dataList.length === 0;
       return false;
     }
+    this.loadFailed = false;
     if (asked === 1) this.dataList = [];
     if (items.length > 0) {
       this.dataList = [...this.dataList, ...items];
@@ -139,6 +146,13 @@ export abstract class PageState<T> {
       // The old pages are still on screen: keep counting from where they end.
       if (!ok && this.page === 1) this.page = before;
     });
+  }
+
+  /** The failed state's retry: page 1 again at once, unless a page request runs. */
+  async retry(): Promise<void> {
+    if (this.isLoading) return;
+    this.page = 1;
+    await this.queryData();
   }
 
   /** Ends the state with its page: late replies are dropped. */

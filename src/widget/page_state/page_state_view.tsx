@@ -12,6 +12,7 @@ import {
 import { useMaybeRoute, useNavigator, usePopGuard, type Navigator } from '../../platform/navigator/navigator';
 import { CustomColor } from '../../resource/custom_color';
 import { EmptyWidget } from '../list/empty_widget';
+import { LoadFailedWidget } from '../list/load_failed_widget';
 import type { PageState } from './page_state';
 
 export interface PageStateViewProps<T> {
@@ -154,7 +155,13 @@ function PageStateViewInner<T>({
               pointerEvents: 'none',
             }}
           >
-            <EmptyWidget />
+            {state.loadFailed ? (
+              <div style={{ pointerEvents: 'auto' }}>
+                <LoadFailedWidget onRetry={() => void state.retry()} />
+              </div>
+            ) : (
+              <EmptyWidget />
+            )}
           </div>
         )}
       </div>

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../entity/json';
 import { getDriverAppMsgList } from '../../../network/api/message_api';
 import { EmResult } from '../../../network/em_result';
+import { RequestFailure } from '../../../network/api_error';
 import { parseConfig, setConfig } from '../../../platform/config/app_config';
 import { Navigator, NavigatorView } from '../../../platform/navigator/navigator';
 import type { RouteResolver } from '../../../platform/navigator/types';
@@ -152,5 +153,41 @@ describe('where the page is opened', () => {
     messages = [{ id: 1 }];
     await open(mount());
     expect(list.mock.calls[0][0]).toBe(1);
+  });
+});
+
+describe('a first load that fails', () => {
+  it.each<[string, () => Promise<EmResult>]>([
+    ['a time-out', () => Promise.reject(new RequestFailure('timeout', '请求超时，请检查网络后重试'))],
+    ['a dropped link', () => Promise.reject(new RequestFailure('connection', '网络连接失败'))],
+    ['an unreadable answer', () => Promise.reject(new RequestFailure('format', '返回数据格式错误'))],
+    ['a list of non-objects', async () => new EmResult(1, 'ok', [1, 2] as never)],
+  ])('%s: a failed state with a retry, never "暂时没有数据哦～"', async (_w, fail) => {
+    list.mockImplementation(fail);
+    await open(mount());
+    // the page's own refresh on first showing fails the same way
+    await act(async () => new Promise((r) => setTimeout(r, 600)));
+    expect(screen.queryByText('暂时没有数据哦～')).toBeNull();
+    const failed = screen.getByTestId('load-failed');
+    expect(failed.textContent).toContain('加载失败');
+
+    messages = [{ id: 1, title: '结算通知' }];
+    list.mockImplementation(async () => new EmResult(1, 'ok', messages, 1));
+    fireEvent.click(within(failed).getByRole('button', { name: '点击重试' }));
+    await flush();
+    expect(list.mock.lastCall?.[0]).toBe(1);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.getByTestId('message-title').textContent).toBe('结算通知');
+  });
+
+  it('an empty answer after a retry is the empty view', async () => {
+    list.mockRejectedValue(new RequestFailure('connection', '网络连接失败'));
+    await open(mount());
+    await act(async () => new Promise((r) => setTimeout(r, 600)));
+    list.mockImplementation(async () => new EmResult(1, 'ok', [], 0));
+    fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
+    await flush();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.getByText('暂时没有数据哦～')).toBeInTheDocument();
   });
 });
