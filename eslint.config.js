@@ -67,7 +67,7 @@ export const layerRules = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'reports/**', '*.config.js', 'scripts/*.mjs'] },
+  { ignores: ['dist/**', 'dist_test/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'reports/**', '*.config.js', 'scripts/*.mjs'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

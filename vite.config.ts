@@ -29,7 +29,12 @@ const workbenchFiles = startChunks(import.meta.dirname, {
   alongside: ['src/pages/splash/init_sdk_helper.ts'],
 });
 
-export default defineConfig({
+/** Where the browser tests' build goes: the production pages plus the test harness. */
+export const TEST_OUT_DIR = 'dist_test';
+
+// `vite build` is the production build; `vite build --mode e2e` is the browser tests' build,
+// which adds the page that opens any route by hand and never goes into dist/
+export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [react(), launchScreenFirst('index.html', ['./config.json'], [
       {
@@ -45,7 +50,7 @@ export default defineConfig({
   // the route-upload worker is started as a module worker; its code may load parts on demand
   worker: { format: 'es' },
   build: {
-    outDir: 'dist',
+    outDir: mode === 'e2e' ? TEST_OUT_DIR : 'dist',
     // the engines the app runs in (WebView, mobile browsers) take module preloads themselves;
     // the polyfill would be one more file on the start's first round trips
     modulePreload: { polyfill: false },
@@ -57,7 +62,7 @@ export default defineConfig({
         app_bundle: resolve(import.meta.dirname, 'app_bundle.html'),
         host: resolve(import.meta.dirname, 'host/index.html'),
         kit: resolve(import.meta.dirname, 'host/kit.html'),
-        main_harness: resolve(import.meta.dirname, 'e2e/main_harness.html'),
+        ...(mode === 'e2e' ? { main_harness: resolve(import.meta.dirname, 'e2e/main_harness.html') } : {}),
       },
       output: {
         manualChunks: (id, meta) => entryFiles(id, meta) ?? workbenchFiles(id, meta),
@@ -65,4 +70,4 @@ export default defineConfig({
       },
     },
   },
-});
+}));

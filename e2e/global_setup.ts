@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createSimServer, type SimServer } from '../sim/server';
 import { e2eWorkers } from './workers';
@@ -6,8 +7,14 @@ import { e2eWorkers } from './workers';
 // reset by one file never cuts another short. Each worker takes the one at its parallel index.
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const servers: SimServer[] = [];
-  // E2E_DIST lets a run test a build of its own beside another's
-  const distDir = resolve(process.env.E2E_DIST ?? resolve(import.meta.dirname, '../dist'));
+  // the browser tests' build (`vite build --mode e2e`); E2E_DIST lets a run test a build of
+  // its own beside another's
+  const distDir = resolve(process.env.E2E_DIST ?? resolve(import.meta.dirname, '../dist_test'));
+  if (!existsSync(resolve(distDir, 'e2e/main_harness.html')))
+    throw new Error(
+      `${distDir} is no browser-test build (it has no e2e/main_harness.html): build it with ` +
+        `\`npx vite build --mode e2e --outDir ${distDir}\``,
+    );
   for (let i = 0; i < e2eWorkers(); i++) servers.push(await createSimServer({ port: 0, distDir }));
   process.env.SIM_ORIGINS = servers.map((s) => s.origin).join(' ');
   return async () => {

@@ -1,4 +1,5 @@
-// The one test command: type check, lint, unit tests, build, browser tests.
+// The one test command: type check, lint, unit tests, the production build and its check, the
+// browser tests' build, browser tests.
 // Prints one closing line "N passed, N failed" summed over every runner.
 import { spawnSync } from 'node:child_process';
 import { readFileSync, rmSync, mkdirSync, existsSync } from 'node:fs';
@@ -42,11 +43,21 @@ if (vitest) {
   if (!unitOk && (vitest.numFailedTests ?? 0) === 0) failed++;
 } else if (!unitOk) failed++;
 
+// the production build, which must hold none of the browser tests' pages
 const buildOk = step('build', 'npx', ['vite', 'build']);
 if (buildOk) passed++;
 else failed++;
+if (buildOk) {
+  if (step('no test pages in the production build', 'npx', ['tsx', 'scripts/test_pages.ts', 'dist'])) passed++;
+  else failed++;
+}
 
-if (buildOk && existsSync('e2e')) {
+// the browser tests run on a build of their own: the production pages and the test harness
+const testBuildOk = step('test build', 'npx', ['vite', 'build', '--mode', 'e2e']);
+if (testBuildOk) passed++;
+else failed++;
+
+if (testBuildOk && existsSync('e2e')) {
   const e2eOk = step('browser tests', 'npx', ['playwright', 'test']);
   const pw = readJson('reports/playwright.json');
   if (pw?.stats) {
