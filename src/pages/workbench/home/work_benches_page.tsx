@@ -17,27 +17,24 @@ import { StatisticalViewWidget } from '../../../widget/rows/statistical_widget';
 import { WorkBenchesController } from './work_benches_controller';
 import type { WorkBenchesServices } from './work_benches_services';
 import { workBenchSlots, type ActivityCardProps, type GrabCardProps } from './work_bench_slots';
-import type { WorkbenchOfferCardProps } from '../widget/workbench_grab_widget';
+import type { WorkbenchGrabWidgetProps } from '../widget/workbench_grab_widget';
 import { onDemandComponent, whenIdle } from './on_demand_component';
 import { LatePullToRefresh } from './late_pull_to_refresh';
 
 // Neither card is on the first screen, and their code (the accept road with navigation, the
 // activity's web page) is most of the page's: it loads once the start has gone idle.
-const grabWidget = onDemandComponent<WorkbenchOfferCardProps>(
+const grabWidget = onDemandComponent<WorkbenchGrabWidgetProps>(
   '抢单卡片',
-  async () => (await import('../widget/workbench_grab_widget')).WorkbenchOfferCard,
+  async () => (await import('../widget/workbench_grab_widget')).WorkbenchGrabWidget,
 );
 const activityWidget = onDemandComponent<ActivityCardProps>(
   '奖励活动卡片',
   async () => (await import('../widget/activity_widget')).ActivityWidget,
 );
-const WorkbenchOfferCard = grabWidget.Component;
+const WorkbenchGrabWidget = grabWidget.Component;
 
-// the card shows the first offer; a new one updates it in place
 function GrabCard({ grabList, controller }: GrabCardProps): ReactNode {
-  return (
-    <WorkbenchOfferCard offer={grabList[0]?.data ?? null} onAccept={(orderId) => controller.takeOffer(orderId)} />
-  );
+  return <WorkbenchGrabWidget grabList={grabList} onAccept={(orderId) => controller.takeOffer(orderId)} />;
 }
 workBenchSlots.activityCard ??= activityWidget.Component;
 workBenchSlots.grabCard ??= GrabCard;

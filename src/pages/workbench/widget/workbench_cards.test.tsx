@@ -14,7 +14,7 @@ import {
 } from './activity_texts';
 import { ActivityWidget } from './activity_widget';
 import { cardDistance, pageDistance } from './offer_texts';
-import { WorkbenchGrabWidget, WorkbenchOfferCard } from './workbench_grab_widget';
+import { WorkbenchGrabWidget } from './workbench_grab_widget';
 
 function act(j: Record<string, unknown>): ActivityModel {
   return ActivityModel.fromMap(j as never);
@@ -150,16 +150,13 @@ describe('grab card', () => {
     expect(onAccept).not.toHaveBeenCalled();
   });
 
-  it('the workbench card follows a new offer in place and accepts that one', () => {
+  it('a newer offer in the list replaces the shown one in place, and "抢单" takes the newer one', () => {
     const onAccept = vi.fn(() => Promise.resolve('navigating' as const));
     const first = offer({ orderId: 1, driverIncome: 11, startAddress: '东站', serviceType: 4 });
-    const { rerender } = render(<WorkbenchOfferCard offer={first.data} onAccept={onAccept} />);
+    const { rerender } = render(<WorkbenchGrabWidget grabList={[first]} onAccept={onAccept} />);
     const card = screen.getByTestId('offer-card');
     rerender(
-      <WorkbenchOfferCard
-        offer={offer({ orderId: 2, driverIncome: 99, startAddress: '西站' }).data}
-        onAccept={onAccept}
-      />,
+      <WorkbenchGrabWidget grabList={[offer({ orderId: 2, driverIncome: 99, startAddress: '西站' })]} onAccept={onAccept} />,
     );
     expect(screen.getByTestId('offer-card')).toBe(card);
     expect(card).toHaveTextContent('99.0');
@@ -168,26 +165,19 @@ describe('grab card', () => {
     expect(screen.getByText('实时单')).toBeTruthy();
     fireEvent.click(screen.getByText('抢单'));
     expect(onAccept).toHaveBeenCalledWith('2');
-    rerender(<WorkbenchOfferCard offer={null} onAccept={onAccept} />);
+    rerender(<WorkbenchGrabWidget grabList={[]} onAccept={onAccept} />);
     expect(screen.getAllByText('0.0')).toHaveLength(3);
     fireEvent.click(screen.getByText('抢单'));
     expect(onAccept).toHaveBeenCalledTimes(1);
   });
 
   it("the tag's clock that fails to load leaves its box empty, and shows again once it loads", () => {
-    const { container } = render(<WorkbenchOfferCard offer={null} />);
+    const { container } = render(<WorkbenchGrabWidget grabList={[]} />);
     const img = container.querySelector('[data-image-box] img')!;
     expect(img.getAttribute('src')).toBe('images/icon_clock.png');
     fireEvent.error(img);
     expect(img).toHaveClass('offer-card-clock-failed');
     fireEvent.load(img);
     expect(img).not.toHaveClass('offer-card-clock-failed');
-  });
-
-  it('keeps the offer it was made with when the list changes', () => {
-    const list = [offer({ orderId: 1, driverIncome: 11 })];
-    const { rerender } = render(<WorkbenchGrabWidget grabList={list} onAccept={vi.fn()} />);
-    rerender(<WorkbenchGrabWidget grabList={[offer({ orderId: 2, driverIncome: 99 })]} onAccept={vi.fn()} />);
-    expect(screen.getByText('11.0')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import type { MqttOrderModel, MqttOrderModelData } from '../../../entity/push_models';
+import type { MqttOrderModel } from '../../../entity/push_models';
 import { CustomColor } from '../../../resource/custom_color';
 import { assetUrl } from '../../../widget/base/asset';
 import { acceptOffer, type AcceptOutcome } from './offer_accept';
@@ -114,7 +114,7 @@ export function OfferCard({
 }
 
 export interface WorkbenchGrabWidgetProps {
-  /** The controller's offers; the card reads the first once, when it is made. */
+  /** The controller's offers (at most one); the card shows the first. */
   grabList: readonly MqttOrderModel[];
   /** The accept road; the shared one by default. */
   onAccept?: (orderId: string) => Promise<AcceptOutcome>;
@@ -122,18 +122,13 @@ export interface WorkbenchGrabWidgetProps {
 
 const cardAccept = (orderId: string): Promise<AcceptOutcome> => acceptOffer('card', { orderId });
 
-export interface WorkbenchOfferCardProps {
-  /** The offer drawn now; none draws the empty card. */
-  offer: MqttOrderModelData | null;
-  /** The accept road; the shared one by default. */
-  onAccept?: (orderId: string) => Promise<AcceptOutcome>;
-}
-
 /**
- * The workbench's card of the offer it is given. A new offer updates the same card in place:
- * remounting it would rebuild its whole DOM, reload its icon and lay it out twice.
+ * The workbench's grab-offer card. It shows the offer now at the head of the list: a newer
+ * offer updates the same card in place, since remounting it would rebuild its whole DOM,
+ * reload its icon and lay it out twice.
  */
-export function WorkbenchOfferCard({ offer, onAccept = cardAccept }: WorkbenchOfferCardProps) {
+export function WorkbenchGrabWidget({ grabList, onAccept = cardAccept }: WorkbenchGrabWidgetProps) {
+  const offer = grabList[0]?.data ?? null;
   return (
     <OfferCard
       income={offer?.driverIncome ?? 0}
@@ -149,10 +144,4 @@ export function WorkbenchOfferCard({ offer, onAccept = cardAccept }: WorkbenchOf
       }}
     />
   );
-}
-
-/** The workbench's grab-offer card of the first offer it was made with. */
-export function WorkbenchGrabWidget({ grabList, onAccept = cardAccept }: WorkbenchGrabWidgetProps) {
-  const [offer] = useState<MqttOrderModelData | null>(() => grabList[0]?.data ?? null);
-  return <WorkbenchOfferCard offer={offer} onAccept={onAccept} />;
 }
