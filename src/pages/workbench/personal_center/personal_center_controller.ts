@@ -66,6 +66,8 @@ export class PersonalCenterController {
   readonly mainEntries = MAIN_ENTRIES;
   readonly toolEntries = TOOL_ENTRIES;
   driver: UserModel | null = null;
+  /** The record's load ended without one: the header says so rather than show "尾号". */
+  driverFailed = false;
   registerStatus = 1;
   private disposed = false;
 
@@ -89,7 +91,12 @@ export class PersonalCenterController {
   async loadDriver(): Promise<void> {
     if (this.disposed) return;
     const fresh = await refreshDriver(this.deps, { overlay: true });
-    if (fresh != null && !this.disposed) runInAction(() => (this.driver = fresh));
+    if (this.disposed) return;
+    runInAction(() => {
+      if (fresh != null) this.driver = fresh;
+      // a record already shown stays: it is the driver's, only not refreshed
+      this.driverFailed = this.driver == null;
+    });
   }
 
   async loadApply(): Promise<void> {

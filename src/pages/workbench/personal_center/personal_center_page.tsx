@@ -3,6 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { useNavigator, usePageController } from '../../../platform/navigator/navigator';
 import { backgroundPicture } from '../../../widget/base/picture_formats';
 import { BarFlag, imgWidget, MyAppBar } from '../../../widget/header';
+import { LoadFailedWidget } from '../../../widget/list/load_failed_widget';
 import { openRoute, PersonalCenterController, type PersonalCenterDeps } from './personal_center_controller';
 import { avatarUrl, nameLine } from './personal_items';
 import { Arrow, Avatar, EntryGrid, whiteCard } from './personal_widgets';
@@ -44,15 +45,19 @@ export const PersonalCenterPage = observer(function PersonalCenterPage({
         }}
       >
         <Avatar url={avatarUrl(c.driver)} size={68} />
-        <div>
-          <div data-testid="name-line" style={{ fontSize: 20, fontWeight: 500, color: '#333333' }}>
-            {nameLine(c.driver)}
+        {c.driverFailed ? (
+          <LoadFailedWidget compact onRetry={() => void c.loadDriver()} />
+        ) : (
+          <div>
+            <div data-testid="name-line" style={{ fontSize: 20, fontWeight: 500, color: '#333333' }}>
+              {nameLine(c.driver)}
+            </div>
+            <div style={{ fontSize: 14, color: '#999999', marginTop: 4 }}>
+              点击进入个人主页
+              <Arrow />
+            </div>
           </div>
-          <div style={{ fontSize: 14, color: '#999999', marginTop: 4 }}>
-            点击进入个人主页
-            <Arrow />
-          </div>
-        </div>
+        )}
       </div>
       <div data-testid="main-entries" style={{ ...whiteCard(8), marginBottom: 12 }}>
         <EntryGrid items={c.mainEntries} columns={c.mainEntries.length} onTap={(i) => void c.tap(i, nav)} />

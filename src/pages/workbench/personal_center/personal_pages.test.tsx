@@ -100,12 +100,49 @@ describe('PersonalCenterPage', () => {
   it.each<[string, Record<string, unknown> | null, string]>([
     ['surname', { surname: '张', phone: '13800138000' }, '张师傅'],
     ['blank surname', { surname: '', phone: '13800138000' }, '尾号8000'],
-    ['failed load', null, '尾号'],
   ])('name line with %s', async (_what, record, line) => {
     cache({ phone: '13800138000' });
     mount(() => <PersonalCenterPage deps={centreDeps(record, null)} />);
     await flush();
     expect(screen.getByTestId('name-line').textContent).toBe(line);
+  });
+
+  // without its record the header must not pass for a driver's data ("尾号" and no name)
+  it.each<[string, () => Promise<EmResult>]>([
+    ['a failed call', () => Promise.reject(new RequestFailure('connection', '网络连接失败'))],
+    ['a refusal', () => Promise.reject(new RequestFailure('message', '司机不存在'))],
+    ['an answer without data', async () => new EmResult(1, 'ok', null)],
+  ])('%s: the header says the record failed and offers a retry; the entries stay', async (_w, fail) => {
+    cache({ phone: '13800138000' });
+    const deps = centreDeps({ surname: '张' }, null);
+    const detailOk = deps.queryDriver;
+    deps.queryDriver = vi.fn(fail);
+    mount(() => <PersonalCenterPage deps={deps} />);
+    await flush();
+    expect(screen.queryByTestId('name-line')).toBeNull();
+    const failed = within(screen.getByTestId('driver-header')).getByTestId('load-failed');
+    expect(failed.textContent).toContain('加载失败');
+    expect(screen.getByTestId('main-entries').querySelectorAll('[data-entry]')).toHaveLength(4);
+
+    deps.queryDriver = detailOk;
+    fireEvent.click(within(failed).getByRole('button', { name: '点击重试' }));
+    await flush();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.getByTestId('name-line').textContent).toBe('张师傅');
+  });
+
+  it('a failed reload keeps the record it has', async () => {
+    cache({});
+    const deps = centreDeps({ surname: '张' }, null);
+    const nav = mount(() => <PersonalCenterPage deps={deps} />);
+    await flush();
+    deps.queryDriver = vi.fn(() => Promise.reject(new RequestFailure('timeout', '请求超时')));
+    vi.spyOn(nav, 'pushNamed').mockResolvedValue(undefined);
+    fireEvent.click(screen.getByTestId('driver-header'));
+    await flush();
+    expect(deps.queryDriver).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('name-line').textContent).toBe('张师傅');
+    expect(screen.queryByTestId('load-failed')).toBeNull();
   });
 
   it.each<[string, string, string]>([
