@@ -1,12 +1,13 @@
 // Binding a new Alipay account: the checks, the tenant's face-check switch, one binding at a
 // time, and the overlay gone however the face check ends.
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 import { isBlank } from '../../entity/blank';
 import { isJsonObject } from '../../entity/json';
 import { OcrConfigModel } from '../../entity/registration_models';
-import type { AlipayAccountModel } from '../../entity/wallet_models';
+import { AlipayAccountModel } from '../../entity/wallet_models';
+import { reportActionFailure } from '../../network/action_failure';
 import { getOcrConfig } from '../../network/api/login_api';
-import { accountBindAlipay } from '../../network/api/wallet_api';
+import { accountBindAlipay, queryBindAlipay } from '../../network/api/wallet_api';
 import { logger } from '../../platform/logger';
 import { dismissLoading, showLoading, toast } from '../../platform/overlay/global_overlay';
 import type { PermissionContext } from '../../utils/permission';
@@ -18,6 +19,8 @@ export const BindTexts = {
   same: '不能绑定重复的支付宝',
   binding: '绑定中...',
   done: '提现账户绑定成功',
+  /** The binding got no answer: it may have gone through. */
+  unknown: '网络异常，绑定结果未知，请以刷新后的原支付宝账号为准',
 } as const;
 
 export const ALIPAY_ACCOUNT_MAX = 40;
@@ -30,10 +33,14 @@ export class WalletAlipayBindController {
   private running = false;
   private disposed = false;
 
-  constructor(readonly current: AlipayAccountModel | null) {
+  /** The bound account: the route's argument, read again after a binding of unknown outcome. */
+  current: AlipayAccountModel | null;
+
+  constructor(current: AlipayAccountModel | null) {
+    this.current = current;
     makeAutoObservable<WalletAlipayBindController, 'running' | 'disposed'>(
       this,
-      { current: false, running: false, disposed: false },
+      { running: false, disposed: false },
       { autoBind: true },
     );
   }
@@ -84,6 +91,7 @@ export class WalletAlipayBindController {
       config = OcrConfigModel.fromMap(r.data);
     } catch (e) {
       logger.warn('功能开关获取失败', e);
+      if (!this.disposed) reportActionFailure(e);
       return false;
     }
     let faceKey = '';
@@ -105,11 +113,27 @@ export class WalletAlipayBindController {
       if (!r.isOk) return false;
     } catch (e) {
       logger.warn('支付宝绑定失败', e);
+      if (this.disposed) return false;
+      dismissLoading();
+      if (reportActionFailure(e, { write: true, unknownText: BindTexts.unknown }) === 'unknown')
+        void this.readCurrent();
       return false;
     }
     dismissLoading();
     toast(BindTexts.done);
     return true;
+  }
+
+  /** The bound account as the back-end has it now, shown as "原支付宝账号". */
+  async readCurrent(): Promise<void> {
+    try {
+      const r = await queryBindAlipay();
+      if (this.disposed || !r.isOk || !isJsonObject(r.data)) return;
+      const m = AlipayAccountModel.fromJson(r.data);
+      runInAction(() => (this.current = m));
+    } catch (e) {
+      logger.warn('支付宝账号获取失败', e);
+    }
   }
 
   dispose(): void {
