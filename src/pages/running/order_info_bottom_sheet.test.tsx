@@ -96,7 +96,7 @@ describe('the distances and the start address', () => {
   }
 
   const order = (j: Record<string, unknown>) =>
-    OrderDetailModel.fromJson({ id: 1, serviceType: 1, endAddress: '杭州东站', ...j } as never);
+    OrderDetailModel.fromJson({ id: 1, serviceType: 1, endAddress: '杭州东站', ...j });
   const figures = () => [
     screen.getByText('距您').nextElementSibling?.textContent,
     screen.getByText('本单车程').nextElementSibling?.textContent,
