@@ -57,9 +57,9 @@ const entry = (t: string, v: unknown) => JSON.stringify({ t, v });
 
 const RULES = ALL_DOCUMENT_RULES;
 
-async function openOverview(page: Page): Promise<void> {
+async function openOverview(page: Page, rules: object = RULES): Promise<void> {
   await fetch(`${sim.origin}/__sim/reset`, { method: 'POST' });
-  await simPost('/__sim/documents/rules', RULES);
+  await simPost('/__sim/documents/rules', rules);
   await simPost('/__sim/documents/application', {
     driverId: DRIVER,
     application: {
@@ -233,4 +233,48 @@ test('seven documents with recognition, submission, a refused licence and a car 
     registerStatus: 2,
     fields: { vehicleNo: '浙A10001' },
   });
+});
+
+test('the vehicle licence page on the phone: focusing the VIN keeps the title bar and back button in place', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // a city that asks for all four photos: the VIN row lies below the first screen
+  await openOverview(page, {
+    ...RULES,
+    drivingLicenseVo: { drivingLicenseFront: 1, drivingLicenseBack: 1, vehiclePeople: 1, vehicleFront: 1 },
+  });
+  const m = mainFrame(page);
+  await row(page, '行驶证').click();
+  const form = m.getByTestId('means-driving-license-page');
+  await expect(form).toBeVisible({ timeout: 30_000 });
+  const back = form.getByRole('button', { name: '返回' });
+  const title = form.getByText('行驶证信息', { exact: true });
+  const before = (await back.boundingBox())!;
+  // the soft keyboard takes the lower part of the screen: the web view is laid out shorter
+  await page.locator('#main-frame').evaluate((f: HTMLElement) => (f.style.height = '500px'));
+  const vin = m.getByLabel('车辆VIN');
+  await vin.focus();
+  await expect(vin).toBeFocused();
+  await expect(vin).toBeInViewport();
+  await page.locator('#main-frame').screenshot({ path: 'test-results/document_forms_road/vin-focused.png' });
+  await expect(back).toBeInViewport();
+  await expect(title).toBeInViewport();
+  expect(await back.boundingBox()).toEqual(before);
+  // the form's own body scrolled to the field; nothing around the page moved
+  const frame = await instanceFrame(page, 'main');
+  const tops = await frame.evaluate(() =>
+    [document.scrollingElement, ...document.querySelectorAll('[data-navigator], [data-route]')].map(
+      (e) => e?.scrollTop ?? 0,
+    ),
+  );
+  expect(
+    tops.every((t) => t === 0),
+    `scrolled: ${JSON.stringify(tops)}`,
+  ).toBe(true);
+  await vin.pressSequentially('LSVAM4187C2184847', { delay: 10 });
+  await expect(vin).toHaveValue('LSVAM4187C2184847');
+  await page.locator('#main-frame').evaluate((f: HTMLElement) => (f.style.height = ''));
+  await back.click();
+  await expect(form).toHaveCount(0);
 });

@@ -16,12 +16,16 @@ export interface DocumentPageShellProps {
   children: ReactNode;
 }
 
-/** The frame of a document form: bar, banner, refusal card, the card's content, "保存". */
+/**
+ * The frame of a document form: the bar stays on top and the rest (banner, refusal card, the
+ * card's content, "保存") scrolls under it. A field the browser brings into view on focus
+ * (above the soft keyboard) then moves this body only, never the whole app with the bar.
+ */
 export function DocumentPageShell(p: DocumentPageShellProps): ReactNode {
   return (
     <div
       data-testid={p.testId}
-      style={{ minHeight: '100%', background: '#F5F6F8', display: 'flex', flexDirection: 'column' }}
+      style={{ height: '100%', background: '#F5F6F8', display: 'flex', flexDirection: 'column' }}
       onClick={(e) => {
         // a tap outside a field closes the keyboard
         if (!(e.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLInputElement)
@@ -29,11 +33,16 @@ export function DocumentPageShell(p: DocumentPageShellProps): ReactNode {
       }}
     >
       <CustomAppBar title={p.title} backgroundColor="#FFFFFF" onBack={p.onBack} />
-      <TipsItem text={p.tips} visible={p.showTips} />
-      {p.reason != null && <ReasonItem reason={p.reason} />}
-      <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 16 }}>
-        {p.children}
-        <SubmitButton enabled={p.saveEnabled} onTap={p.onSave} />
+      <div
+        data-testid="document-body"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      >
+        <TipsItem text={p.tips} visible={p.showTips} />
+        {p.reason != null && <ReasonItem reason={p.reason} />}
+        <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 16 }}>
+          {p.children}
+          <SubmitButton enabled={p.saveEnabled} onTap={p.onSave} />
+        </div>
       </div>
     </div>
   );
