@@ -1,8 +1,10 @@
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withSimulator } from '../../test_support/http_client';
 import { createOrder } from '../../sim/routes/orders';
+import { DEMO_PASSWORD } from '../../sim/routes/driver';
 import { MqttInfoBean } from '../entity/push_models';
 import { recentCrashes, reportError, resetCrashRecords } from '../platform/crash/crash_guard';
 import { appConfig } from '../platform/config/app_config';
@@ -26,12 +28,14 @@ vi.mock('../platform/overlay/global_overlay', () => ({
 }));
 
 // A realistic run at the API level against the simulator — login with the SMS code, going
-// online, a trip through its steps with location reports, a withdrawal, an upload token and
-// a face check — with the console at debug level, the in-app network log, the daily log and
-// the crash records collected; none may hold a token, the SMS code, a signature, an upload
-// token, the face service's access token or a secret of the configuration.
+// online, a trip through its steps with location reports, a withdrawal, an upload token, a face
+// check, a password change and the WeChat binding's OAuth exchange — with the console at debug
+// level, the in-app network log, the daily log and the crash records collected; none may hold
+// a token, the SMS code, a signature, an upload token, the face service's access token, the
+// password digests, the OAuth code or tokens, or a secret of the configuration.
 
 const env = withSimulator();
+const sha256Hex = (t: string): string => createHash('sha256').update(t, 'utf8').digest('hex');
 const prefs = SyncPrefsUtil.instance;
 const PHONE = '13800138000';
 
@@ -128,6 +132,20 @@ describe('secrets over a driver’s run', () => {
     const faceToken = 'face-access-token-7f3a9c';
     await faceVerifyV4(faceToken, 'aW1hZ2U=', 'dev-1', 's-key').catch((e: unknown) => reportError(e));
     await login.driverFace('FACE_MATCH', 'aW1hZ2U=').catch((e: unknown) => reportError(e));
+    // the password change: the digests go in the URL query, as the platform asks
+    const oldDigest = sha256Hex(DEMO_PASSWORD);
+    const newDigest = sha256Hex('n3w-Passw0rd');
+    expect((await login.changePassword(oldDigest, newDigest)).code).toBe(1);
+    const change = sim.ctx.records.find((r) => r.method === 'PUT' && r.path.endsWith('/password'))!;
+    expect(change.query).toEqual({ oldPassword: oldDigest, newPassword: newDigest });
+    expect(change.body ?? {}).toEqual({});
+    // the WeChat binding's OAuth exchange: the app secret and the code in the query, tokens in the answer
+    const wxCode = 'wx-auth-code-5d21e8';
+    const wx = await wallet.queryWechatAuthToken(wxCode);
+    const wxUser = await wallet.queryWechatUserInfo(wx.access_token ?? '', wx.openid ?? '');
+    expect(wx.access_token).toMatch(/^wx-access-/);
+    expect(wx.refresh_token).toMatch(/^wx-refresh-/);
+    expect(wxUser.nickname).toBeTruthy();
     // a failure that carries the whole request's context into a crash record
     reportError(new Error(`请求失败 ${appConfig().backendHost}`));
 
@@ -138,9 +156,14 @@ describe('secrets over a driver’s run', () => {
       (sms.body as Record<string, string>)['poison'],
       sms.headers['x-request-sign'],
       faceToken,
+      oldDigest,
+      newDigest,
+      wxCode,
+      wx.access_token,
+      wx.refresh_token,
       ...(uploadToken.length > 8 ? [uploadToken] : []),
       ...configSecrets(),
-    ].filter((s) => typeof s === 'string' && s.length >= 6);
+    ].filter((s): s is string => typeof s === 'string' && s.length >= 6);
 
     const dailyText = (
       await Promise.all(

@@ -6,6 +6,7 @@ const SECRET_KEYS = [
   'poison',
   'secret',
   'access_token',
+  'refresh_token',
   'smsCode',
   'password',
   'passwd',

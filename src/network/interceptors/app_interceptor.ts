@@ -11,6 +11,7 @@ import { fullUrl, isMultipart } from '../http_connection';
 import { RequestMethod, type HttpResponse, type Interceptor, type RequestOptions } from '../http_types';
 import { onErrorDispose } from '../response_policy';
 import { cookieJar } from './cookie_interceptor';
+import { loggedQuery, loggedUrl } from './network_log_interceptor';
 
 export const SEND_SMS_PATH = '/api/v1/resources/driver/register/sendSms';
 export const VOICE_CODE_PATH = '/api/v1/resources/driver/register/voice/verification/code';
@@ -83,8 +84,8 @@ export class AppInterceptor implements Interceptor {
       '请求',
       o.path.split('?')[0],
       o.headers['content-type'] ?? '',
-      redactValue(isMultipart(o.body) ? '[multipart]' : (o.body ?? o.query)),
-      fullUrl(o),
+      o.body != null ? redactValue(isMultipart(o.body) ? '[multipart]' : o.body) : loggedQuery(o),
+      loggedUrl(o),
     );
   }
 

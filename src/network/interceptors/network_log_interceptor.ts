@@ -1,8 +1,25 @@
-import { redactText } from '../../utils/redact';
+import { redactText, redactValue } from '../../utils/redact';
 import type { RequestFailure } from '../api_error';
 import { fullUrl } from '../http_connection';
 import type { HttpResponse, Interceptor, RequestOptions } from '../http_types';
 import { NetworkLog, maskedBody, maskedHeaders } from '../network_log';
+
+// Off the back-end (the WeChat exchange) the authorisation code is a secret too: it would buy
+// a token for the driver's account.
+const OUTSIDE_CODE = 'code';
+
+/** A request's full address as every log shows it: secrets masked. */
+export function loggedUrl(o: RequestOptions): string {
+  const url = redactText(fullUrl(o));
+  return o.toBackend ? url : url.replace(/([?&])code=[^&#]*/g, `$1${OUTSIDE_CODE}=***`);
+}
+
+/** A request's query as every log shows it: secrets masked. */
+export function loggedQuery(o: RequestOptions): unknown {
+  const q = redactValue(o.query) as Record<string, unknown> | null;
+  if (q == null || o.toBackend || !(OUTSIDE_CODE in q)) return q;
+  return { ...q, [OUTSIDE_CODE]: '***' };
+}
 
 function newId(): string {
   const a = new Uint32Array(2);
@@ -22,7 +39,7 @@ export class NetworkLogInterceptor implements Interceptor {
     this.ids.set(o.call, id);
     this.log.addRequest({
       id,
-      url: redactText(fullUrl(o)),
+      url: loggedUrl(o),
       method: o.method,
       headers: maskedHeaders(o.headers),
       body: maskedBody(o.body),
@@ -54,7 +71,7 @@ export class NetworkLogInterceptor implements Interceptor {
         headers: headers == null ? null : maskedHeaders(headers),
         body: headers == null ? null : maskedBody(body),
         receivedAt: new Date(),
-        url: redactText(fullUrl(o)),
+        url: loggedUrl(o),
       },
       // the later interceptors have added the common headers by now
       maskedHeaders(o.headers),
