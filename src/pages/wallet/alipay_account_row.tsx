@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { AlipayAccountModel } from '../../entity/wallet_models';
 import { getNameHide, getPhoneSecurity } from '../../utils/format/mask';
 import { imgWidget } from '../../widget/header/my_widget';
-import { LoadFailed } from './load_failed';
+import { LOAD_FAILED_TEXT, LoadFailedWidget } from '../../widget/list/load_failed_widget';
 import { cardStyle, theme } from './wallet_styles';
 
 /**
@@ -28,12 +28,9 @@ export function AlipayAccountRow({
       <div style={{ flex: 1, minWidth: 0, marginLeft: 8 }}>
         <div style={{ fontSize: 15, color: '#333333' }}>支付宝收款账号</div>
         {failed ? (
-          <LoadFailed
-            what="收款账号"
-            testId="alipay-account-failed"
-            onRetry={() => onRetry?.()}
-            style={{ fontSize: 13, marginTop: 6 }}
-          />
+          <div data-testid="alipay-account-failed" style={{ marginTop: 6, display: 'flex' }}>
+            <LoadFailedWidget text={`收款账号${LOAD_FAILED_TEXT}`} compact onRetry={() => onRetry?.()} />
+          </div>
         ) : (
           <div data-testid="alipay-account" style={{ fontSize: 13, color: '#999999', marginTop: 6 }}>
             {bound ? `${getPhoneSecurity(alipay.account)}  (${getNameHide(alipay.realName)})` : '暂无绑定'}

@@ -27,7 +27,7 @@ export const WalletAlipayBindPage = observer(function WalletAlipayBindPage(): Re
   );
   const submit = async (): Promise<void> => {
     // closes this page only, whatever was opened above it meanwhile
-    if ((await c.submitEvent(navigator))) navigator.removeRoute(route);
+    if (await c.submitEvent(navigator)) navigator.removeRoute(route);
   };
   const field = {
     ...inputStyle,

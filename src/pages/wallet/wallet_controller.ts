@@ -42,6 +42,8 @@ async function dataOf<T>(call: () => Promise<EmResult>, read: (j: JsonObject) =>
 
 export class WalletController {
   account: AccountModel | null = null;
+  /** No account could be read: the balances show a retry instead of figures. */
+  accountFailed = false;
   rule: WithdrawalRuleModel | null = null;
   config: WithdrawalConfigModel | null = null;
   private seq = { account: 0, rule: 0, config: 0 };
@@ -67,7 +69,7 @@ export class WalletController {
 
   // newest wins per model: an older answer arriving late is dropped
   private async load<T>(
-    kind: 'account' | 'rule' | 'config',
+    kind: 'rule' | 'config',
     call: () => Promise<EmResult>,
     read: (j: JsonObject) => T,
     apply: (m: T) => void,
@@ -78,8 +80,15 @@ export class WalletController {
     runInAction(() => apply(m));
   }
 
-  queryAccount(): Promise<void> {
-    return this.load('account', queryDriverAccountReq, AccountModel.fromJson, (m) => (this.account = m));
+  async queryAccount(): Promise<void> {
+    const mine = ++this.seq.account;
+    const m = await dataOf(queryDriverAccountReq, AccountModel.fromJson);
+    if (this.disposed || mine !== this.seq.account) return;
+    runInAction(() => {
+      // a failed read keeps an account already shown
+      if (m != null) this.account = m;
+      this.accountFailed = this.account == null;
+    });
   }
 
   configModel(): Promise<unknown> {

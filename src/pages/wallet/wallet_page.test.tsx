@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError, RequestFailure } from '../../network/api_error';
 import { EmResult } from '../../network/em_result';
 import { NavigatorView } from '../../platform/navigator/navigator';
 import { afterFrameDrawn } from '../../../test_support/frames';
@@ -9,6 +10,7 @@ import { walletServices } from './wallet_services';
 const api = vi.hoisted(() => ({
   account: null as (() => Promise<unknown>) | null,
   config: null as (() => Promise<unknown>) | null,
+  flowing: null as (() => Promise<unknown>) | null,
   never: () => new Promise<never>(() => undefined),
 }));
 vi.mock('../../network/api/wallet_api', async (original) => ({
@@ -16,7 +18,7 @@ vi.mock('../../network/api/wallet_api', async (original) => ({
   queryDriverAccountReq: () => (api.account ?? api.never)(),
   withdrawalConfig: () => (api.config ?? api.never)(),
   withdrawalRule: () => api.never(),
-  flowingList: () => api.never(),
+  flowingList: () => (api.flowing ?? api.never)(),
   getDriverFlowDateRange: () => api.never(),
 }));
 const ui = vi.hoisted(() => ({ toasts: [] as string[] }));
@@ -38,6 +40,7 @@ beforeEach(() => {
   ui.toasts.length = 0;
   api.account = null;
   api.config = null;
+  api.flowing = null;
   walletServices.wechat = {
     initWechat: () => Promise.resolve(),
     listenResponses: () => ({ cancel: () => undefined }),
@@ -79,5 +82,36 @@ describe('the wallet page', () => {
       await new Promise((r) => setTimeout(r, 400));
     });
     expect(screen.queryByTestId('entry-money-rules')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['no answer', () => Promise.reject(new RequestFailure('connection', '网络连接失败'))],
+    ['a refusal', () => Promise.reject(new ApiError(50000, '系统繁忙'))],
+    ['an answer without data', ok(null)],
+  ])('after %s the balances show a retry, never 0.0 that looks real', async (_what, fail) => {
+    api.account = fail;
+    await open();
+    expect(screen.queryByTestId('amount-balance')).toBeNull();
+    expect(screen.queryByText('0.0')).toBeNull();
+    expect(screen.getByTestId('balance-failed').textContent).toBe('余额加载失败点击重试');
+    api.account = ok({ amountBalance: 12.5, canBankBalance: 10, nonBankBalance: 2.5 });
+    fireEvent.click(within(screen.getByTestId('balance-failed')).getByRole('button', { name: '点击重试' }));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(figures()).toEqual(['12.50', '10.00', '2.50']);
+  });
+
+  it('a failed statement read shows a retry, never "暂时没有数据哦～"', async () => {
+    api.flowing = () => Promise.reject(new RequestFailure('timeout', '请求超时'));
+    await open();
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    const tab = screen.getByTestId('wallet-tab-all');
+    expect(tab.textContent).not.toContain('暂时没有数据哦～');
+    expect(within(tab).getByTestId('flow-failed').textContent).toBe('加载失败点击重试');
+    api.flowing = ok([
+      { id: 1, typeName: '订单收入', cost: 18, symbol: '+', type: 'income', time: 1700000000 },
+    ]);
+    fireEvent.click(within(tab).getByRole('button', { name: '点击重试' }));
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getByTestId('flow-amount').textContent).toBe('+18.00');
   });
 });

@@ -5,6 +5,7 @@ import { useOnResumed } from '../../widget/appui_life_state/base_life_state';
 import { CustomAppBar } from '../../widget/header/custom_app_bar';
 import { imgWidget } from '../../widget/header/my_widget';
 import { EntryMoneyRulesDialog } from './entry_money_rules_dialog';
+import { LOAD_FAILED_TEXT, LoadFailedWidget } from '../../widget/list/load_failed_widget';
 import { WalletController, WalletRoutes } from './wallet_controller';
 import { WalletTabView } from './wallet_tab_view';
 import { buttonStyle, pageStyle, theme } from './wallet_styles';
@@ -57,40 +58,52 @@ export const WalletPage = observer(function WalletPage(): ReactNode {
           boxShadow: '0 1px 6px rgba(0,0,0,0.06)',
         }}
       >
-        <div
-          role="button"
-          tabIndex={0}
-          onClick={() => void navigator.pushNamed(WalletRoutes.instructions)}
-          style={{ display: 'flex', alignItems: 'flex-start', cursor: 'pointer' }}
-        >
-          <div style={{ flex: 1 }}>
-            <div style={{ fontSize: 14, color: '#666666' }}>总余额(元)</div>
-            <div data-testid="amount-balance" style={{ fontSize: 36, fontWeight: 600, color: '#222222' }}>
-              {money(a?.amountBalance)}
-            </div>
+        {c.accountFailed ? (
+          <div data-testid="balance-failed" style={{ padding: '24px 0' }}>
+            <LoadFailedWidget
+              text={`余额${LOAD_FAILED_TEXT}`}
+              compact
+              onRetry={() => void c.queryAccount()}
+            />
           </div>
-          {imgWidget('wallet_help_icon', 20, 20)}
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', margin: '16px 0' }}>
-          <div style={{ flex: 1 }}>
-            <div style={{ fontSize: 13, color: '#666666' }}>可提现(元)</div>
-            <div data-testid="can-bank-balance" style={{ fontSize: 18, color: '#222222', marginTop: 4 }}>
-              {money(a?.canBankBalance)}
+        ) : (
+          <>
+            <div
+              role="button"
+              tabIndex={0}
+              onClick={() => void navigator.pushNamed(WalletRoutes.instructions)}
+              style={{ display: 'flex', alignItems: 'flex-start', cursor: 'pointer' }}
+            >
+              <div style={{ flex: 1 }}>
+                <div style={{ fontSize: 14, color: '#666666' }}>总余额(元)</div>
+                <div data-testid="amount-balance" style={{ fontSize: 36, fontWeight: 600, color: '#222222' }}>
+                  {money(a?.amountBalance)}
+                </div>
+              </div>
+              {imgWidget('wallet_help_icon', 20, 20)}
             </div>
-          </div>
-          <div style={{ width: 1, height: 30, background: '#EEEEEE' }} />
-          <div
-            role="button"
-            tabIndex={0}
-            onClick={openRules}
-            style={{ flex: 1, paddingLeft: 20, cursor: 'pointer' }}
-          >
-            <div style={{ fontSize: 13, color: '#666666' }}>待入账(元)</div>
-            <div data-testid="non-bank-balance" style={{ fontSize: 18, color: '#222222', marginTop: 4 }}>
-              {money(a?.nonBankBalance)}
+            <div style={{ display: 'flex', alignItems: 'center', margin: '16px 0' }}>
+              <div style={{ flex: 1 }}>
+                <div style={{ fontSize: 13, color: '#666666' }}>可提现(元)</div>
+                <div data-testid="can-bank-balance" style={{ fontSize: 18, color: '#222222', marginTop: 4 }}>
+                  {money(a?.canBankBalance)}
+                </div>
+              </div>
+              <div style={{ width: 1, height: 30, background: '#EEEEEE' }} />
+              <div
+                role="button"
+                tabIndex={0}
+                onClick={openRules}
+                style={{ flex: 1, paddingLeft: 20, cursor: 'pointer' }}
+              >
+                <div style={{ fontSize: 13, color: '#666666' }}>待入账(元)</div>
+                <div data-testid="non-bank-balance" style={{ fontSize: 18, color: '#222222', marginTop: 4 }}>
+                  {money(a?.nonBankBalance)}
+                </div>
+              </div>
             </div>
-          </div>
-        </div>
+          </>
+        )}
         <button type="button" onClick={() => c.onWithdrawal(navigator)} style={buttonStyle(true, 27)}>
           去提现
         </button>

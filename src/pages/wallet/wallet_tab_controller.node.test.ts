@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { walletSimSuite } from '../../../test_support/wallet_sim';
-import { monthRange, NO_MORE_TEXT, WalletTabController } from './wallet_tab_controller';
+import {
+  LOAD_MORE_FAILED_TEXT,
+  monthRange,
+  NO_MORE_TEXT,
+  WalletTabController,
+} from './wallet_tab_controller';
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[] }));
 vi.mock('../../platform/overlay/global_overlay', () => ({
@@ -92,6 +97,7 @@ describe('the statement, month by month', () => {
     w.arm({ path: FLOWING, code: 50000, msg: '系统繁忙' });
     await c.onLoad();
     expect([c.rows.length, c.page, c.monthTitle, c.loadIndicator]).toEqual([20, 1, '2024年03月', 'idle']);
+    expect([c.moreFailed, c.failed]).toEqual([true, false]);
     await c.onLoad();
     expect(asked().at(-1)!.page).toBe('2');
     expect(c.page).toBe(0);
@@ -104,6 +110,24 @@ describe('the statement, month by month', () => {
     await c.onLoad();
     expect([c.rows.length, c.page, c.loadIndicator, c.refreshing]).toEqual([20, 1, 'idle', false]);
   });
+
+  it.each<[string, object]>([
+    ['a refusal', { code: 50000, msg: '系统繁忙', times: 10 }],
+    ['no answer', { drop: true, times: 10 }],
+    ['an answer without data', { rawBody: JSON.stringify({ code: 1, msg: 'ok' }), times: 10 }],
+  ])(
+    'after %s the first read is the failed state, and its retry reads that month again',
+    async (_w, fault) => {
+      await statement([[2024, 3, 5, 3]]);
+      w.arm({ path: FLOWING, ...fault });
+      const c = await view();
+      expect([c.rows.length, c.failed]).toEqual([0, true]);
+      w.sim.ctx.faults.length = 0;
+      await c.retry();
+      expect([c.rows.length, c.failed]).toEqual([3, false]);
+      expect(asked().at(-1)!.page).toBe('1');
+    },
+  );
 
   it('one request per view at a time', async () => {
     await statement([[2024, 3, 5, 20]]);

@@ -37,6 +37,11 @@ export class WalletTabController {
   footer = '';
   refreshing = false;
   loadIndicator: LoadIndicator = 'idle';
+  /** The view's read failed with nothing to show: a retry instead of the empty state. */
+  failed = false;
+  /** The next page failed: the footer says so, and a tap on it asks again. */
+  moreFailed = false;
+  private retryLast: (() => Promise<void>) | null = null;
   private busy = false;
   private disposed = false;
 
@@ -45,9 +50,9 @@ export class WalletTabController {
     private readonly now: () => Date = () => new Date(),
   ) {
     this.month = firstOfMonth(now());
-    makeAutoObservable<WalletTabController, 'busy' | 'disposed'>(
+    makeAutoObservable<WalletTabController, 'busy' | 'disposed' | 'retryLast'>(
       this,
-      { busy: false, disposed: false },
+      { busy: false, disposed: false, retryLast: false },
       { autoBind: true },
     );
   }
@@ -94,6 +99,11 @@ export class WalletTabController {
     return this.query(this.month, this.page + 1, { init: false, replace: false });
   }
 
+  /** The failed state's retry: the read that failed, once more. */
+  retry(): Promise<void> {
+    return this.retryLast?.() ?? this.onRefresh();
+  }
+
   /** The empty state's link. */
   onEmptyLink(): Promise<void> {
     if (!this.notBeforeEarliest(this.month)) {
@@ -113,11 +123,13 @@ export class WalletTabController {
     if (o.replace) this.refreshing = true;
     else this.loadIndicator = 'running';
     const { startTime, endTime } = monthRange(month);
+    let answered = false;
     try {
       const r = await flowingList(page, startTime, endTime, this.amountType);
       if (this.disposed) return;
       const data = r.isOk && Array.isArray(r.data) ? r.data : null;
       if (data == null) return;
+      answered = true;
       const received = data.filter(isJsonObject).map((j) => OrderListModel.fromJson(j));
       runInAction(() => {
         if (o.replace) this.rows = [];
@@ -145,8 +157,16 @@ export class WalletTabController {
         this.busy = false;
         this.refreshing = false;
         if (this.loadIndicator === 'running') this.loadIndicator = 'idle';
+        if (!this.disposed) this.settle(answered, () => this.query(month, page, o));
       });
     }
+  }
+
+  /** A failure never reads as an empty statement: with no rows it is the failed state. */
+  private settle(answered: boolean, again: () => Promise<void>): void {
+    this.moreFailed = !answered && this.rows.length > 0;
+    this.failed = !answered && this.rows.length === 0;
+    this.retryLast = this.failed ? again : null;
   }
 
   dispose(): void {

@@ -8,6 +8,7 @@ import { AssetImage } from '../../widget/base/image_view';
 import { AboutTextDialog } from '../../widget/dialog/about_text_dialog';
 import { EMPTY_TEXT } from '../../widget/list/empty_widget';
 import { imgWidget } from '../../widget/header/my_widget';
+import { LOAD_FAILED_TEXT, LoadFailedWidget, RETRY_TEXT } from '../../widget/list/load_failed_widget';
 import { WalletTabController } from './wallet_tab_controller';
 import { theme } from './wallet_styles';
 
@@ -76,7 +77,11 @@ export const WalletTabView = observer(function WalletTabView({
       data-testid={`wallet-tab-${amountType ?? 'all'}`}
       style={{ display: visible ? 'flex' : 'none', flexDirection: 'column', flex: 1, minHeight: 0 }}
     >
-      {c.rows.length === 0 ? (
+      {c.rows.length === 0 && c.failed ? (
+        <div data-testid="flow-failed">
+          <LoadFailedWidget onRetry={() => void c.retry()} />
+        </div>
+      ) : c.rows.length === 0 ? (
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 20 }}>
           <AssetImage path="images/list_empty.png" width={300} height={200} />
           <div style={{ fontSize: 14, color: '#999999' }}>{EMPTY_TEXT}</div>
@@ -102,7 +107,11 @@ export const WalletTabView = observer(function WalletTabView({
               onClick={() => void c.onLoad()}
               style={{ textAlign: 'center', color: '#999999', fontSize: 14, padding: '14px 0' }}
             >
-              {c.loadIndicator === 'running' ? '正在加载...' : c.footer}
+              {c.loadIndicator === 'running'
+                ? '正在加载...'
+                : c.moreFailed
+                  ? `${LOAD_FAILED_TEXT}，${RETRY_TEXT}`
+                  : c.footer}
             </div>
           </PullToRefresh>
         </div>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WithdrawalRuleModel } from '../../entity/wallet_models';
 import { RequestFailure } from '../../network/api_error';
@@ -23,6 +23,7 @@ vi.mock('../../network/api/wallet_api', async (original) => ({
 
 const ok = (data: unknown) => () => Promise.resolve(new EmResult(1, 'ok', data as never));
 const dropped = () => Promise.reject(new RequestFailure('connection', '网络连接失败'));
+const retry = (id: string) => within(screen.getByTestId(id)).getByRole('button', { name: '点击重试' });
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 30)));
 const RULE = WithdrawalRuleModel.fromJson({ quotaMin: 10, quotaMax: 2000 });
 
@@ -58,13 +59,13 @@ describe('the withdrawal form when its reads fail', () => {
     await open(null);
     const page = screen.getByTestId('withdrawal-new-page');
     expect(page.textContent).not.toMatch(/暂无绑定|去绑定|本次可提现0\.00元/);
-    expect(screen.getByTestId('alipay-account-failed').textContent).toBe('收款账号加载失败，点击重试');
-    expect(screen.getByTestId('can-bank-failed').textContent).toBe('可提现金额加载失败，点击重试');
+    expect(screen.getByTestId('alipay-account-failed').textContent).toBe('收款账号加载失败点击重试');
+    expect(screen.getByTestId('can-bank-failed').textContent).toBe('可提现金额加载失败点击重试');
 
     api.alipay = ok({ account: '13812348000', realName: '张三' });
     api.account = ok({ canBankBalance: 1460.2 });
-    fireEvent.click(screen.getByTestId('alipay-account-failed'));
-    fireEvent.click(screen.getByTestId('can-bank-failed'));
+    fireEvent.click(retry('alipay-account-failed'));
+    fireEvent.click(retry('can-bank-failed'));
     await flush();
     expect(screen.getByTestId('alipay-account').textContent).toBe('138****8000  (张*)');
     expect(screen.getByText('去修改')).toBeTruthy();
@@ -85,7 +86,7 @@ describe('the withdrawal form when its reads fail', () => {
     await open(null, '/wallet_account_page');
     expect(screen.getByTestId('wallet-account-page').textContent).not.toMatch(/暂无绑定|去绑定/);
     api.alipay = ok({ account: '13812348000', realName: '张三' });
-    fireEvent.click(screen.getByTestId('alipay-account-failed'));
+    fireEvent.click(retry('alipay-account-failed'));
     await flush();
     expect(screen.getByTestId('alipay-account').textContent).toBe('138****8000  (张*)');
   });

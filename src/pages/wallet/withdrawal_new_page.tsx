@@ -6,7 +6,7 @@ import { useOnResumed } from '../../widget/appui_life_state/base_life_state';
 import { AssetImage } from '../../widget/base/image_view';
 import { BarFlag, MyAppBar } from '../../widget/header/my_app_bar';
 import { AlipayAccountRow, PromptCard } from './alipay_account_row';
-import { LoadFailed } from './load_failed';
+import { LOAD_FAILED_TEXT, LoadFailedWidget } from '../../widget/list/load_failed_widget';
 import { WalletRoutes, type WithdrawalNewArgs } from './wallet_controller';
 import { WithdrawalNewController } from './withdrawal_new_controller';
 import { AMOUNT_MAX_LENGTH } from './withdrawal_amount';
@@ -83,12 +83,13 @@ export const WithdrawalNewPage = observer(function WithdrawalNewPage(): ReactNod
             style={{ display: 'flex', alignItems: 'center', height: 44, cursor: 'pointer' }}
           >
             {c.accountState === 'failed' ? (
-              <LoadFailed
-                what="可提现金额"
-                testId="can-bank-failed"
-                onRetry={() => void c.queryAccount()}
-                style={{ fontSize: 13 }}
-              />
+              <div data-testid="can-bank-failed">
+                <LoadFailedWidget
+                  text={`可提现金额${LOAD_FAILED_TEXT}`}
+                  compact
+                  onRetry={() => void c.queryAccount()}
+                />
+              </div>
             ) : (
               <>
                 <span data-testid="can-bank-text" style={{ fontSize: 13, color: '#999999' }}>
