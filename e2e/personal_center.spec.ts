@@ -156,11 +156,16 @@ test('what the driver sees on failures: the detail call, the dialler and the ava
   const app = mainFrame(page);
   const centre = app.getByTestId('personal-center-page');
   await expect(app.locator('[data-toast]')).toHaveText('服务繁忙', { timeout: 15_000 });
-  await expect(centre.getByTestId('name-line')).toHaveText('尾号');
+  // no record: said as a failure, never as a driver called "尾号"
+  const failed = centre.getByTestId('driver-header').getByTestId('load-failed');
+  await expect(failed).toContainText('加载失败');
+  await expect(centre.getByTestId('name-line')).toHaveCount(0);
 
   await expect(centre.getByTestId('tools-card')).toBeVisible({ timeout: 15_000 });
   await centre.getByTestId('tools-card').getByText('联系客服').click();
   await expect(app.locator('[data-toast]')).toHaveText('电话号码未配置');
+  await failed.getByRole('button', { name: '点击重试' }).click();
+  await expect(centre.getByTestId('name-line')).toHaveText('张师傅', { timeout: 15_000 });
 
   await centre.getByTestId('driver-header').click();
   const home = app.getByTestId('personal-home-page');
