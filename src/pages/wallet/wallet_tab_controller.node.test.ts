@@ -1,11 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { walletSimSuite } from '../../../test_support/wallet_sim';
-import {
-  LOAD_MORE_FAILED_TEXT,
-  monthRange,
-  NO_MORE_TEXT,
-  WalletTabController,
-} from './wallet_tab_controller';
+import { monthRange, NO_MORE_TEXT, WalletTabController } from './wallet_tab_controller';
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[] }));
 vi.mock('../../platform/overlay/global_overlay', () => ({
