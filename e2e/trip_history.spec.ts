@@ -159,6 +159,56 @@ test('app link "/my_order": seeded months to "没有更多数据了", a cancelle
   expect(await page.evaluate(() => localStorage.getItem('SP_ORDER_ID'))).toContain(String(running.ids[0]));
 });
 
+test('a failed first load of the trip history or the messages says so and offers a retry, never "暂时没有数据哦～"', async ({
+  page,
+}) => {
+  await openWorkbench(page);
+  const now = new Date();
+  await control('/__sim/orders/history', {
+    driverId: 10001,
+    orders: [
+      {
+        orderState: 35,
+        created: Math.max(sec(new Date(now.getFullYear(), now.getMonth(), 1)) + 60, sec(now) - 600),
+      },
+    ],
+  });
+  const app = mainFrame(page);
+
+  // a gateway's HTML page at 200 instead of the list
+  await sim.fault({
+    path: '/api/v1/resources/driver/order/driver/list',
+    rawBody: '<html><body>502</body></html>',
+    times: 10,
+  });
+  await appLink(page, '/my_order');
+  const history = app.getByTestId('my-order-page');
+  const historyFailed = history.getByTestId('load-failed');
+  await expect(historyFailed).toContainText('加载失败', { timeout: 30_000 });
+  await expect(history.getByText('暂时没有数据哦～')).toHaveCount(0);
+  await sim.clearFaults();
+  await historyFailed.getByRole('button', { name: '点击重试' }).click();
+  await expect(history.getByTestId('order-row')).toHaveCount(1, { timeout: 20_000 });
+  await expect(historyFailed).toHaveCount(0);
+  await history.getByLabel('返回').click();
+
+  // an answer cut off in the middle of its JSON
+  await sim.fault({
+    path: '/api/v1/resources/driver/application/message',
+    rawBody: '{"code":1,"data":[',
+    times: 10,
+  });
+  await app.getByLabel('消息').click();
+  const messages = app.getByTestId('message-page');
+  const messagesFailed = messages.getByTestId('load-failed');
+  await expect(messagesFailed).toContainText('加载失败', { timeout: 20_000 });
+  await expect(messages.getByText('暂时没有数据哦～')).toHaveCount(0);
+  await sim.clearFaults();
+  await messagesFailed.getByRole('button', { name: '点击重试' }).click();
+  await expect(messages.getByTestId('message-row').first()).toBeVisible({ timeout: 20_000 });
+  await expect(messagesFailed).toHaveCount(0);
+});
+
 test('a message and push type 23 raise the red dot; its reward address opens "活动"; back, the dot is gone', async ({
   page,
 }) => {
