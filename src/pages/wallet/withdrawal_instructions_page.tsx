@@ -58,7 +58,7 @@ export const WithdrawalInstructionsPage = observer(function WithdrawalInstructio
         backgroundColor="#FFFFFF"
         onBack={() => navigator.pop()}
       />
-      <div style={{ ...scrollStyle, padding: '0 15px 20px', textAlign: 'left' }}>
+      <div data-testid="rules-column" style={{ ...scrollStyle, padding: '0 15px 20px', textAlign: 'left' }}>
         <div style={heading}>{RulesTexts.windowsTitle}</div>
         {rulesWidgets(c.rules.list).map((t, i) => (
           <div key={i} style={line} data-testid="window-line">
