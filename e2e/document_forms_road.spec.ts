@@ -278,3 +278,98 @@ test('the vehicle licence page on the phone: focusing the VIN keeps the title ba
   await back.click();
   await expect(form).toHaveCount(0);
 });
+
+/** WCAG relative luminance of an sRGB colour. */
+function luminance([r, g, b]: number[]): number {
+  const ch = (v: number) => {
+    const c = v / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * ch(r) + 0.7152 * ch(g) + 0.0722 * ch(b);
+}
+
+/** The lowest contrast of a label's text colour against any pixel drawn behind its text. */
+async function worstContrast(page: Page, label: ReturnType<Page['locator']>): Promise<number> {
+  const text = (await label.evaluate((e) => getComputedStyle(e).color)).match(/\d+/g)!.map(Number);
+  // the backdrop alone, where the glyphs are drawn: the content box with the glyphs transparent
+  const pad = await label.evaluate((e) => {
+    const s = getComputedStyle(e);
+    return [s.paddingTop, s.paddingRight, s.paddingBottom, s.paddingLeft].map((v) => parseFloat(v));
+  });
+  const box = (await label.boundingBox())!;
+  const inline = await label.evaluate((e) => {
+    const was = e.style.getPropertyValue('color');
+    e.style.setProperty('color', 'transparent');
+    return was;
+  });
+  const shot = await page.screenshot({
+    clip: {
+      x: box.x + pad[3],
+      y: box.y + pad[0],
+      width: box.width - pad[1] - pad[3],
+      height: box.height - pad[0] - pad[2],
+    },
+  });
+  await label.evaluate((e, was) => e.style.setProperty('color', was), inline);
+  const pixels = await page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, c.width, c.height).data;
+    const out: number[][] = [];
+    for (let i = 0; i < d.length; i += 4) out.push([d[i], d[i + 1], d[i + 2]]);
+    return out;
+  }, shot.toString('base64'));
+  const lt = luminance(text);
+  return Math.min(
+    ...pixels.map((p) => {
+      const lb = luminance(p);
+      return (Math.max(lt, lb) + 0.05) / (Math.min(lt, lb) + 0.05);
+    }),
+  );
+}
+
+test('"点击上传" on every sample picture reads at a contrast of 4.5:1', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openOverview(page);
+  const m = mainFrame(page);
+  const pages = [
+    ['/means_id_card_page', 'means-id-card-page', { idCardFront: 1, idCardBack: 1, idCardHolding: 1 }],
+    [
+      '/means_driver_license_page',
+      'means-driver-license-page',
+      { driverLicenseFront: 1, driverLicenseBack: 1 },
+    ],
+    [
+      '/means_driving_license_page',
+      'means-driving-license-page',
+      { drivingLicenseFront: 1, drivingLicenseBack: 1, vehiclePeople: 1, vehicleFront: 1 },
+    ],
+  ] as const;
+  let measured = 0;
+  for (const [route, testId, vo] of pages) {
+    await openByName(page, route, { personalDataModel: { registerStatus: 1 }, vo });
+    const form = m.getByTestId(testId);
+    await expect(form).toBeVisible({ timeout: 30_000 });
+    const labels = form.getByText('点击上传', { exact: true });
+    await expect(labels.first()).toBeVisible();
+    for (let i = 0; i < (await labels.count()); i++) {
+      const label = labels.nth(i);
+      await label.scrollIntoViewIfNeeded();
+      const ratio = await worstContrast(page, label);
+      expect(ratio, `${route} label ${i}`).toBeGreaterThanOrEqual(4.5);
+      measured++;
+    }
+    await page
+      .locator('#main-frame')
+      .screenshot({ path: `test-results/document_forms_road/upload-${testId}.png` });
+    await form.getByRole('button', { name: '返回' }).click();
+    await expect(form).toHaveCount(0);
+  }
+  expect(measured).toBe(9);
+});

@@ -201,7 +201,20 @@ export const OneItemWidget = observer(function OneItemWidget(
             }}
           >
             {imgWidget('icon_photo', 48, 48)}
-            <span style={{ color: '#FFFFFF', fontSize: 13, marginTop: 4 }}>{TAP_TO_UPLOAD_TEXT}</span>
+            {/* white on any sample picture needs a backdrop of its own: at 60 % black even a
+                white picture leaves more than 4.5:1 */}
+            <span
+              style={{
+                color: '#FFFFFF',
+                fontSize: 13,
+                marginTop: 4,
+                padding: '1px 8px',
+                borderRadius: 10,
+                background: 'rgba(0, 0, 0, 0.6)',
+              }}
+            >
+              {TAP_TO_UPLOAD_TEXT}
+            </span>
           </span>
         )}
       </button>
