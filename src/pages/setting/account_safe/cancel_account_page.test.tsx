@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { EmResult } from '../../../network/em_result';
 import { Global } from '../../../global';
 import { NavigatorView } from '../../../platform/navigator/navigator';
-import { CancelAccountPage, CANCEL_NOTICE, type CancelAccountDeps } from './cancel_account_page';
+import { CancelAccountPage, type CancelAccountDeps } from './cancel_account_page';
 
 function open(deps: CancelAccountDeps) {
   render(
@@ -17,12 +17,18 @@ function open(deps: CancelAccountDeps) {
 }
 
 describe('account cancellation', () => {
-  it('shows the five paragraphs as written, the last without a full stop', () => {
+  it('shows the heading and the five paragraphs word for word, the last without a full stop', () => {
     open({});
+    expect(screen.getByText('注销账号说明：')).toBeInTheDocument();
     const text = screen.getByTestId('cancel-notice').textContent ?? '';
-    expect(text.split('\n')).toHaveLength(5);
-    expect(text.endsWith('请确认账号内无任何财产')).toBe(true);
-    expect(CANCEL_NOTICE).toContain('将会被我们永久保存。');
+    expect(text.split('\n')).toEqual([
+      '1.账号注销后，您的信息将被清空且无法找回，包括但不限于：司机信息，订单信息，车辆信息。',
+      '2.账号注销后，我们将停止为您提供服务，并根据法律法规规定及平台隐私政策约定的期限分区加密保存您的个人信息。在保存期限内，我们将不再对您的个人信息进行商业化使用。保存期限届满后我们将对您的个人信息进行匿名化处理。',
+      '3.如您在服务过程中存在违反法律法规、服务协议、规则等的情形，您的违法、违约记录、服务分及相应的信用记录将不会随着账号的注销而清楚，将会被我们永久保存。',
+      '4.钱包余额需要提现后才能注销（包括：可提现金额、待入账金额与冻结金额）。',
+      '5.账号内待结算的活动奖励等金额将被作废。请确认账号内无任何财产',
+    ]);
+    expect(screen.getByRole('button', { name: '确认注销' })).toBeInTheDocument();
   });
 
   it('"取消" in the alert sends nothing', async () => {

@@ -84,15 +84,25 @@ function centreDeps(record: Record<string, unknown> | null, apply: unknown): Per
   };
 }
 
-describe('the account pages are in the route table', () => {
-  it.each([
-    '/personal_center_page',
-    '/personal_home_page',
-    '/personal_more_page',
-    '/car_manage_page',
-    '/service_points_page',
-  ])('%s has a page', (name) => {
-    expect(AppPages.pages.find((e) => e.name === name)?.builder).toBeTypeOf('function');
+describe('the account pages open by their route names', () => {
+  it.each<[string, string, string]>([
+    ['/personal_center_page', 'personal-center-page', '钱包'],
+    ['/personal_home_page', 'personal-home-page', '个人主页'],
+    ['/personal_more_page', 'personal-more-page', '全部工具'],
+    ['/car_manage_page', 'car-manage-page', '车辆管理'],
+    ['/service_points_page', 'service-points-page', '服务分'],
+  ])('%s shows its page', async (name, testId, text) => {
+    cache({ phone: '13800138000' });
+    const nav = new Navigator({ resolver: AppPages.resolver, onError: () => undefined });
+    render(
+      <GlobalOverlay>
+        <NavigatorView navigator={nav} home={() => <div>首页</div>} />
+      </GlobalOverlay>,
+    );
+    await act(async () => void nav.pushNamed(name));
+    const page = await screen.findByTestId(testId, {}, { timeout: 3000 });
+    expect(within(page).getAllByText(text).length).toBeGreaterThan(0);
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/', name]);
   });
 });
 
