@@ -689,3 +689,88 @@ describe('vehicle licence', () => {
     });
   });
 });
+
+// The four one-photo forms as the driver sees them: the tips banner and the refusal card by
+// the document's status, and what a typed number keeps.
+describe.each([
+  {
+    name: 'driver certificate',
+    page: () => <MeansOnlineDriverPage />,
+    status: 'businessStatus',
+    remark: 'businessRemark',
+    tips: '请上传证件照片，保证照片清晰',
+    tipsAlways: false,
+    number: '资格证号',
+    max: 20,
+  },
+  {
+    name: 'road transport',
+    page: () => <MeansOnlineDrivingPage />,
+    status: 'transStatus',
+    remark: 'transRemark',
+    tips: '请上传证件照片，保证照片清晰',
+    tipsAlways: false,
+    number: '运输证号',
+    max: 20,
+  },
+  {
+    name: 'commercial insurance',
+    page: () => <MeansBusinessPage />,
+    status: 'commercialInsuranceStatus',
+    remark: 'commercialInsuranceRemark',
+    tips: '请上传保单照片，保证照片清晰',
+    tipsAlways: false,
+    number: '保险单号',
+    max: 30,
+  },
+  {
+    name: 'compulsory insurance',
+    page: () => <MeansTrafficPage />,
+    status: 'insuranceStatus',
+    remark: 'insuranceRemark',
+    tips: '请上传保单照片，保证照片清晰',
+    tipsAlways: true,
+    number: ' 保险单号',
+    max: 30,
+  },
+])('$name page', (p) => {
+  function open(app: JsonObject) {
+    const nav = navigator();
+    act(
+      () =>
+        void nav.push(p.page, {
+          name: 'form',
+          arguments: { personalDataModel: { registerStatus: 1, ...app }, vo: {} },
+        }),
+    );
+  }
+
+  it.each([1, 2, 3, 4, 5, null])('status %s: banner and refusal card', (status) => {
+    open({ [p.status]: status, [p.remark]: '照片不清晰' });
+    const banner = status !== 2 && status !== 4;
+    expect(screen.queryByTestId('tips-item') != null).toBe(p.tipsAlways || banner);
+    if (p.tipsAlways || banner) expect(screen.getByTestId('tips-item')).toHaveTextContent(p.tips);
+    expect(screen.queryByTestId('reason-item') != null).toBe(status === 3);
+    if (status === 3) expect(screen.getByTestId('reason-item')).toHaveTextContent('未通过原因：照片不清晰');
+    // the form stays editable in every status
+    expect(screen.getByLabelText(p.number.trim())).not.toBeDisabled();
+  });
+
+  it('a refusal without a remark shows the card with an empty reason', () => {
+    open({ [p.status]: 3 });
+    expect(document.querySelector('[data-reason]')).toHaveTextContent(/^$/);
+  });
+
+  it(`a number longer than ${p.max} characters keeps its first ${p.max}`, () => {
+    open({});
+    const typed = 'A1234567890123456789012345678901234567';
+    const field = screen.getByLabelText(p.number.trim());
+    expect(field).toHaveAttribute('maxLength', String(p.max));
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field).toHaveValue(typed.slice(0, p.max));
+    fireEvent.change(field, { target: { value: typed.slice(0, p.max) } });
+    expect(field).toHaveValue(typed.slice(0, p.max));
+    fireEvent.change(field, { target: { value: typed.slice(0, 3) } });
+    expect(field).toHaveValue(typed.slice(0, 3));
+  });
+});
