@@ -50,7 +50,7 @@ export const sim = {
     httpStatus?: number;
     rawBody?: string;
     delayMs?: number;
-    drop?: boolean;
+    drop?: boolean | 'answer';
     times?: number;
   }) => post('/__sim/fault', f),
   clearFaults: () => simFetch('/__sim/fault', { method: 'DELETE' }),
