@@ -5,7 +5,8 @@ import { EmResult } from '../../../network/em_result';
 import { RequestFailure } from '../../../network/api_error';
 import { Navigator, NavigatorView } from '../../../platform/navigator/navigator';
 import { GlobalOverlay, isLoadingShown, resetGlobalOverlay } from '../../../platform/overlay/global_overlay';
-import { AppBundlePages, AppPages } from '../../../route_manager';
+import { AppBundlePages, AppPages, appBundleRouteGenerator } from '../../../route_manager';
+import type { RouteResolver } from '../../../platform/navigator/types';
 import { LocalStoreUtils } from '../../../utils/local_store_utils';
 import { SP_DRIVER_INFO_KEY } from '../../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../../utils/sync_prefs_util';
@@ -351,6 +352,64 @@ describe('SafeGiveAlarmPage', () => {
     expect(deps.fareCall).toHaveBeenCalledTimes(1);
     const relayLog = errors.mock.calls.find((c) => c[0] === 'sendNotifToChatPage error:');
     expect(relayLog?.[1]).toBeInstanceOf(Error);
+  });
+});
+
+describe('SafeGiveInfoPage', () => {
+  const headings = () =>
+    [...document.querySelectorAll('[data-testid="safe-give-info-page"] h2')].map((h) => h.textContent);
+  const paragraph = (heading: string) =>
+    [...document.querySelectorAll('[data-testid="safe-give-info-page"] section')]
+      .find((s) => s.querySelector('h2')?.textContent === heading)
+      ?.querySelector('p')?.textContent ?? '';
+
+  it('"功能说明" on the alarm page opens it over the alarm page; its back returns there', async () => {
+    const deps: SafeGiveAlarmDeps = {
+      currentRegion: vi.fn(async () => undefined),
+      fareCall: vi.fn(async () => undefined),
+      relay: vi.fn(async () => undefined),
+      contact: defaultContactDeps,
+    };
+    const nav = mount(() => <SafeGiveAlarmPage deps={deps} />);
+    fireEvent.click(screen.getByText('功能说明'));
+    await flush();
+    const info = screen.getByTestId('safe-give-info-page');
+    expect(within(info).getAllByText('功能说明').length).toBeGreaterThan(0);
+    expect(nav.routes).toHaveLength(2);
+    fireEvent.click(within(info).getByLabelText('返回'));
+    await flush();
+    expect(nav.routes).toHaveLength(1);
+    expect(screen.getByTestId('safe-give-alarm-page')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the main instance', AppPages.resolver],
+    ['the navigation instance', ((st) => appBundleRouteGenerator(st)) as RouteResolver],
+  ])('in %s "/safe_give_info_page" shows the five headings and their texts', async (_w, resolver) => {
+    const nav = new Navigator({ resolver, onError: () => undefined });
+    render(<NavigatorView navigator={nav} home={() => <div>首页</div>} />);
+    await act(async () => void nav.pushNamed('/safe_give_info_page'));
+    await screen.findByTestId('safe-give-info-page');
+    expect(headings()).toEqual([
+      '110报警',
+      '请不要恶意报警!',
+      '一、骚扰警情',
+      '二、谎报警情',
+      '三、谎报案情',
+    ]);
+    expect(paragraph('110报警')).toBe(
+      '点击“呼叫110”后，您可以直接拨打本地110，页面中提供了您当前所在位置，以便您与警方沟通(GPS信号弱时，位置可能存在偏移)\n当您报警后，我们会尝试将行程信息根据警方要求提供给警方，整理行程录音供警方查询',
+    );
+    expect(paragraph('请不要恶意报警!')).toMatch(/《治安管理处罚法》.*封禁/);
+    for (const [heading, article] of [
+      ['一、骚扰警情', '第二十三条第一项'],
+      ['二、谎报警情', '第二十五条第一项'],
+      ['三、谎报案情', '第六十条第二项'],
+    ]) {
+      const text = paragraph(heading);
+      expect(text.split('\n').map((l) => l.slice(0, 7))).toEqual(['1、行为案例：', '2、处罚依据：']);
+      expect(text).toContain(article);
+    }
   });
 });
 
