@@ -52,7 +52,11 @@ registerNative(WECHAT_CHANNEL, 'shareWebPage', (args, ctx) => {
 export const WECHAT_RESPONSE_CHANNEL = 'com.brelvo.pelmora/wechat_response';
 
 export const WECHAT_PAY_SETTINGS = {
-  /** "success" (default), "cancel" or "fail": how the driver leaves WeChat Pay. */
+  /**
+   * "success" (default), "cancel" or "fail": how the driver leaves WeChat Pay; "reject": the
+   * SDK fails the call; "noAnswer": the call never answers and WeChat never opens;
+   * "noResponse": WeChat opens and the app comes back, but no response follows.
+   */
   payResult: 'wechat.payResult',
   /** Milliseconds the driver spends in WeChat Pay. */
   payDelayMs: 'wechat.payDelayMs',
@@ -116,6 +120,8 @@ registerNative(WECHAT_CHANNEL, 'pay', (args, ctx) => {
     throw new NativeError('invalidArguments', `pay: timeStamp 应为整数，收到 ${JSON.stringify(ts ?? null)}`);
   const prepayId = args['prepayId'] as string;
   const result = ctx.settings[WECHAT_PAY_SETTINGS.payResult] ?? 'success';
+  if (result === 'reject') throw new NativeError('payFailed', '微信支付调起失败');
+  if (result === 'noAnswer') return new Promise<JsonValue>(() => undefined);
   const delaySetting = ctx.settings[WECHAT_PAY_SETTINGS.payDelayMs];
   const delay = typeof delaySetting === 'number' && delaySetting > 0 ? delaySetting : 300;
   const notifySetting = ctx.settings[WECHAT_PAY_SETTINGS.notifyDelayMs];
@@ -140,6 +146,7 @@ registerNative(WECHAT_CHANNEL, 'pay', (args, ctx) => {
         }
       }
       await lifecycle(ctx, 'resumed');
+      if (result === 'noResponse') return;
       ctx.emitEvent(instance, WECHAT_RESPONSE_CHANNEL, { type: 'pay', errCode, errStr, prepayId });
     })();
   }, delay);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findNative, type HostContext, type JsonValue } from './registry';
+import { findNative, NativeError, type HostContext, type JsonValue } from './registry';
 import { WECHAT_CHANNEL, WECHAT_PAY_SETTINGS, wechatHostDeps } from './wechat';
 
 const ARGS = {
@@ -40,17 +40,40 @@ afterEach(() => vi.useRealTimers());
 
 describe('WeChat Pay on the phone', () => {
   it.each<[string, Record<string, JsonValue>, string[]]>([
-    ['paid: the platform hears first, then the app returns with the outcome', {}, ['paused', 'notify wx-prepay-1', 'resumed', 'response 0']],
+    [
+      'paid: the platform hears first, then the app returns with the outcome',
+      {},
+      ['paused', 'notify wx-prepay-1', 'resumed', 'response 0'],
+    ],
     [
       'a late notification lands after the app has returned',
       { [WECHAT_PAY_SETTINGS.notifyDelayMs]: 300 },
       ['paused', 'resumed', 'response 0', 'notify wx-prepay-1'],
     ],
-    ['cancelled: nothing reaches the platform', { [WECHAT_PAY_SETTINGS.payResult]: 'cancel' }, ['paused', 'resumed', 'response -2']],
+    [
+      'cancelled: nothing reaches the platform',
+      { [WECHAT_PAY_SETTINGS.payResult]: 'cancel' },
+      ['paused', 'resumed', 'response -2'],
+    ],
+    [
+      'back from WeChat with no response',
+      { [WECHAT_PAY_SETTINGS.payResult]: 'noResponse' },
+      ['paused', 'resumed'],
+    ],
   ])('%s', async (_what, more, want) => {
     Object.assign(settings, more);
     expect(await findNative(WECHAT_CHANNEL, 'pay')!(ARGS, ctx())).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
     expect(events).toEqual(want);
+  });
+
+  it('"reject" fails the call; "noAnswer" never answers and never leaves the app', async () => {
+    settings[WECHAT_PAY_SETTINGS.payResult] = 'reject';
+    expect(() => findNative(WECHAT_CHANNEL, 'pay')!(ARGS, ctx())).toThrow(NativeError);
+    settings[WECHAT_PAY_SETTINGS.payResult] = 'noAnswer';
+    let answered = false;
+    void Promise.resolve(findNative(WECHAT_CHANNEL, 'pay')!(ARGS, ctx())).then(() => (answered = true));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([answered, events]).toEqual([false, []]);
   });
 });
