@@ -1,5 +1,15 @@
 import { expect, test, type Frame, type FrameLocator, type Page } from '@playwright/test';
-import { hostApi, instanceFrame, panelFrame, sim, simOrigin, waitForCall, type JsonValue } from './helpers';
+import {
+  hostApi,
+  instanceFrame,
+  openHost,
+  panelFrame,
+  sim,
+  simOrigin,
+  tripUnderWay,
+  waitForCall,
+  type JsonValue,
+} from './helpers';
 import { startHarnessServer, type HarnessServer } from './push_harness_server';
 
 // The trip card's road over the host's navigation screen: a dispatched order is driven to the
@@ -165,4 +175,100 @@ test('dispatched → arrived → aboard → destination, then the confirm-bill p
   // the map is gone, the panel stays for the pages after the trip
   await expect(page.locator('#navi-map')).toBeHidden();
   expect(await hostApi.state(page)).toMatchObject({ panel: 'running' });
+});
+
+test('a long title row cuts the title and keeps "更多" whole on one line', async ({ page }) => {
+  test.setTimeout(60_000);
+  const main = await open(page);
+  const created = (await (
+    await fetch(`${simOrigin()}/__sim/orders/create`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ driverId: 10001, mode: 'dispatch' }),
+    })
+  ).json()) as { orderId: number };
+  await main.evaluate((orderId) => window.__trip!.goNavi(orderId), created.orderId);
+  const card = panelFrame(page);
+  await expect(card.getByTestId('card-title')).toContainText('接乘客:剩余', { timeout: 20_000 });
+  // a far pick-up point: the longest texts the main instance sends
+  await hostApi.callApp(page, 'panel', PANEL, 'remainInfo', {
+    remainDistance: '1234.5KM',
+    remainTime: '33:00分钟',
+    originalDistance: 1_234_500,
+  });
+  await expect(card.getByTestId('card-title')).toContainText('33:00分钟');
+  const more = card.getByTestId('card-more');
+  const row = card.getByTestId('card-title-row');
+  const [moreBox, rowBox, titleBox] = await Promise.all([
+    more.boundingBox(),
+    row.boundingBox(),
+    card.getByTestId('card-title').boundingBox(),
+  ]);
+  const lineHeight = await more.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || 20);
+  // "更多" is one line, inside the card, right of the title
+  expect(moreBox!.height).toBeLessThan(lineHeight * 1.5);
+  expect(moreBox!.width).toBeGreaterThan(2 * 12);
+  expect(moreBox!.x + moreBox!.width).toBeLessThanOrEqual(rowBox!.x + rowBox!.width + 0.5);
+  expect(titleBox!.x + titleBox!.width).toBeLessThanOrEqual(moreBox!.x);
+  // the title itself stays one line and is cut, not wrapped
+  expect(titleBox!.height).toBeLessThan(lineHeight * 1.5 + 4);
+  expect(rowBox!.height).toBeLessThan(lineHeight * 1.5 + 4);
+});
+
+test('with the link down "乘客已上车" keeps the trip and says so; with it back the same slide goes through', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  // straight to the simulator (no proxy in between), so that a dropped link reaches the app as one
+  let id = 0;
+  await openHost(page, {
+    storage: { sp_is_intimacy: JSON.stringify({ t: 'bool', v: true }) },
+    settings: { ...GRANTED },
+    beforeStart: async () => {
+      const keys = await tripUnderWay({ realPhoneSuffix: '4321' });
+      id = Number((JSON.parse(keys.SP_ORDER_ID) as { v: string }).v);
+      // the passenger's tail was checked earlier on this order
+      return {
+        ...keys,
+        SP_PASSENGER_PHONE_FINISH: JSON.stringify({ t: 'bool', v: true }),
+        SP_PASSENGER_PHONE_FINISH_ORDER: JSON.stringify({ t: 'string', v: String(id) }),
+      };
+    },
+  });
+  await hostApi.openNavigation(page);
+  const card = panelFrame(page);
+  await expect(card.getByTestId('card-title')).toContainText('接乘客:剩余', { timeout: 45_000 });
+  await slideAll(page, card, '到达上车地点');
+  await expect.poll(() => orderState(id), { timeout: 15_000 }).toBe(20);
+  await expect(card.getByTestId('wait-time')).toHaveText(/^0[0-4]:[0-5]\d$/, { timeout: 15_000 });
+
+  const network = page.locator('#network-switch');
+  await network.uncheck();
+  await expect
+    .poll(() => fetch(`${simOrigin()}/__sim/network`).then((r) => r.json()))
+    .toEqual({ online: false });
+  await hostApi.clearCalls(page);
+  const detailReads = async () =>
+    (await sim.records(`/api/v1/resources/driver/order/driver/detail/${id}`)).length;
+  const readsBefore = await detailReads();
+  const rest = await slideAll(page, card, '乘客已上车');
+
+  // the driver is told, the slide comes back, the card and the navigation stay
+  await expect(card.locator('[data-toast]')).toHaveText('网络连接失败，请检查网络后重试', {
+    timeout: 10_000,
+  });
+  await expect.poll(() => thumbAt(card)).toBe(rest);
+  await page.waitForTimeout(1000);
+  await expect(page.locator('#navi-screen')).toBeVisible();
+  await expect(card.getByTestId('state-slide')).toContainText('乘客已上车');
+  expect(await hostApi.calls(page, { instance: 'panel', channel: PANEL, method: 'finish' })).toEqual([]);
+  expect(await orderState(id)).toBe(20);
+
+  // the link is back: once the card has read the order again, the same slide goes through
+  await network.check();
+  await expect.poll(detailReads, { timeout: 30_000 }).toBeGreaterThan(readsBefore);
+  await slideAll(page, card, '乘客已上车');
+  await expect.poll(() => orderState(id), { timeout: 15_000 }).toBe(25);
+  await expect(card.getByTestId('card-title')).toContainText('送乘客:剩余');
+  await expect(page.locator('#navi-screen')).toBeVisible();
 });

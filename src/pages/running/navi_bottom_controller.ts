@@ -559,6 +559,8 @@ export class NaviBottomController {
       return;
     }
     if (outcome !== 'unknown') return;
+    // the slide is the driver's again at once; a slide before the re-read has ended is held
+    this.delayForward(this.slideController);
     const read = await this.readOrder();
     if (read.kind === 'stale') return;
     if (read.kind === 'failed') {

@@ -65,23 +65,39 @@ function OrderContent({
   const title = handle.contentWithStatusText(order, v.remainDistance, v.remainTime);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', padding: 16 }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span data-testid="card-title" style={{ fontWeight: 'bold', fontSize: 17 }}>
+      {/* one line: a long title is cut, the wait time and "更多" keep their width */}
+      <div
+        data-testid="card-title-row"
+        style={{ display: 'flex', alignItems: 'center', whiteSpace: 'nowrap' }}
+      >
+        <span
+          data-testid="card-title"
+          title={title}
+          style={{
+            fontWeight: 'bold',
+            fontSize: 17,
+            flex: '0 1 auto',
+            minWidth: 0,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
           {title}
         </span>
         {state === 20 ? (
           <span
             data-testid="wait-time"
-            style={{ color: CustomColor.colorTheme, marginLeft: 6, fontWeight: 'bold' }}
+            style={{ color: CustomColor.colorTheme, marginLeft: 6, fontWeight: 'bold', flex: 'none' }}
           >
             {v.waitTimeText + v.chargingSuffix}
           </span>
         ) : null}
-        <span style={{ flex: 1 }} />
+        <span style={{ flex: 1, minWidth: 8 }} />
         <span
           role="button"
+          data-testid="card-more"
           onClick={() => c.openMorePage()}
-          style={{ display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}
+          style={{ display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer', flex: 'none' }}
         >
           更多
           <AssetImage path="images/icon_open.png" width={8} height={8} />
