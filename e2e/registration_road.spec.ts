@@ -55,17 +55,8 @@ async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: n
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-test('a new number joins with its own car, lands on the audit home, is refused, then approved', async ({
-  page,
-}) => {
-  test.setTimeout(90_000);
-  await openHost(page, { storage: { sp_is_intimacy: CONSENTED } });
-  await simPost('/__sim/login/groups', {
-    groups: [
-      { id: 1, groupName: '杭州车队', cityCode: '330100' },
-      { id: 2, groupName: '上海车队', cityCode: '310100' },
-    ],
-  });
+/** From the login page with a new number through the code to the join-mode page. */
+async function toJoinMode(page: Page) {
   const login = m(page).getByTestId('rm-login-page');
   await expect(login).toBeVisible({ timeout: 15_000 });
   await login.getByTestId('phone-field').pressSequentially(NEW_PHONE, { delay: 20 });
@@ -77,6 +68,21 @@ test('a new number joins with its own car, lands on the audit home, is refused, 
   // the host's fix lies in a district of 330100: its group is preselected
   const mode = m(page).getByTestId('select-join-mode-page');
   await expect(mode).toBeVisible({ timeout: 15_000 });
+  return mode;
+}
+
+test('a new number joins with its own car, lands on the audit home, is refused, then approved', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openHost(page, { storage: { sp_is_intimacy: CONSENTED } });
+  await simPost('/__sim/login/groups', {
+    groups: [
+      { id: 1, groupName: '杭州车队', cityCode: '330100' },
+      { id: 2, groupName: '上海车队', cityCode: '310100' },
+    ],
+  });
+  const mode = await toJoinMode(page);
   await expect(mode.getByTestId('city-name')).toHaveText('杭州车队', { timeout: 15_000 });
 
   // the join-city page marks it; another group is picked
@@ -164,4 +170,38 @@ test('the audit home on the phone: the service bubble leaves the guide card free
   expect(apart, `bubble ${JSON.stringify(b)} over the guide card ${JSON.stringify(g)}`).toBe(true);
   // the bubble is still a tap target of its own, on screen
   await expect(bubble).toBeInViewport();
+});
+
+test('"加入赚钱" with the link down says so and sends nothing; with the link back the same tap joins', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openHost(page, { storage: { sp_is_intimacy: CONSENTED } });
+  await simPost('/__sim/login/groups', { groups: [{ id: 1, groupName: '杭州车队', cityCode: '330100' }] });
+  const mode = await toJoinMode(page);
+  await expect(mode.getByTestId('city-name')).toHaveText('杭州车队', { timeout: 15_000 });
+
+  const network = page.locator('#network-switch');
+  await network.uncheck();
+  await expect
+    .poll(() => fetch(`${simOrigin()}/__sim/network`).then((r) => r.json()))
+    .toEqual({ online: false });
+  await mode.getByTestId('join-3').click();
+  await expect(m(page).locator('[data-toast]')).toHaveText('网络连接失败，请检查网络后重试', {
+    timeout: 60_000,
+  });
+  await expect(mode).toBeVisible();
+
+  await network.check();
+  await expect
+    .poll(() => fetch(`${simOrigin()}/__sim/network`).then((r) => r.json()))
+    .toEqual({ online: true });
+  // nothing was sent behind the message: no login followed the failed registration
+  expect(await sim.records('/api/v1/resources/driver/login')).toHaveLength(0);
+  await mode.getByTestId('join-3').click();
+  const home = m(page).getByTestId('audit-status-page');
+  await expect(home.getByTestId('audit-heading')).toHaveText('司机信息待完善', { timeout: 15_000 });
+  const regs = await sim.records('/api/v1/resources/driver/register/last');
+  expect(regs.map((r) => r.body)).toEqual([{ phone: NEW_PHONE, groupId: '1', carType: '3' }]);
+  expect(await sim.records('/api/v1/resources/driver/login')).toHaveLength(1);
 });
