@@ -139,6 +139,43 @@ test.describe('on failure the driver sees why', () => {
     expect(walletOf(sim.ctx, 10001).withdrawals).toHaveLength(0);
   });
 
+  test('failed reads show a retry, never 0.0 balances or an empty statement', async ({ page }) => {
+    sim.ctx.faults.push({ path: `${R}/account`, code: 50000, msg: '系统繁忙', times: 10 });
+    sim.ctx.faults.push({ path: `${R}/flowing`, code: 50000, msg: '系统繁忙', times: 10 });
+    await openWallet(page);
+    const balances = page.getByTestId('balance-failed');
+    await expect(balances).toHaveText('余额加载失败点击重试');
+    await expect(page.getByTestId('amount-balance')).toHaveCount(0);
+    const statement = page.getByTestId('wallet-tab-all');
+    await expect(statement.getByTestId('flow-failed')).toBeVisible({ timeout: 15_000 });
+    await expect(statement).not.toContainText('暂时没有数据哦～');
+
+    sim.ctx.faults.length = 0;
+    await balances.getByRole('button', { name: '点击重试' }).click();
+    await expect(page.getByTestId('amount-balance')).toHaveText('1580.50');
+    await statement.getByRole('button', { name: '点击重试' }).click();
+    await expect(statement.getByTestId('flow-row').first()).toBeVisible();
+  });
+
+  test('a withdrawal that gets no answer says its outcome is unknown and reads the balance again', async ({
+    page,
+  }) => {
+    await openWallet(page);
+    await page.getByRole('button', { name: '去提现' }).click();
+    await expect(page.getByTestId('can-bank-text')).toHaveText('本次可提现1460.20元');
+    const reads = () => sim.ctx.records.filter((r) => r.path === `${R}/account`).length;
+    const before = reads();
+    // held: the browser's own re-send of a dropped POST meets the same fault
+    sim.ctx.faults.push({ path: `${R}/withdrawal`, drop: true, times: 10 });
+    await page.getByTestId('amount-field').fill('100');
+    await page.getByRole('button', { name: '确认提现' }).click();
+    await expect(page.getByText('网络异常，提现结果未知，请查看余额后再决定是否重试')).toBeVisible();
+    await expect.poll(reads).toBe(before + 1);
+    await expect(page.getByText('申请提现')).toBeVisible();
+    await expect(page.getByTestId('amount-field')).toHaveValue('100');
+    await expect(page.getByRole('button', { name: '确认提现' })).toBeEnabled();
+  });
+
   test('a failed rule: "暂时无法提现，请稍后再试"', async ({ page }) => {
     sim.ctx.faults.push({ path: `${R}/withdrawal/rule`, code: 50000, msg: '系统繁忙', times: 10 });
     await openWallet(page);
