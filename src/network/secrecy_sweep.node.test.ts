@@ -4,7 +4,8 @@ import WebSocket from 'ws';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withSimulator } from '../../test_support/http_client';
 import { createOrder } from '../../sim/routes/orders';
-import { DEMO_PASSWORD } from '../../sim/routes/driver';
+import { DEMO_PASSWORD, driverState } from '../../sim/routes/driver';
+import { ChangePasswordController } from '../pages/setting/change_password/change_password_controller';
 import { MqttInfoBean } from '../entity/push_models';
 import { recentCrashes, reportError, resetCrashRecords } from '../platform/crash/crash_guard';
 import { appConfig } from '../platform/config/app_config';
@@ -132,10 +133,17 @@ describe('secrets over a driver’s run', () => {
     const faceToken = 'face-access-token-7f3a9c';
     await faceVerifyV4(faceToken, 'aW1hZ2U=', 'dev-1', 's-key').catch((e: unknown) => reportError(e));
     await login.driverFace('FACE_MATCH', 'aW1hZ2U=').catch((e: unknown) => reportError(e));
-    // the password change: the digests go in the URL query, as the platform asks
+    // the password change from its page: the digests go in the URL query, as the platform asks
+    const newPassword = 'n3wPassw0rd';
     const oldDigest = sha256Hex(DEMO_PASSWORD);
-    const newDigest = sha256Hex('n3w-Passw0rd');
-    expect((await login.changePassword(oldDigest, newDigest)).code).toBe(1);
+    const newDigest = sha256Hex(newPassword);
+    const pw = new ChangePasswordController();
+    const typed = (text: string) => ({ text, selectionStart: text.length, selectionEnd: text.length });
+    pw.edit('old', typed(DEMO_PASSWORD));
+    pw.edit('new', typed(newPassword));
+    pw.edit('confirm', typed(newPassword));
+    await pw.submit();
+    expect(driverState(sim.ctx).passwords.get(driverId)).toBe(newDigest);
     const change = sim.ctx.records.find((r) => r.method === 'PUT' && r.path.endsWith('/password'))!;
     expect(change.query).toEqual({ oldPassword: oldDigest, newPassword: newDigest });
     expect(change.body ?? {}).toEqual({});
@@ -158,6 +166,8 @@ describe('secrets over a driver’s run', () => {
       faceToken,
       oldDigest,
       newDigest,
+      DEMO_PASSWORD,
+      newPassword,
       wxCode,
       wx.access_token,
       wx.refresh_token,
