@@ -3,7 +3,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { UserModel } from '../../../../entity/user_model';
 import type { EmResult } from '../../../../network/em_result';
-import { updateEmergency } from '../../../../network/api/login_api';
+import { queryDriver, updateEmergency } from '../../../../network/api/login_api';
+import { reportActionFailure } from '../../../../network/action_failure';
 import { logger } from '../../../../platform/logger';
 import { useNavigator, usePageController, useRoute } from '../../../../platform/navigator/navigator';
 import type { AppRoute, NavigatorApi } from '../../../../platform/navigator/types';
@@ -20,17 +21,21 @@ export const SIGN_TEXT =
 export const RECORDING_POLICY_LINK = '《录音信息收集及隐私保护协议》';
 export const DECLINE_TEXT = '暂不签署';
 export const SIGN_TEXT_BUTTON = '同意签署';
+export const SIGN_UNKNOWN_TEXT = '网络异常，签署结果未知，请以刷新后的状态为准';
 
 export interface SignAgreementDeps {
   update: () => Promise<EmResult>;
   readRecord: () => UserModel | null;
   storeRecord: (m: UserModel) => void;
+  /** Reads the driver record again; a code-1 answer is stored. */
+  queryDriver: (id: number) => Promise<EmResult>;
 }
 
 export const defaultSignDeps: SignAgreementDeps = {
   update: () => updateEmergency({ agreementStatus: 1 }),
   readRecord: () => LocalStoreUtils.getDriverInfo(),
   storeRecord: (m) => LocalStoreUtils.putObject(SP_DRIVER_INFO_KEY, m.toJson(), 'json'),
+  queryDriver,
 };
 
 /**
@@ -59,16 +64,24 @@ export class SignAgreementController {
     this.submitting = true;
     showLoading('请稍等...');
     let signed = false;
+    let failure: { e: unknown } | null = null;
     try {
       signed = (await this.deps.update()).code === 1;
     } catch (e) {
-      // the client has shown its toast or started the re-login
+      // a refusal has had its toast or started the re-login; a lost answer is said here
       logger.warn('签署录音协议失败', e);
+      failure = { e };
     }
     dismissLoading();
     runInAction(() => {
       this.submitting = false;
     });
+    if (
+      failure != null &&
+      reportActionFailure(failure.e, { write: true, unknownText: SIGN_UNKNOWN_TEXT }) === 'unknown'
+    ) {
+      void this.reread();
+    }
     if (!signed) return;
     this.done = true;
     const wasOpen = !this.disposed;
@@ -83,6 +96,22 @@ export class SignAgreementController {
     this.deps.storeRecord(record.copyWith({ agreementStatus: 1 }));
     // a sheet dismissed meanwhile has ended its caller's run: nothing goes on from it
     if (wasOpen) this.onSigned?.();
+  }
+
+  /** The signing may have reached the platform: the cache takes what the platform holds. */
+  private async reread(): Promise<void> {
+    let id: number | null | undefined;
+    try {
+      id = this.deps.readRecord()?.id;
+    } catch (e) {
+      logger.error('读取司机信息失败', e);
+    }
+    if (id == null) return;
+    try {
+      await this.deps.queryDriver(id);
+    } catch (e) {
+      logger.warn('刷新司机信息失败', e);
+    }
   }
 
   dispose(): void {

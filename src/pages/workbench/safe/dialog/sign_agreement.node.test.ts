@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withSimulator } from '../../../../../test_support/http_client';
+import type { Fault } from '../../../../../sim/context';
+import { drivers } from '../../../../../sim/seed';
+import { UserModel } from '../../../../entity/user_model';
+import { Http } from '../../../../network/http';
+import { SP_DRIVER_INFO_KEY, SP_TOKEN } from '../../../../utils/sp_keys';
+import { SyncPrefsUtil } from '../../../../utils/sync_prefs_util';
+import { SIGN_UNKNOWN_TEXT, SignAgreementController } from './sign_bottom_sheet';
+
+const overlay = vi.hoisted(() => ({ toasts: [] as string[] }));
+vi.mock('../../../../platform/overlay/global_overlay', () => ({
+  showToast: (t: string) => overlay.toasts.push(t),
+  toast: (t: string | null | undefined) => {
+    if (t != null && t.trim() !== '') overlay.toasts.push(t);
+  },
+  showLoading: () => undefined,
+  dismissLoading: () => undefined,
+}));
+
+// The recording agreement's signing through the real client against the simulator: a lost or
+// unreadable answer says the outcome is unknown and the cached record takes the platform's.
+
+const EMERGENCY = '/api/v1/resources/driver/emergency';
+const DETAIL = '/api/v1/resources/driver/detail/10001';
+const prefs = SyncPrefsUtil.instance;
+const env = withSimulator();
+const onPlatform = () => drivers(env.sim.ctx).find((d) => d.id === 10001)!.agreementStatus ?? 0;
+
+async function until(test: () => boolean): Promise<void> {
+  for (let i = 0; i < 400 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(test()).toBe(true);
+}
+
+beforeEach(async () => {
+  overlay.toasts.length = 0;
+  await prefs.putString(SP_TOKEN, 'demo-token-10001');
+  await prefs.putObject(SP_DRIVER_INFO_KEY, UserModel.fromJson({ id: 10001, agreementStatus: 0 }));
+  Http.writeTimeoutMs = 150;
+});
+
+describe('a signing that fails at transport says so once and reads the record again', () => {
+  it.each<[string, Fault, number]>([
+    ['a time-out', { delayMs: 600 }, 1],
+    ['a dropped link', { drop: 'answer' }, 1],
+    ['HTML at 200', { rawBody: '<html><body>502 Bad Gateway</body></html>' }, 0],
+    ['broken JSON', { rawBody: '{"code":1,"data":' }, 0],
+  ])('%s', async (_name, fault, signedOnPlatform) => {
+    const close = vi.fn();
+    const onSigned = vi.fn();
+    const c = new SignAgreementController(close, onSigned);
+    env.sim.ctx.faults.push({ path: EMERGENCY, ...fault });
+    await c.submitEvent();
+
+    expect(overlay.toasts).toEqual([SIGN_UNKNOWN_TEXT]);
+    expect(close).not.toHaveBeenCalled();
+    expect(onSigned).not.toHaveBeenCalled();
+    await until(() => env.sim.ctx.records.some((r) => r.method === 'GET' && r.path === DETAIL));
+    await until(() => onPlatform() === signedOnPlatform);
+    c.dispose();
+  });
+});
