@@ -19,6 +19,7 @@ import {
   type WechatResponse,
 } from '../../../utils/helper/wechat_helper';
 import {
+  CARD_UNREAD_TEXT,
   CardPurchaseController,
   defaultPurchaseDeps,
   PAY_PENDING_TEXT,
@@ -190,6 +191,9 @@ describe('buying a card on its detail page', () => {
     w.resume();
     expect(w.deps.pay).not.toHaveBeenCalled();
     expect(w.deps.clearUnpaid).not.toHaveBeenCalled();
+    // the tap says why, and reads the card again
+    expect(w.deps.toast.mock.calls.map((c: unknown[]) => String(c[0]))).toEqual([CARD_UNREAD_TEXT]);
+    expect(w.deps.detail).toHaveBeenCalledTimes(2);
   });
 
   it('after close, responses and returns do nothing and both subscriptions end', async () => {

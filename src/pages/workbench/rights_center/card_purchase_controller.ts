@@ -18,6 +18,8 @@ export const BOUGHT_TEXT = '购买成功';
 export const PAY_FAILED_TEXT = '支付失败';
 /** The button's text while WeChat Pay is under way. */
 export const PAYING_TEXT = '支付中...';
+/** "立即抢购" before the card has been read: nothing to buy yet. */
+export const CARD_UNREAD_TEXT = '权益卡信息未加载，请稍后重试';
 /** Another payment (of this page or another) has not ended yet. */
 export const PAY_PENDING_TEXT = '上一笔支付尚未完成，请稍后再试';
 /** The purchase order got no answer: it may exist, but WeChat Pay was never started. */
@@ -136,8 +138,14 @@ export class CardPurchaseController {
 
   /** "立即抢购". */
   async goBuy(): Promise<void> {
+    if (this.busy || this.phase === 'paid' || this.disposed) return;
     const id = this.loadedId();
-    if (id == null || this.busy || this.phase === 'paid' || this.disposed) return;
+    if (id == null) {
+      // nothing to buy yet: read the card again, and say so if it still cannot be read
+      await this.getDetails();
+      if (this.loadedId() == null && !this.disposed) this.deps.toast(CARD_UNREAD_TEXT);
+      return;
+    }
     if (this.deps.isPaying()) {
       this.deps.toast(PAY_PENDING_TEXT);
       return;
