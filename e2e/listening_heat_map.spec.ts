@@ -114,6 +114,24 @@ test('"热力图" → the cells as polygons → drag north → the host\'s addre
   await expect(app.getByTestId('heat-map-address')).toHaveText('西湖区文三路90号', { timeout: 15_000 });
   await expect(app.getByTestId('heat-map-distance')).toHaveText('0.0公里');
 
+  // the map's scale bar is in sight: nothing of the page lies over it
+  const scale = heat.locator('.leaflet-control-scale');
+  await expect(scale).toBeVisible();
+  const uncovered = await scale.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const points = [
+      [r.left + 2, r.top + 2],
+      [r.right - 2, r.bottom - 2],
+      [r.left + r.width / 2, r.top + r.height / 2],
+    ];
+    return points.every(([x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit != null && el.contains(hit);
+    });
+  });
+  await page.screenshot({ path: test.info().outputPath('heat_map_375x812.png') });
+  expect(uncovered).toBe(true);
+
   // the finger pulls the map down: the pin now points about 300 m north of the driver
   const box = (await heat.getByTestId('map-view').boundingBox())!;
   const x = box.x + box.width / 2;

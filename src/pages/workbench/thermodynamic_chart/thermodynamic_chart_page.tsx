@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { logger } from '../../../platform/logger';
 import { useNavigator, usePageController, useRoute } from '../../../platform/navigator/navigator';
 import { CustomColor } from '../../../resource/custom_color';
@@ -10,6 +10,7 @@ import {
   ThermodynamicChartController,
   type HeatMapDeps,
 } from './thermodynamic_chart_controller';
+import './thermodynamic_chart_page.css';
 
 const roundButton: CSSProperties = {
   width: 44,
@@ -32,8 +33,37 @@ export const ThermodynamicChartView = observer(function ThermodynamicChartView({
   c: ThermodynamicChartController;
   onBack: () => void;
 }): ReactNode {
+  const pageEl = useRef<HTMLDivElement | null>(null);
+  const bottomEl = useRef<HTMLDivElement | null>(null);
+  const locateEl = useRef<HTMLButtonElement | null>(null);
+  // the info card covers the map's bottom edge, and grows with its address: the map's own
+  // controls are kept in the location button's row whatever the card's height
+  useLayoutEffect(() => {
+    const page = pageEl.current;
+    const bottom = bottomEl.current;
+    if (page == null || bottom == null) return;
+    const place = () => {
+      const locate = locateEl.current;
+      if (locate == null) return;
+      const p = page.getBoundingClientRect();
+      const b = locate.getBoundingClientRect();
+      page.style.setProperty('--heat-map-controls-bottom', `${Math.max(0, p.bottom - b.bottom)}px`);
+      page.style.setProperty('--heat-map-controls-right', `${Math.max(0, p.right - b.left + 12)}px`);
+    };
+    place();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(place);
+    watch.observe(bottom);
+    watch.observe(page);
+    return () => watch.disconnect();
+  }, []);
   return (
-    <div data-testid="heat-map-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div
+      ref={pageEl}
+      data-testid="heat-map-page"
+      className="heat-map-page"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+    >
       <MapViewWidget
         onMapCreated={(m) => {
           // the back button holds the top left corner
@@ -60,6 +90,7 @@ export const ThermodynamicChartView = observer(function ThermodynamicChartView({
         <AssetImage path="images/back_black.png" width={20} height={20} />
       </button>
       <div
+        ref={bottomEl}
         style={{
           position: 'absolute',
           left: 12,
@@ -75,6 +106,7 @@ export const ThermodynamicChartView = observer(function ThermodynamicChartView({
         }}
       >
         <button
+          ref={locateEl}
           type="button"
           aria-label="定位"
           onClick={() => void c.refreshLoc()}
