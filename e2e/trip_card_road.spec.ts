@@ -272,3 +272,36 @@ test('with the link down "乘客已上车" keeps the trip and says so; with it b
   await expect(card.getByTestId('card-title')).toContainText('送乘客:剩余');
   await expect(page.locator('#navi-screen')).toBeVisible();
 });
+
+test('the phone-tail check shows its four boxes evenly spaced on a 375 wide phone', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openHost(page, {
+    storage: { sp_is_intimacy: JSON.stringify({ t: 'bool', v: true }) },
+    settings: { ...GRANTED },
+    beforeStart: () => tripUnderWay({ realPhoneSuffix: '4321' }),
+  });
+  await hostApi.openNavigation(page);
+  const card = panelFrame(page);
+  await expect(card.getByTestId('card-title')).toContainText('接乘客:剩余', { timeout: 45_000 });
+  await slideAll(page, card, '到达上车地点');
+  await expect(card.getByTestId('wait-time')).toHaveText(/^0[0-4]:[0-5]\d$/, { timeout: 15_000 });
+  await slideAll(page, card, '乘客已上车');
+  await expect(card.getByTestId('tail-hint')).toHaveText('尾号提示  43**', { timeout: 15_000 });
+  expect((await page.locator('#panel-frame').boundingBox())?.width).toBe(375);
+
+  // the two given digits, then the two cells the driver types into
+  const shown = await card
+    .getByTestId('shown-digit')
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.left, r.right]));
+  const cells = await card
+    .getByTestId('tail-entry')
+    .locator('[aria-hidden="true"] > div')
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.left, r.right]));
+  const boxes = [...shown, ...cells];
+  expect(boxes).toHaveLength(4);
+  const gaps = boxes.slice(1).map(([left], i) => left - boxes[i][1]);
+  for (const g of gaps) expect(Math.abs(g - gaps[0])).toBeLessThanOrEqual(1);
+  // inside the screen, the first one where the text above starts
+  expect(boxes[0][0]).toBe(16);
+  expect(boxes[3][1]).toBeLessThanOrEqual(375 - 16);
+});

@@ -15,6 +15,13 @@ export interface NaviInputPhonePageProps {
   deps?: NaviInputPhoneDeps;
 }
 
+/**
+ * The entry spreads its two cells with equal room around each (m on either side), so the
+ * gaps before them are set from the same m: every one of the four boxes then stands 2m from
+ * the next. m follows the row's width: 16 + 50 + 2m + 50 + m + (2 × 48 + 4m) fills it.
+ */
+const ENTRY_MARGIN = 'calc((100% - 212px) / 7)';
+
 /** `buildBoxText`: one digit the page shows. */
 function buildBoxText(digit: string): ReactNode {
   return (
@@ -92,9 +99,9 @@ export const NaviInputPhonePage = observer(function NaviInputPhonePage({
           <div style={{ display: 'flex', alignItems: 'center' }}>
             <div style={{ width: 16, flex: 'none' }} />
             {buildBoxText(c.firstDigit)}
-            <div style={{ width: 32, flex: 'none' }} />
+            <div style={{ width: `calc(${ENTRY_MARGIN} * 2)`, flex: 'none' }} />
             {buildBoxText(c.secondDigit)}
-            <div style={{ width: 16, flex: 'none' }} />
+            <div style={{ width: ENTRY_MARGIN, flex: 'none' }} />
             {c.shown && c.hasTail ? (
               <div style={{ flex: 1, minWidth: 0 }}>
                 <VerificationBox
