@@ -205,3 +205,35 @@ test('"加入赚钱" with the link down says so and sends nothing; with the link
   expect(regs.map((r) => r.body)).toEqual([{ phone: NEW_PHONE, groupId: '1', carType: '3' }]);
   expect(await sim.records('/api/v1/resources/driver/login')).toHaveLength(1);
 });
+
+test('a long group list on the join-city page scrolls under its title bar to the last group', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openHost(page, { storage: { sp_is_intimacy: CONSENTED } });
+  const groups = Array.from({ length: 20 }, (_, i) => ({
+    id: 100 + i,
+    groupName: `第${i + 1}车队`,
+    cityCode: '110100',
+  }));
+  await simPost('/__sim/login/groups', {
+    groups: [{ id: 99, groupName: '杭州车队', cityCode: '330100' }, ...groups],
+  });
+  const mode = await toJoinMode(page);
+  // the list is in: the group of the device's city is preselected
+  await expect(mode.getByTestId('city-name')).toHaveText('杭州车队', { timeout: 15_000 });
+  await mode.getByTestId('city-row').click();
+  const cities = m(page).getByTestId('select-join-city-page');
+  await expect(cities.locator('[data-group="119"]')).toBeAttached({ timeout: 15_000 });
+  await expect(cities.locator('[data-group="119"]')).not.toBeInViewport();
+  const box = (await cities.boundingBox())!;
+  const x = box.x + box.width / 2;
+  for (let i = 0; i < 3; i++) await fingerDrag(page, { x, y: box.y + 700 }, { x, y: box.y + 200 });
+  await expect(cities.locator('[data-group="119"]')).toBeInViewport();
+  await expect(cities.getByRole('button', { name: '返回' })).toBeInViewport();
+  await page
+    .locator('#main-frame')
+    .screenshot({ path: 'test-results/registration_road/join-city-scrolled.png' });
+  await cities.locator('[data-group="119"]').click();
+  await expect(mode.getByTestId('city-name')).toHaveText('第20车队');
+});

@@ -40,59 +40,65 @@ export function SelectJoinCityPage(): ReactNode {
   const sure = (g: GroupListAllModel) =>
     nav.removeRoute(route, { id: g.id, city: g.groupName ?? '', cityCode: g.cityCode ?? '' });
   return (
-    <div data-testid="select-join-city-page" style={{ minHeight: '100%', background: '#F2F2F2' }}>
+    <div
+      data-testid="select-join-city-page"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#F2F2F2' }}
+    >
       <CustomAppBar title={JOIN_CITY_TITLE} backgroundColor="#FFFFFF" onBack={() => nav.removeRoute(route)} />
-      {cityList.length === 0 ? (
-        <EmptyWidget />
-      ) : (
-        <>
-          <div
-            style={{
-              background: '#FFFFFF',
-              borderRadius: 8,
-              margin: w(12),
-              padding: w(12),
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-            }}
-          >
-            <img src={assetUrl('images/city_tips.png')} alt="" width={16} height={16} />
-            <span style={{ color: '#FD763C', fontSize: sp(13) }}>{JOIN_CITY_TIP}</span>
-          </div>
-          {cityList.map((g, i) => {
-            const chosen = g.id === mId;
-            return (
-              <button
-                type="button"
-                key={`${g.id ?? 'x'}-${i}`}
-                data-group={g.id}
-                data-selected={chosen}
-                onClick={() => sure(g)}
-                style={{
-                  display: 'flex',
-                  width: `calc(100% - ${2 * w(12)}px)`,
-                  alignItems: 'center',
-                  justifyContent: 'space-between',
-                  background: '#FFFFFF',
-                  border: 'none',
-                  borderRadius: 8,
-                  margin: `0 ${w(12)}px ${w(10)}px`,
-                  padding: w(16),
-                }}
-              >
-                <span style={{ fontSize: sp(16), fontWeight: 500, color: '#333333' }}>{g.groupName}</span>
-                <img
-                  src={assetUrl(chosen ? 'images/city_select.png' : 'images/city_unselect.png')}
-                  alt=""
-                  width={26}
-                  height={26}
-                />
-              </button>
-            );
-          })}
-        </>
-      )}
+      {/* a long list scrolls under the bar; the page itself is one screen high */}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        {cityList.length === 0 ? (
+          <EmptyWidget />
+        ) : (
+          <>
+            <div
+              style={{
+                background: '#FFFFFF',
+                borderRadius: 8,
+                margin: w(12),
+                padding: w(12),
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+              }}
+            >
+              <img src={assetUrl('images/city_tips.png')} alt="" width={16} height={16} />
+              <span style={{ color: '#FD763C', fontSize: sp(13) }}>{JOIN_CITY_TIP}</span>
+            </div>
+            {cityList.map((g, i) => {
+              const chosen = g.id === mId;
+              return (
+                <button
+                  type="button"
+                  key={`${g.id ?? 'x'}-${i}`}
+                  data-group={g.id}
+                  data-selected={chosen}
+                  onClick={() => sure(g)}
+                  style={{
+                    display: 'flex',
+                    width: `calc(100% - ${2 * w(12)}px)`,
+                    alignItems: 'center',
+                    justifyContent: 'space-between',
+                    background: '#FFFFFF',
+                    border: 'none',
+                    borderRadius: 8,
+                    margin: `0 ${w(12)}px ${w(10)}px`,
+                    padding: w(16),
+                  }}
+                >
+                  <span style={{ fontSize: sp(16), fontWeight: 500, color: '#333333' }}>{g.groupName}</span>
+                  <img
+                    src={assetUrl(chosen ? 'images/city_select.png' : 'images/city_unselect.png')}
+                    alt=""
+                    width={26}
+                    height={26}
+                  />
+                </button>
+              );
+            })}
+          </>
+        )}
+      </div>
     </div>
   );
 }
