@@ -233,6 +233,25 @@ describe('a payment never locks for good', () => {
     expect([WechatHelper.isPaying, lost.mock.calls.length]).toEqual([false, 1]);
   });
 
+  it('a late response of a payment that has ended does not end the next one', async () => {
+    host.answers[PAY_CALL] = async () => true;
+    vi.useFakeTimers();
+    const first = WechatHelper.wxPay(...PAY);
+    await vi.advanceTimersByTimeAsync(10);
+    await first;
+    await vi.advanceTimersByTimeAsync(PAY_ANSWER_LIMIT_MS);
+    expect(WechatHelper.isPaying).toBe(false);
+    const next = WechatHelper.wxPay(PAY[0], PAY[1], 'wx-prepay-next', PAY[3], PAY[4], PAY[5], PAY[6]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(await next).toBe('started');
+    host.emit(WECHAT_RESPONSE_CHANNEL, { type: 'pay', errCode: -2, errStr: '用户取消', prepayId: PAY[2] });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(WechatHelper.isPaying).toBe(true);
+    host.emit(WECHAT_RESPONSE_CHANNEL, { type: 'pay', errCode: 0, errStr: null, prepayId: 'wx-prepay-next' });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(WechatHelper.isPaying).toBe(false);
+  });
+
   it('a response that follows the return ends the payment as answered, and later limits do nothing', async () => {
     host.answers[PAY_CALL] = async () => true;
     vi.useFakeTimers();

@@ -157,7 +157,10 @@ export class WechatHelper {
   /** One listener for the process: a cancel would also end the paying page's stream at the host. */
   private static watchPayment(): void {
     WechatHelper.payWatch ??= WechatHelper.listenResponses((r) => {
-      if (r.type === 'pay') WechatHelper.payment?.end('answered');
+      const p = WechatHelper.payment;
+      // a late answer of a payment that has already ended is not this one's
+      if (r.type === 'pay' && p != null && (r.prepayId == null || r.prepayId === p.prepayId))
+        p.end('answered');
     });
   }
 }

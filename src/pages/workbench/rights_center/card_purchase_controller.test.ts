@@ -300,6 +300,32 @@ describe('WeChat Pay never locks the purchase for good', () => {
     expect(p.toasts()).toEqual(['支付失败', '购买成功']);
   });
 
+  it('the late answer of an older payment neither fails nor pays the one awaited, unless it says paid', async () => {
+    const p = page(hang);
+    vi.useFakeTimers();
+    await p.c.getDetails();
+    const buying = p.c.goBuy();
+    await tick();
+    await buying;
+    await tick(PAY_ANSWER_LIMIT_MS);
+    p.w.deps.pay.mockImplementation(async () => new EmResult(1, 'ok', { ...PAY, wx_pre_id: 'wx-prepay-2' }));
+    const again = p.c.goBuy();
+    await tick();
+    await again;
+    expect(p.c.paying).toBe(true);
+    host!.emit(WECHAT_RESPONSE_CHANNEL, {
+      type: 'pay',
+      errCode: -2,
+      errStr: '用户取消',
+      prepayId: 'wx-prepay-1',
+    });
+    await tick();
+    expect([p.c.paying, p.toasts()]).toEqual([true, ['支付失败']]);
+    host!.emit(WECHAT_RESPONSE_CHANNEL, { type: 'pay', errCode: 0, errStr: null, prepayId: 'wx-prepay-1' });
+    await tick();
+    expect(p.w.paid).toHaveBeenCalledTimes(1);
+  });
+
   it("another page's unresolved payment: no order is made, and the page says why", async () => {
     const first = page(hang);
     vi.useFakeTimers();

@@ -70,8 +70,10 @@ export class CardPurchaseController {
   private disposed = false;
   /** The payment this page waits for; a callback of an older one is stale. */
   private payment = 0;
-  /** The prepay id of the last payment started, whose success may still arrive late. */
-  private lastPrepayId: string | null = null;
+  /** The prepay id of the payment awaited. */
+  private awaited: string | null = null;
+  /** Every payment this page started: a success of any of them, even late, bought the card. */
+  private readonly prepayIds = new Set<string>();
   private clearing: Promise<unknown> | null = null;
   private readonly sub: StreamSubscription;
   private readonly unlisten: () => void;
@@ -181,7 +183,8 @@ export class CardPurchaseController {
       switch (start) {
         case 'started':
           started = true;
-          this.lastPrepayId = prepayId;
+          this.awaited = prepayId;
+          this.prepayIds.add(prepayId);
           break;
         case 'notInstalled':
           // the helper has said so
@@ -223,18 +226,17 @@ export class CardPurchaseController {
   }
 
   wxListen(r: WechatResponse): void {
-    if (r.type !== 'pay' || this.disposed) return;
-    // a success reported after the wait had ended still bought the card
-    const late =
-      this.phase === 'idle' && r.errCode === 0 && r.prepayId != null && r.prepayId === this.lastPrepayId;
-    if (this.phase !== 'awaitingResponse' && !late) return;
-    if (r.errCode === 0) {
+    if (r.type !== 'pay' || this.disposed || this.phase === 'paid') return;
+    const awaiting = this.phase === 'awaitingResponse';
+    const mine = r.prepayId == null ? awaiting : this.prepayIds.has(r.prepayId);
+    if (r.errCode === 0 && mine) {
       this.setPhase('paid');
       this.onPaid(this.card);
       this.deps.toast(BOUGHT_TEXT);
       return;
     }
-    this.payFailed();
+    // a failure counts only for the payment awaited, never for an older one answered late
+    if (awaiting && (r.prepayId == null || r.prepayId === this.awaited)) this.payFailed();
   }
 
   private onResumed(): void {
