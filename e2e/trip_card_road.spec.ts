@@ -305,3 +305,42 @@ test('the phone-tail check shows its four boxes evenly spaced on a 375 wide phon
   expect(boxes[0][0]).toBe(16);
   expect(boxes[3][1]).toBeLessThanOrEqual(375 - 16);
 });
+
+test('a slide while the passed check still sends the passenger aboard is held: one request, the navigation on to the destination', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  let id = 0;
+  await openHost(page, {
+    storage: { sp_is_intimacy: JSON.stringify({ t: 'bool', v: true }) },
+    settings: { ...GRANTED },
+    beforeStart: async () => {
+      const keys = await tripUnderWay({ realPhoneSuffix: '4321' });
+      id = Number((JSON.parse(keys.SP_ORDER_ID) as { v: string }).v);
+      return keys;
+    },
+  });
+  await hostApi.openNavigation(page);
+  const card = panelFrame(page);
+  await expect(card.getByTestId('card-title')).toContainText('接乘客:剩余', { timeout: 45_000 });
+  await slideAll(page, card, '到达上车地点');
+  await expect(card.getByTestId('wait-time')).toHaveText(/^0[0-4]:[0-5]\d$/, { timeout: 15_000 });
+
+  // the back-end is slow to take the passenger aboard
+  const GO = '/api/v1/resources/driver/order/go/destination';
+  await sim.fault({ path: GO, delayMs: 3000 });
+  await hostApi.clearCalls(page);
+  // the check passed (as the workbench relays it); 1.1 s later the driver slides again
+  void hostApi.callApp(page, 'panel', PANEL, 'send_appui_navi_bottom', true);
+  await page.waitForTimeout(1100);
+  await slideAll(page, card, '乘客已上车');
+
+  await expect.poll(() => orderState(id), { timeout: 15_000 }).toBe(25);
+  await expect(card.getByTestId('card-title')).toContainText('送乘客:剩余', { timeout: 10_000 });
+  await waitForCall(page, { instance: 'panel', channel: PANEL, method: 'resetEndNodeInNavi' });
+  await page.waitForTimeout(500);
+  expect(await sim.records(GO)).toHaveLength(1);
+  expect(await hostApi.calls(page, { instance: 'panel', channel: PANEL, method: 'finish' })).toEqual([]);
+  await expect(page.locator('#navi-screen')).toBeVisible();
+  await expect(card.getByTestId('state-slide')).toContainText('到达目的地');
+});
