@@ -124,4 +124,31 @@ test.describe('taking an offer', () => {
       1,
     );
   });
+
+  test('"抢单" whose answer the link drops after the platform took the order: the driver is told the outcome is unknown, and the order shows under 进行中的订单', async ({
+    page,
+  }) => {
+    await openWorkbench(page, { agreementStatus: 1 });
+    await goOnline(page);
+    const app = mainFrame(page);
+    const id = await offerOrder(23.5, CITY_STATION, WEST_LAKE);
+    const bench = app.getByTestId('work-benches-page');
+    const card = bench.getByTestId('offer-card');
+    await expect(card).toContainText('23.5', { timeout: 15_000 });
+
+    // every copy of the accept, the browser's own re-sends included, loses its answer
+    await sim.fault({ path: ACCEPT, drop: 'answer', times: 10 });
+    await card.getByRole('button', { name: '抢单' }).click();
+    await expect(app.getByText('网络异常，抢单结果未知，请以刷新后的订单为准')).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(bench.getByText('进行中的订单')).toBeVisible({ timeout: 15_000 });
+    await expect(bench.getByText(CITY_STATION.address)).toBeVisible();
+    await expect(card).toHaveCount(0);
+    // the platform acted once, whatever the link did; nothing opened navigation by itself
+    expect((await simOrders()).find((o) => o.id === id)?.orderState).toBe(10);
+    expect(await hostApi.calls(page, { instance: 'main', channel: NAVI, method: 'calculate' })).toHaveLength(
+      0,
+    );
+  });
 });
