@@ -871,6 +871,26 @@ describe('a step whose answer was lost', () => {
     expect(ctl.forward).toHaveBeenCalledTimes(1);
   });
 
+  it.each<[string, number, number]>([
+    ['has reached the platform after the re-read', 20, 0],
+    ['never reached it', 10, 1],
+  ])('a slide again after a lost answer whose step %s looks before it sends', async (_n, later, resends) => {
+    const c = track(await loaded(10));
+    api.arriveBookAddressReq.mockImplementationOnce(lost);
+    states = [10];
+    void c.onSlideCompleted(slide());
+    await tick(1000);
+    expect(c.getView().orderState).toBe(10);
+    states = [later];
+    log.length = 0;
+    void c.onSlideCompleted(slide());
+    await tick(1000);
+    expect(log.filter(notSetUp)[0]).toBe('GET detail 7001');
+    expect(api.arriveBookAddressReq).toHaveBeenCalledTimes(1 + resends);
+    expect(c.getView().orderState).toBe(20);
+    expect(log).not.toContain('native finish');
+  });
+
   it('the re-read failing on the link too keeps the card', async () => {
     const c = track(await loaded(10));
     api.arriveBookAddressReq.mockImplementation(lost);

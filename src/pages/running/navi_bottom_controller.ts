@@ -177,6 +177,8 @@ export class NaviBottomController {
   private readSeq = 0;
   /** The step whose request is out; the slide is held until it ends. */
   private stepRun: Promise<void> | null = null;
+  /** The target state of a step whose answer was lost and whose outcome no read has settled yet. */
+  private unsettled: number | null = null;
   private destroyed = false;
   private disposed = false;
   private handlerSet = false;
@@ -534,6 +536,12 @@ export class NaviBottomController {
     done: () => Promise<void>,
   ): Promise<void> {
     const life = this.life;
+    if (this.unsettled === target) {
+      // the last try of this step may have reached the platform late: look before sending again
+      const from = this.orderModel?.orderState;
+      const seen = await this.readForStep(what, target, done);
+      if (seen === 'taken' || seen === 'ended' || this.orderModel?.orderState !== from) return;
+    }
     let error: unknown = null;
     try {
       const res = await send();
@@ -561,22 +569,37 @@ export class NaviBottomController {
     if (outcome !== 'unknown') return;
     // the slide is the driver's again at once; a slide before the re-read has ended is held
     this.delayForward(this.slideController);
+    const seen = await this.readForStep(what, target, done);
+    if (seen === 'not taken' || seen === 'unread') this.unsettled = target;
+  }
+
+  /** Reads the order to learn whether a step whose answer was lost has been taken; runs `done` if so. */
+  private async readForStep(
+    what: string,
+    target: number,
+    done: () => Promise<void>,
+  ): Promise<'taken' | 'not taken' | 'unread' | 'ended'> {
     const read = await this.readOrder();
-    if (read.kind === 'stale') return;
+    // a newer read or a step decides instead
+    if (read.kind === 'stale') return 'ended';
     if (read.kind === 'failed') {
       if (actionOutcome(read.error) === 'refused') {
         this.onDestroy();
         await this.finishNavi();
-      } else logger.warn(`${what} 后重新读取订单失败`, errorText(read.error));
-      return;
+        return 'ended';
+      }
+      logger.warn(`${what} 后重新读取订单失败`, errorText(read.error));
+      return 'unread';
     }
+    this.unsettled = null;
     if (read.order.orderState !== target) {
       this.applyRead(read.order);
-      return;
+      return 'not taken';
     }
     this.orderModel = read.order;
     this.driverIncome = read.order.driveCurrentIncome;
     await done();
+    return 'taken';
   }
 
   async _arriveBookAddressEvent(): Promise<void> {
@@ -975,6 +998,7 @@ export class NaviBottomController {
 
   private endLife(): void {
     this.life++;
+    this.unsettled = null;
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     if (this.chatNoticeTimer != null) clearInterval(this.chatNoticeTimer);
