@@ -144,5 +144,22 @@ export function writeModel<T extends { toJson(): JsonObject }>(m: T | undefined 
 /** The text of a number as the back-end's own client wrote doubles: "12.0", "100000.0", "3.5". */
 export function doubleText(n: number): string {
   if (!Number.isFinite(n)) return String(n);
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+  return Number.isInteger(n) ? plainNumberText(n) + '.0' : plainNumberText(n);
+}
+
+/**
+ * The shortest text of a number written out in digits, never with an exponent, so that no
+ * figure on a screen reads "1e+21": 1e21 gives "1000000000000000000000", 1.5e-7 "0.00000015".
+ * Not finite: its plain text.
+ */
+export function plainNumberText(n: number): string {
+  const text = String(n);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (m == null) return text;
+  const [, sign, lead, rest = '', exp] = m;
+  const digits = lead + rest;
+  const point = 1 + Number(exp);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return sign + digits.padEnd(point, '0');
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }

@@ -14,6 +14,30 @@ import { encodeWithReals, required, serviceTypeText } from './model_support';
 
 const REPORT_REALS = new Set(['longitude', 'latitude', 'altitude', 'trueHeading']);
 
+// A pushed figure or place that cannot be real (a negative income, a latitude of 999) fails the
+// read like a value of the wrong type, so it never reaches a card, the panel or navigation.
+
+/** Yuan or metres: a number not below 0; absent reads as 0. */
+export function readFigure(j: JsonObject, key: string): number {
+  const v = readDouble(j, key) ?? 0;
+  if (v < 0) throw new JsonReadError(key, '不小于0的数', v);
+  return v;
+}
+
+/** Degrees of latitude, -90 to 90; absent reads as 0. */
+export function readLatitude(j: JsonObject, key: string): number {
+  const v = readDouble(j, key) ?? 0;
+  if (Math.abs(v) > 90) throw new JsonReadError(key, '纬度', v);
+  return v;
+}
+
+/** Degrees of longitude, -180 to 180; absent reads as 0. */
+export function readLongitude(j: JsonObject, key: string): number {
+  const v = readDouble(j, key) ?? 0;
+  if (Math.abs(v) > 180) throw new JsonReadError(key, '经度', v);
+  return v;
+}
+
 /** The location report; `toJsonText()` is the exact text every path sends. */
 export class MqttInfoBean {
   msgType: number | null = null;
@@ -172,21 +196,21 @@ export class MqttOrderModelData {
     const num0 = (k: string): number => readDouble(j, k) ?? 0;
     m.aboardTime = num0('aboardTime');
     m.channelId = num0('channelId');
-    m.distance = num0('distance');
-    m.driverDistance = num0('driverDistance');
-    m.driverIncome = num0('driverIncome');
+    m.distance = readFigure(j, 'distance');
+    m.driverDistance = readFigure(j, 'driverDistance');
+    m.driverIncome = readFigure(j, 'driverIncome');
     m.endAdcode = readString(j, 'endAdcode') ?? null;
     m.endAddress = readString(j, 'endAddress') ?? '';
-    m.endLat = num0('endLat');
-    m.endLng = num0('endLng');
+    m.endLat = readLatitude(j, 'endLat');
+    m.endLng = readLongitude(j, 'endLng');
     m.endName = readString(j, 'endName') ?? '';
     m.orderId = num0('orderId');
     m.orderNo = readString(j, 'orderNo') ?? null;
     m.serviceType = readDouble(j, 'serviceType') ?? null;
     m.startAdcode = readString(j, 'startAdcode') ?? null;
     m.startAddress = readString(j, 'startAddress') ?? null;
-    m.startLat = num0('startLat');
-    m.startLng = num0('startLng');
+    m.startLat = readLatitude(j, 'startLat');
+    m.startLng = readLongitude(j, 'startLng');
     m.startName = readString(j, 'startName') ?? '';
     return m;
   }

@@ -143,6 +143,71 @@ describe('MqttPushHandler: types that post or forward the message', () => {
   });
 });
 
+describe('MqttPushHandler: pushes with impossible figures or places are refused at the door', () => {
+  const offer = {
+    orderId: 501,
+    driverIncome: 30.2,
+    distance: 8600,
+    driverDistance: 900,
+    startLat: 30.2,
+    startLng: 120.1,
+    endLat: 30.3,
+    endLng: 120.2,
+  };
+  const change = { orderId: 501, endAddress: '杭州萧山国际机场', endLat: 30.2295, endLng: 120.4344 };
+  // JSON can carry a number no double holds: it reads as Infinity
+  const huge = (text: string, key: string) => text.replace(new RegExp(`"${key}":[^,}]+`), `"${key}":1e999`);
+  const REFUSED = {
+    1: '处理抢单推送时发生错误: ',
+    5: '处理实时计费推送时发生错误: ',
+    10: '处理乘客修改目的地推送时发生错误: ',
+  } as const;
+  const POSTED = {
+    1: 'GrabOrderNotifyHomePage',
+    5: 'GrabDispatchOrderNotifyPrice',
+    10: 'ChangedEndAddressOrderNotify',
+  } as const;
+
+  it.each([
+    [1, 'a plain offer', raw(1, offer), null],
+    [1, 'an offer without figures (they read as 0)', raw(1, { orderId: 501 }), null],
+    [1, 'an income of 10^21 yuan', raw(1, { ...offer, driverIncome: 1e21 }), null],
+    [1, 'a negative income', raw(1, { ...offer, driverIncome: -0.01 }), 'driverIncome'],
+    [1, 'an income past any number', huge(raw(1, offer), 'driverIncome'), 'driverIncome'],
+    [1, 'a negative trip length', raw(1, { ...offer, distance: -1 }), 'distance'],
+    [1, 'a pick-up distance past any number', huge(raw(1, offer), 'driverDistance'), 'driverDistance'],
+    [1, 'a pick-up distance as text', raw(1, { ...offer, driverDistance: '900' }), 'driverDistance'],
+    [1, 'a destination at 999/999', raw(1, { ...offer, endLat: 999, endLng: 999 }), 'endLat'],
+    [1, 'a pick-up longitude of -181', raw(1, { ...offer, startLng: -181 }), 'startLng'],
+    [5, 'a plain fare', raw(5, { orderId: 501, driverIncome: 18.6 }), null],
+    [5, 'a fare of 0', raw(5, { orderId: 501, driverIncome: 0 }), null],
+    [5, 'a negative fare', raw(5, { orderId: 501, driverIncome: -18.6 }), 'driverIncome'],
+    [5, 'a fare past any number', huge(raw(5, { orderId: 501, driverIncome: 1 }), 'driverIncome'), 'driverIncome'],
+    [5, 'a fare as text', raw(5, { orderId: 501, driverIncome: '18.6' }), 'driverIncome'],
+    [10, 'a plain destination change', raw(10, change), null],
+    [10, 'a change naming no coordinates', raw(10, { orderId: 501, endAddress: '东站' }), null],
+    [10, 'a change to 999/999', raw(10, { ...change, endLat: 999, endLng: 999 }), 'endLat'],
+    [10, 'a change to latitude 90.5', raw(10, { ...change, endLat: 90.5 }), 'endLat'],
+    [10, 'a change to longitude 180.5', raw(10, { ...change, endLng: 180.5 }), 'endLng'],
+    [10, 'a change with coordinates as text', raw(10, { ...change, endLat: '30.2', endLng: '120.4' }), 'endLat'],
+    [10, 'a change with a longitude past any number', huge(raw(10, change), 'endLng'), 'endLng'],
+    [10, 'a change with a longitude of true', raw(10, { ...change, endLng: true }), 'endLng'],
+  ] as const)('type %i, %s', async (type, _name, text, badKey) => {
+    await handle(type, text);
+    if (badKey == null) {
+      expect(events.map(([name]) => name)).toEqual([POSTED[type]]);
+      return;
+    }
+    // one line says why, and nothing else happens: no event, no relay to the panel, no sound
+    expect(logLines().filter((l) => l.startsWith(REFUSED[type]))).toEqual([
+      expect.stringContaining(`字段 ${badKey} `) as string,
+    ]);
+    expect(events).toEqual([]);
+    expect(forwards()).toEqual([]);
+    expect(cue).not.toHaveBeenCalled();
+  });
+});
+
 describe('MqttPushHandler: cancelled and dispatched orders', () => {
   it('type 2 announces the cancellation once, to the workbench and the trip panel', async () => {
     await prefs.putString(SP_ORDER_ID, '501');

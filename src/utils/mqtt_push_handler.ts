@@ -1,5 +1,11 @@
 import { asJsonObject, isJsonObject, readInt, readString, type Json, type JsonObject } from '../entity/json';
-import { MqttMsgCancelOrderModel } from '../entity/push_models';
+import {
+  MqttMsgCancelOrderModel,
+  MqttOrderModel,
+  readFigure,
+  readLatitude,
+  readLongitude,
+} from '../entity/push_models';
 import { Global } from '../global';
 import { AppLogViewer } from '../platform/log_viewer';
 import { logger } from '../platform/logger';
@@ -191,7 +197,10 @@ export class MqttPushHandler {
   }
 
   static handleGrabOrder(raw: string): void {
-    post(NotifyChannel.grabOrder, decode(raw));
+    const message = decode(raw);
+    // an offer that does not read as one (impossible figures or places) shows no card
+    MqttOrderModel.fromJson(message);
+    post(NotifyChannel.grabOrder, message);
   }
 
   static async handleCancelOrder(raw: string): Promise<void> {
@@ -221,6 +230,8 @@ export class MqttPushHandler {
   }
 
   static async handleOrderRealFee(raw: string): Promise<void> {
+    const data = dataOf(raw);
+    if (isJsonObject(data)) readFigure(data, 'driverIncome');
     post(NotifyChannel.grabDispatchOrderPrice, decode(raw));
     await forward(NotifyChannel.grabDispatchOrderPrice, decode(raw));
   }
@@ -242,6 +253,12 @@ export class MqttPushHandler {
   }
 
   static async handleChangeEndAddress(raw: string): Promise<void> {
+    const data = dataOf(raw);
+    // a destination off the globe is neither announced nor handed to navigation
+    if (isJsonObject(data)) {
+      readLatitude(data, 'endLat');
+      readLongitude(data, 'endLng');
+    }
     post(NotifyChannel.changedEndAddress, decode(raw));
     void AudioPlayerUtils.instance.playFromAsset(SoundCue.changeEndLoc);
     await forward(NotifyChannel.changedEndAddress, decode(raw));

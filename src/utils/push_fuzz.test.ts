@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { connectFakeHost, type FakeNativeHost } from '../../test_support/fake_native_host';
 import { anyJson, fuzzSeed, notJson, oddText, seededRng, type Rng } from '../../test_support/seeded';
+import type { MqttOrderModelData } from '../entity/push_models';
 import { EmResult } from '../network/em_result';
 import { WorkBenchesController } from '../pages/workbench/home/work_benches_controller';
 import { defaultWorkBenchesServices, type WorkBenchesServices } from '../pages/workbench/home/work_benches_services';
@@ -32,6 +33,10 @@ const FIELDS = [
   'endAddress',
   'startLat',
   'startLng',
+  'endLat',
+  'endLng',
+  'distance',
+  'driverDistance',
   'content',
   'title',
   'estimate',
@@ -73,6 +78,22 @@ function cancelsRunning(type: number, text: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** What a card may show: figures that are finite and not negative, places on the globe. */
+function plausible(d: MqttOrderModelData): boolean {
+  const figure = (v: number) => Number.isFinite(v) && v >= 0;
+  const lat = (v: number) => Number.isFinite(v) && Math.abs(v) <= 90;
+  const lng = (v: number) => Number.isFinite(v) && Math.abs(v) <= 180;
+  return (
+    figure(d.driverIncome) &&
+    figure(d.distance) &&
+    figure(d.driverDistance) &&
+    lat(d.startLat) &&
+    lat(d.endLat) &&
+    lng(d.startLng) &&
+    lng(d.endLng)
+  );
 }
 
 function snapshot(): Map<string, string | null> {
@@ -161,6 +182,7 @@ describe('10,000 generated push messages', () => {
       if (offer != null && offer !== lastOffer) offers++;
       lastOffer = offer;
       if (offer != null && typeof offer.data.orderId !== 'number') thrown.push(new Error(`bad offer ${text}`));
+      if (offer != null && !plausible(offer.data)) thrown.push(new Error(`impossible offer ${text}`));
       if (i % 500 === 0) await new Promise((res) => setTimeout(res, 0));
     }
     await new Promise((res) => setTimeout(res, 50));

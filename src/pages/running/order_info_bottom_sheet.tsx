@@ -5,6 +5,7 @@ import { doubleText, isJsonObject } from '../../entity/json';
 import type { OrderDetailModel } from '../../entity/order_detail_model';
 import { Estimate } from '../../entity/push_models';
 import { CustomColor } from '../../resource/custom_color';
+import { fixedText } from '../../utils/format/money';
 import { getCuttentLoc } from '../../utils/local_store_utils';
 import { distances } from '../../utils/geo/map_math';
 import { reGeocode } from '../../utils/geo/reverse_geocode';
@@ -29,7 +30,7 @@ export function serviceTypeTitle(order: OrderDetailModel | null): string {
 
 /** Value and unit of a distance in metres. */
 export function distanceText(d: number): [string, string] {
-  return d < 1000 ? [d.toFixed(1), '米'] : [(d / 1000).toFixed(1), '公里'];
+  return d < 1000 ? [fixedText(d, 1), '米'] : [fixedText(d / 1000, 1), '公里'];
 }
 
 /** The first estimate's driver income; a malformed estimate is logged and shows "0.0". */

@@ -15,6 +15,8 @@ export {
   formatNum,
   getStringFormatHM,
   depleteTimes,
+  plainNumberText,
+  fixedText,
 } from './money';
 export {
   formatDate,

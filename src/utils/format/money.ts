@@ -1,9 +1,18 @@
 // Money, durations and plain numbers as the screens write them.
-import { doubleText } from '../../entity/json';
+import { doubleText, plainNumberText } from '../../entity/json';
+
+export { plainNumberText };
+
+/** `toFixed` without its exponent form for 10^21 and above. */
+export function fixedText(value: number, digits: number): string {
+  if (!Number.isFinite(value) || Math.abs(value) < 1e21) return value.toFixed(digits);
+  // a double this large is whole
+  return plainNumberText(value) + (digits > 0 ? '.' + '0'.repeat(digits) : '');
+}
 
 /** The number, 0 when absent, with exactly 2 decimals (12 gives "12.00"). */
 function fixed2num(value: number | null | undefined): string {
-  return (value ?? 0).toFixed(2);
+  return fixedText(value ?? 0, 2);
 }
 
 export const NumExtension = { fixed2num } as const;
@@ -26,10 +35,6 @@ export function getMoneyInts(value: number): string {
 export function formatNum(value: number): number {
   if (!Number.isFinite(value)) return value;
   let text = doubleText(value);
-  if (/e/i.test(text)) {
-    // exponent texts are either whole already or far below 0.01
-    return Number.isInteger(value) ? value : Math.trunc(value * 100) / 100 + 0;
-  }
   const dot = text.indexOf('.');
   if (dot < 0) {
     text += '.00';
@@ -44,12 +49,12 @@ export function formatNum(value: number): number {
 export function getStringFormatHM(seconds: number): string {
   if (seconds === 0) return '0';
   const tenths = Math.trunc(seconds / 360);
-  return (tenths / 10).toFixed(1);
+  return fixedText(tenths / 10, 1);
 }
 
 /** "1小时2.08分钟": whole hours when there is at least one, then minutes with 2 decimals. */
 export function depleteTimes(seconds: number): string {
   const hours = Math.floor(seconds / 3600);
   const minutes = (seconds % 3600) / 60;
-  return (hours >= 1 ? `${hours}小时` : '') + `${minutes.toFixed(2)}分钟`;
+  return (hours >= 1 ? `${plainNumberText(hours)}小时` : '') + `${minutes.toFixed(2)}分钟`;
 }
