@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PersonalDataModel } from '../../entity/personal_data_model';
 import { EntryRulesModel } from '../../entity/registration_models';
+import { ApiError, RequestFailure } from '../../network/api_error';
 import type { EmResult } from '../../network/em_result';
 import { Navigator, NavigatorView } from '../../platform/navigator/navigator';
 import {
@@ -233,6 +234,72 @@ describe('loading the application', () => {
   });
 });
 
+// the four ways a read ends without an answer to draw, and a refusal
+const FAILURES: [string, () => Promise<EmResult>][] = [
+  ['a time-out', () => Promise.reject(new RequestFailure('timeout', '请求超时'))],
+  ['a dropped link', () => Promise.reject(new RequestFailure('connection', '网络连接失败'))],
+  ['a body that is not JSON', () => Promise.reject(new RequestFailure('format', '数据格式错误'))],
+  ['an answer without data', () => Promise.resolve(ok(null))],
+  ['a refusal', () => Promise.reject(new ApiError(500, '服务繁忙'))],
+];
+
+describe('a load that fails', () => {
+  it.each(FAILURES)('%s before any answer is a failed state, not an application', async (_n, fail) => {
+    let failing = true;
+    const d = deps({
+      getDriverApply: () =>
+        failing ? fail() : Promise.resolve(ok(application(2, 2, [2, 1, 1, 1, 1, 1, 1]))),
+    });
+    const c = new AuditStatusController(d);
+    await c.load();
+    expect(c.loadFailed).toBe(true);
+    failing = false;
+    await c.load();
+    expect(c.loadFailed).toBe(false);
+    expect(c.registerStatus).toBe(2);
+    expect(c.lists.inReview).toEqual(['身份证信息']);
+  });
+
+  it.each([
+    ['a time-out', new RequestFailure('timeout', '请求超时'), ['请求失败，请稍后重试']],
+    ['a dropped link', new RequestFailure('connection', '网络连接失败'), ['请求失败，请稍后重试']],
+    // the client's policy has shown the refusal's own message
+    ['a refusal', new ApiError(500, '服务繁忙'), []],
+  ])('%s after an answer keeps the application shown and is said once', async (_n, e, toasts) => {
+    let failing = false;
+    const d = deps({
+      getDriverApply: () =>
+        failing ? Promise.reject(e) : Promise.resolve(ok(application(3, 2, [3, 4, 1, 1, 1, 1, 1]))),
+    });
+    const c = new AuditStatusController(d);
+    await c.load();
+    failing = true;
+    await c.load();
+    expect(c.loadFailed).toBe(false);
+    expect(c.registerStatus).toBe(3);
+    expect(c.lists.refused).toEqual(['身份证信息']);
+    expect(ui.toasts).toEqual(toasts);
+  });
+
+  it('an older load failing after a newer one answered changes nothing', async () => {
+    const calls: { resolve: (r: EmResult) => void; reject: (e: unknown) => void }[] = [];
+    const d = deps({
+      getDriverApply: () => new Promise((resolve, reject) => calls.push({ resolve, reject })),
+    });
+    const c = new AuditStatusController(d);
+    const first = c.load();
+    const second = c.load();
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    calls[1].resolve(ok(application(2, 2, [2, 1, 1, 1, 1, 1, 1])));
+    await second;
+    calls[0].reject(new RequestFailure('timeout', '请求超时'));
+    await first;
+    expect(c.loadFailed).toBe(false);
+    expect(c.registerStatus).toBe(2);
+    expect(ui.toasts).toEqual([]);
+  });
+});
+
 describe('the back key', () => {
   it.each([
     [3000, 1, [EXIT_AGAIN_TEXT]],
@@ -272,5 +339,31 @@ describe('the page', () => {
     });
     expect(ui.toasts).toEqual([EXIT_AGAIN_TEXT]);
     expect(nav.routes.length).toBe(before);
+  });
+
+  it('a first load lost to the link shows the failed state with a retry instead of a status; the retry draws the answer', async () => {
+    const nav = new Navigator({ onError: () => undefined });
+    render(<NavigatorView navigator={nav} home={() => <div>首页</div>} />);
+    let failing = true;
+    const d = deps({
+      getDriverApply: () =>
+        failing
+          ? Promise.reject(new RequestFailure('timeout', '请求超时'))
+          : Promise.resolve(ok(application(2, 2, [2, 1, 1, 1, 1, 1, 1]))),
+    });
+    await act(async () => {
+      void nav.push(() => <AuditStatusPage deps={d} />, { name: '/audit_status' });
+      await Promise.resolve();
+    });
+    const failed = await screen.findByTestId('load-failed');
+    expect(screen.queryByTestId('audit-heading')).toBeNull();
+    expect(screen.queryByText('完善信息')).toBeNull();
+    // what does not depend on the application stays at hand
+    expect(screen.getByText('新手注册指南')).toBeTruthy();
+    failing = false;
+    fireEvent.click(within(failed).getByRole('button', { name: '点击重试' }));
+    expect(await screen.findByText('司机信息审核中')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(screen.getByText('身份证信息').closest('[data-cell]')?.getAttribute('data-cell')).toBe('已完善');
   });
 });

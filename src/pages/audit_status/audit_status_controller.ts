@@ -7,6 +7,7 @@ import { PersonalDataModel } from '../../entity/personal_data_model';
 import { EntryRulesModel } from '../../entity/registration_models';
 import { UserModel } from '../../entity/user_model';
 import * as api from '../../network/api/login_api';
+import { isTransportFailure } from '../../network/action_failure';
 import { ApiError, RequestFailure } from '../../network/api_error';
 import type { EmResult } from '../../network/em_result';
 import { logger } from '../../platform/logger';
@@ -101,6 +102,9 @@ export class AuditStatusController extends BaseLifeState {
   driver: UserModel | null;
   /** The route an approval asked for. */
   routeAsked: string | null = null;
+  /** The load failed before any answer was drawn: the default status would read as the driver's. */
+  loadFailed = false;
+  private answered = false;
   private lastBack = 0;
   private seq = 0;
   private leaving = false;
@@ -114,6 +118,7 @@ export class AuditStatusController extends BaseLifeState {
       lists: observable.ref,
       driver: observable.ref,
       routeAsked: observable,
+      loadFailed: observable,
     });
   }
 
@@ -147,8 +152,13 @@ export class AuditStatusController extends BaseLifeState {
       if (mine === this.seq) dismissLoading();
       if (mine !== this.seq || this.disposed) return;
       logger.warn('加载审核状态失败', e instanceof Error ? e.message : String(e));
-      // the client toasts its own failures; an answer that does not read is ours to say
-      if (!(e instanceof ApiError || e instanceof RequestFailure)) toast(LOAD_FAILED_TEXT);
+      if (!this.answered) {
+        runInAction(() => (this.loadFailed = true));
+        return;
+      }
+      // the client toasts refusals; no answer, or one that does not read, is ours to say
+      const ours = isTransportFailure(e) || !(e instanceof ApiError || e instanceof RequestFailure);
+      if (ours) toast(LOAD_FAILED_TEXT);
       return;
     }
     if (mine !== this.seq || this.disposed || this.leaving) return;
@@ -163,9 +173,11 @@ export class AuditStatusController extends BaseLifeState {
       return;
     }
     const lists = auditLists(app, rules);
+    this.answered = true;
     runInAction(() => {
       this.registerStatus = status;
       this.lists = lists;
+      this.loadFailed = false;
     });
   }
 

@@ -9,6 +9,7 @@ import { useLifeState } from '../../widget/appui_life_state';
 import { assetUrl } from '../../widget/base/asset';
 import { CardWidget } from '../../widget/base/card_widget';
 import { imgWidget } from '../../widget/header/my_widget';
+import { LoadFailedWidget } from '../../widget/list/load_failed_widget';
 import { PULL_SIZES } from '../../widget/list/pull_sizes';
 import { AuditStatusController, defaultAuditDeps, type AuditDeps } from './audit_status_controller';
 
@@ -134,72 +135,78 @@ export const AuditStatusPage = observer(function AuditStatusPage({ deps }: { dep
             sending while it pans, where the pointer's end in a cancel */}
         <PullToRefresh {...PULL_SIZES} completeText="" onRefresh={() => c.load()}>
           <div style={{ padding: `${w(80)}px ${w(12)}px ${w(24)}px` }}>
-            <CardWidget padding={16}>
-              <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-                <img src={assetUrl('images/work_tips.png')} alt="" width={20} height={20} />
-                <span
-                  data-testid="audit-heading"
-                  style={{ fontSize: sp(19), fontWeight: 600, color: '#333333' }}
-                >
-                  {heading}
-                </span>
-              </div>
-              <div style={{ height: 1, background: '#F0F0F0', margin: '12px 0' }} />
-              {cells.map((cell) => (
-                <div
-                  key={cell.label}
-                  data-cell={cell.label}
-                  style={{ display: 'flex', alignItems: 'flex-start', gap: 8, marginBottom: 10 }}
-                >
+            {c.loadFailed ? (
+              <CardWidget padding={16}>
+                <LoadFailedWidget onRetry={() => void c.load()} />
+              </CardWidget>
+            ) : (
+              <CardWidget padding={16}>
+                <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+                  <img src={assetUrl('images/work_tips.png')} alt="" width={20} height={20} />
                   <span
-                    style={{
-                      ...LABEL_COLORS[cell.label],
-                      fontSize: sp(12),
-                      borderRadius: 4,
-                      padding: '2px 6px',
-                      whiteSpace: 'nowrap',
-                    }}
+                    data-testid="audit-heading"
+                    style={{ fontSize: sp(19), fontWeight: 600, color: '#333333' }}
                   >
-                    {cell.label}
+                    {heading}
                   </span>
-                  <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 4 }}>
-                    {cell.names.map((n) => (
-                      <span
-                        key={n}
-                        data-document={n}
-                        style={{
-                          display: 'inline-flex',
-                          alignItems: 'center',
-                          gap: 4,
-                          fontSize: sp(13),
-                          color: '#333333',
-                        }}
-                      >
-                        <img src={assetUrl(cell.icon)} alt="" width={12} height={12} />
-                        {n}
-                      </span>
-                    ))}
-                  </div>
                 </div>
-              ))}
-              <button
-                type="button"
-                data-testid="audit-button"
-                onClick={() => void nav.pushNamed(PERSONAL_DATA_ROUTE).catch(() => undefined)}
-                style={{
-                  width: '100%',
-                  height: w(54),
-                  marginTop: 8,
-                  border: 'none',
-                  borderRadius: 999,
-                  color: '#FFFFFF',
-                  fontSize: sp(16),
-                  background: 'linear-gradient(90deg, #FB6A25, #FFA865)',
-                }}
-              >
-                {button}
-              </button>
-            </CardWidget>
+                <div style={{ height: 1, background: '#F0F0F0', margin: '12px 0' }} />
+                {cells.map((cell) => (
+                  <div
+                    key={cell.label}
+                    data-cell={cell.label}
+                    style={{ display: 'flex', alignItems: 'flex-start', gap: 8, marginBottom: 10 }}
+                  >
+                    <span
+                      style={{
+                        ...LABEL_COLORS[cell.label],
+                        fontSize: sp(12),
+                        borderRadius: 4,
+                        padding: '2px 6px',
+                        whiteSpace: 'nowrap',
+                      }}
+                    >
+                      {cell.label}
+                    </span>
+                    <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 12, rowGap: 4 }}>
+                      {cell.names.map((n) => (
+                        <span
+                          key={n}
+                          data-document={n}
+                          style={{
+                            display: 'inline-flex',
+                            alignItems: 'center',
+                            gap: 4,
+                            fontSize: sp(13),
+                            color: '#333333',
+                          }}
+                        >
+                          <img src={assetUrl(cell.icon)} alt="" width={12} height={12} />
+                          {n}
+                        </span>
+                      ))}
+                    </div>
+                  </div>
+                ))}
+                <button
+                  type="button"
+                  data-testid="audit-button"
+                  onClick={() => void nav.pushNamed(PERSONAL_DATA_ROUTE).catch(() => undefined)}
+                  style={{
+                    width: '100%',
+                    height: w(54),
+                    marginTop: 8,
+                    border: 'none',
+                    borderRadius: 999,
+                    color: '#FFFFFF',
+                    fontSize: sp(16),
+                    background: 'linear-gradient(90deg, #FB6A25, #FFA865)',
+                  }}
+                >
+                  {button}
+                </button>
+              </CardWidget>
+            )}
             <div style={{ marginTop: w(12) }}>
               <CardWidget
                 padding={16}
