@@ -8,6 +8,7 @@ import { parseConfig, setConfig } from '../../platform/config/app_config';
 import type { ConnectivityType } from '../../platform/connectivity';
 import { LocalLogUtil } from '../helper/local_log_util';
 import { LocalDbUtil } from './local_db_util';
+import { SocketLedger } from '../../../test_support/socket_ledger';
 import { pushAddressOf, SocketIoUtil, type PushSocket } from './socket_io_util';
 
 // 2,000 distinct reports at 20 ms in state 20 against the simulator, while the socket closes
@@ -15,7 +16,8 @@ import { pushAddressOf, SocketIoUtil, type PushSocket } from './socket_io_util';
 // a while (5xx, dropped, slower than 3 s). Every report must end in the socket inbox, the
 // broker log or the store, in order within each path, none doubled. A socket ended abruptly
 // can swallow what was written into it before the end was noticed: that loss is counted and
-// printed, and bounded by one report per abrupt end.
+// printed, each accounted for by the socket that swallowed it, and bounded by one report per
+// abrupt end.
 
 const TOTAL = 2000;
 const EVERY_MS = 20;
@@ -73,8 +75,9 @@ describe('the push client under faults, against the simulator', () => {
     };
     let written = 0;
     const log = new LocalLogUtil({ files: () => files, driverId: () => DRIVER, now: () => new Date() });
+    const ledger = new SocketLedger(sim);
     const client = new SocketIoUtil({
-      openSocket: (url) => new WebSocket(url) as unknown as PushSocket,
+      openSocket: ledger.open,
       pushAddress: () => pushAddressOf(sim.origin),
       token: () => token,
       driverStatus: () => 20,
@@ -177,6 +180,12 @@ describe('the push client under faults, against the simulator', () => {
     );
     expect(closes).toBe(10);
     expect(all.length).toBe(seen.size); // none doubled
+    // nothing is lost but what a socket ended abruptly swallowed, at most one report each
+    const { swallowed, unexplained } = ledger.account(lost, new Set(socket));
+    expect(unexplained).toEqual([]);
+    expect(swallowed.every((w) => w.socket.end?.how === 'end' && w.before.length + w.after.length <= 1)).toBe(
+      true,
+    );
     expect(lost.length).toBeLessThanOrEqual(abrupt);
     expect(increasing(socket)).toBe(true);
     expect(inversions.every(([u, v]) => (u - v) * EVERY_MS < 3000)).toBe(true);
@@ -190,6 +199,67 @@ describe('the push client under faults, against the simulator', () => {
     client.dispose();
     db.close();
   }, 120_000);
+
+  it('a link that ends while the flush reads the store loses none of the stored reports', async () => {
+    await fetch(`${sim.origin}/__sim/reset`, { method: 'POST' });
+    sim.ctx.pingIntervalMs = 200;
+    const session = (await (
+      await fetch(`${sim.origin}/__sim/sessions`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ driverId: DRIVER }),
+      })
+    ).json()) as { token: string };
+    const net = new Connectivity();
+    const db = new LocalDbUtil(`socket_end_in_flush_${Date.now()}`);
+    let endOnRead = false;
+    const client = new SocketIoUtil({
+      openSocket: (url) => new WebSocket(url) as unknown as PushSocket,
+      pushAddress: () => pushAddressOf(sim.origin),
+      token: () => session.token,
+      driverStatus: () => 20,
+      driverId: () => DRIVER,
+      connectivity: net,
+      db: {
+        writeLoc: (t) => db.writeLoc(t),
+        readAllLoc: async () => {
+          const rows = await db.readAllLoc();
+          if (endOnRead && rows.length > 0) {
+            endOnRead = false;
+            // the platform ends the link as the rows come back: the client has not been told yet
+            sim.ctx.dropSockets(undefined, { driverId: DRIVER, mode: 'end' });
+          }
+          return rows;
+        },
+        deleteLocByIds: (ids) => db.deleteLocByIds(ids),
+      },
+      brokerPost: (m) => new MqttApi().post(m),
+      dailyLog: async () => undefined,
+      dispatch: () => undefined,
+      post: () => undefined,
+      heartbeatMs: 5000,
+    });
+    await client.connectSocket();
+    await sleep(300);
+    net.emit(['none']);
+    await sleep(20);
+    const N = 50;
+    for (let n = 0; n < N; n++)
+      await client.publishLocation(MqttInfoBean.fromJson({ driverId: DRIVER, time: n }).toJsonText());
+    await client.settled();
+    expect(await db.readAllLoc()).toHaveLength(N);
+    endOnRead = true;
+    net.emit(['wifi']);
+    // the ended socket counts as a failed try: the next one comes 3 s later and flushes the rows
+    for (let i = 0; i < 60 && sim.ctx.reports.length < N; i++) await sleep(100);
+    await client.settled();
+    expect(endOnRead).toBe(false);
+    expect(sim.ctx.reports.map((r) => timeOf(r.report))).toEqual(Array.from({ length: N }, (_, i) => i));
+    expect(sim.ctx.reports.every((r) => r.source === 'socket')).toBe(true);
+    expect(await db.readAllLoc()).toEqual([]);
+    client.dispose();
+    db.close();
+  }, 30_000);
 
   it('measures what a half-open link swallows before the watchdog reconnects', async () => {
     await fetch(`${sim.origin}/__sim/reset`, { method: 'POST' });

@@ -615,6 +615,9 @@ export class SocketIoUtil {
     } catch (e) {
       logger.error('加载数据库中的数据到队列中失败:', e);
     }
+    // the link may have ended while the rows were read, and a write into an ended socket is lost
+    // unseen (its row deleted): an end that has reached the page is handled before the writes
+    if (rows.length > 0) await pendingEvents();
     const left: number[] = [];
     const me = this.deps.driverId();
     for (const row of rows) {
@@ -631,6 +634,8 @@ export class SocketIoUtil {
     }
     // one deletion of exactly the rows that left (R8): rows written meanwhile and rows not sent stay
     await this.deps.db.deleteLocByIds(left);
+    // the deletion took a while too
+    if (this.queue.length > 0) await pendingEvents();
     // a newer channel's flush takes the queue after its own stored rows
     const newer = this.channel != null && this.channel !== ch;
     while (!newer && this.queue.length > 0) {
@@ -662,6 +667,24 @@ export class SocketIoUtil {
     await this.storeChain;
     await this.flushChain;
   }
+}
+
+/**
+ * Resolves once the events that have already reached the page have run, a socket's end among
+ * them: a message through a channel is a task of its own, queued behind them. Two of them,
+ * since events read in one batch with the first may run after it.
+ */
+function pendingEvents(): Promise<void> {
+  const turn = () =>
+    new Promise<void>((resolve) => {
+      const { port1, port2 } = new MessageChannel();
+      port1.onmessage = () => {
+        port1.close();
+        resolve();
+      };
+      port2.postMessage(null);
+    });
+  return turn().then(turn);
 }
 
 function closeQuietly(ws: PushSocket): void {

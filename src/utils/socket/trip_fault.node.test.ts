@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 import { configFor, createSimServer, type SimServer } from '../../../sim/server';
 import { createOrder, ordersState } from '../../../sim/routes/orders';
 import { sideState } from '../../../sim/routes/side';
@@ -17,8 +16,9 @@ import { recordingApi } from '../recording_utils_instance';
 import { SP_DRIVER_INFO_KEY, SP_TOKEN } from '../sp_keys';
 import { SyncPrefsUtil } from '../sync_prefs_util';
 import { LocalDbUtil } from './local_db_util';
-import { pushAddressOf, SocketIoUtil, type PushSocket } from './socket_io_util';
+import { pushAddressOf, SocketIoUtil } from './socket_io_util';
 import { connectRecorderHost } from '../../../test_support/recorder_host';
+import { SocketLedger, type Swallowed } from '../../../test_support/socket_ledger';
 
 vi.mock('../../platform/overlay/global_overlay', () => ({
   showToast: () => undefined,
@@ -32,7 +32,7 @@ vi.mock('../../platform/overlay/global_overlay', () => ({
 // and the link goes half-open once. The trip recorder cuts segments over two trips meanwhile,
 // with its uploads failing during the same stretch. Every report must be on exactly one path
 // (socket, broker or store), in order per path; what an abruptly ended or half-open link
-// swallowed is counted and printed.
+// swallowed is counted and printed, each report by the socket it was written into.
 
 const TOTAL = 4000;
 const EVERY_MS = 8;
@@ -47,7 +47,6 @@ const prefs = SyncPrefsUtil.instance;
 
 let sim: SimServer;
 let host: FakeNativeHost;
-
 
 /** One connectivity source for both the push client and the recorder, as on a phone. */
 class Connectivity {
@@ -67,6 +66,7 @@ class Connectivity {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const sum = (list: Swallowed[], part: 'before' | 'after') => list.reduce((n, w) => n + w[part].length, 0);
 const timeOf = (r: unknown): number => (r as { time: number }).time;
 const increasing = (list: number[]): boolean => list.every((v, i) => i === 0 || v > list[i - 1]);
 
@@ -118,8 +118,9 @@ describe('a trip under faults, against the simulator', () => {
     const net = new Connectivity();
     const db = new LocalDbUtil(`trip_fault_${Date.now()}`);
     let written = 0;
+    const ledger = new SocketLedger(sim);
     const client = new SocketIoUtil({
-      openSocket: (url) => new WebSocket(url) as unknown as PushSocket,
+      openSocket: ledger.open,
       pushAddress: () => pushAddressOf(sim.origin),
       token: () => token,
       driverStatus: () => 20,
@@ -259,9 +260,12 @@ describe('a trip under faults, against the simulator', () => {
     const all = [...socket, ...broker, ...stored];
     const seen = new Set(all);
     const lost = Array.from({ length: TOTAL }, (_, i) => i).filter((i) => !seen.has(i));
-    // no kill and no drop falls after the half-open moment: every later loss is the half-open link's
-    const lostHalfOpen = lost.filter((i) => i >= halfOpenAt);
-    const lostAbrupt = lost.filter((i) => !lostHalfOpen.includes(i));
+    // each lost report by the socket that swallowed it: one the simulator ended abruptly or made
+    // half-open before reading it
+    const { swallowed, unexplained } = ledger.account(lost, new Set(socket));
+    const byEnd = (how: string) => swallowed.filter((w) => w.socket.end?.how === how);
+    const lostHalfOpen = byEnd('half-open').flatMap((w) => [...w.before, ...w.after]);
+    const lostAbrupt = byEnd('end').flatMap((w) => [...w.before, ...w.after]);
     const inversions = broker.flatMap((v, i) =>
       broker
         .slice(0, i)
@@ -271,7 +275,8 @@ describe('a trip under faults, against the simulator', () => {
     console.log(
       `行程 ${TOTAL} 份（${feedMs} ms）: 推送 ${socket.length}，消息代理 ${broker.length}，本地存储 ${stored.length}，` +
         `曾存储 ${written}；断开 ${kills} 次（${abrupt} 次异常），断网 ${DROPS} 次；` +
-        `丢失 ${lost.length}（异常断开 ${lostAbrupt.length}${lostAbrupt.length ? `: ${lostAbrupt.join(', ')}` : ''}；` +
+        `丢失 ${lost.length}（异常断开 ${lostAbrupt.length}：在途 ${sum(byEnd('end'), 'before')}，` +
+        `断开后写入 ${sum(byEnd('end'), 'after')}${lostAbrupt.length ? `: ${lostAbrupt.join(', ')}` : ''}；` +
         `半开连接 ${lostHalfOpen.length}${lostHalfOpen.length ? `: ${lostHalfOpen[0]}–${lostHalfOpen[lostHalfOpen.length - 1]}` : ''}）；` +
         `消息代理乱序 ${inversions.length} 对`,
     );
@@ -284,7 +289,10 @@ describe('a trip under faults, against the simulator', () => {
     expect(increasing(stored)).toBe(true);
     // the client never waits for one broker call: only reports within its 3 s limit may cross
     expect(inversions.every(([u, v]) => (u - v) * EVERY_MS < 3000)).toBe(true);
-    // an abrupt end swallows at most the one report written before it was noticed
+    // nothing is lost but what a socket swallowed, and an abrupt end swallows at most one report:
+    // the one on its way when it came or the one written before the client saw it
+    expect(unexplained).toEqual([]);
+    expect(byEnd('end').every((w) => w.before.length + w.after.length <= 1)).toBe(true);
     expect(lostAbrupt.length).toBeLessThanOrEqual(abrupt);
     // the half-open link loses one unbroken run from its silence until the watchdog
     expect(lostHalfOpen[0]).toBe(halfOpenAt);
