@@ -27,6 +27,7 @@ import { NetCommonHelper } from '../../../utils/rest_check';
 import { currentRegion, fareCall, popApp, reGeocode } from '../../../utils/geo';
 import { onDemand } from '../../../utils/on_demand';
 import { WechatHelper } from '../../../utils/helper/wechat_helper';
+import { NaviRouteHelper } from '../../../utils/helper/navi_route_helper';
 
 /** Everything the workbench controller reaches outside itself; tests swap any of it. */
 export interface WorkBenchesServices {
@@ -85,11 +86,11 @@ function quiet(p: Promise<unknown>, what: string): void {
   fireAndForget(p, what);
 }
 
-// What the first screen does not need loads when first used, not with the page's code:
-// navigation, the agreement sheet, and the services the start loads elsewhere anyway (the
-// push socket, location upload and the SDKs as the splash leaves, recording and polling with
-// the session's clean-up). The rewards and the share SDK are asked for at once, so they stay.
-const naviRoute = onDemand(() => import('../../../utils/helper/navi_route_helper'));
+// What the first screen does not need loads when first used, not with the page's code: the
+// agreement sheet, and the services the start loads elsewhere anyway (the push socket,
+// location upload and the SDKs as the splash leaves, recording and polling with the session's
+// clean-up). The rewards and the share SDK are asked for at once, so they stay; so does
+// navigation, which the offer's accept road already brings with the page.
 const polling = onDemand(() => import('../../../utils/polling_order_util'));
 const recording = onDemand(() => import('../../../utils/recording_utils_instance'));
 const socket = onDemand(() => import('../../../utils/socket/socket_io_util'));
@@ -183,7 +184,7 @@ export const defaultWorkBenchesServices = (): WorkBenchesServices => ({
   startPolling: () => quiet(polling().then((m) => m.PollingOrderUtil.start()), 'startPolling'),
   stopPolling: () => quiet(polling().then((m) => m.PollingOrderUtil.stop()), 'stopPolling'),
   play: (file) => quiet(AudioPlayerUtils.instance.playFromAsset(file), file),
-  goNavi: async (nav, order) => (await naviRoute()).NaviRouteHelper.goNavi({ navigator: nav }, order),
+  goNavi: async (nav, order) => NaviRouteHelper.goNavi({ navigator: nav }, order),
   finishRecord: async () => (await recording()).recordingUtils().finishRecord(),
   startTimerRecord: () =>
     quiet(recording().then((m) => m.recordingUtils().startTimerRecord()), 'startTimerRecord'),
