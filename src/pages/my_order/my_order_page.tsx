@@ -249,7 +249,14 @@ export const MyOrderPage = observer(function MyOrderPage({ api }: { api?: MyOrde
 
   return (
     <PageScaffold title="我的行程" onBack={() => nav.maybePop()} testId="my-order-page" background="#F5F6F8">
-      {c.isEmpty && c.loadFailed ? (
+      {c.isWaiting ? (
+        <div
+          data-testid="my-order-loading"
+          style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}
+        >
+          <SpinLoading style={{ '--size': '28px', '--color': CustomColor.colorTheme }} />
+        </div>
+      ) : c.isEmpty && c.loadFailed ? (
         <LoadFailedWidget onRetry={refresh} />
       ) : c.isEmpty ? (
         <BlankWidget c={c} />

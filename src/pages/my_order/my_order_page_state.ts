@@ -74,6 +74,8 @@ export class MyOrderPageState extends BaseLifeState {
   loadIndicator: LoadIndicator = 'idle';
   /** The last request failed with no rows to show: the page says so instead of "no records". */
   loadFailed = false;
+  /** A list reply has been applied: an empty list is then the driver's, not one on its way. */
+  answered = false;
   private seq = 0;
   /** Page and month cursor as the last answer left them: what a failed request puts back. */
   private settled: { page: number; month: Date };
@@ -98,7 +100,9 @@ export class MyOrderPageState extends BaseLifeState {
       refreshIndicator: observable,
       loadIndicator: observable,
       loadFailed: observable,
+      answered: observable,
       isEmpty: computed,
+      isWaiting: computed,
       _onRefresh: action.bound,
       _queryOrderList: action,
     });
@@ -107,6 +111,14 @@ export class MyOrderPageState extends BaseLifeState {
   /** No rows to show: the page draws its empty view. */
   get isEmpty(): boolean {
     return this.orders.length === 0;
+  }
+
+  /**
+   * Nothing to show yet: before the first answer, and while a retry of a failed load is out.
+   * An empty list in either would read as "no records".
+   */
+  get isWaiting(): boolean {
+    return this.isEmpty && (this.loadFailed ? this.refreshing : !this.answered);
   }
 
   get monthTitle(): string {
@@ -237,6 +249,7 @@ export class MyOrderPageState extends BaseLifeState {
     }
     runInAction(() => {
       this.loadFailed = false;
+      this.answered = true;
       if (this.refreshing) {
         this.orders = [];
         this.refreshIndicator = 'done';

@@ -179,6 +179,35 @@ function monthBeforeText(): string {
   return `${before.getFullYear()}年${String(before.getMonth() + 1).padStart(2, '0')}月`;
 }
 
+describe('MyOrderPage before its first answer', () => {
+  it('shows it is loading, not the empty view; the answer then draws the rows', async () => {
+    const nav = mount();
+    const a = api([]);
+    let answer!: (r: EmResult) => void;
+    a.list.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    await act(async () => void nav.push(() => <MyOrderPage api={a} />));
+    await vi.waitFor(() => expect(a.list).toHaveBeenCalled());
+    await flush();
+    expect(screen.queryByTestId('my-order-empty')).toBeNull();
+    expect(screen.queryByText('暂时没有数据哦～')).toBeNull();
+    expect(screen.getByTestId('my-order-loading')).toBeInTheDocument();
+    await act(async () => answer(new EmResult(1, 'ok', [{ id: 7, orderState: 35 }])));
+    expect(screen.getAllByTestId('order-row')).toHaveLength(1);
+    expect(screen.queryByTestId('my-order-loading')).toBeNull();
+  });
+
+  it("a refresh of a history already empty keeps the empty view, it is the driver's", async () => {
+    const { a } = await openHistory([]);
+    let answer!: (r: EmResult) => void;
+    a.list.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    fireEvent.click(within(screen.getByTestId('my-order-empty')).getByRole('button'));
+    await flush();
+    expect(screen.getByTestId('my-order-empty')).toBeInTheDocument();
+    await act(async () => answer(new EmResult(1, 'ok', [])));
+    expect(screen.getByTestId('my-order-empty')).toBeInTheDocument();
+  });
+});
+
 describe('MyOrderPage whose first load fails', () => {
   // failures a read can end in: no answer, an answer that cannot be read, a refusal
   it.each<[string, EmResult | RequestFailure]>([

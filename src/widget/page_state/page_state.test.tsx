@@ -232,6 +232,44 @@ describe('PageStateView', () => {
     expect(screen.queryByTestId('loading-row')).toBeNull();
   });
 
+  it('before the first answer shows a loading state, never the empty view', async () => {
+    let release!: (r: PageReply) => void;
+    show(new MessageList(() => new Promise((r) => (release = r))));
+    expect(screen.getByTestId('page-loading')).toBeInTheDocument();
+    expect(screen.queryByText('暂时没有数据哦～')).toBeNull();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    await act(async () => release({ data: [] }));
+    expect(screen.getByText('暂时没有数据哦～')).toBeInTheDocument();
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+  });
+
+  it.each<[string, Server]>([
+    ['a reply of none', () => null],
+    ['a failed request', () => Promise.reject(new Error('timeout'))],
+  ])('%s for the first page is the failed state, never a loading that does not end', async (_n, server) => {
+    show(new MessageList(server));
+    expect(await screen.findByTestId('load-failed')).toBeInTheDocument();
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    expect(screen.queryByText('暂时没有数据哦～')).toBeNull();
+  });
+
+  it('a retry after a failed first page is a loading state until it is answered', async () => {
+    let release: ((r: PageReply) => void) | null = null;
+    const s = new MessageList(() =>
+      release == null && s.asked.length === 1
+        ? Promise.reject(new Error('timeout'))
+        : new Promise((r) => (release = r)),
+    );
+    show(s);
+    const failed = await screen.findByTestId('load-failed');
+    act(() => failed.querySelector('button')?.click());
+    expect(screen.getByTestId('page-loading')).toBeInTheDocument();
+    expect(screen.queryByText('暂时没有数据哦～')).toBeNull();
+    await act(async () => release?.({ data: items(0, 3) }));
+    expect(screen.getByText('消息2')).toBeInTheDocument();
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+  });
+
   it('shows the loading row under the items while the next page loads', async () => {
     let release!: (r: PageReply) => void;
     const s = new MessageList((p) =>

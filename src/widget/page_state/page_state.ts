@@ -42,6 +42,8 @@ export abstract class PageState<T> {
   isRefreshing = false;
   /** The first page failed with nothing to show: the view says so instead of "no data". */
   loadFailed = false;
+  /** Some page has been answered: an empty list is then the driver's, not one still on its way. */
+  answered = false;
   private disposed = false;
 
   constructor() {
@@ -52,6 +54,7 @@ export abstract class PageState<T> {
       isLoading: observable,
       isRefreshing: observable,
       loadFailed: observable,
+      answered: observable,
       queryData: action.bound,
       retry: action.bound,
       refreshData: action.bound,
@@ -88,6 +91,8 @@ export abstract class PageState<T> {
     runInAction(() => {
       this.isLoading = false;
       if (reply != null) ok = this.applyReply(reply, asked);
+      // a call that ends without a result is no answer: an empty list would read as "no data"
+      else if (asked === 1 && this.dataList.length === 0) this.loadFailed = true;
     });
     return ok;
   }
@@ -108,6 +113,7 @@ export abstract class PageState<T> {
       return false;
     }
     this.loadFailed = false;
+    this.answered = true;
     if (asked === 1) this.dataList = [];
     if (items.length > 0) {
       this.dataList = [...this.dataList, ...items];

@@ -98,7 +98,9 @@ function PageStateViewInner<T>({
   }, [count, loading, checkEnd]);
 
   const showLoadingRow = state.isLoading && !state.isRefreshing;
-  const empty = !state.isLoading && state.dataList.length === 0;
+  // with nothing to show yet: loading until an answer or a failure says what the list holds
+  const empty = state.dataList.length === 0;
+  const settled = !state.isLoading && (state.answered || state.loadFailed);
   return (
     <div
       data-page-state={pageName}
@@ -155,7 +157,11 @@ function PageStateViewInner<T>({
               pointerEvents: 'none',
             }}
           >
-            {state.loadFailed ? (
+            {!settled ? (
+              <div data-testid="page-loading">
+                <ThemeSpinner />
+              </div>
+            ) : state.loadFailed ? (
               <div style={{ pointerEvents: 'auto' }}>
                 <LoadFailedWidget onRetry={() => void state.retry()} />
               </div>

@@ -156,6 +156,22 @@ describe('where the page is opened', () => {
   });
 });
 
+describe('before the first answer', () => {
+  it('the page shows it is loading, not "暂时没有数据哦～"; the answer then draws the rows', async () => {
+    let answer!: (r: EmResult) => void;
+    list.mockImplementation(() => new Promise((r) => (answer = r)));
+    const nav = mount();
+    await act(async () => void nav.pushNamed('/message_page'));
+    await vi.waitFor(() => expect(list).toHaveBeenCalled());
+    await flush();
+    expect(screen.queryByText('暂时没有数据哦～')).toBeNull();
+    expect(screen.getByTestId('page-loading')).toBeInTheDocument();
+    await act(async () => answer(new EmResult(1, 'ok', [{ id: 1, title: '结算通知' }], 1)));
+    expect(screen.getByTestId('message-title').textContent).toBe('结算通知');
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+  });
+});
+
 describe('a first load that fails', () => {
   it.each<[string, () => Promise<EmResult>]>([
     ['a time-out', () => Promise.reject(new RequestFailure('timeout', '请求超时，请检查网络后重试'))],
