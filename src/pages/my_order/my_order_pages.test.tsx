@@ -184,7 +184,7 @@ describe('MyOrderPage before its first answer', () => {
     const nav = mount();
     const a = api([]);
     let answer!: (r: EmResult) => void;
-    a.list.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    a.list.mockReturnValueOnce(new Promise<EmResult>((r) => (answer = r)));
     await act(async () => void nav.push(() => <MyOrderPage api={a} />));
     await vi.waitFor(() => expect(a.list).toHaveBeenCalled());
     await flush();
@@ -199,7 +199,7 @@ describe('MyOrderPage before its first answer', () => {
   it("a refresh of a history already empty keeps the empty view, it is the driver's", async () => {
     const { a } = await openHistory([]);
     let answer!: (r: EmResult) => void;
-    a.list.mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    a.list.mockReturnValueOnce(new Promise<EmResult>((r) => (answer = r)));
     fireEvent.click(within(screen.getByTestId('my-order-empty')).getByRole('button'));
     await flush();
     expect(screen.getByTestId('my-order-empty')).toBeInTheDocument();
