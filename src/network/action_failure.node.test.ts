@@ -52,7 +52,9 @@ describe('a failed action always says so, once', () => {
     { name: 'broken JSON', fault: { rawBody: '{"code":1,' }, outcome: 'unknown', toasts: [OUTCOME_UNKNOWN_TEXT] },
     // the envelope policy has shown the refusal already: nothing more
     { name: 'code 0', fault: { code: 0, msg: '余额不足' }, outcome: 'refused', toasts: ['余额不足'] },
-    { name: 'HTTP 500', fault: { httpStatus: 500 }, outcome: 'refused', toasts: ['返回数据错误，请重试'] },
+    { name: 'HTTP 400', fault: { httpStatus: 400 }, outcome: 'refused', toasts: ['参数错误，请重试'] },
+    // a gateway's error says nothing of whether the platform acted
+    { name: 'HTTP 502', fault: { httpStatus: 502 }, outcome: 'unknown', toasts: ['发生错误，请重试', OUTCOME_UNKNOWN_TEXT] },
   ];
 
   it.each(cases)('$name: outcome $outcome', async (c) => {
@@ -65,6 +67,12 @@ describe('a failed action always says so, once', () => {
     const e = await failedWrite({ drop: true });
     expect(reportActionFailure(e)).toBe('unknown');
     expect(overlay.toasts).toEqual(['网络连接失败，请检查网络后重试']);
+  });
+
+  it('a read that met a server error says nothing more than the status policy did', async () => {
+    const e = await failedWrite({ httpStatus: 500 });
+    expect(reportActionFailure(e)).toBe('unknown');
+    expect(overlay.toasts).toEqual(['返回数据错误，请重试']);
   });
 
   it('a write may name its own unknown outcome', async () => {

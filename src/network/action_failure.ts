@@ -7,10 +7,11 @@ import { toastQuietly } from './http_ui';
 // has to know whether money moved or a trip step went through.
 
 /**
- * - 'refused': the back-end answered and said no (a code other than 1, or an HTTP status);
+ * - 'refused': the back-end answered and said no (a code other than 1, or a 4xx status);
  *   its message has been shown as the policy says;
- * - 'unknown': no answer, or one that could not be read, so the request may have reached the
- *   platform and acted: the page reads the state again;
+ * - 'unknown': no answer, one that could not be read, or a server error (a gateway's 502 says
+ *   nothing of whether the platform acted), so the request may have reached the platform:
+ *   the page reads the state again;
  * - 'unsent': the request never left the device (bad address, signing, a local refusal);
  * - 'cancelled': the caller itself called the request off.
  */
@@ -27,8 +28,9 @@ export function actionOutcome(e: unknown): ActionOutcome {
     switch (e.kind) {
       case 'message':
       case 'noEnvelope':
-      case 'http':
         return 'refused';
+      case 'http':
+        return e.status != null && e.status >= 500 ? 'unknown' : 'refused';
       case 'timeout':
       case 'connection':
       case 'format':
@@ -72,8 +74,11 @@ export interface ReportOptions {
  */
 export function reportActionFailure(e: unknown, opts: ReportOptions = {}): ActionOutcome {
   const outcome = actionOutcome(e);
+  // the status policy has already said a server error failed: a write adds that its outcome is unknown
+  const shown = e instanceof RequestFailure && e.kind === 'http';
   if (outcome === 'unknown') {
-    toastQuietly(opts.write === true ? (opts.unknownText ?? OUTCOME_UNKNOWN_TEXT) : failureText(e));
+    if (opts.write === true) toastQuietly(opts.unknownText ?? OUTCOME_UNKNOWN_TEXT);
+    else if (!shown) toastQuietly(failureText(e));
   } else if (outcome === 'unsent') {
     toastQuietly(failureText(e));
   }

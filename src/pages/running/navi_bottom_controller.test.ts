@@ -821,6 +821,27 @@ describe('newest answer wins', () => {
     expect(c.getView().orderState).toBe(20);
   });
 
+  it.each<[string, boolean, () => Promise<EmResult>]>([
+    ['a dropped link', false, () => Promise.reject(new RequestFailure('connection', '网络连接失败，请检查网络后重试'))],
+    ['a time-out', false, () => Promise.reject(new RequestFailure('timeout', '请求超时，请检查网络后重试'))],
+    ['an unreadable answer', false, () => Promise.reject(new RequestFailure('format', '返回数据格式错误'))],
+    ['a gateway error', false, () => Promise.reject(new RequestFailure('http', '请求失败（HTTP 502）', 502))],
+    ['a refusal', true, () => Promise.resolve(new EmResult(0, 'refused', null))],
+  ])('the set-up re-read answered with %s: the trip closes %s', async (_name, closes, reread) => {
+    api.orderDetail.mockImplementation((id: string) => {
+      log.push(`GET detail ${id}`);
+      if (api.orderDetail.mock.calls.length === 1) return Promise.resolve(ok(orderJson(20)));
+      return reread();
+    });
+    const c = track(makeCard());
+    void c.init();
+    await tick(400);
+    expect(api.orderDetail).toHaveBeenCalledTimes(2);
+    expect(log.includes('native finish')).toBe(closes);
+    expect(c.isDestroyed).toBe(closes);
+    if (!closes) expect(c.getView().orderState).toBe(20);
+  });
+
   it('a re-read started after the step is applied', async () => {
     const c = track(await loaded(10));
     void c.onSlideCompleted(slide());

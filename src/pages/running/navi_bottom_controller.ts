@@ -393,6 +393,8 @@ export class NaviBottomController {
     if (read.kind === 'stale') return;
     if (read.kind === 'failed') {
       logger.warn('刷新订单失败', errorText(read.error));
+      // a read lost to the link says nothing of the trip: it goes on with what the card has
+      if (actionOutcome(read.error) === 'unknown') return;
       this.onDestroy();
       await this.finishNavi();
       return;
