@@ -5,6 +5,7 @@ import { decryptPoison, signedText, verifySignature } from '../crypto';
 import { fail, ok, type Envelope } from '../envelope';
 import { authed, bodyFields, DRIVER_API as BASE, queryFields, text, tokenOf } from '../route_support';
 import { driverRecord, drivers, sessions } from '../seed';
+import { ACTIVE, driverWork, ordersState } from './orders_state';
 
 const CODE_TTL_MS = 5 * 60 * 1000;
 /** A signed request older than this is refused, so a captured one cannot be replayed later. */
@@ -140,6 +141,7 @@ export function registerLogin(app: FastifyInstance, ctx: SimContext): void {
     st.codes.delete(phone);
     const token = newToken(d.id);
     sessions(ctx).byToken.set(token, d.id);
+    driverWork(ctx, d.id).signedOut = false;
     const face = text(body['faceImageUrl']);
     ctx.say(`司机 ${d.id} 登录${face === '' ? '' : `（人脸 ${face}）`}`);
     return ok({ ...driverRecord(d), token }, null, '登录成功');
@@ -175,6 +177,13 @@ export function registerLogin(app: FastifyInstance, ctx: SimContext): void {
     const d = await authed(ctx, req, reply);
     if (!d) return reply;
     if (token) sessions(ctx).byToken.delete(token);
+    // off duty with the logout: no order is sent to a driver who is not there
+    const w = driverWork(ctx, d.id);
+    w.signedOut = true;
+    const running = [...ordersState(ctx).orders.values()].some(
+      (o) => o.driverId === d.id && ACTIVE(o.orderState),
+    );
+    if (!running) w.travelStatus = 1;
     ctx.say(`司机 ${d.id} 退出登录`);
     return ok(null);
   });

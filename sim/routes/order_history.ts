@@ -66,6 +66,7 @@ function pastOrder(ctx: SimContext, driverId: number, b: Record<string, unknown>
     },
     price: income,
     driverIncome: income,
+    meterIncome: null,
     driveCurrentIncome: income,
     distance: 8600,
     duration: 1500,

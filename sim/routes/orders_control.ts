@@ -12,8 +12,9 @@ import {
   type SimChatMessage,
   type SimOrder,
   type SimOrdersState,
-  orderIncome,
+  orderIncomeFen,
 } from './orders_state';
+import { countFinishedOrder } from './statistics';
 import { creditOrderIncome } from './wallet';
 
 // The control API of the order model: create orders, play the passenger, read the record.
@@ -40,6 +41,8 @@ export function registerOrderControl(app: FastifyInstance, ctx: SimContext): voi
       return reply.code(400).send({ error: 'unknown driver' });
     const mode = b.mode === 'offer' ? 'offer' : b.mode == null || b.mode === 'dispatch' ? 'dispatch' : null;
     if (mode == null) return reply.code(400).send({ error: 'mode must be "offer" or "dispatch"' });
+    if (driverWork(ctx, driverId).signedOut)
+      return reply.code(409).send({ error: `driver ${driverId} has logged out` });
     const { order, delivered } = createOrder(ctx, {
       driverId,
       mode,
@@ -121,6 +124,7 @@ export function registerOrderControl(app: FastifyInstance, ctx: SimContext): voi
     const b = (req.body ?? {}) as { driverIncome?: unknown };
     if (typeof b.driverIncome !== 'number')
       return reply.code(400).send({ error: 'driverIncome must be a number' });
+    o.meterIncome = b.driverIncome;
     o.driveCurrentIncome = b.driverIncome;
     const delivered = pushTo(o, { msgType: 5, data: { orderId: o.id, driverIncome: b.driverIncome } });
     return { ok: true, delivered };
@@ -164,7 +168,8 @@ export function registerOrderControl(app: FastifyInstance, ctx: SimContext): voi
     if (!o || o.orderState !== 32) return reply.code(409).send({ error: 'order is not awaiting payment' });
     o.orderState = 35;
     o.orderFinishTime = nowSec();
-    creditOrderIncome(ctx, o.driverId, orderIncome(o));
+    creditOrderIncome(ctx, o.driverId, orderIncomeFen(o));
+    countFinishedOrder(ctx, o);
     return { ok: true };
   });
 

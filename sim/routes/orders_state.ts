@@ -11,10 +11,10 @@ import {
   onlyKeys,
   present,
   refuse,
-  round2,
   type Fields,
 } from '../route_support';
 import { drivers, tokenOfDriver, type SimDriver } from '../seed';
+import { estimateOf, fareOf, priceVoJson, settle, yuanOf } from './settlement';
 
 // The order model of the simulated platform: state, the JSON it answers with, and order creation.
 // The operation groups live in orders_*.ts beside it.
@@ -54,9 +54,12 @@ export interface SimOrder {
   realPhoneSuffix: string;
   start: SimPlace;
   end: SimPlace;
-  /** Estimated price and the driver's share, yuan. */
+  /** The trip fare and the driver's net income of it as estimated, yuan. */
   price: number;
   driverIncome: number;
+  /** The platform meter's reading of the trip's income, yuan, once it sent one. */
+  meterIncome: number | null;
+  /** The running income the order answers with: set as the trip goes, from the settlement. */
   driveCurrentIncome: number;
   distance: number;
   duration: number;
@@ -94,6 +97,10 @@ export interface SimDriverWork {
   rest: { rest: number; nextDepartureTime: number };
   /** The last dispatch or cancellation the polling reports. */
   notice: { orderId: number; orderStatus: number } | null;
+  /** When the position was last taken (epoch ms). */
+  positionAt: number;
+  /** The driver logged out and has not logged in again: the platform sends him nothing. */
+  signedOut: boolean;
 }
 
 export interface SimRouteReport {
@@ -112,7 +119,7 @@ export interface SimOrdersState {
   nextChatId: number;
   nextRecordId: number;
   orders: Map<number, SimOrder>;
-  work: Map<number, SimDriverWork>;
+  work: Map<number, DriverWorkState>;
   chats: Map<number, SimChatMessage[]>;
   routeReports: SimRouteReport[];
   recordings: { id: number; driverId: number; orderIds: number[] }[];
@@ -188,17 +195,82 @@ export function ordersState(ctx: SimContext): SimOrdersState {
   }));
 }
 
-export function driverWork(ctx: SimContext, driverId: number): SimDriverWork {
+/** Local day of a moment in the platform's time zone, "YYYY-MM-DD". */
+export function dayOf(ms: number): string {
+  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 10);
+}
+
+/**
+ * A driver's work state. Every change of the travel status passes the setter, which keeps the
+ * time on duty (listening or serving an order) that today's online duration reports.
+ */
+class DriverWorkState implements SimDriverWork {
+  position: SimDriverWork['position'] = null;
+  positionAt = 0;
+  listenModel: Record<string, unknown>;
+  rest = { rest: 0, nextDepartureTime: 0 };
+  notice: SimDriverWork['notice'] = null;
+  signedOut = false;
+  private status = 1;
+  private dutySince: number | null = null;
+  private dutyMs = 0;
+  private dutyDay = dayOf(Date.now());
+
+  constructor(driverId: number) {
+    this.listenModel = defaultListenModel(driverId);
+  }
+
+  get travelStatus(): number {
+    return this.status;
+  }
+
+  set travelStatus(v: number) {
+    const now = Date.now();
+    this.rollDay(now);
+    const was = this.status >= 5;
+    const is = v >= 5;
+    if (was && !is && this.dutySince != null) {
+      this.dutyMs += now - this.dutySince;
+      this.dutySince = null;
+    } else if (!was && is) {
+      this.dutySince = now;
+    }
+    this.status = v;
+  }
+
+  /** Whole seconds on duty today. */
+  onDutySeconds(now = Date.now()): number {
+    this.rollDay(now);
+    const running = this.dutySince != null ? now - this.dutySince : 0;
+    return Math.floor((this.dutyMs + running) / 1000);
+  }
+
+  private rollDay(now: number): void {
+    const day = dayOf(now);
+    if (day === this.dutyDay) return;
+    this.dutyDay = day;
+    this.dutyMs = 0;
+    if (this.dutySince != null) this.dutySince = Date.parse(`${day}T00:00:00+08:00`);
+  }
+
+  toJSON(): Record<string, unknown> {
+    return {
+      travelStatus: this.status,
+      position: this.position,
+      listenModel: this.listenModel,
+      rest: this.rest,
+      notice: this.notice,
+      signedOut: this.signedOut,
+      onDutySeconds: this.onDutySeconds(),
+    };
+  }
+}
+
+export function driverWork(ctx: SimContext, driverId: number): DriverWorkState {
   const s = ordersState(ctx);
   let w = s.work.get(driverId);
   if (!w) {
-    w = {
-      travelStatus: 1,
-      position: null,
-      listenModel: defaultListenModel(driverId),
-      rest: { rest: 0, nextDepartureTime: 0 },
-      notice: null,
-    };
+    w = new DriverWorkState(driverId);
     s.work.set(driverId, w);
   }
   return w;
@@ -260,7 +332,7 @@ export function orderJson(o: SimOrder, driver?: SimDriver): Record<string, unkno
     orderFinishTime: o.orderFinishTime,
     reassignFee: null,
     etaCouponId: null,
-    totalPrice: o.price,
+    totalPrice: o.fees != null ? yuanOf(settle(o).passengerPayFee) : o.price,
     factPrice: null,
     refundAmount: null,
     passengerCancelFee: null,
@@ -317,6 +389,60 @@ function estimateJson(o: SimOrder): Record<string, unknown> {
   };
 }
 
+export interface KnownPosition {
+  latitude: number;
+  longitude: number;
+  /** When it reached the platform (epoch ms). */
+  at: number;
+  adcode: string | null;
+  cityCode: string | null;
+}
+
+const textOf = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+/**
+ * Where the platform last saw the driver: his newest location report (socket or broker), or
+ * the position his last work-state or trip request carried, whichever came later.
+ */
+export function lastPosition(ctx: SimContext, driverId: number): KnownPosition | null {
+  const w = driverWork(ctx, driverId);
+  let best: KnownPosition | null = w.position
+    ? {
+        latitude: w.position.latitude,
+        longitude: w.position.longitude,
+        at: w.positionAt,
+        adcode: null,
+        cityCode: null,
+      }
+    : null;
+  for (let i = ctx.reports.length - 1; i >= 0; i--) {
+    const r = ctx.reports[i];
+    const rep = r.report;
+    if (typeof rep !== 'object' || rep === null || Array.isArray(rep)) continue;
+    const q = rep as Record<string, unknown>;
+    if ((r.driverId ?? Number(q.driverId)) !== driverId) continue;
+    const lat = Number(q.latitude);
+    const lng = Number(q.longitude);
+    const usable =
+      Number.isFinite(lat) &&
+      Number.isFinite(lng) &&
+      Math.abs(lat) <= 90 &&
+      Math.abs(lng) <= 180 &&
+      (lat !== 0 || lng !== 0);
+    if (!usable) continue;
+    if (best == null || r.at >= best.at)
+      best = {
+        latitude: lat,
+        longitude: lng,
+        at: r.at,
+        adcode: textOf(q.adCode),
+        cityCode: textOf(q.cityCode),
+      };
+    break;
+  }
+  return best;
+}
+
 function distanceMetres(a: { latitude: number; longitude: number } | null, lat: number, lng: number): number {
   if (!a) return 1200;
   const rad = Math.PI / 180;
@@ -339,7 +465,7 @@ export function dispatchJson(ctx: SimContext, o: SimOrder): Record<string, unkno
     endAddress: o.end.address,
     startAdcode: o.start.adcode,
     endAdcode: o.end.adcode,
-    driverDistance: distanceMetres(driverWork(ctx, o.driverId).position, o.start.lat, o.start.lng),
+    driverDistance: distanceMetres(lastPosition(ctx, o.driverId), o.start.lat, o.start.lng),
     orderStatus: 1,
     estimate: [estimateJson(o)],
     startName: o.start.name,
@@ -353,7 +479,7 @@ export function offerPushData(ctx: SimContext, o: SimOrder): Record<string, unkn
     aboardTime: o.aboardTime,
     channelId: 1,
     distance: o.distance,
-    driverDistance: distanceMetres(driverWork(ctx, o.driverId).position, o.start.lat, o.start.lng),
+    driverDistance: distanceMetres(lastPosition(ctx, o.driverId), o.start.lat, o.start.lng),
     driverIncome: o.driverIncome,
     endAdcode: o.end.adcode,
     endAddress: o.end.address,
@@ -371,44 +497,8 @@ export function offerPushData(ctx: SimContext, o: SimOrder): Record<string, unkn
   };
 }
 
-function priceVo(o: SimOrder): Record<string, number> {
-  const f = o.fees ?? { tollFee: 0, roadBridgeFee: 0, parkingFee: 0, otherFee: 0 };
-  const extra = f.tollFee + f.roadBridgeFee + f.parkingFee + f.otherFee;
-  return {
-    startPrice: 10,
-    travelDistance: o.distance,
-    distancePrice: round2(o.price - 10),
-    travelTime: o.duration,
-    timePrice: 0,
-    addDistance: 0,
-    driveLongDistancePrice: 0,
-    waitTime: 0,
-    waitFee: 0,
-    otherPrice: 0,
-    totalFee: round2(o.price + extra),
-    informationFee: 1,
-    driverIncome: round2(o.driverIncome + extra),
-    otherFee: f.otherFee,
-    tollFee: f.tollFee,
-    parkingFee: f.parkingFee,
-    roadBridgeFee: f.roadBridgeFee,
-    realIncome: round2(o.driverIncome + extra),
-    surcharge: 1,
-    driverBaseIncome: o.driverIncome,
-    startMile: 3000,
-    freeDriveTime: 600,
-    addFee: 0,
-    freeWaitTime: 300,
-    surchargeFee: round2(extra),
-    holidayServiceFee: 0,
-    passengerTravelFee: o.price,
-    passengerPayFee: round2(o.price + extra),
-    passengerPayOtherFee: round2(extra),
-  };
-}
-
 export function settlementJson(o: SimOrder, driver: SimDriver): Record<string, unknown> {
-  const vo = priceVo(o);
+  const vo = priceVoJson(o);
   return {
     id: o.id,
     orderNo: o.orderNo,
@@ -489,7 +579,10 @@ export function stepFields(
 
 export function rememberPosition(ctx: SimContext, driver: SimDriver, f: Fields): void {
   const p = positionOf(f);
-  if (p) driverWork(ctx, driver.id).position = { ...p, address: f['address'] ?? '' };
+  if (!p) return;
+  const w = driverWork(ctx, driver.id);
+  w.position = { ...p, address: f['address'] ?? '' };
+  w.positionAt = Date.now();
 }
 
 export function takeStep(ctx: SimContext, o: SimOrder, step: string, position: Fields): void {
@@ -529,6 +622,46 @@ const DEFAULT_END: SimPlace = {
   cityCode: '110100',
 };
 
+const PLACE_NAMES = [
+  '地铁站B口',
+  '市民中心',
+  '人民医院东门',
+  '万象城北门',
+  '科技园3号楼',
+  '体育中心',
+  '城东小区南门',
+  '高铁站东广场',
+];
+
+/** The point this many metres away on this bearing (degrees from north). */
+function moved(lat: number, lng: number, metres: number, bearing: number): { lat: number; lng: number } {
+  const rad = (bearing * Math.PI) / 180;
+  const dLat = (metres * Math.cos(rad)) / 111_320;
+  const dLng = (metres * Math.sin(rad)) / (111_320 * Math.cos((lat * Math.PI) / 180));
+  return { lat: Math.round((lat + dLat) * 1e6) / 1e6, lng: Math.round((lng + dLng) * 1e6) / 1e6 };
+}
+
+/** A passenger near the driver: picked up 0.8 to 2.4 km away, taken 4 to 10 km on. */
+function placesNear(p: KnownPosition, id: number): { start: SimPlace; end: SimPlace } {
+  const codes = { adcode: p.adcode ?? '330106', cityCode: p.cityCode ?? '330100' };
+  const pick = moved(p.latitude, p.longitude, 800 + ((id * 397) % 1600), (id * 137) % 360);
+  const drop = moved(pick.lat, pick.lng, 4000 + ((id * 631) % 6000), (id * 137 + 100) % 360);
+  const startName = PLACE_NAMES[id % PLACE_NAMES.length];
+  const endName = PLACE_NAMES[(id + 3) % PLACE_NAMES.length];
+  return {
+    start: { name: startName, address: `${startName}（上车点）`, ...pick, ...codes },
+    end: { name: endName, address: `${endName}（目的地）`, ...drop, ...codes },
+  };
+}
+
+/** Road distance and time of a trip between two points: a detour factor over the straight line, 25 km/h. */
+function tripOf(start: SimPlace, end: SimPlace): { distance: number; duration: number } {
+  const distance = Math.round(
+    distanceMetres({ latitude: start.lat, longitude: start.lng }, end.lat, end.lng) * 1.3,
+  );
+  return { distance, duration: Math.round(distance / (25_000 / 3600)) };
+}
+
 /** Creates an order for a driver, offered or dispatched, and pushes it to the driver's socket. */
 export function createOrder(
   ctx: SimContext,
@@ -540,7 +673,17 @@ export function createOrder(
   const mode = input.mode ?? 'dispatch';
   const id = s.nextOrderId++;
   const now = nowSec();
-  const price = input.price ?? 35.5;
+  const near = lastPosition(ctx, driver.id);
+  const places = near ? placesNear(near, id) : { start: DEFAULT_START, end: DEFAULT_END };
+  const start = { ...places.start, ...input.start };
+  const end = { ...places.end, ...input.end };
+  // places a caller names come with the standard plan; the platform plans the trips it makes up
+  const { distance, duration } =
+    input.start != null || input.end != null ? { distance: 8600, duration: 1500 } : tripOf(start, end);
+  const { price, driverIncome } = estimateOf(
+    input.price ?? (input.driverIncome == null ? fareOf(distance, duration) : undefined),
+    input.driverIncome,
+  );
   const o: SimOrder = {
     id,
     orderNo: `SIM${now}${id}`,
@@ -555,13 +698,14 @@ export function createOrder(
     passengerName: '王女士',
     passengerPhone: `1390000${input.realPhoneSuffix ?? '5678'}`.slice(0, 11),
     realPhoneSuffix: input.realPhoneSuffix ?? '5678',
-    start: { ...DEFAULT_START, ...input.start },
-    end: { ...DEFAULT_END, ...input.end },
+    start,
+    end,
     price,
-    driverIncome: input.driverIncome ?? Math.round(price * 85) / 100,
+    driverIncome,
+    meterIncome: null,
     driveCurrentIncome: 0,
-    distance: 8600,
-    duration: 1500,
+    distance,
+    duration,
     created: now,
     aboardTime: input.serviceType === 4 ? now + 3600 : now,
     acceptTime: mode === 'dispatch' ? now : null,
@@ -615,7 +759,7 @@ export function chatOf(ctx: SimContext, orderId: number): SimChatMessage[] {
   return list;
 }
 
-/** What the driver earns on an order, the fees he added included. */
-export function orderIncome(o: SimOrder): number {
-  return priceVo(o).realIncome;
+/** What the driver earns on an order, the fees he added included, in fen. */
+export function orderIncomeFen(o: SimOrder): number {
+  return settle(o).realIncome;
 }

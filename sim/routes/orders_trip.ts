@@ -34,8 +34,9 @@ import {
   takeStep,
   type SimFees,
   type SimOrdersState,
-  orderIncome,
+  orderIncomeFen,
 } from './orders_state';
+import { settle, yuanOf } from './settlement';
 
 // Trip steps, waiting charge, fees, settlement, cancellation and the privacy number.
 
@@ -54,6 +55,8 @@ export function registerOrderTrip(app: FastifyInstance, ctx: SimContext): void {
       if (to === 25) o.passengerAboardTime = now;
       if (to === 30) o.arriveDestinationTime = now;
       o.orderState = to;
+      // the meter runs from the passenger's boarding: the trip's income as the platform has it
+      if (to === 25 || to === 30) o.driveCurrentIncome = yuanOf(settle(o).tripIncome);
       driverWork(ctx, d.id).travelStatus = to;
       rememberPosition(ctx, d, position);
       takeStep(ctx, o, name, position);
@@ -114,7 +117,7 @@ export function registerOrderTrip(app: FastifyInstance, ctx: SimContext): void {
     }
     o.fees = fees;
     // the bill settles what the order earns: the history lists it from here on
-    o.driveCurrentIncome = orderIncome(o);
+    o.driveCurrentIncome = yuanOf(orderIncomeFen(o));
     o.orderState = 32;
     o.confirmationFeeTime = nowSec();
     driverWork(ctx, d.id).travelStatus = 32;

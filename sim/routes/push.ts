@@ -4,6 +4,7 @@ import type { WebSocket } from 'ws';
 import type { SimContext } from '../context';
 import { reportKeyFault } from '../location_report_keys';
 import { driverByToken, driverRecord, drivers, sessions } from '../seed';
+import { driverWork } from './orders_state';
 
 export const MSG_PING = 19;
 export const MSG_PONG = 20;
@@ -71,6 +72,7 @@ export function registerPush(app: FastifyInstance, ctx: SimContext): void {
     if (!d) return reply.code(404).send({ error: 'unknown driver' });
     const token = `tok-${d.id}-${randomBytes(12).toString('hex')}`;
     sessions(ctx).byToken.set(token, d.id);
+    driverWork(ctx, d.id).signedOut = false;
     ctx.say(`司机 ${d.id} 新会话`);
     return { token, driver: { ...driverRecord(d), token } };
   });

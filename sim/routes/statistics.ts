@@ -18,16 +18,21 @@ import {
   queryOf,
   refuse,
 } from '../route_support';
+import { dayOf, driverWork, type SimOrder } from './orders_state';
+import { fenOf, settle } from './settlement';
 
 // Today's figures, the heat map and the system messages of the simulated platform.
 
 export interface SimToday {
+  /** The local day these figures are of; a new day starts them again at 0. */
+  day: string;
   orderTotalAmount: number;
   finishCount: number;
-  onlineDuration: number;
   orderProfit: number;
-  /** What the online-duration operation answers under "duration": seconds, an integer. */
-  duration: number;
+  /** Hours online, or null: the time on duty. */
+  onlineDuration: number | null;
+  /** Seconds online as the online-duration operation answers them, or null: the time on duty. */
+  duration: number | null;
 }
 
 export interface SimHeatCell {
@@ -58,13 +63,14 @@ export interface SimStatisticsState {
   nextMessageId: number;
 }
 
-const DEFAULT_TODAY: SimToday = {
-  orderTotalAmount: 326.5,
-  finishCount: 12,
-  onlineDuration: 6.5,
-  orderProfit: 288.3,
-  duration: 23400,
-};
+const newDay = (day: string): SimToday => ({
+  day,
+  orderTotalAmount: 0,
+  finishCount: 0,
+  orderProfit: 0,
+  onlineDuration: null,
+  duration: null,
+});
 
 function seedMessages(): SimMessage[] {
   const t = nowSec();
@@ -126,12 +132,26 @@ function cellAddressAt(s: SimStatisticsState, lat: number, lng: number): string 
 }
 
 function todayOf(s: SimStatisticsState, driverId: number): SimToday {
+  const day = dayOf(Date.now());
   let t = s.today.get(driverId);
-  if (!t) {
-    t = { ...DEFAULT_TODAY };
+  if (!t || t.day !== day) {
+    t = newDay(day);
     s.today.set(driverId, t);
   }
   return t;
+}
+
+function onlineSeconds(ctx: SimContext, t: SimToday, driverId: number): number {
+  return t.duration ?? driverWork(ctx, driverId).onDutySeconds();
+}
+
+/** A paid order counts in today's figures: one more finished, its amount and the driver's income. */
+export function countFinishedOrder(ctx: SimContext, o: SimOrder): void {
+  const t = todayOf(statisticsState(ctx), o.driverId);
+  const s = settle(o);
+  t.finishCount += 1;
+  t.orderTotalAmount = (fenOf(t.orderTotalAmount) + s.passengerPayFee) / 100;
+  t.orderProfit = (fenOf(t.orderProfit) + s.realIncome) / 100;
 }
 
 export function registerStatistics(app: FastifyInstance, ctx: SimContext): void {
@@ -145,14 +165,14 @@ export function registerStatistics(app: FastifyInstance, ctx: SimContext): void 
     return ok({
       orderTotalAmount: t.orderTotalAmount,
       finishCount: t.finishCount,
-      onlineDuration: t.onlineDuration,
+      onlineDuration: t.onlineDuration ?? Math.floor(onlineSeconds(ctx, t, d.id) / 360) / 10,
       orderProfit: t.orderProfit,
     });
   });
 
   op.get(`${STAT}/onlineDuration/today`, (req, d) => {
     noQuery(req);
-    return ok({ duration: todayOf(s(), d.id).duration });
+    return ok({ duration: onlineSeconds(ctx, todayOf(s(), d.id), d.id) });
   });
 
   op.get(`${STAT}/heatMap`, (req) => {

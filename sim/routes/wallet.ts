@@ -210,14 +210,16 @@ export function walletOf(ctx: SimContext, driverId: number): SimWallet {
   return w;
 }
 
-/** A paid order's income reaches the driver's wallet at once, withdrawable, with its statement row. */
-export function creditOrderIncome(ctx: SimContext, driverId: number, income: number): void {
+/** A paid order's income (fen) reaches the driver's wallet at once, withdrawable, with its statement row. */
+export function creditOrderIncome(ctx: SimContext, driverId: number, incomeFen: number): void {
   const w = walletOf(ctx, driverId);
   const a = w.account;
-  a.money = round2(a.money + income);
-  a.balance = round2(a.balance + income);
-  a.amountBalance = round2(a.amountBalance + income);
-  a.canBankBalance = round2(a.canBankBalance + income);
+  const add = (yuan: number): number => (fenOf(yuan) + incomeFen) / 100;
+  const income = incomeFen / 100;
+  a.money = add(a.money);
+  a.balance = add(a.balance);
+  a.amountBalance = add(a.amountBalance);
+  a.canBankBalance = add(a.canBankBalance);
   w.flows.push({
     id: walletState(ctx).nextFlowId++,
     type: 'income',

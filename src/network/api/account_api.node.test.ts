@@ -84,7 +84,7 @@ describe('endpoints against the simulator', () => {
       'GET',
       `${S}/profit/today`,
       {},
-      (r) => expect(r).toMatchObject({ data: { finishCount: 12 } }),
+      (r) => expect(r).toMatchObject({ data: { finishCount: 0, orderProfit: 0 } }),
     ],
     [
       'online duration',
@@ -92,7 +92,7 @@ describe('endpoints against the simulator', () => {
       'GET',
       `${S}/onlineDuration/today`,
       {},
-      (r) => expect(r).toMatchObject({ data: { duration: 23400 } }),
+      (r) => expect(r).toMatchObject({ data: { duration: 0 } }),
     ],
     [
       'heat map',
