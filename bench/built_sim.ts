@@ -8,7 +8,9 @@ export const ROOT = resolve(import.meta.dirname, '..');
 export const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : resolve(ROOT, 'dist');
 
 /** The browser tests' build (`vite build --mode e2e`): the production pages plus the test harness. */
-export const TEST_DIST = resolve(ROOT, 'dist_test');
+export const TEST_DIST = process.env.BENCH_TEST_DIST
+  ? resolve(process.env.BENCH_TEST_DIST)
+  : resolve(ROOT, 'dist_test');
 
 /**
  * A simulator serving the build; builds it first when one of `pages` (paths in dist/) is missing.
@@ -19,7 +21,10 @@ export async function simOnBuild(pages: string[]): Promise<SimServer> {
   const dir = test ? TEST_DIST : DIST;
   if (pages.some((p) => !existsSync(resolve(dir, p)))) {
     console.log(`${dir} 不存在，先构建…`);
-    execSync(test ? 'npx vite build --mode e2e' : 'npx vite build', { cwd: ROOT, stdio: 'inherit' });
+    execSync(`npx vite build ${test ? '--mode e2e ' : ''}--outDir ${JSON.stringify(dir)} --emptyOutDir`, {
+      cwd: ROOT,
+      stdio: 'inherit',
+    });
   }
   return createSimServer({ port: 0, distDir: dir });
 }

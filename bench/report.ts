@@ -2,6 +2,7 @@
 // for the summary table that `npm run bench` prints at the end. A file is written after every
 // figure, so a bench that dies half way leaves what it had measured and no "done" mark.
 import { mkdirSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { resolve } from 'node:path';
 
 export const REPORT_DIR = resolve(import.meta.dirname, '../reports/bench');
@@ -19,6 +20,35 @@ export interface Figure {
   ok: boolean | null;
   /** Shown beside the figure in the table (how it was measured, a caveat). */
   note?: string;
+  /** The runs (or samples) the value was taken from; null for a figure measured once. */
+  spread?: Spread | null;
+  /** The machine's load average (1, 5 and 15 minutes) when the figure was recorded. */
+  load?: [number, number, number];
+}
+
+/** Smallest, median and largest of a figure's runs, and how many there were. */
+export interface Spread {
+  min: number;
+  median: number;
+  max: number;
+  n: number;
+}
+
+export function spreadOf(values: number[]): Spread | null {
+  const xs = values.filter((v) => Number.isFinite(v));
+  if (xs.length === 0) return null;
+  const s = [...xs].sort((a, b) => a - b);
+  return { min: s[0], median: quantile(s, 0.5), max: s[s.length - 1], n: s.length };
+}
+
+/** The load average now, as the table prints it. */
+export function loadNow(): [number, number, number] {
+  const [a, b, c] = loadavg();
+  return [a, b, c];
+}
+
+export function loadText(load: [number, number, number]): string {
+  return load.map((v) => v.toFixed(2)).join(' ');
 }
 
 export interface BenchFile {
@@ -40,8 +70,18 @@ export function benchFile(bench: string): string {
 }
 
 export interface BenchReport {
-  /** Records one figure; returns whether it meets its target (true when it has none). */
-  add(name: string, value: number | null, unit: string, target?: Target | null, note?: string): boolean;
+  /**
+   * Records one figure; returns whether it meets its target (true when it has none). `runs`
+   * are the values of its runs (or samples), whose smallest, median and largest print beside it.
+   */
+  add(
+    name: string,
+    value: number | null,
+    unit: string,
+    target?: Target | null,
+    note?: string,
+    runs?: number[],
+  ): boolean;
   done(): void;
 }
 
@@ -53,9 +93,26 @@ export function benchReport(bench: string): BenchReport {
   };
   write();
   return {
-    add(name, value, unit, target = null, note) {
+    add(name, value, unit, target = null, note, runs) {
       const ok = meets(value, target);
-      file.figures.push({ name, value, unit, target, ok, ...(note ? { note } : {}) });
+      const spread = runs == null ? null : spreadOf(runs);
+      file.figures.push({
+        name,
+        value,
+        unit,
+        target,
+        ok,
+        ...(note ? { note } : {}),
+        spread,
+        load: loadNow(),
+      });
+      const range =
+        spread == null
+          ? ''
+          : `  最小/中位/最大 ${spread.min.toFixed(1)} / ${spread.median.toFixed(1)} / ${spread.max.toFixed(1)}（${spread.n} 次）`;
+      console.log(
+        `  [记录] ${name}: ${value == null ? '—' : value.toFixed(2)} ${unit}${range}  负载 ${loadText(loadNow())}`,
+      );
       write();
       return ok !== false;
     },

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { BENCHES } from './benches';
-import { benchFile, REPORT_DIR, type BenchFile, type Figure, type Target } from './report';
+import { benchFile, loadNow, loadText, REPORT_DIR, type BenchFile, type Figure, type Target } from './report';
 
 interface RunFile {
   exitCode: number | null;
@@ -66,13 +66,20 @@ function targetText(t: Target | null, unit: string): string {
   return 'max' in t ? `≤ ${withUnit(t.max, unit)}` : `≥ ${withUnit(t.min, unit)}`;
 }
 
+/** Smallest / median / largest of the figure's runs; a figure measured once shows none. */
+function spreadText(f: Figure): string {
+  const s = f.spread;
+  if (s == null) return '—';
+  return `${num(s.min)} / ${num(s.median)} / ${num(s.max)}（${s.n}）`;
+}
+
 function verdict(f: Figure): string {
   if (f.value == null) return '未测得';
   if (f.ok == null) return '—';
   return f.ok ? '达标' : '未达标';
 }
 
-type Row = [string, string, string, string, string, string];
+type Row = [string, string, string, string, string, string, string, string];
 
 function runProblem(run: RunFile | null, file: BenchFile | null): string | null {
   if (run == null && file == null) return '未运行';
@@ -105,6 +112,9 @@ export function printSummary(benches: string[] = BENCHES): boolean {
         f.value == null ? '—' : withUnit(f.value, f.unit),
         targetText(f.target, f.unit),
         verdict(f),
+        spreadText(f),
+        // files written before the load was recorded have none
+        f.load == null ? '—' : loadText(f.load),
         f.note ?? '',
       ]);
       if (f.ok === true) met++;
@@ -115,12 +125,21 @@ export function printSummary(benches: string[] = BENCHES): boolean {
     }
     const problem = runProblem(run, file);
     if (problem != null) {
-      rows.push([bench, '（测评本身）', '—', '运行到底', '失败', problem]);
+      rows.push([bench, '（测评本身）', '—', '运行到底', '失败', '—', '—', problem]);
       failed++;
       clean = false;
     }
   }
-  const head: Row = ['测评', '指标', '数值', '目标', '结果', '说明'];
+  const head: Row = [
+    '测评',
+    '指标',
+    '数值',
+    '目标',
+    '结果',
+    '最小 / 中位 / 最大（次数）',
+    '负载 1/5/15 分',
+    '说明',
+  ];
   const widths = head.map((h, i) => Math.max(width(h), ...rows.map((r) => width(r[i]))));
   const line = (r: Row) =>
     r
@@ -139,7 +158,7 @@ export function printSummary(benches: string[] = BENCHES): boolean {
   }
   console.log(rule);
   console.log(
-    `达标 ${met} 项，未达标 ${missed} 项，运行失败的测评 ${failed} 个（共 ${benches.length} 个测评）`,
+    `达标 ${met} 项，未达标 ${missed} 项，运行失败的测评 ${failed} 个（共 ${benches.length} 个测评）；汇总时负载 ${loadText(loadNow())}`,
   );
   return clean;
 }

@@ -1,21 +1,29 @@
-// Push dispatch latency in chromium: from the socket's message event in the main instance to
+// Push dispatch in chromium, on a production build of the dispatch harness (real socket client
+// and dispatcher) in the host's phone frame, the panel instance open beside it, against a
+// simulator. Per-message latency, each push sent well after the one before has been handled
+// (so that no message waits behind another), from the socket's message event in the main
+// instance to
 // (a) the subscriber's callback on the notification centre (type 1, "GrabOrderNotifyHomePage"),
 // (b) the host's record of the relay to the trip panel (type 12, "PassengerChatSendNotify"),
 // (c) the relayed call reaching the panel instance's bridge, whose listener hands it to the
 // panel's handler in the same event, and (d) the panel's answer back at the host (the handler
 // has run).
-// The main instance is the dispatch harness (real socket client and dispatcher) in the host's
-// phone frame, against a simulator. Prints median, p95 and worst over N messages (default 1000).
-import { chromium, type Frame, type Page } from '@playwright/test';
-import { createSimServer } from '../../sim/server';
-import { startHarnessServer } from '../../e2e/push_harness_server';
-import { benchReport, type BenchReport } from '../report';
+// Throughput is its own row: bursts of type-1 pushes sent at once, messages handled per second
+// from the first one's arrival to the last one's callback.
+import { resolve } from 'node:path';
+import type { Frame, Page } from '@playwright/test';
+import { startBenchApp } from '../workbench/harness_page';
+import { benchReport, quantile, type BenchReport } from '../report';
 
-const N = Math.max(10, Number(process.env.BENCH_MESSAGES ?? 1000));
-const GAP_MS = Number(process.env.BENCH_GAP_MS ?? 3);
+const N = Math.max(10, Number(process.env.BENCH_MESSAGES ?? 300));
+/** Pause after a push before the next: far beyond a message's handling time (a few ms). */
+const GAP_MS = Math.max(20, Number(process.env.BENCH_GAP_MS ?? 40));
+const BURST = Math.max(10, Number(process.env.BENCH_BURST ?? 1000));
+const BURSTS = Math.max(1, Number(process.env.BENCH_BURSTS ?? 3));
 const HARNESS = '/e2e/dispatch_harness.html';
 const PANEL_CHANNEL = 'com.brelvo.appui/page_navi_bottom';
 const TARGET = { median: 16, p95: 50 };
+const DRIVER = 10001;
 
 // Given as text: the runner's transform would add helpers a serialised function cannot see.
 // Every frame's push socket notes, before any handler of the app, when each message arrived.
@@ -60,46 +68,36 @@ interface Stamp {
   at: number;
 }
 
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 function report(
   rep: BenchReport,
   name: string,
   latencies: number[],
-  target: { median: number; p95: number | null } = TARGET,
+  note: string,
+  target: { median: number; p95: number | null } | null = TARGET,
 ): boolean {
   const s = [...latencies].sort((a, b) => a - b);
   const median = quantile(s, 0.5);
   const p95 = quantile(s, 0.95);
-  const ok = median <= target.median && (target.p95 == null || p95 <= target.p95);
-  rep.add(`${name} 中位`, median, 'ms', { max: target.median }, `${s.length} 条，CPU 1×`);
-  rep.add(
-    `${name} p95`,
-    p95,
-    'ms',
-    target.p95 == null ? null : { max: target.p95 },
-    `最长 ${s[s.length - 1].toFixed(1)} ms`,
-  );
-  const goal = `中位≤${target.median} ms${target.p95 == null ? '' : `, p95≤${target.p95} ms`}`;
+  const ok = target == null || (median <= target.median && (target.p95 == null || p95 <= target.p95));
+  rep.add(`${name} 中位`, median, 'ms', target == null ? null : { max: target.median }, note, latencies);
+  rep.add(`${name} p95`, p95, 'ms', target?.p95 == null ? null : { max: target.p95 }, note, latencies);
+  const goal =
+    target == null
+      ? '无目标'
+      : `目标 中位≤${target.median} ms${target.p95 == null ? '' : `, p95≤${target.p95} ms`}`;
   console.log(
-    `  ${name}: ${s.length} 条  中位 ${median.toFixed(2)} ms  p95 ${p95.toFixed(2)} ms  最长 ${s[s.length - 1].toFixed(2)} ms  ${ok ? '达标' : '未达标'}（目标 ${goal}）`,
+    `  ${name}: ${s.length} 条  中位 ${median.toFixed(2)} ms  p95 ${p95.toFixed(2)} ms  最长 ${s[s.length - 1].toFixed(2)} ms  ${target == null ? '' : ok ? '达标' : '未达标'}（${goal}）`,
   );
   return ok;
 }
 
-async function pushAll(simOrigin: string, msgType: number, data: unknown): Promise<void> {
-  for (let i = 0; i < N; i++) {
-    const res = await fetch(`${simOrigin}/__sim/push`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ driverId: 10001, msgType, data: { ...(data as object), seq: i } }),
-    });
-    const r = (await res.json()) as { delivered?: number };
-    if (r.delivered !== 1) throw new Error(`push ${i} delivered to ${r.delivered} sockets`);
-    if (GAP_MS > 0) await new Promise((r) => setTimeout(r, GAP_MS));
-  }
+/** Messages that came in before the one ahead of them was handled: the spacing failed there. */
+function overlaps(arrived: number[], handled: number[]): number {
+  let n = 0;
+  for (let i = 1; i < arrived.length; i++) if (arrived[i] < handled[i - 1]) n++;
+  return n;
 }
 
 async function waitFor(frame: Frame | Page, fn: string, timeout = 60_000): Promise<void> {
@@ -108,60 +106,73 @@ async function waitFor(frame: Frame | Page, fn: string, timeout = 60_000): Promi
 
 async function run(): Promise<void> {
   const rep = benchReport('dispatch');
-  const sim = await createSimServer({ port: 0 });
-  const server = await startHarnessServer(sim.origin);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--autoplay-policy=no-user-gesture-required'],
+  const app = await startBenchApp({
+    dispatch_harness: resolve(import.meta.dirname, '../../e2e/dispatch_harness.html'),
   });
+  const push = (msgType: number, data: object) => {
+    const delivered = app.sim.ctx.pushToDriver(DRIVER, { msgType, data });
+    if (delivered !== 1) throw new Error(`push delivered to ${delivered} sockets`);
+  };
+  // each push after its own pause: the pause plus a lag of 0–16 ms in turn, so that pushes land
+  // at every point of the frame interval rather than locked to one
+  const spaced = async (msgType: number, data: object) => {
+    for (let i = 0; i < N; i++) {
+      push(msgType, { ...data, seq: i });
+      await sleep(GAP_MS + ((i * 5) % 17));
+    }
+  };
   let pass = true;
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    // an order under way, so the panel loads it and stays up instead of closing navigation
+    const { orderId } = (await app.control('/__sim/orders/create', {
+      driverId: DRIVER,
+      mode: 'dispatch',
+      announce: false,
+    })) as { orderId: number };
+    const page = await app.browser.newPage({ viewport: { width: 1280, height: 900 } });
     await page.addInitScript(
       (text) => {
         window.__hostInitialSettings = JSON.parse(text) as Record<string, never>;
       },
       JSON.stringify({ 'app.mainPage': HARNESS }),
     );
-    // an order under way, so the panel loads it and stays up instead of closing navigation
-    const created = await fetch(`${sim.origin}/__sim/orders/create`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ driverId: 10001, mode: 'dispatch', announce: false }),
-    });
-    const { orderId } = (await created.json()) as { orderId: number };
     await page.addInitScript(
       (id) => localStorage.setItem('SP_ORDER_ID', JSON.stringify({ t: 'string', v: id })),
       String(orderId),
     );
     await page.addInitScript(STAMP_SOCKET_MESSAGES);
     await page.addInitScript(STAMP_PANEL_RELAY);
-    await page.goto(`${server.origin}/host/index.html`);
-    const handle = await page.locator('#main-frame').elementHandle();
-    const frame = (await handle.contentFrame())!;
+    await page.goto(`${app.sim.origin}/host/index.html`);
+    const frame = (await (await page.locator('#main-frame').elementHandle()).contentFrame())!;
     await waitFor(frame, `window.__dispatch?.status() === 'ConnectionStatus.connected'`);
     await page.evaluate(() => window.__host!.openNavigation());
     await page.locator('#panel-frame').waitFor();
     await page.waitForTimeout(1500);
-
     // the host's side panel lays out its call table on every change; that is the test
     // double's own cost, on the thread that records the relay, not the app's
     await page.evaluate(() => (document.getElementById('side-panel')!.style.display = 'none'));
-    console.log(`推送分发延迟（chromium，${N} 条/项）`);
+    console.log(
+      `推送分发（chromium，生产构建，间隔 ≥ ${GAP_MS} ms 的 ${N} 条/项；吞吐 ${BURSTS} 组 × ${BURST} 条）`,
+    );
 
     // (a) socket message → subscriber callback
     await frame.evaluate(`window.__socketMessages.length = 0`);
-    await pushAll(sim.origin, 1, { orderId: 1 });
+    await frame.evaluate(`(window.__dispatch.heard['GrabOrderNotifyHomePage'] ?? []).length = 0`);
+    await spaced(1, { orderId: 1 });
     await waitFor(frame, `(window.__dispatch.heard['GrabOrderNotifyHomePage'] ?? []).length >= ${N}`);
     const [arrivedA, heard] = await frame.evaluate<[number[], number[]]>(
       `[window.__socketMessages.slice(), window.__dispatch.heard['GrabOrderNotifyHomePage'].slice()]`,
     );
-    if (arrivedA.length !== N) throw new Error(`socket saw ${arrivedA.length} messages, not ${N}`);
+    if (arrivedA.length !== N || heard.length !== N)
+      throw new Error(`socket saw ${arrivedA.length} messages and the subscriber ${heard.length}, not ${N}`);
+    const how = `CPU 1×，${N} 条，间隔 ≥ ${GAP_MS} ms`;
+    console.log(`  间隔不足（上一条未处理完下一条已到）: ${overlaps(arrivedA, heard)} 条`);
     pass =
       report(
         rep,
         '消息事件 → 订阅者回调',
         heard.map((t, i) => t - arrivedA[i]),
+        how,
       ) && pass;
 
     // (b) socket message → the host's record of the relay to the panel
@@ -170,7 +181,7 @@ async function run(): Promise<void> {
     const panelFrame = (await (await page.locator('#panel-frame').elementHandle()).contentFrame())!;
     await panelFrame.evaluate(`window.__relayStamps.calls.length = 0`);
     await page.evaluate(`window.__relayStamps.results.length = 0`);
-    await pushAll(sim.origin, 12, { orderId: 1, content: '师傅我在路口' });
+    await spaced(12, { orderId: 1, content: '师傅我在路口' });
     const relayFilter = {
       instance: 'panel',
       direction: 'call',
@@ -189,6 +200,7 @@ async function run(): Promise<void> {
         rep,
         '消息事件 → 主机记录转发',
         relayed.map((t, i) => t - arrivedB[i]),
+        how,
       ) && pass;
 
     // (c) and (d): the same messages at the panel's handler and its answer back at the host
@@ -203,6 +215,7 @@ async function run(): Promise<void> {
         rep,
         '消息事件 → 面板处理程序',
         calls.map((c, i) => c.at - arrivedB[i]),
+        how,
         { median: TARGET.median, p95: null },
       ) && pass;
     const answered = calls.map((c, i) => {
@@ -210,17 +223,36 @@ async function run(): Promise<void> {
       if (at == null) throw new Error(`the panel never answered relayed call ${c.id}`);
       return at - arrivedB[i];
     });
-    const done = [...answered].sort((x, y) => x - y);
-    console.log(
-      `  消息事件 → 面板处理完毕、应答回到主机: 中位 ${quantile(done, 0.5).toFixed(2)} ms  p95 ${quantile(done, 0.95).toFixed(2)} ms`,
+    report(rep, '消息事件 → 面板应答回到主机', answered, `${how}，处理程序已运行完`, null);
+
+    // throughput: every push of a burst sent in one go, the socket's frames back to back
+    const rates: number[] = [];
+    for (let b = 0; b < BURSTS; b++) {
+      await frame.evaluate(`window.__socketMessages.length = 0`);
+      await frame.evaluate(`window.__dispatch.heard['GrabOrderNotifyHomePage'].length = 0`);
+      for (let i = 0; i < BURST; i++) push(1, { orderId: 1, seq: i });
+      await waitFor(frame, `window.__dispatch.heard['GrabOrderNotifyHomePage'].length >= ${BURST}`);
+      const [arrived, done] = await frame.evaluate<[number[], number[]]>(
+        `[window.__socketMessages.slice(), window.__dispatch.heard['GrabOrderNotifyHomePage'].slice()]`,
+      );
+      const ms = done[done.length - 1] - arrived[0];
+      rates.push((BURST / ms) * 1000);
+      console.log(
+        `  第 ${b + 1} 组: ${BURST} 条在 ${ms.toFixed(0)} ms 内处理完，${rates[b].toFixed(0)} 条/s`,
+      );
+      await sleep(500);
+    }
+    rep.add(
+      '类型 1 吞吐（成组推送）',
+      quantile(rates, 0.5),
+      '条/s',
+      null,
+      `CPU 1×，${BURSTS} 组 × ${BURST} 条，首条到达至末条回调`,
+      rates,
     );
-    rep.add('消息事件 → 面板应答回到主机 中位', quantile(done, 0.5), 'ms', null, '处理程序已运行完');
-    rep.add('消息事件 → 面板应答回到主机 p95', quantile(done, 0.95), 'ms');
     rep.done();
   } finally {
-    await browser.close();
-    await server.close();
-    await sim.close();
+    await app.close();
   }
   if (!pass) process.exitCode = 1;
 }

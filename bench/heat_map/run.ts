@@ -1,6 +1,6 @@
 // Figures of the order heat map: how long a reply of 500 cells takes to replace the polygons
-// on the map, from the moment the reply has arrived to the first frame after the new cells
-// are drawn, with the CPU slowed down 4 times. The app runs in the host page against the
+// on the map, from the moment the reply has arrived until the frame holding the new cells is
+// painted (the task after that frame's animation callbacks), with the CPU slowed down 4 times. The app runs in the host page against the
 // simulator; the location button asks for the heat map again for each sample (the page asks
 // twice, for its own move and for the map's region change, and draws only the newer reply).
 import { chromium, type Frame } from '@playwright/test';
@@ -13,8 +13,9 @@ const SLOWDOWN = 4;
 const PLACE = { latitude: 30.2741, longitude: 120.1551 };
 
 // Given as text: the runner's transform would add helpers a serialised function cannot see.
-// In the main instance only: the time each heat-map reply arrives, and the first frame after
-// the overlay pane holds a whole new set of polygons.
+// In the main instance only: the time each heat-map reply arrives, and the moment the frame
+// after the overlay pane holds a whole new set of polygons has been painted: an animation
+// frame callback runs before that frame's style, layout and paint, the task it posts after.
 const RECORD = `(() => {
   if (!location.pathname.endsWith('/e2e/main_harness.html')) return;
   window.__heat = { replies: [], drawn: [] };
@@ -36,7 +37,9 @@ const RECORD = `(() => {
       // the reply drawn is the newest one in: an older one still on its way is dropped by the page
       const seen = window.__heat.replies.length;
       const reply = window.__heat.replies[seen - 1];
-      requestAnimationFrame(() => window.__heat.drawn.push({ at: performance.now(), seen, reply }));
+      requestAnimationFrame(() =>
+        setTimeout(() => window.__heat.drawn.push({ at: performance.now(), seen, reply }), 0),
+      );
     }).observe(pane, { childList: true, subtree: true });
   };
   setInterval(watch, 50);
@@ -166,13 +169,13 @@ async function run(): Promise<void> {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     console.log(`\n热力图：${CELLS} 个网格的回复替换地图上的网格（CPU 减速 ${SLOWDOWN} 倍，${SAMPLES} 次）`);
-    console.log(`  回复到绘出后的第一帧:  ${figures(samples)}`);
-    console.log('  目标: 中位 ≤ 100 ms，p95 ≤ 200 ms');
+    console.log(`  回复到新网格所在帧绘制完:  ${figures(samples)}`);
+    console.log('  目标: 中位 ≤ 80 ms，p95 ≤ 200 ms');
     const s = [...samples].sort((a, b) => a - b);
     const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
-    const how = `CPU ${SLOWDOWN}×，${SAMPLES} 次，回复到绘出后的第一帧`;
-    rep.add(`${CELLS} 格热力图绘制中位`, at(0.5), 'ms', { max: 100 }, how);
-    rep.add(`${CELLS} 格热力图绘制 p95`, at(0.95), 'ms', { max: 200 }, how);
+    const how = `CPU ${SLOWDOWN}×，${SAMPLES} 次，回复到新网格所在帧绘制完`;
+    rep.add(`${CELLS} 格热力图绘制中位`, at(0.5), 'ms', { max: 80 }, how, samples);
+    rep.add(`${CELLS} 格热力图绘制 p95`, at(0.95), 'ms', { max: 200 }, how, samples);
     rep.done();
     await context.close();
   } finally {

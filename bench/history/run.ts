@@ -1,5 +1,5 @@
 // The trip history in chromium: a pull-up's reply of 20 orders appended to 200 rows, from the
-// reply to the frame after the 220th row shows. The target (median ≤ 16 ms) names no CPU
+// reply to the frame painted with the 220th row. The target (median ≤ 12 ms) names no CPU
 // slowdown, so it is judged without one (1×); the same road at 4× CPU slowdown
 // (BENCH_CPU_RATE) is printed beside it for information and judged against nothing.
 // Prints median, p95 and worst over N runs (default 100) at each rate.
@@ -11,7 +11,7 @@ import { build, preview } from 'vite';
 import { benchReport } from '../report';
 
 const N = Math.max(10, Number(process.env.BENCH_RUNS ?? 100));
-const TARGET_MEDIAN = 16;
+const TARGET_MEDIAN = 12;
 const TARGET_RATE = 1;
 const INFO_RATE = Math.max(1, Number(process.env.BENCH_CPU_RATE ?? 4));
 
@@ -78,9 +78,10 @@ async function run(): Promise<void> {
         'ms',
         judged ? { max: TARGET_MEDIAN } : null,
         how,
+        xs,
       );
-      rep.add(`200 行后追加 20 行 → 绘制 p95（${cpu}）`, quantile(s, 0.95), 'ms', null, how);
-      rep.add(`回复 → 第 220 行提交中位（${cpu}）`, quantile(commits, 0.5), 'ms', null, how);
+      rep.add(`200 行后追加 20 行 → 绘制 p95（${cpu}）`, quantile(s, 0.95), 'ms', null, how, xs);
+      rep.add(`回复 → 第 220 行提交中位（${cpu}）`, quantile(commits, 0.5), 'ms', null, how, commits);
       return met;
     };
     ok = await measure(TARGET_RATE, true);

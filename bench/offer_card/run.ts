@@ -1,10 +1,10 @@
 // Offer painting in chromium on a production build against a simulator:
 // (a) an offer's push frame (type 1) received by the main instance's socket, through the real
-//     dispatcher and workbench controller → the frame after the workbench card shows its income;
-//     judged at 4× CPU slowdown, as its target says. The pushes are spread over the frame
-//     interval, as pushes from a server are. Each offer there replaces the one on the
-//     card (an offer stays up for a minute); the same road onto a workbench showing no card,
-//     which also redraws the list around the new card, is printed after it for information;
+//     dispatcher and workbench controller → the frame painted with the workbench card showing
+//     its income; judged at 4× CPU slowdown, as its target says, in both cases a driver meets:
+//     the first offer onto a workbench showing no card (which also redraws the list around the
+//     new card), and an offer that replaces the one on the card (an offer stays up for a
+//     minute). The pushes are spread over the frame interval, as pushes from a server are;
 // (b) a grab-hall reply of 30 orders applied → the frame after the cards on screen show (the
 //     grab harness, the hall's request answered in the page; the hall draws a screenful first
 //     and the rest once that frame is up, and the time until all 30 are in the page is printed
@@ -62,7 +62,9 @@ async function run(): Promise<void> {
     for (let i = 0; i < 5; i++) await offerOnce();
     const card: number[] = [];
     for (let i = 0; i < N; i++) card.push(await offerOnce());
-    pass = report('新订单推送（类型 1）→ 卡片绘制（CPU 4×）', card, CARD_TARGET, rep, `CPU 4×，${N} 次`) && pass;
+    pass =
+      report('新订单推送（类型 1）→ 替换卡片绘制（CPU 4×）', card, CARD_TARGET, rep, `CPU 4×，${N} 次`) &&
+      pass;
     // the card goes (the order taken by another driver) before each offer, outside the timing
     const onEmpty: number[] = [];
     for (let i = 0; i < N; i++) {
@@ -70,7 +72,14 @@ async function run(): Promise<void> {
       await wb.frame.waitForFunction(`document.querySelector('[data-testid="offer-card"]') == null`);
       onEmpty.push(await offerOnce());
     }
-    inform('  同上，原先没有卡片（CPU 4×，仅供参考）', onEmpty, rep, `CPU 4×，${N} 次，无目标`);
+    pass =
+      report(
+        '新订单推送（类型 1）→ 空工作台卡片绘制（CPU 4×）',
+        onEmpty,
+        CARD_TARGET,
+        rep,
+        `CPU 4×，${N} 次`,
+      ) && pass;
     await wb.page.close();
 
     const hall = await openInHost(app, '/e2e/grab_harness.html?hall=0', 'window.__grab != null');

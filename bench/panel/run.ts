@@ -1,11 +1,30 @@
 // The trip card in the navigation panel, in chromium at 4× CPU slowdown, in the host's phone
-// frame against a simulator: (a) from the moment the host puts the panel frame up to the
-// first frame painted with the card's title (the order loaded from the back-end), and (b) the
+// frame against a simulator: (a) from the panel document's navigation start to the frame
+// painted with the card's title (the order loaded from the back-end), the same from the
+// moment the host puts the panel frame up, and the JavaScript (gzip) the panel document had
+// loaded by then; and (b) the
 // cost of one tick of the wait timer in state 20: from the timer's callback to the frame
 // painted with the new time, and the renderer's task time per tick over a stretch of ticks.
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { benchReport } from '../report';
-import { simOnBuild } from '../built_sim';
+import { benchReport, quantile } from '../report';
+import { DIST, simOnBuild } from '../built_sim';
+
+interface CardTiming {
+  fromHost: number;
+  fromNavigation: number;
+  scripts: string[];
+}
+
+function gzipSize(file: string): number {
+  return gzipSync(readFileSync(file), { level: 9 }).length;
+}
+
+function distFile(url: string): string {
+  return resolve(DIST, new URL(url).pathname.replace(/^\/+/, ''));
+}
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS ?? 10));
 const TICKS = Math.max(5, Number(process.env.BENCH_TICKS ?? 20));
@@ -37,23 +56,48 @@ const WATCH_WAIT_TIME = `(() => {
   }).observe(el, { characterData: true, childList: true, subtree: true });
 })()`;
 
-// In the host page: puts navigation (and so the panel frame) up, then waits for the first
-// frame painted after the card's title shows in the panel. Resolves with the milliseconds.
+// In the host page: puts navigation (and so the panel frame) up, then waits for the frame
+// painted with the card's title in the panel: an observer on the panel's document sees the
+// title's text as it is committed, and the task after the next animation frame runs once that
+// frame is drawn. Resolves with the milliseconds from the host's call and from the panel
+// document's navigation start, and the scripts the panel document had loaded by then.
 const OPEN_AND_TIME_CARD = `new Promise((done, fail) => {
   const t0 = performance.now();
   window.__host.openNavigation();
   const until = t0 + 60000;
+  const titled = (doc) => {
+    const title = doc.querySelector('[data-testid="card-title"]');
+    return title != null && !!title.textContent;
+  };
+  const finish = (w) => {
+    const painted = performance.timeOrigin + performance.now();
+    const panelPainted = painted - w.performance.timeOrigin;
+    const scripts = w.performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= panelPainted)
+      .map((e) => e.name);
+    done({ fromHost: performance.now() - t0, fromNavigation: panelPainted, scripts });
+  };
+  const afterPaint = (w) => requestAnimationFrame(() => setTimeout(() => finish(w), 0));
+  let watched = null;
   const look = () => {
     const f = document.getElementById('panel-frame');
-    const title = f && f.contentDocument && f.contentDocument.querySelector('[data-testid="card-title"]');
-    if (title && title.textContent) {
-      requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0));
-      return;
+    const w = f && f.contentWindow;
+    const doc = f && f.contentDocument;
+    if (doc && w && doc !== watched && String(w.location.pathname).endsWith('/app_bundle.html')) {
+      watched = doc;
+      if (titled(doc)) return afterPaint(w);
+      const seen = new MutationObserver(() => {
+        if (!titled(doc)) return;
+        seen.disconnect();
+        afterPaint(w);
+      });
+      seen.observe(doc, { childList: true, subtree: true, characterData: true });
     }
-    if (performance.now() > until) fail(new Error('trip card not drawn'));
-    else requestAnimationFrame(look);
+    if (watched == null) requestAnimationFrame(look);
   };
-  requestAnimationFrame(look);
+  setTimeout(() => fail(new Error('trip card not drawn')), until - t0);
+  look();
 })`;
 
 function stats(xs: number[]): { text: string; median: number; p95: number } {
@@ -131,31 +175,53 @@ async function run(): Promise<void> {
   });
   try {
     console.log(`导航面板行程卡片（chromium，CPU ${CPU_RATE}× 减速）`);
-    const card: number[] = [];
+    const fromNavigation: number[] = [];
+    const fromHost: number[] = [];
+    const scriptKb: number[] = [];
+    let lastScripts: string[] = [];
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
       const page = await context.newPage();
       await openHost(page, server.origin, await tripOrder(server.origin, 10));
-      const ms = await page.evaluate<number>(OPEN_AND_TIME_CARD);
-      card.push(ms);
-      console.log(`  第 ${i + 1} 次: 面板框 → 卡片绘制 ${ms.toFixed(0)} ms`);
+      const t = await page.evaluate<CardTiming>(OPEN_AND_TIME_CARD);
+      fromNavigation.push(t.fromNavigation);
+      fromHost.push(t.fromHost);
+      lastScripts = [...new Set(t.scripts.map(distFile))].filter((f) => existsSync(f));
+      scriptKb.push(lastScripts.reduce((n, f) => n + gzipSize(f), 0) / 1000);
+      console.log(
+        `  第 ${i + 1} 次: 面板导航开始 → 卡片绘制 ${t.fromNavigation.toFixed(0)} ms，面板框 → 卡片绘制 ${t.fromHost.toFixed(0)} ms，脚本 ${scriptKb[i].toFixed(1)} KB`,
+      );
       await context.close();
     }
-    console.log(`  面板框 → 卡片绘制（${RUNS} 次，含订单读取）: ${stats(card).text}`);
+    console.log(`  面板导航开始 → 卡片绘制（${RUNS} 次，含订单读取）: ${stats(fromNavigation).text}`);
+    const how = `CPU ${CPU_RATE}×，${RUNS} 次，含订单读取`;
     rep.add(
-      '面板框 → 行程卡片绘制中位',
-      stats(card).median,
+      '面板导航开始 → 行程卡片绘制中位',
+      stats(fromNavigation).median,
       'ms',
-      null,
-      `CPU ${CPU_RATE}×，${RUNS} 次，含订单读取`,
+      { max: 600 },
+      how,
+      fromNavigation,
     );
-    rep.add('面板框 → 行程卡片绘制 p95', stats(card).p95, 'ms');
+    rep.add('面板导航开始 → 行程卡片绘制 p95', stats(fromNavigation).p95, 'ms', null, how, fromNavigation);
+    rep.add('面板框 → 行程卡片绘制中位', stats(fromHost).median, 'ms', null, `${how}，含宿主建框`, fromHost);
+    console.log('  卡片绘制前面板加载的脚本（最后一次）:');
+    for (const f of lastScripts)
+      console.log(`    ${f.slice(DIST.length + 1)}  ${(gzipSize(f) / 1000).toFixed(1)} KB`);
+    rep.add(
+      '卡片绘制前面板加载的脚本（gzip）',
+      quantile(scriptKb, 0.5),
+      'KB',
+      { max: 120 },
+      '面板文档在卡片绘制前加载完的脚本',
+      scriptKb,
+    );
 
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
     const page = await context.newPage();
     await page.addInitScript({ content: STAMP_TICKS });
     const cdp = await openHost(page, server.origin, await tripOrder(server.origin, 20));
-    await page.evaluate<number>(OPEN_AND_TIME_CARD);
+    await page.evaluate<CardTiming>(OPEN_AND_TIME_CARD);
     const panel = page.frameLocator('#panel-frame');
     await panel.getByTestId('wait-time').filter({ hasText: '(计费)' }).waitFor({ timeout: 30_000 });
     // settle: the set-up's reads, the second charging read and the first uploads are over
@@ -178,8 +244,22 @@ async function run(): Promise<void> {
     console.log(
       `    渲染进程任务时间: 每跳 ${((busy1 - busy0) / ticks.length).toFixed(1)} ms（含宿主页与主实例，${TICKS} s 内共 ${(busy1 - busy0).toFixed(0)} ms）`,
     );
-    rep.add('等待计时一跳：回调 → 文本更新中位', dom.median, 'ms', null, `${ticks.length} 跳`);
-    rep.add('等待计时一跳：回调 → 下一帧绘制中位', painted.median, 'ms', null, '含等待下一帧');
+    rep.add(
+      '等待计时一跳：回调 → 文本更新中位',
+      dom.median,
+      'ms',
+      null,
+      `${ticks.length} 跳`,
+      ticks.map((t) => t.dom),
+    );
+    rep.add(
+      '等待计时一跳：回调 → 下一帧绘制中位',
+      painted.median,
+      'ms',
+      null,
+      '含等待下一帧',
+      ticks.map((t) => t.painted),
+    );
     rep.add('等待计时每跳渲染进程任务时间', (busy1 - busy0) / ticks.length, 'ms', null, '含宿主页与主实例');
     rep.done();
     await context.close();

@@ -1,53 +1,119 @@
-// Start-up figures of the main entry on a 4× slowed CPU: the browser's first contentful paint
-// and its paint of the launch image, the privacy sheet, and the gzipped JavaScript the entry
-// loads before the launch image has painted.
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+// Start-up figures of the main entry on a 4× slowed CPU, each start in a fresh browser context
+// (cold cache, the storage of that start):
+// - a first start: the launch image's paint, the first contentful paint, and the frame painted
+//   with the consent sheet; the JavaScript loaded before that frame, when the driver can first
+//   give input;
+// - the launch-screen-only page (the same HTML and image without any script), measured in the
+//   same run and interleaved with the others: its first contentful paint, which the consent
+//   sheet's paint is divided by;
+// - a logged-in start: the frame painted with the workbench's "点击出车" and the JavaScript
+//   loaded before it.
+// "Painted" is the task after the next animation frame once the text is in the page.
+import { cpSync, existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { benchReport } from '../report';
+import { chromium, type Browser } from '@playwright/test';
+import { createSimServer } from '../../sim/server';
+import { precompressDir } from '../../scripts/precompress';
+import { benchReport, quantile } from '../report';
 import { DIST, simOnBuild } from '../built_sim';
 
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const CPU_RATE = 4;
 const SHEET_TITLE = '用户协议与隐私政策';
+const WORKBENCH_INPUT = '点击出车';
+const LAUNCH_ONLY = 'bench_launch_only.html';
+
+const put = (t: string, v: unknown) => JSON.stringify({ t, v });
+const PLACE = { latitude: 30.2741, longitude: 120.1551, address: '杭州市西湖区文三路' };
+const LOGGED_IN: Record<string, string> = {
+  sp_is_intimacy: put('bool', true),
+  sp_is_login: put('bool', true),
+  sp_token: put('string', 'demo-token-10001'),
+  sp_driver_info_key: put(
+    'string',
+    JSON.stringify({ id: 10001, realName: '张师傅', vehicleId: 60001, agreementStatus: 1 }),
+  ),
+  sp_loc_str: put('string', JSON.stringify({ latitude: PLACE.latitude, longitude: PLACE.longitude })),
+  SP_GEO_ADDRESS: put('string', JSON.stringify(PLACE)),
+};
 
 // Given as text: the runner's transform would add helpers a serialised function cannot see.
-// The launch image's own paint, as the browser reports it (element timing on the launch
-// screen, which the page marks with elementtiming="launch").
-const LAUNCH_WATCH = `
+// The launch image's own paint (element timing on the launch screen), and the frame painted
+// once a node holding the awaited text is in the page: the observer sees the node as it is
+// added, and the task after the next animation frame runs once that frame is drawn.
+const WATCH = (text: string) => `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       if (e.identifier === 'launch' && window.__benchLaunchPainted == null)
         window.__benchLaunchPainted = e.renderTime || e.loadTime;
   }).observe({ type: 'element', buffered: true });
-`;
-
-interface Run {
-  fcp: number | null;
-  /** Paint of the launch image (element timing). */
-  splash: number;
-  sheet: number;
-  scripts: string[];
-}
+  const text = ${JSON.stringify(text)};
+  const seen = new MutationObserver((records) => {
+    for (const r of records)
+      for (const n of r.addedNodes)
+        if ((n.textContent || '').includes(text)) {
+          seen.disconnect();
+          window.__benchInDom = performance.now();
+          requestAnimationFrame(() => setTimeout(() => (window.__benchPainted = performance.now()), 0));
+          return;
+        }
+  });
+  seen.observe(document, { childList: true, subtree: true });
+})()`;
 
 declare global {
   interface Window {
     __benchLaunchPainted?: number;
+    __benchInDom?: number;
+    __benchPainted?: number;
   }
+}
+
+type Kind = 'first' | 'launchOnly' | 'loggedIn';
+
+interface Start {
+  fcp: number | null;
+  /** The launch image's paint (element timing); null on a page without it. */
+  launch: number | null;
+  /** The frame painted with the awaited text; the launch-only page's first contentful paint. */
+  painted: number;
+  /** Scripts whose response had ended by `painted`. */
+  scripts: string[];
 }
 
 function gzipSize(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length;
 }
 
-function distFile(url: string): string {
-  return resolve(DIST, new URL(url).pathname.replace(/^\/+/, ''));
+/** The page the app's entry replaces its launch screen from, with no script nor module preload. */
+function launchOnlyHtml(html: string): string {
+  return html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>\s*/g, '');
 }
 
-/** The entry module of dist/index.html and everything it imports statically. */
-function staticEntryScripts(): string[] {
-  const html = readFileSync(resolve(DIST, 'index.html'), 'utf8');
+/** A copy of the build with the launch-only page beside index.html, served as the build is. */
+async function servedCopy(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'startup-bench-'));
+  cpSync(DIST, dir, { recursive: true });
+  const html = launchOnlyHtml(readFileSync(resolve(DIST, 'index.html'), 'utf8'));
+  if (/<script/i.test(html)) throw new Error('launch-only page still holds a script');
+  // compressed as the build compresses its pages, in a folder of its own
+  const one = mkdtempSync(join(tmpdir(), 'startup-bench-page-'));
+  writeFileSync(resolve(one, LAUNCH_ONLY), html);
+  await precompressDir(one);
+  for (const ext of ['', '.br', '.gz'])
+    if (existsSync(resolve(one, LAUNCH_ONLY + ext)))
+      renameSync(resolve(one, LAUNCH_ONLY + ext), resolve(dir, LAUNCH_ONLY + ext));
+  rmSync(one, { recursive: true, force: true });
+  return dir;
+}
+
+/** The entry module of index.html and everything it imports statically. */
+function staticEntryScripts(dir: string): string[] {
+  const html = readFileSync(resolve(dir, 'index.html'), 'utf8');
   const seen = new Set<string>();
   const queue: string[] = [];
   const add = (ref: string, from: string) => {
@@ -57,8 +123,8 @@ function staticEntryScripts(): string[] {
       queue.push(file);
     }
   };
-  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) add(m[1], DIST);
-  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) add(m[1], DIST);
+  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) add(m[1], dir);
+  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) add(m[1], dir);
   // the entry and preloads the starter script after the launch screen adds; of the pages it
   // fetches ahead, those it fetches on every start (a page kept for a stored login is not
   // fetched on a first start)
@@ -66,7 +132,7 @@ function staticEntryScripts(): string[] {
   const pages = /(\[\{"keys":[\s\S]*?\}\])\.forEach/.exec(starter);
   const ahead = pages ? (JSON.parse(pages[1]) as { keys: string[]; code: string[] }[]) : [];
   const later = new Set(ahead.filter((p) => p.keys.length > 0).flatMap((p) => p.code));
-  for (const m of starter.matchAll(/"(\.\/assets\/[^"]+\.js)"/g)) if (!later.has(m[1])) add(m[1], DIST);
+  for (const m of starter.matchAll(/"(\.\/assets\/[^"]+\.js)"/g)) if (!later.has(m[1])) add(m[1], dir);
   while (queue.length > 0) {
     const file = queue.shift()!;
     const src = readFileSync(file, 'utf8');
@@ -79,87 +145,150 @@ function staticEntryScripts(): string[] {
   return [...seen];
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-}
-
-function stats(xs: number[]): string {
-  const s = [...xs].sort((a, b) => a - b);
-  return `中位 ${median(xs).toFixed(0)} ms  最小 ${s[0].toFixed(0)} ms  最大 ${s[s.length - 1].toFixed(0)} ms`;
+async function start(browser: Browser, origin: string, kind: Kind): Promise<Start> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    if (kind === 'loggedIn') {
+      await page.goto(`${origin}/config.json`);
+      await page.evaluate((s) => {
+        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+      }, LOGGED_IN);
+      const cdp0 = await context.newCDPSession(page);
+      await cdp0.send('Network.clearBrowserCache');
+      await cdp0.detach();
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    await page.addInitScript({ content: WATCH(kind === 'loggedIn' ? WORKBENCH_INPUT : SHEET_TITLE) });
+    await page.goto(`${origin}/${kind === 'launchOnly' ? LAUNCH_ONLY : 'index.html'}`);
+    if (kind === 'launchOnly')
+      await page.waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint').length > 0,
+        null,
+        {
+          timeout: 60_000,
+        },
+      );
+    else await page.waitForFunction(() => window.__benchPainted != null, null, { timeout: 60_000 });
+    return await page.evaluate((only) => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+      const painted = only ? fcp : window.__benchPainted!;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter(
+          (e) =>
+            new URL(e.name).pathname.endsWith('.js') &&
+            (e as PerformanceResourceTiming).responseEnd <= painted,
+        )
+        .map((e) => e.name);
+      return { fcp, launch: window.__benchLaunchPainted ?? null, painted, scripts };
+    }, kind === 'launchOnly');
+  } finally {
+    await context.close();
+  }
 }
 
 async function main(): Promise<void> {
   const rep = benchReport('startup');
-  const server = await simOnBuild(['index.html']);
+  // the build first, when there is none
+  await (await simOnBuild(['index.html'])).close();
+  const dir = await servedCopy();
+  const server = await createSimServer({ port: 0, distDir: dir });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const runs: Run[] = [];
+  const runs: Record<Kind, Start[]> = { first: [], launchOnly: [], loggedIn: [] };
+  const ratios: number[] = [];
+  const kb = (files: string[]) =>
+    [...new Set(files.map((u) => resolve(dir, new URL(u).pathname.replace(/^\/+/, ''))))]
+      .filter((f) => existsSync(f))
+      .reduce((n, f) => n + gzipSize(f), 0) / 1000;
   try {
+    const kinds: Kind[] = ['first', 'launchOnly', 'loggedIn'];
     for (let i = 0; i < RUNS; i++) {
-      // a fresh context each time: empty storage (first start) and a cold cache
-      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-      await page.addInitScript({ content: LAUNCH_WATCH });
-      await page.goto(`${server.origin}/index.html`);
-      await page.waitForFunction(() => window.__benchLaunchPainted != null, null, { timeout: 60_000 });
-      await page.getByText(SHEET_TITLE, { exact: true }).waitFor({ timeout: 60_000 });
-      const sheet = await page.evaluate(() => performance.now());
-      const r = await page.evaluate(() => {
-        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-        const splash = window.__benchLaunchPainted!;
-        const scripts = performance
-          .getEntriesByType('resource')
-          .filter(
-            (e) =>
-              new URL(e.name).pathname.endsWith('.js') &&
-              (e as PerformanceResourceTiming).responseEnd <= splash,
-          )
-          .map((e) => e.name);
-        return { fcp, splash, scripts };
-      });
-      runs.push({ ...r, sheet });
+      // each run in another order, so that no kind always follows the same one
+      const order = kinds.map((_, k) => kinds[(k + i) % kinds.length]);
+      const got: Partial<Record<Kind, Start>> = {};
+      for (const kind of order) {
+        got[kind] = await start(browser, server.origin, kind);
+        runs[kind].push(got[kind]);
+      }
+      const ratio = got.first!.painted / got.launchOnly!.painted;
+      ratios.push(ratio);
       console.log(
-        `第 ${i + 1} 次: 首次内容绘制 ${r.fcp?.toFixed(0) ?? '—'} ms, 启动图绘制 ${r.splash.toFixed(0)} ms, 隐私弹窗 ${sheet.toFixed(0)} ms`,
+        `第 ${i + 1} 次（${order.join(' → ')}）: 首次启动 启动图 ${got.first!.launch?.toFixed(0) ?? '—'} ms, FCP ${got.first!.fcp?.toFixed(0) ?? '—'} ms, ` +
+          `隐私弹窗绘制 ${got.first!.painted.toFixed(0)} ms；仅启动图页 FCP ${got.launchOnly!.painted.toFixed(0)} ms；` +
+          `比 ${ratio.toFixed(2)}×；已登录 工作台绘制 ${got.loggedIn!.painted.toFixed(0)} ms`,
       );
-      await context.close();
     }
   } finally {
     await browser.close();
     await server.close();
   }
 
-  console.log(`\n主入口启动（CPU 降速 ${CPU_RATE}×，${RUNS} 次）`);
-  const fcps = runs.map((r) => r.fcp).filter((v): v is number => v != null);
-  if (fcps.length) console.log(`  首次内容绘制:  ${stats(fcps)}  (目标中位 ≤ 300 ms)`);
-  console.log(`  启动图绘制:    ${stats(runs.map((r) => r.splash))}  (element timing；目标中位 ≤ 300 ms)`);
-  console.log(`  隐私弹窗显示:  ${stats(runs.map((r) => r.sheet))}  (目标中位 ≤ 1000 ms)`);
   const cpu = `CPU ${CPU_RATE}×，${RUNS} 次中位`;
-  rep.add('启动图绘制', median(runs.map((r) => r.splash)), 'ms', { max: 300 }, `${cpu}，element timing`);
-  rep.add('首次内容绘制', fcps.length ? median(fcps) : null, 'ms', { max: 300 }, cpu);
-  rep.add('隐私弹窗显示', median(runs.map((r) => r.sheet)), 'ms', { max: 1000 }, cpu);
-
-  const loaded = [...new Set(runs[runs.length - 1].scripts.map(distFile))].filter((f) => existsSync(f));
-  const loadedGz = loaded.reduce((n, f) => n + gzipSize(f), 0);
-  console.log(`  启动图绘制前加载的脚本: ${loaded.length} 个, gzip 共 ${(loadedGz / 1024).toFixed(1)} KiB`);
-  for (const f of loaded)
-    console.log(`    ${f.slice(DIST.length + 1)}  ${(gzipSize(f) / 1024).toFixed(1)} KiB`);
-  const fromHtml = staticEntryScripts();
-  const staticGz = fromHtml.reduce((n, f) => n + gzipSize(f), 0);
-  console.log(`  入口静态导入: ${fromHtml.length} 个, gzip 共 ${(staticGz / 1024).toFixed(1)} KiB`);
+  const med = (xs: number[]) => quantile(xs, 0.5);
+  const launch = runs.first.map((r) => r.launch).filter((v): v is number => v != null);
+  const fcps = runs.first.map((r) => r.fcp).filter((v): v is number => v != null);
+  const sheet = runs.first.map((r) => r.painted);
+  const only = runs.launchOnly.map((r) => r.painted);
+  const bench = runs.loggedIn.map((r) => r.painted);
   rep.add(
-    '首帧前的脚本（gzip）',
-    loadedGz / 1000,
-    'KB',
-    { max: 150 },
-    `启动图绘制前加载的 ${loaded.length} 个脚本`,
+    '启动图绘制',
+    launch.length ? med(launch) : null,
+    'ms',
+    { max: 300 },
+    `${cpu}，element timing`,
+    launch,
   );
-  // the launch image is drawn by the page itself, before any script: the entry's static
-  // imports are what the app's own first frame needs, so they are held to the same budget
+  rep.add('首次内容绘制', fcps.length ? med(fcps) : null, 'ms', { max: 300 }, cpu, fcps);
+  rep.add('隐私弹窗绘制', med(sheet), 'ms', { max: 1000 }, `${cpu}，弹窗标题所在帧绘制后`, sheet);
+  rep.add(
+    '仅启动图页首次内容绘制',
+    med(only),
+    'ms',
+    null,
+    `${cpu}，同一 HTML 与图片、无脚本，交替测量`,
+    only,
+  );
+  rep.add(
+    '隐私弹窗绘制 ÷ 仅启动图页 FCP',
+    med(ratios),
+    '×',
+    { max: 3 },
+    `${cpu}，同次交替的两者之比`,
+    ratios,
+  );
+  rep.add('已登录启动：工作台绘制', med(bench), 'ms', null, `${cpu}，“点击出车”所在帧绘制后`, bench);
+
+  const firstKb = runs.first.map((r) => kb(r.scripts));
+  const benchKb = runs.loggedIn.map((r) => kb(r.scripts));
+  rep.add(
+    '首次输入前的脚本（gzip，首次启动）',
+    med(firstKb),
+    'KB',
+    { max: 100 },
+    '隐私弹窗绘制前加载完的脚本',
+    firstKb,
+  );
+  rep.add(
+    '工作台首次输入前的脚本（gzip，已登录启动）',
+    med(benchKb),
+    'KB',
+    { max: 130 },
+    '工作台绘制前加载完的脚本',
+    benchKb,
+  );
+  const last = runs.first[runs.first.length - 1].scripts;
+  console.log(`  首次启动、隐私弹窗绘制前的脚本（最后一次）:`);
+  for (const u of [...new Set(last)]) {
+    const f = resolve(dir, new URL(u).pathname.replace(/^\/+/, ''));
+    if (existsSync(f)) console.log(`    ${f.slice(dir.length + 1)}  ${(gzipSize(f) / 1000).toFixed(1)} KB`);
+  }
+  const fromHtml = staticEntryScripts(dir);
+  const staticGz = fromHtml.reduce((n, f) => n + gzipSize(f), 0);
   rep.add(
     '入口及其静态导入（gzip）',
     staticGz / 1000,
@@ -168,6 +297,7 @@ async function main(): Promise<void> {
     `${fromHtml.length} 个脚本，应用自身首帧所需`,
   );
   rep.done();
+  rmSync(dir, { recursive: true, force: true });
 }
 
 await main();

@@ -59,10 +59,16 @@ function figures(xs: number[]): { median: number; p95: number; text: string } {
 }
 
 /** Prints median, p95 and worst beside the target (and records them); true when it is met. */
-export function report(name: string, xs: number[], target: BenchTarget, rep?: BenchReport, note?: string): boolean {
+export function report(
+  name: string,
+  xs: number[],
+  target: BenchTarget,
+  rep?: BenchReport,
+  note?: string,
+): boolean {
   const f = figures(xs);
-  rep?.add(`${name} 中位`, f.median, 'ms', { max: target.median }, note);
-  rep?.add(`${name} p95`, f.p95, 'ms', Number.isFinite(target.p95) ? { max: target.p95 } : null, note);
+  rep?.add(`${name} 中位`, f.median, 'ms', { max: target.median }, note, xs);
+  rep?.add(`${name} p95`, f.p95, 'ms', Number.isFinite(target.p95) ? { max: target.p95 } : null, note, xs);
   const ok = f.median <= target.median && f.p95 <= target.p95;
   const goal = `中位≤${target.median} ms${Number.isFinite(target.p95) ? `, p95≤${target.p95} ms` : ''}`;
   console.log(`  ${name}: ${f.text}  ${ok ? '达标' : '未达标'}（目标 ${goal}）`);
@@ -72,7 +78,7 @@ export function report(name: string, xs: number[], target: BenchTarget, rep?: Be
 /** Prints median, p95 and worst of a figure that has no target of its own. */
 export function inform(name: string, xs: number[], rep?: BenchReport, note?: string): void {
   const f = figures(xs);
-  rep?.add(`${name.trim()} 中位`, f.median, 'ms', null, note);
+  rep?.add(`${name.trim()} 中位`, f.median, 'ms', null, note, xs);
   console.log(`  ${name}: ${f.text}`);
 }
 
@@ -84,8 +90,17 @@ export interface BenchApp {
   close(): Promise<void>;
 }
 
-/** Builds the app with the benchmark harnesses and starts a simulator serving that build. */
-export async function startBenchApp(): Promise<BenchApp> {
+/** The harness pages the workbench and offer benches run. */
+export const WORKBENCH_INPUTS: Record<string, string> = {
+  workbench_bench: resolve(ROOT, 'e2e/workbench_bench_harness.html'),
+  grab_harness: resolve(ROOT, 'e2e/grab_harness.html'),
+};
+
+/**
+ * Builds the app with the given harness pages beside its own and starts a simulator serving
+ * that build.
+ */
+export async function startBenchApp(inputs: Record<string, string> = WORKBENCH_INPUTS): Promise<BenchApp> {
   const outDir = mkdtempSync(resolve(tmpdir(), 'workbench-bench-'));
   let sim: SimServer | null = null;
   let browser: Browser | null = null;
@@ -103,10 +118,7 @@ export async function startBenchApp(): Promise<BenchApp> {
         outDir,
         emptyOutDir: true,
         rollupOptions: {
-          input: {
-            workbench_bench: resolve(ROOT, 'e2e/workbench_bench_harness.html'),
-            grab_harness: resolve(ROOT, 'e2e/grab_harness.html'),
-          },
+          input: inputs,
         },
       },
     });
