@@ -1,11 +1,11 @@
 // Figures of the location reports: how long one report takes to build (Node, the client's
 // whole path from the stored driver record to the report text), and what a 5,000-point
-// route upload costs the main thread (browser, host and simulator: the longest task while
-// the worker runs it, and for comparison the same upload run on the main thread).
-import { chromium } from '@playwright/test';
-import { createSimServer } from '../../sim/server';
-import { startHarnessServer } from '../../e2e/push_harness_server';
+// route upload costs the main thread (a production build in the browser, host and simulator:
+// the longest stall of the main thread and its task time while the worker runs the upload,
+// and for comparison the same upload run on the main thread, the two in turn).
+import { resolve } from 'node:path';
 import { benchReport } from '../report';
+import { startBenchApp } from '../workbench/harness_page';
 import { parseConfig, setConfig } from '../../src/platform/config/app_config';
 import { logger } from '../../src/platform/logger';
 import { LocateMeClient, type LocateMeDeps } from '../../src/utils/location_utils/locate_me_client';
@@ -13,7 +13,8 @@ import { SP_DRIVER_INFO_KEY, SP_DRIVER_STATUS, SP_ORDER_ID, SP_TOKEN } from '../
 import { SyncPrefsUtil } from '../../src/utils/sync_prefs_util';
 
 const REPORTS = Math.max(100, Number(process.env.BENCH_REPORTS ?? 5000));
-const UPLOAD_RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+const UPLOAD_RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const CPU_RATE = Math.max(1, Number(process.env.BENCH_CPU_RATE ?? 1));
 const POINTS = 5000;
 const rep = benchReport('location');
 
@@ -92,72 +93,140 @@ async function reportFigures(): Promise<void> {
   console.log(
     `  中位 ${median(times).toFixed(4)} ms  p99 ${s[Math.floor(s.length * 0.99)].toFixed(4)} ms  目标中位 ≤ 1 ms`,
   );
-  rep.add('定位上报组装中位', median(times), 'ms', { max: 1 }, `Node，${REPORTS} 次`);
-  rep.add('定位上报组装 p99', s[Math.floor(s.length * 0.99)], 'ms');
+  rep.add('定位上报组装中位', median(times), 'ms', { max: 1 }, `Node，${REPORTS} 次`, times);
+  rep.add('定位上报组装 p99', s[Math.floor(s.length * 0.99)], 'ms', null, `Node，${REPORTS} 次`, times);
 }
 
 // Given as text: the runner's transform would add helpers a serialised function cannot see.
-const PROBE = `new Promise((resolve) => {
-  const seen = [];
-  const obs = new PerformanceObserver((l) => { for (const e of l.getEntries()) seen.push(e.duration); });
-  obs.observe({ type: 'longtask' });
-  setTimeout(() => {
-    const end = performance.now() + 80;
-    while (performance.now() < end) {}
-    setTimeout(() => { obs.disconnect(); resolve(seen.length ? Math.max(...seen) : 0); }, 50);
-  }, 0);
+// The main thread's longest stall while a route is uploaded: a chain of zero-delay timers runs
+// beside the upload, and the longest gap between two of them is the longest time the thread
+// could not run anything else (the browser's own floor for such a chain is about 4 ms). Unlike
+// the long-task entries, which start at 50 ms, it shows a stall of any length.
+const UPLOAD_WITH_STALLS = `async ([n, onMain]) => {
+  let last = performance.now();
+  let worst = 0;
+  let stop = false;
+  const tick = () => {
+    const t = performance.now();
+    worst = Math.max(worst, t - last);
+    last = t;
+    if (!stop) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  const r = await window.__loc.uploadRoute(n, onMain);
+  stop = true;
+  return { ...r, stall: worst };
+}`;
+
+// The same probe with nothing beside it: what the chain's own gaps are on this machine now.
+const IDLE_STALL = `new Promise((resolve) => {
+  let last = performance.now();
+  let worst = 0;
+  const end = last + 300;
+  const tick = () => {
+    const t = performance.now();
+    worst = Math.max(worst, t - last);
+    last = t;
+    if (t < end) setTimeout(tick, 0);
+    else resolve(worst);
+  };
+  setTimeout(tick, 0);
 })`;
 
+interface UploadRun {
+  ms: number;
+  longTasks: number[];
+  stall: number;
+}
+
 async function uploadFigures(): Promise<void> {
-  const sim = await createSimServer({ port: 0 });
-  const server = await startHarnessServer(sim.origin);
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const app = await startBenchApp({
+    location_harness: resolve(import.meta.dirname, '../../e2e/location_harness.html'),
+  });
   try {
-    const page = await browser.newPage();
-    await page.goto(`${server.origin}/config.json`);
+    const page = await app.browser.newPage();
     await page.addInitScript(() => {
       window.__hostInitialSettings = {
         'app.mainPage': '/e2e/location_harness.html',
         'location.intervalMs': 60_000,
       };
     });
-    await page.goto(`${server.origin}/host/index.html`);
-    const frame = page.frames().find((f) => f.name() === '' && f.url().includes('location_harness'));
-    const main = frame ?? (await (await page.locator('#main-frame').elementHandle()).contentFrame())!;
+    await page.goto(`${app.sim.origin}/host/index.html`);
+    const main = (await (await page.locator('#main-frame').elementHandle()).contentFrame())!;
     await main.waitForFunction(() => window.__loc != null, null, { timeout: 60_000 });
-    // the observer must see a long task at all, or a 0 below would mean nothing
-    const probe = await main.evaluate<number>(PROBE);
-    console.log(`长任务探测: 80 ms 的任务记为 ${probe.toFixed(0)} ms`);
-    if (probe < 50) throw new Error('此浏览器不报告长任务，无法测量');
-    for (const onMain of [false, true]) {
-      const longest: number[] = [];
-      const elapsed: number[] = [];
-      for (let i = 0; i < UPLOAD_RUNS; i++) {
-        const r = await main.evaluate(([n, m]) => window.__loc!.uploadRoute(n, m), [POINTS, onMain] as const);
-        longest.push(r.longTasks.length === 0 ? 0 : Math.max(...r.longTasks));
-        elapsed.push(r.ms);
+    // the host's call list re-renders on every call; a phone has no such panel
+    await page.evaluate(() => (document.getElementById('side-panel')!.style.display = 'none'));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+    const taskMs = async () =>
+      ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ??
+        0) * 1000;
+    const idle = await main.evaluate<number>(IDLE_STALL);
+    console.log(`空闲时零延时定时器链的最长间隔: ${idle.toFixed(1)} ms`);
+    const busy: Record<string, number[]> = {};
+    // the two ways in turn, so that a slow spell of the machine falls on both
+    const got: Record<string, { stall: number[]; elapsed: number[]; longest: number[] }> = {
+      worker: { stall: [], elapsed: [], longest: [] },
+      main: { stall: [], elapsed: [], longest: [] },
+    };
+    for (let i = 0; i < UPLOAD_RUNS; i++)
+      for (const onMain of [false, true]) {
+        const key = onMain ? 'main' : 'worker';
+        const t0 = await taskMs();
+        const r = await main.evaluate<UploadRun>(
+          `(${UPLOAD_WITH_STALLS})(${JSON.stringify([POINTS, onMain])})`,
+        );
+        const t1 = await taskMs();
+        (busy[key] ??= []).push(t1 - t0);
+        got[key].stall.push(r.stall);
+        got[key].elapsed.push(r.ms);
+        got[key].longest.push(r.longTasks.length === 0 ? 0 : Math.max(...r.longTasks));
       }
+    for (const key of ['worker', 'main'] as const) {
+      const how = key === 'main' ? '（主线程执行，对照）' : '（后台 Worker）';
+      const g = got[key];
+      console.log(`${POINTS} 点路线上传（${UPLOAD_RUNS} 次，CPU ${CPU_RATE}×）${how}`);
       console.log(
-        `${POINTS} 点路线上传（${UPLOAD_RUNS} 次，${onMain ? '主线程执行，对照' : '后台 Worker'}）`,
+        `  主线程最长停顿 ${median(g.stall).toFixed(1)} ms（各次 ${g.stall.map((v) => v.toFixed(1)).join(', ')}）` +
+          `  主线程任务时间中位 ${median(busy[key]).toFixed(0)} ms  耗时中位 ${median(g.elapsed).toFixed(0)} ms` +
+          `  50 ms 以上的长任务最长 ${Math.max(...g.longest).toFixed(0)} ms`,
       );
-      console.log(
-        `  主线程最长任务 ${Math.max(...longest).toFixed(0)} ms（各次 ${longest.map((v) => v.toFixed(0)).join(', ')}）` +
-          `  耗时中位 ${median(elapsed).toFixed(0)} ms${onMain ? '' : '  目标最长任务 ≤ 50 ms'}`,
-      );
-      const how = onMain ? '（主线程执行，对照）' : '（后台 Worker）';
+      const note = `CPU ${CPU_RATE}×，${UPLOAD_RUNS} 次，零延时定时器链的最长间隔（空闲时 ${idle.toFixed(1)} ms）`;
       rep.add(
-        `${POINTS} 点路线上传主线程最长任务${how}`,
-        Math.max(...longest),
+        `${POINTS} 点路线上传主线程最长停顿${how}`,
+        Math.max(...g.stall),
         'ms',
-        onMain ? null : { max: 50 },
-        `${UPLOAD_RUNS} 次`,
+        key === 'main' ? null : { max: 50 },
+        `${note}，取各次最大`,
+        g.stall,
       );
-      rep.add(`${POINTS} 点路线上传耗时中位${how}`, median(elapsed), 'ms');
+      rep.add(
+        `${POINTS} 点路线上传主线程任务时间${how}`,
+        median(busy[key]),
+        'ms',
+        null,
+        `CPU ${CPU_RATE}×，渲染进程主线程（含宿主页）`,
+        busy[key],
+      );
+      rep.add(`${POINTS} 点路线上传耗时中位${how}`, median(g.elapsed), 'ms', null, undefined, g.elapsed);
     }
+    const saved = got.main.stall.map((v, i) => v - got.worker.stall[i]);
+    const savedBusy = busy.main.map((v, i) => v - busy.worker[i]);
+    console.log(
+      `Worker 省下的主线程: 最长停顿少 ${median(saved).toFixed(1)} ms，任务时间少 ${median(savedBusy).toFixed(0)} ms（中位）`,
+    );
+    rep.add('Worker 省下的最长停顿', median(saved), 'ms', null, '对照减 Worker，同次成对', saved);
+    rep.add(
+      'Worker 省下的主线程任务时间',
+      median(savedBusy),
+      'ms',
+      null,
+      '对照减 Worker，同次成对',
+      savedBusy,
+    );
   } finally {
-    await browser.close();
-    await server.close();
-    await sim.close();
+    await app.close();
   }
 }
 
