@@ -147,6 +147,13 @@ export function doubleText(n: number): string {
   return Number.isInteger(n) ? plainNumberText(n) + '.0' : plainNumberText(n);
 }
 
+/** `toFixed` without its exponent form for 10^21 and above. */
+export function fixedText(value: number, digits: number): string {
+  if (!Number.isFinite(value) || Math.abs(value) < 1e21) return value.toFixed(digits);
+  // a double this large is whole
+  return plainNumberText(value) + (digits > 0 ? '.' + '0'.repeat(digits) : '');
+}
+
 /**
  * The shortest text of a number written out in digits, never with an exponent, so that no
  * figure on a screen reads "1e+21": 1e21 gives "1000000000000000000000", 1.5e-7 "0.00000015".

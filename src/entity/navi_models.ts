@@ -2,6 +2,8 @@
 // routes, the remaining route with its texts, options, SDK credentials and route phases.
 import {
   doubleText,
+  fixedText,
+  plainNumberText,
   readArray,
   readBool,
   readDouble,
@@ -96,7 +98,7 @@ export class PlanPathModel {
 }
 
 function pad2(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
+  return n < 10 ? `0${n}` : plainNumberText(n);
 }
 
 /** The remaining route the navigation panel reports. */
@@ -122,8 +124,8 @@ export class RemainInfoUpdateModel {
   /** "850米" up to 1000 m, "1.2KM" above. */
   get remainDistanceStr(): string {
     const d = this.remainDistance;
-    if (d <= 1000) return `${d}米`;
-    return `${(d / 1000).toFixed(1)}KM`;
+    if (d <= 1000) return `${plainNumberText(d)}米`;
+    return `${fixedText(d / 1000, 1)}KM`;
   }
 
   /** "09分钟" up to an hour (minutes rounded up), "01:30分钟" above. */

@@ -668,7 +668,11 @@ describe('navigation models', () => {
     [1001, '1.0KM'],
     [1234, '1.2KM'],
     [12000, '12.0KM'],
-  ])('remaining %i m reads %s', (d, text) => {
+    // never in exponent form
+    [1e21, '1000000000000000000.0KM'],
+    [1e24, '1000000000000000000000.0KM'],
+    [-1e21, '-1000000000000000000000米'],
+  ])('remaining %s m reads %s', (d, text) => {
     expect(new RemainInfoUpdateModel(d, 0).remainDistanceStr).toBe(text);
   });
 
@@ -686,7 +690,8 @@ describe('navigation models', () => {
     [5400, '01:30分钟'],
     [7200, '02:00分钟'],
     [36000, '10:00分钟'],
-  ])('remaining %i s reads %s', (t, text) => {
+    [3.6e24, '1000000000000000000000:00分钟'],
+  ])('remaining %s s reads %s', (t, text) => {
     expect(new RemainInfoUpdateModel(0, t).remainTimeStr).toBe(text);
   });
 

@@ -62,6 +62,30 @@ describe('the wallet page', () => {
     expect(figures()).toEqual(['12.50', '10.00', '2.50']);
   });
 
+  // no figure reads in exponent form, whatever the platform sends
+  it.each([
+    [
+      { amountBalance: 1e21, canBankBalance: 1e-7, nonBankBalance: 2.5e22 },
+      ['1000000000000000000000.00', '0.00', '25000000000000000000000.00'],
+    ],
+    [{ amountBalance: 0, canBankBalance: 0.5, nonBankBalance: 99.99 }, ['0.00', '0.50', '99.99']],
+  ])('the balances %j read %j', async (account, texts) => {
+    api.account = ok(account);
+    await open();
+    expect(figures()).toEqual(texts);
+  });
+
+  it.each([
+    [18, '+', '+18.00'],
+    [1e21, '+', '+1000000000000000000000.00'],
+    [1e-7, '-', '-0.00'],
+  ])('a statement line of %s (%s) reads %s', async (cost, symbol, text) => {
+    api.flowing = ok([{ id: 1, typeName: '订单收入', cost, symbol, type: 'income', time: 1700000000 }]);
+    await open();
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(within(screen.getByTestId('wallet-tab-all')).getByTestId('flow-amount').textContent).toBe(text);
+  });
+
   it('the income-entry dialog: a toast without configuration', async () => {
     await open();
     fireEvent.click(screen.getByText('待入账(元)'));

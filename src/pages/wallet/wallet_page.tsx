@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator, usePageController } from '../../platform/navigator/navigator';
+import { NumExtension } from '../../utils/format/money';
 import { useOnResumed } from '../../widget/appui_life_state/base_life_state';
 import { CustomAppBar } from '../../widget/header/custom_app_bar';
 import { imgWidget } from '../../widget/header/my_widget';
@@ -15,7 +16,7 @@ const AMOUNT_TYPES = [null, 'income', 'expend'] as const;
 
 /** Two decimals; "0.0" while no account has arrived. */
 function money(v: number | undefined): string {
-  return v == null ? '0.0' : v.toFixed(2);
+  return v == null ? '0.0' : NumExtension.fixed2num(v);
 }
 
 /** "/wallet": the balances, the statement and the way to a withdrawal. */

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { OrderListModel } from '../../entity/wallet_models';
 import { useNavigator, usePageController } from '../../platform/navigator/navigator';
+import { NumExtension } from '../../utils/format/money';
 import { formatDate } from '../../utils/format/time';
 import { AssetImage } from '../../widget/base/image_view';
 import { AboutTextDialog } from '../../widget/dialog/about_text_dialog';
@@ -39,7 +40,7 @@ function OrderItem({ item, onHelp }: { item: OrderListModel; onHelp: () => void 
             {item.display === true && imgWidget('wallet_help_icon', 14, 14)}
           </span>
           <span data-testid="flow-amount" style={{ marginLeft: 'auto', fontSize: 16, color: '#333333' }}>
-            {item.cost == null ? '0' : `${item.symbol ?? ''}${item.cost.toFixed(2)}`}
+            {item.cost == null ? '0' : `${item.symbol ?? ''}${NumExtension.fixed2num(item.cost)}`}
           </span>
         </div>
         <div style={{ fontSize: 12, color: '#999999', marginTop: 4 }}>

@@ -2,6 +2,7 @@
 // most two places, compared in whole fen.
 import { isBlank } from '../../entity/blank';
 import type { AccountModel, AlipayAccountModel, WithdrawalRuleModel } from '../../entity/wallet_models';
+import { NumExtension } from '../../utils/format/money';
 import { GateTexts } from './withdrawal_gate';
 
 export const AmountTexts = {
@@ -52,10 +53,12 @@ export function checkAmount({ alipay, text, account, rule }: AmountInput): Amoun
   if (account == null || rule == null) return { toast: GateTexts.unavailable };
   if (fen > toFen(account.canBankBalance)) return { toast: AmountTexts.aboveBalance };
   if (rule.isDefine === 1 && fen > toFen(rule.canWithdrawalAmount))
-    return { toast: `今日提现额度还剩${rule.canWithdrawalAmount.toFixed(2)}元，请修改金额后再试` };
+    return {
+      toast: `今日提现额度还剩${NumExtension.fixed2num(rule.canWithdrawalAmount)}元，请修改金额后再试`,
+    };
   if (fen < toFen(rule.quotaMin) || fen > toFen(rule.quotaMax))
     return {
-      toast: `单笔限额${rule.quotaMin.toFixed(2)}～${rule.quotaMax.toFixed(2)}元，请修改金额后再试`,
+      toast: `单笔限额${NumExtension.fixed2num(rule.quotaMin)}～${NumExtension.fixed2num(rule.quotaMax)}元，请修改金额后再试`,
     };
   return { money: fen / 100 };
 }

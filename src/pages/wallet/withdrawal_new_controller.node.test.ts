@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AccountModel, WithdrawalRuleModel } from '../../entity/wallet_models';
+import { AccountModel, AlipayAccountModel, WithdrawalRuleModel } from '../../entity/wallet_models';
 import { queryWechatAuthToken } from '../../network/api/wallet_api';
 import { appConfig } from '../../platform/config/app_config';
 import { walletSimSuite } from '../../../test_support/wallet_sim';
@@ -11,6 +11,7 @@ import {
   WithdrawalNewController,
 } from './withdrawal_new_controller';
 import { walletServices, type WechatSdkResponse } from './wallet_services';
+import { checkAmount } from './withdrawal_amount';
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[], loading: [] as (string | null)[] }));
 vi.mock('../../platform/overlay/global_overlay', () => ({
@@ -301,5 +302,32 @@ describe('the WeChat binding', () => {
     expect(
       errorLine(new Error('GET https://api.example/sns/oauth2/access_token?appid=a&secret=s2 failed')),
     ).toBe('Error: GET https://api.example/sns/oauth2/access_token failed');
+  });
+});
+
+describe('figures in the form never read in exponent form', () => {
+  const bound = new AlipayAccountModel(1, '13812348000', '张三');
+
+  it.each([
+    [1460.2, '1460.20'],
+    [0, '0.00'],
+    [1e21, '1000000000000000000000.00'],
+    [1e-7, '0.00'],
+  ])('a withdrawable balance of %s reads %s', (canBankBalance, text) => {
+    const c = new WithdrawalNewController(AccountModel.fromJson({ canBankBalance }), rule());
+    expect(c.canBankText).toBe(text);
+  });
+
+  it.each([
+    [{ canWithdrawalAmount: 5 }, '今日提现额度还剩5.00元，请修改金额后再试'],
+    [{ canWithdrawalAmount: 1e-7 }, '今日提现额度还剩0.00元，请修改金额后再试'],
+    [{ quotaMin: 20 }, '单笔限额20.00～2000.00元，请修改金额后再试'],
+    [
+      { quotaMin: 1e21, quotaMax: 2e21, canWithdrawalAmount: 3e21 },
+      '单笔限额1000000000000000000000.00～2000000000000000000000.00元，请修改金额后再试',
+    ],
+  ])('rule %j refuses 12.5 with "%s"', (over, toast) => {
+    const r = WithdrawalRuleModel.fromJson({ ...rule().toJson(), ...over });
+    expect(checkAmount({ alipay: bound, text: '12.5', account: ACCOUNT, rule: r })).toEqual({ toast });
   });
 });

@@ -22,6 +22,7 @@ import {
 } from '../../network/api/wallet_api';
 import { logger } from '../../platform/logger';
 import { dismissLoading, showLoading, toast } from '../../platform/overlay/global_overlay';
+import { NumExtension } from '../../utils/format/money';
 import { acceptsAmountText, checkAmount } from './withdrawal_amount';
 import { WalletRoutes } from './wallet_controller';
 import { walletServices, type WechatSdkResponse } from './wallet_services';
@@ -86,7 +87,7 @@ export class WithdrawalNewController {
   }
 
   get canBankText(): string {
-    return (this.account?.canBankBalance ?? 0).toFixed(2);
+    return NumExtension.fixed2num(this.account?.canBankBalance);
   }
 
   get canSubmit(): boolean {

@@ -1,14 +1,7 @@
 // Money, durations and plain numbers as the screens write them.
-import { doubleText, plainNumberText } from '../../entity/json';
+import { doubleText, fixedText, plainNumberText } from '../../entity/json';
 
-export { plainNumberText };
-
-/** `toFixed` without its exponent form for 10^21 and above. */
-export function fixedText(value: number, digits: number): string {
-  if (!Number.isFinite(value) || Math.abs(value) < 1e21) return value.toFixed(digits);
-  // a double this large is whole
-  return plainNumberText(value) + (digits > 0 ? '.' + '0'.repeat(digits) : '');
-}
+export { fixedText, plainNumberText };
 
 /** The number, 0 when absent, with exactly 2 decimals (12 gives "12.00"). */
 function fixed2num(value: number | null | undefined): string {

@@ -268,3 +268,23 @@ describe('loading', () => {
     expect(h.c.incomeText).toBe('20.00');
   });
 });
+
+describe('the income figure', () => {
+  // never in exponent form, whatever the platform sends
+  it.each([
+    [20, '20.00'],
+    [18.5, '18.50'],
+    [1e21, '1000000000000000000000.00'],
+    [2.5e22, '25000000000000000000000.00'],
+    [1e-7, '0.00'],
+  ])('driveCurrentIncome %s reads %s', async (driveCurrentIncome, text) => {
+    const api: ConfirmBillApi = {
+      orderDetail: () => Promise.resolve(new EmResult(1, '', { id: 7, driveCurrentIncome })),
+      getDriverSurchargeUpperLimit: () => Promise.resolve(new EmResult(1, '', { isHideDriverSurcharge: 2 })),
+      confirmFee: () => Promise.reject(new Error('not here')),
+    };
+    const h = harness({ orderId: '7', showBottomBack: true, canPop: false }, api);
+    await h.c.init();
+    expect(h.c.incomeText).toBe(text);
+  });
+});

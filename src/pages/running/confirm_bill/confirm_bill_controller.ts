@@ -7,6 +7,7 @@ import type { Params } from '../../../network/http_types';
 import * as orderApi from '../../../network/api/order_api';
 import { logger } from '../../../platform/logger';
 import { isBlank } from '../../../utils/format/blank';
+import { NumExtension } from '../../../utils/format/money';
 
 /** No order to ask for: nothing, blanks only, or the back-end's "null". */
 const noId = (id: string | null | undefined): boolean => isBlank(id?.trim());
@@ -96,7 +97,7 @@ export class ConfirmBillController {
   }
 
   get incomeText(): string {
-    return (this.orderModel?.driveCurrentIncome ?? 0).toFixed(2);
+    return NumExtension.fixed2num(this.orderModel?.driveCurrentIncome);
   }
 
   /** Run each time the page shows again. */

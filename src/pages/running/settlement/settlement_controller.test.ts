@@ -324,6 +324,26 @@ describe('the routed page', () => {
   });
 });
 
+describe('the income figure', () => {
+  // a figure never reads in exponent form, whatever the platform sends
+  it.each([
+    [8, '8.00'],
+    [12.5, '12.50'],
+    [0.005, '0.01'],
+    [1e21, '1000000000000000000000.00'],
+    [1.5e22, '15000000000000000000000.00'],
+    [1e-7, '0.00'],
+  ])('realIncome %s reads %s on both pages', async (realIncome, text) => {
+    const detail = () => Promise.resolve(OrderDetailSettlement.fromMap({ orderState: 32, realIncome }));
+    const n = navi(fakeApi({ orderDetailSettlement: detail }));
+    const r = routed(fakeApi({ orderDetailSettlement: detail }), { id: '9', showBottomBack: true, isOnInline: true });
+    n.c.initData();
+    r.c.initData();
+    await settle();
+    expect([n.c.incomeText, r.c.incomeText]).toEqual([text, text]);
+  });
+});
+
 describe('the differences between the two pages', () => {
   it('before the detail: no figure in the panel, "0.00" in the main app; the same figure after it', async () => {
     let answer!: (d: OrderDetailSettlement) => void;

@@ -9,6 +9,7 @@ import { isBlank } from '../../../utils/format/blank';
 /** No order to ask for: nothing, blanks only, or the back-end's "null". */
 const noId = (id: string | null | undefined): boolean => isBlank(id?.trim());
 import { maskLocation } from '../../../utils/format/mask';
+import { NumExtension } from '../../../utils/format/money';
 import { NetCommonHelper } from '../../../utils/rest_check';
 import { RunningOrderHandle } from '../running_order_handle';
 import type { SettlementArgs } from './settlement_args';
@@ -275,7 +276,7 @@ export class NaviSettlementController extends SettlementController {
 
   get incomeText(): string {
     const v = this.orderDetails?.realIncome;
-    return this.orderDetails == null ? '' : (v ?? 0).toFixed(2);
+    return this.orderDetails == null ? '' : NumExtension.fixed2num(v);
   }
 
   /**
@@ -372,7 +373,7 @@ export class SettlementRoutedController extends SettlementController {
   }
 
   get incomeText(): string {
-    return (this.orderDetails?.realIncome ?? 0).toFixed(2);
+    return NumExtension.fixed2num(this.orderDetails?.realIncome);
   }
 
   private started = false;

@@ -6,7 +6,7 @@ import { getCommissionFreeCardOrderRecord } from '../../../network/api/reward_ap
 import { logger } from '../../../platform/logger';
 import { useNavigator, useRoute } from '../../../platform/navigator/navigator';
 import { dismissLoading, showLoading } from '../../../platform/overlay/global_overlay';
-import { NumExtension } from '../../../utils/format/money';
+import { NumExtension, plainNumberText } from '../../../utils/format/money';
 import { maskLocation } from '../../../utils/format/mask';
 import { BarFlag, MyAppBar } from '../../../widget/header';
 import { CardBanner } from './card_banner';
@@ -80,8 +80,8 @@ export function BuyPage(): ReactNode {
         <div style={{ margin: '12px 16px', padding: 16, background: '#FFFFFF', borderRadius: 8 }}>
           <div style={{ fontWeight: 700, fontSize: 16, color: '#333333', marginBottom: 10 }}>赚钱记录</div>
           <div style={{ display: 'flex' }}>
-            {figure(String(shown.orderNum ?? 0), '次', '已免佣行程')}
-            {figure(String(shown.orderAmount ?? 0), '元', '累计流水')}
+            {figure(plainNumberText(shown.orderNum ?? 0), '次', '已免佣行程')}
+            {figure(plainNumberText(shown.orderAmount ?? 0), '元', '累计流水')}
           </div>
         </div>
         {orders.map((o, i) => (

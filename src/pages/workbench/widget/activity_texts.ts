@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import type { ActivityModel, RewardJsonModel } from '../../../entity/reward_models';
 import { logger } from '../../../platform/logger';
+import { plainNumberText } from '../../../utils/format/money';
 
 // What the reward-activity strip derives from the activity list.
 
@@ -79,12 +80,16 @@ export interface TitlePart {
 }
 
 export function buildTitleParts(a: ActivityModel, kind: RewardKind, f: RewardFigures): TitlePart[] {
-  const num = (v: number | undefined): string => String(v ?? '');
+  const num = (v: number | undefined): string => (v == null ? '' : plainNumberText(v));
   switch (kind) {
     case 'ladder':
-      return [{ text: `完成${f.n}单得${f.x}元，最高得` }, { text: String(f.y), red: true }, { text: '元' }];
+      return [
+        { text: `完成${plainNumberText(f.n)}单得${plainNumberText(f.x)}元，最高得` },
+        { text: plainNumberText(f.y), red: true },
+        { text: '元' },
+      ];
     case 'guaranteed':
-      return [{ text: '保底奖:最高保底' }, { text: String(f.y), red: true }, { text: '元' }];
+      return [{ text: '保底奖:最高保底' }, { text: plainNumberText(f.y), red: true }, { text: '元' }];
     case 'nForM':
       return [
         { text: `N免M:完成${num(a.freeCommissionNumStart)}单免${num(a.freeCommissionNumEnd)}单` },

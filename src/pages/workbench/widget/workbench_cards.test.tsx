@@ -60,6 +60,12 @@ describe('activity strip', () => {
     ['free commission, daily', { rewardsType: 4, freeCommissionType: 2, freeCommissionNumEnd: 3 }, '免佣奖:每天前3单免佣'],
     ['free commission, whole activity', { rewardsType: 4, freeCommissionType: 9, freeCommissionNumEnd: 8 }, '免佣奖:活动期间免佣8单'],
     ['N for M', { rewardsType: 5, freeCommissionNumStart: 10, freeCommissionNumEnd: 2 }, 'N免M:完成10单免2单'],
+    [
+      'huge and tiny amounts in digits',
+      { rewardsType: 1, rewardJson: '[{"orderFinishNum":5,"money":1e-7},{"orderFinishNum":20,"money":1e21}]' },
+      '完成5单得0.0000001元，最高得[1000000000000000000000]元',
+    ],
+    ['a huge guarantee in digits', { rewardsType: 6, rewardJson: '[{"orderFinishNum":1,"money":2.5e22}]' }, '保底奖:最高保底[25000000000000000000000]元'],
   ])('%s', (_name, j, text) => {
     expect(titleText(act(j))).toBe(text);
   });
