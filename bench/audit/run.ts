@@ -1,23 +1,20 @@
 // The phone audit of the first screens: Lighthouse's mobile form factor (simulated slow 4G and
 // 4× CPU) against the built app as the start server serves it, on Debian's chromium. Prints each
-// category's score and the five metrics beside their targets, for the first load (the consent
-// sheet), the login page and the workbench of a logged-in driver.
+// category's full score and the five metrics beside their targets, for the first load (the
+// consent sheet), the login page and the workbench of a logged-in driver.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import type { Result } from 'lighthouse';
-import { benchReport, type BenchReport } from '../report';
+import { benchReport, quantile, type BenchReport } from '../report';
 import { simOnBuild } from '../built_sim';
 
-const RUNS = Math.max(1, Number(process.env.AUDIT_RUNS ?? 3));
+const RUNS = Math.max(1, Number(process.env.AUDIT_RUNS ?? 5));
 const CHROME = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** Folder to keep each run's full report and its trace in (JSON), for a closer look. */
 const KEEP = process.env.AUDIT_JSON ? resolve(process.env.AUDIT_JSON) : null;
-
-/** The zoom audit fails on purpose: the app keeps its text scale fixed (`user-scalable=no`). */
-const ZOOM_AUDIT = 'meta-viewport';
 
 const put = (t: string, v: unknown) => JSON.stringify({ t, v });
 const PLACE = { latitude: 30.2741, longitude: 120.1551, address: '杭州市西湖区文三路' };
@@ -65,27 +62,17 @@ const METRICS: Target[] = [
   { id: 'speed-index', label: '速度指数 SI', unit: 'ms', max: 3400 },
 ];
 
-const CATEGORY_TARGETS: Record<string, number | null> = {
-  performance: 90,
+const CATEGORY_TARGETS: Record<string, number> = {
+  performance: 95,
   accessibility: 95,
   'best-practices': 100,
-  seo: null,
+  seo: 100,
 };
 
-/** A category's score in points, leaving out the given audits (as if they were not weighted). */
-function categoryScore(lhr: Result, id: string, without: string[] = []): number | null {
-  const cat = lhr.categories[id];
-  if (!cat) return null;
-  let sum = 0;
-  let weight = 0;
-  for (const ref of cat.auditRefs) {
-    if (without.includes(ref.id) || ref.weight === 0) continue;
-    const score = lhr.audits[ref.id]?.score;
-    if (score == null) continue;
-    sum += score * ref.weight;
-    weight += ref.weight;
-  }
-  return weight === 0 ? null : Math.round((sum / weight) * 100);
+/** A category's whole score in points, as Lighthouse gives it. */
+function categoryScore(lhr: Result, id: string): number | null {
+  const score = lhr.categories[id]?.score;
+  return score == null ? null : Math.round(score * 100);
 }
 
 function failing(lhr: Result, id: string): string[] {
@@ -173,7 +160,8 @@ async function audit(port: number, origin: string, s: Scenario): Promise<{ lhr: 
 }
 
 function report(rep: BenchReport, s: Scenario, runs: Result[]): void {
-  // the run of median performance stands for the scenario; the spread is shown beside it
+  // the run of median performance stands for the scenario's metrics; every row also shows
+  // the smallest, median and largest of all runs
   const perf = runs.map((r) => categoryScore(r, 'performance') ?? 0);
   const order = runs.map((_, i) => i).sort((a, b) => perf[a] - perf[b]);
   const lhr = runs[order[Math.floor((order.length - 1) / 2)]];
@@ -181,45 +169,32 @@ function report(rep: BenchReport, s: Scenario, runs: Result[]): void {
     `\n== ${s.name}  (${runs.length} 次，取性能中位的一次；Lighthouse ${lhr.lighthouseVersion}) ==`,
   );
   for (const [id, target] of Object.entries(CATEGORY_TARGETS)) {
-    const score = categoryScore(lhr, id);
-    if (score == null) continue;
-    let line = `  ${lhr.categories[id].title.padEnd(16)} ${String(score).padStart(3)}`;
-    const title = `${s.name} ${lhr.categories[id].title}`;
-    if (id === 'accessibility') {
-      const noZoom = categoryScore(lhr, id, [ZOOM_AUDIT]) ?? 0;
-      line += `  (除缩放审计外 ${noZoom}; 目标 ≥ ${target}: ${mark(noZoom >= (target ?? 0))})`;
-      rep.add(title, noZoom, '', { min: target ?? 0 }, `除缩放审计外；含缩放 ${score}`);
-    } else {
-      if (target != null) line += `  (目标 ≥ ${target}: ${mark(score >= target)})`;
-      rep.add(
-        title,
-        score,
-        '',
-        target == null ? null : { min: target },
-        id === 'performance' && runs.length > 1 ? `各次 ${perf.join(' / ')}` : undefined,
-      );
-    }
-    if (id === 'performance' && runs.length > 1) line += `  各次 ${perf.join(' / ')}`;
-    console.log(line);
+    const scores = runs.map((r) => categoryScore(r, id)).filter((v): v is number => v != null);
+    if (scores.length === 0) continue;
+    const score = quantile(scores, 0.5);
+    const title = lhr.categories[id].title;
+    console.log(
+      `  ${title.padEnd(16)} ${String(score).padStart(3)}  (目标 ≥ ${target}: ${mark(score >= target)})  各次 ${scores.join(' / ')}`,
+    );
+    rep.add(`${s.name} ${title}`, score, '', { min: target }, '全部审计，各次中位', scores);
   }
   for (const m of METRICS) {
-    const v = lhr.audits[m.id]?.numericValue;
-    if (v == null) continue;
+    const values = runs.map((r) => r.audits[m.id]?.numericValue).filter((v): v is number => v != null);
+    if (values.length === 0) continue;
+    const v = quantile(values, 0.5);
     console.log(
       `  ${m.label.padEnd(18)} ${fmt(v, m.unit).padStart(8)}  (目标 ≤ ${fmt(m.max, m.unit)}: ${mark(v <= m.max)})`,
     );
-    rep.add(`${s.name} ${m.label}`, v, m.unit, { max: m.max }, 'Lighthouse 手机模拟');
+    rep.add(`${s.name} ${m.label}`, v, m.unit, { max: m.max }, 'Lighthouse 手机模拟，各次中位', values);
   }
   const bytes = lhr.audits['total-byte-weight']?.numericValue;
   if (bytes != null) console.log(`  传输总量           ${(bytes / 1024).toFixed(0).padStart(6)} KiB`);
   const tti = lhr.audits['interactive']?.numericValue;
   if (tti != null) console.log(`  可交互时间         ${fmt(tti, 'ms').padStart(8)}`);
   for (const id of Object.keys(CATEGORY_TARGETS)) {
-    const bad = failing(lhr, id).filter((a) => !(id === 'accessibility' && a.startsWith(ZOOM_AUDIT)));
+    const bad = failing(lhr, id);
     if (bad.length) console.log(`  未通过（${lhr.categories[id].title}）: ${bad.join(', ')}`);
   }
-  if (lhr.audits[ZOOM_AUDIT]?.score === 0)
-    console.log(`  ${ZOOM_AUDIT}: 有意不通过（文字比例固定，见 README）`);
 }
 
 async function main(): Promise<void> {
