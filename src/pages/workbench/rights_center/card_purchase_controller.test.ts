@@ -196,6 +196,30 @@ describe('buying a card on its detail page', () => {
     expect(w.deps.detail).toHaveBeenCalledTimes(2);
   });
 
+  it('a failed read marks the page failed only while no card has been read; the newest read wins', async () => {
+    const answers: ((r: EmResult) => void)[] = [];
+    const w = world({ detail: () => new Promise((resolve) => answers.push(resolve)) });
+    const older = w.c.getDetails();
+    const newer = w.c.getDetails();
+    answers[1](new EmResult(1, 'ok', { ...CARD, title: '新' }));
+    await newer;
+    answers[0](new EmResult(1, 'ok', { ...CARD, title: '旧' }));
+    await older;
+    expect([w.c.loadFailed, w.c.isLoaded, w.c.card.title]).toEqual([false, true, '新']);
+    w.deps.detail.mockImplementation(() => Promise.reject(new RequestFailure('timeout', '请求超时')));
+    await w.c.getDetails();
+    // the card read before is still the card: no failure drawn over it
+    expect([w.c.loadFailed, w.c.card.title]).toEqual([false, '新']);
+  });
+
+  it('a page opened without a card id is failed at once and asks for nothing', async () => {
+    const w = world();
+    const c = new CardPurchaseController('', vi.fn(), w.deps);
+    await c.getDetails();
+    expect(c.loadFailed).toBe(true);
+    expect(w.deps.detail).not.toHaveBeenCalled();
+  });
+
   it('after close, responses and returns do nothing and both subscriptions end', async () => {
     const w = world();
     await w.c.getDetails();

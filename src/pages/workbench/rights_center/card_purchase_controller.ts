@@ -66,6 +66,9 @@ function text(m: Record<string, unknown>, k: string): string {
 export class CardPurchaseController {
   card = new CommissionFreeCardModel();
   private loaded = false;
+  /** The last read of the card ended without one: the page says so instead of showing placeholders. */
+  private failed = false;
+  private reads = 0;
   private phase: Phase = 'idle';
   private disposed = false;
   /** The payment this page waits for; a callback of an older one is stale. */
@@ -92,6 +95,10 @@ export class CardPurchaseController {
 
   get isLoaded(): boolean {
     return this.loaded;
+  }
+
+  get loadFailed(): boolean {
+    return this.failed;
   }
 
   get busy(): boolean {
@@ -122,20 +129,38 @@ export class CardPurchaseController {
   }
 
   async getDetails(): Promise<void> {
-    if (this.cardId === '') return;
+    if (this.cardId === '') {
+      // no card to read
+      this.setFailed(true);
+      return;
+    }
+    const mine = ++this.reads;
+    this.setFailed(false);
     showLoading('加载中...');
+    let card: CommissionFreeCardModel | null = null;
     try {
       const r = await this.deps.detail(this.cardId);
-      if (r.data != null && !this.disposed) {
-        this.card = CommissionFreeCardModel.fromMap(asJsonObject(r.data, 'data'));
-        this.loaded = true;
-        this.changed();
-      }
+      if (r.data != null) card = CommissionFreeCardModel.fromMap(asJsonObject(r.data, 'data'));
     } catch (e) {
       logger.warn('权益卡详情加载失败', e);
     } finally {
       dismissLoading();
     }
+    // only the newest read is applied; a card read once stays shown
+    if (this.disposed || mine !== this.reads) return;
+    if (card != null) {
+      this.card = card;
+      this.loaded = true;
+      this.changed();
+    } else if (!this.loaded) {
+      this.setFailed(true);
+    }
+  }
+
+  private setFailed(failed: boolean): void {
+    if (this.failed === failed) return;
+    this.failed = failed;
+    this.changed();
   }
 
   /** "立即抢购". */

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiError, RequestFailure } from '../../../network/api_error';
 import { EmResult } from '../../../network/em_result';
 import { Navigator, NavigatorView } from '../../../platform/navigator/navigator';
 import { GlobalOverlay, isLoadingShown, resetGlobalOverlay } from '../../../platform/overlay/global_overlay';
@@ -12,11 +13,13 @@ const PAY = { wx_app_id: 'wx-app', wx_pre_id: 'wx-prepay-1', wx_app_ts: '1700000
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 
 /** The detail page with a WeChat Pay that starts and then ends with no response. */
-function mount() {
+const CARD = { id: 11, title: '周卡', sellPrice: 19.9, cityName: '北京市', description: '早晚高峰可用' };
+
+function mount(detail: CardPurchaseDeps['detail'] = async () => new EmResult(1, 'ok', CARD)) {
   const ended: { unanswered: (() => void) | null } = { unanswered: null };
   const toasts: string[] = [];
   const deps: CardPurchaseDeps = {
-    detail: async () => new EmResult(1, 'ok', { id: 11, title: '周卡', sellPrice: 19.9 }),
+    detail: vi.fn(detail),
     pay: vi.fn(async () => new EmResult(1, 'ok', PAY)),
     clearUnpaid: vi.fn(async () => new EmResult(1, 'ok', null)),
     wxPay: async (...a) => {
@@ -59,5 +62,38 @@ describe('the card detail page is never busy without saying so', () => {
     fireEvent.click(button());
     await flush();
     expect(p.deps.pay).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a card that could not be read is said so, never shown as ¥0 and "-"', () => {
+  it.each<[string, () => Promise<EmResult>]>([
+    ['no answer', () => Promise.reject(new RequestFailure('connection', '网络连接失败'))],
+    ['a time-out', () => Promise.reject(new RequestFailure('timeout', '请求超时'))],
+    ['a refusal', () => Promise.reject(new ApiError(50000, '系统繁忙'))],
+    ['an answer without data', async () => new EmResult(1, 'ok', null)],
+  ])('after %s: the failed state with a retry that reads the card again', async (_what, fail) => {
+    const p = mount(fail);
+    await flush();
+    const page = screen.getByTestId('not-buy-page');
+    expect(within(page).getByTestId('load-failed').textContent).toBe('加载失败点击重试');
+    expect(within(page).queryByTestId('card-price')).toBeNull();
+    expect(within(page).queryByText('活动城市：')).toBeNull();
+    expect(within(page).queryByRole('button', { name: '立即抢购' })).toBeNull();
+    expect(page.textContent).not.toMatch(/¥|-/);
+
+    vi.mocked(p.deps.detail).mockImplementation(async () => new EmResult(1, 'ok', CARD));
+    fireEvent.click(within(page).getByRole('button', { name: '点击重试' }));
+    await flush();
+    expect(p.deps.detail).toHaveBeenCalledTimes(2);
+    expect(within(page).queryByTestId('load-failed')).toBeNull();
+    expect(screen.getByTestId('card-price').textContent).toBe('¥19.90');
+    expect(within(page).getByText('北京市')).toBeTruthy();
+    expect(within(page).getByRole('button', { name: '立即抢购' })).toBeTruthy();
+  });
+
+  it('while the first read is out the page shows no failure', async () => {
+    mount(() => new Promise<EmResult>(() => undefined));
+    await flush();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import type { CommissionFreeCardModel } from '../../../entity/reward_models';
 import { useNavigator, usePageController, useRoute } from '../../../platform/navigator/navigator';
 import { NumExtension } from '../../../utils/format/money';
 import { BarFlag, MyAppBar } from '../../../widget/header';
+import { LoadFailedWidget } from '../../../widget/list/load_failed_widget';
 import { CardBanner } from './card_banner';
 import { CardPurchaseController, PAYING_TEXT, type CardPurchaseDeps } from './card_purchase_controller';
 import { cardTimesText, validityText } from './rights_logic';
@@ -40,7 +41,6 @@ export function NotBuyPage({ deps }: { deps?: CardPurchaseDeps } = {}): ReactNod
   useEffect(() => {
     void c.getDetails();
   }, [c]);
-  const card = c.card;
   return (
     <div
       data-testid="not-buy-page"
@@ -53,6 +53,21 @@ export function NotBuyPage({ deps }: { deps?: CardPurchaseDeps } = {}): ReactNod
       }}
     >
       <MyAppBar flag={BarFlag.LEFT_BACK} title="免佣卡" backgroundColor="#FFFFFF" onBack={() => nav.pop()} />
+      {c.loadFailed ? (
+        <div style={{ flex: 1, overflow: 'auto' }}>
+          <LoadFailedWidget onRetry={() => void c.getDetails()} />
+        </div>
+      ) : (
+        <CardDetail c={c} />
+      )}
+    </div>
+  );
+}
+
+function CardDetail({ c }: { c: CardPurchaseController }): ReactNode {
+  const card = c.card;
+  return (
+    <>
       <div style={{ flex: 1, overflow: 'auto' }}>
         <CardBanner card={card} missingTitle="" />
         <div style={{ margin: '12px 16px', padding: 16, background: '#FFFFFF', borderRadius: 8 }}>
@@ -92,6 +107,6 @@ export function NotBuyPage({ deps }: { deps?: CardPurchaseDeps } = {}): ReactNod
           {c.paying ? PAYING_TEXT : '立即抢购'}
         </button>
       </div>
-    </div>
+    </>
   );
 }
