@@ -69,7 +69,9 @@ function targetText(t: Target | null, unit: string): string {
 /** Smallest / median / largest of the figure's runs; a figure measured once shows none. */
 function spreadText(f: Figure): string {
   const s = f.spread;
-  if (s == null) return '—';
+  // a file written before spreads were recorded has none at all
+  if (s === undefined || f.value == null) return '—';
+  if (s === null) return '单次';
   return `${num(s.min)} / ${num(s.median)} / ${num(s.max)}（${s.n}）`;
 }
 

@@ -7,7 +7,7 @@ import { HARNESS_PAGE, startHarnessServer } from '../../e2e/push_harness_server'
 import { benchReport } from '../report';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 10_000);
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const TARGET_MS = 2000;
 
 async function run(): Promise<void> {
@@ -60,13 +60,7 @@ async function run(): Promise<void> {
     console.log(
       `  中位 ${median.toFixed(0)} ms  最长 ${sorted[sorted.length - 1].toFixed(0)} ms  目标 ≤ ${TARGET_MS} ms  ${median <= TARGET_MS ? '达标' : '未达标'}`,
     );
-    rep.add(
-      `${ROWS} 份离线定位清空`,
-      median,
-      'ms',
-      { max: TARGET_MS },
-      `${RUNS} 次中位，最长 ${sorted[sorted.length - 1].toFixed(0)} ms`,
-    );
+    rep.add(`${ROWS} 份离线定位清空`, median, 'ms', { max: TARGET_MS }, `${RUNS} 次中位`, figures);
     rep.add('清空后仍在存储的份数', leftOver, '份', { max: 0 }, '各次最多');
     rep.add('服务器收到的份数', received, '份', { min: ROWS }, '各次最少');
     rep.add('顺序不一致的次数', outOfOrder, '次', { max: 0 });

@@ -67,10 +67,11 @@ async function run(): Promise<void> {
     console.log(`  帧间隔:  ${stats(gaps)}`);
     console.log(`  滑块移动帧数:  ${moved.join(', ')}`);
     const s = [...gaps].sort((a, b) => a - b);
-    rep.add('帧间隔中位', s[Math.floor(s.length / 2)], 'ms', null, `${RUNS} 次拖动`);
-    rep.add('帧间隔平均', s.reduce((a, v) => a + v, 0) / s.length, 'ms');
-    rep.add('最长帧间隔', s[s.length - 1], 'ms');
-    rep.add('滑块移动帧数（最少的一次）', Math.min(...moved), '帧', null, `各次 ${moved.join(', ')}`);
+    const how = `${RUNS} 次拖动的全部帧`;
+    rep.add('帧间隔中位', s[Math.floor(s.length / 2)], 'ms', null, how, gaps);
+    rep.add('帧间隔平均', s.reduce((a, v) => a + v, 0) / s.length, 'ms', null, how, gaps);
+    rep.add('最长帧间隔', s[s.length - 1], 'ms', null, how, gaps);
+    rep.add('滑块移动帧数（最少的一次）', Math.min(...moved), '帧', null, `各次 ${moved.join(', ')}`, moved);
     rep.done();
   } finally {
     await browser.close();
