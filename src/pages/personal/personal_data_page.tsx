@@ -43,76 +43,82 @@ export const PersonalDataPage = observer(function PersonalDataPage({
   useEffect(() => void c.load(), [c]);
   useRouteResumed(() => void c.load());
   return (
-    <div data-testid="personal-data-page" style={{ minHeight: '100%', background: '#F5F6F8' }}>
+    <div
+      data-testid="personal-data-page"
+      style={{ height: '100%', background: '#F5F6F8', display: 'flex', flexDirection: 'column' }}
+    >
       <CustomAppBar
         title={PERSONAL_DATA_TITLE}
         backgroundColor="#FFFFFF"
         onBack={() => nav.removeRoute(route)}
       />
-      {c.loadFailed ? (
-        <EmptyWidget />
-      ) : (
-        <>
-          {c.approved && (
-            <div style={card} data-testid="identity-card">
-              {c.identity.map((p, i) => (
-                <div key={p.label} style={{ ...line, borderTop: i === 0 ? 'none' : '1px solid #F5F5F5' }}>
-                  <span style={{ fontSize: 15, color: '#222222' }}>{p.label}</span>
-                  <span style={{ fontSize: 15, color: '#999999' }}>{p.value}</span>
-                </div>
-              ))}
-            </div>
-          )}
-          {c.rows.length > 0 && (
-            <div style={card} data-testid="document-rows">
-              {c.rows.map((row, i) => {
-                const v = statusView(row.status);
-                return (
-                  <button
-                    type="button"
-                    key={row.localKey}
-                    data-row={row.title}
-                    onClick={() => void c.openRow(row)}
-                    style={{
-                      ...line,
-                      width: '100%',
-                      border: 'none',
-                      borderTop: i === 0 ? 'none' : '1px solid #F5F5F5',
-                      background: 'transparent',
-                      padding: 0,
-                      cursor: 'pointer',
-                    }}
-                  >
-                    <span style={{ fontSize: 15, color: '#222222' }}>{row.title}</span>
-                    <span data-status style={{ fontSize: 14, color: v.color }}>
-                      {v.text}
-                    </span>
-                  </button>
-                );
-              })}
-            </div>
-          )}
-          {c.canSubmit && (
-            <div style={{ padding: '32px 12px' }}>
-              <button
-                type="button"
-                onClick={() => void c.submit()}
-                style={{
-                  width: '100%',
-                  height: h(54),
-                  border: 'none',
-                  borderRadius: 6,
-                  background: '#363940',
-                  color: '#FFFFFF',
-                  fontSize: 16,
-                }}
-              >
-                {SUBMIT_TEXT}
-              </button>
-            </div>
-          )}
-        </>
-      )}
+      {/* seven rows and the submit button outgrow a short screen: they scroll under the bar */}
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        {c.loadFailed ? (
+          <EmptyWidget />
+        ) : (
+          <>
+            {c.approved && (
+              <div style={card} data-testid="identity-card">
+                {c.identity.map((p, i) => (
+                  <div key={p.label} style={{ ...line, borderTop: i === 0 ? 'none' : '1px solid #F5F5F5' }}>
+                    <span style={{ fontSize: 15, color: '#222222' }}>{p.label}</span>
+                    <span style={{ fontSize: 15, color: '#999999' }}>{p.value}</span>
+                  </div>
+                ))}
+              </div>
+            )}
+            {c.rows.length > 0 && (
+              <div style={card} data-testid="document-rows">
+                {c.rows.map((row, i) => {
+                  const v = statusView(row.status);
+                  return (
+                    <button
+                      type="button"
+                      key={row.localKey}
+                      data-row={row.title}
+                      onClick={() => void c.openRow(row)}
+                      style={{
+                        ...line,
+                        width: '100%',
+                        border: 'none',
+                        borderTop: i === 0 ? 'none' : '1px solid #F5F5F5',
+                        background: 'transparent',
+                        padding: 0,
+                        cursor: 'pointer',
+                      }}
+                    >
+                      <span style={{ fontSize: 15, color: '#222222' }}>{row.title}</span>
+                      <span data-status style={{ fontSize: 14, color: v.color }}>
+                        {v.text}
+                      </span>
+                    </button>
+                  );
+                })}
+              </div>
+            )}
+            {c.canSubmit && (
+              <div style={{ padding: '32px 12px' }}>
+                <button
+                  type="button"
+                  onClick={() => void c.submit()}
+                  style={{
+                    width: '100%',
+                    height: h(54),
+                    border: 'none',
+                    borderRadius: 6,
+                    background: '#363940',
+                    color: '#FFFFFF',
+                    fontSize: 16,
+                  }}
+                >
+                  {SUBMIT_TEXT}
+                </button>
+              </div>
+            )}
+          </>
+        )}
+      </div>
     </div>
   );
 });

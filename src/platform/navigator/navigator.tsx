@@ -583,7 +583,9 @@ export function NavigatorView(props: NavigatorViewProps) {
           position: 'relative',
           width: '100%',
           height: '100%',
-          overflow: 'hidden',
+          // clip, not hidden: a hidden box can still be scrolled by the browser, and a field
+          // brought into view on focus would shift every page with its title bar
+          overflow: 'clip',
           background: props.background,
           ...props.style,
         }}
@@ -597,6 +599,17 @@ export function NavigatorView(props: NavigatorViewProps) {
 }
 
 const layerStyle: CSSProperties = { position: 'absolute', inset: 0 };
+/**
+ * A page that does not scroll by itself scrolls in its layer, so nothing below the first
+ * screen is out of reach. A page that fills the layer and scrolls inside (lists with their
+ * pull gestures, the maps) never overflows it, and the layer stays still.
+ */
+const pageLayerStyle: CSSProperties = {
+  ...layerStyle,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+};
 
 const RouteLayer = memo(function RouteLayer({
   entry,
@@ -623,7 +636,7 @@ const RouteLayer = memo(function RouteLayer({
   };
   if (entry.kind === 'page') {
     return (
-      <div {...common} style={{ ...layerStyle, zIndex: z, visibility: hidden ? 'hidden' : undefined }}>
+      <div {...common} style={{ ...pageLayerStyle, zIndex: z, visibility: hidden ? 'hidden' : undefined }}>
         {content}
       </div>
     );

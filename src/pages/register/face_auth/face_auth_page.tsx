@@ -50,7 +50,7 @@ export function FaceAuthPage({ liveDetect }: { liveDetect?: LiveDetect }): React
   };
 
   return (
-    <div data-testid="face-auth-page" style={{ minHeight: '100%', background: '#FFFFFF', overflowY: 'auto' }}>
+    <div data-testid="face-auth-page" style={{ height: '100%', background: '#FFFFFF', overflowY: 'auto' }}>
       <CustomAppBar
         title={FACE_TITLE}
         backgroundColor="#363940"
