@@ -8,3 +8,22 @@ export const currentOrders: OrderDetailModel[] = [];
 export function setCurrentOrders(list: readonly OrderDetailModel[]): void {
   currentOrders.splice(0, currentOrders.length, ...list);
 }
+
+// Running-order reads overlap (the workbench, the recorder, the order-phone page), and the
+// link may answer them out of order: only the newest one started may write its answer.
+let reads = 0;
+
+/** Starts a running-order read; the check says whether its answer may still be written. */
+export function beginRunningOrdersRead(): () => boolean {
+  const mine = ++reads;
+  return () => reads === mine;
+}
+
+/**
+ * Writes a change the platform has told of (a cancellation) over every running-order read
+ * already out: their answers were made before it and must not undo it.
+ */
+export function supersedeRunningOrders(list: readonly OrderDetailModel[]): void {
+  reads++;
+  setCurrentOrders(list);
+}

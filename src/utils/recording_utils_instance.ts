@@ -1,4 +1,4 @@
-import { currentOrders, queryRunningOrderReq, recordBinding } from '../network/api/order_api';
+import { queryRunningOrderReq, recordBinding } from '../network/api/order_api';
 import { NO_DRIVER_TEXT, storedDriverId } from '../network/api/login_api';
 import { recordUpload } from '../network/side';
 import { ConnectivityMonitor } from '../platform/connectivity';
@@ -15,8 +15,9 @@ import { SyncPrefsUtil } from './sync_prefs_util';
 
 export const recordingApi: RecordingApi = {
   async executingOrders() {
+    // its own answer, also when a newer read overtook it
     const res = await queryRunningOrderReq();
-    return res.data == null ? null : [...currentOrders];
+    return res.orders == null ? null : [...res.orders];
   },
   async recordBinding(orderIds) {
     const res = await recordBinding(orderIds);

@@ -15,6 +15,7 @@ import { RequestFailure } from '../api_error';
 import { freshHttp, useConfig } from '../../../test_support/http_client';
 import * as api from './order_api';
 import { InFlightError } from './in_flight';
+import { supersedeRunningOrders } from '../current_orders';
 
 vi.mock('../../platform/overlay/global_overlay', () => ({
   showToast: () => undefined,
@@ -498,6 +499,75 @@ describe('running orders, order detail and currentOrders', () => {
     expect(e).toBeInstanceOf(Error);
     expect(sim.ctx.records.at(-1)!.path).toBe(`${D}/order/driver/detail/1%2F..%2F..%2Flisten`);
     expect(sim.ctx.records.some((r) => r.path === `${D}/listen`)).toBe(false);
+  });
+});
+
+describe('overlapping running-order reads: the newest request wins', () => {
+  const EXECUTING = `${D}/order/driver/executing`;
+  const arrived = () => sim.ctx.records.filter((r) => r.path === EXECUTING).length;
+
+  /** The envelope the platform gives now, to be delivered late by a slow link. */
+  async function answerNow(): Promise<string> {
+    return JSON.stringify((await api.queryRunningOrderReq()).toJson());
+  }
+
+  /** An older read whose answer (`late`) the link holds, and a newer one answered at once. */
+  async function overlapping(late: string) {
+    sim.ctx.faults.push({ path: EXECUTING, delayMs: 400, rawBody: late });
+    const before = arrived();
+    const older = api.queryRunningOrderReq();
+    // the older read reaches the platform first and takes the slow answer
+    await vi.waitFor(() => expect(arrived()).toBe(before + 1), { interval: 5 });
+    const newer = await api.queryRunningOrderReq();
+    return { newer, older: await older };
+  }
+
+  it('a late answer from before a cancellation does not bring the order back', async () => {
+    const x = orderAt(10);
+    const late = await answerNow();
+    await control(`/${x.id}/cancel`, {});
+    const { newer, older } = await overlapping(late);
+    expect(newer.data).toEqual([]);
+    expect(api.currentOrders).toEqual([]);
+    expect(LocalStoreUtils.getOrderId()).toBe('');
+    // the older answer still reaches its caller, marked as overtaken
+    expect((older.data as { id: number }[]).map((o) => o.id)).toEqual([x.id]);
+    expect([older.stale, newer.stale]).toEqual([true, false]);
+  });
+
+  it('a late empty answer does not clear the stored id of a running order', async () => {
+    const late = await answerNow();
+    const x = orderAt(10);
+    const { older } = await overlapping(late);
+    expect(older.data).toEqual([]);
+    expect(LocalStoreUtils.getOrderId()).toBe(String(x.id));
+    expect(api.currentOrders.map((o) => o.id)).toEqual([x.id]);
+  });
+
+  it("a cancellation written while a read is out stands against that read's answer", async () => {
+    orderAt(10);
+    const late = await answerNow();
+    sim.ctx.faults.push({ path: EXECUTING, delayMs: 300, rawBody: late });
+    const before = arrived();
+    const read = api.queryRunningOrderReq();
+    await vi.waitFor(() => expect(arrived()).toBe(before + 1), { interval: 5 });
+    supersedeRunningOrders([]);
+    expect((await read).stale).toBe(true);
+    expect(api.currentOrders).toEqual([]);
+  });
+
+  it('an older read answered first writes nothing: the newer one is awaited', async () => {
+    const x = orderAt(10);
+    sim.ctx.faults.push({ path: EXECUTING, delayMs: 300 }, { path: EXECUTING, delayMs: 600 });
+    const before = arrived();
+    const older = api.queryRunningOrderReq();
+    await vi.waitFor(() => expect(arrived()).toBe(before + 1), { interval: 5 });
+    const newer = api.queryRunningOrderReq();
+    expect((await older).stale).toBe(true);
+    expect([api.currentOrders, LocalStoreUtils.getOrderId()]).toEqual([[], '']);
+    expect((await newer).stale).toBe(false);
+    expect(api.currentOrders.map((o) => o.id)).toEqual([x.id]);
+    expect(LocalStoreUtils.getOrderId()).toBe(String(x.id));
   });
 });
 

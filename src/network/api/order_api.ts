@@ -8,8 +8,8 @@ import { OrderDetailModel } from '../../entity/order_detail_model';
 import { LocalStoreUtils } from '../../utils/local_store_utils';
 import { SP_DRIVER_INFO_KEY } from '../../utils/sp_keys';
 import { readAnswer, RequestFailure } from '../api_error';
-import { setCurrentOrders } from '../current_orders';
-import type { EmResult } from '../em_result';
+import { beginRunningOrdersRead, setCurrentOrders } from '../current_orders';
+import { EmResult } from '../em_result';
 import { Http } from '../http';
 import type { Params } from '../http_types';
 import { onceInFlight } from './in_flight';
@@ -145,25 +145,40 @@ export function orderAccept(orderId: string | number): Promise<EmResult> {
   return orderPost(`order:${orderId}`, `${DRIVER}/order/accept`, () => stepFields(orderId));
 }
 
+/** The running orders' envelope, with the orders it carries as read. */
+export class RunningOrdersResult extends EmResult {
+  constructor(
+    res: EmResult,
+    /** Null when the answer carries no list. */
+    readonly orders: readonly OrderDetailModel[] | null,
+    /**
+     * A newer read had started (or a cancellation came) before this answer: it reaches its
+     * caller but wrote neither `currentOrders` nor the stored order id.
+     */
+    readonly stale: boolean,
+  ) {
+    super(res.code, res.msg, res.data, res.total, res.success, res.error);
+  }
+}
+
 /**
  * The driver's unfinished orders. With a list, they become `currentOrders` and the first
- * one's id the stored order id; an empty list clears both.
+ * one's id the stored order id; an empty list clears both. Only the answer of the newest read
+ * started is written.
  */
-export async function queryRunningOrderReq(): Promise<EmResult> {
+export async function queryRunningOrderReq(): Promise<RunningOrdersResult> {
+  const newest = beginRunningOrdersRead();
   const res = await Http.getInstance().get(`${DRIVER}/order/driver/executing`);
-  if (res.data == null) return res;
+  if (res.data == null) return new RunningOrdersResult(res, null, !newest());
   if (!Array.isArray(res.data)) throw new RequestFailure('format', '进行中订单格式错误');
   const entries = res.data.filter((e) => e != null && !(isJsonObject(e) && Object.keys(e).length === 0));
   const orders = readAnswer(() => readListOf(entries, (o) => OrderDetailModel.fromJson(o)), '进行中订单');
-  if (orders.length === 0) {
-    await LocalStoreUtils.removeOrderId();
-    setCurrentOrders([]);
-  } else {
-    // awaited (a local write) so that whoever reads the id right after this call sees it
-    await LocalStoreUtils.setOrderId(orderIdText(orders[0]));
-    setCurrentOrders(orders);
-  }
-  return res;
+  if (!newest()) return new RunningOrdersResult(res, orders, true);
+  setCurrentOrders(orders);
+  // awaited (a local write) so that whoever reads the id right after this call sees it
+  if (orders.length === 0) await LocalStoreUtils.removeOrderId();
+  else await LocalStoreUtils.setOrderId(orderIdText(orders[0]));
+  return new RunningOrdersResult(res, orders, false);
 }
 
 /** The order id as paths and the store carry it. */

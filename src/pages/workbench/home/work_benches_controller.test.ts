@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EmResult } from '../../../network/em_result';
 import { ActivityModel } from '../../../entity/reward_models';
-import { setCurrentOrders, currentOrders } from '../../../network/current_orders';
+import { beginRunningOrdersRead, setCurrentOrders, currentOrders } from '../../../network/current_orders';
+import { RunningOrdersResult } from '../../../network/api/order_api';
 import { OrderDetailModel } from '../../../entity/order_detail_model';
 import type { Json } from '../../../entity/json';
 import type { NavigatorApi, AppRoute } from '../../../platform/navigator/types';
@@ -877,21 +878,28 @@ describe('the page: lifecycle, back key, mode, order cells', () => {
 
 describe('newest answer wins on the workbench', () => {
   /**
-   * Running-order requests answered by the test, in any order. Like the real request, an answer
-   * writes the current orders and the stored order id before it reaches the workbench.
+   * Running-order requests answered by the test, in any order. Like the real request, the
+   * answer of the newest one started writes the current orders and the stored order id before
+   * it reaches the workbench; an older one is only marked as overtaken.
    */
   function heldLoads() {
     const answers: ((ids: number[]) => Promise<void>)[] = [];
-    const runningOrders = () =>
-      new Promise<EmResult>((resolve) => {
+    const runningOrders = () => {
+      const newest = beginRunningOrdersRead();
+      return new Promise<EmResult>((resolve) => {
         answers.push(async (ids) => {
           const rows = ids.map((id) => ({ id, orderState: 10 }));
-          if (ids.length === 0) await LocalStoreUtils.removeOrderId();
-          else await LocalStoreUtils.setOrderId(String(ids[0]));
-          setCurrentOrders(rows.map((r) => OrderDetailModel.fromJson(r)));
-          resolve(ok(rows));
+          const orders = rows.map((r) => OrderDetailModel.fromJson(r));
+          const fresh = newest();
+          if (fresh) {
+            setCurrentOrders(orders);
+            if (ids.length === 0) await LocalStoreUtils.removeOrderId();
+            else await LocalStoreUtils.setOrderId(String(ids[0]));
+          }
+          resolve(new RunningOrdersResult(ok(rows), orders, !fresh));
         });
       });
+    };
     const answer = async (i: number, ids: number[]) => {
       await answers[i](ids);
       await settle();
@@ -940,6 +948,17 @@ describe('newest answer wins on the workbench', () => {
     await loads.answer(2, [9]);
     expect(c.grabList.map((o) => o.data.orderId)).toEqual([4]);
     expect(ids(c.orderList)).toEqual([]);
+  });
+
+  it("a load overtaken by another caller's read leaves the current orders and the stored id to that read", async () => {
+    const loads = heldLoads();
+    const c = controller(fake({ runningOrders: loads.runningOrders }));
+    void c.queryOrderList();
+    void loads.runningOrders(); // the recorder's read, started later
+    await loads.answer(1, [7]);
+    await loads.answer(0, [9]);
+    expect(ids(currentOrders)).toEqual([7]);
+    expect(LocalStoreUtils.getOrderId()).toBe('7');
   });
 
   it('the initial offer request answered after a pushed offer leaves the pushed one', async () => {

@@ -12,7 +12,8 @@ import { OcrConfigModel } from '../../../entity/registration_models';
 import { StatisticsModel } from '../../../entity/listen_models';
 import type { ActivityModel } from '../../../entity/reward_models';
 import { UserModel } from '../../../entity/user_model';
-import { currentOrders, setCurrentOrders } from '../../../network/current_orders';
+import { currentOrders, setCurrentOrders, supersedeRunningOrders } from '../../../network/current_orders';
+import { RunningOrdersResult } from '../../../network/api/order_api';
 import type { JsonValue } from '../../../platform/channel/message';
 import { logger } from '../../../platform/logger';
 import type { NavigatorApi } from '../../../platform/navigator/types';
@@ -131,12 +132,6 @@ export class WorkBenchesController {
   /** Reads of one view counted by name: only the newest started may apply its answer. */
   private readonly readSeq = new Map<string, number>();
   private ordersSeq = 0;
-  /**
-   * What the newest applied order answer (or cancellation) left in the current orders and the
-   * stored order id: the running-order request writes both, so an older answer arriving later
-   * has overwritten them with its own.
-   */
-  private ordersState: { seq: number; orders: OrderDetailModel[]; orderId: string } | null = null;
   /** Counts offers taken in, so that an answer can tell whether one came after it was asked. */
   private offerGen = 0;
   private readonly offerTimers = new Map<MqttOrderModel, ReturnType<typeof setTimeout>>();
@@ -653,11 +648,8 @@ export class WorkBenchesController {
       if (!this.disposed) toast(ORDER_LIST_FAILED);
       return;
     }
-    if (this.disposed) return;
-    if (seq !== this.ordersSeq) {
-      this.undoOlderOrders(seq);
-      return;
-    }
+    // an older answer: the request layer has written nothing from it either
+    if (this.disposed || seq !== this.ordersSeq) return;
     if (res.code !== 1) return;
     if (!Array.isArray(res.data)) {
       this.endListRefresh();
@@ -665,27 +657,17 @@ export class WorkBenchesController {
     }
     const entries = res.data.filter((e) => isJsonObject(e) && Object.keys(e).length > 0);
     const orders = readListOf(entries, (o) => OrderDetailModel.fromJson(o));
-    this.applyOrders(orders, seq);
+    this.applyOrders(orders, !(res instanceof RunningOrdersResult && res.stale));
   }
 
-  private applyOrders(orders: OrderDetailModel[], seq: number): void {
+  /** `global`: no other caller's read overtook this one, so its orders are the current ones. */
+  private applyOrders(orders: OrderDetailModel[], global: boolean): void {
     this.endListRefresh();
     if (orders.length > 0) this.receivedClear();
     // an empty answer to an empty list changes nothing on screen: no redraw of the workbench
     if (orders.length > 0 || this.orderList.length > 0) this.orderList = orders;
-    setCurrentOrders(orders);
-    this.ordersState = { seq, orders, orderId: LocalStoreUtils.getOrderId() };
+    if (global) setCurrentOrders(orders);
     logger.info('Orders updated: ', orders.length);
-  }
-
-  /** An answer older than the newest applied one puts back what that one left. */
-  private undoOlderOrders(seq: number): void {
-    const kept = this.ordersState;
-    // the newer answer has not come yet: it writes over this one itself
-    if (kept == null || kept.seq < seq) return;
-    setCurrentOrders(kept.orders);
-    const write = kept.orderId === '' ? LocalStoreUtils.removeOrderId() : LocalStoreUtils.setOrderId(kept.orderId);
-    write.catch((e: unknown) => logger.warn('恢复订单号失败', e));
   }
 
   refreshOrderList(): void {
@@ -832,15 +814,15 @@ export class WorkBenchesController {
     const onGrabPage =
       nav?.routes.some((r) => r.settings.name === GRAB_ORDER_ROUTE && routeOrderId(r.settings.arguments) === id) ??
       false;
+    // a load that was out before the cancellation must not bring the order back
+    ++this.ordersSeq;
+    supersedeRunningOrders(currentOrders.filter((o) => o?.id !== id));
     if (inProgress.length > 0) {
-      setCurrentOrders(currentOrders.filter((o) => o?.id !== id));
       for (let i = 0; i < inProgress.length; i++) {
         void this.s.finishRecord().catch((e: unknown) => logger.warn('结束录音失败', e));
         this.s.play(SoundCue.cancelOrder);
       }
     }
-    // a load that was out before the cancellation must not bring the order back
-    this.ordersState = { seq: ++this.ordersSeq, orders: [...currentOrders], orderId: LocalStoreUtils.getOrderId() };
     this.later(500, () => void this.queryOrderList());
     void this.getUserInfo();
     this.receivedRemoveGrabPush(id);
