@@ -255,10 +255,10 @@ describe('PageStateView', () => {
 
   it('a retry after a failed first page is a loading state until it is answered', async () => {
     let release: ((r: PageReply) => void) | null = null;
-    const s = new MessageList(() =>
-      release == null && s.asked.length === 1
-        ? Promise.reject(new Error('timeout'))
-        : new Promise((r) => (release = r)),
+    let calls = 0;
+    const s = new MessageList(
+      (): Promise<PageReply> =>
+        ++calls === 1 ? Promise.reject(new Error('timeout')) : new Promise((r) => (release = r)),
     );
     show(s);
     const failed = await screen.findByTestId('load-failed');
