@@ -163,6 +163,9 @@ test.describe('on failure the driver sees why', () => {
     await openWallet(page);
     await page.getByRole('button', { name: '去提现' }).click();
     await expect(page.getByTestId('can-bank-text')).toHaveText('本次可提现1460.20元');
+    // a fault matches every path under it: armed while the page still reads its Alipay
+    // account (".../withdrawal/bindAlipay"), it would drop that read and not the withdrawal
+    await expect(page.getByTestId('alipay-account')).toHaveText('138****8000  (张**)');
     const reads = () => sim.ctx.records.filter((r) => r.path === `${R}/account`).length;
     const before = reads();
     // held: the browser's own re-send of a dropped POST meets the same fault
