@@ -4,6 +4,8 @@ import { parseConfig, setConfig, type AppConfig } from '../src/platform/config/a
 import { Http } from '../src/network/http';
 import { resendTiming } from '../src/network/interceptors/retry_interceptor';
 import { NetworkLog } from '../src/network/network_log';
+import { globalAgent, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { configFor, createSimServer, type SimServer } from '../sim/server';
 
@@ -48,4 +50,65 @@ export function withSimulator(): { readonly sim: SimServer } {
     await freshHttp();
   });
   return env;
+}
+
+export interface Arrival {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+}
+
+/**
+ * The requests a simulator's HTTP server has read, in order. A client that gives up on an
+ * attempt (its time limit) may do so before the simulator, on the same event loop, has read
+ * it; the attempt still arrives, later. `settle()` closes the app client's connections and
+ * waits until the simulator has closed every one of its own, by which time it has read every
+ * byte the client wrote: what arrived then is all that ever will. A connection that carried
+ * the test's own control calls ("/__sim/…", by `fetch`, which keeps its connections) is not
+ * waited for.
+ */
+export function watchArrivals(sim: SimServer): {
+  of(path: string): Arrival[];
+  /** Forgets what arrived so far (a test's start). */
+  clear(): void;
+  settle(): Promise<void>;
+} {
+  const all: Arrival[] = [];
+  const open = new Set<Socket>();
+  const control = new WeakSet<Socket>();
+  const waiting: Array<() => void> = [];
+  const settled = () => [...open].every((s) => control.has(s));
+  const check = () => {
+    if (settled()) for (const wake of waiting.splice(0)) wake();
+  };
+  sim.app.server.on('connection', (s: Socket) => {
+    open.add(s);
+    s.once('close', () => {
+      open.delete(s);
+      check();
+    });
+  });
+  sim.app.server.on('request', (req: IncomingMessage) => {
+    const path = (req.url ?? '').split('?')[0];
+    if (path.startsWith('/__sim/')) {
+      control.add(req.socket);
+      check();
+      return;
+    }
+    all.push({ method: req.method ?? '', path, headers: req.headers });
+  });
+  return {
+    of: (path) => all.filter((a) => a.path === path),
+    clear: () => {
+      all.length = 0;
+    },
+    settle: () => {
+      // the app client's kept-alive connections would stay open for its next call
+      globalAgent.destroy();
+      return new Promise<void>((r) => {
+        waiting.push(r);
+        check();
+      });
+    },
+  };
 }

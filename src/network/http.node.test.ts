@@ -1,7 +1,7 @@
 import { createDecipheriv, createPublicKey, generateKeyPairSync, verify } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configFor, createSimServer, type SimServer } from '../../sim/server';
 import type { Fault } from '../../sim/context';
 import { logger } from '../platform/logger';
@@ -13,7 +13,7 @@ import * as api from './api/login_api';
 import { ApiError, RequestFailure } from './api_error';
 import { Http, RequestMethod } from './http';
 import { NetworkLog } from './network_log';
-import { askedWaits, freshHttp, useConfig } from '../../test_support/http_client';
+import { askedWaits, freshHttp, useConfig, watchArrivals } from '../../test_support/http_client';
 
 const overlay = vi.hoisted(() => ({
   toasts: [] as string[],
@@ -35,10 +35,13 @@ let raw: Record<string, string>;
 const prefs = SyncPrefsUtil.instance;
 const TOKEN = 'demo-token-10001';
 
+let arrivals: ReturnType<typeof watchArrivals>;
+
 beforeAll(async () => {
   installReLogin();
   sim = await createSimServer({ port: 0 });
   raw = configFor(sim.origin);
+  arrivals = watchArrivals(sim);
 });
 afterAll(async () => {
   await sim.close();
@@ -46,6 +49,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   sim.ctx.resetAll();
+  arrivals.clear();
   useConfig(raw);
   await freshHttp();
   overlay.toasts.length = 0;
@@ -61,6 +65,24 @@ function arm(f: Fault): void {
 
 function records(path: string) {
   return sim.ctx.records.filter((r) => r.path === path);
+}
+
+/**
+ * A short attempt limit for a time-out case. The attempt's whole-time clock starts before its
+ * connection and, in a slow moment of the machine, could run out before the request is written
+ * at all; held, the attempt ends by its socket's own limit, which starts once connected, after
+ * the write, so every attempt reaches the simulator.
+ */
+function shortLimit(ms: number): void {
+  Http.timeoutMs = ms;
+  Http.writeTimeoutMs = ms;
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+}
+
+/** Ends a test whose attempts may still be on their way once every one has arrived. */
+async function settleAttempts(): Promise<void> {
+  vi.useRealTimers();
+  await arrivals.settle();
 }
 
 async function failureOf(p: Promise<unknown>): Promise<unknown> {
@@ -265,39 +287,51 @@ describe('re-send policy', () => {
 });
 
 describe('re-sends by method (R2): arrivals at the simulator', () => {
-  const PROBE = '/api/v1/resources/driver/probe';
-  const failures: { name: string; fault: Fault }[] = [
-    { name: 'a time-out', fault: { delayMs: 400 } },
-    { name: 'a dropped connection', fault: { drop: true } },
-    { name: 'a 500', fault: { httpStatus: 500 } },
-    { name: 'a 502', fault: { httpStatus: 502 } },
-    { name: 'a 503', fault: { httpStatus: 503 } },
-    { name: 'a 429', fault: { httpStatus: 429 } },
+  // each case asks on a path of its own and counts what arrived there once the simulator has
+  // read all the client wrote: an attempt read late counts for its own case, never another's
+  let cases = 0;
+  let probe = '';
+  beforeEach(() => {
+    // no probe path is the start of another, so no case's fault serves another case's path
+    probe = `/api/v1/resources/driver/probe/${String(++cases).padStart(3, '0')}`;
+  });
+  afterEach(settleAttempts);
+
+  // only the time-out case needs a short limit; the others keep theirs, so a slow moment of
+  // the machine cannot turn their answer into a time-out
+  const failures: { name: string; fault: Fault; kind: string; limitMs?: number }[] = [
+    { name: 'a time-out', fault: { delayMs: 400 }, kind: 'timeout', limitMs: 150 },
+    { name: 'a dropped connection', fault: { drop: true }, kind: 'connection' },
+    { name: 'a 500', fault: { httpStatus: 500 }, kind: 'http' },
+    { name: 'a 502', fault: { httpStatus: 502 }, kind: 'http' },
+    { name: 'a 503', fault: { httpStatus: 503 }, kind: 'http' },
+    { name: 'a 429', fault: { httpStatus: 429 }, kind: 'http' },
   ];
   // GET and DELETE keep the re-send policy; POST and PUT go again only when unacted on
-  const arrivals: Record<string, Record<string, number>> = {
+  const received: Record<string, Record<string, number>> = {
     GET: { 'a time-out': 4, 'a dropped connection': 4, 'a 500': 4, 'a 502': 4, 'a 503': 4, 'a 429': 4 },
     DELETE: { 'a time-out': 4, 'a dropped connection': 4, 'a 500': 4, 'a 502': 4, 'a 503': 4, 'a 429': 4 },
     POST: { 'a time-out': 1, 'a dropped connection': 1, 'a 500': 1, 'a 502': 1, 'a 503': 4, 'a 429': 4 },
     PUT: { 'a time-out': 1, 'a dropped connection': 1, 'a 500': 1, 'a 502': 1, 'a 503': 4, 'a 429': 4 },
   };
-  const send: Record<string, () => Promise<unknown>> = {
-    GET: () => Http.getInstance().get(PROBE),
-    DELETE: () => Http.getInstance().delete(PROBE),
-    POST: () => Http.getInstance().post(PROBE, { a: 1 }),
-    PUT: () => Http.getInstance().put(PROBE, { a: 1 }),
+  const send: Record<string, (path: string) => Promise<unknown>> = {
+    GET: (path) => Http.getInstance().get(path),
+    DELETE: (path) => Http.getInstance().delete(path),
+    POST: (path) => Http.getInstance().post(path, { a: 1 }),
+    PUT: (path) => Http.getInstance().put(path, { a: 1 }),
   };
-  const table = Object.entries(arrivals).flatMap(([method, row]) =>
-    failures.map(({ name, fault }) => ({ method, name, fault, received: row[name] })),
+  const table = Object.entries(received).flatMap(([method, row]) =>
+    failures.map((f) => ({ method, ...f, received: row[f.name] })),
   );
 
   it.each(table)('$method answered with $name reaches the simulator $received time(s)', async (c) => {
-    Http.timeoutMs = 150;
-    Http.writeTimeoutMs = 150;
-    arm({ path: PROBE, times: 4, ...c.fault });
-    const e = await failureOf(send[c.method]());
+    if (c.limitMs != null) shortLimit(c.limitMs);
+    arm({ path: probe, times: 4, ...c.fault });
+    const e = await failureOf(send[c.method](probe));
     expect(e).toBeInstanceOf(RequestFailure);
-    const got = sim.ctx.records.filter((r) => r.path === PROBE);
+    expect(e).toMatchObject({ kind: c.kind });
+    await arrivals.settle();
+    const got = arrivals.of(probe);
     expect(got.every((r) => r.method === c.method)).toBe(true);
     expect(got).toHaveLength(c.received);
     // every attempt of one call is one request to the platform
@@ -305,10 +339,11 @@ describe('re-sends by method (R2): arrivals at the simulator', () => {
   });
 
   it('each new call has a requestId of its own', async () => {
-    arm({ path: PROBE, httpStatus: 503 });
-    await failureOf(Http.getInstance().post(PROBE, { a: 1 }));
-    await failureOf(Http.getInstance().post(PROBE, { a: 1 }));
-    const ids = sim.ctx.records.filter((r) => r.path === PROBE).map((r) => r.headers['requestid']);
+    arm({ path: probe, httpStatus: 503 });
+    await failureOf(Http.getInstance().post(probe, { a: 1 }));
+    await failureOf(Http.getInstance().post(probe, { a: 1 }));
+    await arrivals.settle();
+    const ids = arrivals.of(probe).map((r) => r.headers['requestid']);
     expect(ids).toHaveLength(3);
     expect(ids[0]).toBe(ids[1]);
     expect(ids[2]).not.toBe(ids[0]);
@@ -498,6 +533,8 @@ describe('HTTP status actions', () => {
 });
 
 describe('bad answers and transports', () => {
+  afterEach(settleAttempts);
+
   it.each([
     ['a non-JSON body', { rawBody: 'not json at all' }, 'format'],
     ['an HTML error page', { rawBody: '<html><body>502 Bad Gateway</body></html>' }, 'format'],
@@ -527,11 +564,12 @@ describe('bad answers and transports', () => {
   });
 
   it('a time-out fails after three re-sends', async () => {
-    Http.timeoutMs = 150;
+    shortLimit(150);
     arm({ path: GROUPS, delayMs: 400, times: 4 });
     const e = await failureOf(api.groupListAll());
     expect(e).toMatchObject({ kind: 'timeout' });
-    expect(records(GROUPS)).toHaveLength(4);
+    await arrivals.settle();
+    expect(arrivals.of(GROUPS)).toHaveLength(4);
   });
 });
 
