@@ -403,16 +403,18 @@ describe('reconnect', () => {
     expect(client.status).toBe('disconnected');
   });
 
-  it('logs "重连成功" on try 2', async () => {
+  it('logs "重连成功" on try 2, as news rather than an error', async () => {
     FakeSocket.plan = ['refuse', 'open'];
     const errors = vi.spyOn(logger, 'error');
+    const infos = vi.spyOn(logger, 'info');
     make();
     const loop = client.reconnectSocket();
     await tick(3000);
     await loop;
     expect(FakeSocket.all).toHaveLength(2);
     expect(client.status).toBe('connected');
-    expect(errors.mock.calls.map((c) => c.join(''))).toContain('重连成功');
+    expect(infos.mock.calls.map((c) => c.join(''))).toContain('重连成功');
+    expect(errors.mock.calls.map((c) => c.join(''))).not.toContain('重连成功');
     expect(post).not.toHaveBeenCalled();
   });
 
@@ -446,6 +448,56 @@ describe('reconnect', () => {
     sock.serverClose(1006);
     await tick(60_000);
     expect(FakeSocket.all).toHaveLength(1);
+  });
+});
+
+describe('console levels', () => {
+  type Level = 'error' | 'warn' | 'info' | 'debug';
+  const LEVELS: Level[] = ['error', 'warn', 'info', 'debug'];
+
+  const drives: Record<string, () => Promise<void>> = {
+    'a push message': async () => {
+      make();
+      (await connected()).message('{"msgType":19}');
+    },
+    'a reconnect refused once': async () => {
+      FakeSocket.plan = ['refuse', 'open'];
+      make();
+      const loop = client.reconnectSocket();
+      await vi.advanceTimersByTimeAsync(3000);
+      await loop;
+    },
+    'a heartbeat timeout': async () => {
+      make();
+      (await connected()).message('{"msgType":19}');
+      await vi.advanceTimersByTimeAsync(HEARTBEAT_MS);
+    },
+    'a lost network': async () => {
+      make();
+      await connected();
+      net.emit(['none']);
+      await vi.advanceTimersByTimeAsync(0);
+    },
+  };
+
+  it.each<[string, string, Level]>([
+    ['a push message', 'SocketIoUtil message: {"msgType":19}', 'error'],
+    ['a reconnect refused once', '重连失败，尝试 1 次，错误: 连接失败', 'error'],
+    ['a reconnect refused once', 'WebSocket 连接异常，等待重试...', 'error'],
+    ['a reconnect refused once', '重连成功', 'info'],
+    ['a heartbeat timeout', '心跳超时，重新连接 WebSocket', 'debug'],
+    ['a lost network', '网络连接丢失', 'info'],
+  ])('%s logs "%s" at %s level only', async (drive, line, level) => {
+    const seen: Record<Level, string[]> = { error: [], warn: [], info: [], debug: [] };
+    for (const l of LEVELS)
+      vi.spyOn(console, l).mockImplementation((...a: unknown[]) => void seen[l].push(a.join(' ')));
+    logger.configure({ debug: true });
+    try {
+      await drives[drive]();
+    } finally {
+      logger.configure({ debug: false });
+    }
+    for (const l of LEVELS) expect(seen[l].includes(line), `${line} at ${l}`).toBe(l === level);
   });
 });
 

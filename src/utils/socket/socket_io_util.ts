@@ -372,7 +372,7 @@ export class SocketIoUtil {
       if (session !== this.session) return;
       if (r.kind === 'connected') {
         // a socket that ended during its flush is not a success
-        if (this.isConnected()) logger.error('重连成功');
+        if (this.isConnected()) logger.info('重连成功');
         return;
       }
       if (r.kind === 'abandoned') return;
