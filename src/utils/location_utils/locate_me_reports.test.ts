@@ -211,6 +211,8 @@ describe('SDK fixes', () => {
     await tick(LOCATION_WATCHDOG_MS * 3 + 10);
     expect(f.starts_).toBe(4);
     expect(f.daily.filter((l) => l === '定位超时，重新启动连续定位')).toHaveLength(3);
+    const errors = vi.mocked(console.error).mock.calls.map((c) => c.join(' '));
+    expect(errors.filter((l) => l === '定位超时，重新启动连续定位')).toHaveLength(3);
     f.fixes.emit(GOOD_FIX);
     await tick(LOCATION_WATCHDOG_MS - 10);
     expect(f.starts_).toBe(4);
