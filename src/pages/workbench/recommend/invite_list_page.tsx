@@ -1,3 +1,4 @@
+import { SpinLoading } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { useEffect, useReducer, useState } from 'react';
 import type { InviteHistoryModel } from '../../../entity/reward_models';
@@ -5,7 +6,9 @@ import type { EmResult } from '../../../network/em_result';
 import { TimeUtils } from '../../../utils/format/time';
 import { getPhoneLast4 } from '../../../utils/format/mask';
 import { Utils } from '../../../utils/utils';
+import { CustomColor } from '../../../resource/custom_color';
 import { EmptyWidget } from '../../../widget/list/empty_widget';
+import { LoadFailedWidget } from '../../../widget/list/load_failed_widget';
 import { InvitePaging } from './invite_paging';
 
 const t2 = (s: number | undefined): string => TimeUtils.formatTime2(s ?? 0);
@@ -59,7 +62,19 @@ export function InviteListPage({
   useEffect(() => {
     void paging._fetchData(true).then(redraw);
   }, [paging]);
-  if (paging.records.length === 0) return <EmptyWidget />;
+  const retry = (): void => {
+    const done = paging._fetchData(true);
+    redraw();
+    void done.then(redraw);
+  };
+  if (paging.waiting)
+    return (
+      <div data-testid="invite-loading" style={{ display: 'flex', justifyContent: 'center', paddingTop: 80 }}>
+        <SpinLoading style={{ '--size': '28px', '--color': CustomColor.colorTheme }} />
+      </div>
+    );
+  if (paging.records.length === 0)
+    return paging.loadFailed ? <LoadFailedWidget onRetry={retry} /> : <EmptyWidget />;
   return (
     <div data-testid={`invite_${status}`}>
       {paging.records.map((r, i) => (

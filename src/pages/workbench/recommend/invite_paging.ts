@@ -16,12 +16,21 @@ export class InvitePaging {
   /** The last page that arrived; 0 before the first. */
   page = 0;
   footer: FooterState = 'more';
+  /** Some page has arrived: an empty list is then the driver's, not one still on its way. */
+  answered = false;
+  /** The first page failed with nothing shown: said as a failure, never as "no records". */
+  loadFailed = false;
   private loading = false;
 
   constructor(
     readonly status: number,
     private readonly fetch: (status: number, page: number) => Promise<EmResult> = getDriverInvitationRecord,
   ) {}
+
+  /** Nothing to show yet and nothing known: the first page is on its way. */
+  get waiting(): boolean {
+    return this.records.length === 0 && (this.loading || (!this.answered && !this.loadFailed));
+  }
 
   get canLoadMore(): boolean {
     return this.footer !== 'noMore' && this.records.length > 0 && this.records.length % INVITATION_PAGE_SIZE === 0;
@@ -38,9 +47,12 @@ export class InvitePaging {
       this.records = isRefresh ? got : [...this.records, ...got];
       this.page = want;
       this.footer = got.length >= INVITATION_PAGE_SIZE ? 'more' : 'noMore';
+      this.answered = true;
+      this.loadFailed = false;
     } catch (e) {
       logger.warn('邀请记录加载失败', e);
       this.footer = 'failed';
+      if (this.records.length === 0) this.loadFailed = true;
     } finally {
       this.loading = false;
       dismissLoading();

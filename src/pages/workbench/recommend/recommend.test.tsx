@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InvitationJson } from '../../../entity/reward_models';
 import { EmResult } from '../../../network/em_result';
@@ -8,6 +8,8 @@ import { resetGlobalOverlay } from '../../../platform/overlay/global_overlay';
 import { SP_DRIVER_INFO_KEY } from '../../../utils/sp_keys';
 import { inviteHeadline, modeOneReward, qrInviteLink, RecommendController } from './recommend_controller';
 import { InvitePaging } from './invite_paging';
+import { InviteListPage } from './invite_list_page';
+import { EMPTY_TEXT } from '../../../widget/list/empty_widget';
 import { dashStarts, StepProgressIndicator } from './step_progress_indicator';
 
 afterEach(() => resetGlobalOverlay());
@@ -97,10 +99,54 @@ describe('invitation record paging', () => {
   });
 });
 
+describe('a record tab before and after its first answer', () => {
+  const page = (n: number) =>
+    new EmResult(
+      1,
+      'ok',
+      Array.from({ length: n }, (_, i) => ({ id: i, inviteeDriverPhone: `1380000${1000 + i}` })),
+    );
+
+  it('shows it is loading until the first page arrives, never the empty view', async () => {
+    let release!: (r: EmResult) => void;
+    render(<InviteListPage status={1} fetch={() => new Promise((r) => (release = r))} />);
+    expect(screen.getByTestId('invite-loading')).toBeTruthy();
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    await act(async () => release(page(0)));
+    expect(screen.getByText(EMPTY_TEXT)).toBeTruthy();
+    expect(screen.queryByTestId('invite-loading')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<EmResult>]>([
+    ['no answer', () => Promise.reject(new RequestFailure('timeout', 'x'))],
+    ['an unreadable answer', () => Promise.resolve(new EmResult(1, 'ok', [7]))],
+  ])('after %s for the first page: the failed state; its retry loads the page', async (_what, fail) => {
+    const fetch = vi
+      .fn<(status: number, p: number) => Promise<EmResult>>()
+      .mockImplementationOnce(fail)
+      .mockResolvedValueOnce(page(2));
+    render(<InviteListPage status={2} fetch={fetch} />);
+    const failed = await screen.findByTestId('load-failed');
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+    fireEvent.click(within(failed).getByText('点击重试'));
+    expect(await screen.findAllByTestId('invite-record')).toHaveLength(2);
+    expect(fetch.mock.calls.map((c) => c[1])).toEqual([1, 1]);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+});
+
 describe('the face-to-face invitation', () => {
   it('encodes the H5 host, the driver id and the appKey in that order; no record: a toast, no dialog', () => {
-    setConfig(parseConfig({ backendHost: 'https://api.example.test', h5Host: 'https://h5.example.test', appKey: 'ak1' }));
-    expect(qrInviteLink(10001)).toBe('https://h5.example.test/#/invite_drivers?inviterDriverId=10001&appKey=ak1');
+    setConfig(
+      parseConfig({
+        backendHost: 'https://api.example.test',
+        h5Host: 'https://h5.example.test',
+        appKey: 'ak1',
+      }),
+    );
+    expect(qrInviteLink(10001)).toBe(
+      'https://h5.example.test/#/invite_drivers?inviterDriverId=10001&appKey=ak1',
+    );
     localStorage.removeItem(SP_DRIVER_INFO_KEY);
     const shown = vi.fn();
     new RecommendController(shown).showWxQrCode();
