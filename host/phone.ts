@@ -49,6 +49,8 @@ export class Phone implements HostShell {
   private readonly backgroundEl: HTMLElement;
   private route: NaviRoute | null = null;
   private foreground = true;
+  /** The lifecycle each running instance was last told (an instance starts resumed). */
+  private readonly told = new Map<InstanceName, 'resumed' | 'paused'>();
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -105,6 +107,7 @@ export class Phone implements HostShell {
   }
 
   private makeFrame(instance: InstanceName, src: string): HTMLIFrameElement {
+    this.told.set(instance, 'resumed');
     const f = document.createElement('iframe');
     f.id = instance === 'main' ? 'main-frame' : 'panel-frame';
     f.className = instance === 'main' ? 'app-frame' : 'app-frame panel-frame';
@@ -126,9 +129,10 @@ export class Phone implements HostShell {
   }
 
   private stopMain(): void {
-    this.closeNavigation();
+    this.closeScreen();
     if (!this.mainFrame) return;
     this.core.detach('main');
+    this.told.delete('main');
     this.mainFrame.remove();
     this.mainFrame = null;
   }
@@ -146,7 +150,7 @@ export class Phone implements HostShell {
   openNavigation(args?: JsonValue): void {
     if (!this.mainFrame) return;
     // a new route replaces the running navigation together with its panel
-    this.closeNavigation();
+    this.closeScreen();
     const route = routeFromArgs(args);
     this.route = route;
     this.render();
@@ -157,13 +161,22 @@ export class Phone implements HostShell {
       this.naviEl.append(this.panelFrame);
     }
     this.render();
+    // the navigation screen is started over the app's own screen: the main instance goes to the background
+    void this.syncLifecycle();
     const planned = this.core.settings.routePlanResult !== false;
     setTimeout(() => this.broadcast(ROUTE_PLAN_EVENTS, planned), 300);
     this.startDriving();
   }
 
   closeNavigation(): void {
-    if (!this.route && !this.panelFrame) return;
+    if (!this.closeScreen()) return;
+    // the app's own screen is on top again
+    void this.syncLifecycle();
+  }
+
+  /** Takes the navigation screen and its panel away; false when none was open. */
+  private closeScreen(): boolean {
+    if (!this.route && !this.panelFrame) return false;
     this.navi.hide();
     this.route = null;
     if (this.panelFrame) {
@@ -171,7 +184,9 @@ export class Phone implements HostShell {
       this.panelFrame.remove();
       this.panelFrame = null;
     }
+    this.told.delete('panel');
     this.render();
+    return true;
   }
 
   /** Sends a value to every running instance that listens on the channel. */
@@ -224,8 +239,21 @@ export class Phone implements HostShell {
     if (this.foreground === foreground || !this.mainFrame) return;
     this.foreground = foreground;
     this.render();
-    const phase = foreground ? 'resumed' : 'paused';
-    const running = (['main', 'panel'] as const).filter((i) => this.core.isRunning(i));
-    await Promise.all(running.map((i) => this.core.callApp(i, APP_CHANNEL, 'lifecycle', phase)));
+    await this.syncLifecycle();
+  }
+
+  /**
+   * Each running instance's lifecycle as on a phone: the whole app goes to the background
+   * and back; the main instance is also in the background while the navigation screen
+   * covers it. Only a change is sent.
+   */
+  private async syncLifecycle(): Promise<void> {
+    const want = (i: InstanceName): 'resumed' | 'paused' =>
+      this.foreground && (i === 'panel' || this.route == null) ? 'resumed' : 'paused';
+    const changes = (['main', 'panel'] as const).filter(
+      (i) => this.core.isRunning(i) && this.told.has(i) && this.told.get(i) !== want(i),
+    );
+    for (const i of changes) this.told.set(i, want(i));
+    await Promise.all(changes.map((i) => this.core.callApp(i, APP_CHANNEL, 'lifecycle', want(i))));
   }
 }

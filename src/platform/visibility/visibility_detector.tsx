@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { useMaybeNavigator, useMaybeRoute } from '../navigator/navigator';
 import type { AppRoute, NavigatorApi } from '../navigator/types';
 import { afterNextFrame } from '../screen/after_frame';
+import { appLifecycle } from '../lifecycle/app_lifecycle';
 
 /** What a detector reports: the visible share of its child and where the visible part starts. */
 export interface VisibilityInfo {
@@ -14,7 +15,7 @@ export interface VisibilityInfo {
 
 /**
  * Visible means: no page (a dialog or sheet does not count) lies over the child's route, the
- * document is shown, and, where the browser measures it, the share of the child in the viewport.
+ * app is in the foreground with its document shown, and, where the browser measures it, the share of the child in the viewport.
  */
 export function routeUncovered(nav: Pick<NavigatorApi, 'routes'> | null, route: AppRoute | null): boolean {
   if (nav == null || route == null) return true;
@@ -23,10 +24,18 @@ export function routeUncovered(nav: Pick<NavigatorApi, 'routes'> | null, route: 
   return nav.routes.slice(i + 1).every((r) => r.kind !== 'page');
 }
 
-function subscribeDocument(listener: () => void): () => void {
+// A phone host reports the background over its channel while the web view's document may
+// still count as shown (a native screen started over the app's own): both must say shown.
+function subscribeShown(listener: () => void): () => void {
   document.addEventListener('visibilitychange', listener);
-  return () => document.removeEventListener('visibilitychange', listener);
+  const stop = appLifecycle.listen(listener);
+  return () => {
+    document.removeEventListener('visibilitychange', listener);
+    stop();
+  };
 }
+
+const appShown = () => document.visibilityState !== 'hidden' && appLifecycle.state !== 'paused';
 
 const noSubscribe = () => () => undefined;
 
@@ -39,11 +48,16 @@ export interface VisibilityDetectorProps {
 }
 
 /** Reports each change of its child's visibility, the first showing included. */
-export function VisibilityDetector({ detectorKey, onVisibilityChanged, active = true, children }: VisibilityDetectorProps) {
+export function VisibilityDetector({
+  detectorKey,
+  onVisibilityChanged,
+  active = true,
+  children,
+}: VisibilityDetectorProps) {
   const nav = useMaybeNavigator();
   const route = useMaybeRoute();
   const uncovered = useSyncExternalStore(nav?.subscribe ?? noSubscribe, () => routeUncovered(nav, route));
-  const shown = useSyncExternalStore(subscribeDocument, () => document.visibilityState !== 'hidden');
+  const shown = useSyncExternalStore(subscribeShown, appShown);
   const box = useRef<HTMLDivElement | null>(null);
   const [measured, setMeasured] = useState<{ fraction: number; left: number }>({ fraction: 1, left: 0 });
   const report = useRef(onVisibilityChanged);
