@@ -18,6 +18,7 @@ vi.mock('../platform/overlay/global_overlay', () => ({
 let sim: SimServer;
 let raw: Record<string, string>;
 const PROBE = '/api/v1/resources/driver/probe';
+const WRITE_LIMIT_MS = Http.writeTimeoutMs;
 
 beforeAll(async () => {
   sim = await createSimServer({ port: 0 });
@@ -31,10 +32,12 @@ beforeEach(async () => {
   useConfig(raw);
   await freshHttp();
   overlay.toasts.length = 0;
-  Http.writeTimeoutMs = 150;
 });
 
 async function failedWrite(fault: Fault): Promise<unknown> {
+  // only a time-out needs a short limit: with it, a slow moment of the machine would turn any
+  // other answer into a time-out
+  Http.writeTimeoutMs = fault.delayMs != null ? 150 : WRITE_LIMIT_MS;
   sim.ctx.faults.push({ path: PROBE, times: 4, ...fault });
   try {
     await Http.getInstance().post(PROBE, { a: 1 });
