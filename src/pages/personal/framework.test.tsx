@@ -188,7 +188,7 @@ describe('overview page', () => {
     expect(c.lastSavedKey).toBe('local_id_card_status');
   });
 
-  it('draws the rows and the button; a failed load shows the empty view', async () => {
+  it('draws the rows and the button; a failed load shows the failed state with a retry', async () => {
     const nav = navigator();
     let fail = false;
     const d = deps({
@@ -204,7 +204,8 @@ describe('overview page', () => {
     fail = true;
     await act(async () => void nav.push(() => <div>上层</div>));
     await act(async () => nav.pop());
-    expect(screen.getByText('暂时没有数据哦～')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '点击重试' })).toBeInTheDocument();
+    expect(screen.queryByText('暂时没有数据哦～')).toBeNull();
     expect(screen.queryByRole('button', { name: '提交审核' })).toBeNull();
   });
 });

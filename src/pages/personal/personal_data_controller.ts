@@ -107,6 +107,8 @@ export class PersonalDataController {
   application: PersonalDataModel | null = null;
   rules: EntryRulesModel | null = null;
   loadFailed = false;
+  /** The newest load has not ended yet. */
+  loading = false;
   identity: IdentityPair[] = [];
   lastSavedKey: string | null = null;
   firstLoad = true;
@@ -127,6 +129,11 @@ export class PersonalDataController {
     return this.application?.registerStatus === 4;
   }
 
+  /** Nothing known to show yet: before the first answer, or a retry after a failure. */
+  get waiting(): boolean {
+    return this.loadFailed ? this.loading : this.application == null;
+  }
+
   get canSubmit(): boolean {
     const s = this.application?.registerStatus;
     return s === 1 || s === 3;
@@ -136,6 +143,7 @@ export class PersonalDataController {
   async load(): Promise<void> {
     const mine = ++this.seq;
     const current = () => mine === this.seq && !this.disposed;
+    this.loading = true;
     showLoading(LOADING_TEXT);
     try {
       const r = await this.deps.getDriverApply();
@@ -176,6 +184,9 @@ export class PersonalDataController {
       logger.warn('加载证件资料失败', e);
       showErrorNotice(LOAD_FAILED_TEXT);
       runInAction(() => (this.loadFailed = true));
+    } finally {
+      // a newer load (the first visit's second one too) ends the waiting itself
+      if (mine === this.seq) runInAction(() => (this.loading = false));
     }
   }
 

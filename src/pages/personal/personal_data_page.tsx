@@ -1,3 +1,4 @@
+import { SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import {
@@ -7,8 +8,9 @@ import {
   useRouteResumed,
 } from '../../platform/navigator/navigator';
 import { h, useScreenFactors } from '../../platform/screen/screen_util';
+import { CustomColor } from '../../resource/custom_color';
 import { CustomAppBar } from '../../widget/header';
-import { EmptyWidget } from '../../widget/list';
+import { LoadFailedWidget } from '../../widget/list/load_failed_widget';
 import {
   defaultPersonalDataDeps,
   PersonalDataController,
@@ -54,8 +56,17 @@ export const PersonalDataPage = observer(function PersonalDataPage({
       />
       {/* seven rows and the submit button outgrow a short screen: they scroll under the bar */}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-        {c.loadFailed ? (
-          <EmptyWidget />
+        {/* the application is the driver's documents: before it arrives, or when it failed, an
+            empty page would read as an application without any */}
+        {c.waiting ? (
+          <div
+            data-testid="personal-data-loading"
+            style={{ display: 'flex', justifyContent: 'center', paddingTop: 120 }}
+          >
+            <SpinLoading style={{ '--size': '28px', '--color': CustomColor.colorTheme }} />
+          </div>
+        ) : c.loadFailed ? (
+          <LoadFailedWidget onRetry={() => void c.load()} />
         ) : (
           <>
             {c.approved && (
