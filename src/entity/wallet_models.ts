@@ -1,403 +1,185 @@
 // The driver's wallet: account, statement, withdrawal configuration and allowance, the bound
 // accounts, and the payment and upload-token answers. Money is in yuan.
-import { readBool, readDouble, readInt, readList, readString, type Json, type JsonObject } from './json';
-import { readAny } from './model_support';
+import { readString, type JsonObject } from './json';
+import { any, bool, double, int, listOf, modelOf, readFields, str } from './model_table';
 
 /** The wallet account; the five amounts read 0 when absent. */
-export class AccountModel {
-  constructor(
-    readonly groupId?: number,
-    readonly version?: number,
-    readonly id?: number,
-    readonly companyId?: number,
-    readonly created?: number,
-    readonly driverId?: number,
-    readonly driverName?: string,
-    readonly driverPhone?: string,
-    readonly money: number = 0,
-    readonly balance: number = 0,
-    /** Income not yet withdrawable ("待入账"). */
-    readonly nonBankBalance: number = 0,
-    /** What can be withdrawn now ("可提现"). */
-    readonly canBankBalance: number = 0,
-    /** Total balance ("总余额"). */
-    readonly amountBalance: number = 0,
-    readonly memo?: string,
-    readonly type?: string,
-    readonly operating?: string,
-  ) {}
+const ACCOUNT = [
+  int('groupId'),
+  int('version'),
+  int('id'),
+  int('companyId'),
+  int('created'),
+  int('driverId'),
+  str('driverName'),
+  str('driverPhone'),
+  double('money', 0),
+  double('balance', 0),
+  /** Income not yet withdrawable ("待入账"). */
+  double('nonBankBalance', 0),
+  /** What can be withdrawn now ("可提现"). */
+  double('canBankBalance', 0),
+  /** Total balance ("总余额"). */
+  double('amountBalance', 0),
+  str('memo'),
+  str('type'),
+  str('operating'),
+] as const;
 
+export class AccountModel extends modelOf(ACCOUNT) {
   static fromJson(this: void, j: JsonObject): AccountModel {
-    return new AccountModel(
-      readInt(j, 'groupId'),
-      readInt(j, 'version'),
-      readInt(j, 'id'),
-      readInt(j, 'companyId'),
-      readInt(j, 'created'),
-      readInt(j, 'driverId'),
-      readString(j, 'driverName'),
-      readString(j, 'driverPhone'),
-      readDouble(j, 'money') ?? 0,
-      readDouble(j, 'balance') ?? 0,
-      readDouble(j, 'nonBankBalance') ?? 0,
-      readDouble(j, 'canBankBalance') ?? 0,
-      readDouble(j, 'amountBalance') ?? 0,
-      readString(j, 'memo'),
-      readString(j, 'type'),
-      readString(j, 'operating'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      groupId: this.groupId ?? null,
-      version: this.version ?? null,
-      id: this.id ?? null,
-      companyId: this.companyId ?? null,
-      created: this.created ?? null,
-      driverId: this.driverId ?? null,
-      driverName: this.driverName ?? null,
-      driverPhone: this.driverPhone ?? null,
-      money: this.money,
-      balance: this.balance,
-      nonBankBalance: this.nonBankBalance,
-      canBankBalance: this.canBankBalance,
-      amountBalance: this.amountBalance,
-      memo: this.memo ?? null,
-      type: this.type ?? null,
-      operating: this.operating ?? null,
-    };
+    return new AccountModel(...readFields(ACCOUNT, j));
   }
 }
 
 /** One statement entry. */
-export class OrderListModel {
-  constructor(
-    readonly groupId?: number,
-    readonly settlementId?: Json,
-    readonly id?: number,
-    readonly companyId?: number,
-    readonly driverId?: number,
-    readonly driverName?: string,
-    /** "income" or another kind. */
-    readonly type?: string,
-    readonly cost?: number,
-    readonly balance?: Json,
-    readonly operator?: Json,
-    /** Epoch seconds. */
-    readonly time?: number,
-    readonly serial?: Json,
-    readonly details?: Json,
-    readonly typeName?: string,
-    readonly symbol?: string,
-    readonly display?: boolean,
-    readonly transactionRemark?: string,
-  ) {}
+const ORDER_LIST = [
+  double('groupId'),
+  any('settlementId'),
+  double('id'),
+  double('companyId'),
+  double('driverId'),
+  str('driverName'),
+  /** "income" or another kind. */
+  str('type'),
+  double('cost'),
+  any('balance'),
+  any('operator'),
+  /** Epoch seconds. */
+  double('time'),
+  any('serial'),
+  any('details'),
+  str('typeName'),
+  str('symbol'),
+  bool('display'),
+  str('transactionRemark'),
+] as const;
 
+export class OrderListModel extends modelOf(ORDER_LIST) {
   static fromJson(this: void, j: JsonObject): OrderListModel {
-    return new OrderListModel(
-      readDouble(j, 'groupId'),
-      readAny(j, 'settlementId'),
-      readDouble(j, 'id'),
-      readDouble(j, 'companyId'),
-      readDouble(j, 'driverId'),
-      readString(j, 'driverName'),
-      readString(j, 'type'),
-      readDouble(j, 'cost'),
-      readAny(j, 'balance'),
-      readAny(j, 'operator'),
-      readDouble(j, 'time'),
-      readAny(j, 'serial'),
-      readAny(j, 'details'),
-      readString(j, 'typeName'),
-      readString(j, 'symbol'),
-      readBool(j, 'display'),
-      readString(j, 'transactionRemark'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      groupId: this.groupId ?? null,
-      settlementId: this.settlementId ?? null,
-      id: this.id ?? null,
-      companyId: this.companyId ?? null,
-      driverId: this.driverId ?? null,
-      driverName: this.driverName ?? null,
-      type: this.type ?? null,
-      cost: this.cost ?? null,
-      balance: this.balance ?? null,
-      operator: this.operator ?? null,
-      time: this.time ?? null,
-      serial: this.serial ?? null,
-      details: this.details ?? null,
-      typeName: this.typeName ?? null,
-      symbol: this.symbol ?? null,
-      display: this.display ?? null,
-      transactionRemark: this.transactionRemark ?? null,
-    };
+    return new OrderListModel(...readFields(ORDER_LIST, j));
   }
 }
 
 /** The months the statement holds, epoch seconds. */
-export class DateRangeModel {
-  constructor(
-    readonly startTime?: number,
-    readonly endTime?: number,
-  ) {}
+const DATE_RANGE = [int('startTime'), int('endTime')] as const;
 
+export class DateRangeModel extends modelOf(DATE_RANGE) {
   static fromJson(this: void, j: JsonObject): DateRangeModel {
-    return new DateRangeModel(readInt(j, 'startTime'), readInt(j, 'endTime'));
-  }
-
-  toJson(): JsonObject {
-    return { startTime: this.startTime ?? null, endTime: this.endTime ?? null };
+    return new DateRangeModel(...readFields(DATE_RANGE, j));
   }
 }
 
-/** One withdrawal window: weekday "1" (Monday) to "7", start and end as "HH:mm", both ends included. */
-export class LimitRangeConfig {
-  constructor(
-    readonly weekDate?: string,
-    readonly startTime?: string,
-    readonly endTime?: string,
-  ) {}
+/** A withdrawal window: weekday "1" (Monday) to "7", start and end as "HH:mm", both ends included. */
+const WINDOW = [str('weekDate'), str('startTime'), str('endTime')] as const;
 
+/** One withdrawal window as the wallet page reads it. */
+export class LimitRangeConfig extends modelOf(WINDOW) {
   static fromJson(this: void, j: JsonObject): LimitRangeConfig {
-    return new LimitRangeConfig(
-      readString(j, 'weekDate'),
-      readString(j, 'startTime'),
-      readString(j, 'endTime'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      weekDate: this.weekDate ?? null,
-      startTime: this.startTime ?? null,
-      endTime: this.endTime ?? null,
-    };
+    return new LimitRangeConfig(...readFields(WINDOW, j));
   }
 }
 
 /** The withdrawal configuration as the wallet page reads it (any number accepted). */
-export class WithdrawalConfigModel {
-  constructor(
-    readonly id?: number,
-    readonly name?: string,
-    readonly groupId?: number,
-    readonly count?: number,
-    readonly totalFee?: number,
-    /** Days before a day's income can be withdrawn. */
-    readonly freeze?: number,
-    readonly quotaMin?: number,
-    readonly quotaMax?: number,
-    readonly groupName?: Json,
-    readonly province?: Json,
-    readonly city?: Json,
-    /** 0: no time windows; anything else: only inside one of `list`. */
-    readonly limitRange?: number,
-    readonly list?: LimitRangeConfig[],
-  ) {}
+const WITHDRAWAL_CONFIG = [
+  double('id'),
+  str('name'),
+  double('groupId'),
+  double('count'),
+  double('totalFee'),
+  /** Days before a day's income can be withdrawn. */
+  double('freeze'),
+  double('quotaMin'),
+  double('quotaMax'),
+  any('groupName'),
+  any('province'),
+  any('city'),
+  /** 0: no time windows; anything else: only inside one of `list`. */
+  double('limitRange'),
+  listOf(LimitRangeConfig.fromJson)('list'),
+] as const;
 
+export class WithdrawalConfigModel extends modelOf(WITHDRAWAL_CONFIG) {
   static fromJson(this: void, j: JsonObject): WithdrawalConfigModel {
-    return new WithdrawalConfigModel(
-      readDouble(j, 'id'),
-      readString(j, 'name'),
-      readDouble(j, 'groupId'),
-      readDouble(j, 'count'),
-      readDouble(j, 'totalFee'),
-      readDouble(j, 'freeze'),
-      readDouble(j, 'quotaMin'),
-      readDouble(j, 'quotaMax'),
-      readAny(j, 'groupName'),
-      readAny(j, 'province'),
-      readAny(j, 'city'),
-      readDouble(j, 'limitRange'),
-      readList(j, 'list', LimitRangeConfig.fromJson),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      name: this.name ?? null,
-      groupId: this.groupId ?? null,
-      count: this.count ?? null,
-      totalFee: this.totalFee ?? null,
-      freeze: this.freeze ?? null,
-      quotaMin: this.quotaMin ?? null,
-      quotaMax: this.quotaMax ?? null,
-      groupName: this.groupName ?? null,
-      province: this.province ?? null,
-      city: this.city ?? null,
-      limitRange: this.limitRange ?? null,
-      list: this.list == null ? null : this.list.map((w) => w.toJson()),
-    };
+    return new WithdrawalConfigModel(...readFields(WITHDRAWAL_CONFIG, j));
   }
 }
 
 /** One window of the withdrawal instructions page. */
-export class SubRuleModel {
-  constructor(
-    readonly weekDate?: string,
-    readonly startTime?: string,
-    readonly endTime?: string,
-  ) {}
-
+export class SubRuleModel extends modelOf(WINDOW) {
   static fromJson(this: void, j: JsonObject): SubRuleModel {
-    return new SubRuleModel(readString(j, 'weekDate'), readString(j, 'startTime'), readString(j, 'endTime'));
-  }
-
-  toJson(): JsonObject {
-    return {
-      weekDate: this.weekDate ?? null,
-      startTime: this.startTime ?? null,
-      endTime: this.endTime ?? null,
-    };
+    return new SubRuleModel(...readFields(WINDOW, j));
   }
 }
 
 /** The withdrawal configuration as the instructions page reads it (strict integers). */
-export class WithdarwRulesModel {
-  constructor(
-    readonly id?: number,
-    readonly name?: string,
-    readonly groupId?: number,
-    readonly count?: number,
-    readonly totalFee?: number,
-    readonly freeze?: number,
-    readonly quotaMin?: number,
-    readonly quotaMax?: number,
-    readonly groupName?: string,
-    readonly province?: string,
-    readonly city?: string,
-    readonly limitRange?: number,
-    readonly isDefine?: number,
-    readonly list: SubRuleModel[] = [],
-  ) {}
+const WITHDRAW_RULES = [
+  int('id'),
+  str('name'),
+  int('groupId'),
+  int('count'),
+  double('totalFee'),
+  int('freeze'),
+  double('quotaMin'),
+  double('quotaMax'),
+  str('groupName'),
+  str('province'),
+  str('city'),
+  int('limitRange'),
+  listOf(SubRuleModel.fromJson)('list', []),
+  int('isDefine'),
+] as const;
 
+export class WithdarwRulesModel extends modelOf(WITHDRAW_RULES) {
   static fromJson(this: void, j: JsonObject): WithdarwRulesModel {
-    return new WithdarwRulesModel(
-      readInt(j, 'id'),
-      readString(j, 'name'),
-      readInt(j, 'groupId'),
-      readInt(j, 'count'),
-      readDouble(j, 'totalFee'),
-      readInt(j, 'freeze'),
-      readDouble(j, 'quotaMin'),
-      readDouble(j, 'quotaMax'),
-      readString(j, 'groupName'),
-      readString(j, 'province'),
-      readString(j, 'city'),
-      readInt(j, 'limitRange'),
-      readInt(j, 'isDefine'),
-      readList(j, 'list', SubRuleModel.fromJson) ?? [],
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      name: this.name ?? null,
-      groupId: this.groupId ?? null,
-      count: this.count ?? null,
-      totalFee: this.totalFee ?? null,
-      freeze: this.freeze ?? null,
-      quotaMin: this.quotaMin ?? null,
-      quotaMax: this.quotaMax ?? null,
-      groupName: this.groupName ?? null,
-      province: this.province ?? null,
-      city: this.city ?? null,
-      limitRange: this.limitRange ?? null,
-      list: this.list.map((w) => w.toJson()),
-      isDefine: this.isDefine ?? null,
-    };
+    return new WithdarwRulesModel(...readFields(WITHDRAW_RULES, j));
   }
 }
 
 /** The driver's current withdrawal allowance. */
-export class WithdrawalRuleModel {
-  constructor(
-    readonly isLimitRange = false,
-    readonly withdrawalAmount = 0,
-    readonly withdrawalCount = 0,
-    /** Still allowed today; applies only when `isDefine` is 1. */
-    readonly canWithdrawalAmount = 0,
-    /** Withdrawals still allowed; absent does not limit. */
-    readonly canWithdrawalCount?: number,
-    readonly quotaMin = 0,
-    readonly quotaMax = 0,
-    readonly isDefine = 0,
-  ) {}
+const WITHDRAWAL_RULE = [
+  bool('isLimitRange', false),
+  double('withdrawalAmount', 0),
+  double('withdrawalCount', 0),
+  /** Still allowed today; applies only when `isDefine` is 1. */
+  double('canWithdrawalAmount', 0),
+  /** Withdrawals still allowed; absent does not limit. */
+  double('canWithdrawalCount'),
+  double('quotaMin', 0),
+  double('quotaMax', 0),
+  double('isDefine', 0),
+] as const;
 
+export class WithdrawalRuleModel extends modelOf(WITHDRAWAL_RULE) {
   static fromJson(this: void, j: JsonObject): WithdrawalRuleModel {
-    return new WithdrawalRuleModel(
-      readBool(j, 'isLimitRange') ?? false,
-      readDouble(j, 'withdrawalAmount') ?? 0,
-      readDouble(j, 'withdrawalCount') ?? 0,
-      readDouble(j, 'canWithdrawalAmount') ?? 0,
-      readDouble(j, 'canWithdrawalCount'),
-      readDouble(j, 'quotaMin') ?? 0,
-      readDouble(j, 'quotaMax') ?? 0,
-      readDouble(j, 'isDefine') ?? 0,
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      isLimitRange: this.isLimitRange,
-      withdrawalAmount: this.withdrawalAmount,
-      withdrawalCount: this.withdrawalCount,
-      canWithdrawalAmount: this.canWithdrawalAmount,
-      canWithdrawalCount: this.canWithdrawalCount ?? null,
-      quotaMin: this.quotaMin,
-      quotaMax: this.quotaMax,
-      isDefine: this.isDefine,
-    };
+    return new WithdrawalRuleModel(...readFields(WITHDRAWAL_RULE, j));
   }
 }
 
 /** The bound Alipay account; `new AlipayAccountModel()` has every field absent. */
-export class AlipayAccountModel {
-  constructor(
-    readonly driverId?: Json,
-    readonly account?: string,
-    readonly realName?: string,
-    readonly idCard?: string,
-  ) {}
+const ALIPAY_ACCOUNT = [any('driverId'), str('account'), str('realName'), str('idCard')] as const;
 
+export class AlipayAccountModel extends modelOf(ALIPAY_ACCOUNT) {
   static fromJson(this: void, j: JsonObject): AlipayAccountModel {
-    return new AlipayAccountModel(
-      readAny(j, 'driverId'),
-      readString(j, 'account'),
-      readString(j, 'realName'),
-      readString(j, 'idCard'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      driverId: this.driverId ?? null,
-      account: this.account ?? null,
-      realName: this.realName ?? null,
-      idCard: this.idCard ?? null,
-    };
+    return new AlipayAccountModel(...readFields(ALIPAY_ACCOUNT, j));
   }
 }
 
 /** Both WeChat OAuth answers: the access token one and the user-info one. */
-export class WxAuthModel {
-  constructor(
-    readonly expires_in?: number,
-    readonly access_token?: string,
-    readonly refresh_token?: string,
-    readonly openid?: string,
-    readonly scope?: string,
-    readonly unionid?: string,
-    public nickname?: string,
-    readonly headimgurl?: string,
-  ) {}
+const WX_AUTH = [
+  int('expires_in'),
+  str('access_token'),
+  str('refresh_token'),
+  str('openid'),
+  str('scope'),
+  str('unionid'),
+  str('nickname'),
+  str('headimgurl'),
+] as const;
+
+export class WxAuthModel extends modelOf(WX_AUTH) {
+  // the withdrawal page names the account after the user-info answer arrives
+  declare nickname: string | undefined;
 
   /** The withdrawal page's starting value: no account, every text empty. */
   static placeholder(): WxAuthModel {
@@ -405,29 +187,7 @@ export class WxAuthModel {
   }
 
   static fromJson(this: void, j: JsonObject): WxAuthModel {
-    return new WxAuthModel(
-      readInt(j, 'expires_in'),
-      readString(j, 'access_token'),
-      readString(j, 'refresh_token'),
-      readString(j, 'openid'),
-      readString(j, 'scope'),
-      readString(j, 'unionid'),
-      readString(j, 'nickname'),
-      readString(j, 'headimgurl'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      expires_in: this.expires_in ?? null,
-      access_token: this.access_token ?? null,
-      refresh_token: this.refresh_token ?? null,
-      openid: this.openid ?? null,
-      scope: this.scope ?? null,
-      unionid: this.unionid ?? null,
-      nickname: this.nickname ?? null,
-      headimgurl: this.headimgurl ?? null,
-    };
+    return new WxAuthModel(...readFields(WX_AUTH, j));
   }
 }
 

@@ -1,0 +1,124 @@
+// A model's fields written once, in key order: the table gives the positional constructor,
+// the field types, the strict reader's arguments and the writer.
+import {
+  readBool,
+  readDouble,
+  readInt,
+  readList,
+  readModel,
+  readString,
+  readStringList,
+  type Json,
+  type JsonObject,
+} from './json';
+import { readAny } from './model_support';
+
+/** One field: its key, its strict reader, how it is written, and what absent reads as. */
+export interface Field<K extends string, V, D> {
+  readonly key: K;
+  readonly read: (j: JsonObject, key: string) => V | undefined;
+  readonly write: (v: V) => Json;
+  readonly fallback: D;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyField = Field<string, any, any>;
+type Table = readonly AnyField[];
+
+// a fallback of the field's own type makes it always present; null or undefined stay possible
+type ValueOf<F> = F extends Field<string, infer V, infer D> ? V | (D extends V ? never : D) : never;
+
+/** The constructor's arguments: one per field, in table order, each optional. */
+export type ModelArgs<T extends Table> = { -readonly [I in keyof T]?: ValueOf<T[I]> };
+
+/** The model's fields by key, typed from the table. */
+export type ModelFields<T extends Table> = { readonly [F in T[number] as F['key']]: ValueOf<F> };
+
+export interface ModelClass<T extends Table> {
+  new (...args: ModelArgs<T>): ModelFields<T> & { toJson(): JsonObject };
+  readonly table: T;
+}
+
+function kind<V>(read: (j: JsonObject, key: string) => V | undefined, write: (v: V) => Json) {
+  function field<K extends string>(key: K): Field<K, V, undefined>;
+  function field<K extends string, D extends V | null>(key: K, fallback: D): Field<K, V, D>;
+  function field<K extends string>(key: K, fallback?: V | null): Field<K, V, V | null | undefined> {
+    return { key, read, write, fallback };
+  }
+  return field;
+}
+
+const plain = <V extends Json>(v: V): Json => v;
+
+/** An integer field: a fraction or a text fails the read. */
+export const int = kind(readInt, plain);
+/** A real field: any number. */
+export const double = kind(readDouble, plain);
+export const str = kind(readString, plain);
+export const bool = kind(readBool, plain);
+/** A field typed "any": whatever JSON value came, kept and written as it came. */
+export const any = kind(readAny, plain);
+export const strList = kind(readStringList, (v: string[]): Json => v);
+
+/** A nested model. */
+export function model<M extends { toJson(): JsonObject }>(fromJson: (o: JsonObject) => M) {
+  return kind(
+    (j, key) => readModel(j, key, fromJson),
+    (m: M): Json => m.toJson(),
+  );
+}
+
+/** A list of nested models; one bad element fails the read. */
+export function listOf<M extends { toJson(): JsonObject }>(fromJson: (o: JsonObject) => M) {
+  return kind(
+    (j, key) => readList(j, key, fromJson),
+    (list: M[]): Json => list.map((m) => m.toJson()),
+  );
+}
+
+// a list fallback is fresh for every model, never one array shared between them
+function fallbackOf(f: AnyField): unknown {
+  const d: unknown = f.fallback;
+  return Array.isArray(d) ? d.slice() : d;
+}
+
+/** Reads every field of the table from `j`, in table order, absent ones as their fallback. */
+export function readFields<T extends Table>(table: T, j: JsonObject): ModelArgs<T> {
+  return table.map((f): unknown => (f.read(j, f.key) as unknown) ?? fallbackOf(f)) as ModelArgs<T>;
+}
+
+/** Reads keys the model drops, for their types only. */
+export function checkFields(table: Table, j: JsonObject): void {
+  for (const f of table) f.read(j, f.key);
+}
+
+/** Writes every field of the table in its order, absent as null. */
+export function writeFields(table: Table, values: Readonly<Record<string, unknown>>): JsonObject {
+  const out: JsonObject = {};
+  for (const f of table) {
+    const v = values[f.key];
+    out[f.key] = v == null ? null : f.write(v);
+  }
+  return out;
+}
+
+/**
+ * The base class of a model made from its table: `class M extends modelOf(TABLE) {}` takes the
+ * fields positionally in table order (an absent argument takes the field's fallback) and writes
+ * them with `toJson`.
+ */
+export function modelOf<const T extends Table>(table: T): ModelClass<T> {
+  class TableModel {
+    static readonly table = table;
+    constructor(...args: unknown[]) {
+      const self = this as unknown as Record<string, unknown>;
+      table.forEach((f, i) => {
+        self[f.key] = args[i] === undefined ? fallbackOf(f) : args[i];
+      });
+    }
+    toJson(): JsonObject {
+      return writeFields(table, this as unknown as Record<string, unknown>);
+    }
+  }
+  return TableModel as unknown as ModelClass<T>;
+}
