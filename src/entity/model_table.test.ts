@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from './json';
+import { JsonReadError, type JsonObject } from './json';
 import { int, listOf, modelOf, readFields, str } from './model_table';
 
 class Item extends modelOf([str('name')] as const) {
-  static fromJson(this: void, j: Parameters<typeof readFields>[1]): Item {
+  static fromJson(this: void, j: JsonObject): Item {
     return new Item(...readFields(Item.table, j));
   }
 }
@@ -23,7 +23,7 @@ describe('a model made from its table', () => {
     expect(Object.keys(new Box().toJson())).toEqual(['count', 'items', 'note']);
   });
 
-  it.each([{ count: 1.5 }, { items: [1] }, { note: 2 }])('fails the read on %j', (j) => {
+  it.each<JsonObject>([{ count: 1.5 }, { items: [1] }, { note: 2 }])('fails the read on %j', (j) => {
     expect(() => readFields(BOX, j)).toThrow(JsonReadError);
   });
 });
