@@ -23,6 +23,11 @@ export function initialDate(seconds: number | string | undefined, now: () => num
   return typeof seconds === 'number' && seconds > 0 ? new Date(seconds * 1000) : new Date(now());
 }
 
+/** Local midnight of the picked day, in epoch seconds. */
+export function dateSeconds(d: Date): number {
+  return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000);
+}
+
 /** The picked moment itself, in seconds (pickers that keep the time of day). */
 export function momentSeconds(d: Date): number {
   return Math.floor(d.getTime() / 1000);

@@ -1,31 +1,21 @@
 import { DriverLicenseVo } from '../../../entity/document_vo_models';
 import { DRIVER_INFO_TYPE_ENUM } from '../../../entity/personal_data_model';
 import type { IdentifyModel } from '../../../entity/registration_models';
-import { showLoading, toast } from '../../../platform/overlay/global_overlay';
 import { MannedListModel } from '../dialog/car_type_dialog';
-import { IdentifyHelper } from '../helper/identify_helper';
-import { dateSeconds } from '../widget/x_date_picker';
 import { PersonalLicenseType } from '../widget/personal_license_type';
-import { PERMANENT_END_SECONDS } from './cer_type_enum';
-import { datesInOrder, PERMANENT_TEXT, recognizedDate, recognizedEnd, showDate } from './document_dates';
-import { SUBMITTING_TEXT } from './means_id_card_controller';
+import { recognizedDate, recognizedEnd } from './document_dates';
 import {
   defaultMeansDeps,
   MeansBase,
   type ClosePage,
   type DocumentPageArgs,
+  type DocumentSpec,
+  type FormValue,
+  type Identify,
   type MeansDeps,
 } from './means_base';
 
-// State of the driver licence page: two photos, the class and the two dates.
-
-export const DRIVER_LICENSE_FIELDS = [
-  'driverLicensePath',
-  'driverLicenseBackPath',
-  'driverLicenseType',
-  'driverLicenceStart',
-  'driverLicenceEnd',
-] as const;
+// The driver licence: two photos (both recognised), the class and the two dates.
 
 export const LICENSE_CLASSES: readonly MannedListModel[] = [
   'A1',
@@ -44,7 +34,62 @@ export const LICENSE_CLASSES: readonly MannedListModel[] = [
 
 export const LICENSE_ORDER_TEXT = '截止日期必须大于领证日期';
 
-export type Identify = (key: string, side: string, type: string, cb: (m: IdentifyModel) => void) => void;
+const recognizeLicence = (m: IdentifyModel): Record<string, FormValue> => ({
+  driverLicenceStart: recognizedDate(m.firstIssueDate),
+  driverLicenceEnd: recognizedEnd(m.driverLicenceValid),
+  driverLicenseType: m.driverClass,
+});
+
+export const DRIVER_LICENSE_DOCUMENT: DocumentSpec<DriverLicenseVo> = {
+  type: DRIVER_INFO_TYPE_ENUM.DRIVING_LICENSE,
+  readVo: (j) => DriverLicenseVo.fromJson(j),
+  fields: [
+    {
+      key: 'driverLicensePath',
+      flag: (v) => v?.driverLicenseFront,
+      title: '驾驶证（正本）',
+      photo: PersonalLicenseType.driverCarLicense,
+    },
+    {
+      key: 'driverLicenseBackPath',
+      flag: (v) => v?.driverLicenseBack,
+      title: '驾驶证（副本）',
+      photo: PersonalLicenseType.driverCarLicenseBack,
+    },
+    { key: 'driverLicenseType', flag: (v) => v?.driverLicenseClass, title: '准驾车型' },
+    {
+      key: 'driverLicenceStart',
+      flag: (v) => v?.driverLicenseStartTime,
+      title: '初次领证日期',
+      date: 'midnight',
+      latest: 'now',
+    },
+    {
+      key: 'driverLicenceEnd',
+      flag: (v) => v?.driverLicenseEndTime,
+      title: '驾驶证有效期',
+      date: 'midnight',
+      permanent: true,
+    },
+  ],
+  recognition: {
+    [PersonalLicenseType.driverCarLicense]: {
+      side: 'front',
+      type: 'DRIVING_LICENSE',
+      fill: recognizeLicence,
+    },
+    [PersonalLicenseType.driverCarLicenseBack]: {
+      side: 'back',
+      type: 'DRIVING_LICENSE',
+      fill: recognizeLicence,
+    },
+  },
+  order: { start: 'driverLicenceStart', end: 'driverLicenceEnd', text: LICENSE_ORDER_TEXT },
+};
+
+export const DRIVER_LICENSE_FIELDS = DRIVER_LICENSE_DOCUMENT.fields.map((f) => f.key);
+
+export type { Identify };
 
 export interface RecognizingDeps extends MeansDeps {
   identify: Identify;
@@ -52,7 +97,7 @@ export interface RecognizingDeps extends MeansDeps {
 
 export const defaultRecognizingDeps: RecognizingDeps = {
   ...defaultMeansDeps,
-  identify: (key, side, type, cb) => void IdentifyHelper.getInstance().identify(key, side, type, cb),
+  identify: defaultMeansDeps.identify!,
 };
 
 export class MeansDriverLicenseController extends MeansBase<DriverLicenseVo> {
@@ -62,43 +107,16 @@ export class MeansDriverLicenseController extends MeansBase<DriverLicenseVo> {
   constructor(
     args: DocumentPageArgs | null | undefined,
     close: ClosePage,
-    private readonly rDeps: RecognizingDeps = defaultRecognizingDeps,
+    deps: RecognizingDeps = defaultRecognizingDeps,
   ) {
-    super(args, DriverLicenseVo.fromJson, close, rDeps);
-  }
-
-  protected fieldKeys(): readonly string[] {
-    return DRIVER_LICENSE_FIELDS;
-  }
-
-  protected requiredItems(): readonly (readonly [string, number | undefined])[] {
-    const v = this.vo;
-    return [
-      ['driverLicensePath', v?.driverLicenseFront],
-      ['driverLicenseBackPath', v?.driverLicenseBack],
-      ['driverLicenceStart', v?.driverLicenseStartTime],
-      ['driverLicenceEnd', v?.driverLicenseEndTime],
-      ['driverLicenseType', v?.driverLicenseClass],
-    ];
-  }
-
-  get showTips(): boolean {
-    const s = this.personalModel.driverLicenseStatus;
-    return s !== 2 && s !== 4;
-  }
-  get showReason(): boolean {
-    return this.personalModel.driverLicenseStatus === 3;
-  }
-  get reason(): string {
-    return this.personalModel.driverLicenseRemark ?? '';
+    super(DRIVER_LICENSE_DOCUMENT, args, close, deps);
   }
 
   get startText(): string {
-    return showDate(this.values.driverLicenceStart);
+    return this.dateText('driverLicenceStart');
   }
   get endText(): string {
-    const e = this.values.driverLicenceEnd;
-    return e === PERMANENT_END_SECONDS ? PERMANENT_TEXT : showDate(e);
+    return this.dateText('driverLicenceEnd');
   }
 
   chooseClass(text: string, position: number): void {
@@ -106,38 +124,9 @@ export class MeansDriverLicenseController extends MeansBase<DriverLicenseVo> {
     this.setValue('driverLicenseType', text);
   }
   pickStart(d: Date): void {
-    this.setValue('driverLicenceStart', dateSeconds(d));
+    this.pickDate('driverLicenceStart', d);
   }
   pickEnd(d: Date): void {
-    this.setValue('driverLicenceEnd', dateSeconds(d));
-  }
-
-  onPhoto(key: string, kind: PersonalLicenseType): void {
-    const front = kind === PersonalLicenseType.driverCarLicense;
-    const field = front ? 'driverLicensePath' : 'driverLicenseBackPath';
-    this.setPhoto(field, key);
-    const ticket = this.beginRecognition(field);
-    this.rDeps.identify(key, front ? 'front' : 'back', 'DRIVING_LICENSE', (m) => {
-      this.applyRecognized(ticket, {
-        driverLicenceStart: recognizedDate(m.firstIssueDate),
-        driverLicenceEnd: recognizedEnd(m.driverLicenceValid),
-        driverLicenseType: m.driverClass,
-      });
-    });
-  }
-
-  save(): Promise<void> {
-    if (!this.saveEnabled) return Promise.resolve();
-    return this.guarded(async () => {
-      if (!datesInOrder(this.values.driverLicenceStart, this.values.driverLicenceEnd)) {
-        toast(LICENSE_ORDER_TEXT);
-        return;
-      }
-      showLoading(SUBMITTING_TEXT);
-      await this.postDriverApply(
-        DRIVER_INFO_TYPE_ENUM.DRIVING_LICENSE,
-        this.fieldMap(DRIVER_LICENSE_FIELDS, 'driverLicenseStatus'),
-      );
-    });
+    this.pickDate('driverLicenceEnd', d);
   }
 }

@@ -10,19 +10,23 @@ import { LocalStoreUtils } from '../../../utils/local_store_utils';
 import { isDriverRest } from '../../../utils/rest_check';
 import { MannedListModel } from '../dialog/car_type_dialog';
 import { PersonalLicenseType } from '../widget/personal_license_type';
-import { recognizedDate, recognizedSeats, showDate, momentSeconds } from './document_dates';
+import type { IdentifyModel } from '../../../entity/registration_models';
+import { LATEST_REGISTER_DATE, recognizedDate, recognizedSeats } from './document_dates';
 import { defaultRecognizingDeps, type RecognizingDeps } from './means_driver_license_controller';
-import { limitChars, SUBMITTING_TEXT } from './means_id_card_controller';
 import {
   isFilled,
   MeansBase,
   SAVE_FAILED_TEXT,
+  SUBMITTING_TEXT,
   type ClosePage,
   type DocumentPageArgs,
+  type DocumentSpec,
   type FieldMap,
+  type FormValue,
+  type RecognitionTicket,
 } from './means_base';
 
-// State of the vehicle licence page, in application mode and in car-change mode.
+// The vehicle licence, in application mode and in car-change mode.
 
 export interface DrivingLicenseArgs extends DocumentPageArgs {
   isChangeCar?: boolean | null;
@@ -31,25 +35,6 @@ export interface DrivingLicenseArgs extends DocumentPageArgs {
 export const DEFAULT_PROVINCE = '川';
 export const TEXT_MAX = 20;
 export const CHANGE_SUBMITTED_TEXT = '已提交申请';
-
-/** Keys copied from the record and sent back, besides the plate. */
-export const DRIVING_LICENSE_FIELDS = [
-  'drivingLicensePath',
-  'drivingLicenseSubPath',
-  'photo',
-  'vehicleFront',
-  'brand',
-  'model',
-  'vehicleOwner',
-  'vehicleRegisterDate',
-  'energyType',
-  'seats',
-  'vehicleColor',
-  'vehicleIdentificationNumber',
-  'engineId',
-  'vehicleUsageNature',
-  'vehicleLevel',
-] as const;
 
 export const SEATS_LIST: readonly MannedListModel[] = [4, 5, 6, 7, 8, 9].map(
   (n) => new MannedListModel(n, `${n}人`),
@@ -90,6 +75,89 @@ export const defaultDrivingLicenseDeps: DrivingLicenseDeps = {
 const firstChar = (s: string) => Array.from(s)[0] ?? '';
 const restChars = (s: string) => Array.from(s).slice(1).join('');
 
+const recognizeVehicle = (m: IdentifyModel): Record<string, FormValue> => {
+  const plate = m.licenseNo?.trim() ?? '';
+  return {
+    ...(plate === '' ? {} : { province: firstChar(plate), plateNumber: restChars(plate) }),
+    brand: m.brandModel,
+    vehicleRegisterDate: recognizedDate(m.registrationDate),
+    seats: recognizedSeats(m.approvedPassengerCapacity),
+    energyType: m.fuelType,
+    vehicleIdentificationNumber: m.vin,
+    engineId: m.engineNumber,
+    vehicleUsageNature: m.useCharacter,
+    vehicleOwner: m.vehicleOwner,
+  };
+};
+
+const text = (key: string, title: string, flag: (v: DrivingLicenseVo | undefined) => number | undefined) =>
+  ({ key, title, flag, max: TEXT_MAX }) as const;
+
+export const DRIVING_LICENSE_DOCUMENT: DocumentSpec<DrivingLicenseVo> = {
+  type: DRIVER_INFO_TYPE_ENUM.VEHICLE_LICENSE,
+  readVo: (j) => DrivingLicenseVo.fromJson(j),
+  fields: [
+    {
+      key: 'drivingLicensePath',
+      flag: (v) => v?.drivingLicenseFront,
+      title: '行驶证（正页）',
+      photo: PersonalLicenseType.drivingLicense,
+    },
+    {
+      key: 'drivingLicenseSubPath',
+      flag: (v) => v?.drivingLicenseBack,
+      title: '行驶证（副页）',
+      photo: PersonalLicenseType.drivingLicenseSub,
+    },
+    {
+      key: 'photo',
+      flag: (v) => v?.vehiclePeople,
+      title: '人车合影照',
+      photo: PersonalLicenseType.manCarPhoto,
+    },
+    {
+      key: 'vehicleFront',
+      flag: (v) => v?.vehicleFront,
+      title: '车辆正面照',
+      photo: PersonalLicenseType.manCarPhoto,
+    },
+    // the plate is sent whole as "vehicleNo"
+    { key: 'plateNumber', flag: (v) => v?.licensePlateNumber, title: '车牌号码', pageOnly: true },
+    text('brand', '车辆品牌', (v) => v?.vehicleBrand),
+    text('model', '车系', (v) => v?.vehicleModel),
+    text('vehicleOwner', '车辆所有人', (v) => v?.vehicleOwner),
+    {
+      key: 'vehicleRegisterDate',
+      flag: (v) => v?.vehicleRegisterDate,
+      title: '车辆注册日期',
+      date: 'moment',
+      latest: LATEST_REGISTER_DATE,
+    },
+    { key: 'energyType', flag: (v) => v?.vehicleFuelType, title: '能源类型' },
+    { key: 'seats', flag: (v) => v?.vehicleSeats, title: '核载人数（含司机）' },
+    { key: 'vehicleColor', flag: (v) => v?.bodyColor, title: '车辆颜色' },
+    text('vehicleIdentificationNumber', '车辆VIN', (v) => v?.vehicleIdentificationNumber),
+    text('engineId', '发动机号码', (v) => v?.engineNumber),
+    { key: 'vehicleUsageNature', flag: (v) => v?.vehicleUsageNature, title: '车辆使用性质' },
+    { key: 'vehicleLevel', flag: (v) => v?.vehicleLevel, title: '车辆级别' },
+  ],
+  recognition: {
+    [PersonalLicenseType.drivingLicense]: { side: 'front', type: 'VEHICLE_LICENSE', fill: recognizeVehicle },
+    [PersonalLicenseType.drivingLicenseSub]: {
+      side: 'back',
+      type: 'VEHICLE_LICENSE',
+      fill: recognizeVehicle,
+    },
+  },
+  // the banner shows only while the licence is in review or passed
+  tipsShown: (s) => s === 2 || s === 4,
+};
+
+/** Keys copied from the record and sent back, besides the plate. */
+export const DRIVING_LICENSE_FIELDS = DRIVING_LICENSE_DOCUMENT.fields
+  .filter((f) => f.pageOnly !== true)
+  .map((f) => f.key);
+
 export class MeansDrivingLicenseController extends MeansBase<DrivingLicenseVo> {
   readonly isChangeCar: boolean;
   readonly editable: boolean;
@@ -104,7 +172,7 @@ export class MeansDrivingLicenseController extends MeansBase<DrivingLicenseVo> {
     close: ClosePage,
     private readonly dDeps: DrivingLicenseDeps = defaultDrivingLicenseDeps,
   ) {
-    super(args, DrivingLicenseVo.fromJson, close, dDeps);
+    super(DRIVING_LICENSE_DOCUMENT, args, close, dDeps);
     this.isChangeCar = args?.isChangeCar === true;
     this.editable = !(this.isChangeCar && this.personalModel.drivingLicenseStatus === 2);
     const plate = this.personalModel.vehicleNo ?? '';
@@ -121,50 +189,14 @@ export class MeansDrivingLicenseController extends MeansBase<DrivingLicenseVo> {
     makeObservable(this, { changed: observable, positions: observable });
   }
 
-  protected fieldKeys(): readonly string[] {
-    return DRIVING_LICENSE_FIELDS;
-  }
-
-  protected requiredItems(): readonly (readonly [string, number | undefined])[] {
-    const v = this.vo;
-    return [
-      ['drivingLicensePath', v?.drivingLicenseFront],
-      ['drivingLicenseSubPath', v?.drivingLicenseBack],
-      ['photo', v?.vehiclePeople],
-      ['vehicleFront', v?.vehicleFront],
-      ['plateNumber', v?.licensePlateNumber],
-      ['brand', v?.vehicleBrand],
-      ['model', v?.vehicleModel],
-      ['vehicleOwner', v?.vehicleOwner],
-      ['vehicleRegisterDate', v?.vehicleRegisterDate],
-      ['seats', v?.vehicleSeats],
-      ['energyType', v?.vehicleFuelType],
-      ['vehicleColor', v?.bodyColor],
-      ['vehicleIdentificationNumber', v?.vehicleIdentificationNumber],
-      ['engineId', v?.engineNumber],
-      ['vehicleUsageNature', v?.vehicleUsageNature],
-      ['vehicleLevel', v?.vehicleLevel],
-    ];
-  }
-
   /** What "保存" follows: the rules, and in car-change mode editability and a first change. */
-  get canSave(): boolean {
+  override get canSave(): boolean {
     if (this.isChangeCar && (!this.editable || !this.changed)) return false;
     return this.saveEnabled;
   }
 
-  get showTips(): boolean {
-    const s = this.personalModel.drivingLicenseStatus;
-    return s === 2 || s === 4;
-  }
-  get showReason(): boolean {
-    return this.personalModel.drivingLicenseStatus === 3;
-  }
-  get reason(): string {
-    return this.personalModel.drivingLicenseRemark ?? '';
-  }
   get registerText(): string {
-    return showDate(this.values.vehicleRegisterDate);
+    return this.dateText('vehicleRegisterDate');
   }
   get seatsText(): string {
     const s = this.values.seats;
@@ -184,7 +216,7 @@ export class MeansDrivingLicenseController extends MeansBase<DrivingLicenseVo> {
     key: 'brand' | 'model' | 'vehicleOwner' | 'vehicleIdentificationNumber' | 'engineId',
     t: string,
   ): void {
-    this.setValue(key, limitChars(t, TEXT_MAX));
+    this.type(key, t);
   }
 
   /** A key of the plate keyboard: the whole plate typed so far. */
@@ -200,7 +232,7 @@ export class MeansDrivingLicenseController extends MeansBase<DrivingLicenseVo> {
   }
 
   pickRegisterDate(d: Date): void {
-    this.setValue('vehicleRegisterDate', momentSeconds(d));
+    this.pickDate('vehicleRegisterDate', d);
   }
 
   choose(kind: PickerKind, item: MannedListModel, position: number): void {
@@ -216,58 +248,34 @@ export class MeansDrivingLicenseController extends MeansBase<DrivingLicenseVo> {
     this.setValue('vehicleColor', text);
   }
 
-  onPhoto(
+  override onPhoto(
     key: string,
     kind: PersonalLicenseType,
     field: 'drivingLicensePath' | 'drivingLicenseSubPath' | 'photo' | 'vehicleFront',
   ): void {
     if (!this.editable) return;
-    this.setPhoto(field, key);
-    if (kind !== PersonalLicenseType.drivingLicense && kind !== PersonalLicenseType.drivingLicenseSub) return;
-    const ticket = this.beginRecognition(field);
-    this.dDeps.identify(
-      key,
-      kind === PersonalLicenseType.drivingLicense ? 'front' : 'back',
-      'VEHICLE_LICENSE',
-      (m) => {
-        const plate = m.licenseNo?.trim() ?? '';
-        const platePart =
-          this.plateLocked || plate === ''
-            ? {}
-            : { province: firstChar(plate), plateNumber: restChars(plate) };
-        this.applyRecognized(ticket, {
-          ...platePart,
-          brand: m.brandModel,
-          vehicleRegisterDate: recognizedDate(m.registrationDate),
-          seats: recognizedSeats(m.approvedPassengerCapacity),
-          energyType: m.fuelType,
-          vehicleIdentificationNumber: m.vin,
-          engineId: m.engineNumber,
-          vehicleUsageNature: m.useCharacter,
-          vehicleOwner: m.vehicleOwner,
-        });
-      },
-    );
+    super.onPhoto(key, kind, field);
+  }
+
+  /** A locked plate is left alone by recognition. */
+  override applyRecognized(ticket: RecognitionTicket, values: Record<string, FormValue>): void {
+    if (!this.plateLocked) return super.applyRecognized(ticket, values);
+    const { province: _p, plateNumber: _n, ...rest } = values;
+    super.applyRecognized(ticket, rest);
   }
 
   /** The save's fields: the plate only with a number, and the status 2. */
-  buildMap(): FieldMap {
-    const map = this.fieldMap(DRIVING_LICENSE_FIELDS, 'drivingLicenseStatus');
+  override buildMap(): FieldMap {
+    const map = super.buildMap();
     if (isFilled(this.values.plateNumber)) map.vehicleNo = this.plate;
     return map;
   }
 
-  save(): Promise<void> {
+  /** Car-change mode files a change request instead of saving the document. */
+  override save(): Promise<void> {
+    if (!this.isChangeCar) return super.save();
     if (!this.canSave) return Promise.resolve();
-    return this.guarded(async () => {
-      const map = this.buildMap();
-      if (!this.isChangeCar) {
-        showLoading(SUBMITTING_TEXT);
-        await this.postDriverApply(DRIVER_INFO_TYPE_ENUM.VEHICLE_LICENSE, map);
-        return;
-      }
-      await this.changeCarSubmit(map);
-    });
+    return this.guarded(() => this.changeCarSubmit(this.buildMap()));
   }
 
   private async changeCarSubmit(map: FieldMap): Promise<void> {

@@ -1,39 +1,29 @@
-import { makeObservable, computed } from 'mobx';
 import { DRIVER_INFO_TYPE_ENUM } from '../../../entity/personal_data_model';
 import { IdCardVo } from '../../../entity/document_vo_models';
-import type { IdentifyModel } from '../../../entity/registration_models';
 import * as api from '../../../network/api/login_api';
 import { logger } from '../../../platform/logger';
 import { dismissLoading, showLoading, toast } from '../../../platform/overlay/global_overlay';
 import { isBlank } from '../../../utils/format/blank';
-import { IdentifyHelper } from '../helper/identify_helper';
 import { PersonalLicenseType } from '../widget/personal_license_type';
 import { isShown } from './cer_type_enum';
 import {
   defaultMeansDeps,
+  limitChars,
   MeansBase,
+  SUBMITTING_TEXT,
   type ClosePage,
   type DocumentPageArgs,
+  type DocumentSpec,
+  type Identify,
   type MeansDeps,
 } from './means_base';
 
-// State of the ID card page: three photos, five texts, recognition of the portrait side and
-// the identity check before the save.
-
-export const ID_CARD_FIELDS = [
-  'surname',
-  'name',
-  'idCard',
-  'idCardPath',
-  'idCardBackPath',
-  'idCardHolding',
-  'nation',
-  'originPlace',
-] as const;
+// The ID card: three photos, five texts, recognition of the portrait side and the identity
+// check before the save.
 
 export const WRONG_ID_TEXT = '身份证号码不正确，请重新输入';
 export const CHECKING_TEXT = '认证中...';
-export const SUBMITTING_TEXT = '提交中...';
+export { limitChars, SUBMITTING_TEXT };
 
 /** Longest texts of the fields, in characters. */
 export const MAX_CHARS = { surname: 8, name: 12, idCard: 18, nation: 10 } as const;
@@ -48,10 +38,6 @@ export function filterIdNumber(typed: string): string {
     .join('');
 }
 
-export function limitChars(typed: string, max: number): string {
-  return chars(typed).slice(0, max).join('');
-}
-
 /** A recognised name of two characters or more: surname = the first, given name = the rest. */
 export function splitName(name: string | null | undefined): { surname: string; name: string } | null {
   if (name == null || isBlank(name)) return null;
@@ -60,15 +46,76 @@ export function splitName(name: string | null | undefined): { surname: string; n
   return { surname: c[0], name: c.slice(1).join('') };
 }
 
+export const ID_CARD_DOCUMENT: DocumentSpec<IdCardVo> = {
+  type: DRIVER_INFO_TYPE_ENUM.ID_CARD,
+  readVo: (j) => IdCardVo.fromJson(j),
+  fields: [
+    { key: 'surname', flag: (v) => v?.idCardSurname, title: '姓氏', max: MAX_CHARS.surname },
+    { key: 'name', flag: (v) => v?.idCardName, title: '名字', max: MAX_CHARS.name },
+    {
+      key: 'idCard',
+      flag: (v) => v?.idCardNumber,
+      title: '身份证号',
+      filter: filterIdNumber,
+      inputMode: 'text',
+    },
+    {
+      key: 'idCardPath',
+      flag: (v) => v?.idCardFront,
+      title: '身份证（人像页）',
+      photo: PersonalLicenseType.idCard,
+    },
+    {
+      key: 'idCardBackPath',
+      flag: (v) => v?.idCardBack,
+      title: '身份证（国徽页）',
+      photo: PersonalLicenseType.idCardBack,
+    },
+    {
+      key: 'idCardHolding',
+      flag: (v) => v?.idCardHolding,
+      title: '手持身份证照片',
+      photo: PersonalLicenseType.idCardHolding,
+    },
+    { key: 'nation', flag: (v) => v?.nation, title: '民族', max: MAX_CHARS.nation },
+    // one line: a pasted line break is dropped
+    {
+      key: 'originPlace',
+      flag: (v) => v?.originPlace,
+      title: '户籍地址',
+      filter: (t) => t.replace(/[\r\n]+/g, ''),
+    },
+  ],
+  recognition: {
+    [PersonalLicenseType.idCard]: {
+      side: 'front',
+      type: 'ID_CARD',
+      fill: (m) => {
+        const split = splitName(m.name);
+        return {
+          surname: split?.surname,
+          name: split?.name,
+          idCard: m.idCard,
+          nation: m.nation,
+          originPlace: m.address,
+        };
+      },
+    },
+  },
+  blankReason: '无',
+};
+
+export const ID_CARD_FIELDS = ID_CARD_DOCUMENT.fields.map((f) => f.key);
+
 export interface IdCardDeps extends MeansDeps {
   driverFace: (image: string, name: string, idCardNumber: string) => Promise<{ code?: number }>;
-  identify: (key: string, side: string, type: string, cb: (m: IdentifyModel) => void) => void;
+  identify: Identify;
 }
 
 export const defaultIdCardDeps: IdCardDeps = {
   ...defaultMeansDeps,
   driverFace: (image, name, idCardNumber) => api.driverFace('PERSON_ID_MATCH', image, { name, idCardNumber }),
-  identify: (key, side, type, cb) => void IdentifyHelper.getInstance().identify(key, side, type, cb),
+  identify: defaultMeansDeps.identify!,
 };
 
 export class MeansIdCardController extends MeansBase<IdCardVo> {
@@ -77,40 +124,7 @@ export class MeansIdCardController extends MeansBase<IdCardVo> {
     close: ClosePage,
     private readonly idDeps: IdCardDeps = defaultIdCardDeps,
   ) {
-    super(args, IdCardVo.fromJson, close, idDeps);
-    makeObservable(this, { showTips: computed, showReason: computed });
-  }
-
-  protected fieldKeys(): readonly string[] {
-    return ID_CARD_FIELDS;
-  }
-
-  protected requiredItems(): readonly (readonly [string, number | undefined])[] {
-    const v = this.vo;
-    return [
-      ['surname', v?.idCardSurname],
-      ['idCardPath', v?.idCardFront],
-      ['idCardBackPath', v?.idCardBack],
-      ['idCardHolding', v?.idCardHolding],
-      ['name', v?.idCardName],
-      ['idCard', v?.idCardNumber],
-      ['nation', v?.nation],
-      ['originPlace', v?.originPlace],
-    ];
-  }
-
-  get showTips(): boolean {
-    const s = this.personalModel.idCardStatus;
-    return s !== 2 && s !== 4;
-  }
-
-  get showReason(): boolean {
-    return this.personalModel.idCardStatus === 3;
-  }
-
-  get reason(): string {
-    const r = this.personalModel.idCardRemark;
-    return r == null || isBlank(r) ? '无' : r;
+    super(ID_CARD_DOCUMENT, args, close, idDeps);
   }
 
   shown(flag: number | undefined): boolean {
@@ -118,74 +132,43 @@ export class MeansIdCardController extends MeansBase<IdCardVo> {
   }
 
   typeSurname(v: string): void {
-    this.setValue('surname', limitChars(v, MAX_CHARS.surname));
+    this.type('surname', v);
   }
   typeName(v: string): void {
-    this.setValue('name', limitChars(v, MAX_CHARS.name));
+    this.type('name', v);
   }
   typeIdNumber(v: string): void {
-    this.setValue('idCard', filterIdNumber(v));
+    this.type('idCard', v);
   }
   typeNation(v: string): void {
-    this.setValue('nation', limitChars(v, MAX_CHARS.nation));
+    this.type('nation', v);
   }
   typeOriginPlace(v: string): void {
-    this.setValue('originPlace', v.replace(/[\r\n]+/g, ''));
+    this.type('originPlace', v);
   }
 
-  /** A slot reported a new key; the portrait side is also recognised. */
-  onPhoto(key: string, kind: PersonalLicenseType): void {
-    const field =
-      kind === PersonalLicenseType.idCard
-        ? 'idCardPath'
-        : kind === PersonalLicenseType.idCardBack
-          ? 'idCardBackPath'
-          : 'idCardHolding';
-    this.setPhoto(field, key);
-    if (kind !== PersonalLicenseType.idCard) return;
-    const ticket = this.beginRecognition('idCardPath');
-    this.idDeps.identify(key, 'front', 'ID_CARD', (m) => {
-      const split = splitName(m.name);
-      this.applyRecognized(ticket, {
-        surname: split?.surname,
-        name: split?.name,
-        idCard: m.idCard,
-        nation: m.nation,
-        originPlace: m.address,
-      });
-    });
-  }
-
-  /** "保存": the number check, the identity check, then the save. */
-  save(): Promise<void> {
-    if (!this.saveEnabled) return Promise.resolve();
-    return this.guarded(async () => {
-      const idCard = this.text('idCard');
-      if (chars(idCard).length !== 18) {
-        toast(WRONG_ID_TEXT);
-        return;
-      }
-      showLoading(CHECKING_TEXT);
-      const image = this.text('idCardPath');
-      const surname = this.text('surname');
-      const name = this.text('name');
-      if ([image, name, surname, idCard].some((t) => isBlank(t))) {
-        dismissLoading();
-        return;
-      }
-      let matched = false;
-      try {
-        matched = (await this.idDeps.driverFace(image, surname + name, idCard)).code === 1;
-      } catch (e) {
-        logger.info('身份核验未通过', e);
-      }
+  /** Before the save: the number's length, then the identity check of photo, name and number. */
+  protected override async check(): Promise<boolean> {
+    const idCard = this.text('idCard');
+    if (chars(idCard).length !== 18) {
+      toast(WRONG_ID_TEXT);
+      return false;
+    }
+    showLoading(CHECKING_TEXT);
+    const image = this.text('idCardPath');
+    const surname = this.text('surname');
+    const name = this.text('name');
+    if ([image, name, surname, idCard].some((t) => isBlank(t))) {
       dismissLoading();
-      if (!matched || this.isDisposed) return;
-      showLoading(SUBMITTING_TEXT);
-      await this.postDriverApply(
-        DRIVER_INFO_TYPE_ENUM.ID_CARD,
-        this.fieldMap(ID_CARD_FIELDS, 'idCardStatus'),
-      );
-    });
+      return false;
+    }
+    let matched = false;
+    try {
+      matched = (await this.idDeps.driverFace(image, surname + name, idCard)).code === 1;
+    } catch (e) {
+      logger.info('身份核验未通过', e);
+    }
+    dismissLoading();
+    return matched;
   }
 }

@@ -1,162 +1,127 @@
 import { CommercialInsuranceVo, CompulsoryTrafficInsuranceVo } from '../../../entity/document_vo_models';
-import type { JsonObject } from '../../../entity/json';
-import { runInAction } from 'mobx';
-import {
-  DRIVER_INFO_TYPE_ENUM,
-  type DriverInfoType,
-  type PersonalDataKey,
-} from '../../../entity/personal_data_model';
-import { showLoading, toast } from '../../../platform/overlay/global_overlay';
-import { dateSeconds } from '../widget/x_date_picker';
-import { datesInOrder, showDate } from './document_dates';
-import { limitChars, SUBMITTING_TEXT } from './means_id_card_controller';
+import { DRIVER_INFO_TYPE_ENUM } from '../../../entity/personal_data_model';
+import { PersonalLicenseType } from '../widget/personal_license_type';
+import { LATEST_END_DATE } from './document_dates';
 import {
   defaultMeansDeps,
-  isFilled,
   MeansBase,
   type ClosePage,
   type DocumentPageArgs,
+  type DocumentSpec,
   type MeansDeps,
 } from './means_base';
 
-// State of the two insurance pages: one design over the keys of each policy.
+// The two insurance policies: one design over the keys of each policy.
 
 export const POLICY_NO_MAX = 30;
 export const INSURANCE_ORDER_TEXT = '截止日期必须大于起始日期';
 
-interface InsuranceKeys<V> {
-  readonly type: DriverInfoType;
-  readonly readVo: (j: JsonObject) => V;
+/** A policy's table, with its four keys named for the form. */
+export interface InsuranceDocument<V> extends DocumentSpec<V> {
   readonly photo: string;
   readonly start: string;
   readonly end: string;
   readonly number: string;
-  readonly status: 'commercialInsuranceStatus' | 'insuranceStatus';
-  readonly remark: 'commercialInsuranceRemark' | 'insuranceRemark';
-  readonly flags: (v: V | undefined) => readonly [number?, number?, number?, number?];
-  /** The compulsory page shows its banner whatever the status. */
-  readonly tipsAlways: boolean;
 }
 
-export const COMMERCIAL_KEYS: InsuranceKeys<CommercialInsuranceVo> = {
-  type: DRIVER_INFO_TYPE_ENUM.COMMERCIAL_INSURANCE,
-  readVo: CommercialInsuranceVo.fromJson,
-  photo: 'commercialInsurancePhoto',
-  start: 'commercialInsuranceEffectTime',
-  end: 'commercialInsuranceDueTime',
-  number: 'commercialInsuranceNo',
-  status: 'commercialInsuranceStatus',
-  remark: 'commercialInsuranceRemark',
-  flags: (v) => [
+function policy<V>(
+  type: DocumentSpec<V>['type'],
+  readVo: (j: Parameters<DocumentSpec<V>['readVo']>[0]) => V,
+  keys: { photo: string; start: string; end: string; number: string },
+  titles: { photo: string; number: string },
+  flags: (v: V | undefined) => readonly [number?, number?, number?, number?],
+  tipsAlways: boolean,
+): InsuranceDocument<V> {
+  return {
+    type,
+    readVo,
+    ...keys,
+    fields: [
+      { key: keys.photo, flag: (v) => flags(v)[0], title: titles.photo, photo: PersonalLicenseType.business },
+      { key: keys.start, flag: (v) => flags(v)[1], title: '起始日期', date: 'midnight', latest: 'now' },
+      {
+        key: keys.end,
+        flag: (v) => flags(v)[2],
+        title: '截止日期',
+        date: 'midnight',
+        latest: LATEST_END_DATE,
+      },
+      {
+        key: keys.number,
+        flag: (v) => flags(v)[3],
+        title: titles.number,
+        max: POLICY_NO_MAX,
+        inputMode: 'numeric',
+      },
+    ],
+    // the compulsory page shows its banner whatever the status
+    ...(tipsAlways ? { tipsShown: () => true } : {}),
+    order: { start: keys.start, end: keys.end, text: INSURANCE_ORDER_TEXT },
+  };
+}
+
+export const COMMERCIAL_KEYS = policy<CommercialInsuranceVo>(
+  DRIVER_INFO_TYPE_ENUM.COMMERCIAL_INSURANCE,
+  (j) => CommercialInsuranceVo.fromJson(j),
+  {
+    photo: 'commercialInsurancePhoto',
+    start: 'commercialInsuranceEffectTime',
+    end: 'commercialInsuranceDueTime',
+    number: 'commercialInsuranceNo',
+  },
+  { photo: '商业险保单照片', number: '保险单号' },
+  (v) => [
     v?.commercialInsurancePhoto,
     v?.commercialInsuranceStartTime,
     v?.commercialInsuranceEndTime,
     v?.commercialInsuranceNumber,
   ],
-  tipsAlways: false,
-};
+  false,
+);
 
-export const COMPULSORY_KEYS: InsuranceKeys<CompulsoryTrafficInsuranceVo> = {
-  type: DRIVER_INFO_TYPE_ENUM.COMPULSORY_INSURANCE,
-  readVo: CompulsoryTrafficInsuranceVo.fromJson,
-  photo: 'insurancePhoto',
-  start: 'insuranceEffectTime',
-  end: 'insuranceDueTime',
-  number: 'insuranceNo',
-  status: 'insuranceStatus',
-  remark: 'insuranceRemark',
-  flags: (v) => [
+export const COMPULSORY_KEYS = policy<CompulsoryTrafficInsuranceVo>(
+  DRIVER_INFO_TYPE_ENUM.COMPULSORY_INSURANCE,
+  (j) => CompulsoryTrafficInsuranceVo.fromJson(j),
+  { photo: 'insurancePhoto', start: 'insuranceEffectTime', end: 'insuranceDueTime', number: 'insuranceNo' },
+  // the leading blank is the page's own
+  { photo: '交强险保单照片', number: ' 保险单号' },
+  (v) => [
     v?.compulsoryTrafficInsurancePhoto,
     v?.compulsoryTrafficInsuranceStartTime,
     v?.compulsoryTrafficInsuranceEndTime,
     v?.compulsoryTrafficInsuranceNumber,
   ],
-  tipsAlways: true,
-};
+  true,
+);
 
 export class MeansInsuranceController<V extends object> extends MeansBase<V> {
-  readonly keys: InsuranceKeys<V>;
-
   constructor(
-    keys: InsuranceKeys<V>,
+    readonly keys: InsuranceDocument<V>,
     args: DocumentPageArgs | null | undefined,
     close: ClosePage,
     deps: MeansDeps = defaultMeansDeps,
   ) {
-    super(args, keys.readVo, close, deps);
-    // the base copies fields before this class knows its keys
-    this.keys = keys;
-    runInAction(() => {
-      for (const key of this.fields) {
-        const v = this.personalModel.get(key as PersonalDataKey);
-        if (isFilled(v)) this.values[key] = v;
-      }
-    });
+    super(keys, args, close, deps);
   }
 
-  private get fields(): readonly string[] {
-    return [this.keys.photo, this.keys.start, this.keys.end, this.keys.number];
-  }
-
-  protected fieldKeys(): readonly string[] {
-    return [];
-  }
-
-  /** Flags of photo, start, end and number, in that order. */
-  get flags(): readonly [number?, number?, number?, number?] {
-    return this.keys.flags(this.vo);
-  }
-
-  protected requiredItems(): readonly (readonly [string, number | undefined])[] {
-    const f = this.flags;
-    return this.fields.map((k, i) => [k, f[i]] as const);
-  }
-
-  get showTips(): boolean {
-    if (this.keys.tipsAlways) return true;
-    const s = this.personalModel.get(this.keys.status);
-    return s !== 2 && s !== 4;
-  }
-  get showReason(): boolean {
-    return this.personalModel.get(this.keys.status) === 3;
-  }
-  get reason(): string {
-    const r = this.personalModel.get(this.keys.remark);
-    return typeof r === 'string' ? r : '';
-  }
   get startText(): string {
-    return showDate(this.values[this.keys.start]);
+    return this.dateText(this.keys.start);
   }
   get endText(): string {
-    return showDate(this.values[this.keys.end]);
+    return this.dateText(this.keys.end);
   }
   get numberText(): string {
     return this.text(this.keys.number);
   }
 
   typeNumber(t: string): void {
-    this.setValue(this.keys.number, limitChars(t, POLICY_NO_MAX));
+    this.type(this.keys.number, t);
   }
   pickStart(d: Date): void {
-    this.setValue(this.keys.start, dateSeconds(d));
+    this.pickDate(this.keys.start, d);
   }
   pickEnd(d: Date): void {
-    this.setValue(this.keys.end, dateSeconds(d));
-  }
-  onPhoto(key: string): void {
-    this.setPhoto(this.keys.photo, key);
-  }
-
-  save(): Promise<void> {
-    if (!this.saveEnabled) return Promise.resolve();
-    return this.guarded(async () => {
-      if (!datesInOrder(this.values[this.keys.start], this.values[this.keys.end])) {
-        toast(INSURANCE_ORDER_TEXT);
-        return;
-      }
-      showLoading(SUBMITTING_TEXT);
-      await this.postDriverApply(this.keys.type, this.fieldMap(this.fields, this.keys.status));
-    });
+    this.pickDate(this.keys.end, d);
   }
 }
 

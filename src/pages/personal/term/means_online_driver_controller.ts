@@ -1,20 +1,48 @@
 import { DriverVo } from '../../../entity/document_vo_models';
 import { DRIVER_INFO_TYPE_ENUM } from '../../../entity/personal_data_model';
-import { showLoading } from '../../../platform/overlay/global_overlay';
-import { showDate, momentSeconds } from './document_dates';
-import { limitChars, SUBMITTING_TEXT } from './means_id_card_controller';
+import { PersonalLicenseType } from '../widget/personal_license_type';
+import { LATEST_END_DATE } from './document_dates';
 import {
   defaultMeansDeps,
   MeansBase,
   type ClosePage,
   type DocumentPageArgs,
+  type DocumentSpec,
   type MeansDeps,
 } from './means_base';
 
-// State of the online-hailing driver certificate page: a photo, the number and the end.
+// The online-hailing driver certificate: a photo, the number and the end; no recognition.
 
-export const ONLINE_DRIVER_FIELDS = ['practitionersPhoto', 'businessNo', 'netCarQualificationsEnd'] as const;
 export const CERTIFICATE_NO_MAX = 20;
+
+export const ONLINE_DRIVER_DOCUMENT: DocumentSpec<DriverVo> = {
+  type: DRIVER_INFO_TYPE_ENUM.COMMERCIAL_LICENSE,
+  readVo: (j) => DriverVo.fromJson(j),
+  fields: [
+    {
+      key: 'practitionersPhoto',
+      flag: (v) => v?.driverPhoto,
+      title: '网约车驾驶证',
+      photo: PersonalLicenseType.onlineDriverCarLicense,
+    },
+    {
+      key: 'businessNo',
+      flag: (v) => v?.driverNumber,
+      title: '资格证号',
+      max: CERTIFICATE_NO_MAX,
+      inputMode: 'numeric',
+    },
+    {
+      key: 'netCarQualificationsEnd',
+      flag: (v) => v?.driverEndTime,
+      title: '有效截止日期',
+      date: 'moment',
+      latest: LATEST_END_DATE,
+    },
+  ],
+};
+
+export const ONLINE_DRIVER_FIELDS = ONLINE_DRIVER_DOCUMENT.fields.map((f) => f.key);
 
 export class MeansOnlineDriverController extends MeansBase<DriverVo> {
   constructor(
@@ -22,56 +50,17 @@ export class MeansOnlineDriverController extends MeansBase<DriverVo> {
     close: ClosePage,
     deps: MeansDeps = defaultMeansDeps,
   ) {
-    super(args, DriverVo.fromJson, close, deps);
+    super(ONLINE_DRIVER_DOCUMENT, args, close, deps);
   }
 
-  protected fieldKeys(): readonly string[] {
-    return ONLINE_DRIVER_FIELDS;
-  }
-
-  protected requiredItems(): readonly (readonly [string, number | undefined])[] {
-    const v = this.vo;
-    return [
-      ['practitionersPhoto', v?.driverPhoto],
-      ['businessNo', v?.driverNumber],
-      ['netCarQualificationsEnd', v?.driverEndTime],
-    ];
-  }
-
-  // "businessStatus" is this certificate's status, not the commercial insurance's
-  get showTips(): boolean {
-    const s = this.personalModel.businessStatus;
-    return s !== 2 && s !== 4;
-  }
-  get showReason(): boolean {
-    return this.personalModel.businessStatus === 3;
-  }
-  get reason(): string {
-    return this.personalModel.businessRemark ?? '';
-  }
   get endText(): string {
-    return showDate(this.values.netCarQualificationsEnd);
+    return this.dateText('netCarQualificationsEnd');
   }
-
   typeNumber(t: string): void {
-    this.setValue('businessNo', limitChars(t, CERTIFICATE_NO_MAX));
+    this.type('businessNo', t);
   }
   /** Kept as the picked moment, time of day included. */
   pickEnd(d: Date): void {
-    this.setValue('netCarQualificationsEnd', momentSeconds(d));
-  }
-  onPhoto(key: string): void {
-    this.setPhoto('practitionersPhoto', key);
-  }
-
-  save(): Promise<void> {
-    if (!this.saveEnabled) return Promise.resolve();
-    return this.guarded(async () => {
-      showLoading(SUBMITTING_TEXT);
-      await this.postDriverApply(
-        DRIVER_INFO_TYPE_ENUM.COMMERCIAL_LICENSE,
-        this.fieldMap(ONLINE_DRIVER_FIELDS, 'businessStatus'),
-      );
-    });
+    this.pickDate('netCarQualificationsEnd', d);
   }
 }

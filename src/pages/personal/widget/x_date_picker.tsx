@@ -85,7 +85,4 @@ export function showXDatePicker(
   );
 }
 
-/** Local midnight of the picked day, in epoch seconds. */
-export function dateSeconds(d: Date): number {
-  return Math.floor(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 1000);
-}
+export { dateSeconds } from '../term/document_dates';
