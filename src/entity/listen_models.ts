@@ -1,90 +1,50 @@
 // The driver's listening settings, today's figures, heat-map cells, passenger chat and
 // the forced-rest state.
-import {
-  asJsonObject,
-  parseJsonListOf,
-  readArray,
-  readBool,
-  readDouble,
-  readInt,
-  readString,
-  type JsonObject,
-} from './json';
+import { asJsonObject, parseJsonListOf, readArray, readDouble, type Json, type JsonObject } from './json';
 import { required } from './model_support';
+import {
+  bool,
+  checkFields,
+  double,
+  editableModelOf,
+  fieldKind,
+  int,
+  modelOf,
+  readFields,
+  str,
+} from './model_table';
 
 /** The order-taking settings the back-end keeps per driver; sent back whole on save. */
-export class OrderSettingModel {
-  allowCarSharing = false;
-  allowOrderFromAirport = false;
-  allowOrderFromTrainStation = false;
-  allowImmediateOrder = false;
-  alongTheWayArea = '';
-  destinationName = '';
-  destinationLat = 0.0;
-  destinationLng = 0.0;
-  allowAppointmentOrder = true;
+const ORDER_SETTING = [
+  bool('allowCarSharing', false),
+  bool('allowOrderFromAirport', false),
+  bool('allowOrderFromTrainStation', false),
+  bool('allowImmediateOrder', false),
+  str('alongTheWayArea', ''),
+  str('destinationName', ''),
+  double('destinationLat', 0.0),
+  double('destinationLng', 0.0),
+  bool('allowAppointmentOrder', true),
   /** Epoch milliseconds; 0 = not set. */
-  appointmentTimeStart = 0;
-  appointmentTimeEnd = 0;
-  setOneOrderDirect = false;
-  setAlongTheWayArea = false;
+  int('appointmentTimeStart', 0),
+  int('appointmentTimeEnd', 0),
+  bool('setOneOrderDirect', false),
+  bool('setAlongTheWayArea', false),
   /** Each class number followed by a comma ("1,2,"); empty = none. */
-  rideTypes = '';
-  broadcasting = false;
-  abnormalNotification = false;
-  fixedPrice: number | null = null;
-  crossCity: number | null = null;
-  mtFixedPrice: number | null = null;
+  str('rideTypes', ''),
+  bool('broadcasting', false),
+  bool('abnormalNotification', false),
+  int('fixedPrice', null),
+  int('crossCity', null),
+  int('mtFixedPrice', null),
+] as const;
+// read for their types only; the record is keyed by the login, not by these
+const ORDER_SETTING_CHECKED = [int('id'), int('driverId')];
 
-  static fromJson(j: JsonObject): OrderSettingModel {
-    const m = new OrderSettingModel();
-    // read for their types only; the record is keyed by the login, not by these
-    readInt(j, 'id');
-    readInt(j, 'driverId');
-    m.allowCarSharing = readBool(j, 'allowCarSharing') ?? false;
-    m.allowOrderFromAirport = readBool(j, 'allowOrderFromAirport') ?? false;
-    m.allowOrderFromTrainStation = readBool(j, 'allowOrderFromTrainStation') ?? false;
-    m.allowImmediateOrder = readBool(j, 'allowImmediateOrder') ?? false;
-    m.alongTheWayArea = readString(j, 'alongTheWayArea') ?? '';
-    m.destinationName = readString(j, 'destinationName') ?? '';
-    m.destinationLat = readDouble(j, 'destinationLat') ?? 0.0;
-    m.destinationLng = readDouble(j, 'destinationLng') ?? 0.0;
-    m.allowAppointmentOrder = readBool(j, 'allowAppointmentOrder') ?? true;
-    m.appointmentTimeStart = readInt(j, 'appointmentTimeStart') ?? 0;
-    m.appointmentTimeEnd = readInt(j, 'appointmentTimeEnd') ?? 0;
-    m.setOneOrderDirect = readBool(j, 'setOneOrderDirect') ?? false;
-    m.setAlongTheWayArea = readBool(j, 'setAlongTheWayArea') ?? false;
-    m.rideTypes = readString(j, 'rideTypes') ?? '';
-    m.broadcasting = readBool(j, 'broadcasting') ?? false;
-    m.abnormalNotification = readBool(j, 'abnormalNotification') ?? false;
-    m.fixedPrice = readInt(j, 'fixedPrice') ?? null;
-    m.crossCity = readInt(j, 'crossCity') ?? null;
-    m.mtFixedPrice = readInt(j, 'mtFixedPrice') ?? null;
-    return m;
-  }
-
-  toJson(): JsonObject {
-    return {
-      allowCarSharing: this.allowCarSharing,
-      allowOrderFromAirport: this.allowOrderFromAirport,
-      allowOrderFromTrainStation: this.allowOrderFromTrainStation,
-      allowImmediateOrder: this.allowImmediateOrder,
-      alongTheWayArea: this.alongTheWayArea,
-      destinationName: this.destinationName,
-      destinationLat: this.destinationLat,
-      destinationLng: this.destinationLng,
-      allowAppointmentOrder: this.allowAppointmentOrder,
-      appointmentTimeStart: this.appointmentTimeStart,
-      appointmentTimeEnd: this.appointmentTimeEnd,
-      setOneOrderDirect: this.setOneOrderDirect,
-      setAlongTheWayArea: this.setAlongTheWayArea,
-      rideTypes: this.rideTypes,
-      broadcasting: this.broadcasting,
-      abnormalNotification: this.abnormalNotification,
-      fixedPrice: this.fixedPrice,
-      crossCity: this.crossCity,
-      mtFixedPrice: this.mtFixedPrice,
-    };
+export class OrderSettingModel extends editableModelOf(ORDER_SETTING) {
+  static fromJson(this: void, j: JsonObject): OrderSettingModel {
+    checkFields(ORDER_SETTING_CHECKED, j);
+    return new OrderSettingModel(...readFields(ORDER_SETTING, j));
   }
 
   /** The car classes of `rideTypes` as a set ("1,2," gives {1, 2}). */
@@ -99,30 +59,16 @@ export class OrderSettingModel {
 }
 
 /** Today's figures of the workbench strip; every value reads as 0 when absent. */
-export class StatisticsModel {
-  constructor(
-    readonly orderTotalAmount: number = 0,
-    readonly finishCount: number = 0,
-    readonly onlineDuration: number = 0,
-    readonly orderProfit: number = 0,
-  ) {}
+const STATISTICS = [
+  double('orderTotalAmount', 0),
+  double('finishCount', 0),
+  double('onlineDuration', 0),
+  double('orderProfit', 0),
+] as const;
 
-  static fromJson(j: JsonObject): StatisticsModel {
-    return new StatisticsModel(
-      readDouble(j, 'orderTotalAmount') ?? 0,
-      readDouble(j, 'finishCount') ?? 0,
-      readDouble(j, 'onlineDuration') ?? 0,
-      readDouble(j, 'orderProfit') ?? 0,
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      orderTotalAmount: this.orderTotalAmount,
-      finishCount: this.finishCount,
-      onlineDuration: this.onlineDuration,
-      orderProfit: this.orderProfit,
-    };
+export class StatisticsModel extends modelOf(STATISTICS) {
+  static fromJson(this: void, j: JsonObject): StatisticsModel {
+    return new StatisticsModel(...readFields(STATISTICS, j));
   }
 }
 
@@ -132,68 +78,48 @@ export interface MapLatLng {
   longitude: number;
 }
 
-/** One cell of the order heat map. */
-export class HeatMapModel {
-  constructor(
-    readonly polygon: MapLatLng[] | null = null,
-    readonly count: number | null = null,
-    readonly cellAddress: string | null = null,
-  ) {}
-
-  static fromJson(j: JsonObject): HeatMapModel {
-    const raw = required('polygon', readArray(j, 'polygon'), 'list');
-    const polygon = raw.map((e, i) => {
-      const p = asJsonObject(e, `polygon[${i}]`);
+// A cell's outline is required; its points go out in the map coordinate's own form, not
+// under the keys they came in.
+const polygon = fieldKind(
+  (j, key): MapLatLng[] =>
+    required(key, readArray(j, key), 'list').map((e, i) => {
+      const p = asJsonObject(e, `${key}[${i}]`);
       return {
-        latitude: required(`polygon[${i}].lat`, readDouble(p, 'lat'), 'number'),
-        longitude: required(`polygon[${i}].lng`, readDouble(p, 'lng'), 'number'),
+        latitude: required(`${key}[${i}].lat`, readDouble(p, 'lat'), 'number'),
+        longitude: required(`${key}[${i}].lng`, readDouble(p, 'lng'), 'number'),
       };
-    });
-    return new HeatMapModel(polygon, readInt(j, 'count') ?? null, readString(j, 'cellAddress') ?? null);
-  }
+    }),
+  (points): Json => points.map((p) => ({ latitude: p.latitude, longitude: p.longitude })),
+);
 
-  /** Points go out in the map coordinate's own form, not under the keys they came in. */
-  toJson(): JsonObject {
-    return {
-      polygon:
-        this.polygon == null
-          ? null
-          : this.polygon.map((p) => ({ latitude: p.latitude, longitude: p.longitude })),
-      count: this.count,
-      cellAddress: this.cellAddress,
-    };
+/** One cell of the order heat map. */
+const HEAT_MAP = [polygon('polygon', null), int('count', null), str('cellAddress', null)] as const;
+
+export class HeatMapModel extends modelOf(HEAT_MAP) {
+  static fromJson(this: void, j: JsonObject): HeatMapModel {
+    return new HeatMapModel(...readFields(HEAT_MAP, j));
   }
 }
 
 /** One chat message between driver and passenger of an order. */
-export class ChatHistoryMessage {
-  constructor(
-    readonly id: number | null = null,
-    readonly orderId: number | null = null,
-    readonly textType: number | null = null,
-    /** 1 from the passenger, 2 from the driver. */
-    readonly chatType: number | null = null,
-    /** 1 read; anything else unread. */
-    readonly readComplete: number | null = null,
-    readonly text: string | null = null,
-    readonly voiceUrl: string | null = null,
-    readonly voiceDuration: number | null = null,
-    /** Epoch seconds. */
-    readonly created: number | null = null,
-  ) {}
+const CHAT_MESSAGE = [
+  int('id', null),
+  int('orderId', null),
+  int('textType', null),
+  /** 1 from the passenger, 2 from the driver. */
+  int('chatType', null),
+  /** 1 read; anything else unread. */
+  int('readComplete', null),
+  str('text', null),
+  str('voiceUrl', null),
+  int('voiceDuration', null),
+  /** Epoch seconds. */
+  int('created', null),
+] as const;
 
-  static fromJson(j: JsonObject): ChatHistoryMessage {
-    return new ChatHistoryMessage(
-      readInt(j, 'id') ?? null,
-      readInt(j, 'orderId') ?? null,
-      readInt(j, 'textType') ?? null,
-      readInt(j, 'chatType') ?? null,
-      readInt(j, 'readComplete') ?? null,
-      readString(j, 'text') ?? null,
-      readString(j, 'voiceUrl') ?? null,
-      readInt(j, 'voiceDuration') ?? null,
-      readInt(j, 'created') ?? null,
-    );
+export class ChatHistoryMessage extends modelOf(CHAT_MESSAGE) {
+  static fromJson(this: void, j: JsonObject): ChatHistoryMessage {
+    return new ChatHistoryMessage(...readFields(CHAT_MESSAGE, j));
   }
 
   /** A message the driver has just sent, kept locally until the history is read again. */
@@ -203,20 +129,6 @@ export class ChatHistoryMessage {
 
   get isRead(): boolean {
     return this.readComplete === 1;
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      orderId: this.orderId,
-      textType: this.textType,
-      chatType: this.chatType,
-      readComplete: this.readComplete,
-      text: this.text,
-      voiceUrl: this.voiceUrl,
-      voiceDuration: this.voiceDuration,
-      created: this.created,
-    };
   }
 }
 
@@ -231,28 +143,20 @@ export function unreadPassengerIds(list: readonly ChatHistoryMessage[]): number[
 }
 
 /** The driver's forced-rest state. */
-export class DriverRestModel {
-  constructor(
-    /** 1: the driver must rest now and may not go online. */
-    readonly rest: number | null = null,
-    /** Epoch seconds. */
-    readonly nextDepartureTime: number | null = null,
-    readonly driverId: number | null = null,
-  ) {}
+const DRIVER_REST = [
+  /** 1: the driver must rest now and may not go online. */
+  int('rest', null),
+  /** Epoch seconds. */
+  int('nextDepartureTime', null),
+  int('driverId', null),
+] as const;
 
-  static fromJson(j: JsonObject): DriverRestModel {
-    return new DriverRestModel(
-      readInt(j, 'rest') ?? null,
-      readInt(j, 'nextDepartureTime') ?? null,
-      readInt(j, 'driverId') ?? null,
-    );
+export class DriverRestModel extends modelOf(DRIVER_REST) {
+  static fromJson(this: void, j: JsonObject): DriverRestModel {
+    return new DriverRestModel(...readFields(DRIVER_REST, j));
   }
 
   get mustRest(): boolean {
     return this.rest === 1;
-  }
-
-  toJson(): JsonObject {
-    return { rest: this.rest, nextDepartureTime: this.nextDepartureTime, driverId: this.driverId };
   }
 }

@@ -19,7 +19,11 @@ describe('a model made from its table', () => {
   });
 
   it('takes an absent argument as its fallback and writes absent as null, in table order', () => {
-    expect(new Box(undefined, [new Item('a')]).toJson()).toEqual({ count: 0, items: [{ name: 'a' }], note: null });
+    expect(new Box(undefined, [new Item('a')]).toJson()).toEqual({
+      count: 0,
+      items: [{ name: 'a' }],
+      note: null,
+    });
     expect(Object.keys(new Box().toJson())).toEqual(['count', 'items', 'note']);
   });
 

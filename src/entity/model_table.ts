@@ -39,7 +39,8 @@ export interface ModelClass<T extends Table> {
   readonly table: T;
 }
 
-function kind<V>(read: (j: JsonObject, key: string) => V | undefined, write: (v: V) => Json) {
+/** A field of a kind of its own: how it reads and how it is written. */
+export function fieldKind<V>(read: (j: JsonObject, key: string) => V | undefined, write: (v: V) => Json) {
   function field<K extends string>(key: K): Field<K, V, undefined>;
   function field<K extends string, D extends V | null>(key: K, fallback: D): Field<K, V, D>;
   function field<K extends string>(key: K, fallback?: V | null): Field<K, V, V | null | undefined> {
@@ -51,18 +52,18 @@ function kind<V>(read: (j: JsonObject, key: string) => V | undefined, write: (v:
 const plain = <V extends Json>(v: V): Json => v;
 
 /** An integer field: a fraction or a text fails the read. */
-export const int = kind(readInt, plain);
+export const int = fieldKind(readInt, plain);
 /** A real field: any number. */
-export const double = kind(readDouble, plain);
-export const str = kind(readString, plain);
-export const bool = kind(readBool, plain);
+export const double = fieldKind(readDouble, plain);
+export const str = fieldKind(readString, plain);
+export const bool = fieldKind(readBool, plain);
 /** A field typed "any": whatever JSON value came, kept and written as it came. */
-export const any = kind(readAny, plain);
-export const strList = kind(readStringList, (v: string[]): Json => v);
+export const any = fieldKind(readAny, plain);
+export const strList = fieldKind(readStringList, (v: string[]): Json => v);
 
 /** A nested model. */
 export function model<M extends { toJson(): JsonObject }>(fromJson: (o: JsonObject) => M) {
-  return kind(
+  return fieldKind(
     (j, key) => readModel(j, key, fromJson),
     (m: M): Json => m.toJson(),
   );
@@ -70,7 +71,7 @@ export function model<M extends { toJson(): JsonObject }>(fromJson: (o: JsonObje
 
 /** A list of nested models; one bad element fails the read. */
 export function listOf<M extends { toJson(): JsonObject }>(fromJson: (o: JsonObject) => M) {
-  return kind(
+  return fieldKind(
     (j, key) => readList(j, key, fromJson),
     (list: M[]): Json => list.map((m) => m.toJson()),
   );
@@ -80,6 +81,15 @@ export function listOf<M extends { toJson(): JsonObject }>(fromJson: (o: JsonObj
 function fallbackOf(f: AnyField): unknown {
   const d: unknown = f.fallback;
   return Array.isArray(d) ? d.slice() : d;
+}
+
+export type EditableModelFields<T extends Table> = {
+  -readonly [K in keyof ModelFields<T>]: ModelFields<T>[K];
+};
+
+export interface EditableModelClass<T extends Table> {
+  new (...args: ModelArgs<T>): EditableModelFields<T> & { toJson(): JsonObject };
+  readonly table: T;
 }
 
 /** Reads every field of the table from `j`, in table order, absent ones as their fallback. */
@@ -121,4 +131,9 @@ export function modelOf<const T extends Table>(table: T): ModelClass<T> {
     }
   }
   return TableModel as unknown as ModelClass<T>;
+}
+
+/** As `modelOf`, for a model whose fields a page edits in place. */
+export function editableModelOf<const T extends Table>(table: T): EditableModelClass<T> {
+  return modelOf(table);
 }
