@@ -1,16 +1,8 @@
 // The end of a trip and its money: settlement detail, fare breakdown, waiting charge,
 // extra-fee rules, cancellation reasons and the rating options.
-import {
-  asJsonObject,
-  parseJsonListOf,
-  readArray,
-  readBool,
-  readDouble,
-  readInt,
-  readString,
-  type JsonObject,
-} from './json';
+import { parseJsonListOf, readList, type JsonObject } from './json';
 import { labelHasOne } from './model_support';
+import { bool, checkFields, double, editableModelOf, int, modelOf, readFields, str } from './model_table';
 import { OrderAddress, OrderStatus } from './order_detail_model';
 
 const SETTLEMENT_INT_KEYS = [
@@ -57,52 +49,39 @@ const SETTLEMENT_TEXT_KEYS = [
   'estimate',
 ];
 
-function readEach<T>(j: JsonObject, key: string, read: (o: JsonObject) => T): T[] {
-  const a = readArray(j, key);
-  if (a == null) return [];
-  return a.map((e, i) => read(asJsonObject(e, `${key}[${i}]`)));
-}
-
 /** The settlement detail of a finished order. */
-export class OrderDetailSettlement {
-  passengerPhone: string | null = null;
-  serviceType: number | null = null;
-  rideType: number | null = null;
-  orderState: number | null = null;
-  startAddress: string | null = null;
-  endAddress: string | null = null;
-  fixedPrice: number | null = null;
+const SETTLEMENT = [
+  str('passengerPhone', null),
+  int('serviceType', null),
+  int('rideType', null),
+  int('orderState', null),
+  str('startAddress', null),
+  str('endAddress', null),
+  double('fixedPrice', null),
   /** The fare breakdown as JSON text; decoded by the fee-details page. */
-  orderPriceVo: string | null = null;
-  realIncome: number | null = null;
-  label: string | null = null;
-  holidayServiceFee: number | null = null;
-  originalPrice: number | null = null;
+  str('orderPriceVo', null),
+  double('realIncome', null),
+  str('label', null),
+  double('holidayServiceFee', null),
+  double('originalPrice', null),
+] as const;
+// the rest of the record is checked for its types and then dropped
+const SETTLEMENT_CHECKED = [
+  double('id'),
+  ...SETTLEMENT_INT_KEYS.map((k) => int(k)),
+  ...SETTLEMENT_TEXT_KEYS.map((k) => str(k)),
+  bool('paid'),
+  double('totalPrice'),
+  double('distance'),
+  double('driverIncome'),
+];
 
-  static fromMap(j: JsonObject): OrderDetailSettlement {
-    const m = new OrderDetailSettlement();
-    m.passengerPhone = readString(j, 'passengerPhone') ?? null;
-    m.serviceType = readInt(j, 'serviceType') ?? null;
-    m.rideType = readInt(j, 'rideType') ?? null;
-    m.orderState = readInt(j, 'orderState') ?? null;
-    m.startAddress = readString(j, 'startAddress') ?? null;
-    m.endAddress = readString(j, 'endAddress') ?? null;
-    m.fixedPrice = readDouble(j, 'fixedPrice') ?? null;
-    m.orderPriceVo = readString(j, 'orderPriceVo') ?? null;
-    m.realIncome = readDouble(j, 'realIncome') ?? null;
-    m.label = readString(j, 'label') ?? null;
-    m.holidayServiceFee = readDouble(j, 'holidayServiceFee') ?? null;
-    m.originalPrice = readDouble(j, 'originalPrice') ?? null;
-    // the rest of the record is checked for its types and then dropped
-    readDouble(j, 'id');
-    for (const k of SETTLEMENT_INT_KEYS) readInt(j, k);
-    for (const k of SETTLEMENT_TEXT_KEYS) readString(j, k);
-    readBool(j, 'paid');
-    readDouble(j, 'totalPrice');
-    readDouble(j, 'distance');
-    readDouble(j, 'driverIncome');
-    readEach(j, 'orderAddress', (o) => OrderAddress.fromMap(o));
-    readEach(j, 'orderStatus', (o) => OrderStatus.fromMap(o));
+export class OrderDetailSettlement extends editableModelOf(SETTLEMENT) {
+  static fromMap(this: void, j: JsonObject): OrderDetailSettlement {
+    const m = new OrderDetailSettlement(...readFields(SETTLEMENT, j));
+    checkFields(SETTLEMENT_CHECKED, j);
+    readList(j, 'orderAddress', (o) => OrderAddress.fromMap(o));
+    readList(j, 'orderStatus', (o) => OrderStatus.fromMap(o));
     return m;
   }
 
@@ -111,194 +90,105 @@ export class OrderDetailSettlement {
   }
 }
 
-const PRICE_KEYS = [
-  'startPrice',
-  'travelDistance',
-  'distancePrice',
-  'travelTime',
-  'timePrice',
-  'addDistance',
-  'driveLongDistancePrice',
-  'waitTime',
-  'waitFee',
-  'otherPrice',
-  'totalFee',
-  'informationFee',
-  'driverIncome',
-  'otherFee',
-  'tollFee',
-  'parkingFee',
-  'roadBridgeFee',
-  'realIncome',
-  'surcharge',
-  'driverBaseIncome',
-  'startMile',
-  'freeDriveTime',
-  'addFee',
-  'freeWaitTime',
-  'surchargeFee',
-  'holidayServiceFee',
-  'passengerTravelFee',
-  'passengerPayFee',
-  'passengerPayOtherFee',
+/** The fare breakdown of a finished order; amounts in yuan, distances in metres, times in seconds. */
+const ORDER_PRICE = [
+  double('startPrice', null),
+  double('travelDistance', null),
+  double('distancePrice', null),
+  double('travelTime', null),
+  double('timePrice', null),
+  double('addDistance', null),
+  double('driveLongDistancePrice', null),
+  double('waitTime', null),
+  double('waitFee', null),
+  double('otherPrice', null),
+  double('totalFee', null),
+  double('informationFee', null),
+  double('driverIncome', null),
+  double('otherFee', null),
+  double('tollFee', null),
+  double('parkingFee', null),
+  double('roadBridgeFee', null),
+  double('realIncome', null),
+  int('surcharge', null),
+  double('driverBaseIncome', null),
+  double('startMile', null),
+  double('freeDriveTime', null),
+  double('addFee', null),
+  double('freeWaitTime', null),
+  double('surchargeFee', null),
+  double('holidayServiceFee', null),
+  double('passengerTravelFee', null),
+  double('passengerPayFee', null),
+  double('passengerPayOtherFee', null),
 ] as const;
 
-export type OrderPriceKey = (typeof PRICE_KEYS)[number];
+export type OrderPriceKey = (typeof ORDER_PRICE)[number]['key'];
 
-/** The fare breakdown of a finished order; amounts in yuan, distances in metres, times in seconds. */
-export class OrderPriceVoModel {
-  startPrice: number | null = null;
-  travelDistance: number | null = null;
-  distancePrice: number | null = null;
-  travelTime: number | null = null;
-  timePrice: number | null = null;
-  addDistance: number | null = null;
-  driveLongDistancePrice: number | null = null;
-  waitTime: number | null = null;
-  waitFee: number | null = null;
-  otherPrice: number | null = null;
-  totalFee: number | null = null;
-  informationFee: number | null = null;
-  driverIncome: number | null = null;
-  otherFee: number | null = null;
-  tollFee: number | null = null;
-  parkingFee: number | null = null;
-  roadBridgeFee: number | null = null;
-  realIncome: number | null = null;
-  surcharge: number | null = null;
-  driverBaseIncome: number | null = null;
-  startMile: number | null = null;
-  freeDriveTime: number | null = null;
-  addFee: number | null = null;
-  freeWaitTime: number | null = null;
-  surchargeFee: number | null = null;
-  holidayServiceFee: number | null = null;
-  passengerTravelFee: number | null = null;
-  passengerPayFee: number | null = null;
-  passengerPayOtherFee: number | null = null;
-
-  static fromJson(j: JsonObject): OrderPriceVoModel {
-    const m = new OrderPriceVoModel();
-    const slots = m as Record<OrderPriceKey, number | null>;
-    for (const k of PRICE_KEYS) slots[k] = (k === 'surcharge' ? readInt(j, k) : readDouble(j, k)) ?? null;
-    return m;
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = {};
-    for (const k of PRICE_KEYS) out[k] = this[k];
-    return out;
+export class OrderPriceVoModel extends editableModelOf(ORDER_PRICE) {
+  static fromJson(this: void, j: JsonObject): OrderPriceVoModel {
+    return new OrderPriceVoModel(...readFields(ORDER_PRICE, j));
   }
 }
 
 /** The waiting-fee state of an order at the pick-up point. */
-export class DriverChargingModel {
-  constructor(
-    readonly wait: boolean | null = null,
-    /** Free waiting time in minutes. */
-    readonly waitTime: number | null = null,
-    readonly waitPrice: number | null = null,
-    readonly waitPriceLimit: number | null = null,
-    readonly arriveAboardTime: number | null = null,
-    readonly systemTime: number | null = null,
-  ) {}
+const DRIVER_CHARGING = [
+  bool('wait', null),
+  /** Free waiting time in minutes. */
+  double('waitTime', null),
+  double('waitPrice', null),
+  double('waitPriceLimit', null),
+  double('arriveAboardTime', null),
+  double('systemTime', null),
+] as const;
 
-  static fromJson(j: JsonObject): DriverChargingModel {
-    return new DriverChargingModel(
-      readBool(j, 'wait') ?? null,
-      readDouble(j, 'waitTime') ?? null,
-      readDouble(j, 'waitPrice') ?? null,
-      readDouble(j, 'waitPriceLimit') ?? null,
-      readDouble(j, 'arriveAboardTime') ?? null,
-      readDouble(j, 'systemTime') ?? null,
-    );
+export class DriverChargingModel extends modelOf(DRIVER_CHARGING) {
+  static fromJson(this: void, j: JsonObject): DriverChargingModel {
+    return new DriverChargingModel(...readFields(DRIVER_CHARGING, j));
   }
 
   /** Anything but true means no wait timing. */
   get isCharged(): boolean {
     return this.wait === true;
   }
-
-  toJson(): JsonObject {
-    return {
-      wait: this.wait,
-      waitTime: this.waitTime,
-      waitPrice: this.waitPrice,
-      waitPriceLimit: this.waitPriceLimit,
-      arriveAboardTime: this.arriveAboardTime,
-      systemTime: this.systemTime,
-    };
-  }
 }
 
 /** The extra-fee rules of the confirm-bill page. */
-export class SurchargeUpperLimitModel {
-  constructor(
-    readonly roadBridgeFeeUpperLimit: number = 0,
-    readonly parkingFeeUpperLimit: number = 0,
-    readonly tollFeeUpperLimit: number = 0,
-    readonly otherFeeUpperLimit: number = 0,
-    /** 2: the driver may enter extra fees; any other value: no fee inputs. */
-    readonly isHideDriverSurcharge: number = 2,
-  ) {}
+const SURCHARGE_LIMIT = [
+  double('roadBridgeFeeUpperLimit', 0),
+  double('parkingFeeUpperLimit', 0),
+  double('tollFeeUpperLimit', 0),
+  double('otherFeeUpperLimit', 0),
+  /** 2: the driver may enter extra fees; any other value: no fee inputs. */
+  double('isHideDriverSurcharge', 2),
+] as const;
 
-  static fromJson(j: JsonObject): SurchargeUpperLimitModel {
-    return new SurchargeUpperLimitModel(
-      readDouble(j, 'roadBridgeFeeUpperLimit') ?? 0,
-      readDouble(j, 'parkingFeeUpperLimit') ?? 0,
-      readDouble(j, 'tollFeeUpperLimit') ?? 0,
-      readDouble(j, 'otherFeeUpperLimit') ?? 0,
-      readDouble(j, 'isHideDriverSurcharge') ?? 2,
-    );
+export class SurchargeUpperLimitModel extends modelOf(SURCHARGE_LIMIT) {
+  static fromJson(this: void, j: JsonObject): SurchargeUpperLimitModel {
+    return new SurchargeUpperLimitModel(...readFields(SURCHARGE_LIMIT, j));
   }
 
   get showsFeeInputs(): boolean {
     return this.isHideDriverSurcharge === 2;
   }
-
-  toJson(): JsonObject {
-    return {
-      roadBridgeFeeUpperLimit: this.roadBridgeFeeUpperLimit,
-      parkingFeeUpperLimit: this.parkingFeeUpperLimit,
-      tollFeeUpperLimit: this.tollFeeUpperLimit,
-      otherFeeUpperLimit: this.otherFeeUpperLimit,
-      isHideDriverSurcharge: this.isHideDriverSurcharge,
-    };
-  }
 }
 
 /** One cancellation reason. */
-export class CancelOrderModel {
+const CANCEL_REASON = [
+  int('id', null),
+  int('type', null),
+  /** 1 to 4 are shown in the cancel page's four lists; other groups nowhere. */
+  int('classification', null),
+  str('reason', null),
+  int('responsibilityAllocation', null),
+] as const;
+
+export class CancelOrderModel extends modelOf(CANCEL_REASON) {
   /** The cancel page's selection; not part of the JSON. */
   isSelected = false;
 
-  constructor(
-    readonly id: number | null = null,
-    readonly type: number | null = null,
-    /** 1 to 4 are shown in the cancel page's four lists; other groups nowhere. */
-    readonly classification: number | null = null,
-    readonly reason: string | null = null,
-    readonly responsibilityAllocation: number | null = null,
-  ) {}
-
-  static fromJson(j: JsonObject): CancelOrderModel {
-    return new CancelOrderModel(
-      readInt(j, 'id') ?? null,
-      readInt(j, 'type') ?? null,
-      readInt(j, 'classification') ?? null,
-      readString(j, 'reason') ?? null,
-      readInt(j, 'responsibilityAllocation') ?? null,
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      type: this.type,
-      classification: this.classification,
-      reason: this.reason,
-      responsibilityAllocation: this.responsibilityAllocation,
-    };
+  static fromJson(this: void, j: JsonObject): CancelOrderModel {
+    return new CancelOrderModel(...readFields(CANCEL_REASON, j));
   }
 }
 
