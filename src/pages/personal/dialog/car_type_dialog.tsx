@@ -1,8 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import type { NavigatorApi } from '../../../platform/navigator/types';
-import { CustomColor } from '../../../resource/custom_color';
-import { CloseIcon } from '../../../widget/base';
 import { PickerWheel } from '../../../widget/pickers';
+import { ConfirmButton, SheetHeader } from '../widget/sheet_parts';
 
 /** One entry of a choice dialog. */
 export class MannedListModel {
@@ -38,50 +37,18 @@ function CatTypeDialogView(props: {
         borderRadius: '12px 12px 0 0',
       }}
     >
-      <div
-        style={{
-          position: 'relative',
-          height: 48,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={props.onClose}
-          style={{ position: 'absolute', left: 10, border: 'none', background: 'transparent', padding: 6 }}
-        >
-          <CloseIcon size={16} color="#999999" />
-        </button>
-        <span style={{ fontSize: 16, color: '#222222' }}>{props.title}</span>
-      </div>
+      <SheetHeader title={props.title} onClose={props.onClose} />
       <div style={{ padding: '8px 24px' }}>
         <PickerWheel items={props.items.map((i) => i.text)} index={index} onSelect={setIndex} height={180} />
       </div>
-      <div style={{ padding: 16 }}>
-        <button
-          type="button"
-          disabled={props.items.length === 0}
-          onClick={() => {
-            const item = props.items[index];
-            if (item) props.onChoose(item.value, item.text, index);
-            props.onClose();
-          }}
-          style={{
-            width: '100%',
-            height: 44,
-            border: 'none',
-            borderRadius: 6,
-            background: CustomColor.colorTheme,
-            color: '#FFFFFF',
-            fontSize: 16,
-          }}
-        >
-          确定
-        </button>
-      </div>
+      <ConfirmButton
+        disabled={props.items.length === 0}
+        onTap={() => {
+          const item = props.items[index];
+          if (item) props.onChoose(item.value, item.text, index);
+          props.onClose();
+        }}
+      />
     </div>
   );
 }

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { h } from '../../../platform/screen/screen_util';
-import { DocumentTitleItem } from './document_widget';
+import { documentRowStyle, DocumentTitleItem } from './document_widget';
 
 export interface DocumentChoiceRowProps {
   title: string;
@@ -21,11 +20,7 @@ export function DocumentChoiceRow(p: DocumentChoiceRowProps): ReactNode {
       data-testid={p.testId}
       onClick={p.onTap}
       style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: h(52),
-        borderBottom: '1px solid #F5F5F5',
-        gap: 12,
+        ...documentRowStyle(),
         cursor: p.onTap ? 'pointer' : 'default',
       }}
     >

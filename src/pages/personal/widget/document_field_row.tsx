@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { h } from '../../../platform/screen/screen_util';
-import { DocumentTitleItem } from './document_widget';
+import { documentRowStyle, DocumentTitleItem } from './document_widget';
 
 export interface DocumentFieldRowProps {
   title: string;
@@ -16,15 +15,7 @@ export interface DocumentFieldRowProps {
 /** One form row, 52 high: the title at the left, a one-line field at the right. */
 export function DocumentFieldRow(p: DocumentFieldRowProps): ReactNode {
   return (
-    <label
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        height: h(52),
-        borderBottom: '1px solid #F5F5F5',
-        gap: 12,
-      }}
-    >
+    <label style={documentRowStyle()}>
       <DocumentTitleItem title={p.title} required={p.required} />
       <input
         aria-label={p.title}

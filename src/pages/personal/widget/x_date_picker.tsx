@@ -1,8 +1,7 @@
 import { useRef, type ReactNode } from 'react';
-import { CustomColor } from '../../../resource/custom_color';
 import type { NavigatorApi } from '../../../platform/navigator/types';
-import { CloseIcon } from '../../../widget/base';
 import { NewDatePickerWidget } from '../../../widget/pickers';
+import { ConfirmButton, SheetHeader } from './sheet_parts';
 
 // The date sheet of the document pages: 1960-01-01 to 2099-12-31, with "长期有效".
 
@@ -20,25 +19,7 @@ export function XDatePicker({ initialDate, onPicked, onClose }: XDatePickerProps
   const chosen = useRef<Date>(start.current);
   return (
     <div data-testid="x-date-picker" style={{ background: '#FFFFFF', borderRadius: '12px 12px 0 0' }}>
-      <div
-        style={{
-          position: 'relative',
-          height: 48,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <button
-          type="button"
-          aria-label="关闭"
-          onClick={onClose}
-          style={{ position: 'absolute', left: 10, border: 'none', background: 'transparent', padding: 6 }}
-        >
-          <CloseIcon size={16} color="#999999" />
-        </button>
-        <span style={{ fontSize: 16, color: '#222222' }}>请选择日期</span>
-      </div>
+      <SheetHeader title="请选择日期" onClose={onClose} />
       <NewDatePickerWidget
         dateFormat="yyyy年,MM月,dd日"
         minDateTime={DATE_MIN}
@@ -47,26 +28,12 @@ export function XDatePicker({ initialDate, onPicked, onClose }: XDatePickerProps
         permanently
         onChange={(d) => (chosen.current = d)}
       />
-      <div style={{ padding: 16 }}>
-        <button
-          type="button"
-          onClick={() => {
-            onPicked(chosen.current);
-            onClose();
-          }}
-          style={{
-            width: '100%',
-            height: 44,
-            border: 'none',
-            borderRadius: 6,
-            background: CustomColor.colorTheme,
-            color: '#FFFFFF',
-            fontSize: 16,
-          }}
-        >
-          确定
-        </button>
-      </div>
+      <ConfirmButton
+        onTap={() => {
+          onPicked(chosen.current);
+          onClose();
+        }}
+      />
     </div>
   );
 }
