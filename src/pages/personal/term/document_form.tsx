@@ -205,6 +205,20 @@ export const DocumentCard = observer(function DocumentCard(p: {
   );
 });
 
+/**
+ * What every document page starts with: its navigator, its controller made once from the route
+ * arguments and closing the route with the save's result, and the back arrow's close.
+ */
+export function useDocumentPage<A extends DocumentPageArgs, C extends Form>(
+  make: (args: A | undefined, close: ClosePage) => C,
+): { nav: NavigatorApi; c: C; back: () => void } {
+  const nav = useNavigator();
+  const route = useRoute();
+  const args = useRouteArgs<A>();
+  const c = usePageController(() => make(args, (result) => nav.removeRoute(route, result)));
+  return { nav, c, back: () => nav.removeRoute(route) };
+}
+
 /** A document page that is its table alone: the frame and the card the table gives. */
 export function tableDocumentPage<C extends Form>(
   name: string,
@@ -212,12 +226,9 @@ export function tableDocumentPage<C extends Form>(
   make: (args: DocumentPageArgs | undefined, close: ClosePage) => C,
 ): FunctionComponent {
   const Page = observer(function DocumentTablePage(): ReactNode {
-    const nav = useNavigator();
-    const route = useRoute();
-    const args = useRouteArgs<DocumentPageArgs>();
-    const c = usePageController(() => make(args, (result) => nav.removeRoute(route, result)));
+    const { nav, c, back } = useDocumentPage(make);
     return (
-      <DocumentForm c={c} {...texts} onBack={() => nav.removeRoute(route)}>
+      <DocumentForm c={c} {...texts} onBack={back}>
         <DocumentCard c={c} nav={nav} />
       </DocumentForm>
     );

@@ -1,32 +1,24 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import {
-  usePageController,
-  useNavigator,
-  useRoute,
-  useRouteArgs,
-} from '../../../platform/navigator/navigator';
 import { CatTypeDialog } from '../dialog/car_type_dialog';
-import { ChoiceRow, DateRow, DocumentCard, DocumentForm, PhotoPair } from './document_form';
+import { ChoiceRow, DateRow, DocumentCard, DocumentForm, PhotoPair, useDocumentPage } from './document_form';
 import { DOCUMENT_TIPS, type DocumentPageArgs } from './means_base';
 import { LICENSE_CLASSES, MeansDriverLicenseController } from './means_driver_license_controller';
 
 export { DOCUMENT_TIPS };
 
 export const MeansDriverLicensePage = observer(function MeansDriverLicensePage(): ReactNode {
-  const nav = useNavigator();
-  const route = useRoute();
-  const args = useRouteArgs<DocumentPageArgs>();
-  const c = usePageController(
-    () => new MeansDriverLicenseController(args, (result) => nav.removeRoute(route, result)),
+  const { nav, c, back } = useDocumentPage<DocumentPageArgs, MeansDriverLicenseController>(
+    (args, close) => new MeansDriverLicenseController(args, close),
   );
+
   return (
     <DocumentForm
       c={c}
       testId="means-driver-license-page"
       title="驾驶证信息"
       tips={DOCUMENT_TIPS}
-      onBack={() => nav.removeRoute(route)}
+      onBack={back}
     >
       <DocumentCard
         c={c}

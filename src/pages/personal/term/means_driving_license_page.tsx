@@ -1,19 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import {
-  usePageController,
-  useNavigator,
-  useRoute,
-  useRouteArgs,
-} from '../../../platform/navigator/navigator';
-import { h } from '../../../platform/screen/screen_util';
 import { hideKeyBoard } from '../../../utils/geo/device_utils';
 import { DataPicker, VEHICLE_COLORS } from '../../../widget/pickers';
 import { CarNumberViewOverlay } from '../../../widget/plate_keyboard';
 import { CatTypeDialog, type MannedListModel } from '../dialog/car_type_dialog';
-import { DocumentTitleItem } from '../widget/document_widget';
+import { documentRowStyle, DocumentTitleItem } from '../widget/document_widget';
 import { isRequired, isShown } from './cer_type_enum';
-import { ChoiceRow, DateRow, DocumentCard, DocumentForm, PhotoPair, TextRow } from './document_form';
+import {
+  ChoiceRow,
+  DateRow,
+  DocumentCard,
+  DocumentForm,
+  PhotoPair,
+  TextRow,
+  useDocumentPage,
+} from './document_form';
 import { DOCUMENT_TIPS } from './means_base';
 import {
   ENERGY_LIST,
@@ -33,12 +34,10 @@ const DIALOGS: Record<PickerKind, { title: string; items: readonly MannedListMod
 };
 
 export const MeansDrivingLicensePage = observer(function MeansDrivingLicensePage(): ReactNode {
-  const nav = useNavigator();
-  const route = useRoute();
-  const args = useRouteArgs<DrivingLicenseArgs>();
-  const c = usePageController(
-    () => new MeansDrivingLicenseController(args, (result) => nav.removeRoute(route, result)),
+  const { nav, c, back } = useDocumentPage<DrivingLicenseArgs, MeansDrivingLicenseController>(
+    (args, close) => new MeansDrivingLicenseController(args, close),
   );
+
   const editable = c.editable;
 
   const dialog = (kind: PickerKind) => {
@@ -63,7 +62,7 @@ export const MeansDrivingLicensePage = observer(function MeansDrivingLicensePage
       testId="means-driving-license-page"
       title="行驶证信息"
       tips={DOCUMENT_TIPS}
-      onBack={() => nav.removeRoute(route)}
+      onBack={back}
     >
       <DocumentCard
         c={c}
@@ -88,16 +87,7 @@ export const MeansDrivingLicensePage = observer(function MeansDrivingLicensePage
         rows={
           <>
             {isShown(c.flagOf('plateNumber')) && (
-              <div
-                data-testid="plate-row"
-                style={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  height: h(52),
-                  borderBottom: '1px solid #F5F5F5',
-                  gap: 12,
-                }}
-              >
+              <div data-testid="plate-row" style={documentRowStyle()}>
                 <DocumentTitleItem title="车牌号码" required={isRequired(c.flagOf('plateNumber'))} />
                 <span style={{ flex: 1 }} />
                 {c.plateLocked ? (
