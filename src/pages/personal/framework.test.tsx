@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorView } from '../../platform/navigator/navigator';
 import { PersonalDataModel } from '../../entity/personal_data_model';
 import { EntryRulesModel, IdentifyModel } from '../../entity/registration_models';
 import { CatTypeDialog, MannedListModel } from './dialog/car_type_dialog';
@@ -11,16 +10,7 @@ import { defaultIdCardDeps, MeansIdCardController } from './term/means_id_card_c
 import { PersonalLicenseType } from './widget/personal_license_type';
 import { SubmitButton } from './widget/submit_button';
 import { dateSeconds, showXDatePicker } from './widget/x_date_picker';
-
-function navigator() {
-  const nav = new Navigator({
-    onError: (e) => {
-      throw e;
-    },
-  });
-  render(<NavigatorView navigator={nav} home={() => <div>首页</div>} />);
-  return nav;
-}
+import { navigator } from './document_test_support';
 
 describe('rule flags', () => {
   it.each([

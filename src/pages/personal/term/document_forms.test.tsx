@@ -1,9 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../entity/json';
 import { IdentifyModel } from '../../../entity/registration_models';
-import { Navigator, NavigatorView } from '../../../platform/navigator/navigator';
 import { PERMANENT_END_SECONDS } from './cer_type_enum';
 import { datesInOrder, recognizedDate, recognizedEnd, recognizedSeats, showDate } from './document_dates';
 import { MeansBusinessPage } from './means_business_page';
@@ -24,6 +23,7 @@ import { MeansOnlineDrivingPage } from './means_online_driving_page';
 import { MeansTrafficPage } from './means_traffic_page';
 import type { DocumentPageArgs, FieldMap, MeansBase } from './means_base';
 import { PersonalLicenseType } from '../widget/personal_license_type';
+import { navigator } from '../document_test_support';
 
 const ui = vi.hoisted(() => ({ toasts: [] as string[], loading: [] as string[] }));
 vi.mock('../../../platform/overlay/global_overlay', async (orig) => ({
@@ -204,16 +204,6 @@ const FORMS: Form[] = [
 
 const voOf = (f: Form, flag: number | undefined) =>
   Object.fromEntries(f.flags.filter(() => flag !== undefined).map((k) => [k, flag as number]));
-
-function navigator() {
-  const nav = new Navigator({
-    onError: (e) => {
-      throw e;
-    },
-  });
-  render(<NavigatorView navigator={nav} home={() => <div>首页</div>} />);
-  return nav;
-}
 
 /** How a title is drawn: with the red mark, plain, or not at all. */
 function titleState(title: string): 'required' | 'optional' | 'hidden' {
