@@ -19,13 +19,8 @@ import { SyncPrefsUtil } from '../../../utils/sync_prefs_util';
 import { ThrottleManager } from '../../../utils/throttle';
 import { Utils } from '../../../utils/utils';
 import { RemainInfoUpdateModel } from '../../../entity/navi_models';
-import {
-  driverStateOf,
-  sortActivities,
-  WorkBenchesController,
-  OFFER_LIFETIME_MS,
-  OFFER_REFRESH_IDLE_MS,
-} from './work_benches_controller';
+import { WorkBenchesController, OFFER_LIFETIME_MS, OFFER_REFRESH_IDLE_MS } from './work_benches_controller';
+import { driverStateOf, sortActivities } from './work_benches_driver_state';
 import type { WorkBenchesServices } from './work_benches_services';
 import { RequestFailure } from '../../../network/api_error';
 import { currentLoading, isLoadingShown, resetGlobalOverlay } from '../../../platform/overlay/global_overlay';
