@@ -15,6 +15,9 @@ const HOST = 'https://api.example.cn';
 
 beforeAll(async () => {
   await SyncPrefsUtil.getInstance();
+  // the route loads its page on demand; loaded here, a slow first compile of it is no part of
+  // what the tests wait for
+  await import('./qr_code_page');
 });
 beforeEach(() => {
   setConfig(parseConfig({ backendHost: `${HOST}/`, h5Host: 'https://h5.example.cn', appKey: 'k' }));

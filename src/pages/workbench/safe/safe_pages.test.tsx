@@ -20,6 +20,7 @@ import { SafeCenterPage, type SafeCenterDeps } from './safe_center_page';
 import type { ReverseGeoCodeResult } from '../../../utils/geo/reverse_geocode';
 import { CALL_THROTTLE_MS, SafeGiveAlarmPage, type SafeGiveAlarmDeps } from './safe_give_alarm_page';
 import { listenSafePageHost } from './safe_page_host';
+import { afterFrameDrawn } from '../../../../test_support/frames';
 
 beforeAll(async () => {
   await SyncPrefsUtil.getInstance();
@@ -118,7 +119,7 @@ describe('SafeCenterPage', () => {
     cache(fields);
     const deps = centreDeps();
     mount(() => <SafeCenterPage deps={deps} />);
-    await flush();
+    await afterFrameDrawn();
     expect(within(screen.getByTestId('tile-紧急联系人')).getByText(contact)).toBeInTheDocument();
     expect(within(screen.getByTestId('tile-行程录音')).getByText(recording)).toBeInTheDocument();
     // no record: nothing to refresh
@@ -133,7 +134,7 @@ describe('SafeCenterPage', () => {
       return new EmResult(1, 'ok', null);
     });
     mount(() => <SafeCenterPage deps={deps} />);
-    await flush();
+    await afterFrameDrawn();
     expect(within(screen.getByTestId('tile-紧急联系人')).getByText('未设置')).toBeInTheDocument();
     expect(within(screen.getByTestId('tile-行程录音')).getByText('行程中生效')).toBeInTheDocument();
   });
@@ -144,7 +145,7 @@ describe('SafeCenterPage', () => {
     const deps = centreDeps();
     deps.queryDriver = vi.fn(() => Promise.reject(new RequestFailure('connection', '网络错误')));
     mount(() => <SafeCenterPage deps={deps} />);
-    await flush();
+    await afterFrameDrawn();
     expect(deps.queryDriver).toHaveBeenCalled();
     expect(localStorage.getItem(SP_DRIVER_INFO_KEY)).toBe(before);
     expect(within(screen.getByTestId('tile-紧急联系人')).getByText('已设置')).toBeInTheDocument();
