@@ -19,6 +19,8 @@ export interface Field<K extends string, V, D> {
   readonly read: (j: JsonObject, key: string) => V | undefined;
   readonly write: (v: V) => Json;
   readonly fallback: D;
+  /** Read for its type where it stands, then dropped: not kept, not written. */
+  readonly dropped?: true;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -28,11 +30,18 @@ type Table = readonly AnyField[];
 // a fallback of the field's own type makes it always present; null or undefined stay possible
 type ValueOf<F> = F extends Field<string, infer V, infer D> ? V | (D extends V ? never : D) : never;
 
-/** The constructor's arguments: one per field, in table order, each optional. */
-export type ModelArgs<T extends Table> = { -readonly [I in keyof T]?: ValueOf<T[I]> };
+type Kept<T extends Table> = T extends readonly [infer H, ...infer R extends Table]
+  ? H extends { readonly dropped: true }
+    ? Kept<R>
+    : [H, ...Kept<R>]
+  : [];
+
+/** The constructor's arguments: one per kept field, in table order, each optional. */
+export type ModelArgs<T extends Table> = OptionalArgs<Kept<T>>;
+type OptionalArgs<A extends Table> = { -readonly [I in keyof A]?: ValueOf<A[I]> };
 
 /** The model's fields by key, typed from the table. */
-export type ModelFields<T extends Table> = { readonly [F in T[number] as F['key']]: ValueOf<F> };
+export type ModelFields<T extends Table> = { readonly [F in Kept<T>[number] as F['key']]: ValueOf<F> };
 
 export interface ModelClass<T extends Table> {
   new (...args: ModelArgs<T>): ModelFields<T> & { toJson(): JsonObject };
@@ -77,6 +86,13 @@ export function listOf<M extends { toJson(): JsonObject }>(fromJson: (o: JsonObj
   );
 }
 
+/** A key of the answer that is checked for its type where it stands and then dropped. */
+export function dropped<K extends string, V, D>(
+  f: Field<K, V, D>,
+): Field<K, V, D> & { readonly dropped: true } {
+  return { ...f, dropped: true };
+}
+
 // a list fallback is fresh for every model, never one array shared between them
 function fallbackOf(f: AnyField): unknown {
   const d: unknown = f.fallback;
@@ -94,7 +110,12 @@ export interface EditableModelClass<T extends Table> {
 
 /** Reads every field of the table from `j`, in table order, absent ones as their fallback. */
 export function readFields<T extends Table>(table: T, j: JsonObject): ModelArgs<T> {
-  return table.map((f): unknown => (f.read(j, f.key) as unknown) ?? fallbackOf(f)) as ModelArgs<T>;
+  const args: unknown[] = [];
+  for (const f of table) {
+    const v = f.read(j, f.key) as unknown;
+    if (!f.dropped) args.push(v ?? fallbackOf(f));
+  }
+  return args as ModelArgs<T>;
 }
 
 /** Reads keys the model drops, for their types only. */
@@ -106,6 +127,7 @@ export function checkFields(table: Table, j: JsonObject): void {
 export function writeFields(table: Table, values: Readonly<Record<string, unknown>>): JsonObject {
   const out: JsonObject = {};
   for (const f of table) {
+    if (f.dropped) continue;
     const v = values[f.key];
     out[f.key] = v == null ? null : f.write(v);
   }
@@ -122,15 +144,25 @@ export function modelOf<const T extends Table>(table: T): ModelClass<T> {
     static readonly table = table;
     constructor(...args: unknown[]) {
       const self = this as unknown as Record<string, unknown>;
-      table.forEach((f, i) => {
-        self[f.key] = args[i] === undefined ? fallbackOf(f) : args[i];
-      });
+      table
+        .filter((f) => !f.dropped)
+        .forEach((f, i) => {
+          self[f.key] = args[i] === undefined ? fallbackOf(f) : args[i];
+        });
     }
     toJson(): JsonObject {
       return writeFields(table, this as unknown as Record<string, unknown>);
     }
   }
   return TableModel as unknown as ModelClass<T>;
+}
+
+/** The kept fields of `j` by key, for a model that fills itself in place. */
+export function readRecord<T extends Table>(table: T, j: JsonObject): ModelFields<T> {
+  const args = readFields(table, j) as unknown[];
+  const out: Record<string, unknown> = {};
+  table.filter((f) => !f.dropped).forEach((f, i) => (out[f.key] = args[i]));
+  return out as ModelFields<T>;
 }
 
 /** As `modelOf`, for a model whose fields a page edits in place. */

@@ -1,30 +1,20 @@
 // The driver's incentives: reward activities, the invitation campaign and the
 // commission-free rights cards. Times are epoch seconds; money is in yuan.
 import { isBlank } from './blank';
-import { readAny } from './model_support';
+import { JsonReadError, parseJsonListOf, type Json, type JsonObject } from './json';
 import {
-  asJsonObject,
-  JsonReadError,
-  parseJsonListOf,
-  readArray,
-  readDouble,
-  readInt,
-  readString,
-  type Json,
-  type JsonObject,
-} from './json';
-
-/** One step of a reward activity. Both numbers read 0 when absent or not numeric text. */
-export class RewardJsonModel {
-  constructor(
-    readonly orderFinishNum: number,
-    readonly money: number,
-  ) {}
-
-  static fromMap(this: void, j: JsonObject): RewardJsonModel {
-    return new RewardJsonModel(lenientNumber(j, 'orderFinishNum'), lenientNumber(j, 'money'));
-  }
-}
+  any,
+  double,
+  dropped,
+  editableModelOf,
+  fieldKind,
+  int,
+  listOf,
+  modelOf,
+  readFields,
+  readRecord,
+  str,
+} from './model_table';
 
 const NUMBER_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 
@@ -36,59 +26,51 @@ function lenientNumber(j: JsonObject, key: string): number {
   throw new JsonReadError(key, 'number or text', v);
 }
 
-/** One reward activity of the reward list. */
-export class ActivityModel {
-  constructor(
-    readonly id?: number,
-    readonly title?: string,
-    readonly cityName?: string,
-    readonly startTime?: number,
-    readonly endTime?: number,
-    /** 1 not started, 2 running, 3 ended. */
-    readonly status?: number,
-    /** Kind of reward; absent counts as an order reward. */
-    readonly rewardsType?: number,
-    /** JSON text of the reward steps. */
-    readonly rewardJson?: string,
-    readonly freeCommissionType?: number,
-    readonly freeCommissionNumStart?: number,
-    readonly freeCommissionNumEnd?: number,
-  ) {}
+/** A number that may come as its text; 0 when absent or not numeric text. */
+const lenient = fieldKind(lenientNumber, (v: number): Json => v);
 
+/** One step of a reward activity. Both numbers read 0 when absent or not numeric text. */
+const REWARD_STEP = [lenient('orderFinishNum', 0), lenient('money', 0)] as const;
+
+export class RewardJsonModel extends modelOf(REWARD_STEP) {
+  static fromMap(this: void, j: JsonObject): RewardJsonModel {
+    return new RewardJsonModel(...readFields(REWARD_STEP, j));
+  }
+}
+
+/** One reward activity of the reward list. */
+const ACTIVITY = [
+  int('id'),
+  dropped(int('created')),
+  dropped(int('updated')),
+  str('title'),
+  str('cityName'),
+  int('startTime'),
+  int('endTime'),
+  dropped(str('description')),
+  dropped(str('rewardsNo')),
+  /** 1 not started, 2 running, 3 ended. */
+  int('status'),
+  /** Kind of reward; absent counts as an order reward. */
+  int('rewardsType'),
+  dropped(int('newComerDefinition')),
+  dropped(int('newComerNum')),
+  /** JSON text of the reward steps. */
+  str('rewardJson'),
+  dropped(int('orderTimeRequirements')),
+  dropped(str('orderTimeJson')),
+  dropped(int('orderMileageRequirements')),
+  dropped(int('orderMileageNum')),
+  dropped(int('orderAmountRequirements')),
+  dropped(int('orderAmount')),
+  int('freeCommissionType'),
+  int('freeCommissionNumStart'),
+  int('freeCommissionNumEnd'),
+] as const;
+
+export class ActivityModel extends modelOf(ACTIVITY) {
   static fromMap(this: void, j: JsonObject): ActivityModel {
-    const id = readInt(j, 'id');
-    readInt(j, 'created');
-    readInt(j, 'updated');
-    const title = readString(j, 'title');
-    const cityName = readString(j, 'cityName');
-    const startTime = readInt(j, 'startTime');
-    const endTime = readInt(j, 'endTime');
-    readString(j, 'description');
-    readString(j, 'rewardsNo');
-    const status = readInt(j, 'status');
-    const rewardsType = readInt(j, 'rewardsType');
-    readInt(j, 'newComerDefinition');
-    readInt(j, 'newComerNum');
-    const rewardJson = readString(j, 'rewardJson');
-    readInt(j, 'orderTimeRequirements');
-    readString(j, 'orderTimeJson');
-    readInt(j, 'orderMileageRequirements');
-    readInt(j, 'orderMileageNum');
-    readInt(j, 'orderAmountRequirements');
-    readInt(j, 'orderAmount');
-    return new ActivityModel(
-      id,
-      title,
-      cityName,
-      startTime,
-      endTime,
-      status,
-      rewardsType,
-      rewardJson,
-      readInt(j, 'freeCommissionType'),
-      readInt(j, 'freeCommissionNumStart'),
-      readInt(j, 'freeCommissionNumEnd'),
-    );
+    return new ActivityModel(...readFields(ACTIVITY, j));
   }
 
   /** The reward steps of `rewardJson`; none when it is blank. Text that is no list of objects throws. */
@@ -99,206 +81,106 @@ export class ActivityModel {
 }
 
 /** One step of the invitation campaign. */
-export class InvitationJson {
-  num?: number;
-  money?: number;
+const INVITATION_STEP = [
+  double('num'),
+  double('money'),
   /** 2: the step's reward was granted. */
-  status?: number;
+  double('status'),
+] as const;
 
+export class InvitationJson extends editableModelOf(INVITATION_STEP) {
   fromJson(j: JsonObject): this {
-    const num = readDouble(j, 'num');
-    const money = readDouble(j, 'money');
-    const status = readDouble(j, 'status');
-    this.num = num;
-    this.money = money;
-    this.status = status;
-    return this;
-  }
-
-  toJson(): JsonObject {
-    return { num: this.num ?? null, money: this.money ?? null, status: this.status ?? null };
+    return Object.assign(this, readRecord(INVITATION_STEP, j));
   }
 }
 
 /** The running invitation campaign. */
-export class InviteRunModel {
-  id?: number;
-  created?: number;
-  updated?: number;
-  title?: string;
-  groupId?: number;
-  cityName?: string;
-  startTime?: number;
-  endTime?: number;
-  cancelTime?: Json;
-  description?: string;
-  status?: number;
+const INVITE_RUN = [
+  double('id'),
+  double('created'),
+  double('updated'),
+  str('title'),
+  double('groupId'),
+  str('cityName'),
+  double('startTime'),
+  double('endTime'),
+  any('cancelTime'),
+  str('description'),
+  double('status'),
   /** 1 a reward per `num` effective invitations, 2 tiered steps; anything else: no campaign. */
-  mode?: number;
-  effectiveNum?: number;
-  invitationJson?: InvitationJson[];
+  double('mode'),
+  double('effectiveNum'),
+  listOf((o) => new InvitationJson().fromJson(o))('invitationJson'),
+] as const;
 
+export class InviteRunModel extends editableModelOf(INVITE_RUN) {
   /** Fills this record from the answer; on a wrong type nothing is changed. */
   fromJson(j: JsonObject): this {
-    const next = {
-      id: readDouble(j, 'id'),
-      created: readDouble(j, 'created'),
-      updated: readDouble(j, 'updated'),
-      title: readString(j, 'title'),
-      groupId: readDouble(j, 'groupId'),
-      cityName: readString(j, 'cityName'),
-      startTime: readDouble(j, 'startTime'),
-      endTime: readDouble(j, 'endTime'),
-      cancelTime: readAny(j, 'cancelTime'),
-      description: readString(j, 'description'),
-      status: readDouble(j, 'status'),
-      mode: readDouble(j, 'mode'),
-      effectiveNum: readDouble(j, 'effectiveNum'),
-      invitationJson: readArray(j, 'invitationJson')?.map((e, i) =>
-        new InvitationJson().fromJson(asJsonObject(e, `invitationJson[${i}]`)),
-      ),
-    };
-    Object.assign(this, next);
-    return this;
+    return Object.assign(this, readRecord(INVITE_RUN, j));
   }
 
-  toJson(): JsonObject {
-    const out: JsonObject = {
-      id: this.id ?? null,
-      created: this.created ?? null,
-      updated: this.updated ?? null,
-      title: this.title ?? null,
-      groupId: this.groupId ?? null,
-      cityName: this.cityName ?? null,
-      startTime: this.startTime ?? null,
-      endTime: this.endTime ?? null,
-      cancelTime: this.cancelTime ?? null,
-      description: this.description ?? null,
-      status: this.status ?? null,
-      mode: this.mode ?? null,
-      effectiveNum: this.effectiveNum ?? null,
-    };
-    if (this.invitationJson != null) out.invitationJson = this.invitationJson.map((s) => s.toJson());
+  /** The steps' key is left out, not written as null, when there are none. */
+  override toJson(): JsonObject {
+    const out = super.toJson();
+    if (this.invitationJson == null) delete out.invitationJson;
     return out;
   }
 }
 
 /** The invitation totals. */
-export class InviteCountModel {
+const INVITE_COUNT = [
   /** Rewards received so far. */
-  totalAmount?: number;
+  double('totalAmount'),
   /** Drivers invited so far. */
-  validityNum?: number;
+  double('validityNum'),
+] as const;
 
+export class InviteCountModel extends editableModelOf(INVITE_COUNT) {
   fromJson(j: JsonObject): this {
-    const totalAmount = readDouble(j, 'totalAmount');
-    const validityNum = readDouble(j, 'validityNum');
-    this.totalAmount = totalAmount;
-    this.validityNum = validityNum;
-    return this;
+    return Object.assign(this, readRecord(INVITE_COUNT, j));
   }
 
-  toJson(): JsonObject {
-    return { totalAmount: this.totalAmount ?? null, validityNum: this.validityNum ?? null };
-  }
-
-  toString(): string {
+  override toString(): string {
     return `InviteCountModel{totalAmount: ${String(this.totalAmount ?? null)}, validityNum: ${String(this.validityNum ?? null)}}`;
   }
 }
 
 /** One invited driver. */
-export class InviteHistoryModel {
-  constructor(
-    readonly id?: number,
-    readonly created?: number,
-    readonly updated?: number,
-    readonly version?: number,
-    readonly appKey?: string,
-    readonly isDeleted?: number,
-    readonly companyId?: number,
-    readonly invitationId?: number,
-    readonly status?: number,
-    readonly inviterDriverId?: number,
-    readonly inviterDriverPhone?: string,
-    readonly inviteeDriverId?: number,
-    readonly inviteeDriverPhone?: string,
-    readonly finishTime?: number,
-    readonly orderFinishTime?: number,
-    readonly inviterAmount?: number,
-    readonly remark?: string,
-    readonly isSettlement?: number,
-    readonly orderId?: number,
-    readonly orderNo?: string,
-  ) {}
+const INVITE_HISTORY = [
+  double('id'),
+  double('created'),
+  double('updated'),
+  double('version'),
+  str('appKey'),
+  double('isDeleted'),
+  double('companyId'),
+  double('invitationId'),
+  double('status'),
+  double('inviterDriverId'),
+  str('inviterDriverPhone'),
+  double('inviteeDriverId'),
+  str('inviteeDriverPhone'),
+  double('finishTime'),
+  double('orderFinishTime'),
+  double('inviterAmount'),
+  str('remark'),
+  double('isSettlement'),
+  double('orderId'),
+  str('orderNo'),
+] as const;
 
+export class InviteHistoryModel extends modelOf(INVITE_HISTORY) {
   static fromJson(this: void, j: JsonObject): InviteHistoryModel {
-    return new InviteHistoryModel(
-      readDouble(j, 'id'),
-      readDouble(j, 'created'),
-      readDouble(j, 'updated'),
-      readDouble(j, 'version'),
-      readString(j, 'appKey'),
-      readDouble(j, 'isDeleted'),
-      readDouble(j, 'companyId'),
-      readDouble(j, 'invitationId'),
-      readDouble(j, 'status'),
-      readDouble(j, 'inviterDriverId'),
-      readString(j, 'inviterDriverPhone'),
-      readDouble(j, 'inviteeDriverId'),
-      readString(j, 'inviteeDriverPhone'),
-      readDouble(j, 'finishTime'),
-      readDouble(j, 'orderFinishTime'),
-      readDouble(j, 'inviterAmount'),
-      readString(j, 'remark'),
-      readDouble(j, 'isSettlement'),
-      readDouble(j, 'orderId'),
-      readString(j, 'orderNo'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      created: this.created ?? null,
-      updated: this.updated ?? null,
-      version: this.version ?? null,
-      appKey: this.appKey ?? null,
-      isDeleted: this.isDeleted ?? null,
-      companyId: this.companyId ?? null,
-      invitationId: this.invitationId ?? null,
-      status: this.status ?? null,
-      inviterDriverId: this.inviterDriverId ?? null,
-      inviterDriverPhone: this.inviterDriverPhone ?? null,
-      inviteeDriverId: this.inviteeDriverId ?? null,
-      inviteeDriverPhone: this.inviteeDriverPhone ?? null,
-      finishTime: this.finishTime ?? null,
-      orderFinishTime: this.orderFinishTime ?? null,
-      inviterAmount: this.inviterAmount ?? null,
-      remark: this.remark ?? null,
-      isSettlement: this.isSettlement ?? null,
-      orderId: this.orderId ?? null,
-      orderNo: this.orderNo ?? null,
-    };
+    return new InviteHistoryModel(...readFields(INVITE_HISTORY, j));
   }
 }
 
 /** One daily commission-free window of a rights card. */
-export class CardTimeJsonModel {
-  constructor(
-    readonly startHour?: number,
-    readonly startMinute?: number,
-    readonly endHour?: number,
-    readonly endMinute?: number,
-  ) {}
+const CARD_TIME = [int('startHour'), int('startMinute'), int('endHour'), int('endMinute')] as const;
 
+export class CardTimeJsonModel extends modelOf(CARD_TIME) {
   static fromMap(this: void, j: JsonObject): CardTimeJsonModel {
-    return new CardTimeJsonModel(
-      readInt(j, 'startHour'),
-      readInt(j, 'startMinute'),
-      readInt(j, 'endHour'),
-      readInt(j, 'endMinute'),
-    );
+    return new CardTimeJsonModel(...readFields(CARD_TIME, j));
   }
 
   /** "08:00～10:30". */
@@ -309,64 +191,37 @@ export class CardTimeJsonModel {
 }
 
 /** One commission-free rights card. */
-export class CommissionFreeCardModel {
-  constructor(
-    readonly id?: number,
-    readonly title?: string,
-    readonly cityName?: string,
-    readonly description?: string,
-    readonly sellStartTime?: number,
-    readonly sellEndTime?: number,
-    readonly startTime?: number,
-    readonly endTime?: number,
-    readonly sellPrice?: number,
-    /** 1 every order, 2 the first `cardNum` orders of each day, any other the first `cardNum` in total. */
-    readonly cardRule?: number,
-    readonly cardNum?: number,
-    /** JSON text of the daily free windows. */
-    readonly cardTimeJson?: string,
-    readonly orderNum?: number,
-    readonly orderAmount?: number,
-  ) {}
+const FREE_CARD = [
+  double('id'),
+  dropped(double('created')),
+  dropped(double('updated')),
+  dropped(str('cardNo')),
+  dropped(double('cardType')),
+  str('title'),
+  dropped(double('groupId')),
+  str('cityName'),
+  dropped(str('cityCode')),
+  str('description'),
+  dropped(double('status')),
+  double('sellStartTime'),
+  double('sellEndTime'),
+  double('startTime'),
+  double('endTime'),
+  dropped(double('inventoryNum')),
+  double('sellPrice'),
+  /** 1 every order, 2 the first `cardNum` orders of each day, any other the first `cardNum` in total. */
+  double('cardRule'),
+  double('cardNum'),
+  /** JSON text of the daily free windows. */
+  str('cardTimeJson'),
+  dropped(str('orderIds')),
+  double('orderNum'),
+  double('orderAmount'),
+] as const;
 
+export class CommissionFreeCardModel extends modelOf(FREE_CARD) {
   static fromMap(this: void, j: JsonObject): CommissionFreeCardModel {
-    const id = readDouble(j, 'id');
-    readDouble(j, 'created');
-    readDouble(j, 'updated');
-    readString(j, 'cardNo');
-    readDouble(j, 'cardType');
-    const title = readString(j, 'title');
-    readDouble(j, 'groupId');
-    const cityName = readString(j, 'cityName');
-    readString(j, 'cityCode');
-    const description = readString(j, 'description');
-    readDouble(j, 'status');
-    const sellStartTime = readDouble(j, 'sellStartTime');
-    const sellEndTime = readDouble(j, 'sellEndTime');
-    const startTime = readDouble(j, 'startTime');
-    const endTime = readDouble(j, 'endTime');
-    readDouble(j, 'inventoryNum');
-    const sellPrice = readDouble(j, 'sellPrice');
-    const cardRule = readDouble(j, 'cardRule');
-    const cardNum = readDouble(j, 'cardNum');
-    const cardTimeJson = readString(j, 'cardTimeJson');
-    readString(j, 'orderIds');
-    return new CommissionFreeCardModel(
-      id,
-      title,
-      cityName,
-      description,
-      sellStartTime,
-      sellEndTime,
-      startTime,
-      endTime,
-      sellPrice,
-      cardRule,
-      cardNum,
-      cardTimeJson,
-      readDouble(j, 'orderNum'),
-      readDouble(j, 'orderAmount'),
-    );
+    return new CommissionFreeCardModel(...readFields(FREE_CARD, j));
   }
 
   /** The daily windows of `cardTimeJson`; none when it is blank. */
@@ -377,40 +232,25 @@ export class CommissionFreeCardModel {
 }
 
 /** One order a bought card covered. */
-export class CardOrderRecordModel {
-  constructor(
-    readonly id?: number,
-    readonly created?: number,
-    readonly rideType?: number,
-    /** 2 airport pick-up, 3 airport drop-off, 4 booked, anything else immediate. */
-    readonly serviceType?: number,
-    readonly orderState?: number,
-    readonly startAddress?: string,
-    readonly endAddress?: string,
-    /** Contains "1" for a commission-free order. */
-    readonly label?: string,
-    readonly driverIncome?: number,
-  ) {}
+const CARD_ORDER = [
+  double('id'),
+  dropped(double('aboardTime')),
+  double('created'),
+  double('rideType'),
+  /** 2 airport pick-up, 3 airport drop-off, 4 booked, anything else immediate. */
+  double('serviceType'),
+  double('orderState'),
+  dropped(double('totalPrice')),
+  str('startAddress'),
+  str('endAddress'),
+  /** Contains "1" for a commission-free order. */
+  str('label'),
+  double('driverIncome'),
+] as const;
 
+export class CardOrderRecordModel extends modelOf(CARD_ORDER) {
   static fromMap(this: void, j: JsonObject): CardOrderRecordModel {
-    const id = readDouble(j, 'id');
-    readDouble(j, 'aboardTime');
-    const created = readDouble(j, 'created');
-    const rideType = readDouble(j, 'rideType');
-    const serviceType = readDouble(j, 'serviceType');
-    const orderState = readDouble(j, 'orderState');
-    readDouble(j, 'totalPrice');
-    return new CardOrderRecordModel(
-      id,
-      created,
-      rideType,
-      serviceType,
-      orderState,
-      readString(j, 'startAddress'),
-      readString(j, 'endAddress'),
-      readString(j, 'label'),
-      readDouble(j, 'driverIncome'),
-    );
+    return new CardOrderRecordModel(...readFields(CARD_ORDER, j));
   }
 
   orderStateText(): string {
