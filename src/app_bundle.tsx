@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { AppBundlePage, panelReady } from './app_bundle_page';
+import { AppBundlePage } from './app_bundle_page';
+import { panelReady } from './app_bundle_ready';
 import { Global } from './global';
 import { connectBridge } from './platform/channel/connect';
 import { appLifecycle } from './platform/lifecycle/app_lifecycle';

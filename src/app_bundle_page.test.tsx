@@ -15,7 +15,8 @@ vi.mock('./network/http', () => ({
   Http: { getInstance: () => ({ addInterceptors: () => h.interceptors.promise }) },
 }));
 
-import { AppBundleLoadingUtil, AppBundlePage, panelReady } from './app_bundle_page';
+import { AppBundlePage } from './app_bundle_page';
+import { AppBundleLoadingUtil, panelReady } from './app_bundle_ready';
 import { Global } from './global';
 
 describe('AppBundlePage', () => {

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { panelReady } from '../../app_bundle_page';
+import { panelReady } from '../../app_bundle_ready';
 import { logger } from '../../platform/logger';
 import { useIsCurrentRoute } from '../../platform/navigator/navigator';
 import { CustomColor } from '../../resource/custom_color';

@@ -5,7 +5,7 @@ import { NaviBottomController } from './navi_bottom_controller';
 import { NaviBottomPage } from './navi_bottom_page';
 
 // The panel has started: the card's own set-up runs as soon as it is visible.
-vi.mock('../../app_bundle_page', () => ({ panelReady: Promise.resolve() }));
+vi.mock('../../app_bundle_ready', () => ({ panelReady: Promise.resolve() }));
 
 let card: NaviBottomController;
 let init: ReturnType<typeof vi.spyOn>;

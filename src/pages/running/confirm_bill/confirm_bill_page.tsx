@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
-import { AppBundleLoadingUtil, panelReady } from '../../../app_bundle_page';
+import { AppBundleLoadingUtil, panelReady } from '../../../app_bundle_ready';
 import { logger } from '../../../platform/logger';
 import { useNavigator, usePageController, usePopGuard } from '../../../platform/navigator/navigator';
 import type { NavigatorApi } from '../../../platform/navigator/types';

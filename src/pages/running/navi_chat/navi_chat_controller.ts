@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { panelReady, AppBundleLoadingUtil } from '../../../app_bundle_page';
+import { panelReady, AppBundleLoadingUtil } from '../../../app_bundle_ready';
 import { readListOf } from '../../../entity/json';
 import { ChatHistoryMessage, unreadPassengerIds } from '../../../entity/listen_models';
 import { OrderDetailModel } from '../../../entity/order_detail_model';

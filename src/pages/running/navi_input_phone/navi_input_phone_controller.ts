@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { panelReady } from '../../../app_bundle_page';
+import { panelReady } from '../../../app_bundle_ready';
 import { toast } from '../../../platform/overlay/global_overlay';
 import { BaiduNaviUtils, fireAndForget } from '../../../utils/baidu_navi_utils';
 import { SP_REAL_PHONE_SUFFIX } from '../../../utils/sp_keys';

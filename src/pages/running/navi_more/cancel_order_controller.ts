@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { AppBundleLoadingUtil, panelReady } from '../../../app_bundle_page';
+import { AppBundleLoadingUtil, panelReady } from '../../../app_bundle_ready';
 import { readListOf } from '../../../entity/json';
 import { CancelOrderModel } from '../../../entity/fee_models';
 import type { EmResult } from '../../../network/em_result';

@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { AppBundleLoadingUtil, panelReady } from '../../../app_bundle_page';
+import { AppBundleLoadingUtil, panelReady } from '../../../app_bundle_ready';
 import { asJsonObject, isJsonObject } from '../../../entity/json';
 import { OrderDetailModel } from '../../../entity/order_detail_model';
 import { ApiError } from '../../../network/api_error';

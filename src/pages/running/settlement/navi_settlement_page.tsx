@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type ReactNode } from 'react';
-import { AppBundleLoadingUtil, panelReady } from '../../../app_bundle_page';
+import { AppBundleLoadingUtil, panelReady } from '../../../app_bundle_ready';
 import { useNavigator, usePageController, usePopGuard } from '../../../platform/navigator/navigator';
 import { VisibilityDetector, type VisibilityInfo } from '../../../platform/visibility/visibility_detector';
 import { BaiduNaviUtils } from '../../../utils/baidu_navi_utils';
