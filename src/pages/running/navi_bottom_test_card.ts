@@ -1,3 +1,4 @@
+// What the trip card's tests share: a fake native side, recorded requests, a card for the stored order.
 import { afterEach, beforeEach, vi, type Mock } from 'vitest';
 // eslint-disable-next-line no-restricted-imports -- the set-up the card's tests share, never product code
 import { connectFakeHost, type FakeNativeHost } from '../../../test_support/fake_native_host';
@@ -11,9 +12,8 @@ import type { ReboundController } from '../../widget/slide_confirm/slide_verify_
 import { NaviBottomController, type NaviBottomApi } from './navi_bottom_controller';
 import { WaitTimingHelper } from './wait_timing_helper';
 
-/** The trip card's tests: a fake native side, recorded requests and a card made for the stored order. */
-
 export const toasts: string[] = [];
+// registered here, so the tests import this module before the card's own
 vi.mock('../../platform/overlay/global_overlay', () => ({
   toast: (t: string) => toasts.push(t),
   showToast: (t: string) => toasts.push(t),
