@@ -87,8 +87,6 @@ export const DRIVER_LICENSE_DOCUMENT: DocumentSpec<DriverLicenseVo> = {
   order: { start: 'driverLicenceStart', end: 'driverLicenceEnd', text: LICENSE_ORDER_TEXT },
 };
 
-export const DRIVER_LICENSE_FIELDS = DRIVER_LICENSE_DOCUMENT.fields.map((f) => f.key);
-
 export type { Identify };
 
 export interface RecognizingDeps extends MeansDeps {

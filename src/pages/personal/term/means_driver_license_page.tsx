@@ -5,8 +5,6 @@ import { ChoiceRow, DateRow, DocumentCard, DocumentForm, PhotoPair, useDocumentP
 import { DOCUMENT_TIPS, type DocumentPageArgs } from './means_base';
 import { LICENSE_CLASSES, MeansDriverLicenseController } from './means_driver_license_controller';
 
-export { DOCUMENT_TIPS };
-
 export const MeansDriverLicensePage = observer(function MeansDriverLicensePage(): ReactNode {
   const { nav, c, back } = useDocumentPage<DocumentPageArgs, MeansDriverLicenseController>(
     (args, close) => new MeansDriverLicenseController(args, close),

@@ -153,11 +153,6 @@ export const DRIVING_LICENSE_DOCUMENT: DocumentSpec<DrivingLicenseVo> = {
   tipsShown: (s) => s === 2 || s === 4,
 };
 
-/** Keys copied from the record and sent back, besides the plate. */
-export const DRIVING_LICENSE_FIELDS = DRIVING_LICENSE_DOCUMENT.fields
-  .filter((f) => f.pageOnly !== true)
-  .map((f) => f.key);
-
 export class MeansDrivingLicenseController extends MeansBase<DrivingLicenseVo> {
   readonly isChangeCar: boolean;
   readonly editable: boolean;

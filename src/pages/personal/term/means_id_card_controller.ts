@@ -8,7 +8,6 @@ import { PersonalLicenseType } from '../widget/personal_license_type';
 import { isShown } from './cer_type_enum';
 import {
   defaultMeansDeps,
-  limitChars,
   MeansBase,
   SUBMITTING_TEXT,
   type ClosePage,
@@ -23,7 +22,7 @@ import {
 
 export const WRONG_ID_TEXT = '身份证号码不正确，请重新输入';
 export const CHECKING_TEXT = '认证中...';
-export { limitChars, SUBMITTING_TEXT };
+export { SUBMITTING_TEXT };
 
 /** Longest texts of the fields, in characters. */
 export const MAX_CHARS = { surname: 8, name: 12, idCard: 18, nation: 10 } as const;
@@ -104,8 +103,6 @@ export const ID_CARD_DOCUMENT: DocumentSpec<IdCardVo> = {
   },
   blankReason: '无',
 };
-
-export const ID_CARD_FIELDS = ID_CARD_DOCUMENT.fields.map((f) => f.key);
 
 export interface IdCardDeps extends MeansDeps {
   driverFace: (image: string, name: string, idCardNumber: string) => Promise<{ code?: number }>;

@@ -4,16 +4,13 @@ import { DocumentCard, DocumentForm, PhotoPair, PhotoSlot, useDocumentPage } fro
 import { DOCUMENT_TIPS, type DocumentPageArgs } from './means_base';
 import { MeansIdCardController } from './means_id_card_controller';
 
-export const ID_CARD_TITLE = '身份证信息';
-export const ID_CARD_TIPS = DOCUMENT_TIPS;
-
 export const MeansIdCardPage = observer(function MeansIdCardPage(): ReactNode {
   const { nav, c, back } = useDocumentPage<DocumentPageArgs, MeansIdCardController>(
     (args, close) => new MeansIdCardController(args, close),
   );
 
   return (
-    <DocumentForm c={c} testId="means-id-card-page" title={ID_CARD_TITLE} tips={ID_CARD_TIPS} onBack={back}>
+    <DocumentForm c={c} testId="means-id-card-page" title="身份证信息" tips={DOCUMENT_TIPS} onBack={back}>
       <DocumentCard
         c={c}
         nav={nav}

@@ -124,6 +124,3 @@ export class MeansInsuranceController<V extends object> extends MeansBase<V> {
     this.pickDate(this.keys.end, d);
   }
 }
-
-export type AnyInsuranceController =
-  MeansInsuranceController<CommercialInsuranceVo> | MeansInsuranceController<CompulsoryTrafficInsuranceVo>;

@@ -42,8 +42,6 @@ export const ONLINE_DRIVER_DOCUMENT: DocumentSpec<DriverVo> = {
   ],
 };
 
-export const ONLINE_DRIVER_FIELDS = ONLINE_DRIVER_DOCUMENT.fields.map((f) => f.key);
-
 export class MeansOnlineDriverController extends MeansBase<DriverVo> {
   constructor(
     args: DocumentPageArgs | null | undefined,

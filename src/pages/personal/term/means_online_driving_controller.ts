@@ -42,8 +42,6 @@ export const ONLINE_DRIVING_DOCUMENT: DocumentSpec<TransportCertificateVo> = {
   },
 };
 
-export const ONLINE_DRIVING_FIELDS = ONLINE_DRIVING_DOCUMENT.fields.map((f) => f.key);
-
 export class MeansOnlineDrivingController extends MeansBase<TransportCertificateVo> {
   constructor(
     args: DocumentPageArgs | null | undefined,
