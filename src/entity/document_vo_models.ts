@@ -1,23 +1,18 @@
 // The tenant's rule record of each document: one integer flag per application field.
 // 1 makes the field required, 3 hides it, anything else (or nothing) leaves it optional.
-import { readInt, type JsonObject } from './json';
+import { type JsonObject } from './json';
+import { int, modelOf, readFields, type Field } from './model_table';
 
 /** Flag value: the document page requires the field and the merge counts it missing while blank. */
 export const FLAG_REQUIRED = 1;
 /** Flag value: the document page does not ask for the field. */
 export const FLAG_NOT_ASKED = 3;
 
-// All keys are read before anything is kept, so a wrong type leaves no partial record.
-function readFlags<K extends string>(j: JsonObject, keys: readonly K[]): Partial<Record<K, number>> {
-  const out: Partial<Record<K, number>> = {};
-  for (const k of keys) out[k] = readInt(j, k);
-  return out;
-}
+type Flags<K extends readonly string[]> = { readonly [I in keyof K]: Field<K[I], number, undefined> };
 
-function writeFlags<K extends string>(r: Partial<Record<K, number>>, keys: readonly K[]): JsonObject {
-  const out: JsonObject = {};
-  for (const k of keys) out[k] = r[k] ?? null;
-  return out;
+/** Every key of a rule record is an integer flag. */
+function flags<const K extends readonly string[]>(keys: K): Flags<K> {
+  return keys.map((k) => int(k)) as unknown as Flags<K>;
 }
 
 const ID_CARD_KEYS = [
@@ -32,23 +27,13 @@ const ID_CARD_KEYS = [
   'originPlace',
 ] as const;
 
-export class IdCardVo {
+const ID_CARD_FLAGS = flags(ID_CARD_KEYS);
+
+export class IdCardVo extends modelOf(ID_CARD_FLAGS) {
   static readonly keys = ID_CARD_KEYS;
-  readonly idCardFront?: number;
-  readonly idCardBack?: number;
-  readonly idCardHolding?: number;
-  readonly idCardName?: number;
-  readonly idCardSurname?: number;
-  readonly idCardNumber?: number;
-  readonly status?: number;
-  readonly nation?: number;
-  readonly originPlace?: number;
 
   static fromJson(this: void, j: JsonObject): IdCardVo {
-    return Object.assign(new IdCardVo(), readFlags(j, ID_CARD_KEYS));
-  }
-  toJson(): JsonObject {
-    return writeFlags(this, ID_CARD_KEYS);
+    return new IdCardVo(...readFields(ID_CARD_FLAGS, j));
   }
 }
 
@@ -61,37 +46,25 @@ const DRIVER_LICENSE_KEYS = [
   'status',
 ] as const;
 
-export class DriverLicenseVo {
+const DRIVER_LICENSE_FLAGS = flags(DRIVER_LICENSE_KEYS);
+
+export class DriverLicenseVo extends modelOf(DRIVER_LICENSE_FLAGS) {
   static readonly keys = DRIVER_LICENSE_KEYS;
-  readonly driverLicenseFront?: number;
-  readonly driverLicenseBack?: number;
-  readonly driverLicenseClass?: number;
-  readonly driverLicenseStartTime?: number;
-  readonly driverLicenseEndTime?: number;
-  readonly status?: number;
 
   static fromJson(this: void, j: JsonObject): DriverLicenseVo {
-    return Object.assign(new DriverLicenseVo(), readFlags(j, DRIVER_LICENSE_KEYS));
-  }
-  toJson(): JsonObject {
-    return writeFlags(this, DRIVER_LICENSE_KEYS);
+    return new DriverLicenseVo(...readFields(DRIVER_LICENSE_FLAGS, j));
   }
 }
 
 const DRIVER_KEYS = ['driverPhoto', 'driverNumber', 'driverEndTime', 'status'] as const;
 
-export class DriverVo {
+const DRIVER_FLAGS = flags(DRIVER_KEYS);
+
+export class DriverVo extends modelOf(DRIVER_FLAGS) {
   static readonly keys = DRIVER_KEYS;
-  readonly driverPhoto?: number;
-  readonly driverNumber?: number;
-  readonly driverEndTime?: number;
-  readonly status?: number;
 
   static fromJson(this: void, j: JsonObject): DriverVo {
-    return Object.assign(new DriverVo(), readFlags(j, DRIVER_KEYS));
-  }
-  toJson(): JsonObject {
-    return writeFlags(this, DRIVER_KEYS);
+    return new DriverVo(...readFields(DRIVER_FLAGS, j));
   }
 }
 
@@ -115,31 +88,13 @@ const DRIVING_LICENSE_KEYS = [
   'vehicleLevel',
 ] as const;
 
-export class DrivingLicenseVo {
+const DRIVING_LICENSE_FLAGS = flags(DRIVING_LICENSE_KEYS);
+
+export class DrivingLicenseVo extends modelOf(DRIVING_LICENSE_FLAGS) {
   static readonly keys = DRIVING_LICENSE_KEYS;
-  readonly drivingLicenseFront?: number;
-  readonly drivingLicenseBack?: number;
-  readonly licensePlateNumber?: number;
-  readonly vehicleBrand?: number;
-  readonly vehicleModel?: number;
-  readonly bodyColor?: number;
-  readonly vehicleFuelType?: number;
-  readonly vehicleRegisterDate?: number;
-  readonly vehicleSeats?: number;
-  readonly vehicleIdentificationNumber?: number;
-  readonly engineNumber?: number;
-  readonly vehicleUsageNature?: number;
-  readonly vehicleFront?: number;
-  readonly vehiclePeople?: number;
-  readonly status?: number;
-  readonly vehicleOwner?: number;
-  readonly vehicleLevel?: number;
 
   static fromJson(this: void, j: JsonObject): DrivingLicenseVo {
-    return Object.assign(new DrivingLicenseVo(), readFlags(j, DRIVING_LICENSE_KEYS));
-  }
-  toJson(): JsonObject {
-    return writeFlags(this, DRIVING_LICENSE_KEYS);
+    return new DrivingLicenseVo(...readFields(DRIVING_LICENSE_FLAGS, j));
   }
 }
 
@@ -150,18 +105,13 @@ const TRANSPORT_CERTIFICATE_KEYS = [
   'status',
 ] as const;
 
-export class TransportCertificateVo {
+const TRANSPORT_CERTIFICATE_FLAGS = flags(TRANSPORT_CERTIFICATE_KEYS);
+
+export class TransportCertificateVo extends modelOf(TRANSPORT_CERTIFICATE_FLAGS) {
   static readonly keys = TRANSPORT_CERTIFICATE_KEYS;
-  readonly transportCertificateNumber?: number;
-  readonly transportCertificatePhoto?: number;
-  readonly transportCertificateEndTime?: number;
-  readonly status?: number;
 
   static fromJson(this: void, j: JsonObject): TransportCertificateVo {
-    return Object.assign(new TransportCertificateVo(), readFlags(j, TRANSPORT_CERTIFICATE_KEYS));
-  }
-  toJson(): JsonObject {
-    return writeFlags(this, TRANSPORT_CERTIFICATE_KEYS);
+    return new TransportCertificateVo(...readFields(TRANSPORT_CERTIFICATE_FLAGS, j));
   }
 }
 
@@ -173,19 +123,13 @@ const COMMERCIAL_INSURANCE_KEYS = [
   'status',
 ] as const;
 
-export class CommercialInsuranceVo {
+const COMMERCIAL_INSURANCE_FLAGS = flags(COMMERCIAL_INSURANCE_KEYS);
+
+export class CommercialInsuranceVo extends modelOf(COMMERCIAL_INSURANCE_FLAGS) {
   static readonly keys = COMMERCIAL_INSURANCE_KEYS;
-  readonly commercialInsurancePhoto?: number;
-  readonly commercialInsuranceStartTime?: number;
-  readonly commercialInsuranceEndTime?: number;
-  readonly commercialInsuranceNumber?: number;
-  readonly status?: number;
 
   static fromJson(this: void, j: JsonObject): CommercialInsuranceVo {
-    return Object.assign(new CommercialInsuranceVo(), readFlags(j, COMMERCIAL_INSURANCE_KEYS));
-  }
-  toJson(): JsonObject {
-    return writeFlags(this, COMMERCIAL_INSURANCE_KEYS);
+    return new CommercialInsuranceVo(...readFields(COMMERCIAL_INSURANCE_FLAGS, j));
   }
 }
 
@@ -197,19 +141,13 @@ const COMPULSORY_INSURANCE_KEYS = [
   'status',
 ] as const;
 
-export class CompulsoryTrafficInsuranceVo {
+const COMPULSORY_INSURANCE_FLAGS = flags(COMPULSORY_INSURANCE_KEYS);
+
+export class CompulsoryTrafficInsuranceVo extends modelOf(COMPULSORY_INSURANCE_FLAGS) {
   static readonly keys = COMPULSORY_INSURANCE_KEYS;
-  readonly compulsoryTrafficInsurancePhoto?: number;
-  readonly compulsoryTrafficInsuranceStartTime?: number;
-  readonly compulsoryTrafficInsuranceEndTime?: number;
-  readonly compulsoryTrafficInsuranceNumber?: number;
-  readonly status?: number;
 
   static fromJson(this: void, j: JsonObject): CompulsoryTrafficInsuranceVo {
-    return Object.assign(new CompulsoryTrafficInsuranceVo(), readFlags(j, COMPULSORY_INSURANCE_KEYS));
-  }
-  toJson(): JsonObject {
-    return writeFlags(this, COMPULSORY_INSURANCE_KEYS);
+    return new CompulsoryTrafficInsuranceVo(...readFields(COMPULSORY_INSURANCE_FLAGS, j));
   }
 }
 
