@@ -300,6 +300,26 @@ describe('the city row and the join-city page', () => {
   });
 });
 
+describe('a group list that fails', () => {
+  it.each([
+    ['no answer', { path: GROUPS, drop: true, times: 10 }, 1],
+    ['an answer that is not JSON', { path: GROUPS, rawBody: '<html>维护中</html>', times: 10 }, 1],
+    ['an item that is no group', { path: GROUPS, rawBody: '{"code":1,"msg":"ok","data":[7]}' }, 1],
+    ['a refusal', { path: GROUPS, code: 50001, msg: '系统繁忙' }, 1],
+  ] as const)('%s: said once, nothing opens, the next tap loads again', async (_what, fault, said) => {
+    await setGroups([HZ_A]);
+    sim.ctx.faults.push({ ...fault });
+    const { c, pushed } = setup({ current: null }, null);
+    await c.onCityTap();
+    expect(ui.toasts).toHaveLength(said);
+    expect(pushed).toEqual([]);
+    expect(c.cityList).toEqual([]);
+    sim.ctx.faults.length = 0;
+    await c.onCityTap();
+    expect(c.cityList).toHaveLength(1);
+  });
+});
+
 async function codeFor(phone: string): Promise<string> {
   await sendSmsCode(phone);
   const r = await fetch(`${sim.origin}/__sim/login/code?phone=${phone}`);

@@ -181,6 +181,8 @@ export class SelectJoinModeController extends BaseLifeState {
     } catch (e) {
       dismissLoading();
       logger.info('加盟城市列表加载失败', e instanceof Error ? e.message : String(e));
+      // the client says nothing of a lost or unreadable answer: "请选择" alone would look like no city
+      if (!this.disposed && mine === this.listSeq) reportActionFailure(e);
       return;
     }
     dismissLoading();
@@ -190,6 +192,7 @@ export class SelectJoinModeController extends BaseLifeState {
       list = Array.isArray(data) ? data.map((j) => GroupListAllModel.fromJson(asJsonObject(j))) : [];
     } catch (e) {
       logger.error('加盟城市列表格式错误', e);
+      reportActionFailure(e);
       return;
     }
     runInAction(() => {
