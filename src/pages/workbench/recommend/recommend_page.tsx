@@ -176,7 +176,11 @@ export function RecommendPage(): ReactNode {
           <PageTabs titles={TABS} index={tab} onSelect={setTab} selectedColor="#FF6370" otherColor="#333333" barColor="#FF6370" size={16} />
           <div style={{ height: 500, overflow: 'auto' }}>
             {TABS.map((title, i) => (
-              <div key={`invite_${i + 1}`} style={{ display: i === tab ? 'block' : 'none' }}>
+              <div
+                key={`invite_${i + 1}`}
+                data-testid={`invite-tab-${i + 1}`}
+                style={{ display: i === tab ? 'block' : 'none' }}
+              >
                 <InviteListPage status={i + 1} />
               </div>
             ))}
