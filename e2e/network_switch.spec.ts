@@ -44,11 +44,13 @@ test('network off in the side panel: the code request never reaches the back-end
 });
 
 test.describe("location fixes follow the host's location permission", () => {
-  for (const [status, fixes] of [
-    ['denied', false],
-    ['granted', true],
+  for (const [status, errorCode, withPosition] of [
+    ['denied', 70, false],
+    ['granted', 161, true],
   ] as const) {
-    test(`permission ${status}: ${fixes ? 'fixes flow' : 'no fix'}`, async ({ page }) => {
+    test(`permission ${status}: fixes with code ${errorCode}, ${withPosition ? 'with' : 'without'} a position`, async ({
+      page,
+    }) => {
       await openHost(page, {
         storage: { sp_is_intimacy: CONSENTED },
         settings: { 'permission.locationWhenInUse': status, 'location.intervalMs': 300 },
@@ -59,8 +61,14 @@ test.describe("location fixes follow the host's location permission", () => {
         { answered: true },
       );
       await page.waitForTimeout(1500);
-      const events = await hostApi.calls(page, { direction: 'event', channel: `${LOCATION_CHANNEL}_result` });
-      expect(events.length > 0).toBe(fixes);
+      const fixes = (
+        await hostApi.calls(page, { direction: 'event', channel: `${LOCATION_CHANNEL}_result` })
+      ).map((c) => c.args as Record<string, unknown>);
+      expect(fixes.length).toBeGreaterThan(0);
+      for (const fix of fixes) {
+        expect(fix.errorCode).toBe(errorCode);
+        expect(typeof fix.latitude === 'number').toBe(withPosition);
+      }
     });
   }
 });

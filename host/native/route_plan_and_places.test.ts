@@ -94,14 +94,18 @@ describe('a location permission granted at the prompt', () => {
     await findNative(LOCATION_CHANNEL, 'setAgreePrivacy')!({ agree: true }, x.c);
     await findNative(LOCATION_CHANNEL, 'startLocation')!(null, x.c);
     await vi.advanceTimersByTimeAsync(400);
-    // not yet asked counts as denied: no fix
-    expect(x.events.filter((e) => e.channel === LOCATION_RESULT_CHANNEL)).toHaveLength(0);
+    const fixes = () =>
+      x.events
+        .filter((e) => e.channel === LOCATION_RESULT_CHANNEL)
+        .map((e) => (e.value as { errorCode: number }).errorCode);
+    // not yet asked counts as denied: a failed fix, no position
+    expect(fixes()).toEqual([70]);
     const ask = findNative(PERMISSION_CHANNEL, 'request')!(
       { permissions: ['locationWhenInUse'] },
       x.c,
     ) as Promise<JsonValue>;
     await vi.advanceTimersByTimeAsync(0);
     expect(await ask).toEqual({ locationWhenInUse: 'granted' });
-    expect(x.events.filter((e) => e.channel === LOCATION_RESULT_CHANNEL)).toHaveLength(1);
+    expect(fixes()).toEqual([70, 161]);
   });
 });

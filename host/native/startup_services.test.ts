@@ -92,33 +92,58 @@ describe('start-up answers of the simulated host', () => {
     expect(events).toHaveLength(2);
   });
 
-  it.each([
-    ['denied', {}, 0],
-    ['denied', { 'permission.locationWhenInUse': 'denied' }, 0],
-    ['permanently denied', { 'permission.locationWhenInUse': 'permanentlyDenied' }, 0],
-    ['limited', { 'permission.locationWhenInUse': 'limited' }, 2],
-    ['always only', { 'permission.locationAlways': 'granted' }, 2],
-  ])('location permission %s (%j) gives %i fixes in 5.3 s', async (_name, perms, n) => {
+  const NO_PERMISSION = { locType: 70, errorCode: 70, errorInfo: '定位失败，请检查是否授予定位权限' };
+  const good = (e: { value: JsonValue }) => (e.value as { errorCode: number }).errorCode === 161;
+
+  it.each<[string, Record<string, JsonValue>, Record<string, JsonValue> | null]>([
+    ['not yet asked', {}, NO_PERMISSION],
+    ['denied', { 'permission.locationWhenInUse': 'denied' }, NO_PERMISSION],
+    ['permanently denied', { 'permission.locationWhenInUse': 'permanentlyDenied' }, NO_PERMISSION],
+    [
+      'denied with the location switch off',
+      { 'permission.locationWhenInUse': 'denied', 'device.gpsOn': false },
+      { locType: 71, errorCode: 71, errorInfo: '定位失败，请检查定位服务开关是否打开，以及是否授予定位权限' },
+    ],
+    ['limited', { 'permission.locationWhenInUse': 'limited' }, null],
+    ['always only', { 'permission.locationAlways': 'granted' }, null],
+  ])('location permission %s (%j): a fix every interval, failing as %j', async (_name, perms, failure) => {
     vi.useFakeTimers();
-    const { c, events } = ctx({ ...perms });
+    const { c, events } = ctx({ ...perms, [STARTUP_SETTINGS.fixIntervalMs]: 5000 });
     await call(LOCATION_CHANNEL, 'setAgreePrivacy', { agree: true }, c);
     await call(LOCATION_CHANNEL, 'startLocation', null, c);
-    vi.advanceTimersByTime(5300);
-    expect(events).toHaveLength(n);
+    vi.advanceTimersByTime(20_300);
+    // one soon after the start, then one per 5 s: well inside the app's 20 s watchdog
+    expect(events).toHaveLength(5);
+    for (const e of events) {
+      expect(e.channel).toBe(LOCATION_RESULT_CHANNEL);
+      const fix = e.value as Record<string, JsonValue>;
+      expect(fix.callbackTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+      if (failure == null) {
+        expect(fix).toMatchObject({ errorCode: 161, latitude: 30.27415, longitude: 120.15515 });
+      } else {
+        expect(fix).toMatchObject(failure);
+        // a position the permission withholds is not given, not even as 0
+        expect(fix).not.toHaveProperty('latitude');
+        expect(fix).not.toHaveProperty('longitude');
+      }
+    }
     await call(LOCATION_CHANNEL, 'stopLocation', null, c);
   });
 
-  it('fixes start when the permission is granted while the SDK runs', async () => {
+  it('positions replace the failures once the permission is granted while the SDK runs', async () => {
     vi.useFakeTimers();
     const settings: Record<string, JsonValue> = {};
     const { c, events } = ctx(settings);
     await call(LOCATION_CHANNEL, 'setAgreePrivacy', { agree: true }, c);
     await call(LOCATION_CHANNEL, 'startLocation', null, c);
     vi.advanceTimersByTime(5300);
-    expect(events).toHaveLength(0);
+    expect(events.map(good)).toEqual([false, false]);
     settings['permission.locationWhenInUse'] = 'granted';
     vi.advanceTimersByTime(5000);
-    expect(events).toHaveLength(1);
+    expect(events.map(good)).toEqual([false, false, true]);
+    settings['permission.locationWhenInUse'] = 'denied';
+    vi.advanceTimersByTime(5000);
+    expect(events.map(good)).toEqual([false, false, true, false]);
     await call(LOCATION_CHANNEL, 'stopLocation', null, c);
   });
 });

@@ -134,7 +134,12 @@ function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** The fix in the SDK's own map form; callbackTime is local time text. */
+/** Local time text, as the SDK stamps its fixes. */
+function callbackTime(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** The fix in the SDK's own map form. */
 function makeFix(ctx: HostContext): JsonMap {
   const d = new Date();
   const code = numberSetting(ctx, STARTUP_SETTINGS.errorCode, 161);
@@ -152,8 +157,22 @@ function makeFix(ctx: HostContext): JsonMap {
     adCode: '330106',
     cityCode: '179',
     probability: typeof probability === 'string' ? probability : 'none',
-    callbackTime: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`,
+    callbackTime: callbackTime(d),
   };
+}
+
+/**
+ * What the SDK delivers instead of a position while the phone withholds it: a failed fix at
+ * the same interval, with the SDK's code and text and no coordinates.
+ */
+function makeFailedFix(code: 70 | 71, info: string): JsonMap {
+  return { locType: code, errorCode: code, errorInfo: info, callbackTime: callbackTime(new Date()) };
+}
+
+function withheldFix(ctx: HostContext): JsonMap {
+  return ctx.settings[PERMISSION_SETTINGS.gpsOn] === false
+    ? makeFailedFix(71, '定位失败，请检查定位服务开关是否打开，以及是否授予定位权限')
+    : makeFailedFix(70, '定位失败，请检查是否授予定位权限');
 }
 
 const PERMITTING = ['granted', 'limited'];
@@ -192,8 +211,11 @@ registerNative(LOCATION_CHANNEL, 'startLocation', (_args, ctx) => {
   const emit = () => {
     if (ctx.settings[STARTUP_SETTINGS.fixesPaused] === true) return;
     // the SDK gets no position the phone's own location permission withholds
-    if (!locationPermitted(ctx)) return;
-    ctx.emitEvent(instance, LOCATION_RESULT_CHANNEL, makeFix(ctx));
+    ctx.emitEvent(
+      instance,
+      LOCATION_RESULT_CHANNEL,
+      locationPermitted(ctx) ? makeFix(ctx) : withheldFix(ctx),
+    );
   };
   fixTimers.set(
     instance,
