@@ -9,59 +9,37 @@ import {
   IdCardVo,
   TransportCertificateVo,
 } from './document_vo_models';
+import { asJsonObject, parseJsonListOf, parseJsonObject, type JsonObject } from './json';
 import {
-  asJsonObject,
-  parseJsonListOf,
-  parseJsonObject,
-  readDouble,
-  readInt,
-  readList,
-  readModel,
-  readString,
-  writeModel,
-  type Json,
-  type JsonObject,
-} from './json';
-import { readAny } from './model_support';
+  any,
+  double,
+  dropped,
+  int,
+  listOf,
+  model,
+  modelOf,
+  readFields,
+  readRecord,
+  str,
+  type ModelFields,
+} from './model_table';
 
 /** Which documents the tenant asks for and which of their fields it requires. */
-export class EntryRulesModel {
-  constructor(
-    readonly id?: number,
-    readonly idCardVo?: IdCardVo,
-    readonly driverLicenseVo?: DriverLicenseVo,
-    readonly driverVo?: DriverVo,
-    readonly drivingLicenseVo?: DrivingLicenseVo,
-    readonly transportCertificateVo?: TransportCertificateVo,
-    readonly commercialInsuranceVo?: CommercialInsuranceVo,
-    readonly compulsoryTrafficInsuranceVo?: CompulsoryTrafficInsuranceVo,
-  ) {}
+const ENTRY_RULES = [
+  int('id'),
+  model(IdCardVo.fromJson)('idCardVo'),
+  model(DriverLicenseVo.fromJson)('driverLicenseVo'),
+  model(DriverVo.fromJson)('driverVo'),
+  model(DrivingLicenseVo.fromJson)('drivingLicenseVo'),
+  model(TransportCertificateVo.fromJson)('transportCertificateVo'),
+  model(CommercialInsuranceVo.fromJson)('commercialInsuranceVo'),
+  model(CompulsoryTrafficInsuranceVo.fromJson)('compulsoryTrafficInsuranceVo'),
+] as const;
 
+/** A part the tenant does not ask for is written as null. */
+export class EntryRulesModel extends modelOf(ENTRY_RULES) {
   static fromJson(this: void, j: JsonObject): EntryRulesModel {
-    return new EntryRulesModel(
-      readInt(j, 'id'),
-      readModel(j, 'idCardVo', IdCardVo.fromJson),
-      readModel(j, 'driverLicenseVo', DriverLicenseVo.fromJson),
-      readModel(j, 'driverVo', DriverVo.fromJson),
-      readModel(j, 'drivingLicenseVo', DrivingLicenseVo.fromJson),
-      readModel(j, 'transportCertificateVo', TransportCertificateVo.fromJson),
-      readModel(j, 'commercialInsuranceVo', CommercialInsuranceVo.fromJson),
-      readModel(j, 'compulsoryTrafficInsuranceVo', CompulsoryTrafficInsuranceVo.fromJson),
-    );
-  }
-
-  /** A part the tenant does not ask for is written as null. */
-  toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      idCardVo: writeModel(this.idCardVo),
-      driverLicenseVo: writeModel(this.driverLicenseVo),
-      driverVo: writeModel(this.driverVo),
-      drivingLicenseVo: writeModel(this.drivingLicenseVo),
-      transportCertificateVo: writeModel(this.transportCertificateVo),
-      commercialInsuranceVo: writeModel(this.commercialInsuranceVo),
-      compulsoryTrafficInsuranceVo: writeModel(this.compulsoryTrafficInsuranceVo),
-    };
+    return new EntryRulesModel(...readFields(ENTRY_RULES, j));
   }
 }
 
@@ -71,24 +49,20 @@ export function certificateDefaultRules(): EntryRulesModel {
 }
 
 /** The tenant's feature switches; a switch is on only when it is 1. */
-export class OcrConfigModel {
-  constructor(
-    readonly driverFaceState?: number,
-    readonly documentRecognitionState?: number,
-    readonly vehicleVerificationState?: number,
-    readonly alipayBindFaceState?: number,
-  ) {}
+const OCR_CONFIG = [
+  dropped(int('id')),
+  int('driverFaceState'),
+  dropped(int('certificateVerificationState')),
+  int('documentRecognitionState'),
+  int('vehicleVerificationState'),
+  dropped(int('loginFaceState')),
+  int('alipayBindFaceState'),
+  dropped(int('privateNumberState')),
+] as const;
 
+export class OcrConfigModel extends modelOf(OCR_CONFIG) {
   static fromMap(this: void, j: JsonObject): OcrConfigModel {
-    readInt(j, 'id');
-    const driverFace = readInt(j, 'driverFaceState');
-    readInt(j, 'certificateVerificationState');
-    const recognition = readInt(j, 'documentRecognitionState');
-    const vehicle = readInt(j, 'vehicleVerificationState');
-    readInt(j, 'loginFaceState');
-    const alipayFace = readInt(j, 'alipayBindFaceState');
-    readInt(j, 'privateNumberState');
-    return new OcrConfigModel(driverFace, recognition, vehicle, alipayFace);
+    return new OcrConfigModel(...readFields(OCR_CONFIG, j));
   }
 
   get isDriverFaceOn(): boolean {
@@ -105,132 +79,68 @@ export class OcrConfigModel {
   }
 }
 
-const IDENTIFY_KEYS = [
-  'name',
-  'idCard',
-  'nation',
-  'address',
-  'firstIssueDate',
-  'driverLicenceValid',
-  'driverClass',
-  'licenseNo',
-  'brandModel',
-  'vehicleOwner',
-  'registrationDate',
-  'approvedPassengerCapacity',
-  'fuelType',
-  'vin',
-  'engineNumber',
-  'useCharacter',
-  'vehicleNumber',
+/** Text recognised on a document photo. */
+const IDENTIFY = [
+  str('name'),
+  str('idCard'),
+  str('nation'),
+  str('address'),
+  str('firstIssueDate'),
+  str('driverLicenceValid'),
+  str('driverClass'),
+  str('licenseNo'),
+  str('brandModel'),
+  str('vehicleOwner'),
+  str('registrationDate'),
+  str('approvedPassengerCapacity'),
+  str('fuelType'),
+  str('vin'),
+  str('engineNumber'),
+  str('useCharacter'),
+  str('vehicleNumber'),
 ] as const;
 
-type IdentifyKey = (typeof IDENTIFY_KEYS)[number];
-
-/** Text recognised on a document photo. */
-export class IdentifyModel {
-  readonly name?: string;
-  readonly idCard?: string;
-  readonly nation?: string;
-  readonly address?: string;
-  readonly firstIssueDate?: string;
-  readonly driverLicenceValid?: string;
-  readonly driverClass?: string;
-  readonly licenseNo?: string;
-  readonly brandModel?: string;
-  readonly vehicleOwner?: string;
-  readonly registrationDate?: string;
-  readonly approvedPassengerCapacity?: string;
-  readonly fuelType?: string;
-  readonly vin?: string;
-  readonly engineNumber?: string;
-  readonly useCharacter?: string;
-  readonly vehicleNumber?: string;
-
-  constructor(init: Partial<Record<IdentifyKey, string>> = {}) {
+export class IdentifyModel extends modelOf(IDENTIFY) {
+  // made by key, not by position: a recognition answer names only what it read
+  constructor(init: Partial<ModelFields<typeof IDENTIFY>> = {}) {
+    super();
     Object.assign(this, init);
   }
 
   static fromJson(this: void, j: JsonObject): IdentifyModel {
-    const init: Partial<Record<IdentifyKey, string>> = {};
-    for (const k of IDENTIFY_KEYS) init[k] = readString(j, k);
-    return new IdentifyModel(init);
-  }
-
-  toJson(): JsonObject {
-    const out: JsonObject = {};
-    for (const k of IDENTIFY_KEYS) out[k] = this[k] ?? null;
-    return out;
+    return new IdentifyModel(readRecord(IDENTIFY, j));
   }
 }
 
 /** The newest app version of the tenant. */
-export class VersionInfo {
-  constructor(
-    readonly id?: number,
-    readonly apkName?: string,
-    readonly versionNo?: string,
-    /** 1 forced, 2 optional; 2 when the answer leaves it out. */
-    readonly upgradeMethod: number = 2,
-    readonly htmlUrl?: string,
-    readonly downloadUrl?: string,
-    readonly explanation?: string,
-    readonly type?: number,
-    readonly platformName?: Json,
-    readonly appKey?: string,
-    readonly updated?: number,
-    readonly created?: number,
-  ) {}
+const VERSION_INFO = [
+  int('id'),
+  str('apkName'),
+  str('versionNo'),
+  /** 1 forced, 2 optional; 2 when the answer leaves it out. */
+  int('upgradeMethod', 2),
+  str('htmlUrl'),
+  str('downloadUrl'),
+  str('explanation'),
+  int('type'),
+  any('platformName'),
+  str('appKey'),
+  int('updated'),
+  int('created'),
+] as const;
 
+export class VersionInfo extends modelOf(VERSION_INFO) {
   static fromJson(this: void, j: JsonObject): VersionInfo {
-    return new VersionInfo(
-      readInt(j, 'id'),
-      readString(j, 'apkName'),
-      readString(j, 'versionNo'),
-      readInt(j, 'upgradeMethod') ?? 2,
-      readString(j, 'htmlUrl'),
-      readString(j, 'downloadUrl'),
-      readString(j, 'explanation'),
-      readInt(j, 'type'),
-      readAny(j, 'platformName'),
-      readString(j, 'appKey'),
-      readInt(j, 'updated'),
-      readInt(j, 'created'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      apkName: this.apkName ?? null,
-      versionNo: this.versionNo ?? null,
-      upgradeMethod: this.upgradeMethod,
-      htmlUrl: this.htmlUrl ?? null,
-      downloadUrl: this.downloadUrl ?? null,
-      explanation: this.explanation ?? null,
-      type: this.type ?? null,
-      platformName: this.platformName ?? null,
-      appKey: this.appKey ?? null,
-      updated: this.updated ?? null,
-      created: this.created ?? null,
-    };
+    return new VersionInfo(...readFields(VERSION_INFO, j));
   }
 }
 
 /** A fleet group a new driver can join, with its city. */
-export class GroupListAllModel {
-  constructor(
-    readonly id?: number,
-    readonly groupName?: string,
-    readonly cityCode?: string,
-  ) {}
+const GROUP = [int('id'), str('groupName'), str('cityCode')] as const;
 
+export class GroupListAllModel extends modelOf(GROUP) {
   static fromJson(this: void, j: JsonObject): GroupListAllModel {
-    return new GroupListAllModel(readInt(j, 'id'), readString(j, 'groupName'), readString(j, 'cityCode'));
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id ?? null, groupName: this.groupName ?? null, cityCode: this.cityCode ?? null };
+    return new GroupListAllModel(...readFields(GROUP, j));
   }
 }
 
@@ -240,31 +150,29 @@ export function groupListAllModelFromJson(text: string): GroupListAllModel[] {
 }
 
 /** One district of the district table: its code and its city's code. */
-export class Datum {
-  constructor(
-    readonly district_id?: number,
-    readonly city_geocode?: number,
-  ) {}
+const DISTRICT = [
+  int('district_id'),
+  dropped(str('province')),
+  dropped(str('city')),
+  int('city_geocode'),
+  dropped(str('district')),
+  dropped(int('district_geocode')),
+  dropped(double('lon')),
+  dropped(double('lat')),
+] as const;
 
+export class Datum extends modelOf(DISTRICT) {
   static fromMap(this: void, j: JsonObject): Datum {
-    const districtId = readInt(j, 'district_id');
-    readString(j, 'province');
-    readString(j, 'city');
-    const cityGeocode = readInt(j, 'city_geocode');
-    readString(j, 'district');
-    readInt(j, 'district_geocode');
-    readDouble(j, 'lon');
-    readDouble(j, 'lat');
-    return new Datum(districtId, cityGeocode);
+    return new Datum(...readFields(DISTRICT, j));
   }
 }
 
 /** The district table of the app's asset. */
-export class CityJsonModel {
-  constructor(readonly data: Datum[] = []) {}
+const CITY_TABLE = [listOf(Datum.fromMap)('data', [])] as const;
 
+export class CityJsonModel extends modelOf(CITY_TABLE) {
   static fromMap(this: void, j: JsonObject): CityJsonModel {
-    return new CityJsonModel(readList(j, 'data', Datum.fromMap) ?? []);
+    return new CityJsonModel(...readFields(CITY_TABLE, j));
   }
 }
 
@@ -273,37 +181,19 @@ export function cityJsonModelFromMap(text: string): CityJsonModel {
 }
 
 /** One system message of the message page. */
-export class DriverAppMsg {
-  constructor(
-    readonly id?: number,
-    readonly content?: string,
-    /** Epoch seconds or milliseconds, as the back-end sent it. */
-    readonly created?: number,
-    readonly title?: string,
-    readonly rewardUrl?: string,
-    readonly messageId?: number,
-  ) {}
+const APP_MESSAGE = [
+  int('id'),
+  str('content'),
+  /** Epoch seconds or milliseconds, as the back-end sent it. */
+  int('created'),
+  str('rewardUrl'),
+  str('title'),
+  int('messageId'),
+] as const;
 
+export class DriverAppMsg extends modelOf(APP_MESSAGE) {
   static fromJson(this: void, j: JsonObject): DriverAppMsg {
-    return new DriverAppMsg(
-      readInt(j, 'id'),
-      readString(j, 'content'),
-      readInt(j, 'created'),
-      readString(j, 'title'),
-      readString(j, 'rewardUrl'),
-      readInt(j, 'messageId'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id ?? null,
-      content: this.content ?? null,
-      created: this.created ?? null,
-      rewardUrl: this.rewardUrl ?? null,
-      title: this.title ?? null,
-      messageId: this.messageId ?? null,
-    };
+    return new DriverAppMsg(...readFields(APP_MESSAGE, j));
   }
 }
 
