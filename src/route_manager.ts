@@ -322,6 +322,13 @@ const cancelOrderDetailsBuilder: PageBuilder = (route) =>
 const chatPageBuilder: PageBuilder = (route) =>
   createElement(ChatPage as ComponentType<{ order: unknown }>, { order: route.settings.arguments });
 
+/** The home tabs draw the grab hall through the hall's own entry, so they never read this table. */
+const workbenchTabBuilder: PageBuilder = (_route, args) =>
+  createElement(WorkbenchTabController as ComponentType<{ hall: RouteBuilder | null }>, {
+    ...args,
+    hall: resolveFrom(AppPages.pages)({ name: orderGrabbingHallPage.name }),
+  });
+
 // Entries that occur more than once in the table are one object, so every occurrence opens
 // the same page with the same arguments and binding.
 const morePage = entry('/more_page', 'MorePage', {
@@ -355,7 +362,7 @@ export class AppPages {
   static readonly pages: readonly AppPageEntry[] = Object.freeze([
     entry('/loginNew', 'RMLoginPageNew', { builder: show(RMLoginPageNew) }),
     entry('/workbench', 'WorkBenchesPage', { builder: show(WorkBenchesPage) }),
-    entry('/workbench_tab', 'WorkbenchTabController', { builder: show(WorkbenchTabController) }),
+    entry('/workbench_tab', 'WorkbenchTabController', { builder: workbenchTabBuilder }),
     entry('/audit_status', 'AuditStatusPage', { builder: show(AuditStatusPage) }),
     entry('/web', 'WebPage', { args: { title: '', url: '' }, builder: show(WebPage) }),
     entry('/register_code', 'RegisterCodePage', { builder: show(RegisterCodePage) }),

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppPages, resolveFrom } from '../../../route_manager';
 import { useMaybeNavigator, useMaybeRoute } from '../../../platform/navigator/navigator';
-import type { AppRoute } from '../../../platform/navigator/types';
+import type { AppRoute, RouteBuilder } from '../../../platform/navigator/types';
 import { VisibilityDetector } from '../../../platform/visibility/visibility_detector';
 import { CustomColor } from '../../../resource/custom_color';
 import { backgroundPicture } from '../../../widget/base/picture_formats';
@@ -10,8 +9,6 @@ import { imgWidget } from '../../../widget/header/my_widget';
 import { SAFE_CENTER_ROUTE } from './work_benches_controller';
 import { WorkBenchesPage } from './work_benches_page';
 import { TAB_LABELS, WorkbenchTabState, type WorkbenchTabDeps } from './workbench_tab_state';
-
-export const GRAB_HALL_ROUTE = '/order_grabbing_hall_page';
 
 /** One tab's label. */
 export function VgTab({ text, selected }: { text: string; selected: boolean }) {
@@ -33,9 +30,8 @@ export function VgTab({ text, selected }: { text: string; selected: boolean }) {
   );
 }
 
-/** The grab hall through its route entry; nothing while the entry has no page. */
-function HallTab({ route }: { route: AppRoute | null }): ReactNode {
-  const build = resolveFrom(AppPages.pages)({ name: GRAB_HALL_ROUTE });
+/** The grab hall through the builder of its route entry; nothing while the entry has no page. */
+function HallTab({ build, route }: { build: RouteBuilder | null; route: AppRoute | null }): ReactNode {
   if (build == null || route == null) return null;
   return build(route);
 }
@@ -88,8 +84,11 @@ function SafeButton({ onTap }: { onTap: () => void }) {
 /** The home shell: the workbench and the grab hall, messages, personal centre and safety. */
 export const WorkbenchTabController = observer(function WorkbenchTabController({
   deps,
+  hall = null,
 }: {
   deps?: WorkbenchTabDeps;
+  /** Draws the grab hall; the route table hands it its own entry's builder. */
+  hall?: RouteBuilder | null;
 }) {
   const nav = useMaybeNavigator();
   const route = useMaybeRoute();
@@ -182,7 +181,7 @@ export const WorkbenchTabController = observer(function WorkbenchTabController({
           </div>
           <div style={{ display: s.tabIndex === 1 ? 'block' : 'none', height: '100%' }}>
             {/* the hall lives while its tab is shown: built on showing, disposed on leaving */}
-            {s.tabIndex === 1 && <HallTab route={route} />}
+            {s.tabIndex === 1 && <HallTab build={hall} route={route} />}
           </div>
         </div>
         <SafeButton onTap={() => void nav?.pushNamed(SAFE_CENTER_ROUTE)} />
