@@ -296,7 +296,7 @@ describe('where orders start', () => {
     return 2 * 6371 * Math.asin(Math.sqrt(h));
   };
 
-  async function reportOnSocket(lat: number, lng: number): Promise<void> {
+  async function reportJsonOnSocket(report: Record<string, unknown>): Promise<void> {
     const ws = new WebSocket(`${sim.origin.replace('http', 'ws')}/api/v1/message/push?token=${TOKEN}`);
     sockets.push(ws);
     await new Promise((resolve, reject) => {
@@ -304,18 +304,37 @@ describe('where orders start', () => {
       ws.once('error', reject);
     });
     const before = sim.ctx.reports.length;
-    ws.send(
-      JSON.stringify({
-        msgType: 1,
-        driverId: 10001,
-        latitude: lat,
-        longitude: lng,
-        adCode: '330105',
-        cityCode: '330100',
-      }),
-    );
+    ws.send(JSON.stringify({ msgType: 0, driverId: 10001, ...report }));
     await vi.waitFor(() => expect(sim.ctx.reports.length).toBe(before + 1));
   }
+
+  const reportOnSocket = (lat: number, lng: number) =>
+    reportJsonOnSocket({ msgType: 1, latitude: lat, longitude: lng, adCode: '330105', cityCode: '330100' });
+
+  // a failed fix is reported with 0 for each coordinate it lacks
+  it.each<[string, () => Promise<unknown>]>([
+    ['a report at (0, 0)', () => reportJsonOnSocket({ latitude: 0, longitude: 0, locType: 70 })],
+    ['a report at latitude 0', () => reportJsonOnSocket({ latitude: 0, longitude: 120.2123, locType: 70 })],
+    ['a report at longitude 0', () => reportJsonOnSocket({ latitude: 30.2412, longitude: 0, locType: 70 })],
+    [
+      'a report without coordinates',
+      () => reportJsonOnSocket({ latitude: null, longitude: null, locType: 70 }),
+    ],
+    [
+      'going online again at (0, 0)',
+      () => ok(api('POST', `${D}/listen`, { latitude: '0', longitude: '0', address: '', type: '2' })),
+    ],
+  ])('%s after a real one does not move where orders start', async (_n, noPosition) => {
+    await listen();
+    await reportOnSocket(30.2412, 120.2123);
+    await noPosition();
+    const { body } = await control<{ orderId: number }>('/__sim/orders/create', {
+      driverId: 10001,
+      mode: 'dispatch',
+    });
+    const o = ordersState(sim.ctx).orders.get(body.orderId)!;
+    expect(km({ lat: 30.2412, lng: 120.2123 }, o.start)).toBeLessThan(3);
+  });
 
   it.each<[string, () => Promise<{ lat: number; lng: number }>]>([
     [

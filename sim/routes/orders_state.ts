@@ -398,6 +398,21 @@ export interface KnownPosition {
   cityCode: string | null;
 }
 
+/**
+ * A place a driver can be: a report of a failed fix carries 0 for each coordinate it lacks, so
+ * a 0 on either axis is no position.
+ */
+function isRealPosition(lat: number, lng: number): boolean {
+  return (
+    Number.isFinite(lat) &&
+    Number.isFinite(lng) &&
+    Math.abs(lat) <= 90 &&
+    Math.abs(lng) <= 180 &&
+    lat !== 0 &&
+    lng !== 0
+  );
+}
+
 const textOf = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
 /**
@@ -423,13 +438,7 @@ export function lastPosition(ctx: SimContext, driverId: number): KnownPosition |
     if ((r.driverId ?? Number(q.driverId)) !== driverId) continue;
     const lat = Number(q.latitude);
     const lng = Number(q.longitude);
-    const usable =
-      Number.isFinite(lat) &&
-      Number.isFinite(lng) &&
-      Math.abs(lat) <= 90 &&
-      Math.abs(lng) <= 180 &&
-      (lat !== 0 || lng !== 0);
-    if (!usable) continue;
+    if (!isRealPosition(lat, lng)) continue;
     if (best == null || r.at >= best.at)
       best = {
         latitude: lat,
@@ -579,7 +588,7 @@ export function stepFields(
 
 export function rememberPosition(ctx: SimContext, driver: SimDriver, f: Fields): void {
   const p = positionOf(f);
-  if (!p) return;
+  if (!p || !isRealPosition(p.latitude, p.longitude)) return;
   const w = driverWork(ctx, driver.id);
   w.position = { ...p, address: f['address'] ?? '' };
   w.positionAt = Date.now();
