@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 import { sessions } from './seed';
 import { IdempotencyStore } from './idempotency';
+import { SimStore } from './store';
 
 /** One request as it arrived, kept so tests and the control panel can see it. */
 export interface CallRecord {
@@ -33,32 +34,6 @@ export interface Fault {
   drop?: boolean | 'answer';
   /** How many calls it hits; 1 when absent. */
   times?: number;
-}
-
-type Init<T> = () => T;
-
-/**
- * The simulator's embedded state: named sections, each owned by one route module and
- * built by its initialiser, so that a reset puts every section back to its seed.
- */
-export class SimStore {
-  private readonly inits = new Map<string, Init<unknown>>();
-  private readonly values = new Map<string, unknown>();
-
-  section<T>(name: string, init: Init<T>): T {
-    if (!this.inits.has(name)) this.inits.set(name, init);
-    if (!this.values.has(name)) this.values.set(name, init());
-    return this.values.get(name) as T;
-  }
-
-  reset(): void {
-    this.values.clear();
-    for (const [name, init] of this.inits) this.values.set(name, init());
-  }
-
-  snapshot(): Record<string, unknown> {
-    return Object.fromEntries(this.values);
-  }
 }
 
 /** A location report as it reached the platform, by socket or through the broker. */

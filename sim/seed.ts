@@ -1,4 +1,4 @@
-import type { SimContext } from './context';
+import type { StoreHolder } from './store';
 
 /** A driver known to the simulated platform. Route modules add the fields they serve. */
 export interface SimDriver {
@@ -50,14 +50,14 @@ export interface SimSessions {
   byToken: Map<string, number>;
 }
 
-export function drivers(ctx: SimContext): SimDriver[] {
+export function drivers(ctx: StoreHolder): SimDriver[] {
   return ctx.store.section<SimDriver[]>('drivers', () => [
     { id: 10001, phone: '13800138000', name: '张师傅', approved: true },
     { id: 10002, phone: '13900139000', name: '李师傅', approved: false },
   ]);
 }
 
-export function sessions(ctx: SimContext): SimSessions {
+export function sessions(ctx: StoreHolder): SimSessions {
   return ctx.store.section<SimSessions>('sessions', () => ({
     byToken: new Map([
       ['demo-token-10001', 10001],
@@ -66,14 +66,14 @@ export function sessions(ctx: SimContext): SimSessions {
   }));
 }
 
-export function driverByToken(ctx: SimContext, token: string | undefined | null): SimDriver | null {
+export function driverByToken(ctx: StoreHolder, token: string | undefined | null): SimDriver | null {
   if (!token) return null;
   const id = sessions(ctx).byToken.get(token);
   if (id == null) return null;
   return drivers(ctx).find((d) => d.id === id) ?? null;
 }
 
-export function tokenOfDriver(ctx: SimContext, driverId: number): string | null {
+export function tokenOfDriver(ctx: StoreHolder, driverId: number): string | null {
   for (const [t, id] of sessions(ctx).byToken) if (id === driverId) return t;
   return null;
 }
