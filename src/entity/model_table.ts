@@ -30,11 +30,13 @@ type Table = readonly AnyField[];
 // a fallback of the field's own type makes it always present; null or undefined stay possible
 type ValueOf<F> = F extends Field<string, infer V, infer D> ? V | (D extends V ? never : D) : never;
 
-type Kept<T extends Table> = T extends readonly [infer H, ...infer R extends Table]
-  ? H extends { readonly dropped: true }
-    ? Kept<R>
-    : [H, ...Kept<R>]
-  : [];
+// tail-recursive, so that a table of many fields stays within the checker's depth
+type Kept<T extends Table, Acc extends AnyField[] = []> = T extends readonly [
+  infer H extends AnyField,
+  ...infer R extends Table,
+]
+  ? Kept<R, H extends { readonly dropped: true } ? Acc : [...Acc, H]>
+  : Acc;
 
 /** The constructor's arguments: one per kept field, in table order, each optional. */
 export type ModelArgs<T extends Table> = OptionalArgs<Kept<T>>;
