@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSimServer, type SimServer } from './server';
+import { describe, expect, it } from 'vitest';
+import { startSim } from '../test_support/sim_start';
 
-let sim: SimServer;
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
+const sim = startSim({ reset: false });
 
 const GROUPS = '/api/v1/resources/driver/group/list';
 

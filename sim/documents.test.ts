@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSimServer, devConfig, type SimServer } from './server';
+import { describe, expect, it } from 'vitest';
+import { devConfig } from './server';
+import { startSim } from '../test_support/sim_start';
 
-let sim: SimServer;
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(() => sim.ctx.resetAll());
+const sim = startSim();
 
 const R = '/api/v1/resources/driver';
 const headers = (token: string): Record<string, string> => ({

@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSimServer, devConfig, type SimServer } from './server';
+import { describe, expect, it } from 'vitest';
+import { devConfig } from './server';
+import { startSim } from '../test_support/sim_start';
 
 // The heat map's point requests against the cells the simulator holds, and the ride-type control.
 
-let sim: SimServer;
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(() => sim.ctx.resetAll());
+const sim = startSim();
 
 const get = async (path: string, params: Record<string, string> = {}) => {
   const res = await fetch(`${sim.origin}${path}?${new URLSearchParams(params).toString()}`, {

@@ -1,25 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSimServer, devConfig, type SimServer } from './server';
+import { describe, expect, it } from 'vitest';
+import { devConfig } from './server';
 import type { Fault } from './context';
 import { createOrder, ordersState } from './routes/orders';
 import { walletOf } from './routes/wallet';
+import { startSim } from '../test_support/sim_start';
 
 // The platform answers a repeated requestId with its first answer and acts once: a browser
 // re-sends a POST by itself when a reused connection closes before the answer, and the copy
 // carries the same requestId.
 
 const D = '/api/v1/resources/driver';
-let sim: SimServer;
-
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(() => {
-  sim.ctx.resetAll();
-});
+const sim = startSim();
 
 interface Sent {
   status: number;

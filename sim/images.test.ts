@@ -1,16 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSimServer, devConfig, type SimServer } from './server';
+import { describe, expect, it } from 'vitest';
+import { devConfig } from './server';
+import { startSim } from '../test_support/sim_start';
 
 // The image host and the recognition answers a test sets.
 
-let sim: SimServer;
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(() => sim.ctx.resetAll());
+const sim = startSim();
 
 const R = '/api/v1/resources/driver';
 const TOKEN = 'demo-token-10002';

@@ -1,18 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { createSimServer, devConfig, type SimServer } from './server';
+import { devConfig } from './server';
+import { startSim } from '../test_support/sim_start';
 
 // The trip history's seeded past orders and date range, and the QR code's passenger page.
 
-let sim: SimServer;
 const opened: WebSocket[] = [];
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(() => sim.ctx.resetAll());
+const sim = startSim();
 afterEach(() => {
   for (const ws of opened.splice(0)) ws.close();
 });

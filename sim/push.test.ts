@@ -1,20 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { createSimServer, type SimServer } from './server';
+import { startSim } from '../test_support/sim_start';
 
 // The push controls: pushes by driver id reach every socket of the driver's current sessions
 // (the seeded one and those a login made), faults on the handshake, stopped pings, half-open
 // sockets, the two ways of dropping a socket, and the report log of both paths.
 
-let sim: SimServer;
 const opened: WebSocket[] = [];
 
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
+const sim = startSim({ reset: false });
 afterEach(async () => {
   for (const ws of opened.splice(0)) ws.terminate();
   await post('/__sim/reset');

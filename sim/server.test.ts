@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { createSimServer, type SimServer } from './server';
+import { startSim } from '../test_support/sim_start';
 
-let sim: SimServer;
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
+const sim = startSim({ reset: false });
 
 function open(token: string): Promise<{ ws: WebSocket; first: Promise<unknown>; closed: Promise<number> }> {
   const ws = new WebSocket(`${sim.origin.replace('http', 'ws')}/api/v1/message/push?token=${token}`);

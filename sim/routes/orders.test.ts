@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSimServer, devConfig, type SimServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { devConfig } from '../server';
 import { createOrder, ordersState } from './orders';
+import { startSim } from '../../test_support/sim_start';
 
 const D = '/api/v1/resources/driver';
-let sim: SimServer;
-
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(() => {
-  sim.ctx.resetAll();
-});
+const sim = startSim();
 
 const HEADERS = { appKey: devConfig().appKey, 'x-token-driver': 'demo-token-10001' };
 

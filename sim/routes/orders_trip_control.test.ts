@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSimServer, devConfig, type SimServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { devConfig } from '../server';
 import { createOrder } from './orders_state';
+import { startSim } from '../../test_support/sim_start';
 
 const D = '/api/v1/resources/driver';
 const HEADERS = { appKey: devConfig().appKey, 'x-token-driver': 'demo-token-10001' };
-let sim: SimServer;
-
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(() => {
-  sim.ctx.resetAll();
-});
+const sim = startSim();
 
 const control = async (path: string, body: unknown) =>
   fetch(`${sim.origin}${path}`, {

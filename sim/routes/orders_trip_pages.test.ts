@@ -1,24 +1,16 @@
 import WebSocket from 'ws';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSimServer, devConfig, type SimServer } from '../server';
+import { afterEach, describe, expect, it } from 'vitest';
+import { devConfig } from '../server';
+import { startSim } from '../../test_support/sim_start';
 
 // The simulator's side of the pages over the trip card: the passenger reading the driver's
 // messages, and the two answers of a cancel configuration that forbids cancelling.
 
 const D = '/api/v1/resources/driver';
 const HEADERS = { appKey: devConfig().appKey, 'x-token-driver': 'demo-token-10001' };
-let sim: SimServer;
 const sockets: WebSocket[] = [];
 
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(() => {
-  sim.ctx.resetAll();
-});
+const sim = startSim();
 afterEach(() => {
   for (const ws of sockets.splice(0)) ws.close();
 });

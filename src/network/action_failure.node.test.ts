@@ -1,36 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configFor, createSimServer, type SimServer } from '../../sim/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault } from '../../sim/context';
-import { freshHttp, useConfig } from '../../test_support/http_client';
 import { OUTCOME_UNKNOWN_TEXT, reportActionFailure, type ActionOutcome } from './action_failure';
 import { Http } from './http';
+import { overlayRecord as overlay } from '../../test_support/overlay_record';
+import { startAppSim } from '../../test_support/app_sim';
 
-const overlay = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../platform/overlay/global_overlay', () => ({
-  showToast: (t: string) => overlay.toasts.push(t),
-  toast: (t: string | null | undefined) => {
-    if (t != null && t.trim() !== '') overlay.toasts.push(t);
-  },
-  showLoading: () => undefined,
-  dismissLoading: () => undefined,
-}));
+vi.mock('../platform/overlay/global_overlay', () =>
+  import('../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
-let sim: SimServer;
-let raw: Record<string, string>;
 const PROBE = '/api/v1/resources/driver/probe';
 const WRITE_LIMIT_MS = Http.writeTimeoutMs;
 
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-  raw = configFor(sim.origin);
-});
-afterAll(async () => {
-  await sim.close();
-});
+const sim = startAppSim();
 beforeEach(async () => {
-  sim.ctx.resetAll();
-  useConfig(raw);
-  await freshHttp();
   overlay.toasts.length = 0;
 });
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configFor, createSimServer, type SimServer } from '../../../sim/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { configFor } from '../../../sim/server';
 import type { CallRecord, Fault } from '../../../sim/context';
 import { SP_DRIVER_INFO_KEY, SP_TOKEN } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
@@ -17,39 +17,22 @@ import { readListOf, type JsonObject } from '../../entity/json';
 import { RequestFailure } from '../api_error';
 import { Http } from '../http';
 import { NetworkLog } from '../network_log';
-import { freshHttp, useConfig } from '../../../test_support/http_client';
 import * as statistics from './statistics_api';
 import * as messages from './message_api';
 import * as wallet from './wallet_api';
 import * as rewards from './reward_api';
 import { InFlightError } from './in_flight';
+import { overlayRecord as overlay } from '../../../test_support/overlay_record';
+import { startAppSim } from '../../../test_support/app_sim';
 
-const overlay = vi.hoisted(() => ({ toasts: [] as string[], dismissals: 0 }));
-vi.mock('../../platform/overlay/global_overlay', () => ({
-  showToast: (t: string) => overlay.toasts.push(t),
-  toast: (t: string | null | undefined) => {
-    if (t) overlay.toasts.push(t);
-  },
-  showLoading: () => undefined,
-  dismissLoading: () => void overlay.dismissals++,
-}));
+vi.mock('../../platform/overlay/global_overlay', () =>
+  import('../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
-let sim: SimServer;
-let raw: Record<string, string>;
 const prefs = SyncPrefsUtil.instance;
 
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-  raw = configFor(sim.origin);
-});
-afterAll(async () => {
-  await sim.close();
-});
-
+const sim = startAppSim();
 beforeEach(async () => {
-  sim.ctx.resetAll();
-  useConfig(raw);
-  await freshHttp();
   overlay.toasts.length = 0;
   Http.timeoutMs = 8000;
   Http.writeTimeoutMs = 30000;
@@ -414,7 +397,11 @@ describe('WeChat OAuth', () => {
     expect([token.openid, typeof token.access_token]).toEqual(['o-1', 'string']);
     const rec = calls('/wechat/sns/oauth2/access_token')[0];
     expect(Object.keys(rec.query)).toEqual(['appid', 'secret', 'code', 'grant_type']);
-    expect(rec.query).toMatchObject({ appid: raw.wechatAppId, code: 'c1', grant_type: 'authorization_code' });
+    expect(rec.query).toMatchObject({
+      appid: configFor(sim.origin).wechatAppId,
+      code: 'c1',
+      grant_type: 'authorization_code',
+    });
     for (const h of ['x-token-driver', 'appkey', 'requestid', 'version', 'os'])
       expect(rec.headers).not.toHaveProperty(h);
 
@@ -428,7 +415,7 @@ describe('WeChat OAuth', () => {
 
     const logged =
       JSON.stringify(NetworkLog.instance.entries()) + JSON.stringify([log.mock.calls, info.mock.calls]);
-    expect(logged).not.toContain(raw.wechatAppSecret);
+    expect(logged).not.toContain(configFor(sim.origin).wechatAppSecret);
     expect(logged).not.toContain(token.access_token);
     log.mockRestore();
     info.mockRestore();

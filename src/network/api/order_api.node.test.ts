@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { configFor, createSimServer, type SimServer } from '../../../sim/server';
 import { createOrder, ordersState, type SimOrder } from '../../../sim/routes/orders';
 import { DispatchOrderModel, MqttInfoBean, MqttOrderModel } from '../../entity/push_models';
 import { OrderDetailModel } from '../../entity/order_detail_model';
@@ -12,17 +11,14 @@ import { SP_DRIVER_INFO_KEY, SP_GEO_ADDRESS, SP_ORDER_ID, SP_TOKEN } from '../..
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { LocalStoreUtils } from '../../utils/local_store_utils';
 import { RequestFailure } from '../api_error';
-import { freshHttp, useConfig } from '../../../test_support/http_client';
 import * as api from './order_api';
 import { InFlightError } from './in_flight';
 import { supersedeRunningOrders } from '../current_orders';
+import { startAppSim } from '../../../test_support/app_sim';
 
-vi.mock('../../platform/overlay/global_overlay', () => ({
-  showToast: () => undefined,
-  toast: () => undefined,
-  showLoading: () => undefined,
-  dismissLoading: () => undefined,
-}));
+vi.mock('../../platform/overlay/global_overlay', () =>
+  import('../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
 const D = '/api/v1/resources/driver';
 const TOKEN = 'demo-token-10001';
@@ -36,22 +32,10 @@ const STEP = {
   cityCode: '110101',
 };
 
-let sim: SimServer;
-let raw: Record<string, string>;
 const prefs = SyncPrefsUtil.instance;
 
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-  raw = configFor(sim.origin);
-});
-afterAll(async () => {
-  await sim.close();
-});
-
+const sim = startAppSim();
 beforeEach(async () => {
-  sim.ctx.resetAll();
-  useConfig(raw);
-  await freshHttp();
   await prefs.putString(SP_TOKEN, TOKEN);
   await prefs.putObject(SP_GEO_ADDRESS, GEO);
   await prefs.remove(SP_ORDER_ID);

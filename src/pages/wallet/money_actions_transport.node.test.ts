@@ -10,19 +10,14 @@ import {
 } from '../workbench/rights_center/card_purchase_controller';
 import { BindTexts, WalletAlipayBindController } from './wallet_alipay_bind_controller';
 import { WithdrawalNewController, WITHDRAWAL_UNKNOWN_TEXT } from './withdrawal_new_controller';
+import { overlayRecord as ui } from '../../../test_support/overlay_record';
 
 // The money actions when the link fails under them: the client's policy shows nothing for
 // these, so each page must say that the outcome is unknown, and read its state again.
 
-const ui = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../../platform/overlay/global_overlay', () => ({
-  toast: (t: string | null | undefined) => {
-    if (t) ui.toasts.push(t);
-  },
-  showToast: (t: string) => ui.toasts.push(t),
-  showLoading: () => undefined,
-  dismissLoading: () => undefined,
-}));
+vi.mock('../../platform/overlay/global_overlay', () =>
+  import('../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
 const w = walletSimSuite();
 const R = '/api/v1/resources/driver';

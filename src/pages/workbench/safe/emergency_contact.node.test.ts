@@ -7,16 +7,11 @@ import { Http } from '../../../network/http';
 import { SP_DRIVER_INFO_KEY, SP_TOKEN } from '../../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../../utils/sync_prefs_util';
 import { CONTACT_UNKNOWN_TEXT, EmergencyContactController, SAVED_TOAST } from './emergency_contact_dialog';
+import { overlayRecord as overlay } from '../../../../test_support/overlay_record';
 
-const overlay = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../../../platform/overlay/global_overlay', () => ({
-  showToast: (t: string) => overlay.toasts.push(t),
-  toast: (t: string | null | undefined) => {
-    if (t != null && t.trim() !== '') overlay.toasts.push(t);
-  },
-  showLoading: () => undefined,
-  dismissLoading: () => undefined,
-}));
+vi.mock('../../../platform/overlay/global_overlay', () =>
+  import('../../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
 // The contact's save through the real client against the simulator: an answer that never
 // comes or cannot be read is not a refusal; the driver is told the outcome is unknown and the

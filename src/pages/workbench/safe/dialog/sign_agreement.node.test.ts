@@ -7,16 +7,11 @@ import { Http } from '../../../../network/http';
 import { SP_DRIVER_INFO_KEY, SP_TOKEN } from '../../../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../../../utils/sync_prefs_util';
 import { SIGN_UNKNOWN_TEXT, SignAgreementController } from './sign_bottom_sheet';
+import { overlayRecord as overlay } from '../../../../../test_support/overlay_record';
 
-const overlay = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../../../../platform/overlay/global_overlay', () => ({
-  showToast: (t: string) => overlay.toasts.push(t),
-  toast: (t: string | null | undefined) => {
-    if (t != null && t.trim() !== '') overlay.toasts.push(t);
-  },
-  showLoading: () => undefined,
-  dismissLoading: () => undefined,
-}));
+vi.mock('../../../../platform/overlay/global_overlay', () =>
+  import('../../../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
 // The recording agreement's signing through the real client against the simulator: a lost or
 // unreadable answer says the outcome is unknown and the cached record takes the platform's.
