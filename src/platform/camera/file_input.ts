@@ -1,6 +1,7 @@
-import type { PhotoSource } from './photo_picker';
-
 // The browser's own file chooser, for a page run without a phone host.
+
+/** Where a photo comes from: the album, or the camera alone. */
+export type PhotoSource = 'gallery' | 'camera';
 
 /** Resolves with the chosen image, or null when the chooser is closed without one. */
 export function pickWithFileInput(source: PhotoSource, doc: Document = document): Promise<File | null> {

@@ -1,4 +1,5 @@
-export { pickImage, PHOTO_PICKER_CHANNEL, type PhotoSource, type PickImageOptions } from './photo_picker';
+export { pickImage, PHOTO_PICKER_CHANNEL, type PickImageOptions } from './photo_picker';
+export type { PhotoSource } from './file_input';
 export { cropImage, cropOutput, CROPPER_TITLE, ImageCropperPage, type CropOptions } from './image_cropper';
 export {
   dragRect,

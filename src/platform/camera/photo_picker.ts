@@ -1,14 +1,12 @@
 import { isHostMissing, MethodChannel, PlatformException } from '../channel';
 import type { JsonValue } from '../channel';
 import { logger } from '../logger';
-import { pickWithFileInput } from './file_input';
+import { pickWithFileInput, type PhotoSource } from './file_input';
 
 // Picking one photo from the phone's album (with a camera tile first) or straight from its
 // camera. The host answers with the picture's bytes; off a phone a file input stands in.
 
 export const PHOTO_PICKER_CHANNEL = 'com.brelvo.appui/photo_picker';
-
-export type PhotoSource = 'gallery' | 'camera';
 
 export interface PickImageOptions {
   /** 'gallery': the album (images only, one asset); 'camera': the camera alone. */
