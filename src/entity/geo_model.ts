@@ -1,33 +1,18 @@
 // The driver's last reverse-geocoded place and the order-step body built from it.
-import { readDouble, readString, type JsonObject } from './json';
+import { type JsonObject } from './json';
+import { double, editableModelOf, readFields, str } from './model_table';
 
-export class GeoModel {
-  constructor(
-    public address: string | null = null,
-    public latitude: number | null = null,
-    public longitude: number | null = null,
-    public cityCode: string | null = null,
-    public city: string | null = null,
-  ) {}
+const GEO = [
+  str('address', null),
+  double('latitude', null),
+  double('longitude', null),
+  str('cityCode', null),
+  str('city', null),
+] as const;
 
-  static fromJson(j: JsonObject): GeoModel {
-    return new GeoModel(
-      readString(j, 'address') ?? null,
-      readDouble(j, 'latitude') ?? null,
-      readDouble(j, 'longitude') ?? null,
-      readString(j, 'cityCode') ?? null,
-      readString(j, 'city') ?? null,
-    );
-  }
-
-  toJson(): JsonObject {
-    return {
-      address: this.address,
-      latitude: this.latitude,
-      longitude: this.longitude,
-      cityCode: this.cityCode,
-      city: this.city,
-    };
+export class GeoModel extends editableModelOf(GEO) {
+  static fromJson(this: void, j: JsonObject): GeoModel {
+    return new GeoModel(...readFields(GEO, j));
   }
 }
 
