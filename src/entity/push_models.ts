@@ -8,9 +8,11 @@ import {
   readList,
   readModel,
   readString,
+  type Json,
   type JsonObject,
 } from './json';
 import { encodeWithReals, required, serviceTypeText } from './model_support';
+import { double, editableModelOf, fieldKind, int, modelOf, readFields, str } from './model_table';
 
 const REPORT_REALS = new Set(['longitude', 'latitude', 'altitude', 'trueHeading']);
 
@@ -171,71 +173,34 @@ export class MqttInfoBean {
   }
 }
 
-export class MqttOrderModelData {
-  aboardTime: number = 0;
-  channelId: number = 0;
-  distance: number = 0;
-  driverDistance: number = 0;
-  driverIncome: number = 0;
-  endAdcode: string | null = null;
-  endAddress = '';
-  endLat: number = 0;
-  endLng: number = 0;
-  endName = '';
-  orderId: number = 0;
-  orderNo: string | null = null;
-  serviceType: number | null = null;
-  startAdcode: string | null = null;
-  startAddress: string | null = null;
-  startLat: number = 0;
-  startLng: number = 0;
-  startName = '';
+const figure = fieldKind(readFigure, (v: number): Json => v);
+const latitude = fieldKind(readLatitude, (v: number): Json => v);
+const longitude = fieldKind(readLongitude, (v: number): Json => v);
 
-  static fromJson(j: JsonObject): MqttOrderModelData {
-    const m = new MqttOrderModelData();
-    const num0 = (k: string): number => readDouble(j, k) ?? 0;
-    m.aboardTime = num0('aboardTime');
-    m.channelId = num0('channelId');
-    m.distance = readFigure(j, 'distance');
-    m.driverDistance = readFigure(j, 'driverDistance');
-    m.driverIncome = readFigure(j, 'driverIncome');
-    m.endAdcode = readString(j, 'endAdcode') ?? null;
-    m.endAddress = readString(j, 'endAddress') ?? '';
-    m.endLat = readLatitude(j, 'endLat');
-    m.endLng = readLongitude(j, 'endLng');
-    m.endName = readString(j, 'endName') ?? '';
-    m.orderId = num0('orderId');
-    m.orderNo = readString(j, 'orderNo') ?? null;
-    m.serviceType = readDouble(j, 'serviceType') ?? null;
-    m.startAdcode = readString(j, 'startAdcode') ?? null;
-    m.startAddress = readString(j, 'startAddress') ?? null;
-    m.startLat = readLatitude(j, 'startLat');
-    m.startLng = readLongitude(j, 'startLng');
-    m.startName = readString(j, 'startName') ?? '';
-    return m;
-  }
+const OFFER_DATA = [
+  double('aboardTime', 0),
+  double('channelId', 0),
+  figure('distance', 0),
+  figure('driverDistance', 0),
+  figure('driverIncome', 0),
+  str('endAdcode', null),
+  str('endAddress', ''),
+  latitude('endLat', 0),
+  longitude('endLng', 0),
+  str('endName', ''),
+  double('orderId', 0),
+  str('orderNo', null),
+  double('serviceType', null),
+  str('startAdcode', null),
+  str('startAddress', null),
+  latitude('startLat', 0),
+  longitude('startLng', 0),
+  str('startName', ''),
+] as const;
 
-  toJson(): JsonObject {
-    return {
-      aboardTime: this.aboardTime,
-      channelId: this.channelId,
-      distance: this.distance,
-      driverDistance: this.driverDistance,
-      driverIncome: this.driverIncome,
-      endAdcode: this.endAdcode,
-      endAddress: this.endAddress,
-      endLat: this.endLat,
-      endLng: this.endLng,
-      endName: this.endName,
-      orderId: this.orderId,
-      orderNo: this.orderNo,
-      serviceType: this.serviceType,
-      startAdcode: this.startAdcode,
-      startAddress: this.startAddress,
-      startLat: this.startLat,
-      startLng: this.startLng,
-      startName: this.startName,
-    };
+export class MqttOrderModelData extends editableModelOf(OFFER_DATA) {
+  static fromJson(this: void, j: JsonObject): MqttOrderModelData {
+    return new MqttOrderModelData(...readFields(OFFER_DATA, j));
   }
 
   serviceTypeHandle(): string {
@@ -267,34 +232,18 @@ export class MqttOrderModel {
 }
 
 /** One price estimate of a dispatch-list order. */
-export class Estimate {
-  rideType: number = 0;
-  estimateId: number = 0;
-  price: number = 0;
-  distance: number = 0;
-  duration: number = 0;
-  driverIncome: number = 0;
+const ESTIMATE = [
+  double('rideType', 0),
+  double('estimateId', 0),
+  double('price', 0),
+  double('distance', 0),
+  double('duration', 0),
+  double('driverIncome', 0),
+] as const;
 
-  static fromJson(j: JsonObject): Estimate {
-    const m = new Estimate();
-    m.rideType = readDouble(j, 'rideType') ?? 0;
-    m.estimateId = readDouble(j, 'estimateId') ?? 0;
-    m.price = readDouble(j, 'price') ?? 0;
-    m.distance = readDouble(j, 'distance') ?? 0;
-    m.duration = readDouble(j, 'duration') ?? 0;
-    m.driverIncome = readDouble(j, 'driverIncome') ?? 0;
-    return m;
-  }
-
-  toJson(): JsonObject {
-    return {
-      rideType: this.rideType,
-      estimateId: this.estimateId,
-      price: this.price,
-      distance: this.distance,
-      duration: this.duration,
-      driverIncome: this.driverIncome,
-    };
+export class Estimate extends editableModelOf(ESTIMATE) {
+  static fromJson(this: void, j: JsonObject): Estimate {
+    return new Estimate(...readFields(ESTIMATE, j));
   }
 }
 
@@ -400,17 +349,10 @@ export function toMqttOrderModelData(list: readonly DispatchOrderModel[]): JsonO
 }
 
 /** The order-id message of push types 2 and 3 and of the withdrawn-offer events. */
-export class MqttMsgCancelOrderModel {
-  constructor(
-    readonly orderId: number | null = null,
-    readonly message: string | null = null,
-  ) {}
+const CANCEL_MESSAGE = [int('orderId', null), str('message', null)] as const;
 
-  static fromJson(j: JsonObject): MqttMsgCancelOrderModel {
-    return new MqttMsgCancelOrderModel(readInt(j, 'orderId') ?? null, readString(j, 'message') ?? null);
-  }
-
-  toJson(): JsonObject {
-    return { orderId: this.orderId, message: this.message };
+export class MqttMsgCancelOrderModel extends modelOf(CANCEL_MESSAGE) {
+  static fromJson(this: void, j: JsonObject): MqttMsgCancelOrderModel {
+    return new MqttMsgCancelOrderModel(...readFields(CANCEL_MESSAGE, j));
   }
 }
