@@ -13,6 +13,7 @@ import {
   type JsonObject,
 } from './json';
 import { encodeWithReals, required } from './model_support';
+import { double, editableModelOf, int, readFields } from './model_table';
 
 const LAT_LNG = new Set(['latitude', 'longitude']);
 
@@ -37,24 +38,17 @@ export class NaviLatLng {
 }
 
 /** One location event of the native navigation. */
-export class BDLatLngModel {
-  latitude: number | null = null;
-  longitude: number | null = null;
+const LOCATION_EVENT = [
+  double('latitude', null),
+  double('longitude', null),
   /** Epoch milliseconds. */
-  time: number | null = null;
-  accuracy: number | null = null;
+  int('time', null),
+  double('accuracy', null),
+] as const;
 
-  static fromJson(j: JsonObject): BDLatLngModel {
-    const m = new BDLatLngModel();
-    m.latitude = readDouble(j, 'latitude') ?? null;
-    m.longitude = readDouble(j, 'longitude') ?? null;
-    m.time = readInt(j, 'time') ?? null;
-    m.accuracy = readDouble(j, 'accuracy') ?? null;
-    return m;
-  }
-
-  toJson(): JsonObject {
-    return { latitude: this.latitude, longitude: this.longitude, time: this.time, accuracy: this.accuracy };
+export class BDLatLngModel extends editableModelOf(LOCATION_EVENT) {
+  static fromJson(this: void, j: JsonObject): BDLatLngModel {
+    return new BDLatLngModel(...readFields(LOCATION_EVENT, j));
   }
 }
 
