@@ -76,11 +76,4 @@ export const accountDesigns: Designs = {
     svg: `<svg xmlns="http://www.w3.org/2000/svg" width="274" height="160" viewBox="0 0 274 160">${car(57, 20, 1, GREY)}</svg>`,
   },
   'change_bind_car.png': { w: 76, h: 76, svg: glyphIcon(76, ORANGE, '换') },
-  'marker_start_android.png': {
-    w: 72,
-    h: 96,
-    svg: `<svg xmlns="http://www.w3.org/2000/svg" width="72" height="96" viewBox="0 0 72 96">
-      <path d="M36 94 Q4 52 4 34 A32 32 0 0 1 68 34 Q68 52 36 94 Z" fill="#2BB673"/>
-      <text x="36" y="46" text-anchor="middle" font-size="28" fill="#FFFFFF" font-family="WenQuanYi Micro Hei, sans-serif">起</text></svg>`,
-  },
 };

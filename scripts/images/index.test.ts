@@ -19,8 +19,15 @@ describe('gathering the design groups', () => {
     ).toThrow('x.png is drawn by both wallet and trip');
   });
 
+  it('refuses to draw over a picture kept as it is committed', () => {
+    expect(() => gatherDesigns({ trip: { 'marker_start_android.png': picture(32) } })).toThrow(
+      'marker_start_android.png is kept as it is committed, but trip draws it',
+    );
+  });
+
   it('draws each shipped picture in one group only', () => {
     // the table is gathered on import: a clash fails here before any picture is drawn
-    expect(designs['marker_start_android.png']?.svg).toContain('起');
+    expect(designs['change_bind_car.png']?.svg).toContain('换');
+    expect(designs['icon_personal_home_more.png']?.w).toBe(70);
   });
 });
