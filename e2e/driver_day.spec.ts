@@ -14,6 +14,7 @@ import {
   waitForStartRouted,
   type JsonValue,
 } from './helpers';
+import { LOADED_CARD_SLIDE, sentCode, slideCard, slideToEnd } from './road_steps';
 import { ALL_DOCUMENT_RULES } from './document_rules';
 
 // A driver's whole day in the built app, through the host and the simulator: the driver taps
@@ -81,22 +82,6 @@ function camera(page: Page, prefix: string): (name: string) => Promise<void> {
   };
 }
 
-async function sentCode(phone: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(
-      async () => {
-        const res = await fetch(`${simOrigin()}/__sim/login/code?phone=${phone}`);
-        if (!res.ok) return '';
-        code = ((await res.json()) as { code: string }).code;
-        return code;
-      },
-      { timeout: 15_000 },
-    )
-    .toMatch(/^\d{6}$/);
-  return code;
-}
-
 /** The driver's id, from the record the login stored. */
 async function storedDriverId(page: Page): Promise<number> {
   const raw = await storageOf(page, 'sp_driver_info_key');
@@ -145,25 +130,6 @@ async function pullDown(page: Page, area: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-/** Drags a slide's thumb past its completion line, as a finger would. */
-async function slideToEnd(page: Page, bar: Locator): Promise<void> {
-  const b = (await bar.boundingBox())!;
-  const from = { x: b.x + 24, y: b.y + b.height / 2 };
-  const to = { x: b.x + b.width - 8, y: from.y };
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 15; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 15, from.y);
-  await page.mouse.up();
-}
-
-/** The trip card's slide, once it offers the step. */
-async function slideCard(page: Page, card: FrameLocator, title: string): Promise<void> {
-  const bar = card.getByTestId('state-slide');
-  await expect(bar).toContainText(title, { timeout: 20_000 });
-  await expect(card.locator('[data-panel-loader]')).toHaveCount(0, { timeout: 15_000 });
-  await slideToEnd(page, bar);
-}
-
 const listens = async () => (await sim.records(`${D}/listen`)).length;
 
 /**
@@ -189,7 +155,7 @@ async function joinThePlatform(page: Page, shot: (name: string) => Promise<void>
   await login.getByTestId('agree-check').click();
   await shot('login-number');
   await login.getByTestId('next-button').click();
-  const code = await sentCode(PHONE);
+  const code = await sentCode(PHONE, 15_000);
   const codePage = app.getByTestId('register-code-page');
   await expect(codePage).toBeVisible({ timeout: 15_000 });
   await shot('login-code');
@@ -408,7 +374,7 @@ async function firstTrip(
   await shot('trip-to-pickup');
 
   // arrived: the free waiting time counts down
-  await slideCard(page, card, '到达上车地点');
+  await slideCard(page, card, '到达上车地点', LOADED_CARD_SLIDE);
   await expect.poll(async () => (await simOrder(orderId))?.orderState, { timeout: 15_000 }).toBe(20);
   const wait = card.getByTestId('wait-time');
   await expect(wait).toHaveText(/^0[0-4]:[0-5]\d$/, { timeout: 15_000 });
@@ -418,7 +384,7 @@ async function firstTrip(
   await interruptions.waiting?.(orderId);
 
   // aboard: the last digits of the passenger's phone first
-  await slideCard(page, card, '乘客已上车');
+  await slideCard(page, card, '乘客已上车', LOADED_CARD_SLIDE);
   await expect(card.getByTestId('tail-hint')).toHaveText('尾号提示  43**', { timeout: 15_000 });
   const opened = await waitForCall(page, { instance: 'panel', channel: CARD, method: 'openInputPhonePage' });
   // the card takes the result under the slide's 500 ms throttle key: a driver types slower
@@ -439,7 +405,7 @@ async function firstTrip(
 
   // the destination, then the bill over the card with a road fee
   expect(await page.evaluate(() => window.__host!.naviArrive())).toBe(true);
-  await slideCard(page, card, '到达目的地');
+  await slideCard(page, card, '到达目的地', LOADED_CARD_SLIDE);
   await expect.poll(async () => (await simOrder(orderId))?.orderState, { timeout: 15_000 }).toBe(30);
   const bill = card.getByTestId('confirm-bill-page');
   await expect(bill.getByText('确认账单')).toBeVisible({ timeout: 20_000 });
@@ -453,7 +419,7 @@ async function firstTrip(
   await expect(toll).toHaveValue('12.5');
   await expect(card.locator('[data-panel-loader]')).toHaveCount(0, { timeout: 10_000 });
   await shot('bill');
-  await slideToEnd(page, bill.getByTestId('collect-slide'));
+  await slideToEnd(page, bill.getByTestId('collect-slide'), LOADED_CARD_SLIDE.grip);
   await expect.poll(async () => (await simOrder(orderId))?.orderState, { timeout: 15_000 }).toBe(32);
   expect((await simOrder(orderId))?.fees).toMatchObject({ tollFee: 12.5 });
   const fees = await sim.records(`${D}/order/confirm/fee`);

@@ -1,8 +1,9 @@
-import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { createSimServer, type SimServer } from '../sim/server';
 import { walletOf } from '../sim/routes/wallet';
 import { startDevServer, type DevServer } from './dev_server';
 import { mainFrame, panelFrame, sim as sharedSim, simOrigin } from './helpers';
+import { LOADED_CARD_SLIDE, slideCard } from './road_steps';
 import { ACCEPT, goOnline, offerOrder, openWorkbench } from './workbench_session';
 
 // An action whose answer is lost to a dropped link. The platform has acted; Chromium sends
@@ -72,24 +73,6 @@ async function oneRequestTwice(path: string): Promise<void> {
   expect(got[1].headers['requestid']).toBe(got[0].headers['requestid']);
 }
 
-/** Drags a slide's thumb past its completion line, as a finger would. */
-async function slideToEnd(page: Page, bar: Locator): Promise<void> {
-  const b = (await bar.boundingBox())!;
-  const from = { x: b.x + 24, y: b.y + b.height / 2 };
-  const to = { x: b.x + b.width - 8, y: from.y };
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 15; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 15, from.y);
-  await page.mouse.up();
-}
-
-async function slideCard(page: Page, card: FrameLocator, title: string): Promise<void> {
-  const bar = card.getByTestId('state-slide');
-  await expect(bar).toContainText(title, { timeout: 20_000 });
-  await expect(card.locator('[data-panel-loader]')).toHaveCount(0, { timeout: 15_000 });
-  await slideToEnd(page, bar);
-}
-
 test('a grab and a trip step whose answers are lost and that the browser sends again each act once', async ({
   page,
 }) => {
@@ -109,7 +92,7 @@ test('a grab and a trip step whose answers are lost and that the browser sends a
   expect((await simOrder(id))?.steps.filter((s) => s.step === 'accept')).toHaveLength(1);
 
   await sharedSim.fault({ path: ARRIVE, drop: 'answer' });
-  await slideCard(page, card, '到达上车地点');
+  await slideCard(page, card, '到达上车地点', LOADED_CARD_SLIDE);
   await expect(card.getByTestId('wait-time')).toHaveText(/^0[0-4]:[0-5]\d$/, { timeout: 15_000 });
   await oneRequestTwice(ARRIVE);
   const o = await simOrder(id);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mainFrame, openHost, sim, simOrigin } from './helpers';
+import { mainFrame, openHost, sim } from './helpers';
+import { sentCode } from './road_steps';
 
 // What a driver sees on the login and code pages where a send fails, a number is pasted with
 // its country code, the agreement box is worked by keyboard, or the page after the login
@@ -16,19 +17,6 @@ const codePage = (page: Page) => mainFrame(page).getByTestId('register-code-page
 async function openLoginPage(page: Page): Promise<void> {
   await openHost(page, { storage: { sp_is_intimacy: CONSENTED } });
   await expect(loginPage(page)).toBeVisible({ timeout: 15_000 });
-}
-
-async function sentCode(phone: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const res = await fetch(`${simOrigin()}/__sim/login/code?phone=${phone}`);
-      if (!res.ok) return '';
-      code = ((await res.json()) as { code: string }).code;
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code;
 }
 
 async function toCodePage(page: Page, phone: string): Promise<void> {

@@ -11,6 +11,7 @@ import {
   storageOf,
   waitForCall,
 } from './helpers';
+import { sentCode } from './road_steps';
 
 // These roads hold codes and armed faults in the simulator for up to half a minute, so they
 // get a simulator of their own: a reset by a test of another file cannot cut them short.
@@ -59,20 +60,6 @@ async function simJson<T>(path: string, body?: unknown): Promise<T> {
   });
   if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
   return (await res.json()) as T;
-}
-
-/** The code the simulator sent to the phone, once it has sent one. */
-async function sentCode(phone: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const res = await fetch(`${simOrigin()}/__sim/login/code?phone=${phone}`);
-      if (!res.ok) return '';
-      code = ((await res.json()) as { code: string }).code;
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code;
 }
 
 const loginBodies = (phone: string) =>

@@ -1,5 +1,6 @@
-import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { mainFrame, openHost, panelFrame, sim, simOrigin, waitForCall, waitForStartRouted } from './helpers';
+import { slideCard, slideToEnd } from './road_steps';
 import { control, GRANTED, loggedIn } from './workbench_session';
 
 // The return from the navigation screen: the app's own screen comes back, and the workbench
@@ -14,22 +15,6 @@ async function orderState(id: number): Promise<number | undefined> {
     orderState: number;
   }[];
   return all.find((x) => x.id === id)?.orderState;
-}
-
-async function slideToEnd(page: Page, bar: Locator): Promise<void> {
-  const b = (await bar.boundingBox())!;
-  const from = { x: b.x + 31, y: b.y + b.height / 2 };
-  const to = { x: b.x + b.width - 10, y: from.y };
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 15; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 15, from.y);
-  await page.mouse.up();
-}
-
-async function slideCard(page: Page, card: FrameLocator, title: string): Promise<void> {
-  const bar = card.getByTestId('state-slide');
-  await expect(bar).toContainText(title, { timeout: 15_000 });
-  await slideToEnd(page, bar);
 }
 
 test('after the passenger pays and the trip-ended page continues, the workbench drops the order and counts the trip', async ({

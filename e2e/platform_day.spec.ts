@@ -1,5 +1,6 @@
-import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { mainFrame, panelFrame, sim, simOrigin, waitForCall } from './helpers';
+import { slideCard, slideToEnd } from './road_steps';
 import { control, goOnline, NAVI, openWorkbench, PLACE } from './workbench_session';
 
 // The platform's side of one trip as a driver meets it: an order dispatched from the side
@@ -23,22 +24,6 @@ async function simOrder(id: number): Promise<{ orderState: number; start: { lat:
     start: { lat: number; lng: number };
   }[];
   return all.find((x) => x.id === id)!;
-}
-
-async function slideToEnd(page: Page, bar: Locator): Promise<void> {
-  const b = (await bar.boundingBox())!;
-  const from = { x: b.x + 31, y: b.y + b.height / 2 };
-  const to = { x: b.x + b.width - 10, y: from.y };
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 15; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 15, from.y);
-  await page.mouse.up();
-}
-
-async function slideCard(page: Page, card: FrameLocator, title: string): Promise<void> {
-  const bar = card.getByTestId('state-slide');
-  await expect(bar).toContainText(title, { timeout: 15_000 });
-  await slideToEnd(page, bar);
 }
 
 /** The amount of the fee-details line whose label is exactly this, in fen. */

@@ -1,5 +1,6 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { hostApi, mainFrame, openHost, sim, simOrigin, storageOf } from './helpers';
+import { sentCode } from './road_steps';
 
 // A new number from the code page through the join mode to the audit-status home, a
 // refusal, and the approval that sends the driver on to the workbench.
@@ -15,19 +16,6 @@ async function simPost(path: string, body: unknown): Promise<unknown> {
   });
   if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
   return res.json();
-}
-
-async function sentCode(phone: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const res = await fetch(`${simOrigin()}/__sim/login/code?phone=${phone}`);
-      if (!res.ok) return '';
-      code = ((await res.json()) as { code: string }).code;
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  return code;
 }
 
 const m = (page: Page) => mainFrame(page);

@@ -1,5 +1,6 @@
-import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { mainFrame, panelFrame, sim, simOrigin, waitForCall, type JsonValue } from './helpers';
+import { slideCard, slideToEnd } from './road_steps';
 import { GRANTED, loggedIn } from './workbench_session';
 
 // The end of a trip opened from the main app: an order already at the destination goes from
@@ -28,19 +29,6 @@ async function simOrder(id: number): Promise<{ orderState: number; fees: Record<
   const o = all.find((x) => x.id === id);
   if (o == null) throw new Error(`no order ${id}`);
   return o;
-}
-
-/** Drags the slide's thumb past its completion line with the mouse. */
-async function slideToEnd(page: Page, bar: Locator): Promise<void> {
-  const b = (await bar.boundingBox())!;
-  const from = { x: b.x + 31, y: b.y + b.height / 2 };
-  const to = { x: b.x + b.width - 10, y: from.y };
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= 15; i++) {
-    await page.mouse.move(from.x + ((to.x - from.x) * i) / 15, from.y);
-  }
-  await page.mouse.up();
 }
 
 /** `openHost` without its reset: the order made before must still be there when the app starts. */
@@ -142,13 +130,6 @@ test('state 30 from the workbench: bill with a toll → collection → trip ende
 
 const PANEL_CHANNEL = 'com.brelvo.appui/page_navi_bottom';
 const BILL_CHANNEL = 'com.brelvo.appui/confirm_bill_page';
-
-/** The driver slides the trip card's control all the way. */
-async function slideCard(page: Page, card: FrameLocator, title: string): Promise<void> {
-  const bar = card.getByTestId('state-slide');
-  await expect(bar).toContainText(title, { timeout: 15_000 });
-  await slideToEnd(page, bar);
-}
 
 test('in the panel: the trip driven to its end, the bill, the trip-ended page with its fee details, back to the workbench', async ({
   page,

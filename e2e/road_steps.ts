@@ -1,0 +1,65 @@
+// Steps the driver's roads take again and again: reading the login code the simulator sent,
+// and sliding a slide control to its end as a finger would.
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { simOrigin } from './helpers';
+
+/** The code the simulator sent to the phone, once it has sent one. */
+export async function sentCode(phone: string, timeout?: number): Promise<string> {
+  let code = '';
+  await expect
+    .poll(
+      async () => {
+        const res = await fetch(`${simOrigin()}/__sim/login/code?phone=${phone}`);
+        if (!res.ok) return '';
+        code = ((await res.json()) as { code: string }).code;
+        return code;
+      },
+      timeout == null ? undefined : { timeout },
+    )
+    .toMatch(/^\d{6}$/);
+  return code;
+}
+
+/** Where the finger lands on the thumb and how far short of the end it lets go, in pixels. */
+export interface SlideGrip {
+  start: number;
+  end: number;
+}
+
+/** Drags a slide's thumb past its completion line. */
+export async function slideToEnd(
+  page: Page,
+  bar: Locator,
+  grip: SlideGrip = { start: 31, end: 10 },
+): Promise<void> {
+  const b = (await bar.boundingBox())!;
+  const from = { x: b.x + grip.start, y: b.y + b.height / 2 };
+  const to = { x: b.x + b.width - grip.end, y: from.y };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 15; i++) await page.mouse.move(from.x + ((to.x - from.x) * i) / 15, from.y);
+  await page.mouse.up();
+}
+
+export interface SlideCardOptions {
+  timeout?: number;
+  grip?: SlideGrip;
+  /** Wait until the card has no loading text over it before the finger goes down. */
+  loaderGone?: boolean;
+}
+
+/** The trip card's slide, once it offers the step. */
+export async function slideCard(
+  page: Page,
+  card: FrameLocator,
+  title: string,
+  { timeout = 15_000, grip, loaderGone = false }: SlideCardOptions = {},
+): Promise<void> {
+  const bar = card.getByTestId('state-slide');
+  await expect(bar).toContainText(title, { timeout });
+  if (loaderGone) await expect(card.locator('[data-panel-loader]')).toHaveCount(0, { timeout: 15_000 });
+  await slideToEnd(page, bar, grip);
+}
+
+/** The slide of the roads that wait out the card's loading text: a longer wait, a grip nearer the thumb's edge. */
+export const LOADED_CARD_SLIDE = { timeout: 20_000, grip: { start: 24, end: 8 }, loaderGone: true } as const;
