@@ -1,27 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { devConfig } from './server';
-import { startSim } from '../test_support/sim_start';
+import { driverCall, startSim } from '../test_support/sim_start';
 
 const sim = startSim();
 
 const R = '/api/v1/resources/driver';
-const headers = (token: string): Record<string, string> => ({
-  appKey: devConfig().appKey,
-  'x-token-driver': token,
-});
 const NEW = 'demo-token-10002';
 const APPROVED = 'demo-token-10001';
 
-async function call(method: string, path: string, token: string, params: Record<string, string> = {}) {
-  const q = new URLSearchParams(params).toString();
-  const form = method === 'POST';
-  const res = await fetch(`${sim.origin}${path}${!form && q ? `?${q}` : ''}`, {
-    method,
-    headers: { ...headers(token), ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}) },
-    body: form ? q : undefined,
-  });
-  return (await res.json()) as { code: number; msg: string; data: Record<string, unknown> | null };
-}
+const call = (method: string, path: string, token: string, params: Record<string, string> = {}) =>
+  driverCall<Record<string, unknown> | null>(sim, token, method, path, params);
 
 const control = (path: string, body: unknown) =>
   fetch(`${sim.origin}${path}`, {

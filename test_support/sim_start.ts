@@ -1,6 +1,6 @@
 // One simulator per test file, on a free port, started before its tests and closed after them.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { createSimServer, type SimServer, type SimServerOptions } from '../sim/server';
+import { createSimServer, devConfig, type SimServer, type SimServerOptions } from '../sim/server';
 
 export interface SimStart extends SimServerOptions {
   /** Put the seeded demo state back before every test (default); false where a file resets its own way. */
@@ -38,4 +38,36 @@ export function startSim(opts: SimStart = {}): SimServer {
     },
     close: () => server().close(),
   };
+}
+
+/** The envelope the simulator answers a driver's call with. */
+export interface SimAnswer<D> {
+  code: number;
+  msg: string;
+  data: D;
+}
+
+/**
+ * A driver's call as the app makes it: a form body for POST, the query for the rest, with the
+ * app key and the driver's token.
+ */
+export async function driverCall<D = unknown>(
+  sim: SimServer,
+  token: string,
+  method: string,
+  path: string,
+  params: Record<string, string> = {},
+): Promise<SimAnswer<D>> {
+  const q = new URLSearchParams(params).toString();
+  const form = method === 'POST';
+  const res = await fetch(`${sim.origin}${path}${!form && q ? `?${q}` : ''}`, {
+    method,
+    headers: {
+      appKey: devConfig().appKey,
+      'x-token-driver': token,
+      ...(form ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+    },
+    body: form ? q : undefined,
+  });
+  return (await res.json()) as SimAnswer<D>;
 }
