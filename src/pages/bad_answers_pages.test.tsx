@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { badAnswer, startAnswerServer, type AnswerServer, type BadAnswer } from '../../test_support/bad_answers';
 import { fuzzSeed, seededRng } from '../../test_support/seeded';
@@ -15,8 +15,9 @@ import { WalletPage } from './wallet/wallet_page';
 import { walletServices } from './wallet/wallet_services';
 
 // Pages that depend on an answer, over the real client, each given seeded malformed answers
-// by a loopback server: the splash says what failed and offers "重试"; the wallet stays drawn
-// with its placeholders. Neither is left blank, and nothing is recorded as a crash.
+// by a loopback server: the splash says what failed and offers "重试"; the wallet says its
+// balance failed to load and offers a retry, never figures that look real. Neither is left
+// blank, and nothing is recorded as a crash.
 
 const prefs = SyncPrefsUtil.instance;
 const BROKEN: BadAnswer['kind'][] = ['not JSON', 'HTML error page', 'empty body', 'wrong envelope', 'refusal'];
@@ -71,7 +72,7 @@ describe('pages given malformed answers', () => {
   );
 
   it.each(walletCases.map((a) => [a.kind, a.status, a.body.slice(0, 40), a] as const))(
-    'the wallet on %s (%i %s) stays drawn with its placeholders',
+    'the wallet on %s (%i %s) says its balance failed and offers a retry',
     async (_k, _s, _b, a) => {
       server.answer = a;
       walletServices.wechat = {
@@ -86,8 +87,10 @@ describe('pages given malformed answers', () => {
       });
       expect(server.hits).toBeGreaterThan(before);
       expect(screen.getByText('我的钱包')).toBeVisible();
-      const figure = screen.getByTestId('amount-balance').textContent ?? '';
-      expect(figure.trim()).not.toBe('');
+      const failed = screen.getByTestId('balance-failed');
+      expect(failed.textContent).toContain('余额加载失败');
+      expect(within(failed).getByRole('button', { name: '点击重试' })).toBeVisible();
+      expect(screen.queryByTestId('amount-balance')).toBeNull();
       expect(recentCrashes()).toEqual([]);
     },
     15_000,
