@@ -24,6 +24,14 @@ const env = withSimulator();
 
 const onPlatform = () => drivers(env.sim.ctx).find((d) => d.id === 10001)!.emergencyPhone ?? null;
 
+const WRITE_LIMIT_MS = Http.writeTimeoutMs;
+
+/** Arms a fault; only a time-out needs a short limit, which would turn a slow moment of the machine into one. */
+function arm(fault: Fault): void {
+  Http.writeTimeoutMs = fault.delayMs != null ? 150 : WRITE_LIMIT_MS;
+  env.sim.ctx.faults.push({ path: EMERGENCY, ...fault });
+}
+
 async function until(test: () => boolean): Promise<void> {
   for (let i = 0; i < 400 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
   expect(test()).toBe(true);
@@ -32,7 +40,7 @@ async function until(test: () => boolean): Promise<void> {
 beforeEach(async () => {
   await prefs.putString(SP_TOKEN, 'demo-token-10001');
   await prefs.putObject(SP_DRIVER_INFO_KEY, UserModel.fromJson({ id: 10001, phone: '13800138000' }));
-  Http.writeTimeoutMs = 150;
+  Http.writeTimeoutMs = WRITE_LIMIT_MS;
 });
 
 describe('a save that fails at transport says so once and reads the contact again', () => {
@@ -50,7 +58,7 @@ describe('a save that fails at transport says so once and reads the contact agai
     overlay.toasts.length = 0;
     env.sim.ctx.records.length = 0;
 
-    env.sim.ctx.faults.push({ path: EMERGENCY, ...fault });
+    arm(fault);
     await c.bindEmergencyContact('13900001111', '李四', close);
 
     expect(overlay.toasts).toEqual([CONTACT_UNKNOWN_TEXT]);
@@ -80,7 +88,7 @@ describe('a delete that fails at transport says so once and reads the contact ag
     await until(() => c.userModel?.emergencyPhone === '13800138001');
     overlay.toasts.length = 0;
 
-    env.sim.ctx.faults.push({ path: EMERGENCY, ...fault });
+    arm(fault);
     await c.updateEmergencyContact();
 
     expect(overlay.toasts).toEqual([CONTACT_UNKNOWN_TEXT]);

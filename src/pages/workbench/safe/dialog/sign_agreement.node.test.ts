@@ -22,6 +22,14 @@ const prefs = SyncPrefsUtil.instance;
 const env = withSimulator();
 const onPlatform = () => drivers(env.sim.ctx).find((d) => d.id === 10001)!.agreementStatus ?? 0;
 
+const WRITE_LIMIT_MS = Http.writeTimeoutMs;
+
+/** Arms a fault; only a time-out needs a short limit, which would turn a slow moment of the machine into one. */
+function arm(fault: Fault): void {
+  Http.writeTimeoutMs = fault.delayMs != null ? 150 : WRITE_LIMIT_MS;
+  env.sim.ctx.faults.push({ path: EMERGENCY, ...fault });
+}
+
 async function until(test: () => boolean): Promise<void> {
   for (let i = 0; i < 400 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
   expect(test()).toBe(true);
@@ -31,7 +39,7 @@ beforeEach(async () => {
   overlay.toasts.length = 0;
   await prefs.putString(SP_TOKEN, 'demo-token-10001');
   await prefs.putObject(SP_DRIVER_INFO_KEY, UserModel.fromJson({ id: 10001, agreementStatus: 0 }));
-  Http.writeTimeoutMs = 150;
+  Http.writeTimeoutMs = WRITE_LIMIT_MS;
 });
 
 describe('a signing that fails at transport says so once and reads the record again', () => {
@@ -44,7 +52,7 @@ describe('a signing that fails at transport says so once and reads the record ag
     const close = vi.fn();
     const onSigned = vi.fn();
     const c = new SignAgreementController(close, onSigned);
-    env.sim.ctx.faults.push({ path: EMERGENCY, ...fault });
+    arm(fault);
     await c.submitEvent();
 
     expect(overlay.toasts).toEqual([SIGN_UNKNOWN_TEXT]);
