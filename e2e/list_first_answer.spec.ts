@@ -1,17 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { instanceFrame, mainFrame, openHost, sim, waitForStartRouted } from './helpers';
+import { loggedIn } from './workbench_session';
 
 // The trip history and the messages while their first answer is on its way: a loading state,
 // never the empty view that would read as the driver's real history.
 
-const put = (t: string, v: unknown) => JSON.stringify({ t, v });
-const LOGGED_IN: Record<string, string> = {
-  sp_is_intimacy: put('bool', true),
-  sp_is_login: put('bool', true),
-  sp_token: put('string', 'demo-token-10001'),
-  sp_driver_info_key: put('string', JSON.stringify({ id: 10001, realName: '张师傅' })),
-  sp_loc_str: put('string', JSON.stringify({ latitude: 30.2741, longitude: 120.1551 })),
-};
+const LOGGED_IN = loggedIn({});
 
 async function openRoute(page: Page, name: string): Promise<void> {
   const frame = await instanceFrame(page, 'main');

@@ -1,18 +1,12 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { instanceFrame, mainFrame, openHost, waitForStartRouted } from './helpers';
+import { loggedIn } from './workbench_session';
 
 // Every page of the main instance on a 375 × 812 phone inside the host: whatever lies below
 // the first screen is reached by the driver's own scroll, also when the soft keyboard takes
 // the lower part of the screen, and focusing a field never moves the app around the page.
 
-const put = (t: string, v: unknown) => JSON.stringify({ t, v });
-const LOGGED_IN: Record<string, string> = {
-  sp_is_intimacy: put('bool', true),
-  sp_is_login: put('bool', true),
-  sp_token: put('string', 'demo-token-10001'),
-  sp_driver_info_key: put('string', JSON.stringify({ id: 10001, realName: '张师傅' })),
-  sp_loc_str: put('string', JSON.stringify({ latitude: 30.2741, longitude: 120.1551 })),
-};
+const LOGGED_IN = loggedIn({});
 
 /** The web view's height with the soft keyboard up. */
 const KEYBOARD_UP = 500;

@@ -1,18 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { instanceFrame, mainFrame, openHost, sim, waitForStartRouted } from './helpers';
+import { loggedIn } from './workbench_session';
 
 // The documents overview and the invitation records when their first read is slow or gets no
 // answer: a loading state, then a failed state with a retry, never the empty view that would
 // read as the driver's own (no documents, no invitations).
 
-const put = (t: string, v: unknown) => JSON.stringify({ t, v });
-const LOGGED_IN: Record<string, string> = {
-  sp_is_intimacy: put('bool', true),
-  sp_is_login: put('bool', true),
-  sp_token: put('string', 'demo-token-10001'),
-  sp_driver_info_key: put('string', JSON.stringify({ id: 10001, realName: '张师傅' })),
-  sp_loc_str: put('string', JSON.stringify({ latitude: 30.2741, longitude: 120.1551 })),
-};
+const LOGGED_IN = loggedIn({});
 const EMPTY = '暂时没有数据哦～';
 
 async function openRoute(page: Page, name: string, args?: unknown): Promise<void> {
