@@ -82,8 +82,8 @@ export function importGraph(root: string, dirs: readonly string[]): Map<string, 
   const cache = ts.createModuleResolutionCache(root, (f) => f, options);
   for (const file of files) {
     const targets = new Set<string>();
-    for (const spec of runtimeSpecifiers(file, readFileSync(file, 'utf8'))) {
-      const hit = ts.resolveModuleName(spec, file, options, ts.sys, cache).resolvedModule?.resolvedFileName;
+    for (const specifier of runtimeSpecifiers(file, readFileSync(file, 'utf8'))) {
+      const hit = ts.resolveModuleName(specifier, file, options, ts.sys, cache).resolvedModule?.resolvedFileName;
       if (hit !== undefined && known.has(hit)) targets.add(relative(root, hit));
     }
     graph.set(relative(root, file), [...targets].sort());

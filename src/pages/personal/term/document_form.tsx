@@ -185,7 +185,7 @@ export const DocumentCard = observer(function DocumentCard(p: {
   rows?: ReactNode;
 }): ReactNode {
   const { c, nav } = p;
-  const fields = c.spec.fields;
+  const fields = c.table.fields;
   return (
     <ShadowContainerWidget>
       {p.photos ??

@@ -145,7 +145,7 @@ export abstract class MeansBase<V extends object> {
   private disposed = false;
 
   protected constructor(
-    readonly spec: DocumentSpec<V>,
+    readonly table: DocumentSpec<V>,
     args: DocumentPageArgs | null | undefined,
     protected readonly close: ClosePage,
     protected readonly deps: MeansDeps = defaultMeansDeps,
@@ -154,7 +154,7 @@ export abstract class MeansBase<V extends object> {
     let vo: V | undefined;
     if (isJsonObject(args?.vo)) {
       try {
-        vo = spec.readVo(args.vo);
+        vo = table.readVo(args.vo);
       } catch (e) {
         logger.error('证件规则参数格式错误', e);
       }
@@ -173,11 +173,11 @@ export abstract class MeansBase<V extends object> {
 
   /** The application keys the page edits, copied in when filled and sent when filled. */
   protected fieldKeys(): readonly string[] {
-    return this.spec.fields.filter((f) => f.pageOnly !== true).map((f) => f.key);
+    return this.table.fields.filter((f) => f.pageOnly !== true).map((f) => f.key);
   }
 
   field(key: string): FormField<V> | undefined {
-    return this.spec.fields.find((f) => f.key === key);
+    return this.table.fields.find((f) => f.key === key);
   }
 
   /** The rule flag of a value's row or slot. */
@@ -186,7 +186,7 @@ export abstract class MeansBase<V extends object> {
   }
 
   get saveEnabled(): boolean {
-    return this.spec.fields.every((f) => !isRequired(f.flag(this.vo)) || isFilled(this.values[f.key]));
+    return this.table.fields.every((f) => !isRequired(f.flag(this.vo)) || isFilled(this.values[f.key]));
   }
 
   /** What "保存" follows; a page with more conditions adds them. */
@@ -195,12 +195,12 @@ export abstract class MeansBase<V extends object> {
   }
 
   private get status(): number | undefined {
-    const s = this.personalModel.get(documentOf(this.spec.type).statusKey);
+    const s = this.personalModel.get(documentOf(this.table.type).statusKey);
     return typeof s === 'number' ? s : undefined;
   }
 
   get showTips(): boolean {
-    return (this.spec.tipsShown ?? unlessReviewedOrPassed)(this.status);
+    return (this.table.tipsShown ?? unlessReviewedOrPassed)(this.status);
   }
 
   get showReason(): boolean {
@@ -208,9 +208,9 @@ export abstract class MeansBase<V extends object> {
   }
 
   get reason(): string {
-    const r = this.personalModel.get(documentOf(this.spec.type).remarkKey);
+    const r = this.personalModel.get(documentOf(this.table.type).remarkKey);
     const text = typeof r === 'string' ? r : '';
-    return this.spec.blankReason != null && isBlank(text) ? this.spec.blankReason : text;
+    return this.table.blankReason != null && isBlank(text) ? this.table.blankReason : text;
   }
 
   get isDisposed(): boolean {
@@ -261,12 +261,12 @@ export abstract class MeansBase<V extends object> {
    * share a kind; without a kind the page's one photo is meant.
    */
   onPhoto(key: string, kind?: PersonalLicenseType, field?: string): void {
-    const photos = this.spec.fields.filter((f) => f.photo != null);
+    const photos = this.table.fields.filter((f) => f.photo != null);
     const target = field ?? (kind == null ? photos[0] : photos.find((f) => f.photo === kind))?.key;
     if (target == null) return;
     this.setPhoto(target, key);
     const slotKind = kind ?? this.field(target)?.photo;
-    const r = slotKind == null ? undefined : this.spec.recognition?.[slotKind];
+    const r = slotKind == null ? undefined : this.table.recognition?.[slotKind];
     const identify = this.deps.identify;
     if (r == null || identify == null) return;
     const ticket = this.beginRecognition(target);
@@ -310,7 +310,7 @@ export abstract class MeansBase<V extends object> {
       const v = this.values[key];
       if (isFilled(v)) map[key] = v as string | number;
     }
-    map[statusKey ?? documentOf(this.spec.type).statusKey] = 2;
+    map[statusKey ?? documentOf(this.table.type).statusKey] = 2;
     return map;
   }
 
@@ -321,7 +321,7 @@ export abstract class MeansBase<V extends object> {
 
   /** The document's own checks before a save, each with its toast; false stops the save. */
   protected check(): boolean | Promise<boolean> {
-    const o = this.spec.order;
+    const o = this.table.order;
     if (o != null && !datesInOrder(this.values[o.start], this.values[o.end])) {
       toast(o.text);
       return false;
@@ -335,7 +335,7 @@ export abstract class MeansBase<V extends object> {
     return this.guarded(async () => {
       if (!(await this.check()) || this.disposed) return;
       showLoading(SUBMITTING_TEXT);
-      await this.postDriverApply(this.spec.type, this.buildMap());
+      await this.postDriverApply(this.table.type, this.buildMap());
     });
   }
 
