@@ -1,7 +1,7 @@
 import WebSocket from 'ws';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSimServer, devConfig, type SimServer } from './server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ordersState } from './routes/orders_state';
+import { driverCall, startSim, type SimAnswer } from '../test_support/sim_start';
 
 // A driver's day as the platform plays it, over HTTP: one trip's money read back from every
 // answer that shows it, today's figures, the logout, and where new orders start.
@@ -12,40 +12,17 @@ const TOKEN = 'demo-token-10001';
 // the driver's place as the app sends it with every step (Hangzhou)
 const HERE = { latitude: '30.27415', longitude: '120.15515', address: '武林广场', cityCode: '330100' };
 
-let sim: SimServer;
+const sim = startSim();
 const sockets: WebSocket[] = [];
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
-beforeEach(() => sim.ctx.resetAll());
 afterEach(() => {
   vi.useRealTimers();
   for (const ws of sockets.splice(0)) ws.close();
 });
 
-type Envelope = { code: number; msg: string; data: unknown };
+type Envelope = SimAnswer<unknown>;
 
-async function api(
-  method: 'GET' | 'POST',
-  path: string,
-  fields: Record<string, string> = {},
-  token = TOKEN,
-): Promise<Envelope> {
-  const headers: Record<string, string> = { appKey: devConfig().appKey, 'x-token-driver': token };
-  let url = `${sim.origin}${path}`;
-  const init: RequestInit = { method, headers };
-  if (method === 'GET') {
-    const q = new URLSearchParams(fields).toString();
-    if (q) url += `?${q}`;
-  } else {
-    headers['content-type'] = 'application/x-www-form-urlencoded';
-    init.body = new URLSearchParams(fields).toString();
-  }
-  return (await (await fetch(url, init)).json()) as Envelope;
-}
+const api = (method: 'GET' | 'POST', path: string, fields: Record<string, string> = {}, token = TOKEN) =>
+  driverCall(sim, token, method, path, fields);
 
 async function control<T = Record<string, unknown>>(
   path: string,
