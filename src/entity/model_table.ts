@@ -11,7 +11,7 @@ import {
   type Json,
   type JsonObject,
 } from './json';
-import { readAny } from './model_support';
+import { readAny, required } from './model_support';
 
 /** One field: its key, its strict reader, how it is written, and what absent reads as. */
 export interface Field<K extends string, V, D> {
@@ -21,6 +21,8 @@ export interface Field<K extends string, V, D> {
   readonly fallback: D;
   /** Read for its type where it stands, then dropped: not kept, not written. */
   readonly dropped?: true;
+  /** Absent fails the read, and the constructor takes it always. */
+  readonly required?: true;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -28,7 +30,11 @@ type AnyField = Field<string, any, any>;
 type Table = readonly AnyField[];
 
 // a fallback of the field's own type makes it always present; null or undefined stay possible
-type ValueOf<F> = F extends Field<string, infer V, infer D> ? V | (D extends V ? never : D) : never;
+type ValueOf<F> = F extends { readonly required: true; readonly write: (v: infer V) => Json }
+  ? V
+  : F extends Field<string, infer V, infer D>
+    ? V | (D extends V ? never : D)
+    : never;
 
 // tail-recursive, so that a table of many fields stays within the checker's depth
 type Kept<T extends Table, Acc extends AnyField[] = []> = T extends readonly [
@@ -38,9 +44,25 @@ type Kept<T extends Table, Acc extends AnyField[] = []> = T extends readonly [
   ? Kept<R, H extends { readonly dropped: true } ? Acc : [...Acc, H]>
   : Acc;
 
-/** The constructor's arguments: one per kept field, in table order, each optional. */
-export type ModelArgs<T extends Table> = OptionalArgs<Kept<T>>;
-type OptionalArgs<A extends Table> = { -readonly [I in keyof A]?: ValueOf<A[I]> };
+/**
+ * The constructor's arguments: one per kept field, in table order. A required field's argument
+ * is required, and so is every one before it (there as possibly undefined, for the fallback).
+ */
+export type ModelArgs<T extends Table> = Args<Kept<T>>;
+// built from the last field back, so that it knows whether a required one follows
+type Args<A extends Table, Acc extends unknown[] = []> = A extends readonly [
+  ...infer R extends Table,
+  infer L extends AnyField,
+]
+  ? Args<
+      R,
+      L extends { readonly required: true }
+        ? [ValueOf<L>, ...Acc]
+        : Partial<Acc> extends Acc
+          ? [ValueOf<L>?, ...Acc]
+          : [ValueOf<L> | undefined, ...Acc]
+    >
+  : Acc;
 
 /** The model's fields by key, typed from the table. */
 export type ModelFields<T extends Table> = { readonly [F in Kept<T>[number] as F['key']]: ValueOf<F> };
@@ -93,6 +115,15 @@ export function dropped<K extends string, V, D>(
   f: Field<K, V, D>,
 ): Field<K, V, D> & { readonly dropped: true } {
   return { ...f, dropped: true };
+}
+
+/** A field whose absence (or null) fails the read as not the `expected` type; no fallback. */
+export function requiredField<K extends string, V>(
+  f: Field<K, V, undefined>,
+  expected: string,
+): Field<K, V, undefined> & { readonly required: true } {
+  const read = f.read;
+  return { ...f, read: (j, key) => required(key, read(j, key), expected), required: true };
 }
 
 // a list fallback is fresh for every model, never one array shared between them
