@@ -4,16 +4,14 @@ import {
   doubleText,
   fixedText,
   plainNumberText,
-  readArray,
-  readBool,
   readDouble,
   readInt,
-  readString,
-  asJsonObject,
+  readList,
+  type Json,
   type JsonObject,
 } from './json';
 import { encodeWithReals, required } from './model_support';
-import { double, editableModelOf, int, readFields } from './model_table';
+import { bool, double, editableModelOf, fieldKind, int, modelOf, readFields, requiredField, str } from './model_table';
 
 const LAT_LNG = new Set(['latitude', 'longitude']);
 
@@ -52,33 +50,23 @@ export class BDLatLngModel extends editableModelOf(LOCATION_EVENT) {
   }
 }
 
+// every point written as its own JSON text, so this output is not readable by `fromJson`
+const points = fieldKind(
+  (j, key) => readList(j, key, (o) => NaviLatLng.fromMap(o)),
+  (list: NaviLatLng[]): Json => list.map((p) => p.toJson()),
+);
+
 /** A route as native navigation hands it over for the route report. */
-export class PlanPathModel {
-  constructor(
-    readonly bdLatLngs: NaviLatLng[],
-    readonly distance: number,
-    readonly isYaw: boolean,
-    readonly locus: string,
-  ) {}
+const PLAN_PATH = [
+  requiredField(points('bdLatLngs'), 'list'),
+  double('distance', 0.0),
+  requiredField(bool('isYaw'), 'bool'),
+  requiredField(str('locus'), 'string'),
+] as const;
 
-  static fromJson(j: JsonObject): PlanPathModel {
-    const points = required('bdLatLngs', readArray(j, 'bdLatLngs'), 'list');
-    return new PlanPathModel(
-      points.map((p, i) => NaviLatLng.fromMap(asJsonObject(p, `bdLatLngs[${i}]`))),
-      readDouble(j, 'distance') ?? 0.0,
-      required('isYaw', readBool(j, 'isYaw'), 'bool'),
-      required('locus', readString(j, 'locus'), 'string'),
-    );
-  }
-
-  /** Every point as its own JSON text, so this output is not readable by `fromJson`. */
-  toJson(): JsonObject {
-    return {
-      bdLatLngs: this.bdLatLngs.map((p) => p.toJson()),
-      distance: this.distance,
-      isYaw: this.isYaw,
-      locus: this.locus,
-    };
+export class PlanPathModel extends modelOf(PLAN_PATH) {
+  static fromJson(this: void, j: JsonObject): PlanPathModel {
+    return new PlanPathModel(...readFields(PLAN_PATH, j));
   }
 
   /** The route report's "route" value: the JSON text of the points' maps. */
@@ -86,7 +74,7 @@ export class PlanPathModel {
     return `[${this.bdLatLngs.map((p) => p.toJson()).join(',')}]`;
   }
 
-  toString(): string {
+  override toString(): string {
     return `PlanPathModel{bdLatLngs: ${this.routeText()}, distance: ${doubleText(this.distance)}, isYaw: ${this.isYaw}}`;
   }
 }
