@@ -113,70 +113,34 @@ export class PermissionUtils {
   }
 
   static async checkLocationPermission(context?: PermissionContext): Promise<boolean> {
-    const t = PermissionTexts.location;
-    const ok = await PermissionUtils.requestPermissionWithExplanation(
-      t.explanation,
-      context,
-      Permission.locationWhenInUse,
-      t.title,
-    );
-    if (!ok) toast(t.refused);
-    return ok;
+    return askOne(PermissionTexts.location, Permission.locationWhenInUse, context);
   }
 
   static async checkBackGroundLocationPermission(context?: PermissionContext): Promise<boolean> {
-    const t = PermissionTexts.backgroundLocation;
-    return PermissionUtils.requestPermissionWithExplanation(
-      t.explanation,
-      context,
-      Permission.locationAlways,
-      t.title,
-    );
+    return askOne(PermissionTexts.backgroundLocation, Permission.locationAlways, context);
   }
 
   static async checkMicrophonePermission(
     context?: PermissionContext,
     { showToast = true }: { showToast?: boolean } = {},
   ): Promise<boolean> {
-    const t = PermissionTexts.microphone;
-    const ok = await PermissionUtils.requestPermissionWithExplanation(
-      t.explanation,
-      context,
-      Permission.microphone,
-      t.title,
-    );
-    if (!ok && showToast) toast(t.refused);
-    return ok;
+    return askOne(PermissionTexts.microphone, Permission.microphone, context, showToast);
   }
 
   static async checkCameraPermission(context?: PermissionContext): Promise<boolean> {
-    const t = PermissionTexts.camera;
-    const ok = await PermissionUtils.requestPermissionWithExplanation(
-      t.explanation,
-      context,
-      Permission.camera,
-      t.title,
-    );
-    if (!ok) toast(t.refused);
-    return ok;
+    return askOne(PermissionTexts.camera, Permission.camera, context);
   }
 
   static async checkStoragePermission(context?: PermissionContext): Promise<boolean> {
-    const t = PermissionTexts.storage;
-    const ok =
-      (await permissionHost.sdkInt()) >= MEDIA_PERMISSIONS_FROM
-        ? await PermissionUtils.requestPermissionWithExplanations(context, [
-            Permission.photos,
-            Permission.audio,
-            Permission.videos,
-          ])
-        : await PermissionUtils.requestPermissionWithExplanation(
-            t.explanation,
-            context,
-            Permission.storage,
-            t.title,
-          );
-    if (!ok) toast(t.refused);
+    if ((await permissionHost.sdkInt()) < MEDIA_PERMISSIONS_FROM) {
+      return askOne(PermissionTexts.storage, Permission.storage, context);
+    }
+    const ok = await PermissionUtils.requestPermissionWithExplanations(context, [
+      Permission.photos,
+      Permission.audio,
+      Permission.videos,
+    ]);
+    if (!ok) toast(PermissionTexts.storage.refused);
     return ok;
   }
 
@@ -231,6 +195,25 @@ export class PermissionUtils {
     const s = await permissionHost.statuses([Permission.locationWhenInUse, Permission.locationAlways]);
     return isGrantedResult(s.locationWhenInUse) && isGrantedResult(s.locationAlways);
   }
+}
+
+interface AskTexts {
+  readonly title: string;
+  readonly explanation: string;
+  /** Toasted on a refusal; a check without it refuses silently. */
+  readonly refused?: string;
+}
+
+/** One permission asked with its banner texts. */
+async function askOne(
+  t: AskTexts,
+  kind: Permission,
+  context: PermissionContext,
+  showToast = true,
+): Promise<boolean> {
+  const ok = await PermissionUtils.requestPermissionWithExplanation(t.explanation, context, kind, t.title);
+  if (!ok && showToast && t.refused != null) toast(t.refused);
+  return ok;
 }
 
 function openAppSettings(): Promise<unknown> {
