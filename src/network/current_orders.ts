@@ -20,6 +20,15 @@ export function beginRunningOrdersRead(): () => boolean {
 }
 
 /**
+ * For a read of one order, which writes `currentOrders` but must not overtake the running-order
+ * reads already out (they also store the order id): the check says whether none started since.
+ */
+export function beginOrderRead(): () => boolean {
+  const seen = reads;
+  return () => reads === seen;
+}
+
+/**
  * Writes a change the platform has told of (a cancellation) over every running-order read
  * already out: their answers were made before it and must not undo it.
  */

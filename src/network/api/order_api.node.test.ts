@@ -555,6 +555,57 @@ describe('overlapping running-order reads: the newest request wins', () => {
   });
 });
 
+describe('a late order detail is a running-order read too: the newest wins', () => {
+  const detailPath = (id: number) => `${D}/order/driver/detail/${id}`;
+  const arrivedAt = (path: string) => sim.ctx.records.filter((r) => r.path === path).length;
+
+  /** Starts a detail read the link holds for a while and waits until it reached the platform. */
+  async function heldDetail(id: number) {
+    sim.ctx.faults.push({ path: detailPath(id), delayMs: 400 });
+    const before = arrivedAt(detailPath(id));
+    const read = api.orderDetail(id);
+    await vi.waitFor(() => expect(arrivedAt(detailPath(id))).toBe(before + 1), { interval: 5 });
+    return read;
+  }
+
+  it('a cancellation written while the detail is out stands against its answer', async () => {
+    const x = orderAt(10);
+    const read = heldDetail(x.id);
+    supersedeRunningOrders([]);
+    // the answer still reaches its caller
+    expect(((await read).data as { id: number }).id).toBe(x.id);
+    expect(api.currentOrders).toEqual([]);
+  });
+
+  it('a newer running-order read that found no order is not undone by an older detail', async () => {
+    const x = orderAt(10);
+    const read = heldDetail(x.id);
+    await control(`/${x.id}/cancel`, {});
+    expect((await api.queryRunningOrderReq()).data).toEqual([]);
+    await read;
+    expect(api.currentOrders).toEqual([]);
+  });
+
+  it('a detail read while a running-order read is out does not keep that read from storing the order', async () => {
+    const x = orderAt(10);
+    const executing = `${D}/order/driver/executing`;
+    sim.ctx.faults.push({ path: executing, delayMs: 300 });
+    const before = arrivedAt(executing);
+    const running = api.queryRunningOrderReq();
+    await vi.waitFor(() => expect(arrivedAt(executing)).toBe(before + 1), { interval: 5 });
+    await api.orderDetail(x.id);
+    expect((await running).stale).toBe(false);
+    expect(LocalStoreUtils.getOrderId()).toBe(String(x.id));
+  });
+
+  it('a detail answered after an older running-order read is written', async () => {
+    const x = orderAt(10);
+    await api.queryRunningOrderReq();
+    await api.orderDetail(x.id);
+    expect(api.currentOrders.map((o) => o.id)).toEqual([x.id]);
+  });
+});
+
 describe('travel status and the stored driver record', () => {
   it('writes the status into the stored record', async () => {
     await prefs.putObject(

@@ -8,7 +8,7 @@ import { OrderDetailModel } from '../../entity/order_detail_model';
 import { LocalStoreUtils } from '../../utils/local_store_utils';
 import { SP_DRIVER_INFO_KEY } from '../../utils/sp_keys';
 import { readAnswer, RequestFailure } from '../api_error';
-import { beginRunningOrdersRead, setCurrentOrders } from '../current_orders';
+import { beginOrderRead, beginRunningOrdersRead, setCurrentOrders } from '../current_orders';
 import { EmResult } from '../em_result';
 import { Http } from '../http';
 import type { Params } from '../http_types';
@@ -187,18 +187,22 @@ export function orderIdText(order: OrderDetailModel): string {
 }
 
 /**
- * One order; with data it becomes the only entry of `currentOrders`. `isShowToast` is left
- * unset unless given, so a refusal shows no toast.
+ * One order; with data it becomes the only entry of `currentOrders`, unless a read of the
+ * running orders (or a cancellation) started since. `isShowToast` is left unset unless given, so a
+ * refusal shows no toast.
  */
 export async function orderDetail(
   orderId: string | number,
   opts: { isShowToast?: boolean | null } = {},
 ): Promise<EmResult> {
+  const newest = beginOrderRead();
   const res = await Http.getInstance().get(`${DRIVER}/order/driver/detail/${seg(orderId)}`, {
     isShowToast: opts.isShowToast ?? null,
   });
-  if (res.data != null)
-    setCurrentOrders([readAnswer(() => OrderDetailModel.fromJson(asJsonObject(res.data, 'data')), '订单详情')]);
+  if (res.data != null) {
+    const order = readAnswer(() => OrderDetailModel.fromJson(asJsonObject(res.data, 'data')), '订单详情');
+    if (newest()) setCurrentOrders([order]);
+  }
   return res;
 }
 
