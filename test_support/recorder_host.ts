@@ -1,21 +1,13 @@
 // The app's bridge wired to the simulated host's recorder and audio session, for Node tests
 // of the trip recording.
-import { findNative, NativeError, type HostContext, type JsonValue } from '../host/native/registry';
+import { findNative, NativeError, type JsonValue } from '../host/native/registry';
+import { hostContext } from './host_context';
 import { AUDIO_SESSION_CHANNEL, RECORDER_CHANNEL } from '../host/native/recorder';
 import { connectFakeHost, FakeNativeError, type FakeNativeHost } from './fake_native_host';
 
 /** `settings` are the host settings the recorder reads (busy, failing stops). */
 export function connectRecorderHost(settings: Record<string, JsonValue> = {}): FakeNativeHost {
-  const hostCtx: HostContext = {
-    instance: 'main',
-    record: [],
-    settings,
-    emitEvent: () => undefined,
-    callApp: () => Promise.resolve(null),
-    openNavigation: () => undefined,
-    closeNavigation: () => undefined,
-    exitApp: () => undefined,
-  };
+  const hostCtx = hostContext({ settings });
   const answers: Record<string, (a: JsonValue | undefined) => Promise<JsonValue>> = {};
   for (const [ch, m] of [
     [RECORDER_CHANNEL, 'open'],

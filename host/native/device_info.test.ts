@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { findNative, type HostContext, type JsonValue } from './registry';
+import { callNative, hostContext } from '../../test_support/host_context';
+import type { HostContext, JsonValue } from './registry';
 import { DEVICE_DEFAULTS, DEVICE_INFO_CHANNEL, DEVICE_SETTINGS, NAVI_CHANNEL } from './device_info';
 
-function ctx(settings: Record<string, JsonValue> = {}): HostContext {
-  return {
-    instance: 'main',
-    record: [],
-    settings,
-    emitEvent: () => undefined,
-    callApp: () => Promise.resolve(null),
-    openNavigation: () => undefined,
-    closeNavigation: () => undefined,
-    exitApp: () => undefined,
-  };
-}
-
-const call = (channel: string, method: string, c: HostContext) => findNative(channel, method)!(null, c);
+const ctx = (settings: Record<string, JsonValue> = {}) => hostContext({ settings });
+const call = (channel: string, method: string, c: HostContext) => callNative(channel, method, null, c);
 
 describe('device answers of the simulated host', () => {
   it.each([

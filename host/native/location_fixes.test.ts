@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { findNative, type HostContext, type JsonValue } from './registry';
+import { callNative, eventHostContext } from '../../test_support/host_context';
+import type { HostContext, JsonValue } from './registry';
 import {
   LOCATION_CHANNEL,
   LOCATION_RESULT_CHANNEL,
@@ -8,25 +9,12 @@ import {
 } from './startup_services';
 import { HEADING_CHANNEL, HEADING_SETTINGS, resetHeading } from './location_heading';
 
-function ctx(over: Record<string, JsonValue> = {}) {
-  const events: { channel: string; value: JsonValue }[] = [];
-  // the host gives fixes only with the location permission
-  const settings: Record<string, JsonValue> = { 'permission.locationWhenInUse': 'granted', ...over };
-  const c: HostContext = {
-    instance: 'main',
-    record: [],
-    settings,
-    emitEvent: (_i, channel, value) => void events.push({ channel, value }),
-    callApp: () => Promise.resolve(null),
-    openNavigation: () => undefined,
-    closeNavigation: () => undefined,
-    exitApp: () => undefined,
-  };
-  return { c, events };
-}
+// the host gives fixes only with the location permission
+const ctx = (over: Record<string, JsonValue> = {}) =>
+  eventHostContext({ settings: { 'permission.locationWhenInUse': 'granted', ...over } });
 
 const call = (method: string, c: HostContext, args: JsonValue = null) =>
-  findNative(LOCATION_CHANNEL, method)!(args, c);
+  callNative(LOCATION_CHANNEL, method, args, c);
 
 afterEach(() => {
   resetStartupServices();

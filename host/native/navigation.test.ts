@@ -5,24 +5,20 @@ import { checkShape, type Shape } from '../../src/platform/channel/shape';
 import { PlanPathModel } from '../../src/entity/navi_models';
 import { parseJsonObject } from '../../src/entity/json';
 import { NavigationScreen, routeFromArgs } from '../navigation_screen';
-import { findNative, NativeError, type HostContext, type InstanceName, type JsonValue } from './registry';
+import { hostContext } from '../../test_support/host_context';
+import { findNative, NativeError, type InstanceName, type JsonValue } from './registry';
 import { NAVI_SETTINGS } from './navigation';
 
 function ctx(instance: InstanceName = 'main', settings: Record<string, JsonValue> = {}) {
   const calls: { to: InstanceName; channel: string; method: string; args: JsonValue }[] = [];
-  const c: HostContext = {
+  const c = hostContext({
     instance,
-    record: [],
     settings,
-    emitEvent: () => undefined,
     callApp: (to, channel, method, args) => {
       calls.push({ to, channel, method, args: args ?? null });
       return Promise.resolve(null);
     },
-    openNavigation: () => undefined,
-    closeNavigation: () => undefined,
-    exitApp: () => undefined,
-  };
+  });
   return { c, calls, settings };
 }
 

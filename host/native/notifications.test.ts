@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { findNative, NativeError, type HostContext, type JsonValue } from './registry';
+import { callNative, hostContext } from '../../test_support/host_context';
+import { NativeError, type HostContext, type JsonValue } from './registry';
 import {
   NOTIFICATION_CHANNEL,
   NOTIFICATION_SETTINGS,
@@ -7,23 +8,10 @@ import {
   shownNotifications,
 } from './notifications';
 
-function ctx(settings: Record<string, JsonValue> = {}): HostContext {
-  return {
-    instance: 'main',
-    record: [],
-    settings,
-    emitEvent: () => undefined,
-    callApp: () => Promise.resolve(null),
-    openNavigation: () => undefined,
-    closeNavigation: () => undefined,
-    exitApp: () => undefined,
-  };
-}
+const ctx = (settings: Record<string, JsonValue> = {}) => hostContext({ settings });
 
 async function call(method: string, args: JsonValue, c: HostContext = ctx()) {
-  const h = findNative(NOTIFICATION_CHANNEL, method);
-  if (!h) throw new Error(`no handler ${method}`);
-  return h(args, c);
+  return callNative(NOTIFICATION_CHANNEL, method, args, c);
 }
 
 const channel = { id: 'message_notifications', name: 'message notification' };

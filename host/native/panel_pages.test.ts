@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import './index';
 import { NaviChannel, PANEL_PAGES_CHANNEL } from '../../src/platform/channel/navi_catalogue';
+import { hostContext } from '../../test_support/host_context';
 import { findNative, NativeError, type HostContext, type JsonValue } from './registry';
 import { openPanelPages, syncPanelPages } from './panel_pages';
 
@@ -15,21 +16,15 @@ interface Sent {
 /** A host context whose panel answers "open" and "close" as `panel` says. */
 function ctx(panel: (s: Sent) => JsonValue | Error = () => true) {
   const sent: Sent[] = [];
-  const c: HostContext = {
+  const c = hostContext({
     instance: 'panel',
-    record: [],
-    settings: {},
-    emitEvent: () => undefined,
     callApp: (_to, channel, method, args) => {
       const s = { channel, method, args: args ?? null };
       sent.push(s);
       const r = panel(s);
       return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
     },
-    openNavigation: () => undefined,
-    closeNavigation: () => undefined,
-    exitApp: () => undefined,
-  };
+  });
   return { c, sent };
 }
 

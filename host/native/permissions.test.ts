@@ -1,25 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { findNative, NativeError, type HostContext, type JsonValue } from './registry';
+import { callNative, hostContext } from '../../test_support/host_context';
+import { NativeError, type JsonValue } from './registry';
 import { NAVI_CHANNEL, PERMISSION_CHANNEL, PERMISSION_SETTINGS } from './permissions';
 
-function ctx(settings: Record<string, JsonValue> = {}): HostContext {
-  return {
-    instance: 'main',
-    record: [],
-    settings,
-    emitEvent: () => undefined,
-    callApp: () => Promise.resolve(null),
-    openNavigation: () => undefined,
-    closeNavigation: () => undefined,
-    exitApp: () => undefined,
-  };
-}
-
-function call(channel: string, method: string, args: JsonValue, c: HostContext) {
-  const h = findNative(channel, method);
-  if (!h) throw new Error(`no handler ${channel}#${method}`);
-  return h(args, c);
-}
+const ctx = (settings: Record<string, JsonValue> = {}) => hostContext({ settings });
+const call = callNative;
 
 afterEach(() => vi.useRealTimers());
 

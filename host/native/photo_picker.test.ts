@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bridge, MemoryTransport, PlatformException, type BridgeMessage } from '../../src/platform/channel';
 import { pickImage } from '../../src/platform/camera';
-import { findNative, NativeError, type HostContext, type JsonValue } from './registry';
+import { hostContext } from '../../test_support/host_context';
+import { findNative, NativeError, type JsonValue } from './registry';
 import { PHOTO_PICKER_CHANNEL, PHOTO_PICKER_SETTINGS, photoSamples } from './photo_picker';
 
 // The app's picker against the simulated host's answers, over a bridge in memory.
@@ -13,18 +14,7 @@ const b64 = (u: Uint8Array) => btoa(String.fromCharCode(...u));
 let settings: Record<string, JsonValue>;
 let seen: JsonValue[];
 
-function ctx(): HostContext {
-  return {
-    instance: 'main',
-    record: [],
-    settings,
-    emitEvent: () => undefined,
-    callApp: () => Promise.resolve(null),
-    openNavigation: () => undefined,
-    closeNavigation: () => undefined,
-    exitApp: () => undefined,
-  };
-}
+const ctx = () => hostContext({ settings });
 
 beforeEach(() => {
   settings = { [PHOTO_PICKER_SETTINGS.delayMs]: 0 };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkAdts } from '../../sim/adts';
-import { findNative, NativeError, type HostContext, type JsonValue } from './registry';
+import { callNative, hostContext } from '../../test_support/host_context';
+import { NativeError, type HostContext, type JsonValue } from './registry';
 import { RECORDER_CHANNEL, RECORDER_SETTINGS, resetRecorder } from './recorder';
 import { WECHAT_CHANNEL } from './wechat';
 
@@ -15,21 +16,10 @@ const START = {
   enableVoiceProcessing: false,
 };
 
-function ctx(settings: Record<string, JsonValue> = {}): HostContext {
-  return {
-    instance: 'main',
-    record: [],
-    settings,
-    emitEvent: () => undefined,
-    callApp: () => Promise.resolve(null),
-    openNavigation: () => undefined,
-    closeNavigation: () => undefined,
-    exitApp: () => undefined,
-  };
-}
+const ctx = (settings: Record<string, JsonValue> = {}) => hostContext({ settings });
 
 const call = (method: string, args: JsonValue, c: HostContext, channel = RECORDER_CHANNEL) =>
-  Promise.resolve().then(() => findNative(channel, method)!(args, c));
+  Promise.resolve().then(() => callNative(channel, method, args, c));
 
 function bytesOf(v: JsonValue): Uint8Array {
   const b64 = (v as { data: string }).data;

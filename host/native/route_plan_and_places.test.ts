@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import './index';
 import { NAVI_METHODS, NaviChannel } from '../../src/platform/channel/navi_catalogue';
-import { findNative, type HostContext, type JsonValue } from './registry';
+import { eventHostContext } from '../../test_support/host_context';
+import { findNative, type JsonValue } from './registry';
 import { ROUTE_PLAN_FAILURES } from './navigation';
 import { GEO_SETTINGS, GEOCODE_RESULT_CHANNEL, MAP_CHANNEL, placeAt } from './geo_services';
 import { LOCATION_CHANNEL, LOCATION_RESULT_CHANNEL, resetStartupServices } from './startup_services';
@@ -11,18 +12,8 @@ import { PERMISSION_CHANNEL, PERMISSION_SETTINGS } from './permissions';
 // location fix a permission grant brings at once.
 
 function ctx(settings: Record<string, JsonValue> = {}) {
-  const events: { channel: string; value: JsonValue }[] = [];
   let opened = 0;
-  const c: HostContext = {
-    instance: 'main',
-    record: [],
-    settings,
-    emitEvent: (_i, channel, value) => void events.push({ channel, value }),
-    callApp: () => Promise.resolve(null),
-    openNavigation: () => void opened++,
-    closeNavigation: () => undefined,
-    exitApp: () => undefined,
-  };
+  const { c, events } = eventHostContext({ settings, openNavigation: () => void opened++ });
   return { c, events, settings, opened: () => opened };
 }
 

@@ -1,23 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { findNative, type HostContext, type JsonValue } from './registry';
+import { hostContext } from '../../test_support/host_context';
+import { findNative, type JsonValue } from './registry';
 import { NAVI_CHANNEL } from './navigation';
 import { PERMISSION_SETTINGS } from './permissions';
 import { SAFE_PAGE_CHANNEL, SAFE_SETTINGS } from './safe_pages';
 
-function ctx(
-  settings: Record<string, JsonValue>,
-  panelAnswer: JsonValue,
-): HostContext & { callApp: ReturnType<typeof vi.fn> } {
-  return {
-    instance: 'panel',
-    record: [],
-    settings,
-    emitEvent: () => undefined,
-    callApp: vi.fn(() => Promise.resolve(panelAnswer)),
-    openNavigation: () => undefined,
-    closeNavigation: () => undefined,
-    exitApp: () => undefined,
-  };
+function ctx(settings: Record<string, JsonValue>, panelAnswer: JsonValue) {
+  const callApp = vi.fn(() => Promise.resolve(panelAnswer));
+  return Object.assign(hostContext({ instance: 'panel', settings, callApp }), { callApp });
 }
 
 describe('the host safety screen and the network settings', () => {

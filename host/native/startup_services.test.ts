@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { findNative, NativeError, type HostContext, type JsonValue } from './registry';
+import { callNative, eventHostContext } from '../../test_support/host_context';
+import { NativeError, type HostContext, type JsonValue } from './registry';
 import {
   FACE_CHANNEL,
   LOCATION_CHANNEL,
@@ -11,25 +12,10 @@ import {
   TTS_CHANNEL,
 } from './startup_services';
 
-function ctx(settings: Record<string, JsonValue> = {}) {
-  const events: { channel: string; value: JsonValue }[] = [];
-  const c: HostContext = {
-    instance: 'main',
-    record: [],
-    settings,
-    emitEvent: (_i, channel, value) => events.push({ channel, value }),
-    callApp: () => Promise.resolve(null),
-    openNavigation: () => undefined,
-    closeNavigation: () => undefined,
-    exitApp: () => undefined,
-  };
-  return { c, events };
-}
+const ctx = (settings: Record<string, JsonValue> = {}) => eventHostContext({ settings });
 
 async function call(channel: string, method: string, args: JsonValue, c: HostContext) {
-  const h = findNative(channel, method);
-  if (!h) throw new Error(`no handler ${channel}#${method}`);
-  return h(args, c);
+  return callNative(channel, method, args, c);
 }
 
 afterEach(() => {

@@ -3,6 +3,7 @@ import './index';
 import { NaviChannel } from '../../src/platform/channel/navi_catalogue';
 import { NavigationScreen, routeFromArgs } from '../navigation_screen';
 import { closePanelPage, openPanelPages } from './panel_pages';
+import { hostContext } from '../../test_support/host_context';
 import { findNative, type HostContext, type JsonValue } from './registry';
 
 // The host's side of the trip's end: the panel keeps the whole screen once the guidance has
@@ -12,16 +13,7 @@ const BOTTOM = NaviChannel.pageNaviBottomChannel;
 
 function ctx() {
   const closeNavigation = vi.fn();
-  const c: HostContext = {
-    instance: 'panel',
-    record: [],
-    settings: {},
-    emitEvent: () => undefined,
-    callApp: () => Promise.resolve(true as JsonValue),
-    openNavigation: () => undefined,
-    closeNavigation,
-    exitApp: () => undefined,
-  };
+  const c = hostContext({ instance: 'panel', callApp: () => Promise.resolve(true), closeNavigation });
   return { c, closeNavigation };
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import './index';
 import { NATIVE_CALLS, NaviChannel, naviMethod } from '../../src/platform/channel/navi_catalogue';
+import { hostContext } from '../../test_support/host_context';
 import { findNative, type HostContext, type JsonValue } from './registry';
 
 // What a phone host must answer for the pages over the trip card (chat, more operations and
@@ -23,19 +24,14 @@ interface Sent {
 function ctx(instance: 'main' | 'panel' = 'panel') {
   const sent: Sent[] = [];
   let closed = 0;
-  const c: HostContext = {
+  const c = hostContext({
     instance,
-    record: [],
-    settings: {},
-    emitEvent: () => undefined,
     callApp: (to, channel, method, args) => {
       sent.push({ to, channel, method, args: args ?? null });
       return Promise.resolve(true);
     },
-    openNavigation: () => undefined,
     closeNavigation: () => void closed++,
-    exitApp: () => undefined,
-  };
+  });
   return { c, sent, closed: () => closed };
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findNative, NativeError, type HostContext, type JsonValue } from './registry';
+import { hostContext } from '../../test_support/host_context';
+import { findNative, NativeError, type JsonValue } from './registry';
 import { WECHAT_CHANNEL, WECHAT_PAY_SETTINGS, wechatHostDeps } from './wechat';
 
 const ARGS = {
@@ -14,18 +15,16 @@ const ARGS = {
 
 let events: string[];
 let settings: Record<string, JsonValue>;
-const ctx = (): HostContext =>
-  ({
-    instance: 'main',
-    record: [],
+const ctx = () =>
+  hostContext({
     settings,
-    emitEvent: (_i: string, _ch: string, v: JsonValue) =>
-      events.push(`response ${JSON.stringify((v as Record<string, JsonValue>).errCode)}`),
-    callApp: (_i: string, _ch: string, _m: string, phase: JsonValue) => {
+    emitEvent: (_i, _ch, v) =>
+      void events.push(`response ${JSON.stringify((v as Record<string, JsonValue>).errCode)}`),
+    callApp: (_i, _ch, _m, phase) => {
       events.push(JSON.stringify(phase).replace(/"/g, ''));
       return Promise.resolve(true);
     },
-  }) as unknown as HostContext;
+  });
 
 beforeEach(() => {
   vi.useFakeTimers();
