@@ -15,16 +15,14 @@ import {
 import { ApiError, RequestFailure } from '../../network/api_error';
 import type { EmResult } from '../../network/em_result';
 import * as loginApi from '../../network/api/login_api';
-import { BaiduNaviUtils } from '../../utils/baidu_navi_utils';
 import { isBlank } from '../../utils/format/blank';
-import { getAppVersion, getPhoneInfo } from '../../utils/geo/device_utils';
 import { reGeocodeOnce } from '../../utils/geo/reverse_geocode';
-import { getCuttentLoc, LocalStoreUtils, type LocationFix } from '../../utils/local_store_utils';
-import { SP_PHONE } from '../../utils/sp_keys';
+import { getCuttentLoc, type LocationFix } from '../../utils/local_store_utils';
 import { BaseLifeState } from '../../widget/appui_life_state';
 import { HubNotificationCenter } from '../../utils/hub_notification_center/hub_notification_center';
 import { NotifyChannel } from '../../utils/hub_notification_center/notify_channels';
 
+import { deviceIdentity, readIdentity, readStoredPhone, type LoginIdentity } from './login_device';
 import { completeLogin } from './login_success';
 import { phoneDigits } from './phone_input_formatter';
 
@@ -52,14 +50,8 @@ export type LoginApi = Pick<
 >;
 
 /** Where the login's device and position fields come from. */
-export interface LoginDevice {
+export interface LoginDevice extends LoginIdentity {
   getCuttentLoc: () => Promise<LocationFix | null>;
-  getDeviceId: () => Promise<string>;
-  operatorName: () => Promise<string>;
-  getIMEI: () => Promise<string>;
-  getIMSI: () => Promise<string>;
-  getAppVersion: () => Promise<string>;
-  getPhoneInfo: () => Promise<string>;
   /** Only the district code of the place is used. */
   reGeocodeOnce: (
     lat: number,
@@ -75,13 +67,8 @@ export interface RegisterCodeDeps {
 }
 
 const defaultDevice: LoginDevice = {
+  ...deviceIdentity,
   getCuttentLoc,
-  getDeviceId: () => BaiduNaviUtils.getDeviceId(),
-  operatorName: () => BaiduNaviUtils.operatorName(),
-  getIMEI: () => BaiduNaviUtils.getIMEI(),
-  getIMSI: () => BaiduNaviUtils.getIMSI(),
-  getAppVersion,
-  getPhoneInfo,
   reGeocodeOnce: (lat, lng) => reGeocodeOnce(lat, lng),
 };
 
@@ -117,7 +104,7 @@ export class RegisterCodeController extends BaseLifeState {
     this.phone = typeof phone === 'string' ? phone : '';
     this.api = deps.api ?? loginApi;
     this.device = deps.device ?? defaultDevice;
-    this.readPhone = deps.readPhone ?? (() => LocalStoreUtils.getPrefString(SP_PHONE));
+    this.readPhone = deps.readPhone ?? readStoredPhone;
     makeObservable<RegisterCodeController, 'tick'>(this, {
       countdownLabel: observable,
       remaining: observable,
@@ -267,12 +254,7 @@ export class RegisterCodeController extends BaseLifeState {
     const fix = await d.getCuttentLoc();
     const latitude = fix?.latitude ?? 0;
     const longitude = fix?.longitude ?? 0;
-    const mac = await d.getDeviceId();
-    const mobileOperators = await d.operatorName();
-    const imei = await d.getIMEI();
-    const imsi = await d.getIMSI();
-    const appVersion = await d.getAppVersion();
-    const mobileModel = await d.getPhoneInfo();
+    const identity = await readIdentity(d);
     let phone = phoneDigits(await this.readPhone());
     if (isBlank(phone)) {
       // the number is stored before this page opens; without it the page's own number is the one typed
@@ -281,15 +263,10 @@ export class RegisterCodeController extends BaseLifeState {
     }
     const geo = await d.reGeocodeOnce(latitude, longitude);
     return {
+      ...identity,
       phone,
-      mac,
-      imsi,
-      imei,
       longitude: doubleText(longitude),
       latitude: doubleText(latitude),
-      appVersion,
-      mobileModel,
-      mobileOperators,
       adCode: geo?.addressDetail?.adCode ?? '',
       smsCode,
     };

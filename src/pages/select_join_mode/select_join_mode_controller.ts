@@ -9,17 +9,15 @@ import { logger } from '../../platform/logger';
 import type { NavigatorApi } from '../../platform/navigator/types';
 import { dismissLoading, showLoading, toast } from '../../platform/overlay/global_overlay';
 import * as loginApi from '../../network/api/login_api';
-import { BaiduNaviUtils } from '../../utils/baidu_navi_utils';
 import { isBlank } from '../../utils/format/blank';
 import { getCityCode } from '../../utils/geo/city_code';
-import { getAppVersion, getPhoneInfo } from '../../utils/geo/device_utils';
 import { reGeocode, type ReverseGeoCodeResult } from '../../utils/geo/reverse_geocode';
 import { HubNotificationCenter } from '../../utils/hub_notification_center/hub_notification_center';
 import { NotifyChannel } from '../../utils/hub_notification_center/notify_channels';
-import { getCuttentLoc, LocalStoreUtils, type LocationFix } from '../../utils/local_store_utils';
+import { getCuttentLoc, type LocationFix } from '../../utils/local_store_utils';
 import { PermissionUtils } from '../../utils/permission';
-import { SP_PHONE } from '../../utils/sp_keys';
 import { BaseLifeState } from '../../widget/appui_life_state';
+import { deviceIdentity, readIdentity, readStoredPhone, type LoginIdentity } from '../login/login_device';
 import { completeLogin } from '../login/login_success';
 
 export const SELECT_JOIN_CITY_ROUTE = '/select_join_city';
@@ -38,17 +36,11 @@ export type JoinModeApi = Pick<
   'groupListAll' | 'registerLast' | 'phoneLogin' | 'driverInfoStatus'
 >;
 
-export interface JoinModeDevice {
+export interface JoinModeDevice extends LoginIdentity {
   getCuttentLoc: () => Promise<LocationFix | null>;
   checkLocationPermission: () => Promise<boolean>;
   reGeocode: (lat: number, lng: number, cb: (r: ReverseGeoCodeResult | null) => void) => Promise<void>;
   getCityCode: (adCode: string) => Promise<string | null>;
-  getDeviceId: () => Promise<string>;
-  operatorName: () => Promise<string>;
-  getIMEI: () => Promise<string>;
-  getIMSI: () => Promise<string>;
-  getAppVersion: () => Promise<string>;
-  getPhoneInfo: () => Promise<string>;
 }
 
 export interface JoinModeDeps {
@@ -59,16 +51,11 @@ export interface JoinModeDeps {
 }
 
 const defaultDevice: JoinModeDevice = {
+  ...deviceIdentity,
   getCuttentLoc,
   checkLocationPermission: () => PermissionUtils.checkLocationPermission(),
   reGeocode: (lat, lng, cb) => reGeocode(lat, lng, cb),
   getCityCode,
-  getDeviceId: () => BaiduNaviUtils.getDeviceId(),
-  operatorName: () => BaiduNaviUtils.operatorName(),
-  getIMEI: () => BaiduNaviUtils.getIMEI(),
-  getIMSI: () => BaiduNaviUtils.getIMSI(),
-  getAppVersion,
-  getPhoneInfo,
 };
 
 export class SelectJoinModeController extends BaseLifeState {
@@ -100,7 +87,7 @@ export class SelectJoinModeController extends BaseLifeState {
     this.smsCode = typeof smsCode === 'string' ? smsCode : '';
     this.api = deps.api ?? loginApi;
     this.device = { ...defaultDevice, ...deps.device };
-    this.readPhone = deps.readPhone ?? (() => LocalStoreUtils.getPrefString(SP_PHONE));
+    this.readPhone = deps.readPhone ?? readStoredPhone;
     makeObservable(this, {
       cityList: observable.ref,
       city: observable,
@@ -275,24 +262,14 @@ export class SelectJoinModeController extends BaseLifeState {
     const d = this.device;
     let r;
     try {
-      const imei = await d.getIMEI();
-      const imsi = await d.getIMSI();
-      const mac = await d.getDeviceId();
-      const mobileOperators = await d.operatorName();
-      const appVersion = await d.getAppVersion();
-      const mobileModel = await d.getPhoneInfo();
+      const identity = await readIdentity(d);
       const fix = await d.getCuttentLoc();
       const hasFix = fix?.latitude != null && fix.longitude != null;
       r = await this.api.phoneLogin({
+        ...identity,
         phone,
-        mac,
-        imsi,
-        imei,
         longitude: hasFix ? doubleText(fix.longitude ?? 0) : '',
         latitude: hasFix ? doubleText(fix.latitude ?? 0) : '',
-        appVersion,
-        mobileModel,
-        mobileOperators,
         adCode: this.cityCode ?? '',
         smsCode: this.smsCode,
       });
