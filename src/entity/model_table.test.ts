@@ -1,6 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReadError, type JsonObject } from './json';
-import { bool, int, listOf, modelOf, readFields, requiredField, str } from './model_table';
+import {
+  absentAs,
+  argsByName,
+  bool,
+  double,
+  fixedKeys,
+  int,
+  listOf,
+  modelOf,
+  readFields,
+  realText,
+  requiredField,
+  str,
+  textModelOf,
+} from './model_table';
 
 class Item extends modelOf([str('name')] as const) {
   static fromJson(this: void, j: JsonObject): Item {
@@ -10,7 +24,11 @@ class Item extends modelOf([str('name')] as const) {
 const BOX = [int('count', 0), listOf(Item.fromJson)('items', []), str('note')] as const;
 class Box extends modelOf(BOX) {}
 // an optional field between required ones is still passed in its place
-const STEP = [requiredField(str('id'), 'string'), int('count', 0), requiredField(bool('done'), 'bool')] as const;
+const STEP = [
+  requiredField(str('id'), 'string'),
+  int('count', 0),
+  requiredField(bool('done'), 'bool'),
+] as const;
 class Step extends modelOf(STEP) {}
 
 describe('a model made from its table', () => {
@@ -42,7 +60,11 @@ describe('a model made from its table', () => {
     const s = new Step('a', undefined, true);
     const done: boolean = s.done;
     expect([s.id, s.count, done]).toEqual(['a', 0, true]);
-    expect(new Step(...readFields(STEP, { id: 'b', done: false })).toJson()).toEqual({ id: 'b', count: 0, done: false });
+    expect(new Step(...readFields(STEP, { id: 'b', done: false })).toJson()).toEqual({
+      id: 'b',
+      count: 0,
+      done: false,
+    });
   });
 
   it.each([
@@ -55,5 +77,58 @@ describe('a model made from its table', () => {
       else j[key] = v;
       expect(() => readFields(STEP, j)).toThrow(new JsonReadError(key, expected, null));
     }
+  });
+});
+
+const POINT = [
+  realText(double('lat', null)),
+  double('speed', null),
+  int('n', null),
+  str('name', null),
+] as const;
+class Point extends textModelOf(POINT) {}
+
+describe('a model that travels as JSON text', () => {
+  it.each([
+    [new Point(30, 30, 2, 'a'), '{"lat":30.0,"speed":30,"n":2,"name":"a"}'],
+    [new Point(30.25), '{"lat":30.25,"speed":null,"n":null,"name":null}'],
+    [new Point(116, undefined, undefined, '"x"'), '{"lat":116.0,"speed":null,"n":null,"name":"\\"x\\""}'],
+  ])('writes %o as %s: only the marked real keeps its ".0"', (p, text) => {
+    expect(p.toJson()).toBe(text);
+    expect(JSON.parse(p.toJson())).toEqual(p.toMap());
+  });
+});
+
+describe('fields that write more than their value', () => {
+  const ROW = [
+    ...fixedKeys(['a', 'b'] as const, null),
+    int('n', null),
+    absentAs(double('at', null), 0),
+    ...fixedKeys(['c'] as const, ''),
+  ] as const;
+  class Row extends modelOf(ROW) {}
+
+  it('writes an absent value as the field says, a present one as it is', () => {
+    expect(new Row(1).toJson()).toEqual({ a: null, b: null, n: 1, at: 0, c: '' });
+    expect(new Row(1, 2.5).toJson().at).toBe(2.5);
+    expect(new Row(...readFields(ROW, { at: null })).at).toBeNull();
+  });
+
+  it('neither holds nor reads a fixed key, and writes it in its place', () => {
+    const r = new Row(...readFields(ROW, { a: 5, b: 'x', c: [1], n: 3 }));
+    expect(Object.keys(r)).toEqual(['n', 'at']);
+    expect(Object.keys(r.toJson())).toEqual(['a', 'b', 'n', 'at', 'c']);
+    expect(r.toJson()).toEqual({ a: null, b: null, n: 3, at: 0, c: '' });
+  });
+});
+
+describe('a model made from values named by key', () => {
+  it('passes each named value in its place and leaves the rest to their fallbacks', () => {
+    expect(new Box(...argsByName(BOX, { note: 'n' })).toJson()).toEqual({ count: 0, items: [], note: 'n' });
+    expect(new Step(...argsByName(STEP, { done: true, id: 'a' })).toJson()).toEqual({
+      id: 'a',
+      count: 0,
+      done: true,
+    });
   });
 });

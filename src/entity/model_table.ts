@@ -11,7 +11,7 @@ import {
   type Json,
   type JsonObject,
 } from './json';
-import { readAny, required } from './model_support';
+import { encodeWithReals, readAny, required } from './model_support';
 
 /** One field: its key, its strict reader, how it is written, and what absent reads as. */
 export interface Field<K extends string, V, D> {
@@ -23,6 +23,12 @@ export interface Field<K extends string, V, D> {
   readonly dropped?: true;
   /** Absent fails the read, and the constructor takes it always. */
   readonly required?: true;
+  /** In the model's JSON text a whole number keeps its ".0" ("30.0"). */
+  readonly real?: true;
+  /** What an absent value is written as; null when not given. */
+  readonly absent?: Json;
+  /** Not held and not read: every record is written with `absent` here. */
+  readonly fixed?: true;
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -41,7 +47,7 @@ type Kept<T extends Table, Acc extends AnyField[] = []> = T extends readonly [
   infer H extends AnyField,
   ...infer R extends Table,
 ]
-  ? Kept<R, H extends { readonly dropped: true } ? Acc : [...Acc, H]>
+  ? Kept<R, H extends { readonly dropped: true } | { readonly fixed: true } ? Acc : [...Acc, H]>
   : Acc;
 
 /**
@@ -69,6 +75,12 @@ export type ModelFields<T extends Table> = { readonly [F in Kept<T>[number] as F
 
 export interface ModelClass<T extends Table> {
   new (...args: ModelArgs<T>): ModelFields<T> & { toJson(): JsonObject };
+  readonly table: T;
+}
+
+/** A model whose `toJson` is its JSON text and `toMap` the object it encodes. */
+export interface TextModelClass<T extends Table> {
+  new (...args: ModelArgs<T>): ModelFields<T> & { toMap(): JsonObject; toJson(): string };
   readonly table: T;
 }
 
@@ -117,6 +129,33 @@ export function dropped<K extends string, V, D>(
   return { ...f, dropped: true };
 }
 
+/** A real field whose whole numbers keep their ".0" in the model's JSON text. */
+export function realText<K extends string, V, D>(
+  f: Field<K, V, D>,
+): Field<K, V, D> & { readonly real: true } {
+  return { ...f, real: true };
+}
+
+/** A field written as `json` when absent, where others write null. */
+export function absentAs<K extends string, V, D>(f: Field<K, V, D>, json: Json): Field<K, V, D> {
+  return { ...f, absent: json };
+}
+
+type FixedField<K extends string> = Field<K, unknown, undefined> & { readonly fixed: true };
+type FixedFields<K extends readonly string[]> = { readonly [I in keyof K]: FixedField<K[I]> };
+
+/** Keys the model does not hold or read, written with the same `json` in every record. */
+export function fixedKeys<const K extends readonly string[]>(keys: K, json: Json): FixedFields<K> {
+  const fixed = keys.map((key) => ({
+    key,
+    read: () => undefined,
+    write: () => json,
+    absent: json,
+    fixed: true,
+  }));
+  return fixed as unknown as FixedFields<K>;
+}
+
 /** A field whose absence (or null) fails the read as not the `expected` type; no fallback. */
 export function requiredField<K extends string, V>(
   f: Field<K, V, undefined>,
@@ -145,10 +184,17 @@ export interface EditableModelClass<T extends Table> {
 export function readFields<T extends Table>(table: T, j: JsonObject): ModelArgs<T> {
   const args: unknown[] = [];
   for (const f of table) {
+    if (f.fixed) continue;
     const v = f.read(j, f.key) as unknown;
     if (!f.dropped) args.push(v ?? fallbackOf(f));
   }
   return args as ModelArgs<T>;
+}
+
+/** The constructor's arguments from values named by key; a key left out takes its fallback. */
+export function argsByName<T extends Table>(table: T, values: Partial<ModelFields<T>>): ModelArgs<T> {
+  const named = values as Readonly<Record<string, unknown>>;
+  return keptOf(table).map((f) => named[f.key]) as ModelArgs<T>;
 }
 
 /** Reads keys the model drops, for their types only. */
@@ -156,15 +202,31 @@ export function checkFields(table: Table, j: JsonObject): void {
   for (const f of table) f.read(j, f.key);
 }
 
-/** Writes every field of the table in its order, absent as null. */
+/** Writes every field of the table in its order, absent as null (or as the field says). */
 export function writeFields(table: Table, values: Readonly<Record<string, unknown>>): JsonObject {
   const out: JsonObject = {};
   for (const f of table) {
     if (f.dropped) continue;
-    const v = values[f.key];
-    out[f.key] = v == null ? null : f.write(v);
+    const v = f.fixed ? undefined : values[f.key];
+    out[f.key] = v == null ? (f.absent ?? null) : f.write(v);
   }
   return out;
+}
+
+/** The JSON text of a record the table wrote: keys in its order, no white space, reals as marked. */
+export function jsonText(table: Table, json: JsonObject): string {
+  return encodeWithReals(json, new Set(table.filter((f) => f.real).map((f) => f.key)));
+}
+
+function keptOf(table: Table): AnyField[] {
+  return table.filter((f) => !f.dropped && !f.fixed);
+}
+
+function hold(self: object, table: Table, args: readonly unknown[]): void {
+  const fields = self as Record<string, unknown>;
+  keptOf(table).forEach((f, i) => {
+    fields[f.key] = args[i] === undefined ? fallbackOf(f) : args[i];
+  });
 }
 
 /**
@@ -176,12 +238,7 @@ export function modelOf<const T extends Table>(table: T): ModelClass<T> {
   class TableModel {
     static readonly table = table;
     constructor(...args: unknown[]) {
-      const self = this as unknown as Record<string, unknown>;
-      table
-        .filter((f) => !f.dropped)
-        .forEach((f, i) => {
-          self[f.key] = args[i] === undefined ? fallbackOf(f) : args[i];
-        });
+      hold(this, table, args);
     }
     toJson(): JsonObject {
       return writeFields(table, this as unknown as Record<string, unknown>);
@@ -190,11 +247,27 @@ export function modelOf<const T extends Table>(table: T): ModelClass<T> {
   return TableModel as unknown as ModelClass<T>;
 }
 
+/** As `modelOf`, for a record that travels as JSON text: `toMap()` the object, `toJson()` its text. */
+export function textModelOf<const T extends Table>(table: T): TextModelClass<T> {
+  class TextModel {
+    static readonly table = table;
+    constructor(...args: unknown[]) {
+      hold(this, table, args);
+    }
+    toMap(): JsonObject {
+      return writeFields(table, this as unknown as Record<string, unknown>);
+    }
+    toJson(): string {
+      return jsonText(table, this.toMap());
+    }
+  }
+  return TextModel as unknown as TextModelClass<T>;
+}
+
 /** The kept fields of `j` by key, for a model that fills itself in place. */
 export function readRecord<T extends Table>(table: T, j: JsonObject): ModelFields<T> {
-  const args = readFields(table, j) as unknown[];
   const out: Record<string, unknown> = {};
-  table.filter((f) => !f.dropped).forEach((f, i) => (out[f.key] = args[i]));
+  hold(out, table, readFields(table, j) as unknown[]);
   return out as ModelFields<T>;
 }
 
