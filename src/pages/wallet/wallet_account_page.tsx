@@ -1,17 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
-import { isJsonObject } from '../../entity/json';
 import { AlipayAccountModel } from '../../entity/wallet_models';
-import { queryBindAlipay } from '../../network/api/wallet_api';
-import { logger } from '../../platform/logger';
 import { useNavigator, usePageController } from '../../platform/navigator/navigator';
-import { dismissLoading, showLoading } from '../../platform/overlay/global_overlay';
 import { useOnResumed } from '../../widget/appui_life_state/base_life_state';
 import { BarFlag, MyAppBar } from '../../widget/header/my_app_bar';
 import { AlipayAccountRow } from './alipay_account_row';
 import { WalletRoutes } from './wallet_controller';
-import { isAlipayBound, WAIT_TEXT } from './withdrawal_new_controller';
+import { isAlipayBound, readBoundAlipay } from './withdrawal_new_controller';
 import { pageStyle } from './wallet_styles';
 
 export class WalletAccountController {
@@ -35,15 +31,7 @@ export class WalletAccountController {
 
   async queryWithdrawalConfig(): Promise<void> {
     const mine = ++this.seq;
-    showLoading(WAIT_TEXT);
-    let m: AlipayAccountModel | null = null;
-    try {
-      const r = await queryBindAlipay();
-      if (r.isOk && isJsonObject(r.data)) m = AlipayAccountModel.fromJson(r.data);
-    } catch (e) {
-      logger.warn('支付宝账号获取失败', e);
-    }
-    dismissLoading();
+    const m = await readBoundAlipay();
     if (this.disposed || mine !== this.seq) return;
     runInAction(() => {
       if (m != null) this.alipay = m;

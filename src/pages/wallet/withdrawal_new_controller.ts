@@ -44,6 +44,20 @@ export function isAlipayBound(a: AlipayAccountModel | null | undefined): boolean
   return a != null && !isBlank(a.account) && !isBlank(a.realName);
 }
 
+/** The bound account under the wait text; null when none could be read. */
+export async function readBoundAlipay(): Promise<AlipayAccountModel | null> {
+  showLoading(WAIT_TEXT);
+  try {
+    const r = await queryBindAlipay();
+    return r.isOk && isJsonObject(r.data) ? AlipayAccountModel.fromJson(r.data) : null;
+  } catch (e) {
+    logger.warn('支付宝账号获取失败', e);
+    return null;
+  } finally {
+    dismissLoading();
+  }
+}
+
 /** An error as a log line: addresses lose their query (it may hold the app secret). */
 export function errorLine(e: unknown): string {
   const text = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
@@ -137,15 +151,7 @@ export class WithdrawalNewController {
   /** The bound account; a failed read keeps one already read, and never reads as "暂无绑定". */
   async queryAlipayBindConfig(): Promise<void> {
     const mine = ++this.alipaySeq;
-    showLoading(WAIT_TEXT);
-    let m: AlipayAccountModel | null = null;
-    try {
-      const r = await queryBindAlipay();
-      if (r.isOk && isJsonObject(r.data)) m = AlipayAccountModel.fromJson(r.data);
-    } catch (e) {
-      logger.warn('支付宝账号获取失败', e);
-    }
-    dismissLoading();
+    const m = await readBoundAlipay();
     if (this.disposed || mine !== this.alipaySeq) return;
     runInAction(() => {
       if (m != null) this.alipay = m;
