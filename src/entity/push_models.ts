@@ -1,20 +1,22 @@
 // What travels on the real-time paths: the location report, the new-order offer, the
 // orders of the dispatch list and the order-id message of cancellations.
+import { JsonReadError, parseJsonListOf, readDouble, type Json, type JsonObject } from './json';
+import { serviceTypeText } from './model_support';
 import {
-  JsonReadError,
-  parseJsonListOf,
-  readDouble,
-  readInt,
-  readList,
-  readModel,
-  readString,
-  type Json,
-  type JsonObject,
-} from './json';
-import { encodeWithReals, required, serviceTypeText } from './model_support';
-import { double, editableModelOf, fieldKind, int, modelOf, readFields, str } from './model_table';
-
-const REPORT_REALS = new Set(['longitude', 'latitude', 'altitude', 'trueHeading']);
+  absentAs,
+  double,
+  editableModelOf,
+  fieldKind,
+  int,
+  jsonText,
+  listOf,
+  model,
+  modelOf,
+  readFields,
+  realText,
+  requiredField,
+  str,
+} from './model_table';
 
 // A pushed figure or place that cannot be real (a negative income, a latitude of 999) fails the
 // read like a value of the wrong type, so it never reaches a card, the panel or navigation.
@@ -41,122 +43,52 @@ export function readLongitude(j: JsonObject, key: string): number {
 }
 
 /** The location report; `toJsonText()` is the exact text every path sends. */
-export class MqttInfoBean {
-  msgType: number | null = null;
-  appKey: string | null = null;
-  companyId: number | null = null;
-  groupId: number | null = null;
-  driverId: number | null = null;
-  driverName: string | null = null;
-  driverPhone: string | null = null;
-  vehicleId: number | null = null;
-  vehicleNo: string | null = null;
-  longitude: number | null = null;
-  latitude: number | null = null;
-  altitude: number | null = null;
+const REPORT = [
+  int('msgType', null),
+  str('appKey', null),
+  int('companyId', null),
+  int('groupId', null),
+  int('driverId', null),
+  str('driverName', null),
+  str('driverPhone', null),
+  int('vehicleId', null),
+  str('vehicleNo', null),
+  realText(double('longitude', null)),
+  realText(double('latitude', null)),
+  realText(double('altitude', null)),
   /** Epoch seconds. */
-  time: number | null = null;
-  bearing: number | null = null;
-  rideType: number | null = null;
-  locType: number | null = null;
-  accuracy: number | null = null;
-  orderId: string | null = null;
-  endDistance: number | null = null;
-  remainder: number | null = null;
-  motorNo: string | null = null;
-  adCode: string | null = null;
-  cityCode: string | null = null;
-  compliance: number | null = null;
-  driverLabelVoList: string | null = null;
-  probability: number | null = null;
-  yaw: number | null = null;
-  driverStatus: number | null = null;
-  errorInfo: string | null = null;
-  private heading: number | null = null;
-  speed: number | null = null;
-
+  int('time', null),
+  double('bearing', null),
+  int('rideType', null),
+  int('locType', null),
+  double('accuracy', null),
+  str('orderId', null),
+  int('endDistance', null),
+  int('remainder', null),
+  str('motorNo', null),
+  str('adCode', null),
+  str('cityCode', null),
+  int('compliance', null),
+  str('driverLabelVoList', null),
+  int('probability', null),
+  int('yaw', null),
+  int('driverStatus', null),
+  str('errorInfo', null),
   /** Compass heading in degrees; -1 when none has been received. */
-  get trueHeading(): number | null {
-    return this.heading;
-  }
+  realText(double('trueHeading', null)),
+  double('speed', null),
+] as const;
+
+export class MqttInfoBean extends editableModelOf(REPORT) {
+  // set only through its setter
+  declare readonly trueHeading: number | null;
 
   setTrueHeading(v: number | null): void {
-    this.heading = v;
+    (this as { trueHeading: number | null }).trueHeading = v;
   }
 
-  static fromJson(j: JsonObject): MqttInfoBean {
-    const m = new MqttInfoBean();
-    const int = (k: string): number | null => readInt(j, k) ?? null;
-    const text = (k: string): string | null => readString(j, k) ?? null;
-    const num = (k: string): number | null => readDouble(j, k) ?? null;
-    m.msgType = int('msgType');
-    m.appKey = text('appKey');
-    m.companyId = int('companyId');
-    m.groupId = int('groupId');
-    m.driverId = int('driverId');
-    m.driverName = text('driverName');
-    m.driverPhone = text('driverPhone');
-    m.vehicleId = int('vehicleId');
-    m.vehicleNo = text('vehicleNo');
-    m.longitude = num('longitude');
-    m.latitude = num('latitude');
-    m.altitude = num('altitude');
-    m.time = int('time');
-    m.bearing = num('bearing');
-    m.rideType = int('rideType');
-    m.locType = int('locType');
-    m.accuracy = num('accuracy');
-    m.orderId = text('orderId');
-    m.endDistance = int('endDistance');
-    m.remainder = int('remainder');
-    m.motorNo = text('motorNo');
-    m.adCode = text('adCode');
-    m.cityCode = text('cityCode');
-    m.compliance = int('compliance');
-    m.driverLabelVoList = text('driverLabelVoList');
-    m.probability = int('probability');
-    m.yaw = int('yaw');
-    m.driverStatus = int('driverStatus');
-    m.errorInfo = text('errorInfo');
-    m.heading = num('trueHeading');
-    m.speed = num('speed');
-    return m;
-  }
-
-  toJson(): JsonObject {
-    return {
-      msgType: this.msgType,
-      appKey: this.appKey,
-      companyId: this.companyId,
-      groupId: this.groupId,
-      driverId: this.driverId,
-      driverName: this.driverName,
-      driverPhone: this.driverPhone,
-      vehicleId: this.vehicleId,
-      vehicleNo: this.vehicleNo,
-      longitude: this.longitude,
-      latitude: this.latitude,
-      altitude: this.altitude,
-      time: this.time,
-      bearing: this.bearing,
-      rideType: this.rideType,
-      locType: this.locType,
-      accuracy: this.accuracy,
-      orderId: this.orderId,
-      endDistance: this.endDistance,
-      remainder: this.remainder,
-      motorNo: this.motorNo,
-      adCode: this.adCode,
-      cityCode: this.cityCode,
-      compliance: this.compliance,
-      driverLabelVoList: this.driverLabelVoList,
-      probability: this.probability,
-      yaw: this.yaw,
-      driverStatus: this.driverStatus,
-      errorInfo: this.errorInfo,
-      trueHeading: this.heading,
-      speed: this.speed,
-    };
+  static fromJson(this: void, j: JsonObject): MqttInfoBean {
+    return new MqttInfoBean(...readFields(REPORT, j));
   }
 
   /**
@@ -164,7 +96,7 @@ export class MqttInfoBean {
    * trailing ".0" when whole: sent on the socket, queued offline and stored unchanged.
    */
   toJsonText(): string {
-    return encodeWithReals(this.toJson(), REPORT_REALS);
+    return jsonText(REPORT, this.toJson());
   }
 
   /** The broker's publish body: the report text carried once more as a JSON string. */
@@ -209,25 +141,14 @@ export class MqttOrderModelData extends editableModelOf(OFFER_DATA) {
 }
 
 /** The new-order offer: the whole push message of type 1. */
-export class MqttOrderModel {
-  constructor(
-    readonly data: MqttOrderModelData,
-    readonly msgType: number | null = null,
-  ) {}
+const OFFER = [
+  requiredField(model(MqttOrderModelData.fromJson)('data'), 'object'),
+  int('msgType', null),
+] as const;
 
-  static fromJson(j: JsonObject): MqttOrderModel {
-    return new MqttOrderModel(
-      required(
-        'data',
-        readModel(j, 'data', (o) => MqttOrderModelData.fromJson(o)),
-        'object',
-      ),
-      readInt(j, 'msgType') ?? null,
-    );
-  }
-
-  toJson(): JsonObject {
-    return { data: this.data.toJson(), msgType: this.msgType };
+export class MqttOrderModel extends modelOf(OFFER) {
+  static fromJson(this: void, j: JsonObject): MqttOrderModel {
+    return new MqttOrderModel(...readFields(OFFER, j));
   }
 }
 
@@ -247,66 +168,37 @@ export class Estimate extends editableModelOf(ESTIMATE) {
   }
 }
 
+// an id sent as a real is cut to its whole part
+const wholeNumber = fieldKind(
+  (j, key) => {
+    const v = readDouble(j, key);
+    return v === undefined ? undefined : Math.trunc(v);
+  },
+  (v: number): Json => v,
+);
+
 /** One order of the dispatch list (grab hall, the workbench's first offer). */
-export class DispatchOrderModel {
-  id = 0;
-  orderNo: string | null = null;
-  aboardTime: number | null = null;
-  serviceType: number | null = null;
-  startAddress = '';
-  startLat = 0;
-  startLng = 0;
-  endAddress = '';
-  startAdcode: string | null = null;
-  endAdcode: string | null = null;
-  driverDistance: number = 0;
-  orderStatus = 0;
-  estimate: Estimate[] = [];
-  startName = '';
-  endName = '';
+const DISPATCH_ORDER = [
+  requiredField(wholeNumber('id'), 'number'),
+  str('orderNo', null),
+  absentAs(double('aboardTime', null), 0),
+  absentAs(double('serviceType', null), 0),
+  str('startAddress', ''),
+  requiredField(double('startLat'), 'number'),
+  requiredField(double('startLng'), 'number'),
+  str('endAddress', ''),
+  str('startAdcode', null),
+  str('endAdcode', null),
+  double('driverDistance', 0),
+  int('orderStatus', 0),
+  requiredField(listOf(Estimate.fromJson)('estimate'), 'list'),
+  str('startName', ''),
+  str('endName', ''),
+] as const;
 
-  static fromJson(j: JsonObject): DispatchOrderModel {
-    const m = new DispatchOrderModel();
-    m.id = Math.trunc(required('id', readDouble(j, 'id'), 'number'));
-    m.orderNo = readString(j, 'orderNo') ?? null;
-    m.aboardTime = readDouble(j, 'aboardTime') ?? null;
-    m.serviceType = readDouble(j, 'serviceType') ?? null;
-    m.startAddress = readString(j, 'startAddress') ?? '';
-    m.startLat = required('startLat', readDouble(j, 'startLat'), 'number');
-    m.startLng = required('startLng', readDouble(j, 'startLng'), 'number');
-    m.endAddress = readString(j, 'endAddress') ?? '';
-    m.startAdcode = readString(j, 'startAdcode') ?? null;
-    m.endAdcode = readString(j, 'endAdcode') ?? null;
-    m.driverDistance = readDouble(j, 'driverDistance') ?? 0;
-    m.orderStatus = readInt(j, 'orderStatus') ?? 0;
-    m.estimate = required(
-      'estimate',
-      readList(j, 'estimate', (o) => Estimate.fromJson(o)),
-      'list',
-    );
-    m.startName = readString(j, 'startName') ?? '';
-    m.endName = readString(j, 'endName') ?? '';
-    return m;
-  }
-
-  toJson(): JsonObject {
-    return {
-      id: this.id,
-      orderNo: this.orderNo,
-      aboardTime: this.aboardTime ?? 0,
-      serviceType: this.serviceType ?? 0,
-      startAddress: this.startAddress,
-      startLat: this.startLat,
-      startLng: this.startLng,
-      endAddress: this.endAddress,
-      startAdcode: this.startAdcode,
-      endAdcode: this.endAdcode,
-      driverDistance: this.driverDistance,
-      orderStatus: this.orderStatus,
-      estimate: this.estimate.map((e) => e.toJson()),
-      startName: this.startName,
-      endName: this.endName,
-    };
+export class DispatchOrderModel extends editableModelOf(DISPATCH_ORDER) {
+  static fromJson(this: void, j: JsonObject): DispatchOrderModel {
+    return new DispatchOrderModel(...readFields(DISPATCH_ORDER, j));
   }
 
   serviceTypeHandle(): string {
