@@ -37,38 +37,25 @@ function clamp(maxLines: number): CSSProperties {
 
 export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
 
+interface WeightedTextProps {
+  text: Text;
+  color: string;
+  fontWeight: number;
+  size: number;
+}
+
 export function MyText({ text, color, size }: { text: Text; color: string; size: number }): ReactNode {
   const scale = useTextScale();
   return <span style={{ display: 'block', color, ...strut(size * scale) }}>{text ?? ''}</span>;
 }
 
-export function MyTextSingle({
-  text,
-  color,
-  fontWeight,
-  size,
-}: {
-  text: Text;
-  color: string;
-  fontWeight: number;
-  size: number;
-}): ReactNode {
+export function MyTextSingle({ text, color, fontWeight, size }: WeightedTextProps): ReactNode {
   const scale = useTextScale();
   return <span style={{ display: 'block', color, ...strut(size * scale, fontWeight) }}>{text ?? ''}</span>;
 }
 
 /** One line at most, drawn at text scale 1 whatever the surrounding scale. */
-export function MyTextSingleScale({
-  text,
-  color,
-  fontWeight,
-  size,
-}: {
-  text: Text;
-  color: string;
-  fontWeight: number;
-  size: number;
-}): ReactNode {
+export function MyTextSingleScale({ text, color, fontWeight, size }: WeightedTextProps): ReactNode {
   return (
     <span style={{ display: 'block', color, ...strut(size, fontWeight), ...singleLine }}>{text ?? ''}</span>
   );
@@ -81,14 +68,7 @@ export function MyTextWeight({
   size,
   maxLines = 1,
   textAlign,
-}: {
-  text: Text;
-  color: string;
-  fontWeight: number;
-  size: number;
-  maxLines?: number;
-  textAlign?: TextAlign;
-}): ReactNode {
+}: WeightedTextProps & { maxLines?: number; textAlign?: TextAlign }): ReactNode {
   const scale = useTextScale();
   return (
     <span
