@@ -1,15 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { configFor } from '../../../sim/dev_config';
 import { createSimServer, type SimServer } from '../../../sim/server';
 import { MqttInfoBean } from '../../entity/push_models';
-import { MqttApi } from '../../network/side';
 import { parseConfig, setConfig } from '../../platform/config/app_config';
-import type { ConnectivityType } from '../../platform/connectivity';
 import { LocalLogUtil } from '../helper/local_log_util';
 import { LocalDbUtil } from './local_db_util';
+import {
+  armFault,
+  Connectivity,
+  countingStore,
+  faultClient,
+  increasing,
+  reportPaths,
+  sessionToken,
+  simControl,
+  sleep,
+  timeOf,
+} from '../../../test_support/push_faults';
 import { SocketLedger } from '../../../test_support/socket_ledger';
-import { pushAddressOf, SocketIoUtil, type PushSocket } from './socket_io_util';
 
 // 2,000 distinct reports at 20 ms in state 20 against the simulator, while the socket closes
 // 10 times (close frames and abrupt ends), connectivity drops 3 times and the broker fails for
@@ -30,36 +38,12 @@ beforeAll(async () => {
   sim = await createSimServer({ port: 0 });
   setConfig(parseConfig(configFor(sim.origin)));
   sim.ctx.pingIntervalMs = 500;
-  const res = await fetch(`${sim.origin}/__sim/sessions`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ driverId: DRIVER }),
-  });
-  token = ((await res.json()) as { token: string }).token;
+  token = await sessionToken(sim, DRIVER);
 });
 
 afterAll(async () => {
   await sim?.close();
 });
-
-class Connectivity {
-  private readonly listeners = new Set<(t: ConnectivityType[]) => void>();
-  subscribe(cb: (t: ConnectivityType[]) => void): () => void {
-    this.listeners.add(cb);
-    return () => this.listeners.delete(cb);
-  }
-  emit(t: ConnectivityType[]): void {
-    for (const l of this.listeners) l(t);
-  }
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-const timeOf = (r: unknown): number => (r as { time: number }).time;
-
-function increasing(list: number[]): boolean {
-  return list.every((v, i) => i === 0 || v > list[i - 1]);
-}
 
 describe('the push client under faults, against the simulator', () => {
   it('keeps every one of 2,000 reports on exactly one path, in order', async () => {
@@ -73,40 +57,17 @@ describe('the push client under faults, against the simulator', () => {
         return { path: _path, size: logText.length, modified: Date.now() };
       },
     };
-    let written = 0;
     const log = new LocalLogUtil({ files: () => files, driverId: () => DRIVER, now: () => new Date() });
     const ledger = new SocketLedger(sim);
-    const client = new SocketIoUtil({
+    const { store, written } = countingStore(db);
+    const client = faultClient(sim, DRIVER, token, {
       openSocket: ledger.open,
-      pushAddress: () => pushAddressOf(sim.origin),
-      token: () => token,
-      driverStatus: () => 20,
-      driverId: () => DRIVER,
       connectivity: net,
-      db: {
-        writeLoc: (t) => {
-          written++;
-          return db.writeLoc(t);
-        },
-        readAllLoc: () => db.readAllLoc(),
-        deleteLocByIds: (ids) => db.deleteLocByIds(ids),
-      },
-      brokerPost: (m) => new MqttApi().post(m),
+      db: store,
       dailyLog: (m) => log.info(m),
-      dispatch: () => undefined,
-      post: () => undefined,
     });
-    const control = (path: string, body: unknown) =>
-      fetch(`${sim.origin}${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-    const brokerFault = (f: Record<string, unknown> | null) => {
-      for (let i = sim.ctx.faults.length - 1; i >= 0; i--)
-        if (sim.ctx.faults[i].path === '/broker/') sim.ctx.faults.splice(i, 1);
-      if (f) sim.ctx.faults.push({ path: '/broker/', times: 1_000_000, ...f });
-    };
+    const control = (path: string, body: unknown) => simControl(sim, path, body);
+    const brokerFault = (f: Record<string, unknown> | null) => armFault(sim, '/broker/', f);
 
     await client.connectSocket();
     expect(client.status).toBe('connected');
@@ -125,9 +86,9 @@ describe('the push client under faults, against the simulator', () => {
       const due = closesDue[0];
       if (due && due.at <= n && client.status === 'connected') {
         closesDue.shift();
-        const r = (await (
-          await control('/__sim/drop-socket', { driverId: DRIVER, mode: due.mode, code: 4000 })
-        ).json()) as { dropped: number };
+        const r = (await control('/__sim/drop-socket', { driverId: DRIVER, mode: due.mode, code: 4000 })) as {
+          dropped: number;
+        };
         closes += r.dropped;
         if (due.mode === 'end') abrupt += r.dropped;
       }
@@ -155,26 +116,13 @@ describe('the push client under faults, against the simulator', () => {
     await client.settled();
     await sleep(500);
 
-    const reports = sim.ctx.reports;
-    const socket = reports.filter((r) => r.source === 'socket').map((r) => timeOf(r.report));
-    const broker = reports.filter((r) => r.source === 'broker').map((r) => timeOf(r.report));
-    const stored = (await db.readAllLoc()).map((r) => timeOf(JSON.parse(r.loc!)));
-    const all = [...socket, ...broker, ...stored];
-    const seen = new Set(all);
-    const lost = Array.from({ length: TOTAL }, (_, i) => i).filter((i) => !seen.has(i));
+    const { socket, broker, stored, all, seen, lost, inversions } = await reportPaths(sim, db, TOTAL);
     console.log(
       `2000 份: 推送 ${socket.length}，消息代理 ${broker.length}，本地存储 ${stored.length}，丢失 ${lost.length}` +
-        `，曾存储 ${written}（${abrupt} 次异常断开）${lost.length ? `: ${lost.join(', ')}` : ''}`,
+        `，曾存储 ${written()}（${abrupt} 次异常断开）${lost.length ? `: ${lost.join(', ')}` : ''}`,
     );
 
-    // concurrent publishes may reach the broker out of order (the client never waits for one);
     // an inversion is only allowed between reports published within the broker's 3 s limit
-    const inversions = broker.flatMap((v, i) =>
-      broker
-        .slice(0, i)
-        .filter((u) => u > v)
-        .map((u) => [u, v]),
-    );
     console.log(
       `消息代理乱序 ${inversions.length} 对${inversions.length ? `: ${inversions.map(([u, v]) => `${u}>${v}`).join(' ')}` : ''}`,
     );
@@ -192,7 +140,7 @@ describe('the push client under faults, against the simulator', () => {
     expect(increasing(stored)).toBe(true);
     // the broker path and the store were both used, and the store was flushed after each return
     expect(broker.length).toBeGreaterThan(0);
-    expect(written).toBeGreaterThan(0);
+    expect(written()).toBeGreaterThan(0);
     expect(stored.length).toBe(0);
     expect(logText).toContain('INFO: 网络连接丢失');
     expect(sim.ctx.reports.every((r) => r.source === 'broker' || r.driverId === DRIVER)).toBe(true);
@@ -203,22 +151,11 @@ describe('the push client under faults, against the simulator', () => {
   it('a link that ends while the flush reads the store loses none of the stored reports', async () => {
     await fetch(`${sim.origin}/__sim/reset`, { method: 'POST' });
     sim.ctx.pingIntervalMs = 200;
-    const session = (await (
-      await fetch(`${sim.origin}/__sim/sessions`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ driverId: DRIVER }),
-      })
-    ).json()) as { token: string };
+    const session = await sessionToken(sim, DRIVER);
     const net = new Connectivity();
     const db = new LocalDbUtil(`socket_end_in_flush_${Date.now()}`);
     let endOnRead = false;
-    const client = new SocketIoUtil({
-      openSocket: (url) => new WebSocket(url) as unknown as PushSocket,
-      pushAddress: () => pushAddressOf(sim.origin),
-      token: () => session.token,
-      driverStatus: () => 20,
-      driverId: () => DRIVER,
+    const client = faultClient(sim, DRIVER, session, {
       connectivity: net,
       db: {
         writeLoc: (t) => db.writeLoc(t),
@@ -233,10 +170,6 @@ describe('the push client under faults, against the simulator', () => {
         },
         deleteLocByIds: (ids) => db.deleteLocByIds(ids),
       },
-      brokerPost: (m) => new MqttApi().post(m),
-      dailyLog: async () => undefined,
-      dispatch: () => undefined,
-      post: () => undefined,
       heartbeatMs: 5000,
     });
     await client.connectSocket();
@@ -264,26 +197,11 @@ describe('the push client under faults, against the simulator', () => {
   it('measures what a half-open link swallows before the watchdog reconnects', async () => {
     await fetch(`${sim.origin}/__sim/reset`, { method: 'POST' });
     sim.ctx.pingIntervalMs = 200;
-    const session = (await (
-      await fetch(`${sim.origin}/__sim/sessions`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ driverId: DRIVER }),
-      })
-    ).json()) as { token: string };
+    const session = await sessionToken(sim, DRIVER);
     const db = new LocalDbUtil(`socket_half_open_${Date.now()}`);
-    const client = new SocketIoUtil({
-      openSocket: (url) => new WebSocket(url) as unknown as PushSocket,
-      pushAddress: () => pushAddressOf(sim.origin),
-      token: () => session.token,
-      driverStatus: () => 20,
-      driverId: () => DRIVER,
+    const client = faultClient(sim, DRIVER, session, {
       connectivity: new Connectivity(),
       db,
-      brokerPost: (m) => new MqttApi().post(m),
-      dailyLog: async () => undefined,
-      dispatch: () => undefined,
-      post: () => undefined,
       heartbeatMs: 1500,
     });
     await client.connectSocket();
@@ -293,11 +211,7 @@ describe('the push client under faults, against the simulator', () => {
     for (let n = 0; n < N; n++) {
       if (n === 50) {
         halfOpenAt = n;
-        await fetch(`${sim.origin}/__sim/push/half-open`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: JSON.stringify({ driverId: DRIVER }),
-        });
+        await simControl(sim, '/__sim/push/half-open', { driverId: DRIVER });
       }
       void client.publishLocation(MqttInfoBean.fromJson({ driverId: DRIVER, time: n }).toJsonText());
       await sleep(EVERY_MS);

@@ -7,8 +7,6 @@ import type { FakeNativeHost } from '../../../test_support/fake_native_host';
 import { freshHttp, useConfig } from '../../../test_support/http_client';
 import { MqttInfoBean } from '../../entity/push_models';
 import { UserModel } from '../../entity/user_model';
-import { MqttApi } from '../../network/side';
-import type { ConnectivityType } from '../../platform/connectivity';
 import { FileStore } from '../../platform/file_store';
 import { HostAudioRecorder, HostAudioSession } from '../../platform/recorder';
 import { RecordingUtils } from '../recording_utils';
@@ -16,7 +14,17 @@ import { recordingApi } from '../recording_utils_instance';
 import { SP_DRIVER_INFO_KEY, SP_TOKEN } from '../sp_keys';
 import { SyncPrefsUtil } from '../sync_prefs_util';
 import { LocalDbUtil } from './local_db_util';
-import { pushAddressOf, SocketIoUtil } from './socket_io_util';
+import {
+  armFault,
+  Connectivity,
+  countingStore,
+  faultClient,
+  increasing,
+  reportPaths,
+  sessionToken,
+  simControl,
+  sleep,
+} from '../../../test_support/push_faults';
 import { connectRecorderHost } from '../../../test_support/recorder_host';
 import { SocketLedger, type Swallowed } from '../../../test_support/socket_ledger';
 
@@ -48,43 +56,9 @@ const prefs = SyncPrefsUtil.instance;
 let sim: SimServer;
 let host: FakeNativeHost;
 
-/** One connectivity source for both the push client and the recorder, as on a phone. */
-class Connectivity {
-  types: string[] = ['wifi'];
-  private readonly listeners = new Set<(t: ConnectivityType[]) => void>();
-  current(): Promise<readonly string[]> {
-    return Promise.resolve(this.types);
-  }
-  subscribe(cb: (t: ConnectivityType[]) => void): () => void {
-    this.listeners.add(cb);
-    return () => this.listeners.delete(cb);
-  }
-  emit(t: ConnectivityType[]): void {
-    this.types = t;
-    for (const l of this.listeners) l(t);
-  }
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const sum = (list: Swallowed[], part: 'before' | 'after') => list.reduce((n, w) => n + w[part].length, 0);
-const timeOf = (r: unknown): number => (r as { time: number }).time;
-const increasing = (list: number[]): boolean => list.every((v, i) => i === 0 || v > list[i - 1]);
-
-async function control(path: string, body: unknown): Promise<Record<string, unknown>> {
-  const res = await fetch(`${sim.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
-
-/** Replaces the armed faults of one path. */
-function faultOn(path: string, f: Record<string, unknown> | null): void {
-  for (let i = sim.ctx.faults.length - 1; i >= 0; i--)
-    if (sim.ctx.faults[i].path === path) sim.ctx.faults.splice(i, 1);
-  if (f) sim.ctx.faults.push({ path, times: 1_000_000, ...f });
-}
+const control = (path: string, body: unknown) => simControl(sim, path, body);
+const faultOn = (path: string, f: Record<string, unknown> | null) => armFault(sim, path, f);
 
 function runningOrder(): number {
   const { order } = createOrder(sim.ctx, { driverId: DRIVER, mode: 'dispatch' });
@@ -109,7 +83,7 @@ afterAll(async () => {
 describe('a trip under faults, against the simulator', () => {
   it('accounts for every report and uploads every segment once with its trip’s id', async () => {
     sim.ctx.pingIntervalMs = 40;
-    const { token } = (await control('/__sim/sessions', { driverId: DRIVER })) as { token: string };
+    const token = await sessionToken(sim, DRIVER);
     await prefs.putString(SP_TOKEN, token);
     await prefs.putObject(SP_DRIVER_INFO_KEY, UserModel.fromJson({ id: DRIVER }));
     const tripA = runningOrder();
@@ -117,27 +91,12 @@ describe('a trip under faults, against the simulator', () => {
 
     const net = new Connectivity();
     const db = new LocalDbUtil(`trip_fault_${Date.now()}`);
-    let written = 0;
     const ledger = new SocketLedger(sim);
-    const client = new SocketIoUtil({
+    const { store, written } = countingStore(db);
+    const client = faultClient(sim, DRIVER, token, {
       openSocket: ledger.open,
-      pushAddress: () => pushAddressOf(sim.origin),
-      token: () => token,
-      driverStatus: () => 20,
-      driverId: () => DRIVER,
       connectivity: net,
-      db: {
-        writeLoc: (t) => {
-          written++;
-          return db.writeLoc(t);
-        },
-        readAllLoc: () => db.readAllLoc(),
-        deleteLocByIds: (ids) => db.deleteLocByIds(ids),
-      },
-      brokerPost: (m) => new MqttApi().post(m),
-      dailyLog: async () => undefined,
-      dispatch: () => undefined,
-      post: () => undefined,
+      db: store,
       heartbeatMs: WATCHDOG_MS,
     });
     const recorder = new RecordingUtils({
@@ -253,28 +212,16 @@ describe('a trip under faults, against the simulator', () => {
     await recorder.settled();
     await sleep(300);
 
-    const reports = sim.ctx.reports;
-    const socket = reports.filter((r) => r.source === 'socket').map((r) => timeOf(r.report));
-    const broker = reports.filter((r) => r.source === 'broker').map((r) => timeOf(r.report));
-    const stored = (await db.readAllLoc()).map((r) => timeOf(JSON.parse(r.loc!)));
-    const all = [...socket, ...broker, ...stored];
-    const seen = new Set(all);
-    const lost = Array.from({ length: TOTAL }, (_, i) => i).filter((i) => !seen.has(i));
+    const { socket, broker, stored, all, seen, lost, inversions } = await reportPaths(sim, db, TOTAL);
     // each lost report by the socket that swallowed it: one the simulator ended abruptly or made
     // half-open before reading it
     const { swallowed, unexplained } = ledger.account(lost, new Set(socket));
     const byEnd = (how: string) => swallowed.filter((w) => w.socket.end?.how === how);
     const lostHalfOpen = byEnd('half-open').flatMap((w) => [...w.before, ...w.after]);
     const lostAbrupt = byEnd('end').flatMap((w) => [...w.before, ...w.after]);
-    const inversions = broker.flatMap((v, i) =>
-      broker
-        .slice(0, i)
-        .filter((u) => u > v)
-        .map((u) => [u, v]),
-    );
     console.log(
       `行程 ${TOTAL} 份（${feedMs} ms）: 推送 ${socket.length}，消息代理 ${broker.length}，本地存储 ${stored.length}，` +
-        `曾存储 ${written}；断开 ${kills} 次（${abrupt} 次异常），断网 ${DROPS} 次；` +
+        `曾存储 ${written()}；断开 ${kills} 次（${abrupt} 次异常），断网 ${DROPS} 次；` +
         `丢失 ${lost.length}（异常断开 ${lostAbrupt.length}：在途 ${sum(byEnd('end'), 'before')}，` +
         `断开后写入 ${sum(byEnd('end'), 'after')}${lostAbrupt.length ? `: ${lostAbrupt.join(', ')}` : ''}；` +
         `半开连接 ${lostHalfOpen.length}${lostHalfOpen.length ? `: ${lostHalfOpen[0]}–${lostHalfOpen[lostHalfOpen.length - 1]}` : ''}）；` +
@@ -302,7 +249,7 @@ describe('a trip under faults, against the simulator', () => {
     expect(socket.some((t) => t > halfOpenAt + lostHalfOpen.length)).toBe(true);
     // every path was used, and the store was emptied after each return
     expect(broker.length).toBeGreaterThan(0);
-    expect(written).toBeGreaterThan(0);
+    expect(written()).toBeGreaterThan(0);
     expect(stored).toEqual([]);
 
     // recording segments: each accepted once, bearing the binding of the trip it was recorded in
