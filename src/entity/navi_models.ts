@@ -1,37 +1,28 @@
 // Records exchanged with the native navigation screen: points, location events, planned
 // routes, the remaining route with its texts, options, SDK credentials and route phases.
+import { doubleText, fixedText, plainNumberText, readList, type Json, type JsonObject } from './json';
 import {
-  doubleText,
-  fixedText,
-  plainNumberText,
-  readDouble,
-  readInt,
-  readList,
-  type Json,
-  type JsonObject,
-} from './json';
-import { encodeWithReals, required } from './model_support';
-import { bool, double, editableModelOf, fieldKind, int, modelOf, readFields, requiredField, str } from './model_table';
+  argsByName,
+  bool,
+  double,
+  editableModelOf,
+  fieldKind,
+  int,
+  modelOf,
+  readFields,
+  realText,
+  requiredField,
+  str,
+  textModelOf,
+  type ModelFields,
+} from './model_table';
 
-const LAT_LNG = new Set(['latitude', 'longitude']);
+const LAT_LNG = [realText(double('latitude', null)), realText(double('longitude', null))] as const;
 
-export class NaviLatLng {
-  constructor(
-    public latitude: number | null = null,
-    public longitude: number | null = null,
-  ) {}
-
-  static fromMap(j: JsonObject): NaviLatLng {
-    return new NaviLatLng(readDouble(j, 'latitude') ?? null, readDouble(j, 'longitude') ?? null);
-  }
-
-  toMap(): JsonObject {
-    return { latitude: this.latitude, longitude: this.longitude };
-  }
-
-  /** The JSON text the navigation channel carries as "location" and "endLatlng". */
-  toJson(): string {
-    return encodeWithReals(this.toMap(), LAT_LNG);
+/** A point; `toJson()` is the JSON text the navigation channel carries as "location" and "endLatlng". */
+export class NaviLatLng extends textModelOf(LAT_LNG) {
+  static fromMap(this: void, j: JsonObject): NaviLatLng {
+    return new NaviLatLng(...readFields(LAT_LNG, j));
   }
 }
 
@@ -52,7 +43,7 @@ export class BDLatLngModel extends editableModelOf(LOCATION_EVENT) {
 
 // every point written as its own JSON text, so this output is not readable by `fromJson`
 const points = fieldKind(
-  (j, key) => readList(j, key, (o) => NaviLatLng.fromMap(o)),
+  (j, key) => readList(j, key, NaviLatLng.fromMap),
   (list: NaviLatLng[]): Json => list.map((p) => p.toJson()),
 );
 
@@ -84,23 +75,16 @@ function pad2(n: number): string {
 }
 
 /** The remaining route the navigation panel reports. */
-export class RemainInfoUpdateModel {
-  constructor(
-    /** Metres. */
-    readonly remainDistance: number,
-    /** Seconds. */
-    readonly remainTime: number,
-  ) {}
+const REMAIN_INFO = [
+  /** Metres. */
+  requiredField(int('remainDistance'), 'int'),
+  /** Seconds. */
+  requiredField(int('remainTime'), 'int'),
+] as const;
 
-  static fromJson(j: JsonObject): RemainInfoUpdateModel {
-    return new RemainInfoUpdateModel(
-      required('remainDistance', readInt(j, 'remainDistance'), 'int'),
-      required('remainTime', readInt(j, 'remainTime'), 'int'),
-    );
-  }
-
-  toJson(): JsonObject {
-    return { remainDistance: this.remainDistance, remainTime: this.remainTime };
+export class RemainInfoUpdateModel extends modelOf(REMAIN_INFO) {
+  static fromJson(this: void, j: JsonObject): RemainInfoUpdateModel {
+    return new RemainInfoUpdateModel(...readFields(REMAIN_INFO, j));
   }
 
   /** "850米" up to 1000 m, "1.2KM" above. */
@@ -122,72 +106,37 @@ export class RemainInfoUpdateModel {
     return `${pad2(Math.trunc(minutes / 60))}:${pad2(minutes % 60)}分钟`;
   }
 
-  toString(): string {
+  override toString(): string {
     return `RemainInfoUpdateModel{remainDistance: ${this.remainDistance}, remainTime: ${this.remainTime}}`;
   }
 }
 
-export interface NaviOptionValues {
-  naviTtsType?: number | null;
-  carDirection?: number | null;
-  dayNightMode?: number | null;
-  smartScale?: boolean | null;
-  defaultEndLine?: boolean | null;
-}
-
 /** Navigation preferences for "setNaviOption"; each record sent sets one option only. */
-export class NaviOptions {
-  readonly naviTtsType: number | null;
-  readonly carDirection: number | null;
-  readonly dayNightMode: number | null;
-  readonly smartScale: boolean | null;
-  readonly defaultEndLine: boolean | null;
+const NAVI_OPTIONS = [
+  int('naviTtsType', null),
+  int('carDirection', null),
+  int('dayNightMode', null),
+  bool('smartScale', null),
+  bool('defaultEndLine', null),
+] as const;
 
+export type NaviOptionValues = Partial<ModelFields<typeof NAVI_OPTIONS>>;
+
+export class NaviOptions extends textModelOf(NAVI_OPTIONS) {
   constructor(v: NaviOptionValues = {}) {
-    this.naviTtsType = v.naviTtsType ?? null;
-    this.carDirection = v.carDirection ?? null;
-    this.dayNightMode = v.dayNightMode ?? null;
-    this.smartScale = v.smartScale ?? null;
-    this.defaultEndLine = v.defaultEndLine ?? null;
-  }
-
-  toMap(): JsonObject {
-    return {
-      naviTtsType: this.naviTtsType,
-      carDirection: this.carDirection,
-      dayNightMode: this.dayNightMode,
-      smartScale: this.smartScale,
-      defaultEndLine: this.defaultEndLine,
-    };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
+    super(...argsByName(NAVI_OPTIONS, v));
   }
 }
 
 /** Credentials of the navigation and speech SDKs, all from configuration. */
-export class BaiDuConfig {
-  constructor(
-    readonly apiKey: string,
-    readonly ttsAppId: string,
-    readonly ttsAppKey: string,
-    readonly ttsSecretKey: string,
-  ) {}
+const BAIDU_CONFIG = [
+  requiredField(str('apiKey'), 'string'),
+  requiredField(str('ttsAppId'), 'string'),
+  requiredField(str('ttsAppKey'), 'string'),
+  requiredField(str('ttsSecretKey'), 'string'),
+] as const;
 
-  toMap(): JsonObject {
-    return {
-      apiKey: this.apiKey,
-      ttsAppId: this.ttsAppId,
-      ttsAppKey: this.ttsAppKey,
-      ttsSecretKey: this.ttsSecretKey,
-    };
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-}
+export class BaiDuConfig extends textModelOf(BAIDU_CONFIG) {}
 
 /** The phase of a route report; `code` is sent as the report's type. */
 export class RouteingState {
