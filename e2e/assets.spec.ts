@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mainFrame, openHost } from './helpers';
+import { mainFrame } from './helpers';
+import { askForCode, openLoginPage } from './road_steps';
 
 // What the login road asks the server for is there (pictures, icons), and the shared
 // background art shows whole on both pages: covering the width on the login page, fitted to
 // the height on the code page.
-
-const CONSENTED = '{"t":"bool","v":true}';
 
 /** Every answer of 400 or more the page and its frames got. */
 function failures(page: Page): string[] {
@@ -39,17 +38,13 @@ test('the login road loads without a missing file, favicon included, and its art
   page,
 }) => {
   const bad = failures(page);
-  await openHost(page, { storage: { sp_is_intimacy: CONSENTED } });
-  const login = mainFrame(page).getByTestId('rm-login-page');
-  await expect(login).toBeVisible({ timeout: 15_000 });
+  await openLoginPage(page);
   const onLogin = await backgroundFit(page, 'rm-login-page');
   expect(onLogin.width).toBeCloseTo(onLogin.boxWidth, 0);
   // the picture reaches below the card instead of stopping behind it
   expect(onLogin.height).toBeGreaterThanOrEqual(onLogin.boxHeight - 1);
 
-  await login.getByTestId('phone-field').pressSequentially('13800138000', { delay: 20 });
-  await login.getByTestId('agree-check').click();
-  await login.getByTestId('next-button').click();
+  await askForCode(page, '13800138000');
   const onCode = await backgroundFit(page, 'register-code-page');
   // fitted to the height, nothing of it past the right edge
   expect(onCode.height).toBeCloseTo(onCode.boxHeight, 0);

@@ -1,15 +1,13 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createSimServer, type SimServer } from '../sim/server';
-import { e2eWorkers } from './workers';
+import { e2eDistDir, e2eWorkers } from './workers';
 
 // One app + host + simulator server per browser-test worker, so files run in parallel and a
 // reset by one file never cuts another short. Each worker takes the one at its parallel index.
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const servers: SimServer[] = [];
-  // the browser tests' build (`vite build --mode e2e`); E2E_DIST lets a run test a build of
-  // its own beside another's
-  const distDir = resolve(process.env.E2E_DIST ?? resolve(import.meta.dirname, '../dist_test'));
+  const distDir = e2eDistDir();
   if (!existsSync(resolve(distDir, 'e2e/main_harness.html')))
     throw new Error(
       `${distDir} is no browser-test build (it has no e2e/main_harness.html): build it with ` +

@@ -2,8 +2,8 @@ import { readFileSync, writeFileSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { createSimServer, type SimServer } from '../sim/server';
 import { mainFrame, openHost } from './helpers';
+import { startOwnSimulator } from './own_sim';
 
 // The platform's H5 pages in the app's web view, opened the way a driver does (the agreement
 // link of the login page). Served from their own origin they keep their channels but cannot
@@ -45,23 +45,13 @@ test("an H5 page of the second origin cannot read the app's storage and its chan
 });
 
 test.describe("an H5 host configured as the app's own origin", () => {
-  let own: SimServer | null = null;
-  let shared: string | undefined;
-  test.beforeAll(async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'h5-same-origin-'));
-    const configFile = join(dir, 'config.json');
+  startOwnSimulator(() => {
+    const configFile = join(mkdtempSync(join(tmpdir(), 'h5-same-origin-')), 'config.json');
     const config = JSON.parse(
       readFileSync(resolve(import.meta.dirname, '../config/config.dev.json'), 'utf8'),
     ) as Record<string, string>;
     writeFileSync(configFile, JSON.stringify({ ...config, h5Host: '{origin}/h5' }));
-    own = await createSimServer({ port: 0, distDir: resolve(import.meta.dirname, '../dist'), configFile });
-    shared = process.env.SIM_ORIGIN;
-    process.env.SIM_ORIGIN = own.origin;
-  });
-  test.afterAll(async () => {
-    if (shared === undefined) delete process.env.SIM_ORIGIN;
-    else process.env.SIM_ORIGIN = shared;
-    await own?.close();
+    return { configFile };
   });
 
   test('its page in the frame gets no channel answers and no storage', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mainFrame, openHost, sim } from './helpers';
-import { sentCode } from './road_steps';
+import { mainFrame, sim } from './helpers';
+import { askForCode, codePage, loginPage, openLoginPage, typeSentCode } from './road_steps';
 
 // What a driver sees on the login and code pages where a send fails, a number is pasted with
 // its country code, the agreement box is worked by keyboard, or the page after the login
@@ -9,20 +9,9 @@ import { sentCode } from './road_steps';
 const KNOWN = '13800138000';
 const PENDING = '13900139000'; // awaiting approval: the login's target is the audit status
 const SMS_PATH = '/api/v1/resources/driver/register/sendSms';
-const CONSENTED = '{"t":"bool","v":true}';
-
-const loginPage = (page: Page) => mainFrame(page).getByTestId('rm-login-page');
-const codePage = (page: Page) => mainFrame(page).getByTestId('register-code-page');
-
-async function openLoginPage(page: Page): Promise<void> {
-  await openHost(page, { storage: { sp_is_intimacy: CONSENTED } });
-  await expect(loginPage(page)).toBeVisible({ timeout: 15_000 });
-}
 
 async function toCodePage(page: Page, phone: string): Promise<void> {
-  await loginPage(page).getByTestId('phone-field').pressSequentially(phone, { delay: 20 });
-  await loginPage(page).getByTestId('agree-check').check();
-  await loginPage(page).getByTestId('next-button').click();
+  await askForCode(page, phone);
   await expect(codePage(page)).toBeVisible();
 }
 
@@ -86,8 +75,7 @@ test('a login whose next page cannot load says so instead of leaving "登录成�
   await page.route(blocked, (r) => r.abort());
   await openLoginPage(page);
   await toCodePage(page, PENDING);
-  const code = await sentCode(PENDING);
-  await codePage(page).getByLabel('验证码').pressSequentially(code, { delay: 40 });
+  await typeSentCode(page, PENDING, 40);
   const main = mainFrame(page);
   await expect(main.getByText('页面加载失败，请检查网络后重试')).toBeVisible({ timeout: 15_000 });
   await page.unroute(blocked);

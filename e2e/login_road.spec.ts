@@ -1,6 +1,4 @@
-import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { createSimServer, type SimServer } from '../sim/server';
 import {
   hostApi,
   instanceFrame,
@@ -11,23 +9,11 @@ import {
   storageOf,
   waitForCall,
 } from './helpers';
-import { sentCode } from './road_steps';
+import { startOwnSimulator } from './own_sim';
+import { askForCode, codePage, loginPage, openLoginPage, sentCode, typeSentCode } from './road_steps';
 
-// These roads hold codes and armed faults in the simulator for up to half a minute, so they
-// get a simulator of their own: a reset by a test of another file cannot cut them short.
-let ownSim: SimServer | null = null;
-let sharedOrigin: string | undefined;
-test.beforeAll(async () => {
-  ownSim = await createSimServer({ port: 0, distDir: resolve(import.meta.dirname, '../dist') });
-  sharedOrigin = process.env.SIM_ORIGIN;
-  process.env.SIM_ORIGIN = ownSim.origin;
-});
-test.afterAll(async () => {
-  if (sharedOrigin === undefined) delete process.env.SIM_ORIGIN;
-  else process.env.SIM_ORIGIN = sharedOrigin;
-  await ownSim?.close();
-  ownSim = null;
-});
+// These roads hold codes and armed faults in the simulator for up to half a minute.
+startOwnSimulator();
 
 const KNOWN = '13800138000'; // driver 10001, approved
 const PENDING = '13900139000'; // driver 10002, not approved
@@ -35,10 +21,7 @@ const NEW_PHONE = '13700137000';
 const LOGIN_PATH = '/api/v1/resources/driver/login';
 const CHECK_PATH = '/api/v1/resources/driver/register/check';
 const SMS_PATH = '/api/v1/resources/driver/register/sendSms';
-const CONSENTED = '{"t":"bool","v":true}';
 
-const loginPage = (page: Page) => mainFrame(page).getByTestId('rm-login-page');
-const codePage = (page: Page) => mainFrame(page).getByTestId('register-code-page');
 const bottomToast = (page: Page) => mainFrame(page).locator('[data-toast]');
 const notice = (page: Page) => mainFrame(page).locator('[data-notice]');
 const facePage = (page: Page) => mainFrame(page).getByTestId('face-auth-page');
@@ -79,18 +62,9 @@ async function storedRecord(page: Page): Promise<Record<string, unknown> | null>
   return typeof v === 'string' ? (JSON.parse(v) as Record<string, unknown>) : null;
 }
 
-/** Consent given earlier: the splash opens the login page after its second. */
-async function openLoginPage(page: Page): Promise<void> {
-  await openHost(page, { storage: { sp_is_intimacy: CONSENTED } });
-  await expect(loginPage(page)).toBeVisible({ timeout: 15_000 });
-}
-
 async function toCodePage(page: Page, phone: string): Promise<string> {
   await openLoginPage(page);
-  const field = loginPage(page).getByTestId('phone-field');
-  await field.pressSequentially(phone, { delay: 20 });
-  await loginPage(page).getByTestId('agree-check').click();
-  await loginPage(page).getByTestId('next-button').click();
+  await askForCode(page, phone);
   await expect(codePage(page)).toBeVisible();
   return sentCode(phone);
 }
@@ -301,11 +275,8 @@ test('the face check: the login is refused with 70055, the face key logs in agai
 }) => {
   await openLoginPage(page);
   await simJson('/__sim/login/face-required', { phone: KNOWN });
-  await loginPage(page).getByTestId('phone-field').pressSequentially(KNOWN, { delay: 20 });
-  await loginPage(page).getByTestId('agree-check').click();
-  await loginPage(page).getByTestId('next-button').click();
-  const code = await sentCode(KNOWN);
-  await codeField(page).pressSequentially(code, { delay: 30 });
+  await askForCode(page, KNOWN);
+  const code = await typeSentCode(page, KNOWN);
 
   await expect(codePage(page)).toHaveAttribute('data-route-asked', '/face_real_page');
   await expect(bottomToast(page)).toHaveText('请先完成人脸识别');
@@ -330,11 +301,8 @@ test('the face road: a face-required login, the face page, the host capture and 
 }) => {
   await openLoginPage(page);
   await simJson('/__sim/login/face-required', { phone: KNOWN });
-  await loginPage(page).getByTestId('phone-field').pressSequentially(KNOWN, { delay: 20 });
-  await loginPage(page).getByTestId('agree-check').click();
-  await loginPage(page).getByTestId('next-button').click();
-  const code = await sentCode(KNOWN);
-  await codeField(page).pressSequentially(code, { delay: 30 });
+  await askForCode(page, KNOWN);
+  const code = await typeSentCode(page, KNOWN);
   await expect(facePage(page)).toBeVisible({ timeout: 15_000 });
 
   const start = facePage(page).getByText('知晓并开始人脸识别');

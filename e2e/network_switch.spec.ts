@@ -1,21 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { hostApi, mainFrame, openHost, sim, simOrigin, waitForCall } from './helpers';
+import { askForCode, CONSENTED, openLoginPage } from './road_steps';
 
 // The side panel's network switch reaches the app: with it off the host reports no connection
 // and the simulator refuses the app's calls, so a code request fails as offline; on again, it
 // goes out. The panel lists the setting keys a person can use.
 
-const CONSENTED = '{"t":"bool","v":true}';
 const LOCATION_CHANNEL = 'com.brelvo.pelmora/baidu_location';
 const SMS_PATH = '/api/v1/resources/driver/register/sendSms';
-const loginPage = (page: Page) => mainFrame(page).getByTestId('rm-login-page');
 
 test('network off in the side panel: the code request never reaches the back-end and the driver is told', async ({
   page,
 }) => {
   test.setTimeout(90_000);
-  await openHost(page, { storage: { sp_is_intimacy: CONSENTED } });
-  await expect(loginPage(page)).toBeVisible({ timeout: 15_000 });
+  await openLoginPage(page);
 
   const network = page.locator('#network-switch');
   await expect(network).toBeChecked();
@@ -27,9 +25,7 @@ test('network off in the side panel: the code request never reaches the back-end
     .poll(() => fetch(`${simOrigin()}/__sim/network`).then((r) => r.json()))
     .toEqual({ online: false });
 
-  await loginPage(page).getByTestId('phone-field').pressSequentially('13800138000', { delay: 20 });
-  await loginPage(page).getByTestId('agree-check').click();
-  await loginPage(page).getByTestId('next-button').click();
+  await askForCode(page, '13800138000');
   await expect(mainFrame(page).locator('[data-toast]')).toHaveText('网络连接失败，请检查网络后重试', {
     timeout: 60_000,
   });

@@ -1,12 +1,11 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { hostApi, mainFrame, openHost, sim, simOrigin, storageOf } from './helpers';
-import { sentCode } from './road_steps';
+import { askForCode, CONSENTED, loginPage, typeSentCode } from './road_steps';
 
 // A new number from the code page through the join mode to the audit-status home, a
 // refusal, and the approval that sends the driver on to the workbench.
 
 const NEW_PHONE = '13700137000';
-const CONSENTED = '{"t":"bool","v":true}';
 
 async function simPost(path: string, body: unknown): Promise<unknown> {
   const res = await fetch(`${simOrigin()}${path}`, {
@@ -45,13 +44,9 @@ async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: n
 
 /** From the login page with a new number through the code to the join-mode page. */
 async function toJoinMode(page: Page) {
-  const login = m(page).getByTestId('rm-login-page');
-  await expect(login).toBeVisible({ timeout: 15_000 });
-  await login.getByTestId('phone-field').pressSequentially(NEW_PHONE, { delay: 20 });
-  await login.getByTestId('agree-check').click();
-  await login.getByTestId('next-button').click();
-  const code = await sentCode(NEW_PHONE);
-  await m(page).getByTestId('register-code-page').getByLabel('验证码').pressSequentially(code, { delay: 30 });
+  await expect(loginPage(page)).toBeVisible({ timeout: 15_000 });
+  await askForCode(page, NEW_PHONE);
+  await typeSentCode(page, NEW_PHONE);
 
   // the host's fix lies in a district of 330100: its group is preselected
   const mode = m(page).getByTestId('select-join-mode-page');

@@ -1,7 +1,7 @@
-// Steps the driver's roads take again and again: reading the login code the simulator sent,
-// and sliding a slide control to its end as a finger would.
+// Steps the driver's roads take again and again: the login and code pages, reading the login
+// code the simulator sent, and sliding a slide control to its end as a finger would.
 import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { simOrigin } from './helpers';
+import { mainFrame, openHost, simOrigin } from './helpers';
 
 /** The code the simulator sent to the phone, once it has sent one. */
 export async function sentCode(phone: string, timeout?: number): Promise<string> {
@@ -17,6 +17,33 @@ export async function sentCode(phone: string, timeout?: number): Promise<string>
       timeout == null ? undefined : { timeout },
     )
     .toMatch(/^\d{6}$/);
+  return code;
+}
+
+/** The privacy sheet's consent as the app stores it: with it the splash goes on to the login page. */
+export const CONSENTED = '{"t":"bool","v":true}';
+
+export const loginPage = (page: Page): Locator => mainFrame(page).getByTestId('rm-login-page');
+export const codePage = (page: Page): Locator => mainFrame(page).getByTestId('register-code-page');
+
+/** Consent given earlier: the splash opens the login page after its second. */
+export async function openLoginPage(page: Page): Promise<void> {
+  await openHost(page, { storage: { sp_is_intimacy: CONSENTED } });
+  await expect(loginPage(page)).toBeVisible({ timeout: 15_000 });
+}
+
+/** On the login page: the number typed, the agreement ticked, and "下一步" tapped. */
+export async function askForCode(page: Page, phone: string): Promise<void> {
+  const login = loginPage(page);
+  await login.getByTestId('phone-field').pressSequentially(phone, { delay: 20 });
+  await login.getByTestId('agree-check').check();
+  await login.getByTestId('next-button').click();
+}
+
+/** Types the code the simulator sent into the code page; the code. */
+export async function typeSentCode(page: Page, phone: string, delay = 30): Promise<string> {
+  const code = await sentCode(phone);
+  await codePage(page).getByLabel('验证码').pressSequentially(code, { delay });
   return code;
 }
 

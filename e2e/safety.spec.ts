@@ -13,6 +13,7 @@ import {
   type JsonValue,
   waitForStartRouted,
 } from './helpers';
+import { typeSentCode } from './road_steps';
 
 // The safety pages in both instances against the simulator and the host double: the main
 // instance runs its harness entry, since the workbench that opens the centre is not built.
@@ -152,15 +153,7 @@ async function logInAs(page: Page, phone: string): Promise<void> {
   if (!(await agree.isChecked())) await agree.click();
   await login.getByTestId('next-button').click();
   await expect(app.getByTestId('register-code-page')).toBeVisible();
-  let code = '';
-  await expect
-    .poll(async () => {
-      const res = await fetch(`${simOrigin()}/__sim/login/code?phone=${phone}`);
-      code = res.ok ? ((await res.json()) as { code: string }).code : '';
-      return code;
-    })
-    .toMatch(/^\d{6}$/);
-  await app.getByTestId('register-code-page').getByLabel('验证码').pressSequentially(code, { delay: 40 });
+  await typeSentCode(page, phone, 40);
   await expect(app.getByTestId('register-code-page')).toHaveCount(0, { timeout: 20_000 });
 }
 
