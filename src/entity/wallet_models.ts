@@ -1,7 +1,7 @@
 // The driver's wallet: account, statement, withdrawal configuration and allowance, the bound
 // accounts, and the payment and upload-token answers. Money is in yuan.
-import { readString, type JsonObject } from './json';
-import { any, bool, double, int, listOf, modelOf, readFields, str } from './model_table';
+import { readString, type Json, type JsonObject } from './json';
+import { any, bool, double, dropped, fieldKind, int, listOf, modelOf, readFields, str } from './model_table';
 
 /** The wallet account; the five amounts read 0 when absent. */
 const ACCOUNT = [
@@ -195,39 +195,38 @@ function intFromText(text: string): number {
   return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
-/** The parameters of one WeChat Pay app payment; absent texts read as the empty text. */
-export class WxPayModel {
-  constructor(
-    readonly wx_app_id: string,
-    readonly wx_mch_id: string,
-    readonly wx_pre_id: string,
-    readonly wx_app_pkg: string,
-    readonly wx_app_nonce: string,
-    /** The time stamp as an integer; 0 when absent or not an integer text. */
-    readonly wx_app_ts: number,
-    readonly wx_app_sign: string,
-  ) {}
+/** An integer sent as its text; 0 when it is not an integer text. */
+const integerText = fieldKind(
+  (j, key) => {
+    const text = readString(j, key);
+    return text === undefined ? undefined : intFromText(text);
+  },
+  (v: number): Json => String(v),
+);
 
+/** The parameters of one WeChat Pay app payment; absent texts read as the empty text. */
+const WX_PAY = [
+  str('wx_app_id', ''),
+  str('wx_mch_id', ''),
+  str('wx_pre_id', ''),
+  str('wx_app_pkg', ''),
+  str('wx_app_nonce', ''),
+  /** The time stamp as an integer; 0 when absent or not an integer text. */
+  integerText('wx_app_ts', 0),
+  str('wx_app_sign', ''),
+] as const;
+
+export class WxPayModel extends modelOf(WX_PAY) {
   static fromMap(this: void, j: JsonObject): WxPayModel {
-    return new WxPayModel(
-      readString(j, 'wx_app_id') ?? '',
-      readString(j, 'wx_mch_id') ?? '',
-      readString(j, 'wx_pre_id') ?? '',
-      readString(j, 'wx_app_pkg') ?? '',
-      readString(j, 'wx_app_nonce') ?? '',
-      intFromText(readString(j, 'wx_app_ts') ?? '0'),
-      readString(j, 'wx_app_sign') ?? '',
-    );
+    return new WxPayModel(...readFields(WX_PAY, j));
   }
 }
 
-/** The object-store upload token answer. */
-export class QiNiuResult {
-  constructor(readonly token?: string) {}
+/** The object-store upload token answer; its url is checked and dropped. */
+const UPLOAD_TOKEN = [str('token'), dropped(str('url'))] as const;
 
+export class QiNiuResult extends modelOf(UPLOAD_TOKEN) {
   static fromJson(this: void, j: JsonObject): QiNiuResult {
-    const token = readString(j, 'token');
-    readString(j, 'url');
-    return new QiNiuResult(token);
+    return new QiNiuResult(...readFields(UPLOAD_TOKEN, j));
   }
 }
