@@ -14,6 +14,8 @@ import {
   any,
   double,
   dropped,
+  editableModelOf,
+  fixedKeys,
   int,
   listOf,
   model,
@@ -197,68 +199,66 @@ export class DriverAppMsg extends modelOf(APP_MESSAGE) {
   }
 }
 
-const REGISTER_KEYS = [
-  'activationDate',
-  'address',
-  'realName',
-  'birthDate',
-  'sex',
-  'companyId',
-  'companyName',
-  'driverLicensePath',
-  'driveLicenseBackPath',
-  'driveLicenseDate',
-  'driveLicenseStart',
-  'driveLicenseEnd',
-  'driverLicenseType',
-  'idCard',
-  'startIdCard',
-  'endIdCard',
-  'idCardPath',
-  'idCardBackPath',
-  'jobNumber',
-  'motorNo',
-  'nation',
-  'driverHead',
-  'organ',
-  'phone',
-  'practitionerDate',
-  'practitionerStart',
-  'practitionerEnd',
-  'practitionerNo',
-  'practitionerPhoto',
-  'groupId',
-  'supervisionCard',
-  'vehicleNo',
-  'certificateDate',
-  'certificateNo',
-  'certificatePhoto',
-  'photo',
-  'drivingLicensePhoto',
-  'drivingLicenseBackPhoto',
-  'drivingLicenseDate',
-  'auditOrgan',
-  'seats',
-  'type',
-  'brand',
-  'model',
-  'vin',
-  'engineId',
-  'registrationDate',
-  'driverBankCard',
-  'driverBankName',
+/** The registration record of the unopened registration pages: only the phone is held. */
+const REGISTER = [
+  ...fixedKeys(
+    [
+      'activationDate',
+      'address',
+      'realName',
+      'birthDate',
+      'sex',
+      'companyId',
+      'companyName',
+      'driverLicensePath',
+      'driveLicenseBackPath',
+      'driveLicenseDate',
+      'driveLicenseStart',
+      'driveLicenseEnd',
+      'driverLicenseType',
+      'idCard',
+      'startIdCard',
+      'endIdCard',
+      'idCardPath',
+      'idCardBackPath',
+      'jobNumber',
+      'motorNo',
+      'nation',
+      'driverHead',
+      'organ',
+    ] as const,
+    null,
+  ),
+  str('phone'),
+  ...fixedKeys(
+    [
+      'practitionerDate',
+      'practitionerStart',
+      'practitionerEnd',
+      'practitionerNo',
+      'practitionerPhoto',
+      'groupId',
+      'supervisionCard',
+      'vehicleNo',
+      'certificateDate',
+      'certificateNo',
+      'certificatePhoto',
+      'photo',
+      'drivingLicensePhoto',
+      'drivingLicenseBackPhoto',
+      'drivingLicenseDate',
+      'auditOrgan',
+      'seats',
+      'type',
+      'brand',
+      'model',
+      'vin',
+      'engineId',
+      'registrationDate',
+    ] as const,
+    null,
+  ),
+  ...fixedKeys(['driverBankCard', 'driverBankName'] as const, ''),
 ] as const;
 
-/** The registration record of the unopened registration pages: only the phone is held. */
-export class RegisterModel {
-  phone?: string;
-
-  toJson(): JsonObject {
-    const out: JsonObject = {};
-    for (const k of REGISTER_KEYS) out[k] = null;
-    out.phone = this.phone ?? null;
-    out.driverBankCard = '';
-    out.driverBankName = '';
-    return out;
-  }
-}
+export class RegisterModel extends editableModelOf(REGISTER) {}
