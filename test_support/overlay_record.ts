@@ -1,9 +1,25 @@
-// The overlay as node tests see it: what would have been toasted, and how often a loading
-// text was closed. A test file mocks the overlay module with `recordingOverlay`:
+// The overlay as node tests see it: what would have been toasted or shown as a notice, the
+// loading texts, and how often a loading text was closed. A test file mocks the overlay module
+// with `recordingOverlay`:
 //   vi.mock('<path>/platform/overlay/global_overlay', () => import('<path>/test_support/overlay_record').then((m) => m.recordingOverlay));
 // (vi.mock is hoisted per file, so that line stays in the file.)
 
-export const overlayRecord = { toasts: [] as string[], dismissals: 0 };
+export const overlayRecord = {
+  toasts: [] as string[],
+  notices: [] as string[],
+  loading: [] as string[],
+  dismissals: 0,
+};
+
+/** Forgets what was recorded (a test's start). */
+export function clearOverlayRecord(): void {
+  overlayRecord.toasts.length = 0;
+  overlayRecord.notices.length = 0;
+  overlayRecord.loading.length = 0;
+  overlayRecord.dismissals = 0;
+}
+
+const notice = (t: string) => void overlayRecord.notices.push(t);
 
 export const recordingOverlay = {
   showToast: (t: string) => void overlayRecord.toasts.push(t),
@@ -11,6 +27,9 @@ export const recordingOverlay = {
   toast: (t: string | null | undefined) => {
     if (t != null && t.trim() !== '') overlayRecord.toasts.push(t);
   },
-  showLoading: () => undefined,
+  showLoading: (t?: string | null) => void overlayRecord.loading.push(t ?? ''),
   dismissLoading: () => void overlayRecord.dismissals++,
+  showSuccessNotice: notice,
+  showInfoNotice: notice,
+  showErrorNotice: notice,
 };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decryptPoison } from '../../../sim/crypto';
 import { withSimulator } from '../../../test_support/http_client';
+import { clearOverlayRecord, overlayRecord as ui } from '../../../test_support/overlay_record';
 import { SP_DRIVER_INFO_KEY, SP_IS_LOGIN, SP_TOKEN } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { HubNotificationCenter } from '../../utils/hub_notification_center/hub_notification_center';
@@ -15,24 +16,15 @@ import {
   type LoginDevice,
 } from './register_code_controller';
 
-const ui = vi.hoisted(() => ({ toasts: [] as string[], notices: [] as string[], loading: [] as string[] }));
-vi.mock('../../platform/overlay/global_overlay', () => ({
-  showToast: (t: string) => ui.toasts.push(t),
-  toast: (t: string) => ui.toasts.push(t),
-  showLoading: (t: string) => ui.loading.push(t),
-  dismissLoading: () => undefined,
-  showSuccessNotice: (t: string) => ui.notices.push(t),
-  showInfoNotice: (t: string) => ui.notices.push(t),
-  showErrorNotice: (t: string) => ui.notices.push(t),
-}));
+vi.mock('../../platform/overlay/global_overlay', () =>
+  import('../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
 const LOGIN_PATH = '/api/v1/resources/driver/login';
 const prefs = SyncPrefsUtil.instance;
 const env = withSimulator();
 beforeEach(async () => {
-  ui.toasts.length = 0;
-  ui.notices.length = 0;
-  ui.loading.length = 0;
+  clearOverlayRecord();
   for (const k of [SP_TOKEN, SP_IS_LOGIN, SP_DRIVER_INFO_KEY]) await prefs.remove(k);
 });
 const made: RegisterCodeController[] = [];

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decryptPoison } from '../../../sim/crypto';
-import { configFor, createSimServer, type SimServer } from '../../../sim/server';
-import { freshHttp, useConfig } from '../../../test_support/http_client';
+import { withSimulator } from '../../../test_support/http_client';
+import { clearOverlayRecord, overlayRecord as ui } from '../../../test_support/overlay_record';
 import { sendSmsCode } from '../../network/api/login_api';
 import { HubNotificationCenter } from '../../utils/hub_notification_center/hub_notification_center';
 import { NotifyChannel } from '../../utils/hub_notification_center/notify_channels';
@@ -14,16 +14,9 @@ import {
   type JoinModeDevice,
 } from './select_join_mode_controller';
 
-const ui = vi.hoisted(() => ({ toasts: [] as string[], notices: [] as string[], loading: [] as string[] }));
-vi.mock('../../platform/overlay/global_overlay', () => ({
-  showToast: (t: string) => ui.toasts.push(t),
-  toast: (t: string) => ui.toasts.push(t),
-  showLoading: (t: string) => ui.loading.push(t),
-  dismissLoading: () => undefined,
-  showSuccessNotice: (t: string) => ui.notices.push(t),
-  showInfoNotice: (t: string) => ui.notices.push(t),
-  showErrorNotice: (t: string) => ui.notices.push(t),
-}));
+vi.mock('../../platform/overlay/global_overlay', () =>
+  import('../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
 const API = '/api/v1/resources/driver';
 const GROUPS = `${API}/group/list`;
@@ -31,21 +24,9 @@ const REGISTER = `${API}/register/last`;
 const LOGIN = `${API}/login`;
 const NEW_PHONE = '13700137000';
 const prefs = SyncPrefsUtil.instance;
-let sim: SimServer;
-
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
+const env = withSimulator();
 beforeEach(async () => {
-  sim.ctx.resetAll();
-  useConfig(configFor(sim.origin));
-  await freshHttp();
-  ui.toasts.length = 0;
-  ui.notices.length = 0;
-  ui.loading.length = 0;
+  clearOverlayRecord();
   for (const k of [SP_TOKEN, SP_IS_LOGIN]) await prefs.remove(k);
 });
 const made: SelectJoinModeController[] = [];
@@ -59,7 +40,7 @@ const HZ_B = { id: 8, groupName: '杭州二队', cityCode: '330100' };
 const SH = { id: 9, groupName: '上海车队', cityCode: '310100' };
 
 async function setGroups(groups: unknown[]): Promise<void> {
-  const r = await fetch(`${sim.origin}/__sim/login/groups`, {
+  const r = await fetch(`${env.sim.origin}/__sim/login/groups`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ groups }),
@@ -67,7 +48,7 @@ async function setGroups(groups: unknown[]): Promise<void> {
   expect(r.ok).toBe(true);
 }
 
-const calls = (path: string) => sim.ctx.records.filter((r) => r.path === path);
+const calls = (path: string) => env.sim.ctx.records.filter((r) => r.path === path);
 
 /** A device whose stored fix and geocoded district the test sets. */
 function device(fix: { current: LocationFix | null }, adCode: string | null) {
@@ -211,7 +192,7 @@ describe('the join group preselected from the device place', () => {
 
 describe('a group chosen on the page wins over the location', () => {
   async function arm(fault: Record<string, unknown>): Promise<void> {
-    const r = await fetch(`${sim.origin}/__sim/fault`, {
+    const r = await fetch(`${env.sim.origin}/__sim/fault`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(fault),
@@ -237,9 +218,7 @@ describe('a group chosen on the page wins over the location', () => {
     await settle();
     expect([c.city, c.groupId, c.cityCode]).toEqual(['上海车队', 9, '310100']);
     await c.onJoin(2);
-    expect(calls(REGISTER).map((r) => r.body)).toEqual([
-      { phone: NEW_PHONE, groupId: '9', carType: '2' },
-    ]);
+    expect(calls(REGISTER).map((r) => r.body)).toEqual([{ phone: NEW_PHONE, groupId: '9', carType: '2' }]);
     expect(loginBodies()[0]).toMatchObject({ adCode: '310100' });
   });
 
@@ -308,13 +287,13 @@ describe('a group list that fails', () => {
     ['a refusal', { path: GROUPS, code: 50001, msg: '系统繁忙' }, 1],
   ] as const)('%s: said once, nothing opens, the next tap loads again', async (_what, fault, said) => {
     await setGroups([HZ_A]);
-    sim.ctx.faults.push({ ...fault });
+    env.sim.ctx.faults.push({ ...fault });
     const { c, pushed } = setup({ current: null }, null);
     await c.onCityTap();
     expect(ui.toasts).toHaveLength(said);
     expect(pushed).toEqual([]);
     expect(c.cityList).toEqual([]);
-    sim.ctx.faults.length = 0;
+    env.sim.ctx.faults.length = 0;
     await c.onCityTap();
     expect(c.cityList).toHaveLength(1);
   });
@@ -322,7 +301,7 @@ describe('a group list that fails', () => {
 
 async function codeFor(phone: string): Promise<string> {
   await sendSmsCode(phone);
-  const r = await fetch(`${sim.origin}/__sim/login/code?phone=${phone}`);
+  const r = await fetch(`${env.sim.origin}/__sim/login/code?phone=${phone}`);
   return ((await r.json()) as { code: string }).code;
 }
 
@@ -369,7 +348,11 @@ describe('"加入赚钱"', () => {
         mapType: 1,
       });
       const d = (
-        sim.ctx.store.section('drivers', () => []) as { phone: string; carType: number; groupId: number }[]
+        env.sim.ctx.store.section('drivers', () => []) as {
+          phone: string;
+          carType: number;
+          groupId: number;
+        }[]
       ).find((x) => x.phone === NEW_PHONE);
       expect(d).toMatchObject({ carType, groupId: 7 });
     },
@@ -402,7 +385,7 @@ describe('"加入赚钱"', () => {
     ['answered with a body that is not an envelope', { rawBody: '<html>gateway</html>' }, null],
   ])('a registration %s says so and sends nothing more', async (_n, fault, text) => {
     const code = await codeFor(NEW_PHONE);
-    await fetch(`${sim.origin}/__sim/fault`, {
+    await fetch(`${env.sim.origin}/__sim/fault`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: REGISTER, ...fault }),
@@ -422,7 +405,7 @@ describe('"加入赚钱"', () => {
 
   it('a login whose answer is lost after the registration says so', async () => {
     const code = await codeFor(NEW_PHONE);
-    await fetch(`${sim.origin}/__sim/fault`, {
+    await fetch(`${env.sim.origin}/__sim/fault`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ path: LOGIN, drop: true }),
@@ -439,7 +422,7 @@ describe('"加入赚钱"', () => {
 
   it('a login that demands the face check ends with the toast only', async () => {
     const code = await codeFor('13800138000');
-    await fetch(`${sim.origin}/__sim/login/face-required`, {
+    await fetch(`${env.sim.origin}/__sim/login/face-required`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ phone: '13800138000' }),
