@@ -1,6 +1,6 @@
 // The driver's last reverse-geocoded place and the order-step body built from it.
 import { type JsonObject } from './json';
-import { double, editableModelOf, readFields, str } from './model_table';
+import { double, editableModelOf, modelOf, readFields, requiredField, str } from './model_table';
 
 const GEO = [
   str('address', null),
@@ -17,24 +17,21 @@ export class GeoModel extends editableModelOf(GEO) {
 }
 
 /** The body of the accept and trip-step requests; only written, never read. */
-export class AddressModel {
-  constructor(
-    readonly orderId: string,
-    readonly geo: GeoModel | null = null,
-    /** The passenger's phone tail typed by the driver; only the passenger-aboard step sets it. */
-    readonly phoneSuf: string | null = null,
-  ) {}
+const ADDRESS = [
+  requiredField(str('orderId'), 'string'),
+  str('address', ''),
+  double('latitude', null),
+  double('longitude', null),
+  /** The place's address once more. */
+  str('name', ''),
+  str('cityCode', null),
+  /** The passenger's phone tail typed by the driver; only the passenger-aboard step sets it. */
+  str('phoneSuf', null),
+] as const;
 
-  toJson(): JsonObject {
-    const address = this.geo?.address ?? '';
-    return {
-      orderId: this.orderId,
-      address,
-      latitude: this.geo?.latitude ?? null,
-      longitude: this.geo?.longitude ?? null,
-      name: address,
-      cityCode: this.geo?.cityCode ?? null,
-      phoneSuf: this.phoneSuf,
-    };
+export class AddressModel extends modelOf(ADDRESS) {
+  constructor(orderId: string, geo: GeoModel | null = null, phoneSuf: string | null = null) {
+    const address = geo?.address ?? '';
+    super(orderId, address, geo?.latitude, geo?.longitude, address, geo?.cityCode, phoneSuf);
   }
 }
