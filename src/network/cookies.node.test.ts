@@ -4,7 +4,7 @@ import type { InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configFor } from '../../sim/server';
 import { CookieHandle } from '../utils/cookie_handle';
-import { AxiosFetcher } from './http_connection';
+import { AxiosFetcher } from './axios_fetcher';
 import { RequestMethod, type RequestOptions } from './http_types';
 import { freshHttp, useConfig } from '../../test_support/http_client';
 

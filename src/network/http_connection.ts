@@ -1,50 +1,9 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { RequestFailure } from './api_error';
 import { classifyTransport } from './transport_error';
-import type { HttpFetcher, HttpResponse, Interceptor, Params, RequestOptions } from './http_types';
+import type { HttpFetcher, HttpResponse, Interceptor, RequestOptions } from './http_types';
+import { onDemand } from '../utils/on_demand';
 
-/** Form and query text: a list repeats its key once per element, a value-less key is its bare name. */
-export function encodeParams(params: Params | null | undefined): string {
-  if (params == null) return '';
-  const parts: string[] = [];
-  for (const [k, v] of Object.entries(params)) {
-    const key = encodeURIComponent(k);
-    if (v == null) {
-      parts.push(key);
-    } else if (Array.isArray(v)) {
-      for (const e of v as readonly (string | number | boolean)[])
-        parts.push(`${key}=${encodeURIComponent(String(e))}`);
-    } else {
-      parts.push(`${key}=${encodeURIComponent(String(v))}`);
-    }
-  }
-  return parts.join('&');
-}
-
-/** Full URL with the query appended. */
-export function fullUrl(o: Pick<RequestOptions, 'url' | 'query'>): string {
-  const q = encodeParams(o.query);
-  if (q === '') return o.url;
-  return o.url + (o.url.includes('?') ? '&' : '?') + q;
-}
-
-export function isMultipart(body: unknown): body is FormData {
-  return typeof FormData !== 'undefined' && body instanceof FormData;
-}
-
-function headerMap(h: AxiosResponse['headers'] | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (h == null) return out;
-  for (const [k, v] of Object.entries(h as Record<string, unknown>)) {
-    if (v == null) continue;
-    out[k.toLowerCase()] = Array.isArray(v)
-      ? v.map(String).join(', ')
-      : typeof v === 'string'
-        ? v
-        : JSON.stringify(v);
-  }
-  return out;
-}
+export { encodeParams, fullUrl, isMultipart } from './http_params';
 
 /** Turns what the transport threw into one of our failures, dropping the request it carries. */
 export function transportFailure(e: unknown): RequestFailure {
@@ -68,35 +27,22 @@ function asFailure(e: unknown, kind: 'request' | 'format', fallback: string): Re
   return new RequestFailure(kind, detail ? `${fallback}：${detail}` : fallback);
 }
 
-/** Sends one attempt over axios exactly as the chain left it; no axios interceptors are used. */
-export class AxiosFetcher implements HttpFetcher {
-  readonly axios: AxiosInstance = axios.create({
-    validateStatus: (s) => s >= 200 && s < 300,
-    responseType: 'text',
-    transformResponse: [(d: unknown) => d],
-    maxRedirects: 0,
-  });
+/**
+ * The axios transport, loaded with the first request rather than with the app's start: nothing
+ * before the first screen sends one. A load that fails fails its request as a dropped connection,
+ * and the next request loads it again.
+ */
+export class OnDemandFetcher implements HttpFetcher {
+  private readonly transport: () => Promise<HttpFetcher>;
+
+  constructor(
+    load: () => Promise<HttpFetcher> = async () => new (await import('./axios_fetcher')).AxiosFetcher(),
+  ) {
+    this.transport = onDemand(load);
+  }
 
   async fetch(o: RequestOptions): Promise<HttpResponse> {
-    let data: string | FormData | undefined;
-    const headers = { ...o.headers };
-    if (isMultipart(o.body)) {
-      data = o.body;
-      // the boundary is the transport's to set
-      delete headers['content-type'];
-    } else if (o.body != null) {
-      data = encodeParams(o.body);
-    }
-    const res = await this.axios.request<unknown>({
-      method: o.method,
-      url: fullUrl(o),
-      headers,
-      data,
-      timeout: o.timeoutMs,
-      // the browser's jar is the cookie manager: its cookies go to the back-end, never elsewhere
-      withCredentials: o.toBackend,
-    });
-    return { request: o, status: res.status, headers: headerMap(res.headers), data: res.data };
+    return (await this.transport()).fetch(o);
   }
 }
 
@@ -108,7 +54,7 @@ export class AxiosFetcher implements HttpFetcher {
 export class HttpConnection {
   readonly interceptors: Interceptor[] = [];
 
-  constructor(readonly fetcher: HttpFetcher = new AxiosFetcher()) {}
+  constructor(readonly fetcher: HttpFetcher = new OnDemandFetcher()) {}
 
   async fetch(o: RequestOptions): Promise<HttpResponse> {
     let failure: RequestFailure;

@@ -1,5 +1,3 @@
-import axios from 'axios';
-
 // The one reading of what a transport threw, shared by the back-end client and the side
 // clients: each words its own failure, but both tell a time-out from a dropped connection
 // and a status answer the same way.
@@ -16,14 +14,31 @@ export interface TransportError {
   readonly detail: string;
 }
 
-const TIMEOUT_CODES: ReadonlySet<string> = new Set(['ECONNABORTED', 'ETIMEDOUT', axios.AxiosError.ETIMEDOUT]);
+const TIMEOUT_CODES: ReadonlySet<string> = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+
+// Read by the marks axios puts on what it throws, as its own isCancel and isAxiosError read
+// them: the transport's code is not loaded before the first request, and this reading is
+// needed before then (a request that failed to load its transport).
+interface AxiosLike {
+  isAxiosError?: unknown;
+  __CANCEL__?: unknown;
+  code?: string;
+  response?: { status: number; data: unknown };
+}
+
+function isCancel(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && Boolean((e as AxiosLike).__CANCEL__);
+}
+
+function isAxiosError(e: unknown): e is Error & AxiosLike {
+  return typeof e === 'object' && e !== null && (e as AxiosLike).isAxiosError === true;
+}
 
 export function classifyTransport(e: unknown): TransportError {
   const detail = e instanceof Error ? e.message : String(e);
-  if (axios.isCancel(e)) return { kind: 'cancel', status: null, body: null, detail };
-  if (axios.isAxiosError(e)) {
-    if (e.response)
-      return { kind: 'http', status: e.response.status, body: e.response.data as unknown, detail };
+  if (isCancel(e)) return { kind: 'cancel', status: null, body: null, detail };
+  if (isAxiosError(e)) {
+    if (e.response) return { kind: 'http', status: e.response.status, body: e.response.data, detail };
     if (e.code != null && TIMEOUT_CODES.has(e.code))
       return { kind: 'timeout', status: null, body: null, detail };
     if (e.code === 'ERR_CANCELED') return { kind: 'cancel', status: null, body: null, detail };
