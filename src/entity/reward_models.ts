@@ -15,6 +15,7 @@ import {
   readRecord,
   str,
 } from './model_table';
+import { orderStateText } from './order_detail_model';
 
 const NUMBER_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
 
@@ -254,12 +255,7 @@ export class CardOrderRecordModel extends modelOf(CARD_ORDER) {
   }
 
   orderStateText(): string {
-    const s = this.orderState;
-    if (s == null) return '行程中';
-    if (s >= 5 && s <= 30) return '行程中';
-    if (s === 35 || s === 40) return '已完成';
-    if (s === 32 || s === 42) return '待支付';
-    return '已取消';
+    return orderStateText(this.orderState);
   }
 }
 
