@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DrivingLicenseVo, DriverVo, IdCardVo } from './document_vo_models';
-import { JsonReadError, type JsonObject } from './json';
+import certificateDefault from '../assets/data/certificate_default.json';
+import { asJsonObject, JsonReadError, type JsonObject } from './json';
 import {
   CityJsonModel,
   DriverAppMsg,
@@ -34,27 +35,12 @@ describe('rule records', () => {
     expect(Object.keys(vo.toJson())).toEqual([...IdCardVo.keys]);
   });
 
+  // the shipped rules list the keys in the order of the platform's record, independently of the table
   it('writes all seventeen vehicle-licence keys in order, all null, for an empty answer', () => {
+    const shipped = asJsonObject(asJsonObject(certificateDefault).drivingLicenseVo);
     const j = DrivingLicenseVo.fromJson({}).toJson();
-    expect(Object.keys(j)).toEqual([
-      'drivingLicenseFront',
-      'drivingLicenseBack',
-      'licensePlateNumber',
-      'vehicleBrand',
-      'vehicleModel',
-      'bodyColor',
-      'vehicleFuelType',
-      'vehicleRegisterDate',
-      'vehicleSeats',
-      'vehicleIdentificationNumber',
-      'engineNumber',
-      'vehicleUsageNature',
-      'vehicleFront',
-      'vehiclePeople',
-      'status',
-      'vehicleOwner',
-      'vehicleLevel',
-    ]);
+    expect(Object.keys(j)).toHaveLength(17);
+    expect(Object.keys(j)).toEqual(Object.keys(shipped));
     expect(Object.values(j).every((v) => v === null)).toBe(true);
   });
 
