@@ -12,6 +12,7 @@ import {
 import { asJsonObject, parseJsonListOf, parseJsonObject, type JsonObject } from './json';
 import {
   any,
+  argsByName,
   double,
   dropped,
   editableModelOf,
@@ -105,8 +106,7 @@ const IDENTIFY = [
 export class IdentifyModel extends modelOf(IDENTIFY) {
   // made by key, not by position: a recognition answer names only what it read
   constructor(init: Partial<ModelFields<typeof IDENTIFY>> = {}) {
-    super();
-    Object.assign(this, init);
+    super(...argsByName(IDENTIFY, init));
   }
 
   static fromJson(this: void, j: JsonObject): IdentifyModel {
