@@ -25,16 +25,7 @@ import type {
   RouteSettings,
 } from './types';
 
-export type {
-  AppRoute,
-  DialogOptions,
-  NavigatorApi,
-  RouteBuilder,
-  RouteKind,
-  RouteObserver,
-  RouteResolver,
-  RouteSettings,
-} from './types';
+export type * from './types';
 
 /** A named navigation asked for a name no table knows. */
 export class RouteNotFoundError extends Error {
@@ -192,28 +183,24 @@ export class Navigator implements NavigatorApi {
   }
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    let entry: RouteEntry;
-    try {
-      entry = this.resolveNamed(name, args);
-    } catch (e) {
-      return this.fail(e);
-    }
-    return this.pushEntry(entry) as Promise<T | undefined>;
+    return this.withEntry(
+      () => this.resolveNamed(name, args),
+      (entry) => this.pushEntry(entry),
+    ) as Promise<T | undefined>;
   }
 
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    let entry: RouteEntry;
-    try {
-      entry = this.resolveNamed(name, args);
-    } catch (e) {
-      return this.fail(e);
-    }
-    const old = this.stack.pop() ?? null;
-    this.stack.push(entry);
-    this.changed();
-    if (old) this.retire(old, result);
-    this.notify((o) => o.didReplace?.(entry, old));
-    return entry.done as Promise<T | undefined>;
+    return this.withEntry(
+      () => this.resolveNamed(name, args),
+      (entry) => {
+        const old = this.stack.pop() ?? null;
+        this.stack.push(entry);
+        this.changed();
+        if (old) this.retire(old, result);
+        this.notify((o) => o.didReplace?.(entry, old));
+        return entry.done;
+      },
+    ) as Promise<T | undefined>;
   }
 
   pushNamedAndRemoveUntil<T = unknown>(
@@ -221,12 +208,13 @@ export class Navigator implements NavigatorApi {
     predicate: (route: AppRoute) => boolean,
     args?: unknown,
   ): Promise<T | undefined> {
-    let entry: RouteEntry;
-    try {
-      entry = this.resolveNamed(name, args);
-    } catch (e) {
-      return this.fail(e);
-    }
+    return this.withEntry(
+      () => this.resolveNamed(name, args),
+      (entry) => this.pushAndRemoveUntil(entry, predicate),
+    ) as Promise<T | undefined>;
+  }
+
+  private pushAndRemoveUntil(entry: RouteEntry, predicate: (route: AppRoute) => boolean): Promise<unknown> {
     const done = this.pushEntry(entry);
     const removed: RouteEntry[] = [];
     for (let i = this.stack.length - 2; i >= 0; i--) {
@@ -250,17 +238,14 @@ export class Navigator implements NavigatorApi {
         this.notify((o) => o.didRemove?.(r, below));
       }
     }
-    return done as Promise<T | undefined>;
+    return done;
   }
 
   push<T = unknown>(builder: RouteBuilder, settings: RouteSettings = { name: null }): Promise<T | undefined> {
-    let entry: RouteEntry;
-    try {
-      entry = this.makeEntry('page', settings, builder, {});
-    } catch (e) {
-      return this.fail(e);
-    }
-    return this.pushEntry(entry) as Promise<T | undefined>;
+    return this.withEntry(
+      () => this.makeEntry('page', settings, builder, {}),
+      (entry) => this.pushEntry(entry),
+    ) as Promise<T | undefined>;
   }
 
   showDialog<T = unknown>(builder: RouteBuilder, options: DialogOptions = {}): Promise<T | undefined> {
@@ -400,17 +385,26 @@ export class Navigator implements NavigatorApi {
     builder: RouteBuilder,
     options: DialogOptions,
   ): Promise<T | undefined> {
+    return this.withEntry(
+      () =>
+        this.makeEntry(kind, { name: options.name ?? null, arguments: options.arguments }, builder, {
+          barrierDismissible: options.barrierDismissible ?? true,
+          barrierColor: options.barrierColor,
+          popGuard: options.popGuard,
+        }),
+      (entry) => this.pushEntry(entry),
+    ) as Promise<T | undefined>;
+  }
+
+  /** An unknown name or a failing builder rejects the navigation and changes nothing. */
+  private withEntry(make: () => RouteEntry, go: (entry: RouteEntry) => Promise<unknown>): Promise<unknown> {
     let entry: RouteEntry;
     try {
-      entry = this.makeEntry(kind, { name: options.name ?? null, arguments: options.arguments }, builder, {
-        barrierDismissible: options.barrierDismissible ?? true,
-        barrierColor: options.barrierColor,
-        popGuard: options.popGuard,
-      });
+      entry = make();
     } catch (e) {
       return this.fail(e);
     }
-    return this.pushEntry(entry) as Promise<T | undefined>;
+    return go(entry);
   }
 
   private resolveNamed(name: string, args: unknown): RouteEntry {
