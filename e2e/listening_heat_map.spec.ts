@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   hostApi,
   instanceFrame,
@@ -73,6 +73,36 @@ async function control(path: string, body: unknown): Promise<void> {
   if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
 }
 
+/** Screen offset from the map's centre of a point dLat, dLng degrees from it, at zoom 16 (Web Mercator). */
+function offsetAtZoom16(c: typeof PLACE, dLat: number, dLng: number): { dx: number; dy: number } {
+  const scale = 256 * 2 ** 16;
+  const y = (lat: number) => {
+    const φ = (lat * Math.PI) / 180;
+    return ((1 - Math.log(Math.tan(φ) + 1 / Math.cos(φ)) / Math.PI) / 2) * scale;
+  };
+  return { dx: (dLng / 360) * scale, dy: y(c.latitude + dLat) - y(c.latitude) };
+}
+
+/**
+ * The colours the map's drawing canvas holds at offsets from the map's centre: alpha exact, a
+ * colour channel within 8 of the theme orange's counted as it (a faint colour is kept premultiplied).
+ */
+async function canvasPixels(canvas: Locator, spots: { dx: number; dy: number }[]): Promise<number[][]> {
+  if ((await canvas.count()) !== 1) return [];
+  return canvas.evaluate((el: HTMLCanvasElement, at) => {
+    const map = el.closest('.leaflet-container')!.getBoundingClientRect();
+    const box = el.getBoundingClientRect();
+    const g = el.getContext('2d')!;
+    return at.map(({ dx, dy }) => {
+      const x = ((map.left + map.width / 2 + dx - box.left) * el.width) / box.width;
+      const y = ((map.top + map.height / 2 + dy - box.top) * el.height) / box.height;
+      const [r, gr, b, a] = g.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+      const near = (v: number, want: number) => (Math.abs(v - want) <= 8 ? want : v);
+      return a === 0 ? [0, 0, 0, 0] : [near(r, 251), near(gr, 130), near(b, 37), a];
+    });
+  }, spots);
+}
+
 async function openWorkbench(page: Page): Promise<void> {
   await openHost(page, { storage: loggedIn(), settings: HOST });
   await waitForStartRouted(page, 60_000);
@@ -88,30 +118,33 @@ test('"热力图" → the cells as polygons → drag north → the host\'s addre
 }) => {
   test.setTimeout(120_000);
   await openWorkbench(page);
-  // a cell north of the driver, where the drag takes the centre pin
-  await control('/__sim/statistics/heat-map', {
-    cells: [
-      { dLat: 0, dLng: 0.006, count: 10, cellAddress: '文三路' },
-      { dLat: 0.003, dLng: 0, count: 5, cellAddress: '莫干山路' },
-      { dLat: -0.004, dLng: -0.006, count: 1, cellAddress: '西溪路' },
-    ],
-    carCount: 17,
-  });
+  // a cell north of the driver, where the drag takes the centre pin, and two in sight beside it
+  const grid = [
+    { dLat: 0, dLng: 0.004, count: 10, cellAddress: '文三路' },
+    { dLat: 0.003, dLng: 0, count: 5, cellAddress: '莫干山路' },
+    { dLat: -0.004, dLng: -0.004, count: 1, cellAddress: '西溪路' },
+  ];
+  await control('/__sim/statistics/heat-map', { cells: grid, carCount: 17 });
   const app = mainFrame(page);
   await app.getByRole('button', { name: '热力图' }).click();
   const heat = app.getByTestId('heat-map-page');
   await expect(heat).toBeVisible({ timeout: 20_000 });
 
-  // the three cells of the simulator, filled with alphas 255, 128 and 26
-  const polygons = heat.locator('path.leaflet-interactive');
-  await expect(polygons).toHaveCount(3, { timeout: 20_000 });
-  const fills = await polygons.evaluateAll((ps) => ps.map((p) => p.getAttribute('fill')));
-  expect(fills).toEqual([
-    'rgba(251, 130, 37, 1)',
-    `rgba(251, 130, 37, ${128 / 255})`,
-    `rgba(251, 130, 37, ${26 / 255})`,
-  ]);
+  // the three cells of the simulator, orange with alphas 255, 128 and 26 where the driver sees
+  // them around the pin (the map is centred on him at zoom 16), and nothing between them
   await expect(app.getByTestId('heat-map-address')).toHaveText('西湖区文三路90号', { timeout: 15_000 });
+  const at = (dLat: number, dLng: number) => offsetAtZoom16(PLACE, dLat, dLng);
+  // inside each cell and in sight (the side cells' centres lie at the screen's edges)
+  const spots = [at(0, 0.003), at(0.003, 0), at(-0.004, -0.003), at(-0.004, 0.003)];
+  await expect
+    .poll(() => canvasPixels(heat.locator('.leaflet-overlay-pane canvas'), spots), { timeout: 20_000 })
+    .toEqual([
+      [251, 130, 37, 255],
+      [251, 130, 37, 128],
+      [251, 130, 37, 26],
+      [0, 0, 0, 0],
+    ]);
+  expect(await heat.locator('.leaflet-overlay-pane path').count()).toBe(0);
   await expect(app.getByTestId('heat-map-distance')).toHaveText('0.0公里');
 
   // the map's scale bar is in sight: nothing of the page lies over it

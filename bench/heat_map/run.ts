@@ -4,18 +4,26 @@
 // simulator; the location button asks for the heat map again for each sample (the page asks
 // twice, for its own move and for the map's region change, and draws only the newer reply).
 import { chromium, type Frame } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
 import { benchReport } from '../report';
 import { simOnBuild } from '../built_sim';
+import { breakdown, describe, profileOf, startTrace } from './trace_breakdown';
 
 const SAMPLES = Math.max(5, Number(process.env.BENCH_RUNS ?? 30));
 const CELLS = 500;
 const SLOWDOWN = 4;
 const PLACE = { latitude: 30.2741, longitude: 120.1551 };
+/** A file to write a trace of extra samples to, taken after the measured ones. */
+const TRACE = process.env.BENCH_TRACE;
+const TRACED = 10;
 
 // Given as text: the runner's transform would add helpers a serialised function cannot see.
 // In the main instance only: the time each heat-map reply arrives, and the moment the frame
-// after the overlay pane holds a whole new set of polygons has been painted: an animation
-// frame callback runs before that frame's style, layout and paint, the task it posts after.
+// holding a whole new set of cells has been painted. Cells drawn as elements: the frame after
+// the overlay pane took new ones (an animation frame callback runs before that frame's style,
+// layout and paint, the task it posts after). Cells filled on a canvas: the frame whose
+// animation callbacks cleared and filled the overlay canvas again (the task posted from there
+// runs after that frame's paint).
 const RECORD = `(() => {
   if (!location.pathname.endsWith('/e2e/main_harness.html')) return;
   window.__heat = { replies: [], drawn: [] };
@@ -23,9 +31,39 @@ const RECORD = `(() => {
   XMLHttpRequest.prototype.open = function (method, url, ...rest) {
     if (String(url).includes('/statistics/driver/heatMap'))
       this.addEventListener('readystatechange', () => {
-        if (this.readyState === 4) window.__heat.replies.push(performance.now());
+        if (this.readyState === 4) {
+          window.__heat.replies.push(performance.now());
+          if (window.__heat.trace) performance.mark('heat-reply');
+        }
       });
     return open.call(this, method, url, ...rest);
+  };
+  // the reply drawn is the newest one in: an older one still on its way is dropped by the page
+  const painted = (fills) => {
+    const seen = window.__heat.replies.length;
+    const reply = window.__heat.replies[seen - 1];
+    return () => {
+      window.__heat.drawn.push({ at: performance.now(), seen, reply, fills: fills() });
+      if (window.__heat.trace) performance.mark('heat-drawn');
+    };
+  };
+  const onOverlay = (ctx) => ctx.canvas instanceof HTMLCanvasElement && ctx.canvas.closest('.leaflet-overlay-pane') != null;
+  const proto = CanvasRenderingContext2D.prototype;
+  const clearRect = proto.clearRect;
+  const fill = proto.fill;
+  let redraw = null;
+  proto.clearRect = function (...a) {
+    if (redraw == null && onOverlay(this)) {
+      redraw = { fills: 0 };
+      const mine = redraw;
+      setTimeout(painted(() => mine.fills), 0);
+      queueMicrotask(() => (redraw = null));
+    }
+    return clearRect.apply(this, a);
+  };
+  proto.fill = function (...a) {
+    if (redraw != null && onOverlay(this)) redraw.fills++;
+    return fill.apply(this, a);
   };
   let watched = null;
   const watch = () => {
@@ -33,17 +71,21 @@ const RECORD = `(() => {
     if (pane == null || pane === watched) return;
     watched = pane;
     new MutationObserver((records) => {
-      if (!records.some((r) => r.addedNodes.length > 0)) return;
-      // the reply drawn is the newest one in: an older one still on its way is dropped by the page
-      const seen = window.__heat.replies.length;
-      const reply = window.__heat.replies[seen - 1];
-      requestAnimationFrame(() =>
-        setTimeout(() => window.__heat.drawn.push({ at: performance.now(), seen, reply }), 0),
-      );
+      if (!records.some((r) => [...r.addedNodes].some((n) => n.nodeName === 'path'))) return;
+      const done = painted(() => null);
+      requestAnimationFrame(() => setTimeout(done, 0));
     }).observe(pane, { childList: true, subtree: true });
   };
   setInterval(watch, 50);
 })()`;
+
+interface Drawn {
+  at: number;
+  seen: number;
+  reply: number;
+  /** Cells filled by the canvas redraw; null for cells drawn as elements. */
+  fills: number | null;
+}
 
 const put = (t: string, v: unknown) => JSON.stringify({ t, v });
 
@@ -125,11 +167,13 @@ async function run(): Promise<void> {
       (window as unknown as { __openRoute: (n: string) => boolean }).__openRoute('/thermodynamic_chart_page'),
     );
     await frame.waitForFunction(
-      (n) => document.querySelectorAll('.leaflet-overlay-pane path').length === n,
+      (n) =>
+        document.querySelectorAll('.leaflet-overlay-pane path').length === n ||
+        (window as unknown as { __heat: { drawn: { fills: number | null }[] } }).__heat.drawn.some(
+          (d) => (d.fills ?? 0) > 0,
+        ),
       CELLS,
-      {
-        timeout: 60_000,
-      },
+      { timeout: 60_000 },
     );
     // the host's side panel rebuilds up to 200 rows of its call record in the frame after every
     // bridge call, on the main thread the app shares, before the app's own frame callbacks: the
@@ -138,8 +182,17 @@ async function run(): Promise<void> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
 
-    const samples: number[] = [];
-    for (let i = 0; i < SAMPLES; i++) {
+    // the frame measured held the new cells: every one as an element, or the canvas cleared and
+    // the cells in view filled again (no pixels are read back: that can take the canvas off the GPU)
+    const check = async (drawn: Drawn): Promise<void> => {
+      const paths = await frame.evaluate(
+        () => document.querySelectorAll('.leaflet-overlay-pane path').length,
+      );
+      if (drawn.fills == null && paths !== CELLS)
+        throw new Error(`替换后应有 ${CELLS} 个网格，实为 ${paths}`);
+      if (drawn.fills != null && !(drawn.fills > 0)) throw new Error('画布重绘未填入网格');
+    };
+    const sample = async (): Promise<number> => {
       await frame.waitForFunction(() => document.querySelector('[data-global-loading]') == null, null, {
         timeout: 30_000,
       });
@@ -150,22 +203,39 @@ async function run(): Promise<void> {
       await frame.getByRole('button', { name: '定位' }).click();
       const ms = await frame.waitForFunction(
         (n) => {
-          const h = (
-            window as unknown as {
-              __heat: { replies: number[]; drawn: { at: number; seen: number; reply: number }[] };
-            }
-          ).__heat;
-          const drawn = h.drawn.find((d) => d.seen > n);
-          return drawn == null ? null : drawn.at - drawn.reply;
+          const h = (window as unknown as { __heat: { drawn: Drawn[] } }).__heat;
+          return h.drawn.find((d) => d.seen > n) ?? null;
         },
         before,
         { timeout: 30_000, polling: 50 },
       );
-      samples.push((await ms.jsonValue()) as number);
-      const count = await frame.evaluate(
-        () => document.querySelectorAll('.leaflet-overlay-pane path').length,
-      );
-      if (count !== CELLS) throw new Error(`替换后应有 ${CELLS} 个网格，实为 ${count}`);
+      const drawn = (await ms.jsonValue()) as Drawn;
+      const value = drawn.at - drawn.reply;
+      await check(drawn);
+      return value;
+    };
+    const samples: number[] = [];
+    for (let i = 0; i < SAMPLES; i++) samples.push(await sample());
+    if (TRACE) {
+      await frame.evaluate(() => ((window as unknown as { __heat: { trace: boolean } }).__heat.trace = true));
+      const stop = await startTrace(cdp);
+      const traced: number[] = [];
+      for (let i = 0; i < TRACED; i++) traced.push(await sample());
+      const events = await stop();
+      writeFileSync(TRACE, JSON.stringify({ traceEvents: events }));
+      const b = breakdown(events, 'heat-reply', 'heat-drawn');
+      console.log(`\n跟踪（另取 ${TRACED} 次，不计入上面的数字；${TRACE}）：回复到绘制完，主线程`);
+      for (const line of describe(b, TRACED)) console.log(line);
+      console.log(`  这 ${TRACED} 次（跟踪中）：${figures(traced)}`);
+      const fns = await profileOf(cdp, async () => {
+        for (let i = 0; i < TRACED; i++) await sample();
+      });
+      const each = (xs: Array<[string, number]>) =>
+        xs.slice(0, 15).map(([f, ms]) => `    ${(ms / TRACED).toFixed(1)}  ${f}`);
+      console.log(`  脚本自身时间最多的函数（另取 ${TRACED} 次，每次平均 ms）：`);
+      for (const line of each(fns.self)) console.log(line);
+      console.log('  含所调函数在内时间最多的函数：');
+      for (const line of each(fns.total)) console.log(line);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     console.log(`\n热力图：${CELLS} 个网格的回复替换地图上的网格（CPU 减速 ${SLOWDOWN} 倍，${SAMPLES} 次）`);

@@ -79,6 +79,15 @@ export function boundsOf(points: readonly MapCoordinate[]): MapBounds | null {
   return { southwest: { latitude: s, longitude: w }, northeast: { latitude: n, longitude: e } };
 }
 
+/** Whether this browser gives a canvas a 2D context (a test DOM may not). */
+function canvasDraws(): boolean {
+  try {
+    return document.createElement('canvas').getContext('2d') != null;
+  } catch {
+    return false;
+  }
+}
+
 let nextId = 1;
 const newId = (kind: string) => `${kind}_${nextId++}`;
 
@@ -89,6 +98,8 @@ export class MapController {
   private readonly regionListeners = new Set<(r: MapRegion, reason: RegionChangeReason) => void>();
   private readonly regionStartListeners = new Set<(r: MapRegion, reason: RegionChangeReason) => void>();
   private userMarker: L.CircleMarker | null = null;
+  // undefined until the first area: then the canvas, or null where none can be drawn
+  private areaRenderer: L.Renderer | null | undefined;
   // moves the page asked for; a move begun without one is a person's
   private apiMoves = 0;
   private moveReason: RegionChangeReason = 'api';
@@ -219,14 +230,21 @@ export class MapController {
     return id;
   }
 
+  /**
+   * Areas are filled on one canvas, redrawn once a frame: a heat map of hundreds of cells
+   * then costs no element, style or layout per cell. They take no taps.
+   */
   addPolygon(o: PolygonOptions): string {
     const id = o.id ?? newId('polygon');
     this.removeOverlay(id);
+    if (this.areaRenderer === undefined) this.areaRenderer = canvasDraws() ? L.canvas() : null;
     const layer = L.polygon(o.points.map(ll), {
       color: o.strokeColor ?? 'transparent',
       weight: o.width ?? 0,
       fillColor: o.fillColor ?? '#FB8225',
       fillOpacity: 1,
+      interactive: false,
+      ...(this.areaRenderer == null ? {} : { renderer: this.areaRenderer }),
     }).addTo(this.map);
     this.overlays.set(id, layer);
     return id;

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MapController } from './map_controller';
 import { initMapOptions, leafletOptions, MapViewWidget } from './map_view_widget';
 import { CenterMarkerWidget } from './center_marker_widget';
@@ -128,6 +128,103 @@ describe('MapViewWidget', () => {
     expect(m.userLocation).toEqual({ latitude: 30.4, longitude: 120.4 });
     m.updateLocationData(null);
     expect(m.userLocation).toBeNull();
+  });
+});
+
+/** A 2D context that records what is filled and stroked, with the fill style and alpha at the time. */
+function recordingContext(canvas: HTMLCanvasElement) {
+  const fills: { style: string; alpha: number; points: number }[] = [];
+  let strokes = 0;
+  let points = 0;
+  const state: Record<string | symbol, unknown> = { fillStyle: '', globalAlpha: 1 };
+  const ctx = new Proxy(state, {
+    get(t, k) {
+      if (k === 'canvas') return canvas;
+      if (k in t) return t[k];
+      if (k === 'fill')
+        return () => fills.push({ style: String(state.fillStyle), alpha: Number(state.globalAlpha), points });
+      if (k === 'stroke') return () => strokes++;
+      if (k === 'beginPath') return () => (points = 0);
+      if (k === 'moveTo' || k === 'lineTo') return () => points++;
+      return () => undefined;
+    },
+    set(t, k, v) {
+      t[k] = v;
+      return true;
+    },
+  });
+  return { ctx, fills, strokes: () => strokes };
+}
+
+describe('heat cells', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const cell = (lat: number, lng: number) => [
+    { latitude: lat, longitude: lng },
+    { latitude: lat + 0.004, longitude: lng },
+    { latitude: lat + 0.004, longitude: lng + 0.004 },
+    { latitude: lat, longitude: lng + 0.004 },
+  ];
+  const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+
+  function mapWithCanvas() {
+    const drawn: ReturnType<typeof recordingContext>[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      const r = recordingContext(this);
+      drawn.push(r);
+      return r.ctx as unknown as CanvasRenderingContext2D;
+    });
+    // jsdom lays nothing out: the map's box is given its screen size
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(812);
+    let c: MapController | null = null;
+    render(<MapViewWidget onMapCreated={(x) => (c = x)} />);
+    c!.setCenter({ latitude: 30.002, longitude: 120.006 }, 15);
+    return { m: c!, drawn };
+  }
+
+  it('are filled on one canvas in their order, each in its own colour, without an outline or an element of its own', async () => {
+    const { m, drawn } = mapWithCanvas();
+    const colours = [
+      'rgba(251, 130, 37, 1)',
+      `rgba(251, 130, 37, ${128 / 255})`,
+      `rgba(251, 130, 37, ${26 / 255})`,
+    ];
+    colours.forEach((fillColor, i) =>
+      m.addPolygon({ points: cell(30, 120 + i * 0.004), width: 0, strokeColor: 'transparent', fillColor }),
+    );
+    await frame();
+    const pane = m.map.getPanes().overlayPane;
+    expect(pane.querySelectorAll('path')).toHaveLength(0);
+    expect(pane.querySelectorAll('canvas')).toHaveLength(1);
+    const fills = drawn.flatMap((d) => d.fills);
+    expect(fills.map((f) => [f.style, f.alpha, f.points])).toEqual(colours.map((c) => [c, 1, 4]));
+    expect(drawn.reduce((n, d) => n + d.strokes(), 0)).toBe(0);
+  });
+
+  it('leave the canvas with their id, and take no taps', async () => {
+    const { m, drawn } = mapWithCanvas();
+    const a = m.addPolygon({ points: cell(30, 120), fillColor: 'rgba(251, 130, 37, 1)' });
+    m.addPolygon({ id: 'b', points: cell(30, 120.004), fillColor: 'rgba(251, 130, 37, 0.5)' });
+    await frame();
+    expect(m.removeOverlay(a)).toBe(true);
+    const before = drawn.flatMap((d) => d.fills).length;
+    await frame();
+    expect(
+      drawn
+        .flatMap((d) => d.fills)
+        .slice(before)
+        .map((f) => f.style),
+    ).toEqual(['rgba(251, 130, 37, 0.5)']);
+    expect(m.overlayIds).toEqual(['b']);
+
+    // over a cell the pointer stays the map's: a cell takes no taps
+    const canvas = m.map.getPanes().overlayPane.querySelector('canvas')!;
+    const p = m.pointOf({ latitude: 30.002, longitude: 120.006 });
+    canvas.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: p.x, clientY: p.y }));
+    expect(canvas.classList.contains('leaflet-interactive')).toBe(false);
   });
 });
 
