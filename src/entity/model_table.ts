@@ -249,15 +249,12 @@ export function modelOf<const T extends Table>(table: T): ModelClass<T> {
 
 /** As `modelOf`, for a record that travels as JSON text: `toMap()` the object, `toJson()` its text. */
 export function textModelOf<const T extends Table>(table: T): TextModelClass<T> {
-  class TextModel {
-    static readonly table = table;
-    constructor(...args: unknown[]) {
-      hold(this, table, args);
-    }
+  const Model = modelOf(table) as unknown as new (...args: unknown[]) => { toJson(): unknown };
+  class TextModel extends Model {
     toMap(): JsonObject {
       return writeFields(table, this as unknown as Record<string, unknown>);
     }
-    toJson(): string {
+    override toJson(): string {
       return jsonText(table, this.toMap());
     }
   }
