@@ -17,9 +17,12 @@ export function clearOverlayRecord(): void {
   overlayRecord.notices.length = 0;
   overlayRecord.loading.length = 0;
   overlayRecord.dismissals = 0;
+  shown = null;
 }
 
 const notice = (t: string) => void overlayRecord.notices.push(t);
+// the loading box on screen, as a token like the real one hands out
+let shown: object | null = null;
 
 export const recordingOverlay = {
   showToast: (t: string) => void overlayRecord.toasts.push(t),
@@ -27,8 +30,21 @@ export const recordingOverlay = {
   toast: (t: string | null | undefined) => {
     if (t != null && t.trim() !== '') overlayRecord.toasts.push(t);
   },
-  showLoading: (t?: string | null) => void overlayRecord.loading.push(t ?? ''),
-  dismissLoading: () => void overlayRecord.dismissals++,
+  showLoading: (t?: string | null) => {
+    overlayRecord.loading.push(t ?? '');
+    shown = {};
+  },
+  dismissLoading: () => {
+    overlayRecord.dismissals++;
+    shown = null;
+  },
+  currentLoading: () => shown,
+  // closes only the box the token names, as the real one does
+  dismissLoadingIf: (token: object | null) => {
+    if (token == null || token !== shown) return;
+    overlayRecord.dismissals++;
+    shown = null;
+  },
   showSuccessNotice: notice,
   showInfoNotice: notice,
   showErrorNotice: notice,

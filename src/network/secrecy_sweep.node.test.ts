@@ -21,12 +21,9 @@ import * as wallet from './api/wallet_api';
 import { faceVerifyV4, MqttApi } from './side';
 import { SocketIoUtil, type PushSocket } from '../utils/socket/socket_io_util';
 
-vi.mock('../platform/overlay/global_overlay', () => ({
-  showToast: () => undefined,
-  toast: () => undefined,
-  showLoading: () => undefined,
-  dismissLoading: () => undefined,
-}));
+vi.mock('../platform/overlay/global_overlay', () =>
+  import('../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
 // A realistic run at the API level against the simulator — login with the SMS code, going
 // online, a trip through its steps with location reports, a withdrawal, an upload token, a face
@@ -43,10 +40,16 @@ const PHONE = '13800138000';
 /** The configuration's secrets, from the repository's development file. */
 function configSecrets(): string[] {
   const dev = JSON.parse(readFileSync('config/config.dev.json', 'utf8')) as Record<string, string>;
-  const keys = ['aesKey', 'aesIv', 'brokerPassword', 'wechatAppSecret', 'baiduTtsSecretKey', 'faceSecretKey', 'faceApiKey'];
-  const pemLines = dev['rsaPrivateKeyPem']
-    .split('\n')
-    .filter((l) => l.length > 20 && !l.startsWith('-----'));
+  const keys = [
+    'aesKey',
+    'aesIv',
+    'brokerPassword',
+    'wechatAppSecret',
+    'baiduTtsSecretKey',
+    'faceSecretKey',
+    'faceApiKey',
+  ];
+  const pemLines = dev['rsaPrivateKeyPem'].split('\n').filter((l) => l.length > 20 && !l.startsWith('-----'));
   return [...keys.map((k) => dev[k]), ...pemLines];
 }
 
@@ -68,7 +71,9 @@ describe('secrets over a driver’s run', () => {
 
     // login
     await login.sendSmsCode(PHONE);
-    const { code } = (await (await fetch(`${sim.origin}/__sim/login/code?phone=${PHONE}`)).json()) as { code: string };
+    const { code } = (await (await fetch(`${sim.origin}/__sim/login/code?phone=${PHONE}`)).json()) as {
+      code: string;
+    };
     await login.validSmsCode(PHONE, code).catch((e: unknown) => reportError(e));
     const res = await login.phoneLogin({
       phone: PHONE,
@@ -87,7 +92,12 @@ describe('secrets over a driver’s run', () => {
     const driverId = (res.data as { id: number }).id;
     await prefs.putString(SP_TOKEN, token);
     await prefs.putString(SP_DRIVER_INFO_KEY, JSON.stringify(res.data));
-    await prefs.putObject(SP_GEO_ADDRESS, { address: '东长安街1号', latitude: 39.9, longitude: 116.4, cityCode: '110101' });
+    await prefs.putObject(SP_GEO_ADDRESS, {
+      address: '东长安街1号',
+      latitude: 39.9,
+      longitude: 116.4,
+      cityCode: '110101',
+    });
     await daily(`登录成功 ${JSON.stringify(res.data)}`);
 
     // online, a trip and its reports
@@ -122,7 +132,12 @@ describe('secrets over a driver’s run', () => {
     await socket.publishLocation(MqttInfoBean.fromJson({ driverId, time: 2 }).toJsonText());
     await new Promise((r) => setTimeout(r, 200));
     socket.dispose();
-    const report = MqttInfoBean.fromJson({ driverId, time: 1, latitude: 30.2, longitude: 120.1 }).toJsonText();
+    const report = MqttInfoBean.fromJson({
+      driverId,
+      time: 1,
+      latitude: 30.2,
+      longitude: 120.1,
+    }).toJsonText();
     await new MqttApi().post(JSON.stringify({ topic: '/trip/driver/location/0', qos: 0, payload: report }));
     await daily('SocketIoUtil http 发送数据:' + report);
 
@@ -177,7 +192,9 @@ describe('secrets over a driver’s run', () => {
 
     const dailyText = (
       await Promise.all(
-        (await FileStore.instance.list('/log')).map(async (f) => new TextDecoder().decode((await FileStore.instance.read(f.path)) ?? new Uint8Array())),
+        (await FileStore.instance.list('/log')).map(async (f) =>
+          new TextDecoder().decode((await FileStore.instance.read(f.path)) ?? new Uint8Array()),
+        ),
       )
     ).join('\n');
     const everything = [

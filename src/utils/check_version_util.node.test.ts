@@ -3,12 +3,9 @@ import { configFor, createSimServer, type SimServer } from '../../sim/server';
 import { freshHttp, useConfig } from '../../test_support/http_client';
 import { CheckVersionUtil } from './check_version_util';
 
-vi.mock('../platform/overlay/global_overlay', () => ({
-  showToast: () => undefined,
-  toast: () => undefined,
-  showLoading: () => undefined,
-  dismissLoading: () => undefined,
-}));
+vi.mock('../platform/overlay/global_overlay', () =>
+  import('../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
 let sim: SimServer;
 const installed = (v: string) => () => Promise.resolve(v);

@@ -3,11 +3,7 @@ import { configFor, createSimServer, type SimServer } from '../../sim/server';
 import { createOrder, ordersState } from '../../sim/routes/orders';
 import { sideState } from '../../sim/routes/side';
 import type { JsonValue } from '../../host/native/registry';
-import {
-  RECORDER_CHANNEL,
-  RECORDER_SETTINGS,
-  resetRecorder,
-} from '../../host/native/recorder';
+import { RECORDER_CHANNEL, RECORDER_SETTINGS, resetRecorder } from '../../host/native/recorder';
 import { OrderDetailModel } from '../entity/order_detail_model';
 import { UserModel } from '../entity/user_model';
 import { freshHttp, useConfig } from '../../test_support/http_client';
@@ -32,12 +28,9 @@ import { RECORD_PATH_LIST_STR, SOUND_RECORD_ID, SP_DRIVER_INFO_KEY, SP_TOKEN } f
 import { SyncPrefsUtil } from './sync_prefs_util';
 import { connectRecorderHost } from '../../test_support/recorder_host';
 
-vi.mock('../platform/overlay/global_overlay', () => ({
-  showToast: () => undefined,
-  toast: () => undefined,
-  showLoading: () => undefined,
-  dismissLoading: () => undefined,
-}));
+vi.mock('../platform/overlay/global_overlay', () =>
+  import('../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
 const UPLOAD = '/api/v1/resources/driver/sound/record/upload';
 const BINDING = '/api/v1/resources/driver/sound/record/binding';
@@ -47,7 +40,6 @@ let sim: SimServer;
 let raw: Record<string, string>;
 let host: FakeNativeHost;
 const hostSettings: Record<string, JsonValue> = {};
-
 
 class FakeConnectivity implements ConnectivitySource {
   types: string[] = ['wifi'];

@@ -9,12 +9,9 @@ import { RequestFailure } from '../api_error';
 import * as order from './order_api';
 import * as wallet from './wallet_api';
 
-vi.mock('../../platform/overlay/global_overlay', () => ({
-  showToast: () => undefined,
-  toast: () => undefined,
-  showLoading: () => undefined,
-  dismissLoading: () => undefined,
-}));
+vi.mock('../../platform/overlay/global_overlay', () =>
+  import('../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
 // The link drops after the platform acted and before its answer arrived. A browser sends the
 // same request again by itself when that happens on a reused connection; the copy is played
@@ -38,7 +35,9 @@ beforeEach(async () => {
 });
 
 const stepsOf = (id: number, step: string): number =>
-  ordersState(env.sim.ctx).orders.get(id)!.steps.filter((s) => s.step === step).length;
+  ordersState(env.sim.ctx)
+    .orders.get(id)!
+    .steps.filter((s) => s.step === step).length;
 
 const ACTIONS: [string, string, () => { tap: () => Promise<unknown>; acted: () => number }][] = [
   [
@@ -83,20 +82,23 @@ async function resendAsBrowser(path: string): Promise<{ code: number }> {
 }
 
 describe('an action whose answer is lost to a dropped link', () => {
-  it.each(ACTIONS)('%s acts once, and the copy of its request gets the first answer', async (_n, path, make) => {
-    const { tap, acted } = make();
-    env.sim.ctx.faults.push({ path, drop: 'answer' });
-    const e = await tap().then(
-      () => null,
-      (x: unknown) => x,
-    );
-    expect(e).toBeInstanceOf(RequestFailure);
-    expect((e as RequestFailure).kind).toBe('connection');
-    // the client itself does not send it again: it cannot know whether the platform acted
-    expect(env.sim.ctx.records.filter((r) => r.path === path)).toHaveLength(1);
-    expect(acted()).toBe(1);
+  it.each(ACTIONS)(
+    '%s acts once, and the copy of its request gets the first answer',
+    async (_n, path, make) => {
+      const { tap, acted } = make();
+      env.sim.ctx.faults.push({ path, drop: 'answer' });
+      const e = await tap().then(
+        () => null,
+        (x: unknown) => x,
+      );
+      expect(e).toBeInstanceOf(RequestFailure);
+      expect((e as RequestFailure).kind).toBe('connection');
+      // the client itself does not send it again: it cannot know whether the platform acted
+      expect(env.sim.ctx.records.filter((r) => r.path === path)).toHaveLength(1);
+      expect(acted()).toBe(1);
 
-    expect((await resendAsBrowser(path)).code).toBe(1);
-    expect(acted()).toBe(1);
-  });
+      expect((await resendAsBrowser(path)).code).toBe(1);
+      expect(acted()).toBe(1);
+    },
+  );
 });

@@ -16,12 +16,9 @@ import {
 } from './confirm_bill_controller';
 import { feeTitlesFor, feeValueOf } from './fee_amount';
 
-vi.mock('../../../platform/overlay/global_overlay', () => ({
-  showToast: () => undefined,
-  toast: () => undefined,
-  showLoading: () => undefined,
-  dismissLoading: () => undefined,
-}));
+vi.mock('../../../platform/overlay/global_overlay', () =>
+  import('../../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
 const D = '/api/v1/resources/driver';
 const GEO = { address: '东长安街1号', latitude: 39.9, longitude: 116.4, cityCode: '110101', city: '北京市' };
@@ -35,7 +32,11 @@ beforeEach(async () => {
 });
 
 function orderAt(state: number, more: { fixedPrice?: 0 | 1 } = {}): SimOrder {
-  const { order } = createOrder(env.sim.ctx, { driverId: 10001, mode: 'dispatch', fixedPrice: more.fixedPrice ?? 0 });
+  const { order } = createOrder(env.sim.ctx, {
+    driverId: 10001,
+    mode: 'dispatch',
+    fixedPrice: more.fixedPrice ?? 0,
+  });
   order.orderState = state;
   ordersState(env.sim.ctx).work.get(10001)!.travelStatus = state;
   return order;
@@ -118,7 +119,12 @@ describe('fee entry', () => {
       'longitude',
       'cityCode',
     ]);
-    expect(body).toMatchObject({ parkingFee: '0', tollFee: '12', orderId: String(o.id), name: '东长安街1号' });
+    expect(body).toMatchObject({
+      parkingFee: '0',
+      tollFee: '12',
+      orderId: String(o.id),
+      name: '东长安街1号',
+    });
     expect(o.orderState).toBe(32);
     expect(o.fees).toMatchObject({ tollFee: 12, parkingFee: 0 });
   });
@@ -141,14 +147,17 @@ describe('fee inputs', () => {
     [2, 0, ['高速费', '路桥费', '停车费', '其他费用']],
     [2, 1, ['高速费', '路桥费', '停车费']],
     [1, 0, []],
-  ] as const)('the page loaded from the simulator (switch %s, fixed price %s) shows %j', async (sw, fixed, titles) => {
-    ordersState(env.sim.ctx).surcharge.isHideDriverSurcharge = sw;
-    const o = orderAt(30, { fixedPrice: fixed });
-    const { c } = harness({ orderId: String(o.id), showBottomBack: true, canPop: false });
-    await c.init();
-    expect(c.feeTitles).toEqual(titles);
-    expect(c.orderModel?.id).toBe(o.id);
-  });
+  ] as const)(
+    'the page loaded from the simulator (switch %s, fixed price %s) shows %j',
+    async (sw, fixed, titles) => {
+      ordersState(env.sim.ctx).surcharge.isHideDriverSurcharge = sw;
+      const o = orderAt(30, { fixedPrice: fixed });
+      const { c } = harness({ orderId: String(o.id), showBottomBack: true, canPop: false });
+      await c.init();
+      expect(c.feeTitles).toEqual(titles);
+      expect(c.orderModel?.id).toBe(o.id);
+    },
+  );
 
   it('without fee settings the slide still collects, with only the order and the place', async () => {
     const o = orderAt(30);
@@ -180,7 +189,9 @@ describe('collection', () => {
     const h = harness({ orderId: String(o.id), showBottomBack: true, canPop: false });
     await h.c.init();
     await h.c.collect(rebound());
-    expect(h.replaced).toEqual([['/settlement_page', { id: String(o.id), showBottomBack: true, isOnInline: true }]]);
+    expect(h.replaced).toEqual([
+      ['/settlement_page', { id: String(o.id), showBottomBack: true, isOnInline: true }],
+    ]);
     expect(h.pushed).toEqual([]);
     expect(h.stopRecord).toHaveBeenCalledTimes(1);
   });
@@ -246,7 +257,9 @@ describe('loading', () => {
     await h.c.init();
     expect(h.c.isLoaded).toBe(true);
     expect(h.c.orderModel?.id).toBe(o.id);
-    expect(h.loading.filter((x) => x === 'show')).toHaveLength(h.loading.filter((x) => x === 'dismiss').length);
+    expect(h.loading.filter((x) => x === 'show')).toHaveLength(
+      h.loading.filter((x) => x === 'dismiss').length,
+    );
   });
 
   it('only the newest load is applied, whatever order the replies arrive in', async () => {
