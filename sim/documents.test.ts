@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { driverCall, startSim } from '../test_support/sim_start';
+import { driverCall, simPost, startSim } from '../test_support/sim_start';
 
 const sim = startSim();
 
@@ -10,12 +10,7 @@ const APPROVED = 'demo-token-10001';
 const call = (method: string, path: string, token: string, params: Record<string, string> = {}) =>
   driverCall<Record<string, unknown> | null>(sim, token, method, path, params);
 
-const control = (path: string, body: unknown) =>
-  fetch(`${sim.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const control = (path: string, body: unknown = {}) => simPost(sim, path, body);
 
 const ID_CARD = {
   surname: '李',

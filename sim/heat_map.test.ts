@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { devConfig } from './server';
-import { startSim } from '../test_support/sim_start';
+import { simPost, startSim } from '../test_support/sim_start';
 
 // The heat map's point requests against the cells the simulator holds, and the ride-type control.
 
@@ -12,12 +12,7 @@ const get = async (path: string, params: Record<string, string> = {}) => {
   });
   return (await res.json()) as { code: number; msg: string; data: unknown };
 };
-const control = (path: string, body: unknown) =>
-  fetch(`${sim.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const control = (path: string, body: unknown = {}) => simPost(sim, path, body);
 
 const STAT = '/api/v1/statistics/driver';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { devConfig } from './server';
-import { startSim } from '../test_support/sim_start';
+import { simPost, startSim } from '../test_support/sim_start';
 
 const sim = startSim();
 
@@ -19,15 +19,13 @@ async function post(path: string, params: Record<string, string>) {
   return (await res.json()) as { code: number; msg: string };
 }
 
-const control = (path: string, body: unknown) =>
-  fetch(`${sim.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const control = (path: string, body: unknown = {}) => simPost(sim, path, body);
 
 const payOrders = async () =>
-  (await (await fetch(`${sim.origin}/__sim/rewards/pay-orders`)).json()) as { cardId: number; paid: boolean }[];
+  (await (await fetch(`${sim.origin}/__sim/rewards/pay-orders`)).json()) as {
+    cardId: number;
+    paid: boolean;
+  }[];
 
 describe('card purchase on the simulator', () => {
   it.each(['', '  '])('clear/unpaid refuses the empty id %j instead of answering success', async (id) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { devConfig } from './server';
-import { driverCall, startSim } from '../test_support/sim_start';
+import { driverCall, simPost, startSim } from '../test_support/sim_start';
 
 const sim = startSim();
 
@@ -10,12 +10,7 @@ const TOKEN = 'demo-token-10001';
 const call = (method: 'PUT' | 'POST' | 'GET', path: string, params: Record<string, string> = {}) =>
   driverCall<Record<string, unknown> | null>(sim, TOKEN, method, path, params);
 
-const control = (path: string, body: unknown = {}) =>
-  fetch(`${sim.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const control = (path: string, body: unknown = {}) => simPost(sim, path, body);
 
 const detail = async () => (await call('GET', `${R}/detail/10001`, { type: '2' })).data!;
 const base = { driverId: '10001', appKey: devConfig().appKey };

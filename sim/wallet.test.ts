@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { walletOf } from './routes/wallet';
 import { createOrder } from './routes/orders_state';
-import { driverCall, startSim } from '../test_support/sim_start';
+import { driverCall, simPost, startSim } from '../test_support/sim_start';
 
 const sim = startSim();
 
@@ -11,12 +11,7 @@ const TOKEN = 'demo-token-10001';
 const call = (method: 'POST' | 'PUT' | 'GET', path: string, params: Record<string, string> = {}) =>
   driverCall(sim, TOKEN, method, path, params);
 
-const control = (path: string, body: unknown) =>
-  fetch(`${sim.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const control = (path: string, body: unknown = {}) => simPost(sim, path, body);
 
 const withdraw = (money: string) => call('POST', `${R}/withdrawal`, { money, walletType: 'aliPay' });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { devConfig } from './server';
-import { startSim } from '../test_support/sim_start';
+import { simPost, startSim } from '../test_support/sim_start';
 
 const sim = startSim();
 
@@ -11,12 +11,7 @@ const get = async (path: string, params: Record<string, string> = {}) => {
   });
   return (await res.json()) as { code: number; msg: string; data: unknown };
 };
-const control = (body: unknown) =>
-  fetch(`${sim.origin}/__sim/workbench/agreement`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const control = (body: unknown) => simPost(sim, '/__sim/workbench/agreement', body);
 
 describe('workbench controls', () => {
   it('the agreement control changes what the driver detail answers', async () => {
@@ -35,7 +30,12 @@ describe('workbench controls', () => {
   });
 
   it('the dispatch list takes an empty city code', async () => {
-    const r = await get('/api/v1/dispatch/driver/order/list', { lat: '30.2', lng: '120.1', cityCode: '', rideType: '-1' });
+    const r = await get('/api/v1/dispatch/driver/order/list', {
+      lat: '30.2',
+      lng: '120.1',
+      cityCode: '',
+      rideType: '-1',
+    });
     expect(r.code).toBe(1);
   });
 });

@@ -1,6 +1,6 @@
 // The push client against the in-process simulator under faults: its connectivity source,
-// the simulator's control calls, the client as the fault runs wire it, and the reading of
-// which path each location report took.
+// sessions and armed faults, the client as the fault runs wire it, and the reading of which
+// path each location report took.
 import WebSocket from 'ws';
 import type { SimServer } from '../sim/server';
 import { MqttApi } from '../src/network/side';
@@ -12,6 +12,7 @@ import {
   type PushSocket,
   type SocketDeps,
 } from '../src/utils/socket/socket_io_util';
+import { simControl } from './sim_start';
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export const timeOf = (r: unknown): number => (r as { time: number }).time;
@@ -32,20 +33,6 @@ export class Connectivity {
     this.types = t;
     for (const l of this.listeners) l(t);
   }
-}
-
-/** POSTs to the simulator's control API; its JSON answer. */
-export async function simControl(
-  sim: SimServer,
-  path: string,
-  body: unknown,
-): Promise<Record<string, unknown>> {
-  const res = await fetch(`${sim.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
 }
 
 /** A fresh session of the driver; its token. */

@@ -71,3 +71,21 @@ export async function driverCall<D = unknown>(
   });
   return (await res.json()) as SimAnswer<D>;
 }
+
+/** POSTs a JSON body to the simulator (its control API, "/__sim/…"); the answer as it came. */
+export function simPost(sim: SimServer, path: string, body: unknown = {}): Promise<Response> {
+  return fetch(`${sim.origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** The same, its answer read as JSON. */
+export async function simControl(
+  sim: SimServer,
+  path: string,
+  body: unknown = {},
+): Promise<Record<string, unknown>> {
+  return (await (await simPost(sim, path, body)).json()) as Record<string, unknown>;
+}

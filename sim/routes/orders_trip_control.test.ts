@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { devConfig } from '../server';
 import { createOrder } from './orders_state';
-import { startSim } from '../../test_support/sim_start';
+import { simPost, startSim } from '../../test_support/sim_start';
 
 const D = '/api/v1/resources/driver';
 const HEADERS = { appKey: devConfig().appKey, 'x-token-driver': 'demo-token-10001' };
 const sim = startSim();
 
-const control = async (path: string, body: unknown) =>
-  fetch(`${sim.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const control = (path: string, body: unknown = {}) => simPost(sim, path, body);
 
 async function get(path: string): Promise<{ code: number; data: Record<string, unknown> }> {
   return (await (await fetch(`${sim.origin}${path}`, { headers: HEADERS })).json()) as {

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configFor, createSimServer, type SimServer } from '../../sim/server';
-import { freshHttp, useConfig } from '../../test_support/http_client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withSimulator } from '../../test_support/http_client';
+import { simPost } from '../../test_support/sim_start';
 import { HubNotificationCenter } from './hub_notification_center/hub_notification_center';
 import { ALL_NOTIFY_CHANNELS } from './hub_notification_center/notify_channels';
 import { MqttPushHandler } from './mqtt_push_handler';
@@ -21,19 +21,10 @@ vi.mock('../platform/overlay/global_overlay', () => ({
 
 const prefs = SyncPrefsUtil.instance;
 const listener = {};
-let sim: SimServer;
 let events: [string, unknown][];
 
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
+const env = withSimulator();
 beforeEach(async () => {
-  sim.ctx.resetAll();
-  useConfig(configFor(sim.origin));
-  await freshHttp();
   await prefs.putString(SP_TOKEN, 'demo-token-10001');
   await prefs.putBool(SP_IS_LOGIN, true);
   events = [];
@@ -52,11 +43,7 @@ afterEach(() => {
 });
 
 async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(`${sim.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+  const res = await simPost(env.sim, path, body);
   expect(res.ok).toBe(true);
   return (await res.json()) as Record<string, unknown>;
 }
@@ -65,7 +52,8 @@ async function control(path: string, body: unknown = {}): Promise<Record<string,
 async function tick(): Promise<void> {
   vi.advanceTimersByTime(POLLING_INTERVAL_MS);
   await vi.waitFor(
-    () => expect(sim.ctx.records.filter((r) => r.path.endsWith('/order/progress')).length).toBeGreaterThan(0),
+    () =>
+      expect(env.sim.ctx.records.filter((r) => r.path.endsWith('/order/progress')).length).toBeGreaterThan(0),
     { timeout: 3000 },
   );
   await new Promise((r) => setTimeout(r, 150));
@@ -83,7 +71,7 @@ describe('PollingOrderUtil against the simulator', () => {
 
     await control(`/__sim/orders/${orderId}/cancel`);
     MqttPushHandler.handleMessage(2, JSON.stringify({ msgType: 2, data: { orderId, message: 'x' } }));
-    sim.ctx.records.length = 0;
+    env.sim.ctx.records.length = 0;
     await tick();
     expect(named('CancelOrderNotifyHomePage')).toEqual([
       ['CancelOrderNotifyHomePage', { data: { orderId } }],
@@ -143,7 +131,7 @@ describe('typed pushes of the simulator', () => {
     await control('/__sim/sessions', { driverId: 10001 });
     const r = await control('/__sim/push/typed', { driverId: 10001, msgType });
     expect(r.ended).toBe(2);
-    const res = await fetch(`${sim.origin}/__sim/push/typed`, {
+    const res = await fetch(`${env.sim.origin}/__sim/push/typed`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ driverId: 10001, msgType: 6 }),

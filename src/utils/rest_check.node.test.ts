@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configFor, createSimServer, type SimServer } from '../../sim/server';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderDetailModel } from '../entity/order_detail_model';
 import { setCurrentOrders } from '../network/current_orders';
-import { freshHttp, useConfig } from '../../test_support/http_client';
+import { withSimulator } from '../../test_support/http_client';
+import { simPost } from '../../test_support/sim_start';
 import { CookieHandle, PersistCookieJar } from './cookie_handle';
 import { FileStore } from '../platform/file_store';
 import { AppForegroundState } from './app_foreground_state';
@@ -25,28 +25,15 @@ vi.mock('../widget/dialog/check_driver_rest_dialog', () => ({
   },
 }));
 
-let sim: SimServer;
 const nav = { showDialog: vi.fn(), removeRoute: vi.fn() };
 
-async function control(path: string, body: unknown): Promise<void> {
-  await fetch(`${sim.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
+const control = (path: string, body: unknown) => simPost(env.sim, path, body);
 
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
+const env = withSimulator();
 afterAll(async () => {
   AppForegroundState.reset();
-  await sim.close();
 });
 beforeEach(async () => {
-  sim.ctx.resetAll();
-  useConfig(configFor(sim.origin));
-  await freshHttp();
   seen.toasts.length = 0;
   seen.dialogs.length = 0;
   AppForegroundState.set(1);
@@ -100,7 +87,7 @@ describe('getQNToken', () => {
     await QNYUtil.getQNToken({ callback: (t) => got.push(t) });
     expect(got).toHaveLength(2);
     expect(got[0]).toMatch(/^sim-upload-token-/);
-    expect(sim.ctx.records.filter((r) => r.path.endsWith('/qny/token'))).toHaveLength(2);
+    expect(env.sim.ctx.records.filter((r) => r.path.endsWith('/qny/token'))).toHaveLength(2);
   });
 
   it.each([

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configFor, createSimServer, type SimServer } from '../../../sim/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { configFor } from '../../../sim/server';
 import { LocalStoreUtils } from '../../utils/local_store_utils';
 import { SP_DRIVER_INFO_KEY, SP_TOKEN } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
-import { freshHttp, useConfig } from '../../../test_support/http_client';
+import { withSimulator } from '../../../test_support/http_client';
 import * as api from './login_api';
 
 const overlay = vi.hoisted(() => ({ toasts: [] as string[] }));
@@ -15,26 +15,17 @@ vi.mock('../../platform/overlay/global_overlay', () => ({
 }));
 
 const prefs = SyncPrefsUtil.instance;
-let sim: SimServer;
-const calls = (path: string) => sim.ctx.records.filter((r) => r.path === path);
+const calls = (path: string) => env.sim.ctx.records.filter((r) => r.path === path);
 
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
+const env = withSimulator();
 beforeEach(async () => {
-  sim.ctx.resetAll();
-  useConfig(configFor(sim.origin));
-  await freshHttp();
   overlay.toasts.length = 0;
   await prefs.remove(SP_DRIVER_INFO_KEY);
   await prefs.putString(SP_TOKEN, 'demo-token-10001');
 });
 
 async function code(phone: string): Promise<string> {
-  const r = await fetch(`${sim.origin}/__sim/login/code?phone=${phone}`);
+  const r = await fetch(`${env.sim.origin}/__sim/login/code?phone=${phone}`);
   return ((await r.json()) as { code: string }).code;
 }
 
@@ -65,7 +56,7 @@ describe('login and registration', () => {
 
   it('the face check demanded (70055) and the login again with the face image key', async () => {
     await prefs.remove(SP_TOKEN);
-    await fetch(`${sim.origin}/__sim/login/face-required`, {
+    await fetch(`${env.sim.origin}/__sim/login/face-required`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ phone: '13800138000' }),
@@ -103,7 +94,7 @@ describe('driver record', () => {
 
   it('a failing queryDriver leaves the stored record unchanged', async () => {
     await prefs.putString(SP_DRIVER_INFO_KEY, '{"id":10001,"phone":"1"}');
-    sim.ctx.faults.push({ path: '/api/v1/resources/driver/detail', code: 5, msg: '失败' });
+    env.sim.ctx.faults.push({ path: '/api/v1/resources/driver/detail', code: 5, msg: '失败' });
     await expect(api.queryDriver(10001)).rejects.toMatchObject({ statusCode: 5 });
     expect(prefs.getString(SP_DRIVER_INFO_KEY)).toBe('{"id":10001,"phone":"1"}');
   });
@@ -114,7 +105,7 @@ describe('driver record', () => {
     ['putDriverHeadImage', () => api.putDriverHeadImage({ imageKey: 'p_1.jpg' })],
   ])('%s without a driver record is refused locally with a toast (no fallback id)', async (_n, call) => {
     await expect(call()).rejects.toMatchObject({ kind: 'request' });
-    expect(sim.ctx.records).toHaveLength(0);
+    expect(env.sim.ctx.records).toHaveLength(0);
     expect(overlay.toasts).toEqual([api.NO_DRIVER_TEXT]);
   });
 
@@ -123,7 +114,7 @@ describe('driver record', () => {
     expect((await api.updateEmergency({ agreementStatus: 1 })).code).toBe(1);
     expect(calls('/api/v1/resources/driver/emergency')[0].query).toEqual({
       driverId: '10001',
-      appKey: configFor(sim.origin)['appKey'],
+      appKey: configFor(env.sim.origin)['appKey'],
       agreementStatus: '1',
       recordingProtectionStatus: '1',
     });

@@ -1,10 +1,9 @@
 import { strFromU8, unzipSync } from 'fflate';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configFor, createSimServer, type SimServer } from '../../../sim/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileStore } from '../../platform/file_store';
 import { SP_TOKEN } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
-import { freshHttp, useConfig } from '../../../test_support/http_client';
+import { withSimulator } from '../../../test_support/http_client';
 import { LogService, LogUploadService, LogUploadTexts, SEVEN_DAYS_MS } from './log_upload';
 
 const overlay = vi.hoisted(() => ({ events: [] as string[] }));
@@ -18,14 +17,13 @@ vi.mock('../../platform/overlay/global_overlay', () => ({
 
 const NOW = new Date('2025-01-10T12:00:00+08:00').getTime();
 const DAY = 86_400_000;
-let sim: SimServer;
 let files: FileStore;
 let dbSeq = 0;
 
 const toasts = () => overlay.events.filter((e) => e.startsWith('toast:')).map((e) => e.slice(6));
 const uploaded = async () =>
   (
-    (await (await fetch(`${sim.origin}/__sim/driver/state`)).json()) as {
+    (await (await fetch(`${env.sim.origin}/__sim/driver/state`)).json()) as {
       uploadedLogs: { filename: string; bytes: number }[];
     }
   ).uploadedLogs;
@@ -35,16 +33,8 @@ function service(over: Partial<ConstructorParameters<typeof LogUploadService>[0]
   return new LogUploadService({ files, now: () => NOW, isOnline: () => true, ...over });
 }
 
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
+const env = withSimulator();
 beforeEach(async () => {
-  sim.ctx.resetAll();
-  useConfig(configFor(sim.origin));
-  await freshHttp();
   overlay.events.length = 0;
   await SyncPrefsUtil.instance.putString(SP_TOKEN, 'demo-token-10001');
   files = new FileStore(`log_upload_test_${dbSeq++}`, () => NOW);
@@ -89,7 +79,7 @@ describe('uploading all log files', () => {
     await files.write('/log/DRIVER_10001_20250110.log', 'a');
     await service({ isOnline: () => false }).uploadAllLogFiles();
     expect(overlay.events).toEqual([`toast:${LogUploadTexts.noNetwork}`]);
-    expect(sim.ctx.records).toEqual([]);
+    expect(env.sim.ctx.records).toEqual([]);
   });
 
   it('with no file ends the loading text and says so', async () => {
@@ -100,7 +90,7 @@ describe('uploading all log files', () => {
       'dismiss',
       `toast:${LogUploadTexts.noFiles}`,
     ]);
-    expect(sim.ctx.records).toEqual([]);
+    expect(env.sim.ctx.records).toEqual([]);
   });
 
   it('uploads each recent file once and deletes it with its archive', async () => {
@@ -116,13 +106,13 @@ describe('uploading all log files', () => {
     expect(await paths()).toEqual(['/log/DRIVER_10001_20250101.log']);
     expect(toasts()).toEqual([LogUploadTexts.success, LogUploadTexts.success]);
     // the token is fetched for each file but never sent with the archive
-    expect(sim.ctx.records.filter((r) => r.path.endsWith('/qny/token'))).toHaveLength(2);
+    expect(env.sim.ctx.records.filter((r) => r.path.endsWith('/qny/token'))).toHaveLength(2);
   });
 
   it('tries a failing file 3 times and keeps it, leaving the archives of the attempts', async () => {
     await files.write('/log/DRIVER_10001_20250110.log', 'today');
     let t = NOW;
-    await fetch(`${sim.origin}/__sim/fault`, {
+    await fetch(`${env.sim.origin}/__sim/fault`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
@@ -136,7 +126,7 @@ describe('uploading all log files', () => {
     const ok = await s.uploadLogFile((await files.stat('/log/DRIVER_10001_20250110.log'))!);
     expect(ok).toBe(false);
     expect(toasts().filter((x) => x === LogUploadTexts.failure)).toHaveLength(3);
-    expect(sim.ctx.records.filter((r) => r.path.endsWith('/upload/log'))).toHaveLength(3);
+    expect(env.sim.ctx.records.filter((r) => r.path.endsWith('/upload/log'))).toHaveLength(3);
     const left = await paths();
     expect(left).toContain('/log/DRIVER_10001_20250110.log');
     expect(left.filter((p) => p.endsWith('.zip'))).toHaveLength(3);
@@ -144,7 +134,7 @@ describe('uploading all log files', () => {
 
   it('stops after the first accepted attempt', async () => {
     await files.write('/log/DRIVER_10001_20250110.log', 'today');
-    await fetch(`${sim.origin}/__sim/fault`, {
+    await fetch(`${env.sim.origin}/__sim/fault`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
@@ -156,7 +146,7 @@ describe('uploading all log files', () => {
     });
     let t = NOW;
     await service({ now: () => (t += 1) }).uploadAllLogFiles();
-    expect(sim.ctx.records.filter((r) => r.path.endsWith('/upload/log'))).toHaveLength(2);
+    expect(env.sim.ctx.records.filter((r) => r.path.endsWith('/upload/log'))).toHaveLength(2);
     expect(toasts().slice(-2)).toEqual([LogUploadTexts.failure, LogUploadTexts.success]);
     // the failed attempt's archive stays and is never collected again
     expect((await paths()).every((p) => p.endsWith('.zip'))).toBe(true);
@@ -168,7 +158,7 @@ describe('uploading all log files', () => {
     ['no data', null],
   ])('with %s uploads nothing', async (_, data) => {
     await files.write('/log/DRIVER_10001_20250110.log', 'today');
-    await fetch(`${sim.origin}/__sim/fault`, {
+    await fetch(`${env.sim.origin}/__sim/fault`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
@@ -177,6 +167,6 @@ describe('uploading all log files', () => {
       }),
     });
     expect(await service().uploadLogFile((await files.stat('/log/DRIVER_10001_20250110.log'))!)).toBe(false);
-    expect(sim.ctx.records.filter((r) => r.path.endsWith('/upload/log'))).toHaveLength(0);
+    expect(env.sim.ctx.records.filter((r) => r.path.endsWith('/upload/log'))).toHaveLength(0);
   });
 });

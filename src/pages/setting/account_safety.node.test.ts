@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configFor, createSimServer, type SimServer } from '../../../sim/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../../../sim/routes/driver';
 import { Http } from '../../network/http';
 import { NetworkLog } from '../../network/network_log';
-import { freshHttp, useConfig } from '../../../test_support/http_client';
+import { withSimulator } from '../../../test_support/http_client';
+import { overlayRecord as overlay } from '../../../test_support/overlay_record';
 import * as api from '../../network/api/login_api';
 import { SP_DRIVER_INFO_KEY, SP_TOKEN } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
@@ -12,37 +12,22 @@ import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 // The account writes of the settings against the simulated back-end: what arrives, what it
 // refuses, and that neither the digests nor the code are readable in the network log.
 
-const overlay = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../../platform/overlay/global_overlay', () => ({
-  showToast: (t: string) => overlay.toasts.push(t),
-  toast: (t: string | null | undefined) => {
-    if (t) overlay.toasts.push(t);
-  },
-  showLoading: () => undefined,
-  dismissLoading: () => undefined,
-}));
+vi.mock('../../platform/overlay/global_overlay', () =>
+  import('../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
-let sim: SimServer;
 const prefs = SyncPrefsUtil.instance;
 const hex = (s: string) => createHash('sha256').update(s, 'utf8').digest('hex');
 
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
+const env = withSimulator();
 beforeEach(async () => {
-  sim.ctx.resetAll();
-  useConfig(configFor(sim.origin));
-  await freshHttp();
   overlay.toasts.length = 0;
   Http.timeoutMs = 8000;
   await prefs.putString(SP_TOKEN, 'demo-token-10001');
   await prefs.putString(SP_DRIVER_INFO_KEY, JSON.stringify({ id: 10001, phone: '13800138000' }));
 });
 
-const arrived = (path: string) => sim.ctx.records.filter((r) => r.path === path);
+const arrived = (path: string) => env.sim.ctx.records.filter((r) => r.path === path);
 const logText = () => JSON.stringify(NetworkLog.instance.entries());
 
 describe('password change', () => {
@@ -82,7 +67,7 @@ describe('password change', () => {
 describe('order phone change', () => {
   it('sends the code to the new number, changes it with that code, and keeps the code out of the log', async () => {
     await expect(api.updatePhoneSms('13700137000')).resolves.toMatchObject({ code: 1 });
-    const code = /换绑手机验证码 13700137000：(\d+)/.exec(sim.ctx.log.map((l) => l.text).join('\n'))?.[1];
+    const code = /换绑手机验证码 13700137000：(\d+)/.exec(env.sim.ctx.log.map((l) => l.text).join('\n'))?.[1];
     expect(code).toBeDefined();
     await expect(api.updatePhone(10001, '13700137000', code!)).resolves.toMatchObject({ code: 1 });
     expect(arrived('/api/v1/resources/driver/phone/sms')[0].body).toMatchObject({

@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configFor, createSimServer, type SimServer } from '../../../sim/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sideState } from '../../../sim/routes/side';
 import { findNative, type HostContext, type JsonValue } from '../../../host/native/registry';
 import { FACE_SETTINGS } from '../../../host/native/face';
-import { freshHttp, useConfig } from '../../../test_support/http_client';
+import { withSimulator } from '../../../test_support/http_client';
 import { connectFakeHost, type FakeNativeHost } from '../../../test_support/fake_native_host';
 import { FileStore } from '../../platform/file_store';
 import { logger } from '../../platform/logger';
@@ -28,22 +27,13 @@ vi.mock('../../platform/overlay/global_overlay', () => ({
 const FACE_PATH = '/face/rest/2.0/face/v4/faceverify';
 const OSS_PATH = '/oss/upload/';
 
-let sim: SimServer;
 let host: FakeNativeHost;
 const settings: Record<string, JsonValue> = {};
 const hostCtx = { instance: 'main', record: [], settings } as unknown as HostContext;
 
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
+const env = withSimulator();
 
 beforeEach(async () => {
-  sim.ctx.resetAll();
-  useConfig(configFor(sim.origin));
-  await freshHttp();
   await FileStore.resetInstance();
   await SyncPrefsUtil.instance.putString(SP_TOKEN, 'demo-token-10001');
   for (const k of Object.keys(settings)) delete settings[k];
@@ -68,10 +58,10 @@ type Upload = 'ok' | 'keyless' | 'failed';
 function arm(code: number | null | undefined, verify: Verify, upload: Upload): void {
   if (code === undefined) settings[FACE_SETTINGS.resultCode] = null;
   else if (code !== 0) settings[FACE_SETTINGS.resultCode] = code;
-  if (verify === 'failed') sideState(sim.ctx).facePasses = false;
-  if (verify === 'timedOut') sim.ctx.faults.push({ path: FACE_PATH, drop: true });
-  if (upload === 'keyless') sim.ctx.faults.push({ path: OSS_PATH, rawBody: '{"hash":"x"}' });
-  if (upload === 'failed') sim.ctx.faults.push({ path: OSS_PATH, httpStatus: 500 });
+  if (verify === 'failed') sideState(env.sim.ctx).facePasses = false;
+  if (verify === 'timedOut') env.sim.ctx.faults.push({ path: FACE_PATH, drop: true });
+  if (upload === 'keyless') env.sim.ctx.faults.push({ path: OSS_PATH, rawBody: '{"hash":"x"}' });
+  if (upload === 'failed') env.sim.ctx.faults.push({ path: OSS_PATH, httpStatus: 500 });
 }
 
 describe('the face check', () => {
@@ -95,7 +85,7 @@ describe('the face check', () => {
       expect(onKey).toHaveBeenCalledTimes(1);
       expect(onKey).toHaveBeenCalledWith(key);
       expect(key).toMatch(/^p_\d+_\d{1,5}\.png$/);
-      const stored = sideState(sim.ctx).objects.find((o) => o.key === key)!;
+      const stored = sideState(env.sim.ctx).objects.find((o) => o.key === key)!;
       expect(stored.filename).toBe(key);
       // the uploaded picture is the one the service verified
       expect(stored.bytes.subarray(1, 4).toString()).toBe('PNG');
@@ -124,7 +114,7 @@ describe('the face check', () => {
     expect(onKey).not.toHaveBeenCalled();
     expect(shown.toasts).toEqual([PermissionTexts.camera.refused]);
     expect(host.calls.filter((c) => c.method === 'liveDetect')).toEqual([]);
-    expect(sim.ctx.records.filter((r) => r.path.startsWith(FACE_PATH))).toEqual([]);
+    expect(env.sim.ctx.records.filter((r) => r.path.startsWith(FACE_PATH))).toEqual([]);
   });
 
   it('a second check while one runs opens no second camera and calls nothing', async () => {
@@ -146,7 +136,7 @@ describe('the face check', () => {
     expect(await FaceLiveDetectUtils.instance.liveDetect(null, onKey)).toBeNull();
     expect(onKey).not.toHaveBeenCalled();
     expect(shown.notices).toEqual([]);
-    expect(sideState(sim.ctx).face.at(-1)?.accessToken).toBe('');
+    expect(sideState(env.sim.ctx).face.at(-1)?.accessToken).toBe('');
   });
 
   it('never logs the face service token', async () => {

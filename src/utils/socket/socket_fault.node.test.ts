@@ -13,10 +13,10 @@ import {
   increasing,
   reportPaths,
   sessionToken,
-  simControl,
   sleep,
   timeOf,
 } from '../../../test_support/push_faults';
+import { simControl } from '../../../test_support/sim_start';
 import { SocketLedger } from '../../../test_support/socket_ledger';
 
 // 2,000 distinct reports at 20 ms in state 20 against the simulator, while the socket closes

@@ -22,18 +22,15 @@ import {
   increasing,
   reportPaths,
   sessionToken,
-  simControl,
   sleep,
 } from '../../../test_support/push_faults';
+import { simControl } from '../../../test_support/sim_start';
 import { connectRecorderHost } from '../../../test_support/recorder_host';
 import { SocketLedger, type Swallowed } from '../../../test_support/socket_ledger';
 
-vi.mock('../../platform/overlay/global_overlay', () => ({
-  showToast: () => undefined,
-  toast: () => undefined,
-  showLoading: () => undefined,
-  dismissLoading: () => undefined,
-}));
+vi.mock('../../platform/overlay/global_overlay', () =>
+  import('../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
 // A trip with a fast position feed (one report every 8 ms, state 20) while the simulator
 // kills the push socket 100 times, connectivity drops 20 times, the broker fails for a while

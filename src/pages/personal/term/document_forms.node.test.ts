@@ -1,8 +1,7 @@
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { applicationOf, documentsState } from '../../../../sim/routes/documents';
-import { configFor, createSimServer, type SimServer } from '../../../../sim/server';
-import { freshHttp, useConfig } from '../../../../test_support/http_client';
+import { withSimulator } from '../../../../test_support/http_client';
 import { asJsonObject } from '../../../entity/json';
 import { PersonalDataModel } from '../../../entity/personal_data_model';
 import * as api from '../../../network/api/login_api';
@@ -23,19 +22,10 @@ vi.mock('../../../platform/overlay/global_overlay', () => ({
 
 const R = '/api/v1/resources/driver';
 const prefs = SyncPrefsUtil.instance;
-let sim: SimServer;
 const made: { dispose(): void }[] = [];
 
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
+const env = withSimulator();
 beforeEach(async () => {
-  sim.ctx.resetAll();
-  useConfig(configFor(sim.origin));
-  await freshHttp();
   ui.toasts.length = 0;
   await prefs.remove(SP_CERTIFICATE);
 });
@@ -43,11 +33,11 @@ afterEach(() => {
   for (const c of made.splice(0)) c.dispose();
 });
 
-const calls = (path: string) => sim.ctx.records.filter((r) => r.path === `${R}${path}`);
+const calls = (path: string) => env.sim.ctx.records.filter((r) => r.path === `${R}${path}`);
 
 async function as(driverId: 10001 | 10002) {
   await prefs.putString(SP_TOKEN, `demo-token-${driverId}`);
-  return PersonalDataModel.fromJson(applicationOf(sim.ctx, driverId)).toMap();
+  return PersonalDataModel.fromJson(applicationOf(env.sim.ctx, driverId)).toMap();
 }
 
 describe('recognition over the simulator', () => {
@@ -59,7 +49,7 @@ describe('recognition over the simulator', () => {
       defaultRecognizingDeps,
     );
     made.push(c);
-    sim.ctx.faults.push({ path: `${R}/ocr`, delayMs: 300 });
+    env.sim.ctx.faults.push({ path: `${R}/ocr`, delayMs: 300 });
     c.onPhoto('p_1700000000000_1.jpg');
     await vi.waitFor(() => expect(calls('/ocr')).toHaveLength(1));
     c.typeNumber('510100');
@@ -118,7 +108,7 @@ describe('saving over the simulator', () => {
     c.chooseClass('B2', 4);
     await c.save();
     expect(close).toHaveBeenCalledWith('local_driving_license_status');
-    const req = documentsState(sim.ctx).changeRequests[0];
+    const req = documentsState(env.sim.ctx).changeRequests[0];
     expect(req.type).toBe(2);
     expect(req.fields).toMatchObject({ driverLicenseType: 'B2', driverLicenseStatus: '2' });
     expect(prefs.getString(SP_CERTIFICATE)).toBeFalsy();
@@ -139,7 +129,7 @@ describe('saving over the simulator', () => {
     await c.save();
     expect(ui.toasts).toEqual(['已提交申请']);
     expect(close).toHaveBeenCalledTimes(1);
-    const change = documentsState(sim.ctx).vehicleChanges.get(10001);
+    const change = documentsState(env.sim.ctx).vehicleChanges.get(10001);
     expect(change?.fields).toMatchObject({ vehicleNo: '浙A20002', brand: '比亚迪' });
     change!.registerStatus = 3;
     change!.rejectReason = '照片模糊';
@@ -154,7 +144,7 @@ describe('saving over the simulator', () => {
     again.typeText('model', '秦PLUS');
     await again.save();
     expect(calls('/vehicle/change').map((r) => r.method)).toEqual(['POST', 'GET', 'PUT']);
-    expect(documentsState(sim.ctx).vehicleChanges.get(10001)).toMatchObject({ registerStatus: 2 });
-    expect(documentsState(sim.ctx).vehicleChanges.get(10001)?.fields).toMatchObject({ model: '秦PLUS' });
+    expect(documentsState(env.sim.ctx).vehicleChanges.get(10001)).toMatchObject({ registerStatus: 2 });
+    expect(documentsState(env.sim.ctx).vehicleChanges.get(10001)?.fields).toMatchObject({ model: '秦PLUS' });
   });
 });

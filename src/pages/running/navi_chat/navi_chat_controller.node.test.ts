@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatOf } from '../../../../sim/routes/orders_state';
 import { connectFakeHost, type FakeNativeHost } from '../../../../test_support/fake_native_host';
 import { withSimulator } from '../../../../test_support/http_client';
+import { simControl } from '../../../../test_support/sim_start';
 import { bridge, MethodChannel } from '../../../platform/channel';
 import { NaviChannel } from '../../../platform/channel/navi_catalogue';
 import { SP_TOKEN } from '../../../utils/sp_keys';
@@ -16,14 +17,9 @@ import {
   type NaviChatDeps,
 } from './navi_chat_controller';
 
-vi.mock('../../../platform/overlay/global_overlay', () => ({
-  showToast: () => undefined,
-  toast: () => undefined,
-  showLoading: () => undefined,
-  dismissLoading: () => undefined,
-  dismissLoadingIf: () => undefined,
-  currentLoading: () => null,
-}));
+vi.mock('../../../platform/overlay/global_overlay', () =>
+  import('../../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
 const D = '/api/v1/resources/driver';
 const env = withSimulator();
@@ -45,14 +41,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(`${env.sim.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
+const control = (path: string, body: unknown = {}) => simControl(env.sim, path, body);
 
 async function order(): Promise<string> {
   const { orderId } = await control('/__sim/orders/create', { driverId: 10001, mode: 'dispatch' });

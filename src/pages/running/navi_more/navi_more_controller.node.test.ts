@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ordersState } from '../../../../sim/routes/orders_state';
 import { withSimulator } from '../../../../test_support/http_client';
+import { simControl } from '../../../../test_support/sim_start';
 import { SP_TOKEN } from '../../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../../utils/sync_prefs_util';
 import { NO_ORDER_TEXT } from '../navi_chat/navi_chat_controller';
@@ -17,14 +18,9 @@ import {
   type NaviMoreDeps,
 } from './navi_more_controller';
 
-vi.mock('../../../platform/overlay/global_overlay', () => ({
-  showToast: () => undefined,
-  toast: () => undefined,
-  showLoading: () => undefined,
-  dismissLoading: () => undefined,
-  dismissLoadingIf: () => undefined,
-  currentLoading: () => null,
-}));
+vi.mock('../../../platform/overlay/global_overlay', () =>
+  import('../../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
 const D = '/api/v1/resources/driver';
 const env = withSimulator();
@@ -41,14 +37,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(`${env.sim.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
-}
+const control = (path: string, body: unknown = {}) => simControl(env.sim, path, body);
 
 async function orderAt(state: number): Promise<string> {
   const { orderId } = await control('/__sim/orders/create', { driverId: 10001, mode: 'dispatch' });

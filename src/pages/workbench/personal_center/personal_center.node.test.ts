@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configFor, createSimServer, type SimServer } from '../../../../sim/server';
-import { freshHttp, useConfig } from '../../../../test_support/http_client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withSimulator } from '../../../../test_support/http_client';
+import { overlayRecord as overlay } from '../../../../test_support/overlay_record';
 import { Http } from '../../../network/http';
 import * as api from '../../../network/api/login_api';
 import { appConfig } from '../../../platform/config/app_config';
@@ -15,33 +15,18 @@ import { MAIN_ENTRIES } from './personal_items';
 // The account pages' controllers against the simulated back-end: what they send, what they
 // refuse to send, and what the simulator keeps.
 
-const overlay = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../../../platform/overlay/global_overlay', () => ({
-  showToast: (t: string) => overlay.toasts.push(t),
-  toast: (t: string | null | undefined) => {
-    if (t) overlay.toasts.push(t);
-  },
-  showLoading: () => undefined,
-  dismissLoading: () => undefined,
-}));
+vi.mock('../../../platform/overlay/global_overlay', () =>
+  import('../../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
-let sim: SimServer;
 const prefs = SyncPrefsUtil.instance;
 const DETAIL = '/api/v1/resources/driver/detail/10001';
 const CHANGE = '/api/v1/resources/driver/vehicle/change';
 const arrived = (path: string, method?: string) =>
-  sim.ctx.records.filter((r) => r.path === path && (method == null || r.method === method));
+  env.sim.ctx.records.filter((r) => r.path === path && (method == null || r.method === method));
 
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
+const env = withSimulator();
 beforeEach(async () => {
-  sim.ctx.resetAll();
-  useConfig(configFor(sim.origin));
-  await freshHttp();
   overlay.toasts.length = 0;
   Http.timeoutMs = 8000;
   await prefs.putString(SP_TOKEN, 'demo-token-10001');
@@ -50,7 +35,7 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers());
 
 const seedChange = async (body: Record<string, unknown>) => {
-  const r = await fetch(`${sim.origin}/__sim/personal/vehicle-change`, {
+  const r = await fetch(`${env.sim.origin}/__sim/personal/vehicle-change`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
