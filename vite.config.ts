@@ -16,7 +16,12 @@ const entryFiles = entryChunks(import.meta.dirname, {
   sharedWith: 'app_bundle.html',
   base: 'host/index.html',
   others: ['app_bundle.html', 'host/index.html', 'host/kit.html'],
-  vendors: { entry_react: ['react', 'react-dom', 'scheduler'] },
+  // the state library in a file of its own: the panel's first screen never uses it, and the
+  // panel loads the rest of the start's packages
+  vendors: {
+    entry_react: ['react', 'react-dom', 'scheduler'],
+    entry_mobx: ['mobx', 'mobx-react-lite', 'use-sync-external-store'],
+  },
   name: 'entry',
 });
 // a logged-in start's workbench in a few files rather than fifty

@@ -11,7 +11,7 @@ import { listenPanelPages } from './platform/navigator/panel_pages';
 import { StartupErrorScreen } from './platform/overlay/global_overlay';
 import { lockPortrait } from './platform/screen/screen_util';
 import { listenSafePageHost } from './pages/workbench/safe/safe_page_host';
-import { isPanelPageBuilt } from './route_manager';
+import { isPanelPageBuilt } from './app_bundle_routes';
 
 let root: Root | null = null;
 

@@ -8,7 +8,7 @@ import { afterNextFrame } from './platform/screen/after_frame';
 import { NetworkLog } from './network/network_log';
 import { KitLocale } from './resource/kit_locale';
 import { AppBundleLoadingUtil, preparePanel } from './app_bundle_ready';
-import { appBundleRouteGenerator } from './route_manager';
+import { appBundleRouteGenerator } from './app_bundle_routes';
 import { ProgressDialog } from './widget/dialog/progress_dialog';
 
 export const PANEL_INITIAL_ROUTE = '/navi_bottom_page';

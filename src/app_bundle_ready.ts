@@ -2,7 +2,7 @@ import { logger } from './platform/logger';
 import { Http } from './network/http';
 import { AppTheme } from './resource/app_theme';
 import { SyncPrefsUtil } from './utils/sync_prefs_util';
-import { installReLogin } from './utils/login_utils';
+import { onReLoginRequired } from './network/session_events';
 
 // What the panel's pages wait on and the loader they show. It sits below both the panel root
 // and its pages, so a page never imports the root that opens it.
@@ -40,7 +40,14 @@ export function preparePanel(): void {
     step('prefs', () => SyncPrefsUtil.getInstance()),
     step('interceptors', async () => {
       await Http.getInstance().addInterceptors();
-      installReLogin();
+      // the session end (recorder, polling, push socket) is code the trip card never needs
+      // to be drawn: it loads when a login ends
+      onReLoginRequired((message) => {
+        import('./utils/login_utils').then(
+          (m) => m.goLogin(message),
+          (e: unknown) => logger.error('panel: re-login failed', e),
+        );
+      });
     }),
   ]).then(() => markReady());
 }

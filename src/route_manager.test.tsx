@@ -2,18 +2,14 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrderDetailSettlement } from './entity/fee_models';
 import { Navigator, NavigatorView, RouteNotFoundError, useRoute } from './platform/navigator/navigator';
+import { AppPages, resolveFrom, type AppPageEntry, type PageArgs, type PageBuilder } from './route_manager';
 import {
   appBundleRouteGenerator,
   AppBundlePages,
-  AppPages,
   PANEL_ROUTE_NAMES,
   panelGeneratorFrom,
-  resolveFrom,
-  type AppPageEntry,
-  type PageArgs,
-  type PageBuilder,
   type PanelPageEntry,
-} from './route_manager';
+} from './app_bundle_routes';
 import { eagerBinding, lazyBinding, PageDependencies } from './router/page_binding';
 
 // The main table as written down for the product: positions, name, page, arguments, binding.
@@ -301,7 +297,7 @@ describe('the panel generator', () => {
       await act(async () => void nav.pushNamed(name, {}));
     }
     expect(nav.routes).toHaveLength(unbuilt.length + 3);
-    // the card's module loads on its first use
+    // each of them, the first route too, draws a trip card of its own
     await waitFor(
       () =>
         expect(container.querySelectorAll('[data-page="NaviBottomPage"]')).toHaveLength(nav.routes.length),

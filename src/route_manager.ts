@@ -1,12 +1,11 @@
 import { createElement, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
-import { OrderDetailSettlement } from './entity/fee_models';
 import { routePath } from './platform/navigator/navigator';
 import type { AppRoute, RouteBuilder, RouteResolver, RouteSettings } from './platform/navigator/types';
 import { applyBinding, type PageBinding } from './router/page_binding';
 import { lazyPage as retryableLazyPage } from './router/lazy_page';
 import { RewardBinding } from './pages/workbench/reward/reward_binding';
 import { confirmBillArgsOf, type ConfirmBillArgs } from './pages/running/confirm_bill/confirm_bill_args';
-import { naviSettlementArgs, settlementArgsOf, type SettlementArgs } from './pages/running/settlement/settlement_args';
+import { settlementArgsOf, type SettlementArgs } from './pages/running/settlement/settlement_args';
 import { MoreBinding } from './pages/workbench/more/more_logic';
 
 export type { PageBinding } from './router/page_binding';
@@ -123,9 +122,6 @@ const OrderSettingPage = lazyPage(
   async () => (await import('./pages/workbench/order_setting/order_setting_page')).OrderSettingPage,
 );
 const DriverMapPage = lazyPage(async () => (await import('./pages/workbench/ios_navi/driver_map_page')).DriverMapPage);
-const NaviBottomPage = lazyPage(
-  async () => (await import('./pages/running/navi_bottom_page')).NaviBottomPage,
-);
 const OrderGrabbingHallPage = lazyPage(
   async () =>
     (await import('./pages/workbench/order_grabbing_hall/order_grabbing_hall_page')).OrderGrabbingHallPage,
@@ -224,12 +220,6 @@ const ConfirmBillPage = lazyPage(
 const SettlementPage = lazyPage(
   async () => (await import('./pages/running/settlement/settlement_page')).SettlementPage,
 );
-const NaviSettlementPage = lazyPage(
-  async () => (await import('./pages/running/settlement/navi_settlement_page')).NaviSettlementPage,
-);
-const FeeDetailsPage = lazyPage(
-  async () => (await import('./pages/running/fee_details/fee_details_page')).FeeDetailsPage,
-);
 const CompleteOrderNewPage = lazyPage(
   async () => (await import('./pages/running/complete_order/complete_order_new_page')).CompleteOrderNewPage,
 );
@@ -243,14 +233,6 @@ const MorePage = lazyPage(async () => (await import('./pages/workbench/more/more
 const ChatPage = lazyPage(async () => (await import('./pages/workbench/chat/chat_page')).ChatPage);
 const VerificationPhonePage = lazyPage(
   async () => (await import('./pages/running/verification_phone/verification_phone_page')).VerificationPhonePage,
-);
-const NaviChatPage = lazyPage(async () => (await import('./pages/running/navi_chat/navi_chat_page')).NaviChatPage);
-const NaviMorePage = lazyPage(async () => (await import('./pages/running/navi_more/navi_more_page')).NaviMorePage);
-const CancelOrderPage = lazyPage(
-  async () => (await import('./pages/running/navi_more/cancel_order_page')).CancelOrderPage,
-);
-const NaviInputPhonePage = lazyPage(
-  async () => (await import('./pages/running/navi_input_phone/navi_input_phone_page')).NaviInputPhonePage,
 );
 
 /** The page drawn with the entry's arguments as its props. */
@@ -456,120 +438,4 @@ export class AppPages {
 
   /** The main instance's resolver; a name without a page opens nothing and the navigation fails. */
   static readonly resolver: RouteResolver = resolveFrom(AppPages.pages);
-}
-
-// --- the panel ---
-
-/** The panel's names, in the order they are compared. */
-export const PANEL_ROUTE_NAMES = [
-  '/navi_bottom_page',
-  '/navi_more_page',
-  '/navi_message_page',
-  '/navi_chat_page',
-  '/navi_input_phone_page',
-  '/navi_settlement_page',
-  '/fee_details_page',
-  '/cancel_order_page',
-  '/confirm_bill_page',
-  '/safe_center_page',
-  '/safe_give_alarm_page',
-  '/safe_record_page',
-  '/emergency_contact_page',
-  '/safe_give_info_page',
-] as const;
-
-export type PanelRouteName = (typeof PANEL_ROUTE_NAMES)[number];
-
-export interface PanelPageEntry {
-  readonly name: PanelRouteName;
-  readonly page: string;
-  /** The page's arguments from the route's arguments; throws for arguments it cannot use. */
-  readonly argsOf: (routeArguments: unknown) => PageArgs;
-  readonly builder?: PageBuilder;
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function flag(map: Record<string, unknown>, key: string): boolean {
-  const v = map[key];
-  if (v == null) return true;
-  if (typeof v !== 'boolean') throw new TypeError(`"/safe_center_page" 参数 ${key} 应为布尔值`);
-  return v;
-}
-
-function safeCenterArgs(a: unknown): PageArgs {
-  if (!isMap(a)) return { isNaviJump: true, isNaviBack: true };
-  return { isNaviJump: flag(a, 'isNaviJump'), isNaviBack: flag(a, 'isNaviBack') };
-}
-
-function feeDetailsArgs(a: unknown): PageArgs {
-  if (!isMap(a)) throw new TypeError('"/fee_details_page" 需要参数 {orderDetails}');
-  const v = a['orderDetails'];
-  if (v != null && !(v instanceof OrderDetailSettlement))
-    throw new TypeError('"/fee_details_page" 的 orderDetails 应为结算记录');
-  return { orderDetails: v ?? null };
-}
-
-const none = (): PageArgs => NO_ARGS;
-
-function panel(
-  name: PanelRouteName,
-  page: string,
-  argsOf: (a: unknown) => PageArgs = none,
-  builder?: PageBuilder,
-): PanelPageEntry {
-  return Object.freeze({ name, page, argsOf, builder });
-}
-
-export class AppBundlePages {
-  /** The panel's pages in the order of PANEL_ROUTE_NAMES. */
-  static readonly pages: readonly PanelPageEntry[] = Object.freeze([
-    panel('/navi_bottom_page', 'NaviBottomPage'),
-    panel('/navi_more_page', 'NaviMorePage', none, show(NaviMorePage)),
-    panel('/navi_message_page', 'MessagePage', () => ({ fromPanel: true }), show(MessagePage)),
-    panel('/navi_chat_page', 'NaviChatPage', none, show(NaviChatPage)),
-    panel('/navi_input_phone_page', 'NaviInputPhonePage', none, show(NaviInputPhonePage)),
-    panel('/navi_settlement_page', 'NaviSettlementPage', naviSettlementArgs, show(NaviSettlementPage)),
-    panel('/fee_details_page', 'FeeDetailsPage', feeDetailsArgs, show(FeeDetailsPage)),
-    panel('/cancel_order_page', 'CancelOrderPage', none, show(CancelOrderPage)),
-    panel('/confirm_bill_page', 'ConfirmBillPage', none, show(ConfirmBillPage)),
-    panel('/safe_center_page', 'SafeCenterPage', safeCenterArgs, show(SafeCenterPage)),
-    panel('/safe_give_alarm_page', 'SafeGiveAlarmPage', none, show(SafeGiveAlarmPage)),
-    panel('/safe_record_page', 'SafeRecordPage', none, show(SafeRecordPage)),
-    panel('/emergency_contact_page', 'EmergencyContactPage', none, show(EmergencyContactPage)),
-    panel('/safe_give_info_page', 'SafeGiveInfoPage', none, show(SafeGiveInfoPage)),
-  ]);
-
-  /** The trip card `NaviBottomPage`, also opened for every name outside the list. */
-  static readonly naviBottomPage: (route: AppRoute) => ReactNode = () => createElement(NaviBottomPage);
-}
-
-/**
- * A panel generator over `pages`: never fails for a name; any other name, an empty one
- * included, and a name whose page is not built open `tripCard`.
- */
-export function panelGeneratorFrom(
-  pages: readonly PanelPageEntry[],
-  tripCard: () => RouteBuilder,
-): (settings: RouteSettings) => RouteBuilder {
-  return (settings) => {
-    const name = settings.name ?? '';
-    const found = pages.find((e) => e.name === name);
-    const builder = found?.builder;
-    if (found == null || builder == null) return tripCard();
-    return (route) => builder(route, found.argsOf(route.settings.arguments));
-  };
-}
-
-/** The panel's generator: never fails; any other name, an empty one included, opens the trip card. */
-export const appBundleRouteGenerator = panelGeneratorFrom(
-  AppBundlePages.pages,
-  () => AppBundlePages.naviBottomPage,
-);
-
-/** Whether the panel has a page of its own for `name` (the trip card is not a stand-in here). */
-export function isPanelPageBuilt(name: string): boolean {
-  return AppBundlePages.pages.some((e) => e.name === name && e.builder != null);
 }

@@ -6,10 +6,6 @@ import { OrderDetailModel } from '../../entity/order_detail_model';
 import type { EmResult } from '../../network/em_result';
 import * as orderApi from '../../network/api/order_api';
 import { BaiduNaviUtils } from '../../utils/baidu_navi_utils';
-import { AudioPlayerUtils } from '../../utils/helper/audio_player_utils';
-import { TTSUtil } from '../../utils/helper/tts_util';
-import { bgIsolatePostRoute } from '../../utils/location_utils/bg_route_upload';
-import { existingRecordingUtils } from '../../utils/recording_utils_instance';
 import type { ReboundController } from '../../widget/slide_confirm/slide_verify_state';
 import { WaitTimingHelper } from './wait_timing_helper';
 
@@ -48,10 +44,16 @@ export function defaultNaviBottomDeps(): NaviBottomDeps {
       privacyPhone: (id) => orderApi.privacyPhone(id),
       getDriverChatNotice: (id) => orderApi.getDriverChatNotice(id),
     },
-    postRoute: bgIsolatePostRoute,
-    finishRecord: async () => existingRecordingUtils()?.finishRecord(),
-    playFromAsset: (name) => AudioPlayerUtils.instance.playFromAsset(name),
-    stopSpeech: () => TTSUtil.getInstance().stop(),
+    // what the card does only after a step (route reports, the recorder, sounds) loads when
+    // first used, so none of it is code the card waits for before it is drawn; the panel has
+    // a recorder only if one of its pages made one, and that page loaded the same module
+    postRoute: async (id, type, path) =>
+      (await import('../../utils/location_utils/bg_route_upload')).bgIsolatePostRoute(id, type, path),
+    finishRecord: async () =>
+      (await import('../../utils/recording_utils_instance')).existingRecordingUtils()?.finishRecord(),
+    playFromAsset: async (name) =>
+      (await import('../../utils/helper/audio_player_utils')).AudioPlayerUtils.instance.playFromAsset(name),
+    stopSpeech: async () => (await import('../../utils/helper/tts_util')).TTSUtil.getInstance().stop(),
     popPage: () => void Global.appBundleKey.currentState?.maybePop(),
     screenWidth: () => window.innerWidth,
     waitTiming: WaitTimingHelper.getInstance(),

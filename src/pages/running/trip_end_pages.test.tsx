@@ -17,7 +17,8 @@ import { NaviSettlementPage } from './settlement/navi_settlement_page';
 import { SettlementPage } from './settlement/settlement_page';
 import { naviSettlementArgs } from './settlement/settlement_args';
 import { confirmBillArgsOf } from './confirm_bill/confirm_bill_args';
-import { AppPages, isPanelPageBuilt } from '../../route_manager';
+import { AppPages } from '../../route_manager';
+import { isPanelPageBuilt } from '../../app_bundle_routes';
 
 beforeEach(() => {
   for (const k of ['info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, k).mockImplementation(() => undefined);

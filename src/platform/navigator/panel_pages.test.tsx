@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonValue } from '../channel/message';
 import type { MethodChannel } from '../channel/method_channel';
 import { PlatformException } from '../channel/platform_exception';
-import { isPanelPageBuilt } from '../../route_manager';
+import { isPanelPageBuilt } from '../../app_bundle_routes';
 import { Navigator, NavigatorView } from './navigator';
 import { listenPanelPages, PANEL_PAGE_ROUTES, type PanelPageName } from './panel_pages';
 

@@ -1,0 +1,93 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, createLogger, type Plugin } from 'vite';
+
+// What the panel's page loads at once (its script and the files that one imports), read from
+// the real production build. The panel is drawn over a running navigation: the trip card must
+// come with those files, and nothing another page needs may ride along.
+
+const ROOT = resolve(import.meta.dirname, '..');
+const outDir = mkdtempSync(join(tmpdir(), 'panel-chunks-'));
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+/** Modules in the files the panel's page loads at once, and the modules its entry imports statically. */
+let loaded: Set<string>;
+let imported: Set<string>;
+
+const name = (id: string) => (id.startsWith(ROOT) ? relative(ROOT, id) : id);
+// the build's own helpers and CommonJS wrappers ("\0"-named) are nobody's page code
+const ownCode = (id: string) => !id.startsWith('\0');
+
+function recorder(): Plugin {
+  return {
+    name: 'panel-first-files',
+    generateBundle(_options, bundle) {
+      const chunks = new Map(
+        Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c]] : [])),
+      );
+      const entry = [...chunks.values()].find(
+        (c) => c.isEntry && c.facadeModuleId === resolve(ROOT, 'app_bundle.html'),
+      );
+      if (entry == null) throw new Error('no chunk for app_bundle.html');
+      loaded = new Set();
+      const files = [entry.fileName];
+      for (const seen = new Set<string>(); files.length > 0;) {
+        const f = files.pop()!;
+        if (seen.has(f)) continue;
+        seen.add(f);
+        const c = chunks.get(f)!;
+        for (const id of Object.keys(c.modules)) if (ownCode(id)) loaded.add(name(id));
+        files.push(...c.imports);
+      }
+      imported = new Set();
+      const ids = [entry.facadeModuleId!];
+      while (ids.length > 0) {
+        const id = ids.pop()!;
+        if (imported.has(name(id))) continue;
+        imported.add(name(id));
+        ids.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+  };
+}
+
+beforeAll(async () => {
+  const logger = createLogger('error', { allowClearScreen: false });
+  // the packages' production builds, as the shipped build has them
+  const env = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root: ROOT,
+      configFile: resolve(ROOT, 'vite.config.ts'),
+      mode: 'production',
+      customLogger: logger,
+      logLevel: 'error',
+      plugins: [recorder()],
+      build: { outDir, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = env;
+  }
+}, 180_000);
+
+describe("the panel page's first files", () => {
+  it('hold the trip card, its first screen, so it is drawn without waiting for another file', () => {
+    expect(loaded).toContain('src/pages/running/navi_bottom_page.tsx');
+  });
+
+  it.each([
+    ['the main route table', 'src/route_manager.ts'],
+    ['the workbench', 'src/pages/workbench/home/work_benches_page.tsx'],
+    ['the session end', 'src/utils/login_utils.ts'],
+    ['the trip recorder', 'src/utils/recording_utils.ts'],
+  ])('leave out %s', (_what, module) => {
+    expect(loaded).not.toContain(module);
+  });
+
+  it('carry no module the panel does not import: nothing rides along in a file grouped for another page', () => {
+    expect([...loaded].filter((m) => !imported.has(m)).sort()).toEqual([]);
+  });
+});
