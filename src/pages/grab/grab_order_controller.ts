@@ -22,20 +22,7 @@ export const TAP_GAP_MS = 1000;
 export const NEW_ORDER_SOUND = 'new_order.mp3';
 export const SP_IS_REAL_PLAY = 'sp_is_real_play';
 
-export function serviceTypeTitle(serviceType: number | null | undefined): string {
-  switch (serviceType) {
-    case 1:
-      return '快车实时单';
-    case 2:
-      return '接机单';
-    case 3:
-      return '送机单';
-    case 4:
-      return '预约用车单';
-    default:
-      return '';
-  }
-}
+export { serviceTypeName as serviceTypeTitle } from '../running/service_type';
 
 /** What the page calls out to; tests replace entries. */
 export const grabPageServices = {

@@ -10,22 +10,12 @@ import { getCuttentLoc } from '../../utils/local_store_utils';
 import { distances } from '../../utils/geo/map_math';
 import { reGeocode } from '../../utils/geo/reverse_geocode';
 import { AssetImage } from '../../widget/base/image_view';
+import { serviceTypeName } from './service_type';
 
 export function serviceTypeTitle(order: OrderDetailModel | null): string {
   if (order == null) return '';
   if (order.fixedPrice) return '快车实时单一口价';
-  switch (order.serviceType) {
-    case 1:
-      return '快车实时单';
-    case 2:
-      return '接机单';
-    case 3:
-      return '送机单';
-    case 4:
-      return '预约用车单';
-    default:
-      return '';
-  }
+  return serviceTypeName(order.serviceType);
 }
 
 /** Value and unit of a distance in metres. */
