@@ -14,6 +14,8 @@ export interface PageScaffoldProps {
   /** A text button at the header's right. */
   rightText?: string;
   onRightTap?: () => void;
+  /** A soft shadow under the header. */
+  showShadow?: boolean;
 }
 
 /** A full-screen page: the white header with its back arrow, and the page's own column below. */
@@ -28,6 +30,7 @@ export function PageScaffold({
   style,
   rightText,
   onRightTap,
+  showShadow,
 }: PageScaffoldProps): ReactNode {
   return (
     <div
@@ -49,6 +52,7 @@ export function PageScaffold({
         rightText={rightText}
         onRightTap={onRightTap}
         backgroundColor="#FFFFFF"
+        showShadow={showShadow}
         onBack={onBack}
       />
       {children}

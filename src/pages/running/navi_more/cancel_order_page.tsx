@@ -4,7 +4,7 @@ import type { CancelOrderModel } from '../../../entity/fee_models';
 import { useNavigator, usePageController, useRoute } from '../../../platform/navigator/navigator';
 import { CustomColor } from '../../../resource/custom_color';
 import { AssetImage } from '../../../widget/base/image_view';
-import { MyAppBar, BarFlag } from '../../../widget/header/my_app_bar';
+import { PageScaffold } from '../../../widget/header/page_scaffold';
 import {
   CancelOrderController,
   CANCEL_ORDER_TITLE,
@@ -71,23 +71,13 @@ export const CancelOrderPage = observer(function CancelOrderPage({ deps }: Cance
   useEffect(() => void c.initData(), [c]);
   const enabled = c.submitEnabled && !c.submitting;
   return (
-    <div
-      data-testid="cancel-order-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+    <PageScaffold
+      title={CANCEL_ORDER_TITLE}
+      onBack={() => nav.removeRoute(route)}
+      background="#FFFFFF"
+      testId="cancel-order-page"
+      showShadow
     >
-      <MyAppBar
-        flag={BarFlag.LEFT_BACK}
-        title={CANCEL_ORDER_TITLE}
-        backgroundColor="#FFFFFF"
-        showShadow
-        onBack={() => nav.removeRoute(route)}
-      />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '16px 0' }}>
         {c.groups.map((g) => _buildItem(g, c))}
       </div>
@@ -111,6 +101,6 @@ export const CancelOrderPage = observer(function CancelOrderPage({ deps }: Cance
           提交
         </button>
       </div>
-    </div>
+    </PageScaffold>
   );
 });
