@@ -52,6 +52,10 @@ export default defineConfig(({ mode }) => ({
         }),
       },
     ]), precompress()],
+  resolve: {
+    // React 18 has the store hook itself; the package for older React only passes it on
+    alias: { 'use-sync-external-store/shim': resolve(import.meta.dirname, 'src/react_store_hook.ts') },
+  },
   // the route-upload worker is started as a module worker; its code may load parts on demand
   worker: { format: 'es' },
   build: {

@@ -1,7 +1,6 @@
 import { isJsonObject } from '../../entity/json';
 import { appConfig } from '../../platform/config/app_config';
 import { logger } from '../../platform/logger';
-import { CryptoUtil } from '../../utils/crypto_util';
 import { isBlank } from '../../utils/format/blank';
 import { redactValue } from '../../utils/redact';
 import { SP_TOKEN } from '../../utils/sp_keys';
@@ -28,6 +27,8 @@ function signPart(v: unknown): string {
 
 /** The text the code requests sign: appKey, phone and timestamp of the encrypted body, joined by ":". */
 export async function signatureOf(poison: string): Promise<string> {
+  // only the code requests are signed, and the code page has loaded the cipher by then
+  const { CryptoUtil } = await import('../../utils/crypto_util');
   const plain = JSON.parse(await CryptoUtil.aesDecrypt(poison)) as unknown;
   if (!isJsonObject(plain)) throw new Error('加密参数不是 JSON 对象');
   const text = [plain['appKey'], plain['phone'], plain['timestamp']].map(signPart).join(':');

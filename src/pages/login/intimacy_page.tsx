@@ -3,7 +3,11 @@ import { appConfig } from '../../platform/config/app_config';
 import { logger } from '../../platform/logger';
 import { Global } from '../../global';
 import { usePopGuard } from '../../platform/navigator/navigator';
-import { exitApp, type ExitOutcome } from '../../utils/geo/device_utils';
+import type { ExitOutcome } from '../../utils/geo/device_utils';
+import { onDemand } from '../../utils/on_demand';
+
+// the way out is not needed to draw the sheet: its code loads with the tap that asks for it
+const deviceUtils = onDemand(() => import('../../utils/geo/device_utils'));
 
 export const INTIMACY_TITLE = '用户协议与隐私政策';
 export const INTIMACY_GREETING = '尊敬的用户您好：';
@@ -116,15 +120,22 @@ export interface IntimacyPageProps {
 }
 
 /** The consent sheet for the user agreement and the privacy policy. It never closes itself. */
-export function IntimacyPage({ onAgree, onExit = () => exitApp() }: IntimacyPageProps) {
+export function IntimacyPage({
+  onAgree,
+  onExit = async () => (await deviceUtils()).exitApp(),
+}: IntimacyPageProps) {
   const [ended, setEnded] = useState(false);
   // the driver must choose; back does not dismiss the sheet
   usePopGuard(() => false);
 
   const refuse = () => {
-    void onExit().then((how) => {
-      if (how === 'window') setEnded(true);
-    });
+    onExit().then(
+      (how) => {
+        if (how === 'window') setEnded(true);
+      },
+      // the exit's code did not arrive: the next tap loads it again
+      (e: unknown) => logger.error('退出应用失败:', e),
+    );
   };
 
   return (

@@ -8,7 +8,6 @@ import { afterNextFrame } from '../../platform/screen/after_frame';
 import type { AppRoute, NavigatorApi } from '../../platform/navigator/types';
 import { useNavigator, usePageController, useRoute } from '../../platform/navigator/navigator';
 import type { EmResult } from '../../network/em_result';
-import { driverInfoStatus } from '../../network/api/login_api';
 import { NetworkLog } from '../../network/network_log';
 import {
   SP_APP_KEY,
@@ -18,9 +17,9 @@ import {
   SP_IS_REAL_PLAY,
 } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
+import { onDemand } from '../../utils/on_demand';
 import { IntimacyPage } from '../login/intimacy_page';
 import { LAUNCH_BACKGROUND } from '../../resource/launch_image';
-import { warmPictures } from '../workbench/home/workbench_pictures';
 
 export const LOGIN_ROUTE = '/loginNew';
 export const WORKBENCH_ROUTE = '/workbench_tab';
@@ -58,12 +57,21 @@ const PAGE_CODE: Record<string, () => Promise<unknown>> = {
   [WORKBENCH_ROUTE]: () => import('../workbench/home/workbench_tab_controller'),
 };
 
+// the driver-status client is not needed for the consent sheet: it loads during the wait
+const loginApi = onDemand(() => import('../../network/api/login_api'));
+
 function prefetchPage(route: string): void {
   PAGE_CODE[route]?.().catch(() => {
     // the route's own load reports a failure when it opens
   });
+  if (route !== WORKBENCH_ROUTE) return;
+  // the status request follows the wait; its failure to load shows when it is sent
+  loginApi().catch(() => undefined);
   // the workbench's first pictures too, so that its first frame is drawn whole
-  if (route === WORKBENCH_ROUTE) warmPictures();
+  import('../workbench/home/workbench_pictures').then(
+    (m) => m.warmPictures(),
+    () => undefined,
+  );
 }
 
 /** State of the splash: start switches, privacy gate and start routing. */
@@ -257,7 +265,7 @@ export const SplashPage = observer(function SplashPage({ deps }: SplashPageProps
       new SplashController({
         navigator,
         splashRoute: route,
-        driverInfoStatus: deps?.driverInfoStatus ?? driverInfoStatus,
+        driverInfoStatus: deps?.driverInfoStatus ?? (async () => (await loginApi()).driverInfoStatus()),
         // the SDK set-up (with the face, navigation and location layers) loads as the splash leaves
         initSdk: deps?.initSdk ?? (async () => (await import('./init_sdk_helper')).InitSdkHelper.initSdk()),
         prefs: deps?.prefs ?? SyncPrefsUtil.instance,

@@ -1,5 +1,4 @@
 import { logger } from '../../platform/logger';
-import { BaiduNaviUtils } from '../baidu_navi_utils';
 import { SP_GO_TO_NAVI } from '../sp_keys';
 import { SyncPrefsUtil } from '../sync_prefs_util';
 import { IN_APP_MSG, openMessagePage } from './notification_helper';
@@ -35,6 +34,8 @@ export class MainReceivePortHelper {
   async handleMessage(data: unknown): Promise<void> {
     if (data !== IN_APP_MSG) return;
     try {
+      // the navigation bridge is not needed before a tap comes: it loads with the first one
+      const { BaiduNaviUtils } = await import('../baidu_navi_utils');
       BaiduNaviUtils.backToApp().catch((e: unknown) => logger.error('MainReceivePortHelper error: ', e));
       if (SyncPrefsUtil.instance.getBool(SP_GO_TO_NAVI)) {
         // the trip panel opens the message page over the navigation screen
