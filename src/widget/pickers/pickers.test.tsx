@@ -121,21 +121,24 @@ function setup() {
 }
 const sheets = (nav: Navigator) => nav.routes.filter((r) => r.kind === 'sheet').length;
 
+/** Opens a sheet over a fresh navigator; `closed()` waits until the sheet has gone. */
+function opened<T>(open: (nav: Navigator, onPicked: (v: T) => void) => Promise<void>) {
+  const nav = setup();
+  const onPicked = vi.fn<(v: T) => void>();
+  let done: Promise<void> = Promise.resolve();
+  act(() => {
+    done = open(nav, onPicked);
+  });
+  return { nav, onPicked, closed: () => act(() => done) };
+}
+
+const FORMAT = 'yyyy年,MM月,dd日';
+
 describe('openTimePickerBottomSheet', () => {
   it('without an initial date it shows the maximum; "确定" turns to the second page first', async () => {
-    const nav = setup();
-    const onPicked = vi.fn();
-    let closed: Promise<void> = Promise.resolve();
-    act(() => {
-      closed = openTimePickerBottomSheet(
-        nav,
-        d(1960, 1, 1),
-        null,
-        d(2099, 12, 31),
-        onPicked,
-        'yyyy年,MM月,dd日',
-      );
-    });
+    const { nav, onPicked, closed } = opened((n, picked) =>
+      openTimePickerBottomSheet(n, d(1960, 1, 1), null, d(2099, 12, 31), picked, FORMAT),
+    );
     expect(screen.getByText('请选择日期')).toBeInTheDocument();
     expect([selected('年'), selected('月'), selected('日')]).toEqual(['2099年', '12月', '31日']);
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
@@ -146,7 +149,7 @@ describe('openTimePickerBottomSheet', () => {
     expect(screen.queryByRole('button', { name: '开始时间' })).toBeNull();
     fireEvent.keyDown(wheel('年'), { key: 'ArrowUp' });
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    await act(() => closed);
+    await closed();
     expect(onPicked).toHaveBeenCalledTimes(1);
     expect(onPicked.mock.calls[0][0]).toBeInstanceOf(Date);
     expect((onPicked.mock.calls[0][0] as Date).getFullYear()).toBe(2098);
@@ -154,56 +157,33 @@ describe('openTimePickerBottomSheet', () => {
   });
 
   it('with an initial date "确定" reports it at once', async () => {
-    const nav = setup();
-    const onPicked = vi.fn();
-    let closed: Promise<void> = Promise.resolve();
-    act(() => {
-      closed = openTimePickerBottomSheet(
-        nav,
-        d(1960, 1, 1),
-        d(2020, 2, 2),
-        d(2099, 12, 31),
-        onPicked,
-        'yyyy年,MM月,dd日',
-      );
-    });
+    const { onPicked, closed } = opened((n, picked) =>
+      openTimePickerBottomSheet(n, d(1960, 1, 1), d(2020, 2, 2), d(2099, 12, 31), picked, FORMAT),
+    );
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    await act(() => closed);
+    await closed();
     expect(onPicked).toHaveBeenCalledWith(d(2020, 2, 2));
   });
 
   it('on the second page "确定" reports the date on screen', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(d(2024, 6, 15, 10, 20, 30));
-    const nav = setup();
-    const onPicked = vi.fn();
-    let closed: Promise<void> = Promise.resolve();
-    act(() => {
-      closed = openTimePickerBottomSheet(
-        nav,
-        d(2024, 6, 1),
-        null,
-        d(2024, 6, 30),
-        onPicked,
-        'yyyy年,MM月,dd日',
-      );
-    });
+    const { onPicked, closed } = opened((n, picked) =>
+      openTimePickerBottomSheet(n, d(2024, 6, 1), null, d(2024, 6, 30), picked, FORMAT),
+    );
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect([selected('年'), selected('月'), selected('日')]).toEqual(['2024年', '06月', '15日']);
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    await act(() => closed);
+    await closed();
     expect(onPicked).toHaveBeenCalledWith(d(2024, 6, 15, 10, 20, 30));
   });
 
   it('the close icon closes without a date', async () => {
-    const nav = setup();
-    const onPicked = vi.fn();
-    let closed: Promise<void> = Promise.resolve();
-    act(() => {
-      closed = openTimePickerBottomSheet(nav, null, d(2020, 2, 2), null, onPicked, 'yyyy年,MM月,dd日');
-    });
+    const { nav, onPicked, closed } = opened((n, picked) =>
+      openTimePickerBottomSheet(n, null, d(2020, 2, 2), null, picked, FORMAT),
+    );
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
-    await act(() => closed);
+    await closed();
     expect(onPicked).not.toHaveBeenCalled();
     expect(sheets(nav)).toBe(0);
   });
@@ -211,12 +191,7 @@ describe('openTimePickerBottomSheet', () => {
 
 describe('DataPicker.show', () => {
   it('lists the 13 colours in order; a tap reports that item once and closes', async () => {
-    const nav = setup();
-    const onPicked = vi.fn();
-    let closed: Promise<void> = Promise.resolve();
-    act(() => {
-      closed = DataPicker.show(nav, VEHICLE_COLORS, onPicked);
-    });
+    const { nav, onPicked, closed } = opened((n, picked) => DataPicker.show(n, VEHICLE_COLORS, picked));
     expect(screen.getByText('请选择车身颜色')).toBeInTheDocument();
     const cells = Array.from(document.querySelectorAll('[data-color-cell]'));
     expect(cells.map((c) => c.getAttribute('data-color-cell'))).toEqual([
@@ -239,7 +214,7 @@ describe('DataPicker.show', () => {
     );
     fireEvent.click(cells[0]);
     fireEvent.click(cells[1]);
-    await act(() => closed);
+    await closed();
     expect(onPicked).toHaveBeenCalledTimes(1);
     expect(onPicked).toHaveBeenCalledWith(VEHICLE_COLORS[0]);
     expect(sheets(nav)).toBe(0);
