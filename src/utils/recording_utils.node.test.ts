@@ -106,6 +106,15 @@ async function settle(r: RecordingUtils): Promise<void> {
   await r.settled();
 }
 
+/** A recorder ready on its network and microphone, its timer asked to start, and idle again. */
+async function started(opts: Parameters<typeof make>[0] = {}): Promise<ReturnType<typeof make>> {
+  const made = make(opts);
+  await ready(made.r);
+  made.r.startTimerRecord();
+  await settle(made.r);
+  return made;
+}
+
 async function nextSegment(r: RecordingUtils): Promise<void> {
   await vi.advanceTimersByTimeAsync(SEGMENT_MS);
   await settle(r);
@@ -159,10 +168,7 @@ afterEach(() => {
 describe('segments of a running trip', () => {
   it('records a segment every 180 s, each uploaded once with its own binding, then one last one', async () => {
     const orderId = runningOrder();
-    const { r } = make();
-    await ready(r);
-    r.startTimerRecord();
-    await settle(r);
+    const { r } = await started();
     expect(r.isRecording).toBe(true);
     expect(host.callsOf(RECORDER_CHANNEL, 'start')[0].args).toMatchObject({
       codec: 'aacADTS',
@@ -217,20 +223,14 @@ describe('segments of a running trip', () => {
       executingOrders: () => Promise.resolve([OrderDetailModel.fromJson({ id: 7, orderState: state })]),
       recordBinding: () => Promise.resolve(55),
     };
-    const { r } = make({ api });
-    await ready(r);
-    r.startTimerRecord();
-    await settle(r);
+    const { r } = await started({ api });
     expect(r.isRecording).toBe(records);
     expect(r.hasTimer).toBe(records);
   });
 
   it('an empty list of running orders cancels the timer', async () => {
     runningOrder();
-    const { r } = make();
-    await ready(r);
-    r.startTimerRecord();
-    await settle(r);
+    const { r } = await started();
     for (const o of ordersState(sim.ctx).orders.values()) o.orderState = 35;
     // the tick after the last order closes the segment and starts nothing, and the timer ends
     await nextSegment(r);
@@ -258,23 +258,17 @@ describe('segments of a running trip', () => {
 
   it('a start while recording does nothing', async () => {
     runningOrder();
-    const { r } = make();
-    await ready(r);
-    r.startTimerRecord();
-    await settle(r);
+    const { r } = await started();
     const before = sim.ctx.records.length;
     r.startTimerRecord();
     await settle(r);
     expect(sim.ctx.records.length).toBe(before);
   });
 
-  it('refuses a segment without a driver record (R11)', async () => {
+  it('refuses a segment without a driver record', async () => {
     runningOrder();
     await prefs.remove(SP_DRIVER_INFO_KEY);
-    const { r } = make();
-    await ready(r);
-    r.startTimerRecord();
-    await settle(r);
+    await started();
     expect(host.callsOf(RECORDER_CHANNEL, 'start')).toHaveLength(0);
     expect(logLines).toContain('no driver');
   });
@@ -282,10 +276,7 @@ describe('segments of a running trip', () => {
   it('a busy microphone starts nothing and a later tick tries again', async () => {
     runningOrder();
     hostSettings[RECORDER_SETTINGS.busy] = true;
-    const { r } = make();
-    await ready(r);
-    r.startTimerRecord();
-    await settle(r);
+    const { r } = await started();
     expect(r.isRecording).toBe(false);
     expect(prefs.getStringList(RECORD_PATH_LIST_STR)).toEqual([]);
     delete hostSettings[RECORDER_SETTINGS.busy];
@@ -295,10 +286,7 @@ describe('segments of a running trip', () => {
 
   it('a failing stop loses that segment only; the next one goes up', async () => {
     runningOrder();
-    const { r } = make();
-    await ready(r);
-    r.startTimerRecord();
-    await settle(r);
+    const { r } = await started();
     hostSettings[RECORDER_SETTINGS.stopFails] = true;
     await nextSegment(r);
     delete hostSettings[RECORDER_SETTINGS.stopFails];
@@ -312,10 +300,7 @@ describe('segments of a running trip', () => {
   it('finish and cancel end the timer even when no segment is open', async () => {
     runningOrder();
     hostSettings[RECORDER_SETTINGS.busy] = true;
-    const { r } = make();
-    await ready(r);
-    r.startTimerRecord();
-    await settle(r);
+    const { r } = await started();
     expect(r.hasTimer).toBe(true);
     r.cancelRecordPeriodic();
     await settle(r);
@@ -346,10 +331,7 @@ describe('session end', () => {
 describe('upload answers', () => {
   async function oneSegment(): Promise<RecordingUtils> {
     runningOrder();
-    const { r } = make();
-    await ready(r);
-    r.startTimerRecord();
-    await settle(r);
+    const { r } = await started();
     return r;
   }
 
@@ -399,10 +381,7 @@ describe('upload answers', () => {
 describe('whose segments go up', () => {
   it("driver A's segments are never uploaded under driver B; they stay for A", async () => {
     runningOrder(10001);
-    const { r, net } = make();
-    await ready(r);
-    r.startTimerRecord();
-    await settle(r);
+    const { r, net } = await started();
     sideState(sim.ctx).recordingAnswers = [0];
     r.cancelRecordPeriodic();
     await settle(r);
@@ -465,10 +444,7 @@ describe('restarts and connectivity', () => {
   it('a 15-minute trip with four failed uploads and two drops gets every segment up exactly once', async () => {
     const orderA = runningOrder();
     const net = new FakeConnectivity();
-    const { r } = make({ connectivity: net });
-    await ready(r);
-    r.startTimerRecord();
-    await settle(r);
+    const { r } = await started({ connectivity: net });
 
     // 3 min: the upload fails twice in a row (500, then no connection)
     sim.ctx.faults.push({ path: UPLOAD, httpStatus: 500 }, { path: UPLOAD, drop: true, times: 2 });
