@@ -6,6 +6,7 @@ import { CustomColor } from '../../../resource/custom_color';
 import { useFormattedInput } from '../../../widget/input/formatted_input';
 import { LineView } from '../../../widget/base/line_view';
 import { SendCodeDialog } from '../../../widget/sms_code_dialog/send_code_dialog';
+import { bareFieldStyle } from '../bare_field_style';
 import { SettingScaffold, WhiteCard } from '../setting_widgets';
 import { OrderPhoneController, type OrderPhoneDeps } from './order_phone_controller';
 
@@ -60,15 +61,7 @@ export const OrderPhonePage = observer(function OrderPhonePage({
             placeholder="请输入"
             defaultValue=""
             onChange={field.onChange}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              border: 'none',
-              outline: 'none',
-              fontSize: sp(15),
-              color: '#333333',
-              background: 'transparent',
-            }}
+            style={bareFieldStyle()}
           />
         </label>
       </WhiteCard>

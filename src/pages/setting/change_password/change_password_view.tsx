@@ -7,6 +7,7 @@ import { sp, w } from '../../../platform/screen/screen_util';
 import { assetUrl } from '../../../widget/base/asset';
 import { PageScaffold } from '../../../widget/header/page_scaffold';
 import { useFormattedInput } from '../../../widget/input/formatted_input';
+import { bareFieldStyle } from '../bare_field_style';
 import { ChangePasswordController, type ChangePasswordDeps } from './change_password_controller';
 
 type FieldName = 'old' | 'new' | 'confirm';
@@ -48,15 +49,7 @@ const PasswordBlock = observer(function PasswordBlock({
           placeholder={hint}
           defaultValue=""
           onChange={field.onChange}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            border: 'none',
-            outline: 'none',
-            fontSize: sp(15),
-            color: '#333333',
-            background: 'transparent',
-          }}
+          style={bareFieldStyle()}
         />
         <button
           type="button"
