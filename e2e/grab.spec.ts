@@ -1,41 +1,18 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { instanceFrame, sim, simOrigin, waitForCall, type JsonValue } from './helpers';
-import { startHarnessServer, type HarnessServer } from './push_harness_server';
+import { simOrigin, waitForCall } from './helpers';
+import { harnessServer, HARNESS_GRANTED, openHarnessHost } from './harness_host';
 
 // The grab hall lists the simulator's open offers and hands a grabbed one to navigation;
 // the grab page counts its offer down and closes, or closes on "不抢".
 
 const GRAB_PAGE = '/e2e/grab_harness.html';
 
-let server: HarnessServer;
-
-test.beforeAll(async () => {
-  server = await startHarnessServer(simOrigin());
-});
-test.afterAll(async () => {
-  await server?.close();
-});
-
-const GRANTED = {
-  'device.floatWindowPermission': true,
-  'permission.microphone': 'granted',
-  'permission.locationWhenInUse': 'granted',
-  'permission.locationAlways': 'granted',
-  'permission.delayMs': 50,
-};
+const server = harnessServer();
 
 async function open(page: Page, query = ''): Promise<Frame> {
-  await sim.reset();
-  await page.goto(`${server.origin}/config.json`);
-  await page.evaluate(() => localStorage.clear());
-  await page.addInitScript(
-    (text) => {
-      window.__hostInitialSettings = JSON.parse(text) as Record<string, JsonValue>;
-    },
-    JSON.stringify({ 'app.mainPage': `${GRAB_PAGE}${query}`, ...GRANTED }),
-  );
-  await page.goto(`${server.origin}/host/index.html`);
-  const frame = await instanceFrame(page, 'main');
+  const frame = await openHarnessHost(page, server.origin, `${GRAB_PAGE}${query}`, {
+    settings: HARNESS_GRANTED,
+  });
   await frame.waitForFunction(() => window.__grab != null, null, { timeout: 30_000 });
   return frame;
 }
@@ -59,13 +36,26 @@ test('the hall lists two offers; grabbing the second opens navigation for it', a
   await grab.nth(1).click();
   await expect(page.locator('#navi-screen')).toBeVisible({ timeout: 15_000 });
   await waitForCall(page, { instance: 'main', method: 'calculate' });
-  const orders = (await (await fetch(`${simOrigin()}/__sim/orders`)).json()) as { id: number; orderState: number }[];
+  const orders = (await (await fetch(`${simOrigin()}/__sim/orders`)).json()) as {
+    id: number;
+    orderState: number;
+  }[];
   expect(orders.find((x) => x.id === second)?.orderState).toBe(10);
 });
 
 test('the grab page counts down and closes itself; "不抢" closes it at once', async ({ page }) => {
   const frame = await open(page, '?hall=0');
-  const o = { orderId: 990001, serviceType: 1, driverIncome: 18, startLat: 30.28, startLng: 120.16, endLat: 30.3, endLng: 120.2, startAddress: '城站', endAddress: '西湖' };
+  const o = {
+    orderId: 990001,
+    serviceType: 1,
+    driverIncome: 18,
+    startLat: 30.28,
+    startLng: 120.16,
+    endLat: 30.3,
+    endLng: 120.2,
+    startAddress: '城站',
+    endAddress: '西湖',
+  };
   await frame.evaluate((x) => window.__grab!.openGrabPage(x), o);
   await expect(frame.getByText('预计收入18.0元')).toBeVisible({ timeout: 20_000 });
   await expect(frame.getByText('快车实时单')).toBeVisible();

@@ -1,19 +1,12 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { instanceFrame, sim, simOrigin, type JsonValue } from './helpers';
-import { startHarnessServer, type HarnessServer } from './push_harness_server';
+import { simOrigin, type JsonValue } from './helpers';
+import { harnessServer, openHarnessHost } from './harness_host';
 
 // Location reports of a logged-in driver with an order under way, in the host: the SDK
 // started as the splash starts it, the socket connected, then native navigation with its
 // positions, a detour and the start of a detour.
 
-let server: HarnessServer;
-
-test.beforeAll(async () => {
-  server = await startHarnessServer(simOrigin());
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = harnessServer();
 
 interface Report {
   seq: number;
@@ -39,21 +32,9 @@ const reports = () => getJson<Report[]>('/__sim/reports');
 const routeReports = () => getJson<RouteReport[]>('/__sim/orders/route-reports');
 
 async function open(page: Page, settings: Record<string, JsonValue> = {}): Promise<Frame> {
-  await sim.reset();
-  await page.goto(`${server.origin}/config.json`);
-  await page.evaluate(() => localStorage.clear());
-  await page.addInitScript(
-    (text) => {
-      window.__hostInitialSettings = JSON.parse(text) as Record<string, JsonValue>;
-    },
-    JSON.stringify({
-      'app.mainPage': '/e2e/location_harness.html',
-      'permission.locationWhenInUse': 'granted',
-      ...settings,
-    }),
-  );
-  await page.goto(`${server.origin}/host/index.html`);
-  const frame = await instanceFrame(page, 'main');
+  const frame = await openHarnessHost(page, server.origin, '/e2e/location_harness.html', {
+    settings: { 'permission.locationWhenInUse': 'granted', ...settings },
+  });
   await frame.waitForFunction(() => window.__loc != null, null, { timeout: 30_000 });
   await expect(page.frameLocator('#main-frame').locator('#status')).toHaveText('connected');
   return frame;

@@ -1,18 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { simOrigin } from './helpers';
-import { startHarnessServer, type HarnessServer } from './push_harness_server';
+import { harnessServer } from './harness_host';
 
 // The map view as the driver sees it: as large as the screen through a resize, and the
 // pin's tip on the map's centre, in pixels.
 
-let server: HarnessServer;
-
-test.beforeAll(async () => {
-  server = await startHarnessServer(simOrigin());
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = harnessServer();
 
 test('the map fills the screen through a resize, and the pin points at the centre', async ({ page }) => {
   await page.setViewportSize({ width: 375, height: 812 });

@@ -1,6 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { hostApi, instanceFrame, sim, simOrigin, waitForCall, type JsonValue } from './helpers';
-import { startHarnessServer, type HarnessServer } from './push_harness_server';
+import { hostApi, instanceFrame, sim, waitForCall, type JsonValue } from './helpers';
+import { harnessServer, openHarnessHost } from './harness_host';
+import { control } from './workbench_session';
 
 // Push types as the driver meets them: a pushed frame from the simulator through the real
 // socket and dispatcher of the main instance (the dispatch harness), to what the phone
@@ -9,24 +10,7 @@ import { startHarnessServer, type HarnessServer } from './push_harness_server';
 const HARNESS = '/e2e/dispatch_harness.html';
 const PANEL_CHANNEL = 'com.brelvo.appui/page_navi_bottom';
 
-let server: HarnessServer;
-
-test.beforeAll(async () => {
-  server = await startHarnessServer(simOrigin());
-});
-test.afterAll(async () => {
-  await server?.close();
-});
-
-async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
-  const res = await fetch(`${simOrigin()}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${await res.text()}`);
-  return (await res.json()) as Record<string, unknown>;
-}
+const server = harnessServer();
 
 /** A typed push to the harness's driver; returns the frame text the socket got. */
 async function push(msgType: number, more: Record<string, unknown> = {}): Promise<string> {
@@ -35,17 +19,8 @@ async function push(msgType: number, more: Record<string, unknown> = {}): Promis
   return r.text as string;
 }
 
-async function open(page: Page, settings: Record<string, JsonValue> = {}): Promise<Frame> {
-  await sim.reset();
-  await page.goto(`${server.origin}/config.json`);
-  await page.evaluate(() => localStorage.clear());
-  await page.addInitScript(
-    (text) => {
-      window.__hostInitialSettings = JSON.parse(text) as Record<string, JsonValue>;
-    },
-    JSON.stringify({ 'app.mainPage': HARNESS, ...settings }),
-  );
-  // every frame notes the cues that really start playing and the vibrations asked for
+/** Every frame notes the cues that really start playing and the vibrations asked for. */
+async function noteCues(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as { __cues: string[]; __vibrations: unknown[] };
     w.__cues = [];
@@ -63,8 +38,13 @@ async function open(page: Page, settings: Record<string, JsonValue> = {}): Promi
       },
     });
   });
-  await page.goto(`${server.origin}/host/index.html`);
-  const frame = await instanceFrame(page, 'main');
+}
+
+async function open(page: Page, settings: Record<string, JsonValue> = {}): Promise<Frame> {
+  const frame = await openHarnessHost(page, server.origin, HARNESS, {
+    settings,
+    beforeHost: () => noteCues(page),
+  });
   await frame.waitForFunction(() => window.__dispatch?.status() === 'ConnectionStatus.connected', null, {
     timeout: 20_000,
   });

@@ -1,30 +1,14 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { instanceFrame, sim, simOrigin, type JsonValue } from './helpers';
-import { HARNESS_PAGE, startHarnessServer, type HarnessServer } from './push_harness_server';
+import { simOrigin, type JsonValue } from './helpers';
+import { harnessServer, openHarnessHost } from './harness_host';
+import { HARNESS_PAGE } from './push_harness_server';
+import { control } from './workbench_session';
 
 // The push socket client in the host's main instance (the harness page), against this
 // worker's simulator: pings, dropped sockets, connectivity from the host, offline reports,
 // and pushes by driver id reaching the session a login made.
 
-let server: HarnessServer;
-
-test.beforeAll(async () => {
-  server = await startHarnessServer(simOrigin());
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
-
-const control = async (path: string, body: unknown = {}): Promise<unknown> => {
-  const res = await fetch(`${simOrigin()}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return res.json();
-};
+const server = harnessServer();
 
 interface Report {
   seq: number;
@@ -46,18 +30,13 @@ interface OpenOpts {
 
 async function open(page: Page, opts: OpenOpts = {}): Promise<Frame> {
   const { query = '', settings = {} } = opts;
-  await sim.reset();
-  if (opts.pingMs) await control('/__sim/ping-interval', { ms: opts.pingMs });
-  await page.goto(`${server.origin}/config.json`);
-  await page.evaluate(() => localStorage.clear());
-  await page.addInitScript(
-    (text) => {
-      window.__hostInitialSettings = JSON.parse(text) as Record<string, JsonValue>;
+  const frame = await openHarnessHost(page, server.origin, `${HARNESS_PAGE}${query}`, {
+    settings,
+    // after the reset: sockets opened from now on
+    beforeHost: async () => {
+      if (opts.pingMs) await control('/__sim/ping-interval', { ms: opts.pingMs });
     },
-    JSON.stringify({ 'app.mainPage': `${HARNESS_PAGE}${query}`, ...settings }),
-  );
-  await page.goto(`${server.origin}/host/index.html`);
-  const frame = await instanceFrame(page, 'main');
+  });
   await frame.waitForFunction(() => window.__push != null, null, { timeout: 20_000 });
   return frame;
 }

@@ -1,16 +1,6 @@
 import { expect, test, type Frame, type FrameLocator, type Page } from '@playwright/test';
-import {
-  hostApi,
-  instanceFrame,
-  openHost,
-  panelFrame,
-  sim,
-  simOrigin,
-  tripUnderWay,
-  waitForCall,
-  type JsonValue,
-} from './helpers';
-import { startHarnessServer, type HarnessServer } from './push_harness_server';
+import { hostApi, openHost, panelFrame, sim, simOrigin, tripUnderWay, waitForCall } from './helpers';
+import { harnessServer, HARNESS_GRANTED, openHarnessHost } from './harness_host';
 
 // The trip card's road over the host's navigation screen: a dispatched order is driven to the
 // pick-up point, waited for, taken aboard after the phone-tail check and driven to its
@@ -19,23 +9,9 @@ import { startHarnessServer, type HarnessServer } from './push_harness_server';
 const TRIP_PAGE = '/e2e/trip_harness.html';
 const PANEL = 'com.brelvo.appui/page_navi_bottom';
 
-let server: HarnessServer;
+const server = harnessServer();
 
-test.beforeAll(async () => {
-  server = await startHarnessServer(simOrigin());
-});
-test.afterAll(async () => {
-  await server?.close();
-});
-
-const GRANTED = {
-  'device.floatWindowPermission': true,
-  'permission.microphone': 'granted',
-  'permission.locationWhenInUse': 'granted',
-  'permission.locationAlways': 'granted',
-  'permission.delayMs': 50,
-  naviAutoMove: false,
-};
+const GRANTED = { ...HARNESS_GRANTED, naviAutoMove: false };
 
 async function simGet<T>(path: string): Promise<T> {
   return (await (await fetch(`${simOrigin()}${path}`)).json()) as T;
@@ -50,17 +26,7 @@ const routeTypes = async (id: number) =>
     .map((r) => r.type);
 
 async function open(page: Page): Promise<Frame> {
-  await sim.reset();
-  await page.goto(`${server.origin}/config.json`);
-  await page.evaluate(() => localStorage.clear());
-  await page.addInitScript(
-    (text) => {
-      window.__hostInitialSettings = JSON.parse(text) as Record<string, JsonValue>;
-    },
-    JSON.stringify({ 'app.mainPage': TRIP_PAGE, ...GRANTED }),
-  );
-  await page.goto(`${server.origin}/host/index.html`);
-  const frame = await instanceFrame(page, 'main');
+  const frame = await openHarnessHost(page, server.origin, TRIP_PAGE, { settings: GRANTED });
   await frame.waitForFunction(() => window.__trip != null, null, { timeout: 20_000 });
   return frame;
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { hostApi, instanceFrame, sim, simOrigin, storageOf, waitForCall, type JsonValue } from './helpers';
-import { startHarnessServer, type HarnessServer } from './push_harness_server';
+import { hostApi, simOrigin, storageOf, waitForCall, type JsonValue } from './helpers';
+import { harnessServer, HARNESS_GRANTED, openHarnessHost } from './harness_host';
 
 // An order dispatched by the simulator goes to navigation through the host's permission
 // prompts; the trip's sound is then recorded in 3-minute segments bound to the order.
@@ -8,14 +8,7 @@ import { startHarnessServer, type HarnessServer } from './push_harness_server';
 const TRIP_PAGE = '/e2e/trip_harness.html';
 const RECORDER = 'com.brelvo.pelmora/recorder';
 
-let server: HarnessServer;
-
-test.beforeAll(async () => {
-  server = await startHarnessServer(simOrigin());
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+const server = harnessServer();
 
 interface Upload {
   driverId: number;
@@ -34,29 +27,13 @@ const bindings = () =>
   simGet<{ id: number; driverId: number; orderIds: number[] }[]>('/__sim/orders/recordings');
 
 async function open(page: Page, settings: Record<string, JsonValue>, clock = false): Promise<Frame> {
-  await sim.reset();
   if (clock) await page.clock.install();
-  await page.goto(`${server.origin}/config.json`);
-  await page.evaluate(() => localStorage.clear());
-  await page.addInitScript(
-    (text) => {
-      window.__hostInitialSettings = JSON.parse(text) as Record<string, JsonValue>;
-    },
-    JSON.stringify({ 'app.mainPage': TRIP_PAGE, ...settings }),
-  );
-  await page.goto(`${server.origin}/host/index.html`);
-  const frame = await instanceFrame(page, 'main');
+  const frame = await openHarnessHost(page, server.origin, TRIP_PAGE, { settings });
   await frame.waitForFunction(() => window.__trip != null, null, { timeout: 20_000 });
   return frame;
 }
 
-const GRANTED = {
-  'device.floatWindowPermission': true,
-  'permission.microphone': 'granted',
-  'permission.locationWhenInUse': 'granted',
-  'permission.locationAlways': 'granted',
-  'permission.delayMs': 50,
-};
+const GRANTED = HARNESS_GRANTED;
 
 test('a dispatched order opens navigation, and its trip is recorded in segments bound to it', async ({
   page,
