@@ -97,6 +97,15 @@ describe('a model that travels as JSON text', () => {
     expect(p.toJson()).toBe(text);
     expect(JSON.parse(p.toJson())).toEqual(p.toMap());
   });
+
+  it('keeps a marked field required where it was', () => {
+    const FIX = [absentAs(realText(requiredField(double('lat'), 'number')), 0)] as const;
+    class Fix extends textModelOf(FIX) {}
+    // @ts-expect-error the marked field's argument is still required
+    expect(new Fix().toJson()).toBe('{"lat":0.0}');
+    expect(new Fix(...readFields(FIX, { lat: 2 })).toJson()).toBe('{"lat":2.0}');
+    expect(() => readFields(FIX, {})).toThrow(new JsonReadError('lat', 'number', null));
+  });
 });
 
 describe('fields that write more than their value', () => {

@@ -130,14 +130,12 @@ export function dropped<K extends string, V, D>(
 }
 
 /** A real field whose whole numbers keep their ".0" in the model's JSON text. */
-export function realText<K extends string, V, D>(
-  f: Field<K, V, D>,
-): Field<K, V, D> & { readonly real: true } {
+export function realText<F extends AnyField>(f: F): F & { readonly real: true } {
   return { ...f, real: true };
 }
 
 /** A field written as `json` when absent, where others write null. */
-export function absentAs<K extends string, V, D>(f: Field<K, V, D>, json: Json): Field<K, V, D> {
+export function absentAs<F extends AnyField>(f: F, json: Json): F {
   return { ...f, absent: json };
 }
 
