@@ -16,6 +16,44 @@ import { buttonStyle, cardStyle, inputStyle, pageStyle, rowStyle, scrollStyle } 
 
 const label = { width: 110, fontSize: 15, color: '#333333', flex: 'none' } as const;
 const noPaste = (e: ClipboardEvent): void => e.preventDefault();
+const field = { ...inputStyle, WebkitUserSelect: 'none' } as const;
+
+/** A labelled row whose text is typed by hand: no paste, copy, cut or context menu. */
+function TypedOnlyRow({
+  name,
+  value,
+  maxLength,
+  autoComplete,
+  onChange,
+  divided = false,
+}: {
+  name: string;
+  value: string;
+  maxLength: number;
+  autoComplete?: string;
+  onChange: (text: string) => void;
+  /** A line under the row. */
+  divided?: boolean;
+}): ReactNode {
+  return (
+    <div style={divided ? { ...rowStyle, borderBottom: '1px solid #F2F2F2' } : rowStyle}>
+      <span style={label}>{name}</span>
+      <input
+        aria-label={name}
+        placeholder="请输入"
+        autoComplete={autoComplete}
+        maxLength={maxLength}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        onPaste={noPaste}
+        onCopy={noPaste}
+        onCut={noPaste}
+        onContextMenu={(e) => e.preventDefault()}
+        style={field}
+      />
+    </div>
+  );
+}
 
 /** "/wallet_alipay_bind_page": a new Alipay account and its holder's name. */
 export const WalletAlipayBindPage = observer(function WalletAlipayBindPage(): ReactNode {
@@ -29,10 +67,6 @@ export const WalletAlipayBindPage = observer(function WalletAlipayBindPage(): Re
     // closes this page only, whatever was opened above it meanwhile
     if (await c.submitEvent(navigator)) navigator.removeRoute(route);
   };
-  const field = {
-    ...inputStyle,
-    WebkitUserSelect: 'none',
-  } as const;
   return (
     <div style={pageStyle} data-testid="wallet-alipay-bind-page">
       <MyAppBar
@@ -61,37 +95,20 @@ export const WalletAlipayBindPage = observer(function WalletAlipayBindPage(): Re
               </span>
             </div>
           )}
-          <div style={{ ...rowStyle, borderBottom: '1px solid #F2F2F2' }}>
-            <span style={label}>新支付宝账号</span>
-            <input
-              aria-label="新支付宝账号"
-              placeholder="请输入"
-              maxLength={ALIPAY_ACCOUNT_MAX}
-              value={c.newAccount}
-              onChange={(e) => c.setAccount(e.target.value)}
-              onPaste={noPaste}
-              onCopy={noPaste}
-              onCut={noPaste}
-              onContextMenu={(e) => e.preventDefault()}
-              style={field}
-            />
-          </div>
-          <div style={rowStyle}>
-            <span style={label}>新支付宝姓名</span>
-            <input
-              aria-label="新支付宝姓名"
-              placeholder="请输入"
-              autoComplete="name"
-              maxLength={ALIPAY_NAME_MAX}
-              value={c.newName}
-              onChange={(e) => c.setName(e.target.value)}
-              onPaste={noPaste}
-              onCopy={noPaste}
-              onCut={noPaste}
-              onContextMenu={(e) => e.preventDefault()}
-              style={field}
-            />
-          </div>
+          <TypedOnlyRow
+            name="新支付宝账号"
+            value={c.newAccount}
+            maxLength={ALIPAY_ACCOUNT_MAX}
+            onChange={(t) => c.setAccount(t)}
+            divided
+          />
+          <TypedOnlyRow
+            name="新支付宝姓名"
+            value={c.newName}
+            maxLength={ALIPAY_NAME_MAX}
+            autoComplete="name"
+            onChange={(t) => c.setName(t)}
+          />
         </div>
         <div style={{ margin: '24px 15px 0' }}>
           <button type="button" onClick={() => void submit()} style={buttonStyle(true)}>
