@@ -2,7 +2,8 @@
 // frame against a simulator: (a) from the panel document's navigation start to the frame
 // painted with the card's title (the order loaded from the back-end), the same from the
 // moment the host puts the panel frame up, and the JavaScript (gzip) the panel document had
-// loaded by then; and (b) the
+// loaded by then: every script it ran, also those it read from the cache because the main
+// instance had fetched them, with how much of it came over the network; and (b) the
 // cost of one tick of the wait timer in state 20: from the timer's callback to the frame
 // painted with the new time, and the renderer's task time per tick over a stretch of ticks.
 import { existsSync, readFileSync } from 'node:fs';
@@ -16,6 +17,8 @@ interface CardTiming {
   fromHost: number;
   fromNavigation: number;
   scripts: string[];
+  /** Of `scripts`, those the panel read from the cache (the host page's main instance had them). */
+  cached: string[];
 }
 
 function gzipSize(file: string): number {
@@ -72,11 +75,13 @@ const OPEN_AND_TIME_CARD = `new Promise((done, fail) => {
   const finish = (w) => {
     const painted = performance.timeOrigin + performance.now();
     const panelPainted = painted - w.performance.timeOrigin;
-    const scripts = w.performance
+    const entries = w.performance
       .getEntriesByType('resource')
-      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= panelPainted)
-      .map((e) => e.name);
-    done({ fromHost: performance.now() - t0, fromNavigation: panelPainted, scripts });
+      .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= panelPainted);
+    const scripts = entries.map((e) => e.name);
+    // the body did not come over the wire (a cache hit, or a 304 answer's headers alone)
+    const cached = entries.filter((e) => e.transferSize < e.encodedBodySize).map((e) => e.name);
+    done({ fromHost: performance.now() - t0, fromNavigation: panelPainted, scripts, cached });
   };
   const afterPaint = (w) => requestAnimationFrame(() => setTimeout(() => finish(w), 0));
   let watched = null;
@@ -178,7 +183,9 @@ async function run(): Promise<void> {
     const fromNavigation: number[] = [];
     const fromHost: number[] = [];
     const scriptKb: number[] = [];
+    const networkKb: number[] = [];
     let lastScripts: string[] = [];
+    let lastCached = new Set<string>();
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
       const page = await context.newPage();
@@ -187,9 +194,13 @@ async function run(): Promise<void> {
       fromNavigation.push(t.fromNavigation);
       fromHost.push(t.fromHost);
       lastScripts = [...new Set(t.scripts.map(distFile))].filter((f) => existsSync(f));
+      lastCached = new Set(t.cached.map(distFile));
       scriptKb.push(lastScripts.reduce((n, f) => n + gzipSize(f), 0) / 1000);
+      networkKb.push(
+        lastScripts.filter((f) => !lastCached.has(f)).reduce((n, f) => n + gzipSize(f), 0) / 1000,
+      );
       console.log(
-        `  第 ${i + 1} 次: 面板导航开始 → 卡片绘制 ${t.fromNavigation.toFixed(0)} ms，面板框 → 卡片绘制 ${t.fromHost.toFixed(0)} ms，脚本 ${scriptKb[i].toFixed(1)} KB`,
+        `  第 ${i + 1} 次: 面板导航开始 → 卡片绘制 ${t.fromNavigation.toFixed(0)} ms，面板框 → 卡片绘制 ${t.fromHost.toFixed(0)} ms，脚本 ${scriptKb[i].toFixed(1)} KB（其中经网络 ${networkKb[i].toFixed(1)} KB）`,
       );
       await context.close();
     }
@@ -207,14 +218,24 @@ async function run(): Promise<void> {
     rep.add('面板框 → 行程卡片绘制中位', stats(fromHost).median, 'ms', null, `${how}，含宿主建框`, fromHost);
     console.log('  卡片绘制前面板加载的脚本（最后一次）:');
     for (const f of lastScripts)
-      console.log(`    ${f.slice(DIST.length + 1)}  ${(gzipSize(f) / 1000).toFixed(1)} KB`);
+      console.log(
+        `    ${f.slice(DIST.length + 1)}  ${(gzipSize(f) / 1000).toFixed(1)} KB${lastCached.has(f) ? '（缓存）' : ''}`,
+      );
     rep.add(
       '卡片绘制前面板加载的脚本（gzip）',
       quantile(scriptKb, 0.5),
       'KB',
       { max: 120 },
-      '面板文档在卡片绘制前加载完的脚本',
+      '面板文档在卡片绘制前加载并运行的全部脚本，含从缓存读取的',
       scriptKb,
+    );
+    rep.add(
+      '其中经网络加载的脚本（gzip）',
+      quantile(networkKb, 0.5),
+      'KB',
+      null,
+      '其余为主实例已加载、面板从缓存读取的',
+      networkKb,
     );
 
     const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
