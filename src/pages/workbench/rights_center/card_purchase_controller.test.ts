@@ -263,6 +263,12 @@ describe('WeChat Pay never locks the purchase for good', () => {
     return { c, w, toasts };
   }
   const tick = (ms = 20) => vi.advanceTimersByTimeAsync(ms);
+  /** A tap on "立即抢购" with the timers run on until the tap's work has settled. */
+  const buy = async (c: CardPurchaseController) => {
+    const tap = c.goBuy();
+    await tick();
+    await tap;
+  };
   const hang = () => new Promise<JsonValue>(() => undefined);
 
   it('a host that rejects "pay": "支付失败", the order cleared, and "立即抢购" buys again', async () => {
@@ -271,15 +277,11 @@ describe('WeChat Pay never locks the purchase for good', () => {
     });
     vi.useFakeTimers();
     await p.c.getDetails();
-    const buying = p.c.goBuy();
-    await tick();
-    await buying;
+    await buy(p.c);
     expect([p.c.busy, p.toasts()]).toEqual([false, ['支付失败']]);
     expect(p.w.deps.clearUnpaid).toHaveBeenCalledTimes(1);
     host!.answers[PAY_CALL] = () => true;
-    const again = p.c.goBuy();
-    await tick();
-    await again;
+    await buy(p.c);
     expect(p.w.deps.pay).toHaveBeenCalledTimes(2);
     expect(host!.callsOf(WECHAT_CHANNEL, 'pay')).toHaveLength(2);
     expect(p.c.paying).toBe(true);
@@ -289,9 +291,7 @@ describe('WeChat Pay never locks the purchase for good', () => {
     const p = page(hang);
     vi.useFakeTimers();
     await p.c.getDetails();
-    const buying = p.c.goBuy();
-    await tick();
-    await buying;
+    await buy(p.c);
     expect(p.c.paying).toBe(true);
     await tick(PAY_ANSWER_LIMIT_MS - 1000);
     await p.c.goBuy();
@@ -299,9 +299,7 @@ describe('WeChat Pay never locks the purchase for good', () => {
     await tick(1000);
     expect([p.c.busy, p.toasts()]).toEqual([false, ['支付失败']]);
     expect(WechatHelper.isPaying).toBe(false);
-    const again = p.c.goBuy();
-    await tick();
-    await again;
+    await buy(p.c);
     expect(p.w.deps.pay).toHaveBeenCalledTimes(2);
   });
 
@@ -309,9 +307,7 @@ describe('WeChat Pay never locks the purchase for good', () => {
     const p = page(() => true);
     vi.useFakeTimers();
     await p.c.getDetails();
-    const buying = p.c.goBuy();
-    await tick();
-    await buying;
+    await buy(p.c);
     appLifecycle.set('paused');
     await tick(PAY_ANSWER_LIMIT_MS * 2);
     expect(p.c.paying).toBe(true);
@@ -328,14 +324,10 @@ describe('WeChat Pay never locks the purchase for good', () => {
     const p = page(hang);
     vi.useFakeTimers();
     await p.c.getDetails();
-    const buying = p.c.goBuy();
-    await tick();
-    await buying;
+    await buy(p.c);
     await tick(PAY_ANSWER_LIMIT_MS);
     p.w.deps.pay.mockImplementation(async () => new EmResult(1, 'ok', { ...PAY, wx_pre_id: 'wx-prepay-2' }));
-    const again = p.c.goBuy();
-    await tick();
-    await again;
+    await buy(p.c);
     expect(p.c.paying).toBe(true);
     host!.emit(WECHAT_RESPONSE_CHANNEL, {
       type: 'pay',
@@ -354,9 +346,7 @@ describe('WeChat Pay never locks the purchase for good', () => {
     const first = page(hang);
     vi.useFakeTimers();
     await first.c.getDetails();
-    const buying = first.c.goBuy();
-    await tick();
-    await buying;
+    await buy(first.c);
     const w2 = world();
     const second = new CardPurchaseController('11', w2.paid, {
       ...w2.deps,
@@ -379,9 +369,7 @@ describe('WeChat Pay never locks the purchase for good', () => {
     );
     vi.useFakeTimers();
     await p.c.getDetails();
-    const buying = p.c.goBuy();
-    await tick();
-    await buying;
+    await buy(p.c);
     const again = p.c.goBuy();
     await tick();
     expect(p.w.deps.pay).toHaveBeenCalledTimes(1);
