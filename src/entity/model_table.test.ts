@@ -5,6 +5,7 @@ import {
   argsByName,
   bool,
   double,
+  editableTextModelOf,
   fixedKeys,
   int,
   listOf,
@@ -87,6 +88,7 @@ const POINT = [
   str('name', null),
 ] as const;
 class Point extends textModelOf(POINT) {}
+class EditablePoint extends editableTextModelOf(POINT) {}
 
 describe('a model that travels as JSON text', () => {
   it.each([
@@ -96,6 +98,15 @@ describe('a model that travels as JSON text', () => {
   ])('writes %o as %s: only the marked real keeps its ".0"', (p, text) => {
     expect(p.toJson()).toBe(text);
     expect(JSON.parse(p.toJson())).toEqual(p.toMap());
+  });
+
+  it('writes what was changed in place', () => {
+    const p = new EditablePoint(1);
+    p.lat = 2;
+    p.name = 'b';
+    expect(p.toJson()).toBe('{"lat":2.0,"speed":null,"n":null,"name":"b"}');
+    // @ts-expect-error the plain text model's fields are read-only
+    new Point().lat = 2;
   });
 
   it('keeps a marked field required where it was', () => {

@@ -266,6 +266,16 @@ export function readRecord<T extends Table>(table: T, j: JsonObject): ModelField
   return out as ModelFields<T>;
 }
 
+export interface EditableTextModelClass<T extends Table> {
+  new (...args: ModelArgs<T>): EditableModelFields<T> & { toMap(): JsonObject; toJson(): string };
+  readonly table: T;
+}
+
+/** As `textModelOf`, for a record whose fields are changed in place. */
+export function editableTextModelOf<const T extends Table>(table: T): EditableTextModelClass<T> {
+  return textModelOf(table);
+}
+
 /** As `modelOf`, for a model whose fields a page edits in place. */
 export function editableModelOf<const T extends Table>(table: T): EditableModelClass<T> {
   return modelOf(table);
