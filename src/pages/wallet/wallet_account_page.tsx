@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { AlipayAccountModel } from '../../entity/wallet_models';
 import { useNavigator, usePageController } from '../../platform/navigator/navigator';
 import { useOnResumed } from '../../widget/appui_life_state/base_life_state';
-import { BarFlag, MyAppBar } from '../../widget/header/my_app_bar';
+import { PageScaffold } from '../../widget/header/page_scaffold';
 import { AlipayAccountRow } from './alipay_account_row';
 import { WalletRoutes } from './wallet_controller';
 import { isAlipayBound, readBoundAlipay } from './withdrawal_new_controller';
@@ -50,13 +50,12 @@ export const WalletAccountPage = observer(function WalletAccountPage(): ReactNod
   const c = usePageController(() => new WalletAccountController());
   useOnResumed(() => void c.queryWithdrawalConfig());
   return (
-    <div style={pageStyle} data-testid="wallet-account-page">
-      <MyAppBar
-        flag={BarFlag.LEFT_BACK}
-        title="提现账户"
-        backgroundColor="#FFFFFF"
-        onBack={() => navigator.pop()}
-      />
+    <PageScaffold
+      title="提现账户"
+      onBack={() => navigator.pop()}
+      testId="wallet-account-page"
+      style={pageStyle}
+    >
       <AlipayAccountRow
         alipay={c.alipay ?? new AlipayAccountModel()}
         bound={c.bound}
@@ -64,6 +63,6 @@ export const WalletAccountPage = observer(function WalletAccountPage(): ReactNod
         onRetry={() => void c.queryWithdrawalConfig()}
         onTap={() => void navigator.pushNamed(WalletRoutes.alipayBind, c.alipay)}
       />
-    </div>
+    </PageScaffold>
   );
 });

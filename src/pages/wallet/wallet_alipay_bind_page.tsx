@@ -3,7 +3,7 @@ import type { ClipboardEvent, ReactNode } from 'react';
 import { AlipayAccountModel } from '../../entity/wallet_models';
 import { useNavigator, usePageController, useRoute, useRouteArgs } from '../../platform/navigator/navigator';
 import { getPhoneSecurity } from '../../utils/format/mask';
-import { BarFlag, MyAppBar } from '../../widget/header/my_app_bar';
+import { PageScaffold } from '../../widget/header/page_scaffold';
 import { imgWidget } from '../../widget/header/my_widget';
 import { PromptCard } from './alipay_account_row';
 import {
@@ -68,13 +68,12 @@ export const WalletAlipayBindPage = observer(function WalletAlipayBindPage(): Re
     if (await c.submitEvent(navigator)) navigator.removeRoute(route);
   };
   return (
-    <div style={pageStyle} data-testid="wallet-alipay-bind-page">
-      <MyAppBar
-        flag={BarFlag.LEFT_BACK}
-        title="支付宝提现账号"
-        backgroundColor="#FFFFFF"
-        onBack={() => navigator.pop()}
-      />
+    <PageScaffold
+      title="支付宝提现账号"
+      onBack={() => navigator.pop()}
+      testId="wallet-alipay-bind-page"
+      style={pageStyle}
+    >
       <div style={scrollStyle}>
         <div style={cardStyle}>
           {c.hasCurrent && (
@@ -121,6 +120,6 @@ export const WalletAlipayBindPage = observer(function WalletAlipayBindPage(): Re
           onTap={() => void navigator.pushNamed(WalletRoutes.alipayFlow)}
         />
       </div>
-    </div>
+    </PageScaffold>
   );
 });

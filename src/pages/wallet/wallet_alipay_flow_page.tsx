@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../platform/navigator/navigator';
 import { AssetImage } from '../../widget/base/image_view';
-import { BarFlag, MyAppBar } from '../../widget/header/my_app_bar';
+import { PageScaffold } from '../../widget/header/page_scaffold';
 import { pageStyle, scrollStyle, theme } from './wallet_styles';
 
 export const ALIPAY_FLOW_STEPS: readonly { title: string; text: string; pictures: string[] }[] = [
@@ -23,13 +23,12 @@ export const ALIPAY_FLOW_STEPS: readonly { title: string; text: string; pictures
 export function WalletAlipayFlowPage(): ReactNode {
   const navigator = useNavigator();
   return (
-    <div style={{ ...pageStyle, background: '#FFFFFF' }} data-testid="wallet-alipay-flow-page">
-      <MyAppBar
-        flag={BarFlag.LEFT_BACK}
-        title="支付宝账号查询"
-        backgroundColor="#FFFFFF"
-        onBack={() => navigator.pop()}
-      />
+    <PageScaffold
+      title="支付宝账号查询"
+      onBack={() => navigator.pop()}
+      testId="wallet-alipay-flow-page"
+      style={{ ...pageStyle, background: '#FFFFFF' }}
+    >
       <div style={{ ...scrollStyle, padding: '0 15px 20px' }}>
         {ALIPAY_FLOW_STEPS.map((s) => (
           <div key={s.title}>
@@ -43,6 +42,6 @@ export function WalletAlipayFlowPage(): ReactNode {
           </div>
         ))}
       </div>
-    </div>
+    </PageScaffold>
   );
 }

@@ -7,7 +7,7 @@ import { withdrawalGroupConfig } from '../../network/api/wallet_api';
 import { logger } from '../../platform/logger';
 import { useNavigator, usePageController } from '../../platform/navigator/navigator';
 import { dismissLoading, showLoading } from '../../platform/overlay/global_overlay';
-import { BarFlag, MyAppBar } from '../../widget/header/my_app_bar';
+import { PageScaffold } from '../../widget/header/page_scaffold';
 import { RulesTexts, ruleLines, rulesWidgets } from './withdrawal_rules_text';
 import { pageStyle, scrollStyle } from './wallet_styles';
 
@@ -51,13 +51,12 @@ export const WithdrawalInstructionsPage = observer(function WithdrawalInstructio
   const c = usePageController(() => new WithdrawalInstructionsController());
   useEffect(() => void c.queryWithdrawalConfig(), [c]);
   return (
-    <div style={pageStyle} data-testid="withdrawal-instructions-page">
-      <MyAppBar
-        flag={BarFlag.LEFT_BACK}
-        title="提现说明"
-        backgroundColor="#FFFFFF"
-        onBack={() => navigator.pop()}
-      />
+    <PageScaffold
+      title="提现说明"
+      onBack={() => navigator.pop()}
+      testId="withdrawal-instructions-page"
+      style={pageStyle}
+    >
       <div data-testid="rules-column" style={{ ...scrollStyle, padding: '0 15px 20px', textAlign: 'left' }}>
         <div style={heading}>{RulesTexts.windowsTitle}</div>
         {rulesWidgets(c.rules.list).map((t, i) => (
@@ -73,6 +72,6 @@ export const WithdrawalInstructionsPage = observer(function WithdrawalInstructio
         ))}
         <div style={{ ...line, color: '#FF4E4E' }}>{RulesTexts.note}</div>
       </div>
-    </div>
+    </PageScaffold>
   );
 });

@@ -4,7 +4,7 @@ import { AlipayAccountModel } from '../../entity/wallet_models';
 import { useNavigator, usePageController, useRoute, useRouteArgs } from '../../platform/navigator/navigator';
 import { useOnResumed } from '../../widget/appui_life_state/base_life_state';
 import { AssetImage } from '../../widget/base/image_view';
-import { BarFlag, MyAppBar } from '../../widget/header/my_app_bar';
+import { PageScaffold } from '../../widget/header/page_scaffold';
 import { AlipayAccountRow, PromptCard } from './alipay_account_row';
 import { LOAD_FAILED_TEXT, LoadFailedWidget } from '../../widget/list/load_failed_widget';
 import { WalletRoutes, type WithdrawalNewArgs } from './wallet_controller';
@@ -38,13 +38,12 @@ export const WithdrawalNewPage = observer(function WithdrawalNewPage(): ReactNod
   };
 
   return (
-    <div style={pageStyle} data-testid="withdrawal-new-page">
-      <MyAppBar
-        flag={BarFlag.LEFT_BACK}
-        title="申请提现"
-        backgroundColor="#FFFFFF"
-        onBack={() => navigator.pop()}
-      />
+    <PageScaffold
+      title="申请提现"
+      onBack={() => navigator.pop()}
+      testId="withdrawal-new-page"
+      style={pageStyle}
+    >
       <div
         style={scrollStyle}
         onClick={(e) => {
@@ -114,7 +113,7 @@ export const WithdrawalNewPage = observer(function WithdrawalNewPage(): ReactNod
           onTap={() => void navigator.pushNamed(WalletRoutes.instructions)}
         />
       </div>
-    </div>
+    </PageScaffold>
   );
 });
 
@@ -137,13 +136,12 @@ export function WithdrawalNewSuccessPage({
   const navigator = useNavigator();
   const payType = String(payMethodType) === String(PayMethodType.WECHAT) ? '微信' : '支付宝';
   return (
-    <div style={{ ...pageStyle, background: '#FFFFFF' }} data-testid="withdrawal-success-page">
-      <MyAppBar
-        flag={BarFlag.LEFT_BACK}
-        title="提现"
-        backgroundColor="#FFFFFF"
-        onBack={() => navigator.pop()}
-      />
+    <PageScaffold
+      title="提现"
+      onBack={() => navigator.pop()}
+      testId="withdrawal-success-page"
+      style={{ ...pageStyle, background: '#FFFFFF' }}
+    >
       <div
         style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 200 }}
       >
@@ -158,6 +156,6 @@ export function WithdrawalNewSuccessPage({
           返回
         </button>
       </div>
-    </div>
+    </PageScaffold>
   );
 }
