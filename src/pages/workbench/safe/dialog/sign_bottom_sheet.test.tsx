@@ -59,6 +59,17 @@ function mount() {
 }
 
 const sheet = () => screen.queryByTestId('sign-agreement-sheet');
+
+/** The sheet shown over a fresh navigator, its updates held until a test ends them; `show` shows it again. */
+async function shownSheet() {
+  const { update, waiting } = pendingUpdates();
+  const nav = mount();
+  const onSigned = vi.fn();
+  const show = () =>
+    act(async () => void showSignAgreementSheet(nav, { onSigned, deps: { ...defaultSignDeps, update } }));
+  await show();
+  return { nav, update, waiting, onSigned, show };
+}
 const flush = () => act(async () => undefined);
 
 describe('the agreement sheet and its onSigned contract', () => {
@@ -96,12 +107,7 @@ describe('the agreement sheet and its onSigned contract', () => {
     '%s: the sheet stays, the cache is unchanged, onSigned never runs; a second tap sends again',
     async (_w, end) => {
       cache({ agreementStatus: 0 });
-      const { update, waiting } = pendingUpdates();
-      const nav = mount();
-      const onSigned = vi.fn();
-      await act(
-        async () => void showSignAgreementSheet(nav, { onSigned, deps: { ...defaultSignDeps, update } }),
-      );
+      const { update, waiting, onSigned } = await shownSheet();
       fireEvent.click(screen.getByText('同意签署'));
       await act(async () => end(waiting[0]));
       expect(sheet()).not.toBeNull();
@@ -114,17 +120,10 @@ describe('the agreement sheet and its onSigned contract', () => {
   );
 
   it('"暂不签署" and the dimmed area close the sheet and send nothing', async () => {
-    const { update } = pendingUpdates();
-    const nav = mount();
-    const onSigned = vi.fn();
-    await act(
-      async () => void showSignAgreementSheet(nav, { onSigned, deps: { ...defaultSignDeps, update } }),
-    );
+    const { update, onSigned, show } = await shownSheet();
     fireEvent.click(screen.getByText('暂不签署'));
     expect(sheet()).toBeNull();
-    await act(
-      async () => void showSignAgreementSheet(nav, { onSigned, deps: { ...defaultSignDeps, update } }),
-    );
+    await show();
     fireEvent.click(document.querySelector('[data-barrier]')!);
     expect(sheet()).toBeNull();
     expect(update).not.toHaveBeenCalled();
@@ -132,12 +131,7 @@ describe('the agreement sheet and its onSigned contract', () => {
   });
 
   it('no cached record when the update completes: the sheet closes, nothing is cached, onSigned is not called', async () => {
-    const { update, waiting } = pendingUpdates();
-    const nav = mount();
-    const onSigned = vi.fn();
-    await act(
-      async () => void showSignAgreementSheet(nav, { onSigned, deps: { ...defaultSignDeps, update } }),
-    );
+    const { waiting, onSigned } = await shownSheet();
     fireEvent.click(screen.getByText('同意签署'));
     await act(async () => waiting[0].resolve(new EmResult(1, 'ok', null)));
     expect(sheet()).toBeNull();
@@ -147,12 +141,7 @@ describe('the agreement sheet and its onSigned contract', () => {
 
   it('a sheet dismissed while its update runs: the signature is cached, nothing goes on from it', async () => {
     cache({ agreementStatus: 0 });
-    const { update, waiting } = pendingUpdates();
-    const nav = mount();
-    const onSigned = vi.fn();
-    await act(
-      async () => void showSignAgreementSheet(nav, { onSigned, deps: { ...defaultSignDeps, update } }),
-    );
+    const { nav, waiting, onSigned } = await shownSheet();
     fireEvent.click(screen.getByText('同意签署'));
     await act(async () => void nav.maybePop());
     expect(sheet()).toBeNull();
