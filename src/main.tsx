@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { Global } from './global';
-import { MyApp, preloadSplash } from './my_app';
+import { MyApp } from './my_app';
 import { connectBridge } from './platform/channel/connect';
 import { appLifecycle } from './platform/lifecycle/app_lifecycle';
 import { appConfig, loadConfig } from './platform/config/app_config';
@@ -38,7 +38,6 @@ export async function main(container: HTMLElement = document.getElementById('roo
   const retry = () => void main(container);
   let step = '读取配置';
   let hostMissing = false;
-  preloadSplash();
   try {
     const config = await loadConfig();
     hostMissing = connectBridge(config.hostOrigin) === 'none';

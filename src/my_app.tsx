@@ -18,33 +18,9 @@ import { TTSUtil } from './utils/helper/tts_util';
 import { SyncPrefsUtil } from './utils/sync_prefs_util';
 import { lifeFouteObserver } from './widget/appui_life_state';
 import { registerRouteLogObserver } from './network/net_log/route_log_observer';
-import { lazyPage } from './router/lazy_page';
-import { LAUNCH_BACKGROUND } from './resource/launch_image';
+import { SplashPage } from './pages/splash/splash_page';
 
 export const APP_TITLE = 'Zavrin约车司机端';
-
-const loadSplash = () => import('./pages/splash/splash_page');
-
-/** Starts loading the splash's code, so it comes while the start reads its configuration. */
-export function preloadSplash(): void {
-  loadSplash().catch(() => {
-    // the splash's own load reports a failure when it is drawn
-  });
-}
-
-// while its code loads, the launch screen of index.html stays as it was drawn
-const SplashPage = lazyPage(
-  async () => (await loadSplash()).SplashPage,
-  <div
-    data-testid="splash-page"
-    data-phase="launch"
-    style={{
-      position: 'absolute',
-      inset: 0,
-      background: LAUNCH_BACKGROUND,
-    }}
-  />,
-);
 
 const home: RouteBuilder = () => <SplashPage />;
 

@@ -12,10 +12,10 @@
 import { cpSync, existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from '@playwright/test';
 import { createSimServer } from '../../sim/server';
 import { precompressDir } from '../../scripts/precompress';
+import { gzipSize, startScripts } from '../../scripts/start_scripts';
 import { benchReport, quantile } from '../report';
 import { DIST, simOnBuild } from '../built_sim';
 
@@ -83,10 +83,6 @@ interface Start {
   scripts: string[];
 }
 
-function gzipSize(file: string): number {
-  return gzipSync(readFileSync(file), { level: 9 }).length;
-}
-
 /** The page the app's entry replaces its launch screen from, with no script nor module preload. */
 function launchOnlyHtml(html: string): string {
   return html
@@ -109,40 +105,6 @@ async function servedCopy(): Promise<string> {
       renameSync(resolve(one, LAUNCH_ONLY + ext), resolve(dir, LAUNCH_ONLY + ext));
   rmSync(one, { recursive: true, force: true });
   return dir;
-}
-
-/** The entry module of index.html and everything it imports statically. */
-function staticEntryScripts(dir: string): string[] {
-  const html = readFileSync(resolve(dir, 'index.html'), 'utf8');
-  const seen = new Set<string>();
-  const queue: string[] = [];
-  const add = (ref: string, from: string) => {
-    const file = resolve(from, ref);
-    if (!seen.has(file) && existsSync(file)) {
-      seen.add(file);
-      queue.push(file);
-    }
-  };
-  for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) add(m[1], dir);
-  for (const m of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)) add(m[1], dir);
-  // the entry and preloads the starter script after the launch screen adds; of the pages it
-  // fetches ahead, those it fetches on every start (a page kept for a stored login is not
-  // fetched on a first start)
-  const starter = /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
-  const pages = /(\[\{"keys":[\s\S]*?\}\])\.forEach/.exec(starter);
-  const ahead = pages ? (JSON.parse(pages[1]) as { keys: string[]; code: string[] }[]) : [];
-  const later = new Set(ahead.filter((p) => p.keys.length > 0).flatMap((p) => p.code));
-  for (const m of starter.matchAll(/"(\.\/assets\/[^"]+\.js)"/g)) if (!later.has(m[1])) add(m[1], dir);
-  while (queue.length > 0) {
-    const file = queue.shift()!;
-    const src = readFileSync(file, 'utf8');
-    // static imports only: `import … from "x"`, `import "x"`, `export … from "x"`
-    for (const m of src.matchAll(
-      /(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?["']([^"']+\.js)["']/g,
-    ))
-      add(m[1], resolve(file, '..'));
-  }
-  return [...seen];
 }
 
 async function start(browser: Browser, origin: string, kind: Kind): Promise<Start> {
@@ -281,13 +243,18 @@ async function main(): Promise<void> {
     '工作台绘制前加载完的脚本',
     benchKb,
   );
-  const last = runs.first[runs.first.length - 1].scripts;
-  console.log(`  首次启动、隐私弹窗绘制前的脚本（最后一次）:`);
-  for (const u of [...new Set(last)]) {
-    const f = resolve(dir, new URL(u).pathname.replace(/^\/+/, ''));
-    if (existsSync(f)) console.log(`    ${f.slice(dir.length + 1)}  ${(gzipSize(f) / 1000).toFixed(1)} KB`);
+  const listed: [string, Start[]][] = [
+    ['首次启动、隐私弹窗绘制前的脚本（最后一次）', runs.first],
+    ['已登录启动、工作台绘制前的脚本（最后一次）', runs.loggedIn],
+  ];
+  for (const [title, of] of listed) {
+    console.log(`  ${title}:`);
+    for (const u of [...new Set(of[of.length - 1].scripts)]) {
+      const f = resolve(dir, new URL(u).pathname.replace(/^\/+/, ''));
+      if (existsSync(f)) console.log(`    ${f.slice(dir.length + 1)}  ${(gzipSize(f) / 1000).toFixed(1)} KB`);
+    }
   }
-  const fromHtml = staticEntryScripts(dir);
+  const fromHtml = startScripts(dir);
   const staticGz = fromHtml.reduce((n, f) => n + gzipSize(f), 0);
   rep.add(
     '入口及其静态导入（gzip）',
