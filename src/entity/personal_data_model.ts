@@ -3,102 +3,106 @@
 import { isBlank } from './blank';
 import type { DocumentRulePart } from './document_vo_models';
 import type { EntryRulesModel } from './registration_models';
-import { readInt, readString, type Json, type JsonObject } from './json';
+import { readString, type Json, type JsonObject } from './json';
+import {
+  argsByName,
+  editableTextModelOf,
+  fieldKind,
+  int,
+  readRecord,
+  str,
+  type EditableModelFields,
+} from './model_table';
 
-type FieldType = 'int' | 'text';
+// absent reads as the empty text; a record made on the device leaves it absent
+const emptyText = fieldKind(
+  (j, key) => readString(j, key) ?? '',
+  (v: string): Json => v,
+);
 
 // The 74 keys in the order the reader reads and the writer writes them.
 const FIELDS = [
-  ['id', 'int'],
-  ['phone', 'text'],
-  ['carType', 'int'],
-  ['groupId', 'int'],
-  ['companyId', 'int'],
-  ['driverId', 'int'],
-  ['name', 'text'],
-  ['idCard', 'text'],
-  ['idCardPath', 'text'],
-  ['idCardBackPath', 'text'],
-  ['idCardHolding', 'text'],
-  ['idCardStatus', 'int'],
-  ['idCardRemark', 'text'],
-  ['driverLicenceStart', 'int'],
-  ['driverLicenceEnd', 'int'],
-  ['driverLicenseType', 'text'],
-  ['driverLicensePath', 'text'],
-  ['driverLicenseBackPath', 'text'],
-  ['driverLicenseStatus', 'int'],
-  ['driverLicenseRemark', 'text'],
-  ['businessNo', 'text'],
-  ['netCarQualificationsEnd', 'int'],
-  ['practitionersPhoto', 'text'],
-  ['businessStatus', 'int'],
-  ['businessRemark', 'text'],
-  ['drivingLicensePath', 'text'],
-  ['drivingLicenseSubPath', 'text'],
-  ['photo', 'text'],
-  ['vehicleFront', 'text'],
-  ['vehicleIdentificationNumber', 'text'],
-  ['engineId', 'text'],
-  ['vehicleUsageNature', 'text'],
-  ['vehicleNo', 'text'],
-  ['brand', 'text'],
-  ['model', 'text'],
-  ['vehicleRegisterDate', 'int'],
-  ['seats', 'int'],
-  ['energyType', 'text'],
-  ['vehicleColor', 'text'],
-  ['drivingLicenseStatus', 'int'],
-  ['drivingLicenseRemark', 'text'],
-  ['transPhoto', 'text'],
-  ['certificate', 'text'],
-  ['transDateStop', 'int'],
-  ['transStatus', 'int'],
-  ['transRemark', 'text'],
-  ['commercialInsurancePhoto', 'text'],
-  ['commercialInsuranceEffectTime', 'int'],
-  ['commercialInsuranceDueTime', 'int'],
-  ['commercialInsuranceNo', 'text'],
-  ['commercialInsuranceStatus', 'int'],
-  ['commercialInsuranceRemark', 'text'],
-  ['insurancePhoto', 'text'],
-  ['insuranceEffectTime', 'int'],
-  ['insuranceDueTime', 'int'],
-  ['insuranceNo', 'text'],
-  ['insuranceStatus', 'int'],
-  ['insuranceRemark', 'text'],
-  ['registerStatus', 'int'],
-  ['licensingTime', 'int'],
-  ['nation', 'text'],
-  ['originPlace', 'text'],
-  ['vehicleOwner', 'text'],
-  ['vehicleLevel', 'text'],
-  ['surname', 'text'],
-  ['rejectReason', 'text'],
-  ['vehicleNoDisabled', 'int'],
-  ['local_id_card_status', 'int'],
-  ['local_driving_license_status', 'int'],
-  ['local_commercial_license_status', 'int'],
-  ['local_vehicle_license_status', 'int'],
-  ['local_road_transport_certificate_status', 'int'],
-  ['local_commercial_insurance_status', 'int'],
-  ['local_compulsory_insurance_status', 'int'],
-] as const satisfies readonly (readonly [string, FieldType])[];
+  int('id'),
+  str('phone'),
+  int('carType'),
+  int('groupId'),
+  int('companyId'),
+  int('driverId'),
+  str('name'),
+  str('idCard'),
+  str('idCardPath'),
+  str('idCardBackPath'),
+  str('idCardHolding'),
+  int('idCardStatus'),
+  str('idCardRemark'),
+  int('driverLicenceStart'),
+  int('driverLicenceEnd'),
+  str('driverLicenseType'),
+  str('driverLicensePath'),
+  str('driverLicenseBackPath'),
+  int('driverLicenseStatus'),
+  str('driverLicenseRemark'),
+  str('businessNo'),
+  int('netCarQualificationsEnd'),
+  str('practitionersPhoto'),
+  int('businessStatus'),
+  str('businessRemark'),
+  str('drivingLicensePath'),
+  str('drivingLicenseSubPath'),
+  str('photo'),
+  str('vehicleFront'),
+  emptyText('vehicleIdentificationNumber'),
+  emptyText('engineId'),
+  emptyText('vehicleUsageNature'),
+  str('vehicleNo'),
+  str('brand'),
+  str('model'),
+  int('vehicleRegisterDate'),
+  int('seats'),
+  str('energyType'),
+  str('vehicleColor'),
+  int('drivingLicenseStatus'),
+  str('drivingLicenseRemark'),
+  str('transPhoto'),
+  str('certificate'),
+  int('transDateStop'),
+  int('transStatus'),
+  str('transRemark'),
+  str('commercialInsurancePhoto'),
+  int('commercialInsuranceEffectTime'),
+  int('commercialInsuranceDueTime'),
+  str('commercialInsuranceNo'),
+  int('commercialInsuranceStatus'),
+  str('commercialInsuranceRemark'),
+  str('insurancePhoto'),
+  int('insuranceEffectTime'),
+  int('insuranceDueTime'),
+  str('insuranceNo'),
+  int('insuranceStatus'),
+  str('insuranceRemark'),
+  int('registerStatus'),
+  int('licensingTime'),
+  str('nation'),
+  str('originPlace'),
+  str('vehicleOwner'),
+  str('vehicleLevel'),
+  str('surname'),
+  str('rejectReason'),
+  int('vehicleNoDisabled'),
+  int('local_id_card_status'),
+  int('local_driving_license_status'),
+  int('local_commercial_license_status'),
+  int('local_vehicle_license_status'),
+  int('local_road_transport_certificate_status'),
+  int('local_commercial_insurance_status'),
+  int('local_compulsory_insurance_status'),
+] as const;
 
-type Field = (typeof FIELDS)[number];
-export type PersonalDataKey = Field[0];
-type ValueOf<T extends FieldType> = T extends 'int' ? number : string;
+export type PersonalDataKey = (typeof FIELDS)[number]['key'];
 
 /** Every field of the application by its JSON key; all optional. */
-export type PersonalDataFields = { -readonly [F in Field as F[0]]?: ValueOf<F[1]> };
+export type PersonalDataFields = Partial<EditableModelFields<typeof FIELDS>>;
 type FieldValue = string | number | undefined;
-
-/** The keys the reader turns from absent into the empty text. */
-const EMPTY_WHEN_ABSENT: ReadonlySet<string> = new Set([
-  'vehicleIdentificationNumber',
-  'engineId',
-  'vehicleUsageNature',
-]);
 
 /** The state of the whole application. */
 export const RegisterStatus = { toComplete: 1, inReview: 2, refused: 3, approved: 4 } as const;
@@ -322,110 +326,17 @@ function flagOf(part: DocumentRulePart, flag: string): number | undefined {
   return (part as unknown as Record<string, number | undefined>)[flag];
 }
 
-export class PersonalDataModel implements PersonalDataFields {
-  id?: number;
-  phone?: string;
-  carType?: number;
-  groupId?: number;
-  companyId?: number;
-  driverId?: number;
-  name?: string;
-  idCard?: string;
-  idCardPath?: string;
-  idCardBackPath?: string;
-  idCardHolding?: string;
-  idCardStatus?: number;
-  idCardRemark?: string;
-  driverLicenceStart?: number;
-  driverLicenceEnd?: number;
-  driverLicenseType?: string;
-  driverLicensePath?: string;
-  driverLicenseBackPath?: string;
-  driverLicenseStatus?: number;
-  driverLicenseRemark?: string;
-  businessNo?: string;
-  netCarQualificationsEnd?: number;
-  practitionersPhoto?: string;
-  businessStatus?: number;
-  businessRemark?: string;
-  drivingLicensePath?: string;
-  drivingLicenseSubPath?: string;
-  photo?: string;
-  vehicleFront?: string;
-  vehicleIdentificationNumber?: string;
-  engineId?: string;
-  vehicleUsageNature?: string;
-  vehicleNo?: string;
-  brand?: string;
-  model?: string;
-  vehicleRegisterDate?: number;
-  seats?: number;
-  energyType?: string;
-  vehicleColor?: string;
-  drivingLicenseStatus?: number;
-  drivingLicenseRemark?: string;
-  transPhoto?: string;
-  certificate?: string;
-  transDateStop?: number;
-  transStatus?: number;
-  transRemark?: string;
-  commercialInsurancePhoto?: string;
-  commercialInsuranceEffectTime?: number;
-  commercialInsuranceDueTime?: number;
-  commercialInsuranceNo?: string;
-  commercialInsuranceStatus?: number;
-  commercialInsuranceRemark?: string;
-  insurancePhoto?: string;
-  insuranceEffectTime?: number;
-  insuranceDueTime?: number;
-  insuranceNo?: string;
-  insuranceStatus?: number;
-  insuranceRemark?: string;
-  registerStatus?: number;
-  licensingTime?: number;
-  nation?: string;
-  originPlace?: string;
-  vehicleOwner?: string;
-  vehicleLevel?: string;
-  surname?: string;
-  rejectReason?: string;
-  vehicleNoDisabled?: number;
-  local_id_card_status?: number;
-  local_driving_license_status?: number;
-  local_commercial_license_status?: number;
-  local_vehicle_license_status?: number;
-  local_road_transport_certificate_status?: number;
-  local_commercial_insurance_status?: number;
-  local_compulsory_insurance_status?: number;
-
+export class PersonalDataModel extends editableTextModelOf(FIELDS) implements PersonalDataFields {
   /** Any subset of the fields by name; the others stay absent. */
   constructor(init: PersonalDataFields = {}) {
-    Object.assign(this, init);
+    super(...argsByName(FIELDS, init));
   }
 
   /** The 74 JSON keys in writing order. */
-  static readonly keys: readonly PersonalDataKey[] = FIELDS.map((f) => f[0]);
+  static readonly keys: readonly PersonalDataKey[] = FIELDS.map((f) => f.key);
 
   static fromJson(this: void, j: JsonObject): PersonalDataModel {
-    const init: Record<string, FieldValue> = {};
-    for (const [key, type] of FIELDS) {
-      let v: FieldValue = type === 'int' ? readInt(j, key) : readString(j, key);
-      if (v === undefined && EMPTY_WHEN_ABSENT.has(key)) v = '';
-      init[key] = v;
-    }
-    return new PersonalDataModel(init);
-  }
-
-  /** Every key in table order, absent fields as null. */
-  toMap(): JsonObject {
-    const out: JsonObject = {};
-    for (const [key] of FIELDS) out[key] = this.get(key) ?? null;
-    return out;
-  }
-
-  /** The JSON text of `toMap`: what the kept copy holds. */
-  toJson(): string {
-    return JSON.stringify(this.toMap());
+    return new PersonalDataModel(readRecord(FIELDS, j));
   }
 
   /** A copy that shares nothing with this record. */
