@@ -1,7 +1,6 @@
 import { logger } from '../platform/logger';
 import type { NavigatorApi } from '../platform/navigator/types';
-import { AppDialog } from '../widget/dialog/app_dialog';
-import { DialogFrame } from '../widget/dialog/dialog_frame';
+import { openNoticeDialog } from '../widget/dialog/app_dialog';
 import { CONFIRMED } from '../widget/dialog/dialog_result';
 
 let open = false;
@@ -24,19 +23,7 @@ export function showExitNotice(
   open = true;
   let closed: Promise<unknown>;
   try {
-    closed = navigator.showDialog(
-      (route) => (
-        <DialogFrame fill>
-          <AppDialog
-            title="提示"
-            message={message}
-            confirmText="确定"
-            onConfirm={() => navigator.removeRoute(route, CONFIRMED)}
-          />
-        </DialogFrame>
-      ),
-      { barrierDismissible: false, popGuard: () => false, name: 'AppDialog' },
-    );
+    closed = openNoticeDialog(navigator, message, false);
   } catch (e) {
     open = false;
     throw e;

@@ -140,17 +140,13 @@ export interface AppDialogShowOptions {
   canPop?: boolean;
 }
 
-/**
- * Opens the one-button dialog "提示". "确定" closes it, then runs `onConfirm`.
- * Returns at once.
- */
-function show(
+/** The one-button dialog "提示"; settles with CONFIRMED after "确定", otherwise when it is closed. */
+export function openNoticeDialog(
   navigator: DialogNavigator,
   message: string | null | undefined,
-  onConfirm?: (() => void) | null,
-  { canPop = true }: AppDialogShowOptions = {},
-): void {
-  const closed = navigator.showDialog(
+  canPop: boolean,
+): Promise<unknown> {
+  return navigator.showDialog(
     (route) => (
       <DialogFrame fill>
         <AppDialog
@@ -163,7 +159,19 @@ function show(
     ),
     { barrierDismissible: canPop, popGuard: () => canPop, name: 'AppDialog' },
   );
-  void afterConfirm(closed, onConfirm);
+}
+
+/**
+ * Opens the one-button dialog "提示". "确定" closes it, then runs `onConfirm`.
+ * Returns at once.
+ */
+function show(
+  navigator: DialogNavigator,
+  message: string | null | undefined,
+  onConfirm?: (() => void) | null,
+  { canPop = true }: AppDialogShowOptions = {},
+): void {
+  void afterConfirm(openNoticeDialog(navigator, message, canPop), onConfirm);
 }
 
 AppDialog.show = show;
