@@ -1,10 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { instanceFrame, mainFrame, openHost, sim, waitForStartRouted } from './helpers';
+import { storedLogin } from './workbench_session';
 
 // The card detail page whose read of the card is lost to the link, reached from the rights
 // centre as a driver does.
 
-const put = (t: string, v: unknown) => JSON.stringify({ t, v });
 const DETAIL = '/api/v1/resources/driver/commission/free/card/11';
 
 test.describe.configure({ timeout: 120_000 });
@@ -13,12 +13,7 @@ test('a card that cannot be read shows the failed state with a retry, never ¥0 
   page,
 }) => {
   await openHost(page, {
-    storage: {
-      sp_is_intimacy: put('bool', true),
-      sp_is_login: put('bool', true),
-      sp_token: put('string', 'demo-token-10001'),
-      sp_driver_info_key: put('string', JSON.stringify({ id: 10001, realName: '张师傅', groupId: 1 })),
-    },
+    storage: storedLogin({ id: 10001, realName: '张师傅', groupId: 1 }),
     settings: { 'app.mainPage': '/e2e/main_harness.html' },
   });
   await waitForStartRouted(page);

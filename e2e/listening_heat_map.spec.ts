@@ -11,6 +11,7 @@ import {
   waitForStartRouted,
   type JsonValue,
 } from './helpers';
+import { storedLogin, storedPlace } from './workbench_session';
 
 // Three side pages of the workbench against the simulator and the host double: the order heat
 // map and the listening settings as a driver reaches them from the workbench, and the
@@ -20,18 +21,10 @@ const NAVI = 'com.brelvo.pelmora/baidu_navi';
 const LISTEN_MODEL = '/api/v1/resources/driver/listen/model';
 const PLACE = { latitude: 30.2741, longitude: 120.1551 };
 
-const put = (t: string, v: unknown) => JSON.stringify({ t, v });
-
-function loggedIn(): Record<string, string> {
-  return {
-    sp_is_intimacy: put('bool', true),
-    sp_is_login: put('bool', true),
-    sp_token: put('string', 'demo-token-10001'),
-    sp_driver_info_key: put('string', JSON.stringify({ id: 10001, realName: '张师傅', vehicleId: 60001 })),
-    sp_loc_str: put('string', JSON.stringify(PLACE)),
-    SP_GEO_ADDRESS: put('string', JSON.stringify({ ...PLACE, address: '浙江省杭州市西湖区文三路' })),
-  };
-}
+const loggedIn = () => ({
+  ...storedLogin({ id: 10001, realName: '张师傅', vehicleId: 60001 }),
+  ...storedPlace({ ...PLACE, address: '浙江省杭州市西湖区文三路' }),
+});
 
 const HOST: Record<string, JsonValue> = {
   'device.floatWindowPermission': true,

@@ -10,6 +10,7 @@ import {
   type JsonValue,
   waitForStartRouted,
 } from './helpers';
+import { storedLogin, storedPlace } from './workbench_session';
 
 // The driver's account pages in the main instance against the simulator and the host double.
 // The workbench's person icon is not on this branch: the road starts from the main harness,
@@ -20,17 +21,10 @@ const PHONE = 'com.brelvo.pelmora/phone';
 const HEAD_IMAGE = '/api/v1/resources/driver/head_image';
 const KEY = /^p_\d{13}_\d{1,5}\.jpg$/;
 
-const put = (t: string, v: unknown) => JSON.stringify({ t, v });
-
-function loggedIn(): Record<string, string> {
-  return {
-    sp_is_intimacy: put('bool', true),
-    sp_is_login: put('bool', true),
-    sp_token: put('string', 'demo-token-10001'),
-    sp_driver_info_key: put('string', JSON.stringify({ id: 10001, phone: '13800138000' })),
-    sp_loc_str: put('string', JSON.stringify({ latitude: 30.2741, longitude: 120.1551 })),
-  };
-}
+const loggedIn = () => ({
+  ...storedLogin({ id: 10001, phone: '13800138000' }),
+  ...storedPlace({ latitude: 30.2741, longitude: 120.1551 }),
+});
 
 async function simPost(path: string, body: unknown): Promise<void> {
   const res = await fetch(`${simOrigin()}${path}`, {

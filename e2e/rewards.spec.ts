@@ -1,20 +1,24 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hostApi, instanceFrame, mainFrame, openHost, simOrigin, waitForStartRouted, type JsonValue } from './helpers';
+import {
+  hostApi,
+  instanceFrame,
+  mainFrame,
+  openHost,
+  simOrigin,
+  waitForStartRouted,
+  type JsonValue,
+} from './helpers';
+import { storedLogin, storedPlace } from './workbench_session';
 
 // Buying a commission-free card and inviting drivers, in the main instance against the
 // simulator and the host's WeChat double. The personal centre that leads here is another
 // page's; these roads start at the rights centre and the invitation page by route name.
 
-const put = (t: string, v: unknown) => JSON.stringify({ t, v });
-
 async function openMain(page: Page, settings: Record<string, JsonValue> = {}): Promise<void> {
   await openHost(page, {
     storage: {
-      sp_is_intimacy: put('bool', true),
-      sp_is_login: put('bool', true),
-      sp_token: put('string', 'demo-token-10001'),
-      sp_driver_info_key: put('string', JSON.stringify({ id: 10001, realName: '张师傅', groupId: 1 })),
-      sp_loc_str: put('string', JSON.stringify({ latitude: 30.2741, longitude: 120.1551 })),
+      ...storedLogin({ id: 10001, realName: '张师傅', groupId: 1 }),
+      ...storedPlace({ latitude: 30.2741, longitude: 120.1551 }),
     },
     settings: { 'app.mainPage': '/e2e/main_harness.html', 'wechat.payDelayMs': 400, ...settings },
   });
@@ -73,14 +77,18 @@ test.describe('rights centre and card purchase', () => {
     // the bought page may ask for its orders before the platform has heard: that toast may replace "购买成功"
     await expect(app.getByTestId('buy-page')).toBeVisible({ timeout: 15_000 });
     await expect
-      .poll(async () => (await payOrders()).filter((o) => o.driverId === 10001 && o.paid).length, { timeout: 10_000 })
+      .poll(async () => (await payOrders()).filter((o) => o.driverId === 10001 && o.paid).length, {
+        timeout: 10_000,
+      })
       .toBe(1);
     await app.getByTestId('buy-page').getByLabel('返回').click();
     await app.getByTestId('rights-center-page').getByRole('tab', { name: '购买记录' }).click();
     await expect(app.getByTestId('rights-list-3')).toContainText('周卡·每日前5单免佣', { timeout: 15_000 });
   });
 
-  test('a cancelled payment says "支付失败", clears the order, and the button works again', async ({ page }) => {
+  test('a cancelled payment says "支付失败", clears the order, and the button works again', async ({
+    page,
+  }) => {
     await openMain(page, { 'wechat.payResult': 'cancel' });
     const detail = await openCardOnSale(page);
     await detail.getByText('立即抢购').click();
@@ -91,7 +99,9 @@ test.describe('rights centre and card purchase', () => {
     await expect(toast(page)).toHaveText('购买成功', { timeout: 15_000 });
   });
 
-  test('a sold-out card shows the back-end\'s refusal; a card not on sale yet only says so', async ({ page }) => {
+  test("a sold-out card shows the back-end's refusal; a card not on sale yet only says so", async ({
+    page,
+  }) => {
     await openMain(page);
     // after the reset that opening the host does
     await fetch(`${simOrigin()}/__sim/rewards/card-stock`, {
@@ -113,7 +123,9 @@ test.describe('rights centre and card purchase', () => {
 });
 
 test.describe('driver invitations', () => {
-  test('"面对面邀请" shows the QR of the driver\'s link; "微信邀请" without WeChat says so', async ({ page }) => {
+  test('"面对面邀请" shows the QR of the driver\'s link; "微信邀请" without WeChat says so', async ({
+    page,
+  }) => {
     await openMain(page, { 'wechat.installed': false });
     const frame = await instanceFrame(page, 'main');
     expect(await frame.evaluate(() => window.__openRoute('/recommend_page'))).toBe(true);

@@ -9,12 +9,12 @@ import {
   waitForStartRouted,
   type JsonValue,
 } from './helpers';
+import { storedLogin } from './workbench_session';
 
 // WeChat Pay that goes wrong on the phone, in the main instance over the host's WeChat double:
 // the SDK fails the call, WeChat never answers, or the driver comes back without a response.
 // Each time the card page ends with "支付失败", leaves no open order and buys on the next tap.
 
-const put = (t: string, v: unknown) => JSON.stringify({ t, v });
 const PAY = '/api/v1/resources/driver/wx/pay';
 
 async function openCard(page: Page, payResult: string): Promise<void> {
@@ -24,12 +24,7 @@ async function openCard(page: Page, payResult: string): Promise<void> {
     'wechat.payResult': payResult,
   };
   await openHost(page, {
-    storage: {
-      sp_is_intimacy: put('bool', true),
-      sp_is_login: put('bool', true),
-      sp_token: put('string', 'demo-token-10001'),
-      sp_driver_info_key: put('string', JSON.stringify({ id: 10001, realName: '张师傅', groupId: 1 })),
-    },
+    storage: storedLogin({ id: 10001, realName: '张师傅', groupId: 1 }),
     settings,
   });
   await waitForStartRouted(page);

@@ -13,6 +13,7 @@ import {
   type JsonValue,
   waitForStartRouted,
 } from './helpers';
+import { storedLogin, storedPlace } from './workbench_session';
 import { typeSentCode } from './road_steps';
 
 // The safety pages in both instances against the simulator and the host double: the main
@@ -24,15 +25,10 @@ const EMERGENCY = '/api/v1/resources/driver/emergency';
 
 const put = (t: string, v: unknown) => JSON.stringify({ t, v });
 
-function loggedIn(record: Record<string, unknown> = {}): Record<string, string> {
-  return {
-    sp_is_intimacy: put('bool', true),
-    sp_is_login: put('bool', true),
-    sp_token: put('string', 'demo-token-10001'),
-    sp_driver_info_key: put('string', JSON.stringify({ id: 10001, realName: '张师傅', ...record })),
-    sp_loc_str: put('string', JSON.stringify({ latitude: 30.2741, longitude: 120.1551 })),
-  };
-}
+const loggedIn = (record: Record<string, unknown> = {}) => ({
+  ...storedLogin({ id: 10001, realName: '张师傅', ...record }),
+  ...storedPlace({ latitude: 30.2741, longitude: 120.1551 }),
+});
 
 async function driver10001(): Promise<Record<string, unknown>> {
   const res = await fetch(`${simOrigin()}/__sim/drivers`);

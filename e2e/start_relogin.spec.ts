@@ -1,19 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { mainFrame, openHost, storageOf } from './helpers';
+import { storedLogin } from './workbench_session';
 
 // A start whose stored login the back-end no longer knows: the forced re-login (its code loads
 // on demand) brings the driver to the login page with the server's message.
 
-const put = (t: string, v: unknown) => JSON.stringify({ t, v });
-
 test('a stored login the back-end refuses ends on the login page with its message', async ({ page }) => {
   await openHost(page, {
-    storage: {
-      sp_is_intimacy: put('bool', true),
-      sp_is_login: put('bool', true),
-      sp_token: put('string', 'token-the-server-forgot'),
-      sp_driver_info_key: put('string', JSON.stringify({ id: 10001, realName: '张师傅' })),
-    },
+    storage: storedLogin({ id: 10001, realName: '张师傅' }, 'token-the-server-forgot'),
   });
   const app = mainFrame(page);
   await expect(app.getByTestId('rm-login-page')).toBeVisible({ timeout: 30_000 });

@@ -9,7 +9,7 @@ import {
   tripUnderWay,
   waitForCall,
 } from './helpers';
-import { GRANTED } from './workbench_session';
+import { GRANTED, storedLogin, storedPlace } from './workbench_session';
 
 // The side pages reached from app links and the workbench: the trip history walked back to
 // its first month, a cancelled order reported to the platform, a running order back into
@@ -19,22 +19,15 @@ import { GRANTED } from './workbench_session';
 const PLACE = { latitude: 39.9087, longitude: 116.3975, address: '北京市东城区东长安街' };
 const put = (t: string, v: unknown) => JSON.stringify({ t, v });
 
-const STORAGE: Record<string, string> = {
-  sp_is_intimacy: put('bool', true),
-  sp_is_login: put('bool', true),
-  sp_token: put('string', 'demo-token-10001'),
-  sp_driver_info_key: put(
-    'string',
-    JSON.stringify({
-      id: 10001,
-      realName: '张师傅',
-      phone: '13800138000',
-      vehicleId: 60001,
-      agreementStatus: 1,
-    }),
-  ),
-  sp_loc_str: put('string', JSON.stringify({ latitude: PLACE.latitude, longitude: PLACE.longitude })),
-  SP_GEO_ADDRESS: put('string', JSON.stringify(PLACE)),
+const STORAGE = {
+  ...storedLogin({
+    id: 10001,
+    realName: '张师傅',
+    phone: '13800138000',
+    vehicleId: 60001,
+    agreementStatus: 1,
+  }),
+  ...storedPlace(PLACE),
 };
 
 async function control(path: string, body: unknown): Promise<unknown> {

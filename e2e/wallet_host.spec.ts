@@ -8,11 +8,11 @@ import {
   type JsonValue,
   waitForStartRouted,
 } from './helpers';
+import { storedLogin } from './workbench_session';
 
 // The Alipay binding in the main instance over the host double, with the device's whole face
 // check: permissions, the host's liveness capture, verification and upload on the simulator.
 
-const put = (t: string, v: unknown) => JSON.stringify({ t, v });
 const BIND = '/api/v1/resources/driver/zfbAccount';
 const GRANTED: Record<string, JsonValue> = Object.fromEntries(
   ['camera', 'photos', 'audio', 'videos', 'storage'].map((p) => [`permission.${p}`, 'granted']),
@@ -20,12 +20,7 @@ const GRANTED: Record<string, JsonValue> = Object.fromEntries(
 
 async function openAccountPage(page: Page, settings: Record<string, JsonValue>): Promise<void> {
   await openHost(page, {
-    storage: {
-      sp_is_intimacy: put('bool', true),
-      sp_is_login: put('bool', true),
-      sp_token: put('string', 'demo-token-10001'),
-      sp_driver_info_key: put('string', JSON.stringify({ id: 10001, realName: '张师傅' })),
-    },
+    storage: storedLogin({ id: 10001, realName: '张师傅' }),
     settings: { 'app.mainPage': '/e2e/main_harness.html', ...settings },
   });
   // the splash routes first (to a workbench that may not be built yet); only then open the page

@@ -13,14 +13,36 @@ export const PLACE = { latitude: 30.2741, longitude: 120.1551, address: '杭州�
 
 const put = (t: string, v: unknown) => JSON.stringify({ t, v });
 
-export function loggedIn(record: Record<string, unknown>): Record<string, string> {
+/** A login as the app stores it: the privacy consent, the login flag, the token and the record as given. */
+export function storedLogin(
+  record: Record<string, unknown>,
+  token = 'demo-token-10001',
+): Record<string, string> {
   return {
     sp_is_intimacy: put('bool', true),
     sp_is_login: put('bool', true),
-    sp_token: put('string', 'demo-token-10001'),
-    sp_driver_info_key: put('string', JSON.stringify({ id: 10001, realName: '张师傅', vehicleId: 60001, ...record })),
-    sp_loc_str: put('string', JSON.stringify({ latitude: PLACE.latitude, longitude: PLACE.longitude })),
-    SP_GEO_ADDRESS: put('string', JSON.stringify(PLACE)),
+    sp_token: put('string', token),
+    sp_driver_info_key: put('string', JSON.stringify(record)),
+  };
+}
+
+/** The last position as the app stores it; with an address, the geocoded place too. */
+export function storedPlace(p: {
+  latitude: number;
+  longitude: number;
+  address?: string;
+}): Record<string, string> {
+  return {
+    sp_loc_str: put('string', JSON.stringify({ latitude: p.latitude, longitude: p.longitude })),
+    ...(p.address == null ? {} : { SP_GEO_ADDRESS: put('string', JSON.stringify(p)) }),
+  };
+}
+
+/** Driver 10001 logged in at the workbench roads' place; `record` adds to or replaces his record's fields. */
+export function loggedIn(record: Record<string, unknown>): Record<string, string> {
+  return {
+    ...storedLogin({ id: 10001, realName: '张师傅', vehicleId: 60001, ...record }),
+    ...storedPlace(PLACE),
   };
 }
 
@@ -75,7 +97,13 @@ export interface Place {
 
 /** Offers an order to driver 10001 (a type-1 push); its id. */
 export async function offerOrder(driverIncome: number, start: Place, end: Place): Promise<number> {
-  const r = await control('/__sim/orders/create', { driverId: 10001, mode: 'offer', driverIncome, start, end });
+  const r = await control('/__sim/orders/create', {
+    driverId: 10001,
+    mode: 'offer',
+    driverIncome,
+    start,
+    end,
+  });
   return r.orderId as number;
 }
 
