@@ -110,37 +110,26 @@ export const RegisterStatus = { toComplete: 1, inReview: 2, refused: 3, approved
 /** Local status of a document completed on this device and not yet submitted. */
 export const LOCAL_COMPLETED = 6;
 
-/** One document's place in the application: its keys, its rule part and its checks. */
+/** One document's place in the application: its keys, its rule part and its fields. */
 interface DocumentGroup {
   readonly statusKey: PersonalDataKey;
   readonly localKey: PersonalDataKey;
   readonly rulePart: (rules: EntryRulesModel) => DocumentRulePart | undefined;
-  readonly dataFields: readonly PersonalDataKey[];
-  /** Application field ← flag of the rule part. */
-  readonly checks: readonly (readonly [PersonalDataKey, string])[];
+  /** Its data fields in the order they are sent, each with the flag of the rule part that governs it. */
+  readonly fields: readonly (readonly [PersonalDataKey, string])[];
 }
 
 const ID_CARD: DocumentGroup = {
   statusKey: 'idCardStatus',
   localKey: 'local_id_card_status',
   rulePart: (r) => r.idCardVo,
-  dataFields: [
-    'surname',
-    'name',
-    'idCard',
-    'idCardPath',
-    'idCardBackPath',
-    'idCardHolding',
-    'nation',
-    'originPlace',
-  ],
-  checks: [
-    ['idCard', 'idCardNumber'],
-    ['idCardBackPath', 'idCardBack'],
-    ['idCardPath', 'idCardFront'],
-    ['idCardHolding', 'idCardHolding'],
-    ['name', 'idCardName'],
+  fields: [
     ['surname', 'idCardSurname'],
+    ['name', 'idCardName'],
+    ['idCard', 'idCardNumber'],
+    ['idCardPath', 'idCardFront'],
+    ['idCardBackPath', 'idCardBack'],
+    ['idCardHolding', 'idCardHolding'],
     ['nation', 'nation'],
     ['originPlace', 'originPlace'],
   ],
@@ -150,14 +139,7 @@ const DRIVER_LICENSE: DocumentGroup = {
   statusKey: 'driverLicenseStatus',
   localKey: 'local_driving_license_status',
   rulePart: (r) => r.driverLicenseVo,
-  dataFields: [
-    'driverLicensePath',
-    'driverLicenseBackPath',
-    'driverLicenceStart',
-    'driverLicenceEnd',
-    'driverLicenseType',
-  ],
-  checks: [
+  fields: [
     ['driverLicensePath', 'driverLicenseFront'],
     ['driverLicenseBackPath', 'driverLicenseBack'],
     ['driverLicenceStart', 'driverLicenseStartTime'],
@@ -170,8 +152,7 @@ const BUSINESS: DocumentGroup = {
   statusKey: 'businessStatus',
   localKey: 'local_commercial_license_status',
   rulePart: (r) => r.driverVo,
-  dataFields: ['businessNo', 'netCarQualificationsEnd', 'practitionersPhoto'],
-  checks: [
+  fields: [
     ['businessNo', 'driverNumber'],
     ['netCarQualificationsEnd', 'driverEndTime'],
     ['practitionersPhoto', 'driverPhoto'],
@@ -182,25 +163,7 @@ const VEHICLE_LICENSE: DocumentGroup = {
   statusKey: 'drivingLicenseStatus',
   localKey: 'local_vehicle_license_status',
   rulePart: (r) => r.drivingLicenseVo,
-  dataFields: [
-    'drivingLicensePath',
-    'drivingLicenseSubPath',
-    'photo',
-    'vehicleFront',
-    'vehicleNo',
-    'brand',
-    'model',
-    'vehicleOwner',
-    'vehicleRegisterDate',
-    'energyType',
-    'seats',
-    'vehicleColor',
-    'vehicleIdentificationNumber',
-    'engineId',
-    'vehicleUsageNature',
-    'vehicleLevel',
-  ],
-  checks: [
+  fields: [
     ['drivingLicensePath', 'drivingLicenseFront'],
     ['drivingLicenseSubPath', 'drivingLicenseBack'],
     ['photo', 'vehiclePeople'],
@@ -224,8 +187,7 @@ const TRANS: DocumentGroup = {
   statusKey: 'transStatus',
   localKey: 'local_road_transport_certificate_status',
   rulePart: (r) => r.transportCertificateVo,
-  dataFields: ['transPhoto', 'certificate', 'transDateStop'],
-  checks: [
+  fields: [
     ['transPhoto', 'transportCertificatePhoto'],
     ['certificate', 'transportCertificateNumber'],
     ['transDateStop', 'transportCertificateEndTime'],
@@ -236,13 +198,7 @@ const COMMERCIAL_INSURANCE: DocumentGroup = {
   statusKey: 'commercialInsuranceStatus',
   localKey: 'local_commercial_insurance_status',
   rulePart: (r) => r.commercialInsuranceVo,
-  dataFields: [
-    'commercialInsurancePhoto',
-    'commercialInsuranceEffectTime',
-    'commercialInsuranceDueTime',
-    'commercialInsuranceNo',
-  ],
-  checks: [
+  fields: [
     ['commercialInsurancePhoto', 'commercialInsurancePhoto'],
     ['commercialInsuranceEffectTime', 'commercialInsuranceStartTime'],
     ['commercialInsuranceDueTime', 'commercialInsuranceEndTime'],
@@ -254,8 +210,7 @@ const COMPULSORY_INSURANCE: DocumentGroup = {
   statusKey: 'insuranceStatus',
   localKey: 'local_compulsory_insurance_status',
   rulePart: (r) => r.compulsoryTrafficInsuranceVo,
-  dataFields: ['insurancePhoto', 'insuranceEffectTime', 'insuranceDueTime', 'insuranceNo'],
-  checks: [
+  fields: [
     ['insurancePhoto', 'compulsoryTrafficInsurancePhoto'],
     ['insuranceEffectTime', 'compulsoryTrafficInsuranceStartTime'],
     ['insuranceDueTime', 'compulsoryTrafficInsuranceEndTime'],
@@ -419,7 +374,7 @@ export class PersonalDataModel extends editableTextModelOf(FIELDS) implements Pe
     const g = GROUPS.find((x) => x.localKey === localKey);
     const part = g?.rulePart(rules);
     if (g == null || part == null) return true;
-    return g.checks.every(([field, flag]) =>
+    return g.fields.every(([field, flag]) =>
       PersonalDataModel.isRequired(app.get(field), flagOf(part, flag)),
     );
   }
@@ -434,7 +389,7 @@ export class PersonalDataModel extends editableTextModelOf(FIELDS) implements Pe
     for (const row of rows) {
       const g = GROUPS.find((x) => x.localKey === row.localKey);
       if (!g) continue;
-      for (const key of g.dataFields) {
+      for (const [key] of g.fields) {
         const v = app.get(key);
         if (!valueIsBlank(v)) out[key] = v as Json;
       }
@@ -495,7 +450,7 @@ export class PersonalDataModel extends editableTextModelOf(FIELDS) implements Pe
     }
     for (const g of GROUPS) {
       const part = g.rulePart(rules);
-      const checks = g.checks.map(([field, flag]) =>
+      const checks = g.fields.map(([field, flag]) =>
         part == null ? true : PersonalDataModel.isRequired(result.get(field), flagOf(part, flag)),
       );
       PersonalDataModel.updateStatus(
@@ -513,7 +468,7 @@ export class PersonalDataModel extends editableTextModelOf(FIELDS) implements Pe
 
 function copyGroup(g: DocumentGroup, target: PersonalDataModel, source: PersonalDataModel): void {
   const t = target as unknown as Record<string, FieldValue>;
-  for (const key of g.dataFields) t[key] = source.get(key);
+  for (const [key] of g.fields) t[key] = source.get(key);
 }
 
 /** A call with an argument outside what the operation accepts. */
