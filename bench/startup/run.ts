@@ -7,23 +7,29 @@
 //   same run and interleaved with the others: its first contentful paint, which the consent
 //   sheet's paint is divided by;
 // - a logged-in start: the frame painted with the workbench's "点击出车" and the JavaScript
-//   loaded before it.
+//   loaded before it;
+// - the floor: a page started the same way whose only script is React drawing the launch screen
+//   and, a frame later, the DOM the app drew for the consent sheet; what React and that sheet's
+//   layout and paint cost, beside which the app's own share shows.
 // "Painted" is the task after the next animation frame once the text is in the page.
 import { cpSync, existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
 import { createSimServer } from '../../sim/server';
 import { precompressDir } from '../../scripts/precompress';
 import { gzipSize, startScripts } from '../../scripts/start_scripts';
 import { benchReport, quantile } from '../report';
-import { DIST, simOnBuild } from '../built_sim';
+import { DIST, ROOT, simOnBuild } from '../built_sim';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const CPU_RATE = 4;
 const SHEET_TITLE = '用户协议与隐私政策';
 const WORKBENCH_INPUT = '点击出车';
 const LAUNCH_ONLY = 'bench_launch_only.html';
+const FLOOR = 'bench_floor.html';
 
 const put = (t: string, v: unknown) => JSON.stringify({ t, v });
 const PLACE = { latitude: 30.2741, longitude: 120.1551, address: '杭州市西湖区文三路' };
@@ -71,7 +77,7 @@ declare global {
   }
 }
 
-type Kind = 'first' | 'launchOnly' | 'loggedIn';
+type Kind = 'first' | 'launchOnly' | 'loggedIn' | 'floor';
 
 interface Start {
   fcp: number | null;
@@ -107,6 +113,50 @@ async function servedCopy(): Promise<string> {
   return dir;
 }
 
+/** The app's DOM once the consent sheet is painted, from one start at full speed. */
+async function sheetHtml(browser: Browser, origin: string): Promise<string> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: WATCH(SHEET_TITLE) });
+    await page.goto(`${origin}/index.html`);
+    await page.waitForFunction(() => window.__benchPainted != null, null, { timeout: 60_000 });
+    return await page.evaluate(() => document.getElementById('root')!.innerHTML);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The floor page beside index.html: the same page and starter, React alone as its script. */
+async function writeFloor(dir: string, sheet: string): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), 'startup-bench-floor-'));
+  await build({
+    root: ROOT,
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    define: { __BENCH_SHEET_HTML__: JSON.stringify(sheet) },
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      modulePreload: false,
+      rollupOptions: {
+        input: resolve(ROOT, 'bench/startup/floor_page.tsx'),
+        output: { entryFileNames: 'bench_floor.js', inlineDynamicImports: true },
+      },
+    },
+  });
+  cpSync(resolve(out, 'bench_floor.js'), resolve(dir, 'assets/bench_floor.js'));
+  rmSync(out, { recursive: true, force: true });
+  const html = readFileSync(resolve(dir, 'index.html'), 'utf8')
+    .replace(/\[[^\]]*\]\.forEach\(function \(href\)/, '[].forEach(function (href)')
+    .replace(/\[[^\]]*\]\.forEach\(function \(src\)/, '["./assets/bench_floor.js"].forEach(function (src)')
+    .replace(/\[\{"keys":[\s\S]*?\}\]\.forEach/, '[].forEach');
+  if (/entry_|main-/.test(html) || !html.includes('bench_floor.js'))
+    throw new Error('floor page still loads the app');
+  writeFileSync(resolve(dir, FLOOR), html);
+}
+
 async function start(browser: Browser, origin: string, kind: Kind): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
   try {
@@ -123,7 +173,9 @@ async function start(browser: Browser, origin: string, kind: Kind): Promise<Star
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
     await page.addInitScript({ content: WATCH(kind === 'loggedIn' ? WORKBENCH_INPUT : SHEET_TITLE) });
-    await page.goto(`${origin}/${kind === 'launchOnly' ? LAUNCH_ONLY : 'index.html'}`);
+    await page.goto(
+      `${origin}/${kind === 'launchOnly' ? LAUNCH_ONLY : kind === 'floor' ? FLOOR : 'index.html'}`,
+    );
     if (kind === 'launchOnly')
       await page.waitForFunction(
         () => performance.getEntriesByName('first-contentful-paint').length > 0,
@@ -161,14 +213,16 @@ async function main(): Promise<void> {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const runs: Record<Kind, Start[]> = { first: [], launchOnly: [], loggedIn: [] };
+  const runs: Record<Kind, Start[]> = { first: [], launchOnly: [], loggedIn: [], floor: [] };
   const ratios: number[] = [];
+  const floorRatios: number[] = [];
   const kb = (files: string[]) =>
     [...new Set(files.map((u) => resolve(dir, new URL(u).pathname.replace(/^\/+/, ''))))]
       .filter((f) => existsSync(f))
       .reduce((n, f) => n + gzipSize(f), 0) / 1000;
   try {
-    const kinds: Kind[] = ['first', 'launchOnly', 'loggedIn'];
+    await writeFloor(dir, await sheetHtml(browser, server.origin));
+    const kinds: Kind[] = ['first', 'launchOnly', 'loggedIn', 'floor'];
     for (let i = 0; i < RUNS; i++) {
       // each run in another order, so that no kind always follows the same one
       const order = kinds.map((_, k) => kinds[(k + i) % kinds.length]);
@@ -179,10 +233,11 @@ async function main(): Promise<void> {
       }
       const ratio = got.first!.painted / got.launchOnly!.painted;
       ratios.push(ratio);
+      floorRatios.push(got.floor!.painted / got.launchOnly!.painted);
       console.log(
         `第 ${i + 1} 次（${order.join(' → ')}）: 首次启动 启动图 ${got.first!.launch?.toFixed(0) ?? '—'} ms, FCP ${got.first!.fcp?.toFixed(0) ?? '—'} ms, ` +
           `隐私弹窗绘制 ${got.first!.painted.toFixed(0)} ms；仅启动图页 FCP ${got.launchOnly!.painted.toFixed(0)} ms；` +
-          `比 ${ratio.toFixed(2)}×；已登录 工作台绘制 ${got.loggedIn!.painted.toFixed(0)} ms`,
+          `比 ${ratio.toFixed(2)}×；仅 React 绘制同一弹窗 ${got.floor!.painted.toFixed(0)} ms；已登录 工作台绘制 ${got.loggedIn!.painted.toFixed(0)} ms`,
       );
     }
   } finally {
@@ -222,6 +277,16 @@ async function main(): Promise<void> {
     { max: 3 },
     `${cpu}，同次交替的两者之比`,
     ratios,
+  );
+  const floor = runs.floor.map((r) => r.painted);
+  rep.add('仅 React 绘制同一弹窗', med(floor), 'ms', null, `${cpu}，同一启动脚本，应用不运行`, floor);
+  rep.add(
+    '仅 React 绘制同一弹窗 ÷ 仅启动图页 FCP',
+    med(floorRatios),
+    '×',
+    null,
+    `${cpu}，此浏览器上弹窗比值的下限`,
+    floorRatios,
   );
   rep.add('已登录启动：工作台绘制', med(bench), 'ms', null, `${cpu}，“点击出车”所在帧绘制后`, bench);
 
