@@ -2,15 +2,7 @@
 // coordinates, mock-location probability, pause) and the running navigation's detours.
 import type { HostApi } from './control_api';
 import { STARTUP_SETTINGS } from './native/startup_services';
-
-function button(text: string, onClick: () => unknown, id: string): HTMLButtonElement {
-  const b = document.createElement('button');
-  b.type = 'button';
-  b.id = id;
-  b.textContent = text;
-  b.addEventListener('click', () => void Promise.resolve(onClick()));
-  return b;
-}
+import { button } from './dom';
 
 function select(
   id: string,

@@ -1,16 +1,7 @@
 // The platform's side of a day, for a person playing it from the side panel: new offers and
 // dispatched orders for a driver, the passenger's cancellation and payment, and the review of
 // the driver's documents. Each button is one call of the simulator's control API.
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Partial<HTMLElementTagNameMap[K]> = {},
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const e = Object.assign(document.createElement(tag), props);
-  e.append(...children);
-  return e;
-}
+import { el } from './dom';
 
 async function control(path: string, body: unknown): Promise<string> {
   const res = await fetch(path, {

@@ -7,27 +7,11 @@ import type { Phone } from './phone';
 import { hostSettingKeys } from './setting_keys';
 import { naviPanelSection } from './navi_panel';
 import { platformPanelSection } from './platform_panel';
+import { button, el } from './dom';
 
 const SHOWN_CALLS = 200;
 const SHOWN_LOG = 100;
 const LOG_POLL_MS = 2000;
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Partial<HTMLElementTagNameMap[K]> = {},
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const e = Object.assign(document.createElement(tag), props);
-  e.append(...children);
-  return e;
-}
-
-function button(text: string, onClick: () => unknown, id?: string): HTMLButtonElement {
-  const b = el('button', { type: 'button', textContent: text });
-  if (id) b.id = id;
-  b.addEventListener('click', () => void Promise.resolve(onClick()));
-  return b;
-}
 
 function section(title: string, ...children: (Node | string)[]): HTMLElement {
   return el('section', { className: 'panel-section' }, el('h2', { textContent: title }), ...children);
