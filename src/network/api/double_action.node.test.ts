@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSimulator } from '../../../test_support/http_client';
+import { until } from '../../../test_support/write_faults';
 import { UserModel } from '../../entity/user_model';
 import { documentsState } from '../../../sim/routes/documents';
 import { WalletAlipayBindController } from '../../pages/wallet/wallet_alipay_bind_controller';
@@ -88,11 +89,6 @@ const ACTIONS: [string, string, () => Promise<unknown>][] = [
 const hits = (path: string) =>
   env.sim.ctx.records.filter((r) => r.path.startsWith(path) && r.method !== 'GET').length;
 
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(test()).toBe(true);
-}
-
 beforeEach(async () => {
   // the binding without the tenant's face check: the check's own flow is not under test here
   documentsState(env.sim.ctx).ocrConfig.alipayBindFaceState = 0;
@@ -118,7 +114,7 @@ describe('actions that change money, orders, trips, registrations or documents',
       expect(hits(path)).toBe(1);
 
       const first = tap();
-      await until(() => hits(path) === 2);
+      await until(() => hits(path) === 2, 1000);
       const during = tap();
       await Promise.allSettled([first, during]);
       expect(hits(path)).toBe(2);

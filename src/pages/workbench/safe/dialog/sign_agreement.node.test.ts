@@ -3,11 +3,11 @@ import { withSimulator } from '../../../../../test_support/http_client';
 import type { Fault } from '../../../../../sim/context';
 import { drivers } from '../../../../../sim/seed';
 import { UserModel } from '../../../../entity/user_model';
-import { Http } from '../../../../network/http';
 import { SP_DRIVER_INFO_KEY, SP_TOKEN } from '../../../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../../../utils/sync_prefs_util';
 import { SIGN_UNKNOWN_TEXT, SignAgreementController } from './sign_bottom_sheet';
 import { overlayRecord as overlay } from '../../../../../test_support/overlay_record';
+import { until, writeFaults } from '../../../../../test_support/write_faults';
 
 vi.mock('../../../../platform/overlay/global_overlay', () =>
   import('../../../../../test_support/overlay_record').then((m) => m.recordingOverlay),
@@ -22,24 +22,12 @@ const prefs = SyncPrefsUtil.instance;
 const env = withSimulator();
 const onPlatform = () => drivers(env.sim.ctx).find((d) => d.id === 10001)!.agreementStatus ?? 0;
 
-const WRITE_LIMIT_MS = Http.writeTimeoutMs;
-
-/** Arms a fault; only a time-out needs a short limit, which would turn a slow moment of the machine into one. */
-function arm(fault: Fault): void {
-  Http.writeTimeoutMs = fault.delayMs != null ? 150 : WRITE_LIMIT_MS;
-  env.sim.ctx.faults.push({ path: EMERGENCY, ...fault });
-}
-
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 400 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
-  expect(test()).toBe(true);
-}
+const arm = writeFaults(env, EMERGENCY);
 
 beforeEach(async () => {
   overlay.toasts.length = 0;
   await prefs.putString(SP_TOKEN, 'demo-token-10001');
   await prefs.putObject(SP_DRIVER_INFO_KEY, UserModel.fromJson({ id: 10001, agreementStatus: 0 }));
-  Http.writeTimeoutMs = WRITE_LIMIT_MS;
 });
 
 describe('a signing that fails at transport says so once and reads the record again', () => {

@@ -1,0 +1,27 @@
+// Faults on one write path of the simulator for the tests of an action's failures, and a wait
+// for what the action does after them.
+import { beforeEach, expect } from 'vitest';
+import type { Fault } from '../sim/context';
+import type { SimServer } from '../sim/server';
+import { Http } from '../src/network/http';
+
+/**
+ * Arms faults on `path`. Only a time-out gets a short write limit: with it, a slow moment of
+ * the machine would turn any other answer into a time-out. The limit is put back before each test.
+ */
+export function writeFaults(env: { readonly sim: SimServer }, path: string): (fault: Fault) => void {
+  const limit = Http.writeTimeoutMs;
+  beforeEach(() => {
+    Http.writeTimeoutMs = limit;
+  });
+  return (fault) => {
+    Http.writeTimeoutMs = fault.delayMs != null ? 150 : limit;
+    env.sim.ctx.faults.push({ path, ...fault });
+  };
+}
+
+/** Waits until `test` holds, checking every 5 ms for at most `withinMs`; fails the test if it never does. */
+export async function until(test: () => boolean, withinMs = 2000): Promise<void> {
+  for (let i = 0; i < withinMs / 5 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
+  expect(test()).toBe(true);
+}
