@@ -1,10 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import type { ViteDevServer } from 'vite';
-import { createSimServer, type SimServer } from '../sim/server';
+import { documentsServers, openDocumentsHost, postToSim } from './documents_session';
 import { instanceFrame, mainFrame } from './helpers';
-import { startDevServer, type DevServer } from './dev_server';
 import { ALL_DOCUMENT_RULES } from './document_rules';
 
 // All seven documents in a real browser engine: the host's album, upload, the simulator's
@@ -14,50 +12,18 @@ const ROOT = resolve(import.meta.dirname, '..');
 const DRIVER = 10002;
 const KEY = /^p_\d{13}_\d{1,5}\.(jpg|png)$/;
 
-let sim: SimServer;
-let vite: ViteDevServer;
-let dev: DevServer | undefined;
-let origin: string;
-
-test.beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-  const target = sim.origin;
-  const proxy = Object.fromEntries(
-    ['/config.json', '/api', '/__sim', '/img', '/oss', '/h5', '/face', '/broker', '/wechat'].map((p) => [
-      p,
-      { target, changeOrigin: false, ws: p === '/api' },
-    ]),
-  );
-  dev = await startDevServer({ name: 'document_forms_road', proxy });
-  vite = dev.vite;
-  origin = dev.origin;
-});
-
-test.afterAll(async () => {
-  await dev?.close();
-  await sim?.close();
-});
-
-const simPost = async (path: string, body: unknown) => {
-  const res = await fetch(`${sim.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return res.json() as Promise<Record<string, unknown>>;
-};
+const servers = documentsServers('document_forms_road');
+const simPost = (path: string, body: unknown) => postToSim(servers.sim, path, body);
 const documents = async () =>
-  (await (await fetch(`${sim.origin}/__sim/documents/${DRIVER}`)).json()) as {
+  (await (await fetch(`${servers.sim.origin}/__sim/documents/${DRIVER}`)).json()) as {
     application: Record<string, unknown>;
     vehicleChange: Record<string, unknown> | null;
   };
 
-const entry = (t: string, v: unknown) => JSON.stringify({ t, v });
-
 const RULES = ALL_DOCUMENT_RULES;
 
 async function openOverview(page: Page, rules: object = RULES): Promise<void> {
+  const { sim, dev, origin } = servers;
   await fetch(`${sim.origin}/__sim/reset`, { method: 'POST' });
   await simPost('/__sim/documents/rules', rules);
   await simPost('/__sim/documents/application', {
@@ -79,32 +45,9 @@ async function openOverview(page: Page, rules: object = RULES): Promise<void> {
     '/e2e/documents_harness.tsx',
   );
   await page.route(`${origin}/index.html`, async (route) =>
-    route.fulfill({ contentType: 'text/html', body: await vite.transformIndexHtml('/index.html', html) }),
+    route.fulfill({ contentType: 'text/html', body: await dev.vite.transformIndexHtml('/index.html', html) }),
   );
-  await page.goto(`${origin}/config.json`);
-  await page.evaluate(
-    (s) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-    },
-    {
-      sp_is_intimacy: entry('bool', true),
-      sp_is_login: entry('bool', true),
-      sp_token: entry('string', `demo-token-${DRIVER}`),
-      sp_driver_info_key: entry('string', JSON.stringify({ id: DRIVER, phone: '13900139000' })),
-    },
-  );
-  await page.addInitScript(() => {
-    window.__hostInitialSettings = {
-      'permission.camera': 'granted',
-      'permission.photos': 'granted',
-      'permission.audio': 'granted',
-      'permission.videos': 'granted',
-      'photoPicker.delayMs': 50,
-    };
-  });
-  await page.goto(`${origin}/host/index.html`);
-  await page.waitForFunction(() => window.__host != null);
+  await openDocumentsHost(page, origin, DRIVER);
   // the splash sends a driver awaiting approval to the audit home; he opens his documents there
   const home = mainFrame(page).getByTestId('audit-status-page');
   await expect(home.getByTestId('audit-heading')).toHaveText('司机信息待完善', { timeout: 60_000 });

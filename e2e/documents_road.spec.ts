@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createSimServer, type SimServer } from '../sim/server';
+import { documentsServers, openDocumentsHost, postToSim } from './documents_session';
 import { hostApi, instanceFrame, mainFrame, waitForCall } from './helpers';
-import { startDevServer, type DevServer } from './dev_server';
 
 // The documents road in a real browser engine: the host's album, our cropper, the worker's
 // compression, the upload to object storage, recognition, the identity check and the
@@ -12,47 +11,16 @@ const PICKER = 'com.brelvo.appui/photo_picker';
 const DRIVER = 10002; // 13900139000, under review
 const KEY = /^p_\d{13}_\d{1,5}\.(jpg|png)$/;
 
-let sim: SimServer;
-let dev: DevServer | undefined;
-let origin: string;
-
-test.beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-  const target = sim.origin;
-  const proxy = Object.fromEntries(
-    ['/config.json', '/api', '/__sim', '/img', '/oss', '/h5', '/face', '/broker', '/wechat'].map((p) => [
-      p,
-      { target, changeOrigin: false, ws: p === '/api' },
-    ]),
-  );
-  dev = await startDevServer({ name: 'documents_road', proxy });
-  origin = dev.origin;
-});
-
-test.afterAll(async () => {
-  await dev?.close();
-  await sim?.close();
-});
-
-const simPost = async (path: string, body: unknown) => {
-  const res = await fetch(`${sim.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return res.json() as Promise<Record<string, unknown>>;
-};
+const servers = documentsServers('documents_road');
+const simPost = (path: string, body: unknown) => postToSim(servers.sim, path, body);
 const documents = async () =>
-  (await (await fetch(`${sim.origin}/__sim/documents/${DRIVER}`)).json()) as {
+  (await (await fetch(`${servers.sim.origin}/__sim/documents/${DRIVER}`)).json()) as {
     application: Record<string, unknown>;
     faceChecks: { type: string; image: string }[];
   };
 
-const entry = (t: string, v: unknown) => JSON.stringify({ t, v });
-
 async function openOverview(page: Page): Promise<void> {
-  await fetch(`${sim.origin}/__sim/reset`, { method: 'POST' });
+  await fetch(`${servers.sim.origin}/__sim/reset`, { method: 'POST' });
   await simPost('/__sim/documents/rules', {
     id: 1,
     idCardVo: {
@@ -70,30 +38,7 @@ async function openOverview(page: Page): Promise<void> {
     driverId: DRIVER,
     application: { carType: 3, registerStatus: 1, idCardStatus: 1 },
   });
-  await page.goto(`${origin}/config.json`);
-  await page.evaluate(
-    (s) => {
-      localStorage.clear();
-      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-    },
-    {
-      sp_is_intimacy: entry('bool', true),
-      sp_is_login: entry('bool', true),
-      sp_token: entry('string', `demo-token-${DRIVER}`),
-      sp_driver_info_key: entry('string', JSON.stringify({ id: DRIVER, phone: '13900139000' })),
-    },
-  );
-  await page.addInitScript(() => {
-    window.__hostInitialSettings = {
-      'permission.camera': 'granted',
-      'permission.photos': 'granted',
-      'permission.audio': 'granted',
-      'permission.videos': 'granted',
-      'photoPicker.delayMs': 50,
-    };
-  });
-  await page.goto(`${origin}/host/index.html`);
-  await page.waitForFunction(() => window.__host != null);
+  await openDocumentsHost(page, servers.origin, DRIVER);
   // the splash sends a driver awaiting approval to the audit home
   const home = mainFrame(page).getByTestId('audit-status-page');
   await expect(home.getByTestId('audit-heading')).toHaveText('司机信息待完善', { timeout: 30_000 });
@@ -150,7 +95,7 @@ test('the ID card from the host’s album to the submission for review, then a r
   await expect(m.getByLabel('名字')).toHaveValue('师傅');
   await expect(m.getByLabel('身份证号')).toHaveValue('110101199001011234');
   // the stored photo is served by the image host under its key
-  const img = await page.request.get(`${origin}/img/${front}`);
+  const img = await page.request.get(`${servers.origin}/img/${front}`);
   expect(img.headers()['content-type']).toBe('image/jpeg');
   expect((await img.body()).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
   // the 1600 × 1000 sample cropped to 4:3, then scaled to 1080 wide by the compression
