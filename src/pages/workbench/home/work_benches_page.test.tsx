@@ -10,10 +10,19 @@ import { SP_DRIVER_INFO_KEY } from '../../../utils/sp_keys';
 import { ThrottleManager } from '../../../utils/throttle';
 import type { WorkBenchesServices } from './work_benches_services';
 import { WorkBenchesPage } from './work_benches_page';
+import { formatDate } from '../../../utils/format/time';
+
+// the order cells' time text: counts how often a cell is drawn
+vi.mock('../../../utils/format/time', async (actual) => {
+  const m = await actual<typeof import('../../../utils/format/time')>();
+  return { ...m, formatDate: vi.fn(m.formatDate) };
+});
 
 const ok = (data?: Json) => new EmResult(1, 'ok', data);
 
-function services(over: Partial<WorkBenchesServices> = {}): Partial<WorkBenchesServices> & { sent: boolean[]; commands: string[] } {
+function services(
+  over: Partial<WorkBenchesServices> = {},
+): Partial<WorkBenchesServices> & { sent: boolean[]; commands: string[] } {
   const sent: boolean[] = [];
   const commands: string[] = [];
   let status = 2;
@@ -88,7 +97,8 @@ describe('WorkBenchesPage', { timeout: 30_000 }, () => {
     const s = services();
     mount(s);
     expect(await screen.findByText('暂时没有订单，耐心等待一下吧', undefined, WAIT)).toBeInTheDocument();
-    for (const label of ['听单检测', '热力图', '奖励活动', '推荐司机', '更多']) expect(screen.getByText(label)).toBeInTheDocument();
+    for (const label of ['听单检测', '热力图', '奖励活动', '推荐司机', '更多'])
+      expect(screen.getByText(label)).toBeInTheDocument();
     expect(s.commands).toContain('startService');
     fireEvent.click(screen.getByText('点击出车'));
     expect(await screen.findByText('听单中', undefined, WAIT)).toBeInTheDocument();
@@ -109,10 +119,15 @@ describe('WorkBenchesPage', { timeout: 30_000 }, () => {
   it('the offer card goes as soon as its offer leaves, with nothing else on the page changing', async () => {
     mount(services());
     await screen.findByText('暂时没有订单，耐心等待一下吧', undefined, WAIT);
-    const offer = { msgType: 1, data: { orderId: 3, driverIncome: 23.5, startAddress: '杭州站', endAddress: '西湖' } };
+    const offer = {
+      msgType: 1,
+      data: { orderId: 3, driverIncome: 23.5, startAddress: '杭州站', endAddress: '西湖' },
+    };
     act(() => HubNotificationCenter.post('GrabOrderNotifyHomePage', { options: offer }));
     expect(await screen.findByTestId('offer-card', undefined, WAIT)).toHaveTextContent('23.5');
-    act(() => HubNotificationCenter.post('DismissOrderNotifyHomePage', { options: { orderId: 3, message: '' } }));
+    act(() =>
+      HubNotificationCenter.post('DismissOrderNotifyHomePage', { options: { orderId: 3, message: '' } }),
+    );
     await vi.waitFor(() => expect(screen.queryByTestId('offer-card')).toBeNull(), WAIT);
   });
 
@@ -139,7 +154,14 @@ describe('WorkBenchesPage', { timeout: 30_000 }, () => {
         runningOrders: () =>
           Promise.resolve(
             ok([
-              { id: 1, orderState: 3, aboardTime: 1709597100, serviceType: 4, startAddress: '起点一', endAddress: '' },
+              {
+                id: 1,
+                orderState: 3,
+                aboardTime: 1709597100,
+                serviceType: 4,
+                startAddress: '起点一',
+                endAddress: '',
+              },
               { id: 2, orderState: 10, aboardTime: 1709597100, startAddress: '起点二', endAddress: '终点二' },
             ]),
           ),
@@ -157,5 +179,28 @@ describe('WorkBenchesPage', { timeout: 30_000 }, () => {
       await Promise.resolve();
     });
     expect(navi).toEqual(['2']);
+  });
+
+  it('an offer over orders in progress draws its card without drawing the order cells again', async () => {
+    let hold = false;
+    const orders = [
+      { id: 1, orderState: 10, aboardTime: 1709597100, startAddress: '起点一', endAddress: '终点一' },
+      { id: 2, orderState: 10, aboardTime: 1709597100, startAddress: '起点二', endAddress: '终点二' },
+    ];
+    // once the cells are up, later loads stay unanswered, so the list keeps them
+    mount(
+      services({ runningOrders: () => (hold ? new Promise(() => undefined) : Promise.resolve(ok(orders))) }),
+    );
+    await vi.waitFor(() => expect(screen.getAllByTestId('order-cell')).toHaveLength(2), WAIT);
+    hold = true;
+    vi.mocked(formatDate).mockClear();
+    const offer = {
+      msgType: 1,
+      data: { orderId: 3, driverIncome: 23.5, startAddress: '杭州站', endAddress: '西湖' },
+    };
+    act(() => HubNotificationCenter.post('GrabOrderNotifyHomePage', { options: offer }));
+    expect(await screen.findByTestId('offer-card', undefined, WAIT)).toHaveTextContent('23.5');
+    expect(screen.getAllByTestId('order-cell')).toHaveLength(2);
+    expect(formatDate).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { OrderDetailModel } from '../../../entity/order_detail_model';
 import { onlineDuration } from '../../../network/api/statistics_api';
 import { hostAppLinks, type AppLinkSource } from '../../../platform/app_links/app_links';
@@ -124,69 +124,91 @@ export function WorkbenchInfoRepair({
   );
 }
 
-function OrderCell({
+// The cell's pictures and boxes are the same for every order: made once, so a redraw of the
+// list re-renders only what an order changes.
+const RUNNING_HEADING = (
+  <div style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '12px 0 8px' }}>
+    {imgThemeColorWidget('running_cell_icon', 16, 16)}
+    <span style={{ fontWeight: 600, fontSize: 16 }}>进行中的订单</span>
+  </div>
+);
+const TIME_ICON = imgWidget('time_icon', 14, 14);
+const BOOKED_ICON = imgThemeColorWidget('running_cell_book_icon', 40, 18);
+const REAL_TIME_ICON = imgThemeColorWidget('running_cell_real_icon', 40, 18);
+const CELL_SEPARATOR = <div style={{ height: 1, background: '#EBEBEB' }} />;
+const CELL_MARGIN: CSSProperties = { margin: '0 12px' };
+const CELL_ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 6 };
+const CELL_TIME: CSSProperties = { flex: 1, fontSize: 14 };
+const START_ROW: CSSProperties = { display: 'flex', alignItems: 'center', marginTop: 8 };
+const END_ROW: CSSProperties = { display: 'flex', alignItems: 'center', margin: '6px 0 12px' };
+const dot = (color: string): CSSProperties => ({
+  width: 6,
+  height: 6,
+  borderRadius: 3,
+  background: color,
+  marginRight: 8,
+  flex: 'none',
+});
+const START_DOT = <span style={dot('#7E7E7E')} />;
+const END_DOT = <span style={dot('#EF5050')} />;
+// Filling the row from a zero basis, the address is laid out once at the row's width; sized to
+// its text it would be measured first and then laid out again, with the same pixels.
+const ADDRESS_LINE: CSSProperties = {
+  flex: '1 1 0',
+  minWidth: 0,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+const CELL_BOX: CSSProperties = { background: '#fff', padding: '12px 12px 0' };
+
+/**
+ * One order in progress. Memoised: an offer or a count elsewhere in the list redraws the list
+ * around its cells, and an order's cell changes only with that order or its place.
+ */
+const OrderCell = memo(function OrderCell({
   order,
-  i,
-  n,
-  onTap,
+  first,
+  last,
+  c,
 }: {
   order: OrderDetailModel;
-  i: number;
-  n: number;
-  onTap: () => void;
+  first: boolean;
+  last: boolean;
+  c: WorkBenchesController;
 }) {
-  const first = i === 0;
-  const last = i === n - 1;
   const radius = `${first ? 10 : 0}px ${first ? 10 : 0}px ${last ? 10 : 0}px ${last ? 10 : 0}px`;
   const shadow = first || last ? '0 2px 6px rgba(0,0,0,0.06)' : undefined;
-  const dot = (color: string): CSSProperties => ({
-    width: 6,
-    height: 6,
-    borderRadius: 3,
-    background: color,
-    marginRight: 8,
-    flex: 'none',
-  });
-  const line: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
   return (
-    <div style={{ margin: '0 12px' }}>
-      {first && (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6, margin: '12px 0 8px' }}>
-          {imgThemeColorWidget('running_cell_icon', 16, 16)}
-          <span style={{ fontWeight: 600, fontSize: 16 }}>进行中的订单</span>
-        </div>
-      )}
+    <div style={CELL_MARGIN}>
+      {first && RUNNING_HEADING}
       <div
         data-testid="order-cell"
         role="button"
         tabIndex={0}
-        onClick={onTap}
-        style={{ background: '#fff', borderRadius: radius, boxShadow: shadow, padding: '12px 12px 0' }}
+        onClick={() => c.orderTapped(order)}
+        style={{ ...CELL_BOX, borderRadius: radius, boxShadow: shadow }}
       >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          {imgWidget('time_icon', 14, 14)}
-          <span style={{ flex: 1, fontSize: 14 }}>
+        <div style={CELL_ROW}>
+          {TIME_ICON}
+          <span style={CELL_TIME}>
             {formatDate(new Date((order.aboardTime ?? 0) * 1000), 'yyyy-MM-dd HH:mm')}
           </span>
-          {imgThemeColorWidget(
-            order.serviceType === 4 ? 'running_cell_book_icon' : 'running_cell_real_icon',
-            40,
-            18,
-          )}
+          {order.serviceType === 4 ? BOOKED_ICON : REAL_TIME_ICON}
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', marginTop: 8 }}>
-          <span style={dot('#7E7E7E')} />
-          <span style={line}>{order.startAddress?.trim() ? order.startAddress : '-'}</span>
+        <div style={START_ROW}>
+          {START_DOT}
+          <span style={ADDRESS_LINE}>{order.startAddress?.trim() ? order.startAddress : '-'}</span>
         </div>
-        <div style={{ display: 'flex', alignItems: 'center', margin: '6px 0 12px' }}>
-          <span style={dot('#EF5050')} />
-          <span style={line}>{order.endAddress?.trim() ? order.endAddress : '-'}</span>
+        <div style={END_ROW}>
+          {END_DOT}
+          <span style={ADDRESS_LINE}>{order.endAddress?.trim() ? order.endAddress : '-'}</span>
         </div>
-        {!last && <div style={{ height: 1, background: '#EBEBEB' }} />}
+        {!last && CELL_SEPARATOR}
       </div>
     </div>
   );
-}
+});
 
 const PULSE_CSS =
   '@keyframes wb-pulse{0%{transform:scale(.6);opacity:.9}100%{transform:scale(1.4);opacity:0}}';
@@ -335,7 +357,7 @@ const WorkbenchList = observer(function WorkbenchList({ c }: { c: WorkBenchesCon
         case 1: {
           const o = orders[path.row];
           return o ? (
-            <OrderCell order={o} i={path.row} n={orders.length} onTap={() => c.orderTapped(o)} />
+            <OrderCell order={o} first={path.row === 0} last={path.row === orders.length - 1} c={c} />
           ) : null;
         }
         case 2:
