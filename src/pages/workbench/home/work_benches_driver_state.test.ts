@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { EmResult } from '../../../network/em_result';
 import { ActivityModel } from '../../../entity/reward_models';
 import { LocalStoreUtils } from '../../../utils/local_store_utils';
-import { SP_DRIVER_IS_ONLINE, SP_DRIVER_STATUS, SP_TOKEN } from '../../../utils/sp_keys';
+import { SP_DRIVER_INFO_KEY, SP_DRIVER_IS_ONLINE, SP_DRIVER_STATUS, SP_TOKEN } from '../../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../../utils/sync_prefs_util';
 import { WorkBenchesController } from './work_benches_controller';
 import { driverStateOf, sortActivities } from './work_benches_driver_state';
@@ -33,6 +33,33 @@ describe('driver state from the travel status', () => {
     expect(SyncPrefsUtil.instance.getBool(SP_DRIVER_IS_ONLINE)).toBe(online);
     expect(SyncPrefsUtil.instance.getInt(SP_DRIVER_STATUS)).toBe(status);
     expect(LocalStoreUtils.getDriverInfo()?.status).toBe(status);
+  });
+
+  it('a status the store already holds is not written again; a changed one is', () => {
+    const c = controller(fake());
+    c.setDriverStatus(5);
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    c.setDriverStatus(5);
+    expect(setItem).not.toHaveBeenCalled();
+    expect([c.driverState, c.isOnline]).toEqual([1, true]);
+    c.setDriverStatus(33);
+    expect(setItem.mock.calls.map(([key]) => key).sort()).toEqual(
+      [SP_DRIVER_INFO_KEY, SP_DRIVER_IS_ONLINE, SP_DRIVER_STATUS].sort(),
+    );
+    expect(SyncPrefsUtil.instance.getBool(SP_DRIVER_IS_ONLINE)).toBe(false);
+    expect(SyncPrefsUtil.instance.getInt(SP_DRIVER_STATUS)).toBe(33);
+    expect(LocalStoreUtils.getDriverInfo()?.status).toBe(33);
+  });
+
+  it.each([
+    ['the online flag', SP_DRIVER_IS_ONLINE],
+    ['the status', SP_DRIVER_STATUS],
+  ])('%s missing from the store is written even when it would read as the same', (_what, key) => {
+    const c = controller(fake());
+    c.setDriverStatus(0);
+    localStorage.removeItem(key);
+    c.setDriverStatus(0);
+    expect(SyncPrefsUtil.instance.containsKey(key)).toBe(true);
   });
 
   it('writes no driver record when none is stored', () => {

@@ -6,11 +6,22 @@ import type { ActivityModel } from '../../../entity/reward_models';
 import { UserModel } from '../../../entity/user_model';
 import { logger } from '../../../platform/logger';
 import type { NavigatorApi } from '../../../platform/navigator/types';
-import { currentLoading, dismissLoadingIf, showLoading, toast } from '../../../platform/overlay/global_overlay';
+import {
+  currentLoading,
+  dismissLoadingIf,
+  showLoading,
+  toast,
+} from '../../../platform/overlay/global_overlay';
 import { isBlank } from '../../../utils/format/blank';
 import { SoundCue } from '../../../utils/helper/audio_player_utils';
 import { LocalStoreUtils } from '../../../utils/local_store_utils';
-import { SP_DRIVER_INFO_KEY, SP_DRIVER_IS_ONLINE, SP_DRIVER_STATUS, SP_GO_TO_NAVI, SP_TOKEN } from '../../../utils/sp_keys';
+import {
+  SP_DRIVER_INFO_KEY,
+  SP_DRIVER_IS_ONLINE,
+  SP_DRIVER_STATUS,
+  SP_GO_TO_NAVI,
+  SP_TOKEN,
+} from '../../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../../utils/sync_prefs_util';
 import { ThrottleManager } from '../../../utils/throttle';
 import { defaultWorkBenchesServices, type WorkBenchesServices } from './work_benches_services';
@@ -124,12 +135,21 @@ export class WorkBenchesDriverState {
     this.isOnline = state !== 2;
     if (this.isOnline) this.s.startPolling();
     else this.s.stopPolling();
+    // Every refresh of the list brings the status again, mostly unchanged: what the store holds
+    // already is not written again. The store is read through, so this compares with what the
+    // other instance may have written too; a missing or mistyped key reads as a default that
+    // never matches.
     const prefs = SyncPrefsUtil.instance;
-    void prefs.putBool(SP_DRIVER_IS_ONLINE, this.isOnline).catch((e: unknown) => logger.warn('保存在线状态失败', e));
+    if (prefs.getBool(SP_DRIVER_IS_ONLINE, !this.isOnline) !== this.isOnline)
+      void prefs
+        .putBool(SP_DRIVER_IS_ONLINE, this.isOnline)
+        .catch((e: unknown) => logger.warn('保存在线状态失败', e));
     logger.info(`=============> driverStatus : ${state}`);
     const record = LocalStoreUtils.getDriverInfo();
-    if (record != null) LocalStoreUtils.putObject(SP_DRIVER_INFO_KEY, record.copyWith({ status }), 'json');
-    void prefs.putInt(SP_DRIVER_STATUS, status).catch((e: unknown) => logger.warn('保存司机状态失败', e));
+    if (record != null && record.status !== status)
+      LocalStoreUtils.putObject(SP_DRIVER_INFO_KEY, record.copyWith({ status }), 'json');
+    if (prefs.getInt(SP_DRIVER_STATUS, Number.NaN) !== status)
+      void prefs.putInt(SP_DRIVER_STATUS, status).catch((e: unknown) => logger.warn('保存司机状态失败', e));
   }
 
   async refreshDriverStatus(): Promise<void> {
