@@ -145,7 +145,21 @@ async function tripOrder(origin: string, state: number): Promise<number> {
   return orderId;
 }
 
-async function openHost(page: Page, origin: string, orderId: number): Promise<CDPSession> {
+/** What the main instance shows once its start is over (no login stored: the login page). */
+const MAIN_FIRST_SCREEN = '请输入手机号码';
+
+/**
+ * The host with the main instance in it, which starts as the host page comes up; the panel
+ * opened then shares the renderer thread with that start (as two web views of one app can).
+ * With `mainSettled` the main instance's start is over and quiet first: what the panel costs
+ * on its own.
+ */
+async function openHost(
+  page: Page,
+  origin: string,
+  orderId: number,
+  mainSettled = false,
+): Promise<CDPSession> {
   await page.goto(`${origin}/config.json`);
   await page.evaluate((id) => {
     localStorage.clear();
@@ -161,6 +175,10 @@ async function openHost(page: Page, origin: string, orderId: number): Promise<CD
   await page.locator('#main-frame').waitFor();
   // the host's call list re-renders on every call; a phone has no such panel
   await page.evaluate(() => (document.getElementById('side-panel')!.style.display = 'none'));
+  if (mainSettled) {
+    await page.frameLocator('#main-frame').getByText(MAIN_FIRST_SCREEN).waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+  }
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
   return cdp;
@@ -182,15 +200,29 @@ async function run(): Promise<void> {
     console.log(`导航面板行程卡片（chromium，CPU ${CPU_RATE}× 减速）`);
     const fromNavigation: number[] = [];
     const fromHost: number[] = [];
+    const mainSettled: number[] = [];
     const scriptKb: number[] = [];
     const networkKb: number[] = [];
     let lastScripts: string[] = [];
     let lastCached = new Set<string>();
-    for (let i = 0; i < RUNS; i++) {
+    const openCard = async (settled: boolean): Promise<CardTiming> => {
       const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
-      const page = await context.newPage();
-      await openHost(page, server.origin, await tripOrder(server.origin, 10));
-      const t = await page.evaluate<CardTiming>(OPEN_AND_TIME_CARD);
+      try {
+        const page = await context.newPage();
+        await openHost(page, server.origin, await tripOrder(server.origin, 10), settled);
+        return await page.evaluate<CardTiming>(OPEN_AND_TIME_CARD);
+      } finally {
+        await context.close();
+      }
+    };
+    for (let i = 0; i < RUNS; i++) {
+      // the two cases in turn, the first of each pair alternating
+      let t!: CardTiming;
+      for (const settled of i % 2 === 0 ? [false, true] : [true, false]) {
+        const one = await openCard(settled);
+        if (settled) mainSettled.push(one.fromNavigation);
+        else t = one;
+      }
       fromNavigation.push(t.fromNavigation);
       fromHost.push(t.fromHost);
       lastScripts = [...new Set(t.scripts.map(distFile))].filter((f) => existsSync(f));
@@ -200,12 +232,11 @@ async function run(): Promise<void> {
         lastScripts.filter((f) => !lastCached.has(f)).reduce((n, f) => n + gzipSize(f), 0) / 1000,
       );
       console.log(
-        `  第 ${i + 1} 次: 面板导航开始 → 卡片绘制 ${t.fromNavigation.toFixed(0)} ms，面板框 → 卡片绘制 ${t.fromHost.toFixed(0)} ms，脚本 ${scriptKb[i].toFixed(1)} KB（其中经网络 ${networkKb[i].toFixed(1)} KB）`,
+        `  第 ${i + 1} 次: 面板导航开始 → 卡片绘制 ${t.fromNavigation.toFixed(0)} ms，面板框 → 卡片绘制 ${t.fromHost.toFixed(0)} ms，脚本 ${scriptKb[i].toFixed(1)} KB（其中经网络 ${networkKb[i].toFixed(1)} KB）；主实例启动结束后 ${mainSettled[i].toFixed(0)} ms`,
       );
-      await context.close();
     }
     console.log(`  面板导航开始 → 卡片绘制（${RUNS} 次，含订单读取）: ${stats(fromNavigation).text}`);
-    const how = `CPU ${CPU_RATE}×，${RUNS} 次，含订单读取`;
+    const how = `CPU ${CPU_RATE}×，${RUNS} 次，含订单读取，主实例同时启动`;
     rep.add(
       '面板导航开始 → 行程卡片绘制中位',
       stats(fromNavigation).median,
@@ -216,6 +247,14 @@ async function run(): Promise<void> {
     );
     rep.add('面板导航开始 → 行程卡片绘制 p95', stats(fromNavigation).p95, 'ms', null, how, fromNavigation);
     rep.add('面板框 → 行程卡片绘制中位', stats(fromHost).median, 'ms', null, `${how}，含宿主建框`, fromHost);
+    rep.add(
+      '主实例启动结束后：面板导航开始 → 卡片绘制中位',
+      stats(mainSettled).median,
+      'ms',
+      null,
+      `CPU ${CPU_RATE}×，${RUNS} 次，含订单读取，主实例已启动且空闲，同次交替`,
+      mainSettled,
+    );
     console.log('  卡片绘制前面板加载的脚本（最后一次）:');
     for (const f of lastScripts)
       console.log(
