@@ -11,6 +11,7 @@ import { logger } from '../../platform/logger';
 import { useNavigator, useRoute } from '../../platform/navigator/navigator';
 import { cubicBezier } from '../../utils/cubic_bezier';
 import { isBlank } from '../../utils/format/blank';
+import { centredLayer } from '../../widget/base/insets';
 
 // The full-screen photo preview: a pager of zoomable images sharing one transformation.
 
@@ -143,11 +144,7 @@ function PreviewImage({ source, transform }: { source: string; transform: Transf
     return (
       <div
         style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...centredLayer,
           color: '#FFFFFF',
           fontSize: 14,
         }}
@@ -221,11 +218,7 @@ export function PreviewImageWidget({ url, list }: PreviewImageWidgetProps) {
       <div style={{ ...pageStyle, background: '#FFFFFF' }} onClick={close} data-testid="preview-empty">
         <div
           style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...centredLayer,
             color: '#000000',
           }}
         >

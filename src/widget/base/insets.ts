@@ -16,6 +16,15 @@ export function symmetric(opts: { horizontal?: number; vertical?: number }): Ins
   return { left: hz, right: hz, top: vt, bottom: vt };
 }
 
+/** A layer over the whole of its positioned box, with its content in the middle. */
+export const centredLayer: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+
 export type Alignment =
   | 'topLeft'
   | 'topCenter'

@@ -1,5 +1,6 @@
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { DIALOG_IN_ANIMATION, ensureKitStyles } from '../base/kit_styles';
+import { centredLayer } from '../base/insets';
 
 /**
  * The transparent page of a dialog with its card centred on it. Only the card takes
@@ -22,11 +23,7 @@ export function DialogFrame({
     <div
       data-dialog-frame=""
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centredLayer,
         pointerEvents: 'none',
         overflow: 'hidden',
       }}

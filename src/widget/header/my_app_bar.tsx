@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AssetImage } from '../base/image_view';
 import { BackArrowIcon, CloseIcon } from '../base/icons';
 import { imgWidget } from './my_widget';
+import { centredLayer } from '../base/insets';
 
 export enum BarFlag {
   LEFT_BACK = 'LEFT_BACK',
@@ -117,11 +118,7 @@ export function MyAppBar({
       <div style={{ height: BAR_HEIGHT, position: 'relative' }}>
         <div
           style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...centredLayer,
             padding: '0 64px',
             pointerEvents: 'none',
           }}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppTheme } from '../../resource/app_theme';
 import { AssetImage } from '../base/image_view';
+import { centredLayer } from '../base/insets';
 
 export const CENTER_MARKER_IMAGE = 'ic_taxi_pos';
 export const CENTER_MARKER_SIZE = 50;
@@ -15,11 +16,7 @@ export function CenterMarkerWidget(): ReactNode {
     <div
       data-testid="center-marker"
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centredLayer,
         pointerEvents: 'none',
       }}
     >

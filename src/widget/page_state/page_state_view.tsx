@@ -14,6 +14,7 @@ import { CustomColor } from '../../resource/custom_color';
 import { EmptyWidget } from '../list/empty_widget';
 import { LoadFailedWidget } from '../list/load_failed_widget';
 import type { PageState } from './page_state';
+import { centredLayer } from '../base/insets';
 
 export interface PageStateViewProps<T> {
   state: PageState<T>;
@@ -149,11 +150,7 @@ function PageStateViewInner<T>({
         {empty && (
           <div
             style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              ...centredLayer,
               pointerEvents: 'none',
             }}
           >

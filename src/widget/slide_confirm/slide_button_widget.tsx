@@ -16,6 +16,7 @@ import {
   type FrameScheduler,
   type ReboundController,
 } from './slide_verify_state';
+import { centredLayer } from '../base/insets';
 
 export interface SlideButtonWidgetProps {
   fillColor: string;
@@ -190,11 +191,7 @@ export function SlideButtonWidget({
       />
       <div
         style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          ...centredLayer,
           padding: `0 ${THUMB_SIZE + 12}px`,
           pointerEvents: 'none',
         }}
