@@ -1,5 +1,6 @@
 // The simulated host's side of a native call, for tests that answer the app's calls without a
 // host page: a context that does nothing unless a test gives it something to do.
+import { afterEach, beforeEach } from 'vitest';
 import { findNative, type HostContext, type JsonValue } from '../host/native/registry';
 
 /** A context of the main instance with no settings; `over` replaces any part of it. */
@@ -35,4 +36,19 @@ export function callNative(channel: string, method: string, args: JsonValue, c: 
   const h = findNative(channel, method);
   if (!h) throw new Error(`no handler ${channel}#${method}`);
   return h(args, c);
+}
+
+/** Puts a panel frame in the page, as the host page has one for the navigation screen's panel. */
+export function addPanelFrame(): HTMLIFrameElement {
+  const frame = document.createElement('iframe');
+  frame.id = 'panel-frame';
+  document.body.append(frame);
+  return frame;
+}
+
+/** A panel frame for each test, gone after it; the returned function reads the one in the page. */
+export function withPanelFrame(): () => HTMLIFrameElement {
+  beforeEach(() => void addPanelFrame());
+  afterEach(() => document.querySelectorAll('#panel-frame').forEach((f) => f.remove()));
+  return () => document.getElementById('panel-frame') as HTMLIFrameElement;
 }

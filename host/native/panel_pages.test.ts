@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import './index';
 import { NaviChannel, PANEL_PAGES_CHANNEL } from '../../src/platform/channel/navi_catalogue';
-import { hostContext } from '../../test_support/host_context';
-import { findNative, NativeError, type HostContext, type JsonValue } from './registry';
+import { addPanelFrame, callNative, hostContext, withPanelFrame } from '../../test_support/host_context';
+import { NativeError, type HostContext, type JsonValue } from './registry';
 import { openPanelPages, syncPanelPages } from './panel_pages';
 
 const BOTTOM = NaviChannel.pageNaviBottomChannel;
@@ -28,17 +28,10 @@ function ctx(panel: (s: Sent) => JsonValue | Error = () => true) {
   return { c, sent };
 }
 
-async function call(channel: string, method: string, c: HostContext, args: JsonValue = null) {
-  return findNative(channel, method)!(args, c);
-}
+const call = async (channel: string, method: string, c: HostContext, args: JsonValue = null) =>
+  callNative(channel, method, args, c);
 
-let frame: HTMLIFrameElement;
-beforeEach(() => {
-  frame = document.createElement('iframe');
-  frame.id = 'panel-frame';
-  document.body.append(frame);
-});
-afterEach(() => frame.remove());
+const frame = withPanelFrame();
 
 describe('pages native opens in the panel', () => {
   it.each(['openChatPage', 'openMorePage', 'openInputPhonePage', 'openMessagePage', 'openConfirmBillPage'])(
@@ -82,14 +75,14 @@ describe('the panel frame', () => {
   it('sits at the bottom with the card’s height, and takes the whole screen while a page is open', async () => {
     const { c } = ctx();
     await call(BOTTOM, 'setLayoutHeight', c, { bottomViewHeight: 210, rootViewBottomPadding: 95 });
-    expect([frame.style.top, frame.style.bottom, frame.style.height]).toEqual(['auto', '0px', '210px']);
+    expect([frame().style.top, frame().style.bottom, frame().style.height]).toEqual(['auto', '0px', '210px']);
     await call(BOTTOM, 'openChatPage', c);
-    expect([frame.style.top, frame.style.bottom, frame.style.height]).toEqual(['', '', '']);
+    expect([frame().style.top, frame().style.bottom, frame().style.height]).toEqual(['', '', '']);
     // the card keeps sending its heights under the page; they wait until it shows again
     await call(BOTTOM, 'setLayoutHeight', c, { bottomViewHeight: 240, rootViewBottomPadding: 110 });
-    expect(frame.style.height).toBe('');
+    expect(frame().style.height).toBe('');
     await call(NaviChannel.chatChannel, 'finish', c);
-    expect([frame.style.top, frame.style.bottom, frame.style.height]).toEqual(['auto', '0px', '240px']);
+    expect([frame().style.top, frame().style.bottom, frame().style.height]).toEqual(['auto', '0px', '240px']);
   });
 
   it('after a back key the host takes the panel’s own list, and the card gets its height back', async () => {
@@ -101,16 +94,14 @@ describe('the panel frame', () => {
     left = [];
     await syncPanelPages(c);
     expect(openPanelPages()).toEqual([]);
-    expect(frame.style.height).toBe('190px');
+    expect(frame().style.height).toBe('190px');
   });
 
   it('a new panel starts with no page open', async () => {
     const { c } = ctx();
     await call(BOTTOM, 'openMorePage', c);
-    frame.remove();
-    frame = document.createElement('iframe');
-    frame.id = 'panel-frame';
-    document.body.append(frame);
+    frame().remove();
+    addPanelFrame();
     expect(openPanelPages()).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import './index';
 import { NATIVE_CALLS, NaviChannel, naviMethod } from '../../src/platform/channel/navi_catalogue';
-import { hostContext } from '../../test_support/host_context';
+import { callNative, hostContext, withPanelFrame } from '../../test_support/host_context';
 import { findNative, type HostContext, type JsonValue } from './registry';
 
 // What a phone host must answer for the pages over the trip card (chat, more operations and
@@ -36,15 +36,9 @@ function ctx(instance: 'main' | 'panel' = 'panel') {
 }
 
 const call = async (channel: string, method: string, c: HostContext, args: JsonValue = null) =>
-  findNative(channel, method)!(args, c);
+  callNative(channel, method, args, c);
 
-let frame: HTMLIFrameElement;
-beforeEach(() => {
-  frame = document.createElement('iframe');
-  frame.id = 'panel-frame';
-  document.body.append(frame);
-});
-afterEach(() => frame.remove());
+withPanelFrame();
 
 describe('the pages’ calls are catalogued and answered', () => {
   it.each<[string, string]>([
