@@ -18,6 +18,8 @@ declare global {
       append(): Promise<number>;
       /** ms from each reply to the commit of its 220th row. */
       commits(): number[];
+      /** Marks each reply and each painted frame for a trace. */
+      trace?: boolean;
     };
   }
 }
@@ -49,6 +51,7 @@ const api: MyOrderApi = {
     await new Promise((r) => setTimeout(r, 0));
     const data = orders(startTime === thisMonth ? 200 : 20, startTime);
     replied = performance.now();
+    if (window.__history?.trace === true) performance.mark('history-reply');
     return new EmResult(1, 'ok', data);
   },
   detail: async () => new EmResult(1, 'ok', null),
@@ -102,6 +105,8 @@ window.__history = {
     await shown;
     await nextFrame();
     commits.push(committed - replied);
-    return performance.now() - replied;
+    const painted = performance.now();
+    if (window.__history?.trace === true) performance.mark('history-painted');
+    return painted - replied;
   },
 };

@@ -227,9 +227,12 @@ async function run(): Promise<void> {
       console.log(`\n跟踪（另取 ${TRACED} 次，不计入上面的数字；${TRACE}）：回复到绘制完，主线程`);
       for (const line of describe(b, TRACED)) console.log(line);
       console.log(`  这 ${TRACED} 次（跟踪中）：${figures(traced)}`);
-      const fns = await profileOf(cdp, async () => {
-        for (let i = 0; i < TRACED; i++) await sample();
-      });
+      const fns = await profileOf(
+        cdp,
+        TRACED,
+        async () => undefined,
+        async () => void (await sample()),
+      );
       const each = (xs: Array<[string, number]>) =>
         xs.slice(0, 15).map(([f, ms]) => `    ${(ms / TRACED).toFixed(1)}  ${f}`);
       console.log(`  脚本自身时间最多的函数（另取 ${TRACED} 次，每次平均 ms）：`);

@@ -74,6 +74,8 @@ export interface Breakdown {
   /** Layouts and style recalculations run inside script: forced by a read after a write. */
   forced: { layout: number; style: number };
   idle: number;
+  /** Thread CPU time of the busy part, ms: what the work costs whatever else the machine runs. */
+  cpu: number;
 }
 
 /**
@@ -97,10 +99,11 @@ export function breakdown(events: TraceEvent[], startMark: string, endMark: stri
     }
   }
   // complete events of that thread, B/E pairs made complete
-  const spans: Array<{ name: string; ts: number; end: number }> = [];
+  const spans: Array<{ name: string; ts: number; end: number; tdur?: number }> = [];
   const stack: TraceEvent[] = [];
   for (const e of events.filter((x) => x.pid === pid && x.tid === tid).sort((a, b) => a.ts - b.ts)) {
-    if (e.ph === 'X' && e.dur != null) spans.push({ name: e.name, ts: e.ts, end: e.ts + e.dur });
+    if (e.ph === 'X' && e.dur != null)
+      spans.push({ name: e.name, ts: e.ts, end: e.ts + e.dur, tdur: (e as { tdur?: number }).tdur });
     else if (e.ph === 'B') stack.push(e);
     else if (e.ph === 'E') {
       const b = stack.pop();
@@ -112,6 +115,7 @@ export function breakdown(events: TraceEvent[], startMark: string, endMark: stri
   const kinds: Record<string, number> = {};
   const forced = { layout: 0, style: 0 };
   let busy = 0;
+  let cpu = 0;
   let total = 0;
   for (const [from, to] of windows) {
     total += to - from;
@@ -135,7 +139,11 @@ export function breakdown(events: TraceEvent[], startMark: string, endMark: stri
       const b = Math.min(s.end, to);
       const parent = open[open.length - 1];
       if (parent) parent.self -= b - a;
-      else busy += b - a;
+      else {
+        busy += b - a;
+        // a task's CPU time, in the share of it inside the window
+        cpu += ((s.tdur ?? s.end - s.ts) * (b - a)) / Math.max(1, s.end - s.ts);
+      }
       const inScript = open.some((o) => kindOf(o.name) === 'script');
       open.push({ name: s.name, end: s.end, self: b - a, inScript });
     }
@@ -147,6 +155,7 @@ export function breakdown(events: TraceEvent[], startMark: string, endMark: stri
     names: [...byName.entries()].sort((a, b) => b[1] - a[1]),
     forced,
     idle: (total - busy) / 1000,
+    cpu: cpu / 1000,
   };
 }
 
@@ -156,6 +165,7 @@ export function describe(b: Breakdown, windows: number): string[] {
   const kinds = Object.entries(b.kinds).sort((x, y) => y[1] - x[1]);
   return [
     `  每次平均 ${per(b.window)} ms：${kinds.map(([k, v]) => `${k} ${per(v)}`).join('，')}，空闲 ${per(b.idle)}（${windows} 次）`,
+    `  忙的部分线程 CPU 时间 ${per(b.cpu)} ms（不含被机器上其他工作抢走的时间）`,
     `  其中脚本内强制的 layout ${per(b.forced.layout)}、style ${per(b.forced.style)}`,
     `  最多的事件：${b.names
       .slice(0, 12)
@@ -177,16 +187,40 @@ export interface ProfileSummary {
   total: Array<[string, number]>;
 }
 
-/** Runs `work` under the JavaScript sampling profiler; gives self and total time by function. */
-export async function profileOf(cdp: CDPSession, work: () => Promise<void>): Promise<ProfileSummary> {
+/**
+ * Runs `measured` `runs` times under the JavaScript sampling profiler, each after an unprofiled
+ * `prepare`; gives self and total time by function, summed over the runs.
+ */
+export async function profileOf(
+  cdp: CDPSession,
+  runs: number,
+  prepare: () => Promise<void>,
+  measured: () => Promise<void>,
+): Promise<ProfileSummary> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
-  await work();
-  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
-    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
-  };
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  for (let r = 0; r < runs; r++) {
+    await prepare();
+    await cdp.send('Profiler.start');
+    await measured();
+    const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+      profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+    };
+    add(profile, self, total);
+  }
   await cdp.send('Profiler.disable');
+  const sorted = (m: Map<string, number>) =>
+    [...m.entries()].filter(([k]) => !/^\((idle|program|root)\)/.test(k)).sort((a, b) => b[1] - a[1]);
+  return { self: sorted(self), total: sorted(total) };
+}
+
+function add(
+  profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] },
+  self: Map<string, number>,
+  total: Map<string, number>,
+): void {
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
@@ -194,8 +228,6 @@ export async function profileOf(cdp: CDPSession, work: () => Promise<void>): Pro
     const f = n.callFrame;
     return `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}`;
   };
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
   profile.samples.forEach((id, i) => {
     const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
     const leaf = keyOf(nodes.get(id)!);
@@ -208,7 +240,4 @@ export async function profileOf(cdp: CDPSession, work: () => Promise<void>): Pro
       total.set(k, (total.get(k) ?? 0) + ms);
     }
   });
-  const sorted = (m: Map<string, number>) =>
-    [...m.entries()].filter(([k]) => !/^\((idle|program|root)\)/.test(k)).sort((a, b) => b[1] - a[1]);
-  return { self: sorted(self), total: sorted(total) };
 }

@@ -4,16 +4,20 @@
 // (BENCH_CPU_RATE) is printed beside it for information and judged against nothing.
 // Prints median, p95 and worst over N runs (default 100) at each rate.
 import { chromium } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { benchReport } from '../report';
+import { breakdown, describe, profileOf, startTrace } from '../heat_map/trace_breakdown';
 
 const N = Math.max(10, Number(process.env.BENCH_RUNS ?? 100));
 const TARGET_MEDIAN = 12;
 const TARGET_RATE = 1;
 const INFO_RATE = Math.max(1, Number(process.env.BENCH_CPU_RATE ?? 4));
+/** A file to write a trace of extra runs at 1× to, taken after the measured ones. */
+const TRACE = process.env.BENCH_TRACE;
+const TRACED = 20;
 
 function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
@@ -86,6 +90,32 @@ async function run(): Promise<void> {
     };
     ok = await measure(TARGET_RATE, true);
     if (INFO_RATE !== TARGET_RATE) await measure(INFO_RATE, false);
+    if (TRACE) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: TARGET_RATE });
+      await page.evaluate(() => (window.__history!.trace = true));
+      const stop = await startTrace(cdp);
+      const traced: number[] = [];
+      for (let i = 0; i < TRACED; i++) traced.push(await once());
+      const events = await stop();
+      writeFileSync(TRACE, JSON.stringify({ traceEvents: events }));
+      const b = breakdown(events, 'history-reply', 'history-painted');
+      const s = [...traced].sort((a, c) => a - c);
+      console.log(`\n跟踪（CPU 1×，另取 ${TRACED} 次，不计入上面的数字；${TRACE}）：回复到绘制完，主线程`);
+      for (const line of describe(b, TRACED)) console.log(line);
+      console.log(`  这 ${TRACED} 次（跟踪中）：中位 ${quantile(s, 0.5).toFixed(2)} ms`);
+      const fns = await profileOf(
+        cdp,
+        TRACED,
+        () => page.evaluate(() => window.__history!.prepare()),
+        async () => void (await page.evaluate(() => window.__history!.append())),
+      );
+      const each = (xs: Array<[string, number]>) =>
+        xs.slice(0, 15).map(([f, ms]) => `    ${(ms / TRACED).toFixed(2)}  ${f}`);
+      console.log(`  追加时脚本自身时间最多的函数（另取 ${TRACED} 次，每次平均 ms）：`);
+      for (const line of each(fns.self)) console.log(line);
+      console.log('  含所调函数在内时间最多的函数：');
+      for (const line of each(fns.total)) console.log(line);
+    }
     rep.done();
   } finally {
     await browser.close();

@@ -12,6 +12,16 @@ function chars(text: string): string[] {
   return graphemes == null ? Array.from(text) : Array.from(graphemes.segment(text), (s) => s.segment);
 }
 
+/** The first `n` characters of `text` (fewer when it is shorter), without segmenting the rest. */
+function firstChars(text: string, n: number): string[] {
+  const out: string[] = [];
+  for (const s of graphemes == null ? text : graphemes.segment(text)) {
+    out.push(typeof s === 'string' ? s : s.segment);
+    if (out.length >= n) break;
+  }
+  return out;
+}
+
 /** Keeps the first `keep` characters and puts `stars` after them, dropping the rest. */
 function headAndStars(c: readonly string[], keep: number, stars: string): string {
   return c.length > keep ? c.slice(0, keep).join('') + stars : stars;
@@ -69,7 +79,8 @@ export function getCarNumberHide(plate: string | null | undefined): string {
 
 export function maskLocation(place: string | null | undefined): string {
   if (place == null || isBlank(place)) return '--';
-  const c = chars(place);
+  // a list of trips masks two places a row: only the first four characters matter
+  const c = firstChars(place, 4);
   if (c.length < 4) return place;
   return join(c, 0, 2) + '***';
 }
