@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { badAnswer, startAnswerServer, type AnswerServer, type BadAnswer } from '../../test_support/bad_answers';
 import { fuzzSeed, seededRng } from '../../test_support/seeded';
@@ -81,13 +81,9 @@ describe('pages given malformed answers', () => {
       };
       const before = server.hits;
       render(<NavigatorView onError={() => undefined} resolver={() => null} home={() => <WalletPage />} />);
-      await act(async () => {
-        for (let i = 0; i < 50 && server.hits === before; i++) await new Promise((res) => setTimeout(res, 20));
-        await new Promise((res) => setTimeout(res, 300));
-      });
+      const failed = await screen.findByTestId('balance-failed', {}, { timeout: 5000 });
       expect(server.hits).toBeGreaterThan(before);
       expect(screen.getByText('我的钱包')).toBeVisible();
-      const failed = screen.getByTestId('balance-failed');
       expect(failed.textContent).toContain('余额加载失败');
       expect(within(failed).getByRole('button', { name: '点击重试' })).toBeVisible();
       expect(screen.queryByTestId('amount-balance')).toBeNull();

@@ -80,7 +80,7 @@ describe('privacy sheet', () => {
   it('agreeing stores consent and continues; the next start skips the sheet', async () => {
     const nav = startSplash();
     await settle();
-    fireEvent.click(screen.getByText('同意并继续'));
+    fireEvent.click(await screen.findByText('同意并继续'));
     await settle();
     expect(SyncPrefsUtil.instance.getBool(SP_IS_INTIMACY)).toBe(true);
     expect(names(nav)).toEqual(['/loginNew']);
@@ -90,9 +90,9 @@ describe('privacy sheet', () => {
     host = connectFakeHost({ [`${APP_CHANNEL}#exitApp`]: () => null });
     const nav = startSplash();
     await settle();
-    fireEvent.click(screen.getByText('不同意并退出'));
+    fireEvent.click(await screen.findByText('不同意并退出'));
+    await vi.waitFor(() => expect(host.callsOf(APP_CHANNEL, 'exitApp')).toHaveLength(1));
     await settle();
-    expect(host.callsOf(APP_CHANNEL, 'exitApp')).toHaveLength(1);
     expect(SyncPrefsUtil.instance.getBool(SP_IS_INTIMACY)).toBe(false);
     expect(screen.queryByText(APP_ENDED_TEXT)).toBeNull();
     expect(names(nav)).toEqual(['/', 'sheet']);
@@ -106,10 +106,10 @@ describe('privacy sheet', () => {
     const close = vi.spyOn(window, 'close').mockImplementation(() => undefined);
     startSplash();
     await settle();
-    fireEvent.click(screen.getByText('不同意并退出'));
-    await settle();
+    fireEvent.click(await screen.findByText('不同意并退出'));
+    // the way out is loaded on this first use
+    expect(await screen.findByText(APP_ENDED_TEXT)).toBeInTheDocument();
     expect(close).toHaveBeenCalledTimes(1);
-    expect(screen.getByText(APP_ENDED_TEXT)).toBeInTheDocument();
     expect(SyncPrefsUtil.instance.getBool(SP_IS_INTIMACY)).toBe(false);
   });
 
@@ -119,7 +119,7 @@ describe('privacy sheet', () => {
   ])('%s opens the agreement page above the sheet', async (row, title, type) => {
     const nav = startSplash();
     await settle();
-    fireEvent.click(screen.getByText(row));
+    fireEvent.click(await screen.findByText(row));
     await settle();
     expect(names(nav)).toEqual(['/', 'sheet', WEB]);
     expect(webArgs).toEqual([
@@ -136,7 +136,7 @@ describe('privacy sheet', () => {
   it('an agreement route that does not exist yet is logged and the sheet stays', async () => {
     const nav = startSplash(['/loginNew']);
     await settle();
-    fireEvent.click(screen.getByText('《隐私协议》'));
+    fireEvent.click(await screen.findByText('《隐私协议》'));
     await settle();
     expect(names(nav)).toEqual(['/', 'sheet']);
     expect(vi.mocked(console.error).mock.calls.some((c) => String(c[0]).includes('打开协议失败'))).toBe(true);
