@@ -10,6 +10,8 @@ import { SP_DRIVER_INFO_KEY } from '../../../utils/sp_keys';
 import { ThrottleManager } from '../../../utils/throttle';
 import type { WorkBenchesServices } from './work_benches_services';
 import { WorkBenchesPage } from './work_benches_page';
+import { workBenchSlots } from './work_bench_slots';
+import { ActivityModel } from '../../../entity/reward_models';
 import { formatDate } from '../../../utils/format/time';
 
 // the order cells' time text: counts how often a cell is drawn
@@ -202,5 +204,53 @@ describe('WorkBenchesPage', { timeout: 30_000 }, () => {
     expect(await screen.findByTestId('offer-card', undefined, WAIT)).toHaveTextContent('23.5');
     expect(screen.getAllByTestId('order-cell')).toHaveLength(2);
     expect(formatDate).not.toHaveBeenCalled();
+  });
+
+  describe('an offer redraws its card alone', () => {
+    let listDraws = 0;
+    const shownCard = workBenchSlots.activityCard;
+    beforeEach(() => {
+      listDraws = 0;
+      // drawn afresh whenever the list around the cards is drawn
+      workBenchSlots.activityCard = function CountingActivities() {
+        listDraws++;
+        return <div data-testid="activities" />;
+      };
+    });
+    afterEach(() => {
+      workBenchSlots.activityCard = shownCard;
+    });
+    const offer = (orderId: number) => ({
+      msgType: 1,
+      data: { orderId, driverIncome: 23.5, startAddress: '杭州站', endAddress: '西湖' },
+    });
+    const activity = ActivityModel.fromMap({ id: 1, title: '冲单奖励', status: 1 });
+
+    it('on a list with other rows: the card comes and goes without the list being drawn again', async () => {
+      mount(services({ activities: () => Promise.resolve([activity]) }));
+      await screen.findByTestId('activities', undefined, WAIT);
+      const before = listDraws;
+      act(() => HubNotificationCenter.post('GrabOrderNotifyHomePage', { options: offer(3) }));
+      expect(await screen.findByTestId('offer-card', undefined, WAIT)).toHaveTextContent('23.5');
+      act(() =>
+        HubNotificationCenter.post('DismissOrderNotifyHomePage', { options: { orderId: 3, message: '' } }),
+      );
+      await vi.waitFor(() => expect(screen.queryByTestId('offer-card')).toBeNull(), WAIT);
+      expect(listDraws).toBe(before);
+    });
+
+    it('alone on the list: the card takes the empty placeholder’s place and gives it back', async () => {
+      mount(services());
+      const empty = '暂时没有订单，耐心等待一下吧';
+      await screen.findByText(empty, undefined, WAIT);
+      act(() => HubNotificationCenter.post('GrabOrderNotifyHomePage', { options: offer(3) }));
+      await screen.findByTestId('offer-card', undefined, WAIT);
+      expect(screen.queryByText(empty)).toBeNull();
+      act(() =>
+        HubNotificationCenter.post('DismissOrderNotifyHomePage', { options: { orderId: 3, message: '' } }),
+      );
+      expect(await screen.findByText(empty, undefined, WAIT)).toBeInTheDocument();
+      expect(screen.queryByTestId('offer-card')).toBeNull();
+    });
   });
 });

@@ -42,7 +42,7 @@ workBenchSlots.grabCard ??= GrabCard;
 // A new offer redraws the card alone, not the whole workbench around it.
 const GrabSlot = observer(function GrabSlot({ c }: { c: WorkBenchesController }) {
   const Card = workBenchSlots.grabCard;
-  return Card ? <Card grabList={c.grabList} controller={c} /> : null;
+  return Card && c.grabList.length > 0 ? <Card grabList={c.grabList} controller={c} /> : null;
 });
 
 export const SHORTCUTS = [
@@ -322,8 +322,8 @@ const BottomBar = observer(function BottomBar({ c }: { c: WorkBenchesController 
   );
 });
 
-// The list redraws on its own data (orders, activities, the offer count); the page around it,
-// with its pull-to-refresh, stays as it is.
+// The list redraws on its own data (orders, activities, the banner, and the offer count where
+// it decides the empty placeholder); the page around it, with its pull-to-refresh, stays as it is.
 const WorkbenchList = observer(function WorkbenchList({ c }: { c: WorkBenchesController }) {
   const nav = useMaybeNavigator();
   // read here, not only inside the list's callbacks, which run in the list's own render:
@@ -331,7 +331,11 @@ const WorkbenchList = observer(function WorkbenchList({ c }: { c: WorkBenchesCon
   const orders = c.orderList;
   const activities = c.activityList;
   const infoComplete = c.infoComplete;
-  const grabCount = c.grabCount;
+  // With other rows on the list it is not empty either way: the offer's row stays, and its card
+  // comes and goes inside it alone. Only on an otherwise empty list does the offer count decide
+  // between the card and the empty placeholder, so only then is it read here.
+  const othersShown = activities.length > 0 || orders.length > 0 || !infoComplete;
+  const grabRows = othersShown ? 1 : c.grabCount;
   const handler = new ListViewGroupHandler(
     6,
     (section) => {
@@ -343,7 +347,7 @@ const WorkbenchList = observer(function WorkbenchList({ c }: { c: WorkBenchesCon
         case 2:
           return infoComplete ? 0 : 1;
         case 3:
-          return grabCount;
+          return grabRows;
         default:
           return 0;
       }
