@@ -1,6 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { simOrigin, waitForCall } from './helpers';
 import { harnessServer, HARNESS_GRANTED, openHarnessHost } from './harness_host';
+import { createOrder } from './workbench_session';
 
 // The grab hall lists the simulator's open offers and hands a grabbed one to navigation;
 // the grab page counts its offer down and closes, or closes on "不抢".
@@ -17,14 +18,7 @@ async function open(page: Page, query = ''): Promise<Frame> {
   return frame;
 }
 
-async function offer(driverIncome: number): Promise<number> {
-  const r = await fetch(`${simOrigin()}/__sim/orders/create`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ driverId: 10001, mode: 'offer', driverIncome }),
-  });
-  return ((await r.json()) as { orderId: number }).orderId;
-}
+const offer = (driverIncome: number) => createOrder({ mode: 'offer', driverIncome });
 
 test('the hall lists two offers; grabbing the second opens navigation for it', async ({ page }) => {
   const frame = await open(page);

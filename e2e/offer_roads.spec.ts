@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { hostApi, mainFrame, sim, storageOf, waitForCall } from './helpers';
 import {
   ACCEPT,
@@ -37,18 +37,25 @@ async function navigationTo(page: Page, to: Place): Promise<void> {
   expect(end.longitude).toBeCloseTo(to.lng, 4);
 }
 
+/** Driver 10001, his agreement signed, listening at the workbench; the main instance. */
+async function listening(page: Page): Promise<FrameLocator> {
+  await openWorkbench(page, { agreementStatus: 1 });
+  await goOnline(page);
+  return mainFrame(page);
+}
+
+const offerCard = (app: FrameLocator) => app.getByTestId('work-benches-page').getByTestId('offer-card');
+
 test.describe('taking an offer', () => {
   test.setTimeout(120_000);
 
   test('the workbench card: income, distances, addresses; "抢单" accepts with the position, navigation opens, the card goes', async ({
     page,
   }) => {
-    await openWorkbench(page, { agreementStatus: 1 });
-    await goOnline(page);
-    const app = mainFrame(page);
+    const app = await listening(page);
 
     const id = await offerOrder(23.5, CITY_STATION, WEST_LAKE);
-    const card = app.getByTestId('work-benches-page').getByTestId('offer-card');
+    const card = offerCard(app);
     await expect(card).toBeVisible({ timeout: 15_000 });
     await expect(card).toContainText('23.5');
     await expect(card).toContainText('司机收入');
@@ -70,15 +77,13 @@ test.describe('taking an offer', () => {
     expect(await mainRecords(`${DETAIL}${id}`)).toHaveLength(1);
     expect((await simOrders()).find((o) => o.id === id)?.orderState).toBe(10);
     expect(await storageOf(page, 'SP_ORDER_ID')).toContain(String(id));
-    await expect(app.getByTestId('work-benches-page').getByTestId('offer-card')).toHaveCount(0, {
+    await expect(offerCard(app)).toHaveCount(0, {
       timeout: 15_000,
     });
   });
 
   test('the hall tab lists two offers; grabbing the second opens navigation for it', async ({ page }) => {
-    await openWorkbench(page, { agreementStatus: 1 });
-    await goOnline(page);
-    const app = mainFrame(page);
+    const app = await listening(page);
     const first = await offerOrder(21.5, XIXI, WEST_LAKE);
     const second = await offerOrder(37.5, AIRPORT, CITY_STATION);
 
@@ -100,11 +105,9 @@ test.describe('taking an offer', () => {
   test('a detail 2 s late while a newer offer arrives: navigation still opens for the accepted order', async ({
     page,
   }) => {
-    await openWorkbench(page, { agreementStatus: 1 });
-    await goOnline(page);
-    const app = mainFrame(page);
+    const app = await listening(page);
     const taken = await offerOrder(23.5, CITY_STATION, WEST_LAKE);
-    const card = app.getByTestId('work-benches-page').getByTestId('offer-card');
+    const card = offerCard(app);
     await expect(card).toContainText('23.5', { timeout: 15_000 });
 
     await sim.fault({ path: `${DETAIL}${taken}`, delayMs: 2000 });
@@ -128,9 +131,7 @@ test.describe('taking an offer', () => {
   test('"抢单" whose answer the link drops after the platform took the order: the driver is told the outcome is unknown, and the order shows under 进行中的订单', async ({
     page,
   }) => {
-    await openWorkbench(page, { agreementStatus: 1 });
-    await goOnline(page);
-    const app = mainFrame(page);
+    const app = await listening(page);
     const id = await offerOrder(23.5, CITY_STATION, WEST_LAKE);
     const bench = app.getByTestId('work-benches-page');
     const card = bench.getByTestId('offer-card');

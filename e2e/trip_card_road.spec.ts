@@ -1,6 +1,7 @@
 import { expect, test, type Frame, type FrameLocator, type Page } from '@playwright/test';
 import { hostApi, openHost, panelFrame, sim, simOrigin, tripUnderWay, waitForCall } from './helpers';
 import { harnessServer, HARNESS_GRANTED, openHarnessHost } from './harness_host';
+import { createOrder } from './workbench_session';
 
 // The trip card's road over the host's navigation screen: a dispatched order is driven to the
 // pick-up point, waited for, taken aboard after the phone-tail check and driven to its
@@ -31,6 +32,27 @@ async function open(page: Page): Promise<Frame> {
   return frame;
 }
 
+/**
+ * The real app (straight to the simulator, no proxy in between) over a trip under way with the
+ * passenger's phone tail 4321; `more` adds keys to the store for the order. The order's id.
+ */
+async function openUnderWay(
+  page: Page,
+  more: (order: number) => Record<string, string> = () => ({}),
+): Promise<number> {
+  let id = 0;
+  await openHost(page, {
+    storage: { sp_is_intimacy: JSON.stringify({ t: 'bool', v: true }) },
+    settings: { ...GRANTED },
+    beforeStart: async () => {
+      const keys = await tripUnderWay({ realPhoneSuffix: '4321' });
+      id = Number((JSON.parse(keys.SP_ORDER_ID) as { v: string }).v);
+      return { ...keys, ...more(id) };
+    },
+  });
+  return id;
+}
+
 const thumbAt = (card: FrameLocator) =>
   card
     .locator('[data-testid="state-slide"] [data-thumb]')
@@ -55,14 +77,7 @@ test('dispatched → arrived → aboard → destination, then the confirm-bill p
 }) => {
   test.setTimeout(90_000);
   const main = await open(page);
-  const created = (await (
-    await fetch(`${simOrigin()}/__sim/orders/create`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ driverId: 10001, mode: 'dispatch', realPhoneSuffix: '4321' }),
-    })
-  ).json()) as { orderId: number };
-  const id = created.orderId;
+  const id = await createOrder({ realPhoneSuffix: '4321' });
   await main.evaluate((orderId) => window.__trip!.goNavi(orderId), id);
 
   // 1. the card shows the drive to the pick-up point
@@ -146,14 +161,8 @@ test('dispatched → arrived → aboard → destination, then the confirm-bill p
 test('a long title row cuts the title and keeps "更多" whole on one line', async ({ page }) => {
   test.setTimeout(60_000);
   const main = await open(page);
-  const created = (await (
-    await fetch(`${simOrigin()}/__sim/orders/create`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ driverId: 10001, mode: 'dispatch' }),
-    })
-  ).json()) as { orderId: number };
-  await main.evaluate((orderId) => window.__trip!.goNavi(orderId), created.orderId);
+  const created = await createOrder();
+  await main.evaluate((orderId) => window.__trip!.goNavi(orderId), created);
   const card = panelFrame(page);
   await expect(card.getByTestId('card-title')).toContainText('接乘客:剩余', { timeout: 20_000 });
   // a far pick-up point: the longest texts the main instance sends
@@ -185,22 +194,12 @@ test('with the link down "乘客已上车" keeps the trip and says so; with it b
   page,
 }) => {
   test.setTimeout(120_000);
-  // straight to the simulator (no proxy in between), so that a dropped link reaches the app as one
-  let id = 0;
-  await openHost(page, {
-    storage: { sp_is_intimacy: JSON.stringify({ t: 'bool', v: true }) },
-    settings: { ...GRANTED },
-    beforeStart: async () => {
-      const keys = await tripUnderWay({ realPhoneSuffix: '4321' });
-      id = Number((JSON.parse(keys.SP_ORDER_ID) as { v: string }).v);
-      // the passenger's tail was checked earlier on this order
-      return {
-        ...keys,
-        SP_PASSENGER_PHONE_FINISH: JSON.stringify({ t: 'bool', v: true }),
-        SP_PASSENGER_PHONE_FINISH_ORDER: JSON.stringify({ t: 'string', v: String(id) }),
-      };
-    },
-  });
+  // a dropped link reaches the app as one (no proxy in between); the passenger's tail was
+  // checked earlier on this order
+  const id = await openUnderWay(page, (order) => ({
+    SP_PASSENGER_PHONE_FINISH: JSON.stringify({ t: 'bool', v: true }),
+    SP_PASSENGER_PHONE_FINISH_ORDER: JSON.stringify({ t: 'string', v: String(order) }),
+  }));
   await hostApi.openNavigation(page);
   const card = panelFrame(page);
   await expect(card.getByTestId('card-title')).toContainText('接乘客:剩余', { timeout: 45_000 });
@@ -276,16 +275,7 @@ test('a slide while the passed check still sends the passenger aboard is held: o
   page,
 }) => {
   test.setTimeout(90_000);
-  let id = 0;
-  await openHost(page, {
-    storage: { sp_is_intimacy: JSON.stringify({ t: 'bool', v: true }) },
-    settings: { ...GRANTED },
-    beforeStart: async () => {
-      const keys = await tripUnderWay({ realPhoneSuffix: '4321' });
-      id = Number((JSON.parse(keys.SP_ORDER_ID) as { v: string }).v);
-      return keys;
-    },
-  });
+  const id = await openUnderWay(page);
   await hostApi.openNavigation(page);
   const card = panelFrame(page);
   await expect(card.getByTestId('card-title')).toContainText('接乘客:剩余', { timeout: 45_000 });

@@ -1,6 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { hostApi, simOrigin, storageOf, waitForCall, type JsonValue } from './helpers';
 import { harnessServer, HARNESS_GRANTED, openHarnessHost } from './harness_host';
+import { createOrder } from './workbench_session';
 
 // An order dispatched by the simulator goes to navigation through the host's permission
 // prompts; the trip's sound is then recorded in 3-minute segments bound to the order.
@@ -39,15 +40,9 @@ test('a dispatched order opens navigation, and its trip is recorded in segments 
   page,
 }) => {
   const frame = await open(page, GRANTED, true);
-  const created = (await (
-    await fetch(`${simOrigin()}/__sim/orders/create`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ driverId: 10001, mode: 'dispatch', realPhoneSuffix: '4321' }),
-    })
-  ).json()) as { orderId: number };
+  const created = await createOrder({ realPhoneSuffix: '4321' });
 
-  await frame.evaluate((id) => window.__trip!.goNavi(id), created.orderId);
+  await frame.evaluate((id) => window.__trip!.goNavi(id), created);
 
   // what the driver sees: the navigation screen with the trip panel over it
   await expect(page.locator('#navi-screen')).toBeVisible({ timeout: 10_000 });
@@ -59,7 +54,7 @@ test('a dispatched order opens navigation, and its trip is recorded in segments 
     fullNavi: false,
     mrsl: '',
   });
-  expect(await storageOf(page, 'SP_ORDER_ID')).toContain(String(created.orderId));
+  expect(await storageOf(page, 'SP_ORDER_ID')).toContain(String(created));
   expect(await storageOf(page, 'SP_DRIVER_STATUS')).toContain('10');
   expect(await storageOf(page, 'SP_REAL_PHONE_SUFFIX')).toContain('4321');
   expect(await storageOf(page, 'SP_GO_TO_NAVI')).toContain('true');
@@ -72,7 +67,7 @@ test('a dispatched order opens navigation, and its trip is recorded in segments 
   await expect.poll(async () => (await uploads()).length, { timeout: 10_000 }).toBe(1);
   const [first] = await uploads();
   const binds = await bindings();
-  expect(binds[0].orderIds).toEqual([created.orderId]);
+  expect(binds[0].orderIds).toEqual([created]);
   expect(first).toMatchObject({ driverId: 10001, id: String(binds[0].id), answered: 1 });
   expect(first.filename).toMatch(/^qmtr-10001-\d+\.aac$/);
   expect(first.adts).toMatchObject({ valid: true, sampleRate: 8000, channels: 1 });
@@ -96,14 +91,8 @@ test('a refused microphone ends the start with its dialog: nothing stored, no re
     'permission.microphone': 'denied',
     'permission.microphone.answer': 'denied',
   });
-  const created = (await (
-    await fetch(`${simOrigin()}/__sim/orders/create`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ driverId: 10001, mode: 'dispatch' }),
-    })
-  ).json()) as { orderId: number };
-  await frame.evaluate((id) => window.__trip!.goNavi(id), created.orderId);
+  const created = await createOrder();
+  await frame.evaluate((id) => window.__trip!.goNavi(id), created);
   const main = page.frameLocator('#main-frame');
   await expect(main.getByText('出车失败')).toBeVisible();
   await main.getByRole('button', { name: '取消' }).click();

@@ -95,6 +95,12 @@ export interface Place {
   name?: string;
 }
 
+/** An order the simulator creates for driver 10001 (by default dispatched to him, with no push); its id. */
+export async function createOrder(order: Record<string, unknown> = {}): Promise<number> {
+  const r = await control('/__sim/orders/create', { driverId: 10001, mode: 'dispatch', ...order });
+  return r.orderId as number;
+}
+
 /** Offers an order to driver 10001 (a type-1 push); its id. */
 export async function offerOrder(driverIncome: number, start: Place, end: Place): Promise<number> {
   const r = await control('/__sim/orders/create', {
