@@ -42,6 +42,9 @@ export const TEST_OUT_DIR = 'dist_test';
 export default defineConfig(({ mode }) => ({
   base: './',
   plugins: [react(), launchScreenFirst('index.html', ['./config.json'], [
+      // once consent is stored, the start opens a page by name after its wait: the table's page
+      // loaders come with the app's code rather than a round trip after that page is asked for
+      { page: 'src/route_pages.ts', keys: ['sp_is_intimacy'] },
       {
         page: 'src/pages/workbench/home/workbench_tab_controller.tsx',
         keys: ['sp_is_intimacy', 'sp_is_login'],

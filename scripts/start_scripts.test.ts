@@ -83,9 +83,9 @@ describe('the production build', () => {
   const list = (files: string[]) =>
     files.map((f) => `${f.slice(out.length + 1)} ${(gzipSize(f) / 1000).toFixed(1)}`);
 
-  it('a first start fetches at most 105 KB of script (gzip) before the consent sheet', async () => {
+  it('a first start fetches at most 100 KB of script (gzip) before the consent sheet', async () => {
     await built;
     const files = startScripts(out);
-    expect(kb(files), list(files).join('\n')).toBeLessThanOrEqual(105);
+    expect(kb(files), list(files).join('\n')).toBeLessThanOrEqual(100);
   }, 180_000);
 });

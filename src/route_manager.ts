@@ -7,6 +7,8 @@ import { RewardBinding } from './pages/workbench/reward/reward_binding';
 import { confirmBillArgsOf, type ConfirmBillArgs } from './pages/running/confirm_bill/confirm_bill_args';
 import { settlementArgsOf, type SettlementArgs } from './pages/running/settlement/settlement_args';
 import { MoreBinding } from './pages/workbench/more/more_logic';
+import type { PAGES } from './route_pages';
+import { onDemand } from './utils/on_demand';
 
 export type { PageBinding } from './router/page_binding';
 
@@ -42,198 +44,94 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): Page
   return retryableLazyPage(load);
 }
 
-const WebPage = lazyPage(async () => (await import('./pages/web/web_page')).WebPage);
-const CommonWebPage = lazyPage(async () => (await import('./pages/web/common_web_page')).CommonWebPage);
-const SystemPage = lazyPage(async () => (await import('./pages/system/system_page')).SystemPage);
-const RMLoginPageNew = lazyPage(async () => (await import('./pages/login/rm_login_page_new')).RMLoginPageNew);
-const PersonalDataPage = lazyPage(
-  async () => (await import('./pages/personal/personal_data_page')).PersonalDataPage,
-);
-const MeansIdCardPage = lazyPage(
-  async () => (await import('./pages/personal/term/means_id_card_page')).MeansIdCardPage,
-);
-const MeansDriverLicensePage = lazyPage(
-  async () => (await import('./pages/personal/term/means_driver_license_page')).MeansDriverLicensePage,
-);
-const MeansOnlineDriverPage = lazyPage(
-  async () => (await import('./pages/personal/term/means_online_driver_page')).MeansOnlineDriverPage,
-);
-const MeansDrivingLicensePage = lazyPage(
-  async () => (await import('./pages/personal/term/means_driving_license_page')).MeansDrivingLicensePage,
-);
-const MeansOnlineDrivingPage = lazyPage(
-  async () => (await import('./pages/personal/term/means_online_driving_page')).MeansOnlineDrivingPage,
-);
-const MeansBusinessPage = lazyPage(
-  async () => (await import('./pages/personal/term/means_business_page')).MeansBusinessPage,
-);
-const MeansTrafficPage = lazyPage(
-  async () => (await import('./pages/personal/term/means_traffic_page')).MeansTrafficPage,
-);
-const RegisterCodePage = lazyPage(
-  async () => (await import('./pages/login/register_code_page')).RegisterCodePage,
-);
-const WalletPage = lazyPage(async () => (await import('./pages/wallet/wallet_page')).WalletPage);
-const WithdrawalNewPage = lazyPage(
-  async () => (await import('./pages/wallet/withdrawal_new_page')).WithdrawalNewPage,
-);
-const WithdrawalNewSuccessPage = lazyPage(
-  async () => (await import('./pages/wallet/withdrawal_new_page')).WithdrawalNewSuccessPage,
-);
-const WithdrawalInstructionsPage = lazyPage(
-  async () => (await import('./pages/wallet/withdrawal_instructions_page')).WithdrawalInstructionsPage,
-);
-const WalletAccountPage = lazyPage(
-  async () => (await import('./pages/wallet/wallet_account_page')).WalletAccountPage,
-);
-const WalletAlipayBindPage = lazyPage(
-  async () => (await import('./pages/wallet/wallet_alipay_bind_page')).WalletAlipayBindPage,
-);
-const WalletAlipayFlowPage = lazyPage(
-  async () => (await import('./pages/wallet/wallet_alipay_flow_page')).WalletAlipayFlowPage,
-);
-const SafeCenterPage = lazyPage(
-  async () => (await import('./pages/workbench/safe/safe_center_page')).SafeCenterPage,
-);
-const EmergencyContactPage = lazyPage(
-  async () => (await import('./pages/workbench/safe/emergency_contact_page')).EmergencyContactPage,
-);
-const SafeRecordPage = lazyPage(
-  async () => (await import('./pages/workbench/safe/safe_record_page')).SafeRecordPage,
-);
-const SafeGiveAlarmPage = lazyPage(
-  async () => (await import('./pages/workbench/safe/safe_give_alarm_page')).SafeGiveAlarmPage,
-);
-const SafeGiveInfoPage = lazyPage(
-  async () => (await import('./pages/workbench/safe/safe_give_info_page')).SafeGiveInfoPage,
-);
-const RandomCarCheckPage = lazyPage(
-  async () => (await import('./pages/workbench/random_car_check/random_car_check_page')).RandomCarCheckPage,
-);
-const OrderCheckPage = lazyPage(
-  async () => (await import('./pages/workbench/order_check_page/order_check_page')).OrderCheckPage,
-);
-const GrabOrderRoutePage = lazyPage(async () => (await import('./pages/grab/grab_order_route')).GrabOrderRoutePage);
-const ThermodynamicChartPage = lazyPage(
-  async () =>
-    (await import('./pages/workbench/thermodynamic_chart/thermodynamic_chart_page')).ThermodynamicChartPage,
-);
-const OrderSettingPage = lazyPage(
-  async () => (await import('./pages/workbench/order_setting/order_setting_page')).OrderSettingPage,
-);
-const DriverMapPage = lazyPage(async () => (await import('./pages/workbench/ios_navi/driver_map_page')).DriverMapPage);
-const OrderGrabbingHallPage = lazyPage(
-  async () =>
-    (await import('./pages/workbench/order_grabbing_hall/order_grabbing_hall_page')).OrderGrabbingHallPage,
-);
+// The pages' loaders are a file of their own, fetched with the first page opened by name rather
+// than with the start: the splash and the consent sheet open none. The table itself stays here,
+// so a name resolves (or fails) at once, as before.
+const pageLoaders = onDemand(() => import('./route_pages'));
 
-const AuditStatusPage = lazyPage(
-  async () => (await import('./pages/audit_status/audit_status_page')).AuditStatusPage,
-);
-const SelectJoinModePage = lazyPage(
-  async () => (await import('./pages/select_join_mode/select_join_mode_page')).SelectJoinModePage,
-);
-const SelectJoinCityPage = lazyPage(
-  async () => (await import('./pages/select_join_mode/select_join_city_page')).SelectJoinCityPage,
-);
-const FaceAuthPage = lazyPage(
-  async () => (await import('./pages/register/face_auth/face_auth_page')).FaceAuthPage,
-);
-const RegisterPhonePage = lazyPage(
-  async () => (await import('./pages/register/register_phone_page')).RegisterPhonePage,
-);
-const AuthenticationInfoPage = lazyPage(
-  async () => (await import('./pages/register/authentication_info_page')).AuthenticationInfoPage,
-);
-const ReviewingPage = lazyPage(
-  async () => (await import('./pages/register/review_status_page/review_pages')).ReviewingPage,
-);
-const ReviewSuccessPage = lazyPage(
-  async () => (await import('./pages/register/review_status_page/review_pages')).ReviewSuccessPage,
-);
-const ReviewRefusedPage = lazyPage(
-  async () => (await import('./pages/register/review_status_page/review_pages')).ReviewRefusedPage,
-);
+async function pageCode<K extends keyof typeof PAGES>(
+  name: K,
+): Promise<Awaited<ReturnType<(typeof PAGES)[K]>>> {
+  return (await (await pageLoaders()).PAGES[name]()) as Awaited<ReturnType<(typeof PAGES)[K]>>;
+}
 
-const RewardPage = lazyPage(async () => (await import('./pages/workbench/reward/reward_page')).RewardPage);
-const RecommendPage = lazyPage(
-  async () => (await import('./pages/workbench/recommend/recommend_page')).RecommendPage,
-);
-const RightsCenterPage = lazyPage(
-  async () => (await import('./pages/workbench/rights_center/rights_center_page')).RightsCenterPage,
-);
-const NotBuyPage = lazyPage(
-  async () => (await import('./pages/workbench/rights_center/not_buy_page')).NotBuyPage,
-);
-const BuyPage = lazyPage(async () => (await import('./pages/workbench/rights_center/buy_page')).BuyPage);
+const WebPage = lazyPage(() => pageCode('WebPage'));
+const CommonWebPage = lazyPage(() => pageCode('CommonWebPage'));
+const SystemPage = lazyPage(() => pageCode('SystemPage'));
+const RMLoginPageNew = lazyPage(() => pageCode('RMLoginPageNew'));
+const PersonalDataPage = lazyPage(() => pageCode('PersonalDataPage'));
+const MeansIdCardPage = lazyPage(() => pageCode('MeansIdCardPage'));
+const MeansDriverLicensePage = lazyPage(() => pageCode('MeansDriverLicensePage'));
+const MeansOnlineDriverPage = lazyPage(() => pageCode('MeansOnlineDriverPage'));
+const MeansDrivingLicensePage = lazyPage(() => pageCode('MeansDrivingLicensePage'));
+const MeansOnlineDrivingPage = lazyPage(() => pageCode('MeansOnlineDrivingPage'));
+const MeansBusinessPage = lazyPage(() => pageCode('MeansBusinessPage'));
+const MeansTrafficPage = lazyPage(() => pageCode('MeansTrafficPage'));
+const RegisterCodePage = lazyPage(() => pageCode('RegisterCodePage'));
+const WalletPage = lazyPage(() => pageCode('WalletPage'));
+const WithdrawalNewPage = lazyPage(() => pageCode('WithdrawalNewPage'));
+const WithdrawalNewSuccessPage = lazyPage(() => pageCode('WithdrawalNewSuccessPage'));
+const WithdrawalInstructionsPage = lazyPage(() => pageCode('WithdrawalInstructionsPage'));
+const WalletAccountPage = lazyPage(() => pageCode('WalletAccountPage'));
+const WalletAlipayBindPage = lazyPage(() => pageCode('WalletAlipayBindPage'));
+const WalletAlipayFlowPage = lazyPage(() => pageCode('WalletAlipayFlowPage'));
+const SafeCenterPage = lazyPage(() => pageCode('SafeCenterPage'));
+const EmergencyContactPage = lazyPage(() => pageCode('EmergencyContactPage'));
+const SafeRecordPage = lazyPage(() => pageCode('SafeRecordPage'));
+const SafeGiveAlarmPage = lazyPage(() => pageCode('SafeGiveAlarmPage'));
+const SafeGiveInfoPage = lazyPage(() => pageCode('SafeGiveInfoPage'));
+const RandomCarCheckPage = lazyPage(() => pageCode('RandomCarCheckPage'));
+const OrderCheckPage = lazyPage(() => pageCode('OrderCheckPage'));
+const GrabOrderRoutePage = lazyPage(() => pageCode('GrabOrderRoutePage'));
+const ThermodynamicChartPage = lazyPage(() => pageCode('ThermodynamicChartPage'));
+const OrderSettingPage = lazyPage(() => pageCode('OrderSettingPage'));
+const DriverMapPage = lazyPage(() => pageCode('DriverMapPage'));
+const OrderGrabbingHallPage = lazyPage(() => pageCode('OrderGrabbingHallPage'));
 
-const WorkBenchesPage = lazyPage(
-  async () => (await import('./pages/workbench/home/work_benches_page')).WorkBenchesPage,
-);
-const WorkbenchTabController = lazyPage(
-  async () => (await import('./pages/workbench/home/workbench_tab_controller')).WorkbenchTabController,
-);
+const AuditStatusPage = lazyPage(() => pageCode('AuditStatusPage'));
+const SelectJoinModePage = lazyPage(() => pageCode('SelectJoinModePage'));
+const SelectJoinCityPage = lazyPage(() => pageCode('SelectJoinCityPage'));
+const FaceAuthPage = lazyPage(() => pageCode('FaceAuthPage'));
+const RegisterPhonePage = lazyPage(() => pageCode('RegisterPhonePage'));
+const AuthenticationInfoPage = lazyPage(() => pageCode('AuthenticationInfoPage'));
+const ReviewingPage = lazyPage(() => pageCode('ReviewingPage'));
+const ReviewSuccessPage = lazyPage(() => pageCode('ReviewSuccessPage'));
+const ReviewRefusedPage = lazyPage(() => pageCode('ReviewRefusedPage'));
 
-const SettingPage = lazyPage(async () => (await import('./pages/setting/setting_page')).SettingPage);
-const PlaySettingPage = lazyPage(
-  async () => (await import('./pages/setting/play_setting/play_setting_page')).PlaySettingPage,
-);
-const NavigationSettingPage = lazyPage(
-  async () =>
-    (await import('./pages/setting/navigation_setting/navigation_setting_page')).NavigationSettingPage,
-);
-const ProtocolPage = lazyPage(
-  async () => (await import('./pages/setting/protocol/protocol_page')).ProtocolPage,
-);
-const AccountSafePage = lazyPage(
-  async () => (await import('./pages/setting/account_safe/account_safe_page')).AccountSafePage,
-);
-const OrderPhonePage = lazyPage(
-  async () => (await import('./pages/setting/account_safe/order_phone_page')).OrderPhonePage,
-);
-const CancelAccountPage = lazyPage(
-  async () => (await import('./pages/setting/account_safe/cancel_account_page')).CancelAccountPage,
-);
-const ChangePasswordPage = lazyPage(
-  async () => (await import('./pages/setting/change_password/change_password_view')).ChangePasswordPage,
-);
+const RewardPage = lazyPage(() => pageCode('RewardPage'));
+const RecommendPage = lazyPage(() => pageCode('RecommendPage'));
+const RightsCenterPage = lazyPage(() => pageCode('RightsCenterPage'));
+const NotBuyPage = lazyPage(() => pageCode('NotBuyPage'));
+const BuyPage = lazyPage(() => pageCode('BuyPage'));
 
-const PersonalCenterPage = lazyPage(
-  async () => (await import('./pages/workbench/personal_center/personal_center_page')).PersonalCenterPage,
-);
-const PersonalHomePage = lazyPage(
-  async () => (await import('./pages/workbench/personal_center/personal_home_page')).PersonalHomePage,
-);
-const PersonalMorePage = lazyPage(
-  async () => (await import('./pages/workbench/personal_center/personal_more_page')).PersonalMorePage,
-);
-const CarManagePage = lazyPage(
-  async () => (await import('./pages/workbench/personal_center/car_manage_page')).CarManagePage,
-);
-const ServicePointsPage = lazyPage(
-  async () => (await import('./pages/workbench/personal_center/service_points_page')).ServicePointsPage,
-);
+const WorkBenchesPage = lazyPage(() => pageCode('WorkBenchesPage'));
+const WorkbenchTabController = lazyPage(() => pageCode('WorkbenchTabController'));
 
-const ConfirmBillPage = lazyPage(
-  async () => (await import('./pages/running/confirm_bill/confirm_bill_page')).ConfirmBillPage,
-);
-const SettlementPage = lazyPage(
-  async () => (await import('./pages/running/settlement/settlement_page')).SettlementPage,
-);
-const CompleteOrderNewPage = lazyPage(
-  async () => (await import('./pages/running/complete_order/complete_order_new_page')).CompleteOrderNewPage,
-);
-const MyOrderPage = lazyPage(async () => (await import('./pages/my_order/my_order_page')).MyOrderPage);
-const CancelOrderDetailsPage = lazyPage(
-  async () => (await import('./pages/my_order/cancel_order_details_page')).CancelOrderDetailsPage,
-);
-const MessagePage = lazyPage(async () => (await import('./pages/workbench/msg/message_page')).MessagePage);
-const QrCodePage = lazyPage(async () => (await import('./pages/workbench/qr_code/qr_code_page')).QrCodePage);
-const MorePage = lazyPage(async () => (await import('./pages/workbench/more/more_page')).MorePage);
-const ChatPage = lazyPage(async () => (await import('./pages/workbench/chat/chat_page')).ChatPage);
-const VerificationPhonePage = lazyPage(
-  async () => (await import('./pages/running/verification_phone/verification_phone_page')).VerificationPhonePage,
-);
+const SettingPage = lazyPage(() => pageCode('SettingPage'));
+const PlaySettingPage = lazyPage(() => pageCode('PlaySettingPage'));
+const NavigationSettingPage = lazyPage(() => pageCode('NavigationSettingPage'));
+const ProtocolPage = lazyPage(() => pageCode('ProtocolPage'));
+const AccountSafePage = lazyPage(() => pageCode('AccountSafePage'));
+const OrderPhonePage = lazyPage(() => pageCode('OrderPhonePage'));
+const CancelAccountPage = lazyPage(() => pageCode('CancelAccountPage'));
+const ChangePasswordPage = lazyPage(() => pageCode('ChangePasswordPage'));
+
+const PersonalCenterPage = lazyPage(() => pageCode('PersonalCenterPage'));
+const PersonalHomePage = lazyPage(() => pageCode('PersonalHomePage'));
+const PersonalMorePage = lazyPage(() => pageCode('PersonalMorePage'));
+const CarManagePage = lazyPage(() => pageCode('CarManagePage'));
+const ServicePointsPage = lazyPage(() => pageCode('ServicePointsPage'));
+
+const ConfirmBillPage = lazyPage(() => pageCode('ConfirmBillPage'));
+const SettlementPage = lazyPage(() => pageCode('SettlementPage'));
+const CompleteOrderNewPage = lazyPage(() => pageCode('CompleteOrderNewPage'));
+const MyOrderPage = lazyPage(() => pageCode('MyOrderPage'));
+const CancelOrderDetailsPage = lazyPage(() => pageCode('CancelOrderDetailsPage'));
+const MessagePage = lazyPage(() => pageCode('MessagePage'));
+const QrCodePage = lazyPage(() => pageCode('QrCodePage'));
+const MorePage = lazyPage(() => pageCode('MorePage'));
+const ChatPage = lazyPage(() => pageCode('ChatPage'));
+const VerificationPhonePage = lazyPage(() => pageCode('VerificationPhonePage'));
 
 /** The page drawn with the entry's arguments as its props. */
 function show<P extends object>(component: Page<P>): PageBuilder {
@@ -299,7 +197,9 @@ const settlementBuilder: PageBuilder = (route) =>
   });
 /** The cancelled-order details' route argument is the order. */
 const cancelOrderDetailsBuilder: PageBuilder = (route) =>
-  createElement(CancelOrderDetailsPage as ComponentType<{ order: unknown }>, { order: route.settings.arguments });
+  createElement(CancelOrderDetailsPage as ComponentType<{ order: unknown }>, {
+    order: route.settings.arguments,
+  });
 /** The chat page's route argument is the order. */
 const chatPageBuilder: PageBuilder = (route) =>
   createElement(ChatPage as ComponentType<{ order: unknown }>, { order: route.settings.arguments });

@@ -109,6 +109,8 @@ describe('splash decision table', () => {
         fireEvent.click(screen.getByText('同意并继续'));
         await advance(1);
       }
+      // the likely target's code loads once: during the wait, or with the tap on the sheet
+      expect(prefetch.mock.calls).toEqual([[login ? WORKBENCH_ROUTE : LOGIN_ROUTE]]);
 
       expect(initSdk).toHaveBeenCalledTimes(1);
       expect(prefs.getBool(SP_IS_INTIMACY)).toBe(true);

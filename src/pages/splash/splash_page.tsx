@@ -141,9 +141,12 @@ export class SplashController {
   async toAppPage(): Promise<void> {
     if (this.left || this.disposed) return;
     this.left = true;
+    const agreed = this.phase === 'consent';
     this.deps.initSdk().catch((e: unknown) => reportError(e));
     this.write(this.deps.prefs.putBool(SP_IS_INTIMACY, true), SP_IS_INTIMACY);
     const isLogin = this.deps.prefs.getBool(SP_IS_LOGIN);
+    // after the sheet the target's code comes with the tap, beside the table's page loaders
+    if (agreed) this.deps.prefetch?.(isLogin ? WORKBENCH_ROUTE : LOGIN_ROUTE);
     runInAction(() => {
       this.isLogin = isLogin;
     });
