@@ -1,5 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { hostApi, instanceFrame, openHost, simOrigin, tripUnderWay } from './helpers';
+import { hostApi, instanceFrame, simOrigin } from './helpers';
+import { openNavigationFromMain } from './road_steps';
 
 // The instances take bridge messages only from their parent window at the host's origin. A
 // frame of another origin, a frame of the same origin that is not the parent, and the
@@ -7,35 +8,13 @@ import { hostApi, instanceFrame, openHost, simOrigin, tripUnderWay } from './hel
 // answers it, while the same call from the host is answered. (The web view's channels meet
 // foreign pages in web_page.spec.ts.)
 
-const NAVI = 'com.brelvo.pelmora/baidu_navi';
 const BACK_KEY = 'com.brelvo.pelmora/back_key';
-const CONSENTED = '{"t":"bool","v":true}';
-const CALCULATE_ARGS = {
-  location: JSON.stringify({ latitude: 30.2741, longitude: 120.1551 }),
-  endLatlng: JSON.stringify({ latitude: 30.2805, longitude: 120.1712 }),
-  bottomViewHeight: 200.0,
-  safeViewManageTop: 300.0,
-  fullNavi: false,
-  mrsl: '',
-};
 
 type Instance = 'main' | 'panel';
 
 /** Both instances running: the main one, and the panel over the navigation screen. */
 async function openBoth(page: Page): Promise<void> {
-  // the panel's trip card closes a navigation without an order: one is under way
-  await openHost(page, {
-    beforeStart: () => tripUnderWay(),
-    storage: { sp_is_intimacy: CONSENTED },
-    settings: { naviAutoMove: false },
-  });
-  await page.locator('#main-frame').waitFor();
-  const main = await instanceFrame(page, 'main');
-  await main.evaluate(
-    (m) => window.parent.postMessage(m, location.origin),
-    { kind: 'invoke', id: 900001, channel: NAVI, method: 'calculate', args: CALCULATE_ARGS },
-  );
-  await expect(page.locator('#panel-frame')).toBeAttached();
+  await openNavigationFromMain(page);
   await instanceFrame(page, 'panel');
   // every answer an instance posts to the host, by the instance it came from
   await page.evaluate(() => {
@@ -74,7 +53,10 @@ async function addFrame(page: Page, origin: string, name: string): Promise<Frame
 
 const answersTo = (page: Page, id: number) =>
   page.evaluate(
-    (i) => (window as unknown as { __answers: { from: string; id: unknown }[] }).__answers.filter((a) => a.id === i),
+    (i) =>
+      (window as unknown as { __answers: { from: string; id: unknown }[] }).__answers.filter(
+        (a) => a.id === i,
+      ),
     id,
   );
 
@@ -83,7 +65,9 @@ const backKeyCall = (id: number) => ({ kind: 'call', id, channel: BACK_KEY, meth
 test.describe('messages to the instances', () => {
   test.setTimeout(90_000);
 
-  test('from a foreign origin, a sibling frame or the instance itself are ignored by both', async ({ page }) => {
+  test('from a foreign origin, a sibling frame or the instance itself are ignored by both', async ({
+    page,
+  }) => {
     await openBoth(page);
     const foreignOrigin = simOrigin().replace('127.0.0.1', 'localhost');
     expect(foreignOrigin).not.toBe(simOrigin());

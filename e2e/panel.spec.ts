@@ -1,47 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
-import { hostApi, instanceFrame, openHost, panelFrame, tripUnderWay, waitForCall } from './helpers';
+import { expect, test } from '@playwright/test';
+import { hostApi, instanceFrame, panelFrame, waitForCall } from './helpers';
+import { openNavigationFromMain, postFrom } from './road_steps';
 
 const NAVI = 'com.brelvo.pelmora/baidu_navi';
 const PANEL = 'com.brelvo.appui/page_navi_bottom';
-const CONSENTED = '{"t":"bool","v":true}';
-
-const CALCULATE_ARGS = {
-  location: JSON.stringify({ latitude: 30.2741, longitude: 120.1551 }),
-  endLatlng: JSON.stringify({ latitude: 30.2805, longitude: 120.1712 }),
-  bottomViewHeight: 200.0,
-  safeViewManageTop: 300.0,
-  fullNavi: false,
-  mrsl: '',
-};
-
-/** Posts one bridge message as the given instance would, from inside its frame. */
-async function postFrom(page: Page, instance: 'main' | 'panel', message: unknown): Promise<void> {
-  const frame = await instanceFrame(page, instance);
-  await frame.evaluate((m) => window.parent.postMessage(m, location.origin), message);
-}
-
-async function openWithNavigation(page: Page): Promise<void> {
-  // consent given before, so the main instance starts without the privacy sheet; the panel's
-  // trip card has an order under way (without one it closes the navigation at once)
-  await openHost(page, {
-    storage: { sp_is_intimacy: CONSENTED },
-    settings: { naviAutoMove: false },
-    beforeStart: () => tripUnderWay(),
-  });
-  await page.locator('#main-frame').waitFor();
-  await postFrom(page, 'main', {
-    kind: 'invoke',
-    id: 900001,
-    channel: NAVI,
-    method: 'calculate',
-    args: CALCULATE_ARGS,
-  });
-  await expect(page.locator('#panel-frame')).toBeAttached();
-}
 
 test.describe('navigation screen', () => {
   test('a "calculate" call opens the map with the route and the panel instance over it', async ({ page }) => {
-    await openWithNavigation(page);
+    await openNavigationFromMain(page);
     const calc = await waitForCall(
       page,
       { instance: 'main', channel: NAVI, method: 'calculate' },
@@ -89,7 +55,7 @@ test.describe('navigation screen', () => {
   test('an error thrown in the panel leaves the host and the panel running', async ({ page }) => {
     const hostErrors: string[] = [];
     page.on('pageerror', (e) => hostErrors.push(e.message));
-    await openWithNavigation(page);
+    await openNavigationFromMain(page);
     const frame = await instanceFrame(page, 'panel');
     await frame.evaluate(() => {
       setTimeout(() => {
@@ -108,7 +74,7 @@ test.describe('navigation screen', () => {
   });
 
   test('closing navigation ends the panel instance', async ({ page }) => {
-    await openWithNavigation(page);
+    await openNavigationFromMain(page);
     await postFrom(page, 'panel', { kind: 'invoke', id: 900002, channel: PANEL, method: 'finish' });
     await expect(page.locator('#panel-frame')).toHaveCount(0);
     await expect(page.locator('#navi-screen')).toBeHidden();
@@ -126,7 +92,7 @@ test.describe('navigation screen', () => {
 
 test.describe('sendNotification relay', () => {
   test('from the main instance it becomes a call on the panel channel, by name', async ({ page }) => {
-    await openWithNavigation(page);
+    await openNavigationFromMain(page);
     const args = {
       remainDistance: '1.2公里',
       remainTime: '5分钟',
@@ -151,7 +117,7 @@ test.describe('sendNotification relay', () => {
   });
 
   test('chat relays also reach the chat page channel', async ({ page }) => {
-    await openWithNavigation(page);
+    await openNavigationFromMain(page);
     await postFrom(page, 'main', {
       kind: 'invoke',
       id: 900004,
@@ -174,7 +140,7 @@ test.describe('sendNotification relay', () => {
   ];
   for (const [channel, args, name, value] of fromPanel) {
     test(`from the panel on ${channel} it reaches the main navigation channel`, async ({ page }) => {
-      await openWithNavigation(page);
+      await openNavigationFromMain(page);
       await postFrom(page, 'panel', {
         kind: 'invoke',
         id: 900005,
@@ -188,7 +154,7 @@ test.describe('sendNotification relay', () => {
   }
 
   test('a map without exactly one entry is refused', async ({ page }) => {
-    await openWithNavigation(page);
+    await openNavigationFromMain(page);
     await postFrom(page, 'main', {
       kind: 'invoke',
       id: 900006,
@@ -206,7 +172,7 @@ test.describe('sendNotification relay', () => {
   });
 
   test('messages not from an app frame are ignored', async ({ page }) => {
-    await openWithNavigation(page);
+    await openNavigationFromMain(page);
     await hostApi.clearCalls(page);
     await page.evaluate((m) => window.postMessage(m, location.origin), {
       kind: 'invoke',

@@ -1,7 +1,7 @@
 // Steps the driver's roads take again and again: the login and code pages, reading the login
 // code the simulator sent, and sliding a slide control to its end as a finger would.
 import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { mainFrame, openHost, simOrigin } from './helpers';
+import { instanceFrame, mainFrame, openHost, simOrigin, tripUnderWay } from './helpers';
 
 /** The code the simulator sent to the phone, once it has sent one. */
 export async function sentCode(phone: string, timeout?: number): Promise<string> {
@@ -90,3 +90,40 @@ export async function slideCard(
 
 /** The slide of the roads that wait out the card's loading text: a longer wait, a grip nearer the thumb's edge. */
 export const LOADED_CARD_SLIDE = { timeout: 20_000, grip: { start: 24, end: 8 }, loaderGone: true } as const;
+
+/** What the main instance asks of native to open navigation to a destination nearby. */
+export const CALCULATE_ARGS = {
+  location: JSON.stringify({ latitude: 30.2741, longitude: 120.1551 }),
+  endLatlng: JSON.stringify({ latitude: 30.2805, longitude: 120.1712 }),
+  bottomViewHeight: 200.0,
+  safeViewManageTop: 300.0,
+  fullNavi: false,
+  mrsl: '',
+};
+
+/** Posts one bridge message as the given instance would, from inside its frame. */
+export async function postFrom(page: Page, instance: 'main' | 'panel', message: unknown): Promise<void> {
+  const frame = await instanceFrame(page, instance);
+  await frame.evaluate((m) => window.parent.postMessage(m, location.origin), message);
+}
+
+/**
+ * The main instance, started past the privacy sheet, opens navigation with the panel over it.
+ * A trip is under way: without one the panel's trip card closes the navigation at once.
+ */
+export async function openNavigationFromMain(page: Page): Promise<void> {
+  await openHost(page, {
+    storage: { sp_is_intimacy: CONSENTED },
+    settings: { naviAutoMove: false },
+    beforeStart: () => tripUnderWay(),
+  });
+  await page.locator('#main-frame').waitFor();
+  await postFrom(page, 'main', {
+    kind: 'invoke',
+    id: 900001,
+    channel: 'com.brelvo.pelmora/baidu_navi',
+    method: 'calculate',
+    args: CALCULATE_ARGS,
+  });
+  await expect(page.locator('#panel-frame')).toBeAttached();
+}
