@@ -11,6 +11,7 @@ import {
 } from './helpers';
 import { startOwnSimulator } from './own_sim';
 import { askForCode, codePage, loginPage, openLoginPage, sentCode, typeSentCode } from './road_steps';
+import { LOGIN_BODY_KEYS } from '../test_support/login_body';
 
 // These roads hold codes and armed faults in the simulator for up to half a minute.
 startOwnSimulator();
@@ -70,6 +71,14 @@ async function toCodePage(page: Page, phone: string): Promise<string> {
 }
 
 const codeField = (page: Page) => codePage(page).getByLabel('验证码');
+
+/** The known number's login with the code, on a platform that asks this number for a face check first; the code. */
+async function faceRequiredLogin(page: Page): Promise<string> {
+  await openLoginPage(page);
+  await simJson('/__sim/login/face-required', { phone: KNOWN });
+  await askForCode(page, KNOWN);
+  return typeSentCode(page, KNOWN);
+}
 
 /** Posts on the notification centre of the running main instance, as an app page would. */
 async function postInMain(page: Page, channel: string, options: string): Promise<boolean> {
@@ -157,22 +166,7 @@ test('the login road: privacy sheet, number, code, logged in and routed to the w
 
   // the body in its order, with the host's device identifiers
   const [body] = await loginBodies(KNOWN);
-  expect(Object.keys(body)).toEqual([
-    'phone',
-    'mac',
-    'imsi',
-    'imei',
-    'longitude',
-    'latitude',
-    'appVersion',
-    'mobileModel',
-    'mobileOperators',
-    'loginMethod',
-    'smsCode',
-    'faceImageUrl',
-    'adCode',
-    'mapType',
-  ]);
+  expect(Object.keys(body)).toEqual(LOGIN_BODY_KEYS);
   expect(body).toMatchObject({
     phone: KNOWN,
     mac: expect.stringMatching(/^sim-[0-9a-f]{16}$/),
@@ -273,10 +267,7 @@ test.describe('error roads', () => {
 test('the face check: the login is refused with 70055, the face key logs in again with the same code', async ({
   page,
 }) => {
-  await openLoginPage(page);
-  await simJson('/__sim/login/face-required', { phone: KNOWN });
-  await askForCode(page, KNOWN);
-  const code = await typeSentCode(page, KNOWN);
+  const code = await faceRequiredLogin(page);
 
   await expect(codePage(page)).toHaveAttribute('data-route-asked', '/face_real_page');
   await expect(bottomToast(page)).toHaveText('请先完成人脸识别');
@@ -299,10 +290,7 @@ test('the face check: the login is refused with 70055, the face key logs in agai
 test('the face road: a face-required login, the face page, the host capture and a re-login with the key', async ({
   page,
 }) => {
-  await openLoginPage(page);
-  await simJson('/__sim/login/face-required', { phone: KNOWN });
-  await askForCode(page, KNOWN);
-  const code = await typeSentCode(page, KNOWN);
+  const code = await faceRequiredLogin(page);
   await expect(facePage(page)).toBeVisible({ timeout: 15_000 });
 
   const start = facePage(page).getByText('知晓并开始人脸识别');

@@ -15,6 +15,7 @@ import {
   WORKBENCH_ROUTE,
   type LoginDevice,
 } from './register_code_controller';
+import { LOGIN_BODY_KEYS } from '../../../test_support/login_body';
 
 vi.mock('../../platform/overlay/global_overlay', () =>
   import('../../../test_support/overlay_record').then((m) => m.recordingOverlay),
@@ -115,22 +116,7 @@ describe('a known number logs in and is routed by its approval', () => {
     const code = await sentCode('13800138000');
     await c.onSubmittedComplte(code);
     const [body] = logins();
-    expect(Object.keys(body)).toEqual([
-      'phone',
-      'mac',
-      'imsi',
-      'imei',
-      'longitude',
-      'latitude',
-      'appVersion',
-      'mobileModel',
-      'mobileOperators',
-      'loginMethod',
-      'smsCode',
-      'faceImageUrl',
-      'adCode',
-      'mapType',
-    ]);
+    expect(Object.keys(body)).toEqual(LOGIN_BODY_KEYS);
     expect(body).toEqual({
       phone: '13800138000',
       mac: 'dev-42',
