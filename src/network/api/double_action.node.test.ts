@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSimulator } from '../../../test_support/http_client';
+import { BEIJING_PLACE, storeDriver } from '../../../test_support/stored_driver';
 import { until } from '../../../test_support/write_faults';
-import { UserModel } from '../../entity/user_model';
 import { documentsState } from '../../../sim/routes/documents';
 import { WalletAlipayBindController } from '../../pages/wallet/wallet_alipay_bind_controller';
 import {
@@ -14,8 +14,6 @@ import {
   defaultContactDeps,
   EmergencyContactController,
 } from '../../pages/workbench/safe/emergency_contact_dialog';
-import { SP_DRIVER_INFO_KEY, SP_GEO_ADDRESS, SP_TOKEN } from '../../utils/sp_keys';
-import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import * as login from './login_api';
 import * as order from './order_api';
 import * as reward from './reward_api';
@@ -31,7 +29,6 @@ vi.mock('../../platform/overlay/global_overlay', () =>
 
 const D = '/api/v1/resources/driver';
 const ORDER = 880001;
-const prefs = SyncPrefsUtil.instance;
 const env = withSimulator();
 
 /** One row per action: its name, the path it calls and one tap. */
@@ -92,15 +89,7 @@ const hits = (path: string) =>
 beforeEach(async () => {
   // the binding without the tenant's face check: the check's own flow is not under test here
   documentsState(env.sim.ctx).ocrConfig.alipayBindFaceState = 0;
-  await prefs.putString(SP_TOKEN, 'demo-token-10001');
-  await prefs.putObject(SP_DRIVER_INFO_KEY, UserModel.fromJson({ id: 10001, phone: '13800138000' }));
-  await prefs.putObject(SP_GEO_ADDRESS, {
-    address: '东长安街1号',
-    latitude: 39.9,
-    longitude: 116.4,
-    cityCode: '110101',
-    city: '北京市',
-  });
+  await storeDriver({ phone: '13800138000' }, BEIJING_PLACE);
 });
 
 describe('actions that change money, orders, trips, registrations or documents', () => {

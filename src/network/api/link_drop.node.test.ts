@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSimulator } from '../../../test_support/http_client';
+import { BEIJING_PLACE, storeDriver } from '../../../test_support/stored_driver';
 import { createOrder, ordersState } from '../../../sim/routes/orders';
 import { walletOf } from '../../../sim/routes/wallet';
-import { UserModel } from '../../entity/user_model';
-import { SP_DRIVER_INFO_KEY, SP_GEO_ADDRESS, SP_TOKEN } from '../../utils/sp_keys';
-import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { RequestFailure } from '../api_error';
 import * as order from './order_api';
 import * as wallet from './wallet_api';
@@ -19,19 +17,10 @@ vi.mock('../../platform/overlay/global_overlay', () =>
 // as the first call was.
 
 const D = '/api/v1/resources/driver';
-const prefs = SyncPrefsUtil.instance;
 const env = withSimulator();
 
 beforeEach(async () => {
-  await prefs.putString(SP_TOKEN, 'demo-token-10001');
-  await prefs.putObject(SP_DRIVER_INFO_KEY, UserModel.fromJson({ id: 10001, phone: '13800138000' }));
-  await prefs.putObject(SP_GEO_ADDRESS, {
-    address: '东长安街1号',
-    latitude: 39.9,
-    longitude: 116.4,
-    cityCode: '110101',
-    city: '北京市',
-  });
+  await storeDriver({ phone: '13800138000' }, BEIJING_PLACE);
 });
 
 const stepsOf = (id: number, step: string): number =>

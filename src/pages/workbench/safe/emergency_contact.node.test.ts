@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSimulator } from '../../../../test_support/http_client';
+import { storeDriver } from '../../../../test_support/stored_driver';
+import { overlayRecord as overlay } from '../../../../test_support/overlay_record';
 import type { Fault } from '../../../../sim/context';
 import { drivers } from '../../../../sim/seed';
-import { UserModel } from '../../../entity/user_model';
-import { SP_DRIVER_INFO_KEY, SP_TOKEN } from '../../../utils/sp_keys';
-import { SyncPrefsUtil } from '../../../utils/sync_prefs_util';
 import { CONTACT_UNKNOWN_TEXT, EmergencyContactController, SAVED_TOAST } from './emergency_contact_dialog';
-import { overlayRecord as overlay } from '../../../../test_support/overlay_record';
 import { until, writeFaults } from '../../../../test_support/write_faults';
 
 vi.mock('../../../platform/overlay/global_overlay', () =>
@@ -19,7 +17,6 @@ vi.mock('../../../platform/overlay/global_overlay', () =>
 
 const EMERGENCY = '/api/v1/resources/driver/emergency';
 const DETAIL = '/api/v1/resources/driver/detail/10001';
-const prefs = SyncPrefsUtil.instance;
 const env = withSimulator();
 
 const onPlatform = () => drivers(env.sim.ctx).find((d) => d.id === 10001)!.emergencyPhone ?? null;
@@ -27,8 +24,7 @@ const onPlatform = () => drivers(env.sim.ctx).find((d) => d.id === 10001)!.emerg
 const arm = writeFaults(env, EMERGENCY);
 
 beforeEach(async () => {
-  await prefs.putString(SP_TOKEN, 'demo-token-10001');
-  await prefs.putObject(SP_DRIVER_INFO_KEY, UserModel.fromJson({ id: 10001, phone: '13800138000' }));
+  await storeDriver({ phone: '13800138000' });
 });
 
 describe('a save that fails at transport says so once and reads the contact again', () => {

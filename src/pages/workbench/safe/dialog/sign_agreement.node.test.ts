@@ -1,12 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSimulator } from '../../../../../test_support/http_client';
+import { storeDriver } from '../../../../../test_support/stored_driver';
+import { overlayRecord as overlay } from '../../../../../test_support/overlay_record';
 import type { Fault } from '../../../../../sim/context';
 import { drivers } from '../../../../../sim/seed';
-import { UserModel } from '../../../../entity/user_model';
-import { SP_DRIVER_INFO_KEY, SP_TOKEN } from '../../../../utils/sp_keys';
-import { SyncPrefsUtil } from '../../../../utils/sync_prefs_util';
 import { SIGN_UNKNOWN_TEXT, SignAgreementController } from './sign_bottom_sheet';
-import { overlayRecord as overlay } from '../../../../../test_support/overlay_record';
 import { until, writeFaults } from '../../../../../test_support/write_faults';
 
 vi.mock('../../../../platform/overlay/global_overlay', () =>
@@ -18,7 +16,6 @@ vi.mock('../../../../platform/overlay/global_overlay', () =>
 
 const EMERGENCY = '/api/v1/resources/driver/emergency';
 const DETAIL = '/api/v1/resources/driver/detail/10001';
-const prefs = SyncPrefsUtil.instance;
 const env = withSimulator();
 const onPlatform = () => drivers(env.sim.ctx).find((d) => d.id === 10001)!.agreementStatus ?? 0;
 
@@ -26,8 +23,7 @@ const arm = writeFaults(env, EMERGENCY);
 
 beforeEach(async () => {
   overlay.toasts.length = 0;
-  await prefs.putString(SP_TOKEN, 'demo-token-10001');
-  await prefs.putObject(SP_DRIVER_INFO_KEY, UserModel.fromJson({ id: 10001, agreementStatus: 0 }));
+  await storeDriver({ agreementStatus: 0 });
 });
 
 describe('a signing that fails at transport says so once and reads the record again', () => {
