@@ -79,6 +79,39 @@ export function boundsOf(points: readonly MapCoordinate[]): MapBounds | null {
   return { southwest: { latitude: s, longitude: w }, northeast: { latitude: n, longitude: e } };
 }
 
+interface CanvasRendererInternals {
+  _map: L.Map & { _animatingZoom?: boolean };
+  _bounds?: L.Bounds;
+  _container: HTMLCanvasElement;
+  _ctx: CanvasRenderingContext2D;
+  fire(type: string): void;
+}
+
+/**
+ * A canvas renderer drawing at the screen's own pixel ratio. Leaflet's draws at 2× on every
+ * high-density screen, so on a 3× phone the cells' edges would look softer than the vector
+ * drawing they replace.
+ */
+const ScreenCanvas = L.Canvas.extend({
+  _update(this: CanvasRendererInternals): void {
+    if (this._map._animatingZoom && this._bounds) return;
+    (L.Renderer.prototype as unknown as { _update(): void })._update.call(this);
+    const b = this._bounds!;
+    const size = b.getSize();
+    const ratio = window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+    const canvas = this._container;
+    L.DomUtil.setPosition(canvas, b.min!);
+    // a new size clears the canvas and its transform
+    canvas.width = Math.round(ratio * size.x);
+    canvas.height = Math.round(ratio * size.y);
+    canvas.style.width = `${size.x}px`;
+    canvas.style.height = `${size.y}px`;
+    if (ratio !== 1) this._ctx.scale(ratio, ratio);
+    this._ctx.translate(-b.min!.x, -b.min!.y);
+    this.fire('update');
+  },
+}) as unknown as new () => L.Canvas;
+
 /** Whether this browser gives a canvas a 2D context (a test DOM may not). */
 function canvasDraws(): boolean {
   try {
@@ -237,7 +270,7 @@ export class MapController {
   addPolygon(o: PolygonOptions): string {
     const id = o.id ?? newId('polygon');
     this.removeOverlay(id);
-    if (this.areaRenderer === undefined) this.areaRenderer = canvasDraws() ? L.canvas() : null;
+    if (this.areaRenderer === undefined) this.areaRenderer = canvasDraws() ? new ScreenCanvas() : null;
     const layer = L.polygon(o.points.map(ll), {
       color: o.strokeColor ?? 'transparent',
       weight: o.width ?? 0,

@@ -136,6 +136,7 @@ function recordingContext(canvas: HTMLCanvasElement) {
   const fills: { style: string; alpha: number; points: number }[] = [];
   let strokes = 0;
   let points = 0;
+  const scales: number[][] = [];
   const state: Record<string | symbol, unknown> = { fillStyle: '', globalAlpha: 1 };
   const ctx = new Proxy(state, {
     get(t, k) {
@@ -145,6 +146,7 @@ function recordingContext(canvas: HTMLCanvasElement) {
         return () => fills.push({ style: String(state.fillStyle), alpha: Number(state.globalAlpha), points });
       if (k === 'stroke') return () => strokes++;
       if (k === 'beginPath') return () => (points = 0);
+      if (k === 'scale') return (x: number, y: number) => scales.push([x, y]);
       if (k === 'moveTo' || k === 'lineTo') return () => points++;
       return () => undefined;
     },
@@ -153,7 +155,7 @@ function recordingContext(canvas: HTMLCanvasElement) {
       return true;
     },
   });
-  return { ctx, fills, strokes: () => strokes };
+  return { ctx, fills, scales, strokes: () => strokes };
 }
 
 describe('heat cells', () => {
@@ -202,6 +204,20 @@ describe('heat cells', () => {
     const fills = drawn.flatMap((d) => d.fills);
     expect(fills.map((f) => [f.style, f.alpha, f.points])).toEqual(colours.map((c) => [c, 1, 4]));
     expect(drawn.reduce((n, d) => n + d.strokes(), 0)).toBe(0);
+  });
+
+  it.each([1, 2, 3])("are drawn at the screen's own pixel ratio %i", async (ratio) => {
+    vi.spyOn(window, 'devicePixelRatio', 'get').mockReturnValue(ratio);
+    const { m, drawn } = mapWithCanvas();
+    m.addPolygon({ points: cell(30, 120), fillColor: 'rgba(251, 130, 37, 1)' });
+    await frame();
+    const canvas = m.map.getPanes().overlayPane.querySelector('canvas')!;
+    const css = [parseFloat(canvas.style.width), parseFloat(canvas.style.height)];
+    expect(css[0]).toBeGreaterThan(375);
+    expect([canvas.width, canvas.height]).toEqual(css.map((v) => Math.round(v * ratio)));
+    // drawn in CSS pixels onto the finer grid
+    expect(drawn.flatMap((d) => d.scales)).toEqual(ratio === 1 ? [] : [[ratio, ratio]]);
+    expect(drawn.flatMap((d) => d.fills)).toHaveLength(1);
   });
 
   it('leave the canvas with their id, and take no taps', async () => {
