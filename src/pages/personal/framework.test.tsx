@@ -1,9 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { PersonalDataModel } from '../../entity/personal_data_model';
-import { EntryRulesModel, IdentifyModel } from '../../entity/registration_models';
+import { IdentifyModel } from '../../entity/registration_models';
 import { CatTypeDialog, MannedListModel } from './dialog/car_type_dialog';
-import { PersonalDataController, type PersonalDataDeps } from './personal_data_controller';
+import { PersonalDataController } from './personal_data_controller';
 import { PersonalDataPage } from './personal_data_page';
 import { PERMANENT_END_SECONDS, ruleOf } from './term/cer_type_enum';
 import { defaultIdCardDeps, MeansIdCardController } from './term/means_id_card_controller';
@@ -11,6 +10,7 @@ import { PersonalLicenseType } from './widget/personal_license_type';
 import { SubmitButton } from './widget/submit_button';
 import { dateSeconds, showXDatePicker } from './widget/x_date_picker';
 import { navigator } from './document_test_support';
+import { personalDataDeps } from '../../../test_support/personal_data_deps';
 
 describe('rule flags', () => {
   it.each([
@@ -122,23 +122,6 @@ describe('overview page', () => {
     const promise = new Promise<T>((r) => (resolve = r));
     return { promise, resolve };
   }
-  const rules = EntryRulesModel.fromJson({ idCardVo: { idCardFront: 1 } });
-
-  function deps(over: Partial<PersonalDataDeps>): PersonalDataDeps {
-    return {
-      getDriverApply: () => Promise.resolve({ code: 1, data: { registerStatus: 1, carType: 3 } }),
-      geEntryRules: () => Promise.resolve({ code: 1, data: rules.toJson() }),
-      putDriverApply: () => Promise.resolve({ code: 1 }),
-      getLocalCopy: () => new PersonalDataModel({ registerStatus: 1 }),
-      saveLocalCopy: () => Promise.resolve(),
-      removeLocalCopy: () => Promise.resolve(),
-      defaultRules: () => rules,
-      driverRecord: () => null,
-      openDocument: () => Promise.resolve(undefined),
-      close: vi.fn(),
-      ...over,
-    };
-  }
 
   it('of two overlapping loads the newest started is drawn and stored, whatever answers last', async () => {
     const answers = [
@@ -148,7 +131,7 @@ describe('overview page', () => {
     let n = 0;
     const saved: string[] = [];
     const c = new PersonalDataController(
-      deps({
+      personalDataDeps({
         getDriverApply: () => answers[n++].promise,
         getLocalCopy: () => null,
         saveLocalCopy: (j) => {
@@ -170,7 +153,7 @@ describe('overview page', () => {
 
   it('a document page that cannot open leaves the overview as it was', async () => {
     const c = new PersonalDataController(
-      deps({ openDocument: () => Promise.reject(new Error('未找到页面: /means_id_card_page')) }),
+      personalDataDeps({ openDocument: () => Promise.reject(new Error('未找到页面: /means_id_card_page')) }),
     );
     await c.load();
     c.lastSavedKey = 'local_id_card_status';
@@ -181,7 +164,7 @@ describe('overview page', () => {
   it('draws the rows and the button; a failed load shows the failed state with a retry', async () => {
     const nav = navigator();
     let fail = false;
-    const d = deps({
+    const d = personalDataDeps({
       getDriverApply: () =>
         fail
           ? Promise.reject(new Error('x'))

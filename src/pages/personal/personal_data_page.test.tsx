@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PersonalDataModel } from '../../entity/personal_data_model';
-import { EntryRulesModel } from '../../entity/registration_models';
+import { afterEach, describe, expect, it } from 'vitest';
 import { RequestFailure } from '../../network/api_error';
 import { Navigator, NavigatorView } from '../../platform/navigator/navigator';
 import { resetGlobalOverlay } from '../../platform/overlay/global_overlay';
 import { EMPTY_TEXT } from '../../widget/list/empty_widget';
-import type { PersonalDataDeps } from './personal_data_controller';
 import { PersonalDataPage } from './personal_data_page';
+import { personalDataDeps } from '../../../test_support/personal_data_deps';
 
 // The documents overview while its application is on its way and after it failed: never the
 // empty view, which would read as an application with no documents.
@@ -15,23 +13,9 @@ import { PersonalDataPage } from './personal_data_page';
 afterEach(() => resetGlobalOverlay());
 
 type Reply = { code?: number; data?: unknown };
-const rules = EntryRulesModel.fromJson({ idCardVo: { idCardFront: 1 } });
 const APPLICATION: Reply = { code: 1, data: { registerStatus: 1, carType: 3, idCardStatus: 1 } };
 
-function deps(getDriverApply: () => Promise<Reply>): PersonalDataDeps {
-  return {
-    getDriverApply,
-    geEntryRules: () => Promise.resolve({ code: 1, data: rules.toJson() }),
-    putDriverApply: () => Promise.resolve({ code: 1 }),
-    getLocalCopy: () => new PersonalDataModel({ registerStatus: 1 }),
-    saveLocalCopy: () => Promise.resolve(),
-    removeLocalCopy: () => Promise.resolve(),
-    defaultRules: () => rules,
-    driverRecord: () => null,
-    openDocument: () => Promise.resolve(undefined),
-    close: vi.fn(),
-  };
-}
+const deps = (getDriverApply: () => Promise<Reply>) => personalDataDeps({ getDriverApply });
 
 async function open(getDriverApply: () => Promise<Reply>) {
   const nav = new Navigator({ onError: () => undefined });
