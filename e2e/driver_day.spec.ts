@@ -14,6 +14,7 @@ import {
   waitForStartRouted,
   type JsonValue,
 } from './helpers';
+import { control, storedLogin } from './workbench_session';
 import { LOADED_CARD_SLIDE, sentCode, slideCard, slideToEnd } from './road_steps';
 import { ALL_DOCUMENT_RULES } from './document_rules';
 
@@ -51,16 +52,6 @@ const HOST_SETTINGS: Record<string, JsonValue> = {
 // the platform's entry rules for the day's city: every document asked for, the optional
 // fields left out so the recognised ones fill each form
 const RULES = ALL_DOCUMENT_RULES;
-
-async function control<T = Record<string, unknown>>(path: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${simOrigin()}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
 
 async function simGet<T>(path: string): Promise<T> {
   const res = await fetch(`${simOrigin()}${path}`);
@@ -629,8 +620,6 @@ test('a driver’s whole day: joining, the trips, the money, the account', async
   expect(await hostApi.crashes(page)).toEqual([]);
 });
 
-const put = (t: string, v: unknown) => JSON.stringify({ t, v });
-
 /** Reloads an instance's page as a web view does, without the host knowing; waits for the new page. */
 async function reloadInstance(page: Page, instance: 'main' | 'panel'): Promise<void> {
   const frame = await instanceFrame(page, instance);
@@ -665,21 +654,13 @@ test('the day’s trip with the panel reloaded while waiting and the main instan
   const shot = camera(page, 'reload');
   await openHost(page, {
     settings: HOST_SETTINGS,
-    storage: {
-      sp_is_intimacy: put('bool', true),
-      sp_is_login: put('bool', true),
-      sp_token: put('string', 'demo-token-10001'),
-      sp_driver_info_key: put(
-        'string',
-        JSON.stringify({
-          id: 10001,
-          realName: '张师傅',
-          phone: '13800138000',
-          vehicleId: 60001,
-          agreementStatus: 0,
-        }),
-      ),
-    },
+    storage: storedLogin({
+      id: 10001,
+      realName: '张师傅',
+      phone: '13800138000',
+      vehicleId: 60001,
+      agreementStatus: 0,
+    }),
   });
   const app = mainFrame(page);
   await waitForStartRouted(page, 45_000);

@@ -11,7 +11,7 @@ import {
   waitForStartRouted,
   type JsonValue,
 } from './helpers';
-import { storedLogin, storedPlace } from './workbench_session';
+import { control, storedLogin, storedPlace } from './workbench_session';
 
 // Three side pages of the workbench against the simulator and the host double: the order heat
 // map and the listening settings as a driver reaches them from the workbench, and the
@@ -56,15 +56,6 @@ const HOST: Record<string, JsonValue> = {
     },
   ],
 };
-
-async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${simOrigin()}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-}
 
 /** Screen offset from the map's centre of a point dLat, dLng degrees from it, at zoom 16 (Web Mercator). */
 function offsetAtZoom16(c: typeof PLACE, dLat: number, dLng: number): { dx: number; dy: number } {

@@ -10,7 +10,7 @@ import {
   type JsonValue,
   waitForStartRouted,
 } from './helpers';
-import { storedLogin, storedPlace } from './workbench_session';
+import { control, storedLogin, storedPlace } from './workbench_session';
 
 // The driver's account pages in the main instance against the simulator and the host double.
 // The workbench's person icon is not on this branch: the road starts from the main harness,
@@ -25,15 +25,6 @@ const loggedIn = () => ({
   ...storedLogin({ id: 10001, phone: '13800138000' }),
   ...storedPlace({ latitude: 30.2741, longitude: 120.1551 }),
 });
-
-async function simPost(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${simOrigin()}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(res.ok).toBe(true);
-}
 
 async function portrait(): Promise<string | null> {
   const all = (await (await fetch(`${simOrigin()}/__sim/drivers`)).json()) as Record<string, unknown>[];
@@ -108,7 +99,7 @@ test('centre → avatar from the camera through our cropper → car change withd
   await expect(avatar).toHaveAttribute('src', new RegExp(`/img/${key}$`), { timeout: 15_000 });
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
-  await simPost('/__sim/personal/vehicle-change', { registerStatus: 2, fields: { vehicleNo: '浙B67890' } });
+  await control('/__sim/personal/vehicle-change', { registerStatus: 2, fields: { vehicleNo: '浙B67890' } });
   await centre.getByTestId('driver-header').click();
   await home.getByTestId('car-card').click();
   const manage = app.getByTestId('car-manage-page');

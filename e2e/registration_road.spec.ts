@@ -1,21 +1,12 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { hostApi, mainFrame, openHost, sim, simOrigin, storageOf } from './helpers';
+import { control } from './workbench_session';
 import { askForCode, CONSENTED, loginPage, typeSentCode } from './road_steps';
 
 // A new number from the code page through the join mode to the audit-status home, a
 // refusal, and the approval that sends the driver on to the workbench.
 
 const NEW_PHONE = '13700137000';
-
-async function simPost(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${simOrigin()}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status}`);
-  return res.json();
-}
 
 const m = (page: Page) => mainFrame(page);
 
@@ -59,7 +50,7 @@ test('a new number joins with its own car, lands on the audit home, is refused, 
 }) => {
   test.setTimeout(90_000);
   await openHost(page, { storage: { sp_is_intimacy: CONSENTED } });
-  await simPost('/__sim/login/groups', {
+  await control('/__sim/login/groups', {
     groups: [
       { id: 1, groupName: '杭州车队', cityCode: '330100' },
       { id: 2, groupName: '上海车队', cityCode: '310100' },
@@ -89,7 +80,7 @@ test('a new number joins with its own car, lands on the audit home, is refused, 
 
   // the reviewer refuses two documents; a finger's pull reloads
   const driverId = Number(JSON.parse(JSON.parse((await storageOf(page, 'sp_driver_info_key'))!).v).id);
-  await simPost('/__sim/documents/review', {
+  await control('/__sim/documents/review', {
     driverId,
     registerStatus: 3,
     statuses: { idCardStatus: 3, driverLicenseStatus: 4, businessStatus: 3 },
@@ -116,7 +107,7 @@ test('a new number joins with its own car, lands on the audit home, is refused, 
   await expect(home).toBeVisible();
 
   // approval, then the host resumes the app: the workbench replaces every route
-  await simPost('/__sim/documents/review', { driverId, registerStatus: 4 });
+  await control('/__sim/documents/review', { driverId, registerStatus: 4 });
   await hostApi.setForeground(page, false);
   await hostApi.setForeground(page, true);
   // approval opens the workbench
@@ -133,7 +124,7 @@ test('the audit home on the phone: the service bubble leaves the guide card free
       sp_driver_info_key: entry('string', JSON.stringify({ id: 10002, phone: '13900139000' })),
     },
     beforeStart: async () => {
-      await simPost('/__sim/documents/application', {
+      await control('/__sim/documents/application', {
         driverId: 10002,
         application: { carType: 2, registerStatus: 1, idCardStatus: 1 },
       });
@@ -160,7 +151,7 @@ test('"加入赚钱" with the link down says so and sends nothing; with the link
 }) => {
   test.setTimeout(90_000);
   await openHost(page, { storage: { sp_is_intimacy: CONSENTED } });
-  await simPost('/__sim/login/groups', { groups: [{ id: 1, groupName: '杭州车队', cityCode: '330100' }] });
+  await control('/__sim/login/groups', { groups: [{ id: 1, groupName: '杭州车队', cityCode: '330100' }] });
   const mode = await toJoinMode(page);
   await expect(mode.getByTestId('city-name')).toHaveText('杭州车队', { timeout: 15_000 });
 
@@ -199,7 +190,7 @@ test('a long group list on the join-city page scrolls under its title bar to the
     groupName: `第${i + 1}车队`,
     cityCode: '110100',
   }));
-  await simPost('/__sim/login/groups', {
+  await control('/__sim/login/groups', {
     groups: [{ id: 99, groupName: '杭州车队', cityCode: '330100' }, ...groups],
   });
   const mode = await toJoinMode(page);

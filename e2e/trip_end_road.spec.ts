@@ -1,7 +1,7 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { mainFrame, panelFrame, sim, simOrigin, waitForCall, type JsonValue } from './helpers';
 import { slideCard, slideToEnd } from './road_steps';
-import { GRANTED, loggedIn } from './workbench_session';
+import { control, GRANTED, loggedIn } from './workbench_session';
 
 // The end of a trip opened from the main app: an order already at the destination goes from
 // the workbench's running orders to the bill, the driver adds a toll and collects, sees the
@@ -9,16 +9,6 @@ import { GRANTED, loggedIn } from './workbench_session';
 
 const D = '/api/v1/resources/driver';
 const LOGGED_IN = loggedIn({ agreementStatus: 1 });
-
-async function control<T = unknown>(path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${simOrigin()}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
 
 async function simOrder(id: number): Promise<{ orderState: number; fees: Record<string, number> | null }> {
   const all = (await (await fetch(`${simOrigin()}/__sim/orders`)).json()) as {
@@ -32,7 +22,11 @@ async function simOrder(id: number): Promise<{ orderState: number; fees: Record<
 }
 
 /** `openHost` without its reset: the order made before must still be there when the app starts. */
-async function openHostWith(page: Page, storage: Record<string, string>, settings: Record<string, JsonValue>) {
+async function openHostWith(
+  page: Page,
+  storage: Record<string, string>,
+  settings: Record<string, JsonValue>,
+) {
   await page.goto(`${simOrigin()}/config.json`);
   await page.evaluate((s) => {
     localStorage.clear();
@@ -180,7 +174,11 @@ test('in the panel: the trip driven to its end, the bill, the trip-ended page wi
   // 2. the bill over the card: a toll of 12.5, then the collection
   const bill = card.getByTestId('confirm-bill-page');
   await expect(bill.getByText('确认账单')).toBeVisible({ timeout: 20_000 });
-  await waitForCall(page, { instance: 'panel', channel: PANEL_CHANNEL, method: 'DestroyNavi' }, { answered: true });
+  await waitForCall(
+    page,
+    { instance: 'panel', channel: PANEL_CHANNEL, method: 'DestroyNavi' },
+    { answered: true },
+  );
   const toll = bill.getByLabel('高速费');
   await expect(toll).toBeVisible({ timeout: 10_000 });
   await toll.click();

@@ -9,7 +9,7 @@ import {
   tripUnderWay,
   waitForCall,
 } from './helpers';
-import { GRANTED, storedLogin, storedPlace } from './workbench_session';
+import { control, GRANTED, storedLogin, storedPlace } from './workbench_session';
 
 // The side pages reached from app links and the workbench: the trip history walked back to
 // its first month, a cancelled order reported to the platform, a running order back into
@@ -29,16 +29,6 @@ const STORAGE = {
   }),
   ...storedPlace(PLACE),
 };
-
-async function control(path: string, body: unknown): Promise<unknown> {
-  const res = await fetch(`${simOrigin()}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${await res.text()}`);
-  return res.json();
-}
 
 async function openWorkbench(page: Page): Promise<void> {
   await sim.reset();
@@ -133,7 +123,7 @@ test('app link "/my_order": seeded months to "没有更多数据了", a cancelle
     .toBe(record.customerServicePhone);
 
   // back: the history reloads from the current month; a running order goes into navigation
-  const running = (await control('/__sim/orders/history', {
+  const running = await control<{ ids: number[] }>('/__sim/orders/history', {
     driverId: 10001,
     orders: [
       {
@@ -143,7 +133,7 @@ test('app link "/my_order": seeded months to "没有更多数据了", a cancelle
         endAddress: '国贸商城',
       },
     ],
-  })) as { ids: number[] };
+  });
   await details.getByLabel('返回').click();
   await expect(rows).toHaveCount(2, { timeout: 20_000 });
   await expect(rows.first().getByTestId('state-text')).toHaveText('行程中');

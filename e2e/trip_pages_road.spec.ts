@@ -9,7 +9,7 @@ import {
   simOrigin,
   waitForCall,
 } from './helpers';
-import { GRANTED, NAVI, loggedIn } from './workbench_session';
+import { control, GRANTED, loggedIn, NAVI } from './workbench_session';
 
 // The pages native opens over the trip card, on the driver's road: a passenger's chat message
 // raises the card's dot and is read in "联系乘客", a quick reply goes out, the phone-tail page
@@ -19,16 +19,6 @@ import { GRANTED, NAVI, loggedIn } from './workbench_session';
 const MORE = 'com.brelvo.appui/more';
 const D = '/api/v1/resources/driver';
 const LOGGED_IN = loggedIn({ agreementStatus: 1 });
-
-async function control<T = Record<string, unknown>>(path: string, body: unknown = {}): Promise<T> {
-  const res = await fetch(`${simOrigin()}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${await res.text()}`);
-  return (await res.json()) as T;
-}
 
 async function simOrder(id: number): Promise<Record<string, unknown> | undefined> {
   const all = (await (await fetch(`${simOrigin()}/__sim/orders`)).json()) as Record<string, unknown>[];

@@ -54,15 +54,15 @@ export const GRANTED: Record<string, JsonValue> = {
   'permission.microphone': 'granted',
 };
 
-/** POSTs to the simulator's control API; its JSON answer. */
-export async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
+/** POSTs to the simulator's control API; its JSON answer, failing on an error status. */
+export async function control<T = Record<string, unknown>>(path: string, body: unknown = {}): Promise<T> {
   const res = await fetch(`${simOrigin()}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
   });
   if (!res.ok) throw new Error(`${path}: HTTP ${res.status} ${await res.text()}`);
-  return (await res.json()) as Record<string, unknown>;
+  return (await res.json()) as T;
 }
 
 /** Opens the app (the simulator reset) and waits for the workbench with its "点击出车". */
