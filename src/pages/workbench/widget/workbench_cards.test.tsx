@@ -41,31 +41,70 @@ describe('activity strip', () => {
       'ladder steps as numbers',
       {
         rewardsType: 1,
-        rewardJson: '[{"orderFinishNum":10,"money":30},{"orderFinishNum":5,"money":10},{"orderFinishNum":20,"money":80}]',
+        rewardJson:
+          '[{"orderFinishNum":10,"money":30},{"orderFinishNum":5,"money":10},{"orderFinishNum":20,"money":80}]',
       },
       '完成5单得10元，最高得[80]元',
     ],
     [
       'ladder steps as texts (R1)',
-      { rewardsType: 2, rewardJson: '[{"orderFinishNum":"5","money":"10"},{"orderFinishNum":"20","money":"80.5"}]' },
+      {
+        rewardsType: 2,
+        rewardJson: '[{"orderFinishNum":"5","money":"10"},{"orderFinishNum":"20","money":"80.5"}]',
+      },
       '完成5单得10元，最高得[80.5]元',
     ],
-    ['type 7 is a ladder', { rewardsType: 7, rewardJson: '[{"orderFinishNum":3,"money":6}]' }, '完成3单得6元，最高得[6]元'],
+    [
+      'type 7 is a ladder',
+      { rewardsType: 7, rewardJson: '[{"orderFinishNum":3,"money":6}]' },
+      '完成3单得6元，最高得[6]元',
+    ],
     ['no type is a ladder, blank steps give 1', { rewardJson: '' }, '完成1单得1元，最高得[1]元'],
     ['an empty list gives 1', { rewardsType: 1, rewardJson: '[]' }, '完成1单得1元，最高得[1]元'],
-    ['steps that are no JSON list give 1', { rewardsType: 1, rewardJson: '{"money":5}' }, '完成1单得1元，最高得[1]元'],
-    ['steps that are no JSON at all give 1', { rewardsType: 6, rewardJson: '满10单' }, '保底奖:最高保底[1]元'],
-    ['guaranteed', { rewardsType: 6, rewardJson: '[{"orderFinishNum":1,"money":50},{"orderFinishNum":2,"money":90}]' }, '保底奖:最高保底[90]元'],
+    [
+      'steps that are no JSON list give 1',
+      { rewardsType: 1, rewardJson: '{"money":5}' },
+      '完成1单得1元，最高得[1]元',
+    ],
+    [
+      'steps that are no JSON at all give 1',
+      { rewardsType: 6, rewardJson: '满10单' },
+      '保底奖:最高保底[1]元',
+    ],
+    [
+      'guaranteed',
+      { rewardsType: 6, rewardJson: '[{"orderFinishNum":1,"money":50},{"orderFinishNum":2,"money":90}]' },
+      '保底奖:最高保底[90]元',
+    ],
     ['free commission, every order', { rewardsType: 3, freeCommissionType: 1 }, '免佣奖:单单免佣'],
-    ['free commission, daily', { rewardsType: 4, freeCommissionType: 2, freeCommissionNumEnd: 3 }, '免佣奖:每天前3单免佣'],
-    ['free commission, whole activity', { rewardsType: 4, freeCommissionType: 9, freeCommissionNumEnd: 8 }, '免佣奖:活动期间免佣8单'],
-    ['N for M', { rewardsType: 5, freeCommissionNumStart: 10, freeCommissionNumEnd: 2 }, 'N免M:完成10单免2单'],
+    [
+      'free commission, daily',
+      { rewardsType: 4, freeCommissionType: 2, freeCommissionNumEnd: 3 },
+      '免佣奖:每天前3单免佣',
+    ],
+    [
+      'free commission, whole activity',
+      { rewardsType: 4, freeCommissionType: 9, freeCommissionNumEnd: 8 },
+      '免佣奖:活动期间免佣8单',
+    ],
+    [
+      'N for M',
+      { rewardsType: 5, freeCommissionNumStart: 10, freeCommissionNumEnd: 2 },
+      'N免M:完成10单免2单',
+    ],
     [
       'huge and tiny amounts in digits',
-      { rewardsType: 1, rewardJson: '[{"orderFinishNum":5,"money":1e-7},{"orderFinishNum":20,"money":1e21}]' },
+      {
+        rewardsType: 1,
+        rewardJson: '[{"orderFinishNum":5,"money":1e-7},{"orderFinishNum":20,"money":1e21}]',
+      },
       '完成5单得0.0000001元，最高得[1000000000000000000000]元',
     ],
-    ['a huge guarantee in digits', { rewardsType: 6, rewardJson: '[{"orderFinishNum":1,"money":2.5e22}]' }, '保底奖:最高保底[25000000000000000000000]元'],
+    [
+      'a huge guarantee in digits',
+      { rewardsType: 6, rewardJson: '[{"orderFinishNum":1,"money":2.5e22}]' },
+      '保底奖:最高保底[25000000000000000000000]元',
+    ],
   ])('%s', (_name, j, text) => {
     expect(titleText(act(j))).toBe(text);
   });
@@ -74,7 +113,11 @@ describe('activity strip', () => {
     render(
       <ActivityWidget
         activityList={[
-          act({ status: 2, rewardsType: 1, rewardJson: '[{"orderFinishNum":5,"money":10},{"orderFinishNum":20,"money":80}]' }),
+          act({
+            status: 2,
+            rewardsType: 1,
+            rewardJson: '[{"orderFinishNum":5,"money":10},{"orderFinishNum":20,"money":80}]',
+          }),
           act({ status: 1, rewardsType: 1, rewardJson: 'not json' }),
         ]}
       />,
@@ -97,7 +140,9 @@ describe('activity strip', () => {
 
   it('shows no date when the needed time is missing, and id 0 in the address when none', () => {
     expect(getTime(act({ status: 2, startTime: start }))).toBe('');
-    expect(activityUrl(act({}), 'https://h5.example/', 'K1')).toBe('https://h5.example/#/activities?id=0&appKey=K1');
+    expect(activityUrl(act({}), 'https://h5.example/', 'K1')).toBe(
+      'https://h5.example/#/activities?id=0&appKey=K1',
+    );
   });
 });
 
@@ -128,7 +173,17 @@ describe('grab card', () => {
     const onAccept = vi.fn(() => Promise.resolve('navigating' as const));
     render(
       <WorkbenchGrabWidget
-        grabList={[offer({ orderId: 42, driverIncome: 23.5, driverDistance: 999, distance: 1000, startAddress: '东站', endAddress: '西湖', serviceType: 4 })]}
+        grabList={[
+          offer({
+            orderId: 42,
+            driverIncome: 23.5,
+            driverDistance: 999,
+            distance: 1000,
+            startAddress: '东站',
+            endAddress: '西湖',
+            serviceType: 4,
+          }),
+        ]}
         onAccept={onAccept}
       />,
     );
@@ -162,7 +217,10 @@ describe('grab card', () => {
     const { rerender } = render(<WorkbenchGrabWidget grabList={[first]} onAccept={onAccept} />);
     const card = screen.getByTestId('offer-card');
     rerender(
-      <WorkbenchGrabWidget grabList={[offer({ orderId: 2, driverIncome: 99, startAddress: '西站' })]} onAccept={onAccept} />,
+      <WorkbenchGrabWidget
+        grabList={[offer({ orderId: 2, driverIncome: 99, startAddress: '西站' })]}
+        onAccept={onAccept}
+      />,
     );
     expect(screen.getByTestId('offer-card')).toBe(card);
     expect(card).toHaveTextContent('99.0');
@@ -177,13 +235,11 @@ describe('grab card', () => {
     expect(onAccept).toHaveBeenCalledTimes(1);
   });
 
-  it("the tag's clock that fails to load leaves its box empty, and shows again once it loads", () => {
+  it("the tag's clock is the clock picture drawn into its fixed box, not an image element of its own", () => {
+    // a picture that fails draws nothing there and the box keeps its size, as asset images do
     const { container } = render(<WorkbenchGrabWidget grabList={[]} />);
-    const img = container.querySelector('[data-image-box] img')!;
-    expect(img.getAttribute('src')).toBe('images/icon_clock.png');
-    fireEvent.error(img);
-    expect(img).toHaveClass('offer-card-clock-failed');
-    fireEvent.load(img);
-    expect(img).not.toHaveClass('offer-card-clock-failed');
+    const box = container.querySelector<HTMLElement>('.offer-card-clock')!;
+    expect(box.style.backgroundImage).toBe('url("images/icon_clock.png")');
+    expect(container.querySelector('.offer-card-tag img')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import type { MqttOrderModel } from '../../../entity/push_models';
 import { CustomColor } from '../../../resource/custom_color';
 import { assetUrl } from '../../../widget/base/asset';
@@ -34,24 +34,12 @@ export function OfferFigure({
 const CLOCK_ICON = 'images/icon_clock.png';
 
 /**
- * The tag's clock: the asset image's box and picture, drawn from style classes since a hall
- * reply makes thirty at once. A picture that fails leaves its box empty, as asset images do.
+ * The tag's clock: the picture drawn as its fixed box's background. An image element would
+ * cost every card a load, its events and a redraw (a hall reply makes thirty at once); a
+ * picture that fails draws nothing there, and the box keeps its size, as asset images do.
  */
 function OfferClock() {
-  const src = assetUrl(CLOCK_ICON);
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  return (
-    <span className="offer-card-clock" data-image-box="">
-      <img
-        src={src}
-        alt=""
-        className={failedSrc === src ? 'offer-card-clock-img offer-card-clock-failed' : 'offer-card-clock-img'}
-        draggable={false}
-        onError={() => setFailedSrc(src)}
-        onLoad={() => setFailedSrc(null)}
-      />
-    </span>
-  );
+  return <span className="offer-card-clock" style={{ backgroundImage: `url(${assetUrl(CLOCK_ICON)})` }} />;
 }
 
 export interface OfferCardProps {
