@@ -87,11 +87,12 @@ describe('privacy sheet', () => {
   });
 
   it('refusing asks the host to end the app and stores nothing; the next start asks again', async () => {
-    host = connectFakeHost({ [`${APP_CHANNEL}#exitApp`]: () => null });
+    const h = connectFakeHost({ [`${APP_CHANNEL}#exitApp`]: () => null });
+    host = h;
     const nav = startSplash();
     await settle();
     fireEvent.click(await screen.findByText('不同意并退出'));
-    await vi.waitFor(() => expect(host.callsOf(APP_CHANNEL, 'exitApp')).toHaveLength(1));
+    await vi.waitFor(() => expect(h.callsOf(APP_CHANNEL, 'exitApp')).toHaveLength(1));
     await settle();
     expect(SyncPrefsUtil.instance.getBool(SP_IS_INTIMACY)).toBe(false);
     expect(screen.queryByText(APP_ENDED_TEXT)).toBeNull();
