@@ -81,13 +81,15 @@ export class AppInterceptor implements Interceptor {
         }
       }
     }
-    logger.debug(
-      '请求',
-      o.path.split('?')[0],
-      o.headers['content-type'] ?? '',
-      o.body != null ? redactValue(isMultipart(o.body) ? '[multipart]' : o.body) : loggedQuery(o),
-      loggedUrl(o),
-    );
+    // the masked copy costs a walk of the whole body: only made for a line that is printed
+    if (logger.debugEnabled)
+      logger.debug(
+        '请求',
+        o.path.split('?')[0],
+        o.headers['content-type'] ?? '',
+        o.body != null ? redactValue(isMultipart(o.body) ? '[multipart]' : o.body) : loggedQuery(o),
+        loggedUrl(o),
+      );
   }
 
   async onResponse(res: HttpResponse): Promise<void> {
@@ -96,7 +98,7 @@ export class AppInterceptor implements Interceptor {
     } catch {
       throw new RequestFailure('format', '返回数据格式错误：不是有效的 JSON');
     }
-    logger.debug('响应', res.request.path.split('?')[0], redactValue(res.data));
+    if (logger.debugEnabled) logger.debug('响应', res.request.path.split('?')[0], redactValue(res.data));
     const jar = cookieJar();
     if (jar?.saveCookie) {
       const url = fullUrl(res.request);
