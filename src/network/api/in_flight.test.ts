@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { InFlightError, onceInFlight } from './in_flight';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../../../test_support/deferred';
 
 describe('onceInFlight', () => {
   it.each([

@@ -11,6 +11,7 @@ import { SubmitButton } from './widget/submit_button';
 import { dateSeconds, showXDatePicker } from './widget/x_date_picker';
 import { navigator } from './document_test_support';
 import { personalDataDeps } from '../../../test_support/personal_data_deps';
+import { deferred } from '../../../test_support/deferred';
 
 describe('rule flags', () => {
   it.each([
@@ -117,12 +118,6 @@ describe('recognition answers that arrive late', () => {
 });
 
 describe('overview page', () => {
-  function deferred<T>() {
-    let resolve!: (v: T) => void;
-    const promise = new Promise<T>((r) => (resolve = r));
-    return { promise, resolve };
-  }
-
   it('of two overlapping loads the newest started is drawn and stored, whatever answers last', async () => {
     const answers = [
       deferred<{ code: number; data: unknown }>(),

@@ -10,17 +10,12 @@ import { SyncPrefsUtil } from '../../../utils/sync_prefs_util';
 import { SettingPage } from '../setting_page';
 import { PlaySettingPage } from './play_setting_page';
 import type { VoiceSettingDeps } from './play_setting_controller';
+import { deferred } from '../../../../test_support/deferred';
 
 const prefs = SyncPrefsUtil.instance;
 
 function answer(data: unknown): Promise<EmResult> {
   return Promise.resolve(new EmResult(1, 'ok', data as never));
-}
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 function openVoice(deps: VoiceSettingDeps) {

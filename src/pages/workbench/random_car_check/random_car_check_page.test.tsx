@@ -7,22 +7,12 @@ import { Navigator, NavigatorView } from '../../../platform/navigator/navigator'
 import { GlobalOverlay, isLoadingShown, resetGlobalOverlay } from '../../../platform/overlay/global_overlay';
 import { RandomCarCheckPage } from './random_car_check_page';
 import type { RandomCarCheckDeps, RandomCheckResult } from './random_car_check_controller';
+import { deferred } from '../../../../test_support/deferred';
 
 beforeEach(() => resetGlobalOverlay());
 afterEach(() => resetGlobalOverlay());
 
 const OK = new EmResult(1, 'ok', null);
-
-/** A promise the test settles itself. */
-function gate<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function world(over: Partial<RandomCarCheckDeps> = {}) {
   const deps: RandomCarCheckDeps = {
@@ -165,7 +155,7 @@ describe('RandomCarCheckPage', () => {
   });
 
   it('a second tap while a check runs starts nothing; the card is blocked until it ends', async () => {
-    const answer = gate<EmResult>();
+    const answer = deferred<EmResult>();
     const deps = world({ distinguish: vi.fn(() => answer.promise) });
     const { result } = await open(new OcrConfigModel(0, 1, 1), deps);
     tapCheck(CAR);
@@ -179,7 +169,7 @@ describe('RandomCarCheckPage', () => {
   });
 
   it('back while a check request is in flight: no result, and the late answer closes nothing', async () => {
-    const answer = gate<EmResult>();
+    const answer = deferred<EmResult>();
     const deps = world({ driverFace: vi.fn(() => answer.promise) });
     const { nav, result } = await open(new OcrConfigModel(1, 1, 0), deps);
     tapCheck(FACE);

@@ -20,20 +20,11 @@ import {
   type HeatMapDeps,
 } from './thermodynamic_chart_controller';
 import { ThermodynamicChartPage } from './thermodynamic_chart_page';
+import { deferred } from '../../../../test_support/deferred';
 
 const DRIVER = { latitude: 30.2741, longitude: 120.1551 };
 const A = { latitude: 30.28, longitude: 120.16 };
 const B = { latitude: 30.29, longitude: 120.17 };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const ok = (data: Json) => new EmResult(1, 'ok', data);
 const cellJson = (count: number | null, cellAddress: string, at = 0): Json => ({
