@@ -10,7 +10,11 @@
 //     and the rest once that frame is up, and the time until all 30 are in the page is printed
 //     for information). Its target names no slowdown, so it is judged at 1×; the same figure
 //     at 4× is printed beside it for information, with no target.
+// With BENCH_TRACE=<file>, extra offers of both cases are traced after the measured ones: what
+// the main thread spends from the push's arrival until its card is painted.
 // Prints median, p95 and worst over N runs (default 200) beside the targets.
+import { writeFileSync } from 'node:fs';
+import { breakdown, describe, startTrace } from '../heat_map/trace_breakdown';
 import {
   inform,
   openInHost,
@@ -24,6 +28,8 @@ import { benchReport } from '../report';
 const N = Math.max(10, Number(process.env.BENCH_RUNS ?? 200));
 const CARD_TARGET = { median: 16, p95: 50 };
 const HALL_TARGET = { median: 16, p95: Infinity };
+const TRACE = process.env.BENCH_TRACE;
+const TRACED = 20;
 
 async function run(): Promise<void> {
   const rep = benchReport('offer_card');
@@ -48,7 +54,9 @@ async function run(): Promise<void> {
         lag,
       );
       // the card is watched before the offer is sent, so no change can be missed
-      await wb.frame.evaluate(`void (window.__painted = window.__wb.cardPainted(${income}))`);
+      await wb.frame.evaluate(
+        `void (window.__painted = window.__wb.cardPainted(${income}).then((t) => (performance.mark('offer-end'), t)))`,
+      );
       const { orderId } = (await app.control('/__sim/orders/create', {
         driverId: 10001,
         mode: 'offer',
@@ -80,6 +88,29 @@ async function run(): Promise<void> {
         rep,
         `CPU 4×，${N} 次`,
       ) && pass;
+    if (TRACE) {
+      const traced = async (onEmpty: boolean): Promise<string[]> => {
+        await wb.frame.evaluate(`window.__markOffers = true`);
+        const stop = await startTrace(wb.cdp);
+        for (let i = 0; i < TRACED; i++) {
+          if (onEmpty) {
+            await app.control(`/__sim/orders/${lastOrder}/taken`, {});
+            await wb.frame.waitForFunction(`document.querySelector('[data-testid="offer-card"]') == null`);
+          }
+          await offerOnce();
+        }
+        const events = await stop();
+        await wb.frame.evaluate(`window.__markOffers = false`);
+        const file = `${TRACE}.${onEmpty ? 'empty' : 'replacing'}.json`;
+        writeFileSync(file, JSON.stringify({ traceEvents: events }));
+        const what = onEmpty ? '空工作台' : '替换卡片';
+        return [
+          `\n跟踪（${what}，另取 ${TRACED} 次，不计入上面的数字；${file}）：推送到达到卡片绘制完，主线程`,
+          ...describe(breakdown(events, 'offer-arrived', 'offer-end'), TRACED),
+        ];
+      };
+      for (const line of [...(await traced(false)), ...(await traced(true))]) console.log(line);
+    }
     await wb.page.close();
 
     const hall = await openInHost(app, '/e2e/grab_harness.html?hall=0', 'window.__grab != null');

@@ -25,6 +25,8 @@ const STAMP_SOCKET_MESSAGES = `(() => {
       if (String(url).includes('/api/v1/message/push'))
         this.addEventListener('message', (e) => {
           window.__arrivals.push([performance.timeOrigin + performance.now(), e.data]);
+          // for a traced pass only: where an offer's road starts in the trace
+          if (window.__markOffers && String(e.data).includes('"msgType":1,')) performance.mark('offer-arrived');
         });
     }
   };
