@@ -40,6 +40,9 @@ function orders(n: number, created: number): Json[] {
   }));
 }
 
+/** One frame of a 60 Hz display. */
+const FRAME_MS = 1000 / 60;
+
 const now = new Date();
 const thisMonth = Math.floor(new Date(now.getFullYear(), now.getMonth(), 1).getTime() / 1000);
 let replied = 0;
@@ -47,8 +50,9 @@ const api: MyOrderApi = {
   dateRange: async () => new EmResult(1, 'ok', null),
   list: async (_page, startTime) => {
     // A reply comes over the network, in a task of its own: the page's own work on asking
-    // (the footer's spinner) is done before it and is not part of the reply's road.
-    await new Promise((r) => setTimeout(r, 0));
+    // (the footer's spinner) is done before it and is not part of the reply's road. It lands
+    // at any moment of the display's frame, not just after the frame that asked for it.
+    await new Promise((r) => setTimeout(r, Math.random() * FRAME_MS));
     const data = orders(startTime === thisMonth ? 200 : 20, startTime);
     replied = performance.now();
     if (window.__history?.trace === true) performance.mark('history-reply');

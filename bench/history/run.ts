@@ -75,7 +75,7 @@ async function run(): Promise<void> {
         `  其中 回复 → 第 220 行提交: 中位 ${quantile(commits, 0.5).toFixed(2)} ms  p95 ${quantile(commits, 0.95).toFixed(2)} ms`,
       );
       const cpu = rate === 1 ? 'CPU 1×' : `CPU ${rate}×`;
-      const how = `${cpu}，${N} 次${judged ? '' : '，仅供参考'}`;
+      const how = `${cpu}，${N} 次，回复落在帧内任意时刻${judged ? '' : '，仅供参考'}`;
       rep.add(
         `200 行后追加 20 行 → 绘制中位（${cpu}）`,
         median,
