@@ -6,8 +6,9 @@ import { resendTiming } from '../src/network/interceptors/retry_interceptor';
 import { NetworkLog } from '../src/network/network_log';
 import { globalAgent, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { configFor, createSimServer, type SimServer } from '../sim/server';
+import { beforeEach } from 'vitest';
+import { configFor, type SimServer } from '../sim/server';
+import { startSim } from './sim_start';
 
 /** Makes the simulator's configuration (from `configFor(origin)`) the app's. */
 export function useConfig(raw: Record<string, string>, over: Partial<AppConfig> = {}): AppConfig {
@@ -37,19 +38,12 @@ export async function freshHttp(): Promise<Http> {
  * configuration pointing at it and a fresh client. Read `env.sim` inside tests and hooks.
  */
 export function withSimulator(): { readonly sim: SimServer } {
-  const env = {} as { sim: SimServer };
-  beforeAll(async () => {
-    env.sim = await createSimServer({ port: 0 });
-  });
-  afterAll(async () => {
-    await env.sim.close();
-  });
+  const sim = startSim();
   beforeEach(async () => {
-    env.sim.ctx.resetAll();
-    setConfig(parseConfig(configFor(env.sim.origin)));
+    useConfig(configFor(sim.origin));
     await freshHttp();
   });
-  return env;
+  return { sim };
 }
 
 export interface Arrival {
