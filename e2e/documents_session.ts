@@ -1,52 +1,20 @@
 // The documents roads' start: the app from source (Vite) with a simulator of the file's own
 // behind it on one origin, and the host opened for a driver not yet approved, his login stored
 // and the camera and album granted.
-import { test, type Page } from '@playwright/test';
-import { createSimServer, type SimServer } from '../sim/server';
-import { startDevServer, type DevServer } from './dev_server';
+import type { Page } from '@playwright/test';
+import type { SimServer } from '../sim/server';
+import { ownSimAndApp, type OwnServers } from './own_sim';
 import { storedLogin } from './workbench_session';
 
 /** The paths the app asks its own origin for that the simulator answers. */
 const SIM_PATHS = ['/config.json', '/api', '/__sim', '/img', '/oss', '/h5', '/face', '/broker', '/wechat'];
 
-export interface DocumentsServers {
-  readonly sim: SimServer;
-  readonly dev: DevServer;
-  readonly origin: string;
-}
-
 /** The simulator and the Vite server of the file, started before its tests and closed after them. */
-export function documentsServers(name: string): DocumentsServers {
-  let sim: SimServer | null = null;
-  let dev: DevServer | null = null;
-  test.beforeAll(async () => {
-    sim = await createSimServer({ port: 0 });
-    const target = sim.origin;
-    const proxy = Object.fromEntries(
-      SIM_PATHS.map((p) => [p, { target, changeOrigin: false, ws: p === '/api' }]),
-    );
-    dev = await startDevServer({ name, proxy });
+export function documentsServers(name: string): OwnServers {
+  return ownSimAndApp(name, {
+    proxy: (target) =>
+      Object.fromEntries(SIM_PATHS.map((p) => [p, { target, changeOrigin: false, ws: p === '/api' }])),
   });
-  test.afterAll(async () => {
-    await dev?.close();
-    await sim?.close();
-    dev = sim = null;
-  });
-  const started = <T>(v: T | null): T => {
-    if (v == null) throw new Error('the documents servers are used before their beforeAll ran');
-    return v;
-  };
-  return {
-    get sim() {
-      return started(sim);
-    },
-    get dev() {
-      return started(dev);
-    },
-    get origin() {
-      return started(dev).origin;
-    },
-  };
 }
 
 /** POSTs a JSON body to the simulator's control API; its answer as JSON, failing on an error status. */

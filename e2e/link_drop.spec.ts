@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { createSimServer, type SimServer } from '../sim/server';
 import { walletOf } from '../sim/routes/wallet';
-import { startDevServer, type DevServer } from './dev_server';
+import { ownSimAndApp } from './own_sim';
 import { mainFrame, panelFrame, sim as sharedSim, simOrigin } from './helpers';
 import { LOADED_CARD_SLIDE, slideCard } from './road_steps';
 import { ACCEPT, goOnline, offerOrder, openWorkbench } from './workbench_session';
@@ -11,33 +10,22 @@ import { ACCEPT, goOnline, offerOrder, openWorkbench } from './workbench_session
 // The copy carries the same requestId, so the platform answers it with the first answer: the
 // action acts once, and the driver sees it succeed.
 
-let sim: SimServer;
-let dev: DevServer | undefined;
-
-test.beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-  dev = await startDevServer({ name: 'link_drop' });
-});
-test.afterAll(async () => {
-  await dev?.close();
-  await sim?.close();
-});
-test.beforeEach(() => {
-  sim.ctx.resetAll();
-});
+const servers = ownSimAndApp('link_drop', { reset: true });
 
 const WITHDRAWAL = '/api/v1/resources/driver/withdrawal';
-const arrivals = () => sim.ctx.records.filter((r) => r.path === WITHDRAWAL && r.method === 'POST');
+const arrivals = () => servers.sim.ctx.records.filter((r) => r.path === WITHDRAWAL && r.method === 'POST');
 
-test('a withdrawal whose answer is lost and that the browser sends again moves the money once', async ({ page }) => {
-  await page.goto(`${dev!.origin}/e2e/wallet_harness.html?sim=${encodeURIComponent(sim.origin)}`);
+test('a withdrawal whose answer is lost and that the browser sends again moves the money once', async ({
+  page,
+}) => {
+  await page.goto(`${servers.origin}/e2e/wallet_harness.html?sim=${encodeURIComponent(servers.sim.origin)}`);
   await page.getByRole('button', { name: '钱包' }).click();
   await expect(page.getByTestId('amount-balance')).toHaveText('1580.50');
   await page.getByRole('button', { name: '去提现' }).click();
   await expect(page.getByTestId('can-bank-text')).toHaveText('本次可提现1460.20元');
   await page.getByTestId('amount-field').fill('100');
 
-  sim.ctx.faults.push({ path: WITHDRAWAL, drop: 'answer' });
+  servers.sim.ctx.faults.push({ path: WITHDRAWAL, drop: 'answer' });
   await page.getByRole('button', { name: '确认提现' }).click();
   await expect(page.getByText('提现成功')).toBeVisible();
 
@@ -45,7 +33,7 @@ test('a withdrawal whose answer is lost and that the browser sends again moves t
   const got = arrivals();
   expect(got).toHaveLength(2);
   expect(got[1].headers['requestid']).toBe(got[0].headers['requestid']);
-  expect(walletOf(sim.ctx, 10001).withdrawals.map((w) => w.money)).toEqual([100]);
+  expect(walletOf(servers.sim.ctx, 10001).withdrawals.map((w) => w.money)).toEqual([100]);
 
   await page.getByText('返回', { exact: true }).click();
   await expect(page.getByTestId('can-bank-balance')).toHaveText('1360.20');

@@ -1,6 +1,5 @@
 import { expect as baseExpect, test, type Page } from '@playwright/test';
-import { createSimServer, type SimServer } from '../sim/server';
-import { startDevServer, type DevServer } from './dev_server';
+import { ownSimAndApp } from './own_sim';
 
 // The settings road as a logged-in driver takes it: version and platform, the voice switch
 // that reaches the back-end, a navigation option that reaches the native side, and the
@@ -10,29 +9,15 @@ import { startDevServer, type DevServer } from './dev_server';
 // pages are compiled on first use by the dev server, which is slow while other workers run
 const expect = baseExpect.configure({ timeout: 15_000 });
 
-let sim: SimServer;
-let dev: DevServer | undefined;
-let appOrigin: string;
-
-test.beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-  dev = await startDevServer({ name: 'settings', proxy: { '/api': sim.origin, '/config.json': sim.origin } });
-  appOrigin = dev.origin;
-});
-
-test.afterAll(async () => {
-  await dev?.close();
-  await sim?.close();
-});
-
-test.beforeEach(() => {
-  sim.ctx.resetAll();
+const servers = ownSimAndApp('settings', {
+  proxy: (sim) => ({ '/api': sim, '/config.json': sim }),
+  reset: true,
 });
 
 const DRIVER = JSON.stringify({ id: 10001, phone: '13800138000', platformName: 'Zavrin约车' });
 
 async function simPost(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${sim.origin}${path}`, {
+  const res = await fetch(`${servers.sim.origin}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -42,13 +27,15 @@ async function simPost(path: string, body: unknown): Promise<void> {
 
 async function openSettings(page: Page, version = '1.0.0'): Promise<void> {
   const q = new URLSearchParams({ token: 'demo-token-10001', driver: DRIVER, version });
-  await page.goto(`${appOrigin}/e2e/settings_harness.html?${q.toString()}`);
+  await page.goto(`${servers.origin}/e2e/settings_harness.html?${q.toString()}`);
   await page.getByRole('button', { name: '设置' }).click();
   await expect(page.getByRole('heading', { name: '设置' })).toBeVisible();
 }
 
 const notificationSaves = () =>
-  sim.ctx.records.filter((r) => r.path === '/api/v1/resources/driver/listen/notification').map((r) => r.body);
+  servers.sim.ctx.records
+    .filter((r) => r.path === '/api/v1/resources/driver/listen/notification')
+    .map((r) => r.body);
 
 /** Taps a settings row until its page is on top: a tap during the page's own entry can be lost. */
 async function openRow(page: Page, row: string, title: string): Promise<void> {
@@ -99,7 +86,8 @@ test('version, voice, navigation and a new order phone, then a login with it', a
   await expect(page.getByTestId('new-phone')).toHaveValue('137 0013 7000');
   await page.getByRole('button', { name: '确认修改' }).click();
   await expect(page.getByTestId('send-code-dialog')).toBeVisible();
-  const code = /换绑手机验证码 13700137000：(\d+)/.exec(sim.ctx.log.map((l) => l.text).join('\n'))?.[1] ?? '';
+  const code =
+    /换绑手机验证码 13700137000：(\d+)/.exec(servers.sim.ctx.log.map((l) => l.text).join('\n'))?.[1] ?? '';
   expect(code).toMatch(/^\d{4}$/);
   await page.getByTestId('send-code-dialog').locator('input').first().pressSequentially(code);
   await expect(page.getByText('手机号修改成功')).toBeVisible();
@@ -114,14 +102,14 @@ test('version, voice, navigation and a new order phone, then a login with it', a
   let loginCode = '';
   await expect
     .poll(async () => {
-      const res = await fetch(`${sim.origin}/__sim/login/code?phone=13700137000`);
-      loginCode = res.ok ? ((await res.json()) as { code?: string }).code ?? '' : '';
+      const res = await fetch(`${servers.sim.origin}/__sim/login/code?phone=13700137000`);
+      loginCode = res.ok ? (((await res.json()) as { code?: string }).code ?? '') : '';
       return loginCode;
     })
     .toMatch(/^\d{6}$/);
   await page.getByTestId('register-code-page').getByLabel('验证码').pressSequentially(loginCode);
   await expect
-    .poll(() => sim.ctx.records.filter((r) => r.path === '/api/v1/resources/driver/login').length)
+    .poll(() => servers.sim.ctx.records.filter((r) => r.path === '/api/v1/resources/driver/login').length)
     .toBeGreaterThan(0);
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('sp_is_login')))

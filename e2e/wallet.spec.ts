@@ -1,37 +1,19 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createSimServer, type SimServer } from '../sim/server';
 import { walletOf } from '../sim/routes/wallet';
-import { startDevServer, type DevServer } from './dev_server';
+import { ownSimAndApp } from './own_sim';
 
 // The wallet road in a browser against the simulator: balances, the gate, a withdrawal to
 // the bound Alipay account with its statement row, and a new binding after a face check.
 // The pages run from source on their own origin over a stand-in personal centre.
 
-let sim: SimServer;
-let dev: DevServer | undefined;
-let appOrigin: string;
-
-test.beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-  dev = await startDevServer({ name: 'wallet' });
-  appOrigin = dev.origin;
-});
-
-test.afterAll(async () => {
-  await dev?.close();
-  await sim?.close();
-});
-
-test.beforeEach(() => {
-  sim.ctx.resetAll();
-});
+const servers = ownSimAndApp('wallet', { reset: true });
 
 const R = '/api/v1/resources/driver';
 const withdrawalPosts = () =>
-  sim.ctx.records.filter((r) => r.path === `${R}/withdrawal` && r.method === 'POST');
+  servers.sim.ctx.records.filter((r) => r.path === `${R}/withdrawal` && r.method === 'POST');
 
 async function control(path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${sim.origin}${path}`, {
+  const res = await fetch(`${servers.sim.origin}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(body),
@@ -40,7 +22,7 @@ async function control(path: string, body: unknown): Promise<void> {
 }
 
 async function openWallet(page: Page): Promise<void> {
-  await page.goto(`${appOrigin}/e2e/wallet_harness.html?sim=${encodeURIComponent(sim.origin)}`);
+  await page.goto(`${servers.origin}/e2e/wallet_harness.html?sim=${encodeURIComponent(servers.sim.origin)}`);
   await page.getByRole('button', { name: '钱包' }).click();
   await expect(page.getByText('我的钱包')).toBeVisible();
 }
@@ -69,7 +51,7 @@ test('withdraw 100 to the bound Alipay account; the wallet and its statement sho
   await expect(page.getByText('提现成功')).toBeVisible();
   await expect(page.getByText('请关注您的支付宝钱包，预计24小时内到账')).toBeVisible();
   expect(withdrawalPosts()).toHaveLength(1);
-  expect(walletOf(sim.ctx, 10001).withdrawals.map((x) => x.money)).toEqual([100]);
+  expect(walletOf(servers.sim.ctx, 10001).withdrawals.map((x) => x.money)).toEqual([100]);
 
   await page.getByText('返回', { exact: true }).click();
   await expect(page.getByTestId('can-bank-balance')).toHaveText('1360.20');
@@ -102,7 +84,7 @@ test('bind a new account after the face check; the form shows it masked', async 
   await page.getByRole('button', { name: '确认绑定' }).click();
   await expect(page.getByText('提现账户绑定成功')).toBeVisible();
   await expect(page.getByTestId('alipay-account')).toHaveText('139****1111  (李*)');
-  const bound = sim.ctx.records.find((r) => r.path === `${R}/zfbAccount`)!;
+  const bound = servers.sim.ctx.records.find((r) => r.path === `${R}/zfbAccount`)!;
   expect(bound.query).toMatchObject({ zfbAccount: '13900001111', zfbName: '李四' });
   expect(String(bound.query.faceImageUrl)).toMatch(/^p_\d+_7\.png$/);
 
@@ -122,7 +104,7 @@ test('a face check without an image sends no binding and leaves no overlay', asy
   await page.getByRole('button', { name: '确认绑定' }).click();
   await expect(page.getByText('绑定中...')).toBeHidden();
   await expect(page.getByRole('button', { name: '确认绑定' })).toBeVisible();
-  expect(sim.ctx.records.filter((r) => r.path === `${R}/zfbAccount`)).toHaveLength(0);
+  expect(servers.sim.ctx.records.filter((r) => r.path === `${R}/zfbAccount`)).toHaveLength(0);
 });
 
 test.describe('on failure the driver sees why', () => {
@@ -130,18 +112,18 @@ test.describe('on failure the driver sees why', () => {
     await openWallet(page);
     await page.getByRole('button', { name: '去提现' }).click();
     await expect(page.getByTestId('alipay-account')).toHaveText('138****8000  (张**)');
-    sim.ctx.faults.push({ path: `${R}/withdrawal`, code: 40002, msg: '提现通道维护中，请稍后再试' });
+    servers.sim.ctx.faults.push({ path: `${R}/withdrawal`, code: 40002, msg: '提现通道维护中，请稍后再试' });
     await page.getByTestId('amount-field').fill('100');
     await page.getByRole('button', { name: '确认提现' }).click();
     await expect(page.getByText('提现通道维护中，请稍后再试')).toBeVisible();
     await expect(page.getByTestId('amount-field')).toHaveValue('100');
     await expect(page.getByRole('button', { name: '确认提现' })).toBeEnabled();
-    expect(walletOf(sim.ctx, 10001).withdrawals).toHaveLength(0);
+    expect(walletOf(servers.sim.ctx, 10001).withdrawals).toHaveLength(0);
   });
 
   test('failed reads show a retry, never 0.0 balances or an empty statement', async ({ page }) => {
-    sim.ctx.faults.push({ path: `${R}/account`, code: 50000, msg: '系统繁忙', times: 10 });
-    sim.ctx.faults.push({ path: `${R}/flowing`, code: 50000, msg: '系统繁忙', times: 10 });
+    servers.sim.ctx.faults.push({ path: `${R}/account`, code: 50000, msg: '系统繁忙', times: 10 });
+    servers.sim.ctx.faults.push({ path: `${R}/flowing`, code: 50000, msg: '系统繁忙', times: 10 });
     await openWallet(page);
     const balances = page.getByTestId('balance-failed');
     await expect(balances).toHaveText('余额加载失败点击重试');
@@ -150,7 +132,7 @@ test.describe('on failure the driver sees why', () => {
     await expect(statement.getByTestId('flow-failed')).toBeVisible({ timeout: 15_000 });
     await expect(statement).not.toContainText('暂时没有数据哦～');
 
-    sim.ctx.faults.length = 0;
+    servers.sim.ctx.faults.length = 0;
     await balances.getByRole('button', { name: '点击重试' }).click();
     await expect(page.getByTestId('amount-balance')).toHaveText('1580.50');
     await statement.getByRole('button', { name: '点击重试' }).click();
@@ -166,10 +148,10 @@ test.describe('on failure the driver sees why', () => {
     // a fault matches every path under it: armed while the page still reads its Alipay
     // account (".../withdrawal/bindAlipay"), it would drop that read and not the withdrawal
     await expect(page.getByTestId('alipay-account')).toHaveText('138****8000  (张**)');
-    const reads = () => sim.ctx.records.filter((r) => r.path === `${R}/account`).length;
+    const reads = () => servers.sim.ctx.records.filter((r) => r.path === `${R}/account`).length;
     const before = reads();
     // held: the browser's own re-send of a dropped POST meets the same fault
-    sim.ctx.faults.push({ path: `${R}/withdrawal`, drop: true, times: 10 });
+    servers.sim.ctx.faults.push({ path: `${R}/withdrawal`, drop: true, times: 10 });
     await page.getByTestId('amount-field').fill('100');
     await page.getByRole('button', { name: '确认提现' }).click();
     await expect(page.getByText('网络异常，提现结果未知，请查看余额后再决定是否重试')).toBeVisible();
@@ -180,7 +162,7 @@ test.describe('on failure the driver sees why', () => {
   });
 
   test('a failed rule: "暂时无法提现，请稍后再试"', async ({ page }) => {
-    sim.ctx.faults.push({ path: `${R}/withdrawal/rule`, code: 50000, msg: '系统繁忙', times: 10 });
+    servers.sim.ctx.faults.push({ path: `${R}/withdrawal/rule`, code: 50000, msg: '系统繁忙', times: 10 });
     await openWallet(page);
     await expect(page.getByTestId('amount-balance')).toHaveText('1580.50');
     await page.getByRole('button', { name: '去提现' }).click();
@@ -217,7 +199,7 @@ test('a WeChat authorisation answer binds the WeChat account; other answers do n
   await page.evaluate(() => window.__wechat({ type: 'pay', errCode: -2, errStr: '用户取消' }));
   await page.evaluate(() => window.__wechat({ type: 'auth', errCode: 0, errStr: null, code: 'wx-auth-1' }));
   await expect
-    .poll(() => walletOf(sim.ctx, 10001).wechat)
+    .poll(() => walletOf(servers.sim.ctx, 10001).wechat)
     .toEqual({ nickname: '张师傅微信', openId: 'o-road' });
-  expect(sim.ctx.records.filter((r) => r.path === '/wechat/sns/oauth2/access_token')).toHaveLength(1);
+  expect(servers.sim.ctx.records.filter((r) => r.path === '/wechat/sns/oauth2/access_token')).toHaveLength(1);
 });

@@ -1,31 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createSimServer, type SimServer } from '../sim/server';
-import { startDevServer, type DevServer } from './dev_server';
+import { ownSimAndApp } from './own_sim';
 
 // The web page in a real browser against the simulator's H5 pages: the configured H5
 // origin gets its channels and answers, any other origin gets nothing, and addresses that
 // are not http(s) are refused. The app side runs from source on its own origin, so the H5
 // pages are cross-origin as on a phone.
 
-let sim: SimServer;
-let dev: DevServer | undefined;
-let appOrigin: string;
-
-test.beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-  dev = await startDevServer({ name: 'web_page' });
-  appOrigin = dev.origin;
-});
-
-test.afterAll(async () => {
-  await dev?.close();
-  await sim?.close();
-});
+const servers = ownSimAndApp('web_page');
 
 async function open(page: Page, url: string): Promise<void> {
-  const h5 = `${sim.origin}/h5`;
+  const h5 = `${servers.sim.origin}/h5`;
   await page.goto(
-    `${appOrigin}/e2e/web_page_harness.html?h5=${encodeURIComponent(h5)}&url=${encodeURIComponent(url)}`,
+    `${servers.origin}/e2e/web_page_harness.html?h5=${encodeURIComponent(h5)}&url=${encodeURIComponent(url)}`,
   );
 }
 
@@ -34,7 +20,7 @@ const h5 = (page: Page) => page.frameLocator('iframe[data-testid="web-view"]');
 test('a page of the configured H5 origin uses "Resize" and "shareWx" and is answered', async ({ page }) => {
   await open(
     page,
-    `${sim.origin}/h5/#/invite_drivers?appKey=dev-app-key-0001&auto=Resize,shareWx&resize=1400`,
+    `${servers.sim.origin}/h5/#/invite_drivers?appKey=dev-app-key-0001&auto=Resize,shareWx&resize=1400`,
   );
   const frame = h5(page);
   await expect(frame.locator('#title')).toHaveText('邀请司机');
@@ -47,7 +33,7 @@ test('a page of the configured H5 origin uses "Resize" and "shareWx" and is answ
   expect(shares).toHaveLength(1);
   expect(shares[0].title).toBe('成为正式司机');
   expect(shares[0].webpageUrl).toBe(
-    `${sim.origin}/h5/#/invite_drivers?appKey=dev-app-key-0001&inviterDriverId=10001`,
+    `${servers.sim.origin}/h5/#/invite_drivers?appKey=dev-app-key-0001&inviterDriverId=10001`,
   );
 
   // and the wallet by name
@@ -56,7 +42,7 @@ test('a page of the configured H5 origin uses "Resize" and "shareWx" and is answ
 });
 
 test('a "Resize" that is not a number is answered as failed and the page stays', async ({ page }) => {
-  await open(page, `${sim.origin}/h5/#/income?auto=Resize&resize=tall`);
+  await open(page, `${servers.sim.origin}/h5/#/income?auto=Resize&resize=tall`);
   const frame = h5(page);
   await expect(frame.locator('li[data-channel="Resize"]')).toHaveAttribute('data-state', 'failed');
   await expect(frame.locator('li[data-channel="Resize"]')).toContainText('不是数字');
@@ -65,8 +51,8 @@ test('a "Resize" that is not a number is answered as failed and the page stays',
 });
 
 test('the same page served from another origin gets no channel', async ({ page }) => {
-  const other = sim.origin.replace('127.0.0.1', 'localhost');
-  expect(other).not.toBe(sim.origin);
+  const other = servers.sim.origin.replace('127.0.0.1', 'localhost');
+  expect(other).not.toBe(servers.sim.origin);
   await open(page, `${other}/h5/#/invite_drivers?appKey=dev-app-key-0001&auto=Resize,shareWx&resize=1400`);
   const frame = h5(page);
   await expect(frame.locator('#title')).toHaveText('邀请司机');
@@ -77,7 +63,7 @@ test('the same page served from another origin gets no channel', async ({ page }
   // even a page that guesses the app's origin is not heard
   await frame.locator('body').evaluate((_b, origin) => {
     parent.postMessage({ jsChannel: 'shareWx', id: 99, message: '' }, origin);
-  }, appOrigin);
+  }, servers.origin);
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => window.__shares)).toEqual([]);
   await expect(page.locator('[data-content-height]')).toHaveAttribute('data-content-height', '');
