@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { configFor, createSimServer, type SimServer } from '../../sim/server';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Global } from '../global';
 import * as api from '../network/api/login_api';
-import { freshHttp, useConfig } from '../../test_support/http_client';
+import { withSimulator } from '../../test_support/http_client';
 import type { Navigator } from '../platform/navigator/navigator';
 import { HubNotificationCenter } from './hub_notification_center/hub_notification_center';
 import { exitLogin, goLogin, installReLogin, sessionEndServices, susLogin } from './login_utils';
@@ -32,24 +31,17 @@ vi.mock('../platform/overlay/global_overlay', () => ({
 }));
 
 const prefs = SyncPrefsUtil.instance;
-let sim: SimServer;
 let nav: { pushNamedAndRemoveUntil: ReturnType<typeof vi.fn> };
 let socket: { disconnectForever: Mock<() => void> };
 let unregister: () => void;
 const LOGOUT = '/api/v1/resources/driver/logout';
 
-beforeAll(async () => {
+beforeAll(() => {
   installReLogin();
-  sim = await createSimServer({ port: 0 });
 });
-afterAll(async () => {
-  await sim.close();
-});
+const env = withSimulator();
 
 beforeEach(async () => {
-  sim.ctx.resetAll();
-  useConfig(configFor(sim.origin));
-  await freshHttp();
   overlay.toasts.length = 0;
   overlay.loading.length = 0;
   await prefs.putString(SP_TOKEN, 'demo-token-10001');
@@ -99,7 +91,7 @@ function expectCleared(): void {
 }
 
 function logoutCalls() {
-  return sim.ctx.records.filter((r) => r.path === LOGOUT);
+  return env.sim.ctx.records.filter((r) => r.path === LOGOUT);
 }
 
 describe('goLogin', () => {
@@ -132,7 +124,7 @@ describe('goLogin', () => {
     ['envelope 10026', { code: 10026, msg: '登录已失效' }],
   ])('a %s answer ends the session the same way', async (_n, fault) => {
     HubNotificationCenter.subscribe('MqttErrorNotify', {}, () => undefined);
-    sim.ctx.faults.push({ path: '/api/v1/resources/driver/info/status', ...fault });
+    env.sim.ctx.faults.push({ path: '/api/v1/resources/driver/info/status', ...fault });
     await api.driverInfoStatus().catch(() => undefined);
     await vi.waitFor(() => expect(nav.pushNamedAndRemoveUntil).toHaveBeenCalled());
     expectCleared();
@@ -177,7 +169,7 @@ describe('exitLogin', () => {
   ])(
     'a report answered with %s keeps the driver logged in and closes the loading text',
     async (_n, fault) => {
-      sim.ctx.faults.push({ path: LOGOUT, ...fault });
+      env.sim.ctx.faults.push({ path: LOGOUT, ...fault });
       await exitLogin();
       await vi.waitFor(() => expect(overlay.loading).toContain('dismissed'));
       expect(prefs.getString(SP_TOKEN)).toBe('demo-token-10001');

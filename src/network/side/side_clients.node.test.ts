@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configFor, createSimServer, type SimServer } from '../../../sim/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { configFor } from '../../../sim/server';
+import { useConfig } from '../../../test_support/http_client';
+import { startSim } from '../../../test_support/sim_start';
 import { SP_TOKEN } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
-import { parseConfig, setConfig, type AppConfig } from '../../platform/config/app_config';
 import {
   brokerLocationMessage,
   faceVerifyV4,
@@ -15,11 +16,7 @@ import {
 } from './side_api';
 import { isSideFailure, MqttApi, SideFailure, sideClients, UploadAxios } from './side_client';
 
-let sim: SimServer;
-
-function useConfig(raw: Record<string, string>, over: Partial<AppConfig> = {}): void {
-  setConfig({ ...parseConfig(raw), ...over });
-}
+const sim = startSim();
 
 interface SideView {
   broker: { topic: string; qos: number; payload: unknown; report: unknown }[];
@@ -47,14 +44,7 @@ async function issuedToken(): Promise<string> {
   return env.data.token;
 }
 
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(async () => {
-  await sim.close();
-});
 beforeEach(async () => {
-  sim.ctx.resetAll();
   useConfig(configFor(sim.origin));
   await SyncPrefsUtil.instance.putString(SP_TOKEN, 'demo-token-10001');
 });
