@@ -1,26 +1,16 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { createSimServer, frameAncestors, type SimServer } from './server';
+import { simPost, startSim } from '../test_support/sim_start';
+import { frameAncestors } from './server';
 
-let sim: SimServer;
-beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'sim-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  sim = await createSimServer({ port: 0, distDir: dist });
-});
-afterAll(async () => {
-  await sim.close();
-});
+const dist = mkdtempSync(join(tmpdir(), 'sim-dist-'));
+writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+const sim = startSim({ reset: false, distDir: dist });
 
-const post = (path: string, body: unknown) =>
-  fetch(`${sim.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+const post = (path: string, body: unknown) => simPost(sim, path, body);
 
 function socket(): Promise<{ opened: boolean; closed: Promise<number> }> {
   const ws = new WebSocket(`${sim.origin.replace('http', 'ws')}/api/v1/message/push?token=demo-token-10001`);
