@@ -1,8 +1,9 @@
 import { createDecipheriv, createPublicKey, generateKeyPairSync, verify } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configFor, createSimServer, type SimServer } from '../../sim/server';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configFor } from '../../sim/server';
+import { startSim } from '../../test_support/sim_start';
 import type { Fault } from '../../sim/context';
 import { logger } from '../platform/logger';
 import { installReLogin } from '../utils/login_utils';
@@ -30,7 +31,7 @@ vi.mock('../platform/overlay/global_overlay', () => ({
   },
 }));
 
-let sim: SimServer;
+const sim = startSim();
 let raw: Record<string, string>;
 const prefs = SyncPrefsUtil.instance;
 const TOKEN = 'demo-token-10001';
@@ -39,16 +40,11 @@ let arrivals: ReturnType<typeof watchArrivals>;
 
 beforeAll(async () => {
   installReLogin();
-  sim = await createSimServer({ port: 0 });
   raw = configFor(sim.origin);
   arrivals = watchArrivals(sim);
 });
-afterAll(async () => {
-  await sim.close();
-});
 
 beforeEach(async () => {
-  sim.ctx.resetAll();
   arrivals.clear();
   useConfig(raw);
   await freshHttp();

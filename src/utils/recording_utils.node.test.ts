@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configFor, createSimServer, type SimServer } from '../../sim/server';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configFor } from '../../sim/server';
+import { startSim } from '../../test_support/sim_start';
 import { createOrder, ordersState } from '../../sim/routes/orders';
 import { sideState } from '../../sim/routes/side';
 import type { JsonValue } from '../../host/native/registry';
@@ -36,7 +37,7 @@ const UPLOAD = '/api/v1/resources/driver/sound/record/upload';
 const BINDING = '/api/v1/resources/driver/sound/record/binding';
 const prefs = SyncPrefsUtil.instance;
 
-let sim: SimServer;
+const sim = startSim();
 let raw: Record<string, string>;
 let host: FakeNativeHost;
 const hostSettings: Record<string, JsonValue> = {};
@@ -137,16 +138,11 @@ const bindings = () => ordersState(sim.ctx).recordings;
 const soundFiles = async () => (await FileStore.instance.list('/sound')).map((f) => f.path);
 
 beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
   raw = configFor(sim.origin);
-});
-afterAll(async () => {
-  await sim.close();
 });
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  sim.ctx.resetAll();
   useConfig(raw);
   await freshHttp();
   await FileStore.resetInstance();

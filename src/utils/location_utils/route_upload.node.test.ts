@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configFor, createSimServer, type SimServer } from '../../../sim/server';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { configFor } from '../../../sim/server';
+import { startSim } from '../../../test_support/sim_start';
 import type { Fault } from '../../../sim/context';
 import { sideState } from '../../../sim/routes/side';
 import { MqttInfoBean } from '../../entity/push_models';
@@ -13,7 +14,7 @@ import { _processInIsolate, DOCUMENTS_DIR, ESTIMATE_ROUTE_PATH, QNY_TOKEN_PATH }
 // The route report end to end against the simulator: the worker's run in this process,
 // the real file store (over fake IndexedDB), object storage and the back-end's route report.
 
-let sim: SimServer;
+const sim = startSim();
 let raw: Record<string, string>;
 let orderId: string;
 const prefs = SyncPrefsUtil.instance;
@@ -51,15 +52,10 @@ async function files(): Promise<string[]> {
 }
 
 beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
   raw = configFor(sim.origin);
-});
-afterAll(async () => {
-  await sim.close();
 });
 
 beforeEach(async () => {
-  sim.ctx.resetAll();
   useConfig(raw);
   await FileStore.resetInstance();
   await prefs.putString(SP_TOKEN, 'demo-token-10001');

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { configFor } from '../../../sim/dev_config';
-import { createSimServer, type SimServer } from '../../../sim/server';
 import { MqttInfoBean } from '../../entity/push_models';
 import { parseConfig, setConfig } from '../../platform/config/app_config';
 import { LocalLogUtil } from '../helper/local_log_util';
@@ -16,7 +15,7 @@ import {
   sleep,
   timeOf,
 } from '../../../test_support/push_faults';
-import { simControl } from '../../../test_support/sim_start';
+import { simControl, startSim } from '../../../test_support/sim_start';
 import { SocketLedger } from '../../../test_support/socket_ledger';
 
 // 2,000 distinct reports at 20 ms in state 20 against the simulator, while the socket closes
@@ -31,18 +30,13 @@ const TOTAL = 2000;
 const EVERY_MS = 20;
 const DRIVER = 10001;
 
-let sim: SimServer;
+const sim = startSim({ reset: false });
 let token: string;
 
 beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
   setConfig(parseConfig(configFor(sim.origin)));
   sim.ctx.pingIntervalMs = 500;
   token = await sessionToken(sim, DRIVER);
-});
-
-afterAll(async () => {
-  await sim?.close();
 });
 
 describe('the push client under faults, against the simulator', () => {

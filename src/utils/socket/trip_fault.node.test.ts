@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { configFor, createSimServer, type SimServer } from '../../../sim/server';
+import { configFor } from '../../../sim/server';
 import { createOrder, ordersState } from '../../../sim/routes/orders';
 import { sideState } from '../../../sim/routes/side';
 import { resetRecorder } from '../../../host/native/recorder';
@@ -24,7 +24,7 @@ import {
   sessionToken,
   sleep,
 } from '../../../test_support/push_faults';
-import { simControl } from '../../../test_support/sim_start';
+import { simControl, startSim } from '../../../test_support/sim_start';
 import { connectRecorderHost } from '../../../test_support/recorder_host';
 import { SocketLedger, type Swallowed } from '../../../test_support/socket_ledger';
 
@@ -50,7 +50,7 @@ const UPLOAD = '/api/v1/resources/driver/sound/record/upload';
 const BROKER = '/broker/';
 const prefs = SyncPrefsUtil.instance;
 
-let sim: SimServer;
+const sim = startSim({ reset: false });
 let host: FakeNativeHost;
 
 const sum = (list: Swallowed[], part: 'before' | 'after') => list.reduce((n, w) => n + w[part].length, 0);
@@ -64,7 +64,6 @@ function runningOrder(): number {
 }
 
 beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
   useConfig(configFor(sim.origin));
   await freshHttp();
   await FileStore.resetInstance();
@@ -74,7 +73,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   host?.detach();
-  await sim?.close();
 });
 
 describe('a trip under faults, against the simulator', () => {
