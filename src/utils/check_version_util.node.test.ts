@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configFor, createSimServer, type SimServer } from '../../sim/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { configFor } from '../../sim/server';
+import { startSim } from '../../test_support/sim_start';
 import { freshHttp, useConfig } from '../../test_support/http_client';
 import { CheckVersionUtil } from './check_version_util';
 
@@ -7,7 +8,7 @@ vi.mock('../platform/overlay/global_overlay', () =>
   import('../../test_support/overlay_record').then((m) => m.recordingOverlay),
 );
 
-let sim: SimServer;
+const sim = startSim({ reset: false });
 const installed = (v: string) => () => Promise.resolve(v);
 
 async function publish(body: unknown, path = '/__sim/version'): Promise<void> {
@@ -21,10 +22,6 @@ async function publish(body: unknown, path = '/__sim/version'): Promise<void> {
 
 const VERSION_PATH = '/api/v1/resources/driver/app/new/version';
 
-beforeAll(async () => {
-  sim = await createSimServer({ port: 0 });
-});
-afterAll(() => sim.close());
 beforeEach(async () => {
   await fetch(`${sim.origin}/__sim/reset`, { method: 'POST' });
   sim.ctx.records.length = 0;
