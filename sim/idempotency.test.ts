@@ -3,7 +3,7 @@ import { devConfig } from './server';
 import type { Fault } from './context';
 import { createOrder, ordersState } from './routes/orders';
 import { walletOf } from './routes/wallet';
-import { startSim } from '../test_support/sim_start';
+import { startSim, stepFields } from '../test_support/sim_start';
 
 // The platform answers a repeated requestId with its first answer and acts once: a browser
 // re-sends a POST by itself when a reused connection closes before the answer, and the copy
@@ -52,17 +52,6 @@ function arm(f: Fault): void {
   sim.ctx.faults.push(f);
 }
 
-const position = (orderId: number, over: Record<string, string> = {}): Record<string, string> => ({
-  orderId: String(orderId),
-  address: 'A',
-  latitude: '39.9',
-  longitude: '116.4',
-  name: 'A',
-  cityCode: '110101',
-  phoneSuf: '',
-  ...over,
-});
-
 function offer(): number {
   const { order } = createOrder(sim.ctx, { driverId: 10001, mode: 'offer' });
   ordersState(sim.ctx).work.get(10001)!.travelStatus = 5;
@@ -73,7 +62,10 @@ function dispatched(): number {
   return createOrder(sim.ctx, { driverId: 10001, mode: 'dispatch' }).order.id;
 }
 
-const stepsOf = (id: number): string[] => ordersState(sim.ctx).orders.get(id)!.steps.map((s) => s.step);
+const stepsOf = (id: number): string[] =>
+  ordersState(sim.ctx)
+    .orders.get(id)!
+    .steps.map((s) => s.step);
 
 /** One action per row: its path, its fields and how many times it acted on the platform. */
 const ACTIONS: [string, string, () => { fields: Record<string, string>; acted: () => number }][] = [
@@ -90,7 +82,7 @@ const ACTIONS: [string, string, () => { fields: Record<string, string>; acted: (
     `${D}/order/accept`,
     () => {
       const id = offer();
-      return { fields: position(id), acted: () => stepsOf(id).filter((s) => s === 'accept').length };
+      return { fields: stepFields(id), acted: () => stepsOf(id).filter((s) => s === 'accept').length };
     },
   ],
   [
@@ -98,45 +90,54 @@ const ACTIONS: [string, string, () => { fields: Record<string, string>; acted: (
     `${D}/order/arrive/startAddress`,
     () => {
       const id = dispatched();
-      return { fields: position(id), acted: () => stepsOf(id).filter((s) => s === 'arriveStart').length };
+      return { fields: stepFields(id), acted: () => stepsOf(id).filter((s) => s === 'arriveStart').length };
     },
   ],
 ];
 
 describe('a repeated requestId', () => {
-  it.each(ACTIONS)('%s sent twice with one requestId acts once and answers the same twice', async (_n, path, make) => {
-    const { fields, acted } = make();
-    const first = await send('POST', path, fields, 'rid-1');
-    const again = await send('POST', path, fields, 'rid-1');
-    expect(codeOf(first)).toBe(1);
-    expect(again).toEqual(first);
-    expect(acted()).toBe(1);
-  });
+  it.each(ACTIONS)(
+    '%s sent twice with one requestId acts once and answers the same twice',
+    async (_n, path, make) => {
+      const { fields, acted } = make();
+      const first = await send('POST', path, fields, 'rid-1');
+      const again = await send('POST', path, fields, 'rid-1');
+      expect(codeOf(first)).toBe(1);
+      expect(again).toEqual(first);
+      expect(acted()).toBe(1);
+    },
+  );
 
-  it.each(ACTIONS)('%s whose answer was lost to a dropped link acts once when the copy comes', async (_n, path, make) => {
-    const { fields, acted } = make();
-    arm({ path, drop: 'answer' });
-    expect(await dropped(send('POST', path, fields, 'rid-2'))).toBe(true);
-    expect(acted()).toBe(1);
-    const copy = await send('POST', path, fields, 'rid-2');
-    expect(codeOf(copy)).toBe(1);
-    expect(acted()).toBe(1);
-    // both arrived
-    expect(sim.ctx.records.filter((r) => r.path === path)).toHaveLength(2);
-  });
+  it.each(ACTIONS)(
+    '%s whose answer was lost to a dropped link acts once when the copy comes',
+    async (_n, path, make) => {
+      const { fields, acted } = make();
+      arm({ path, drop: 'answer' });
+      expect(await dropped(send('POST', path, fields, 'rid-2'))).toBe(true);
+      expect(acted()).toBe(1);
+      const copy = await send('POST', path, fields, 'rid-2');
+      expect(codeOf(copy)).toBe(1);
+      expect(acted()).toBe(1);
+      // both arrived
+      expect(sim.ctx.records.filter((r) => r.path === path)).toHaveLength(2);
+    },
+  );
 
-  it.each(ACTIONS)('%s: a copy arriving while the first is still handled waits for its answer', async (_n, path, make) => {
-    const { fields, acted } = make();
-    arm({ path, delayMs: 300 });
-    const [a, b, c] = await Promise.all([
-      send('POST', path, fields, 'rid-3'),
-      send('POST', path, fields, 'rid-3'),
-      send('POST', path, fields, 'rid-3'),
-    ]);
-    expect(codeOf(a)).toBe(1);
-    expect([b, c]).toEqual([a, a]);
-    expect(acted()).toBe(1);
-  });
+  it.each(ACTIONS)(
+    '%s: a copy arriving while the first is still handled waits for its answer',
+    async (_n, path, make) => {
+      const { fields, acted } = make();
+      arm({ path, delayMs: 300 });
+      const [a, b, c] = await Promise.all([
+        send('POST', path, fields, 'rid-3'),
+        send('POST', path, fields, 'rid-3'),
+        send('POST', path, fields, 'rid-3'),
+      ]);
+      expect(codeOf(a)).toBe(1);
+      expect([b, c]).toEqual([a, a]);
+      expect(acted()).toBe(1);
+    },
+  );
 
   it('a withdrawal dropped before it reached the platform acts with the copy that does', async () => {
     arm({ path: `${D}/withdrawal`, drop: true, times: 2 });
@@ -186,8 +187,13 @@ describe('distinct requests', () => {
 
   it('one requestId on another operation is another request', async () => {
     const id = dispatched();
-    expect(codeOf(await send('POST', `${D}/order/arrive/startAddress`, position(id), 'rid-d'))).toBe(1);
-    const next = await send('POST', `${D}/order/go/destination`, position(id, { phoneSuf: '5678' }), 'rid-d');
+    expect(codeOf(await send('POST', `${D}/order/arrive/startAddress`, stepFields(id), 'rid-d'))).toBe(1);
+    const next = await send(
+      'POST',
+      `${D}/order/go/destination`,
+      stepFields(id, { phoneSuf: '5678' }),
+      'rid-d',
+    );
     expect(codeOf(next)).toBe(1);
     expect(stepsOf(id)).toEqual(['arriveStart', 'goDestination']);
   });

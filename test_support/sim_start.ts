@@ -89,3 +89,18 @@ export async function simControl(
 ): Promise<Record<string, unknown>> {
   return (await (await simPost(sim, path, body)).json()) as Record<string, unknown>;
 }
+
+/** The form of a trip step (accept, arrival, pick-up…) as the app sends it: a place in Beijing and no phone tail. */
+export const stepFields = (
+  orderId: number | string,
+  over: Record<string, string> = {},
+): Record<string, string> => ({
+  orderId: String(orderId),
+  address: 'A',
+  latitude: '39.9',
+  longitude: '116.4',
+  name: 'A',
+  cityCode: '110101',
+  phoneSuf: '',
+  ...over,
+});

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { devConfig } from '../server';
 import { createOrder, ordersState } from './orders';
-import { startSim } from '../../test_support/sim_start';
+import { startSim, stepFields } from '../../test_support/sim_start';
 
 const D = '/api/v1/resources/driver';
 const sim = startSim();
@@ -36,17 +36,6 @@ function at(state: number): string {
   ordersState(sim.ctx).work.get(10001)!.travelStatus = state === 3 ? 5 : state;
   return String(order.id);
 }
-
-const step = (id: string, over: Record<string, string> = {}): Record<string, string> => ({
-  orderId: id,
-  address: 'A',
-  latitude: '39.9',
-  longitude: '116.4',
-  name: 'A',
-  cityCode: '110101',
-  phoneSuf: '',
-  ...over,
-});
 
 describe('the simulator refuses malformed requests with an envelope', () => {
   it.each<[string, () => Promise<{ code: number; msg: string }>, RegExp]>([
@@ -89,17 +78,17 @@ describe('the simulator refuses malformed requests with an envelope', () => {
     ],
     [
       'accept without cityCode',
-      () => call('POST', `${D}/order/accept`, (({ cityCode: _c, ...r }) => r)(step(at(3)))),
+      () => call('POST', `${D}/order/accept`, (({ cityCode: _c, ...r }) => r)(stepFields(at(3)))),
       /缺少参数 cityCode/,
     ],
     [
       'accept with a name unlike the address',
-      () => call('POST', `${D}/order/accept`, step(at(3), { name: 'B' })),
+      () => call('POST', `${D}/order/accept`, stepFields(at(3), { name: 'B' })),
       /name 应与 address 相同/,
     ],
     [
       'accept with a phone tail',
-      () => call('POST', `${D}/order/accept`, step(at(3), { phoneSuf: '1234' })),
+      () => call('POST', `${D}/order/accept`, stepFields(at(3), { phoneSuf: '1234' })),
       /phoneSuf/,
     ],
     [
@@ -107,25 +96,25 @@ describe('the simulator refuses malformed requests with an envelope', () => {
       async () => {
         const id = at(3);
         ordersState(sim.ctx).work.get(10001)!.travelStatus = 1;
-        return call('POST', `${D}/order/accept`, step(id));
+        return call('POST', `${D}/order/accept`, stepFields(id));
       },
       /不在听单状态/,
     ],
     [
       'aboard without a phone tail',
-      () => call('POST', `${D}/order/go/destination`, step(at(20))),
+      () => call('POST', `${D}/order/go/destination`, stepFields(at(20))),
       /phoneSuf 不能为空/,
     ],
     [
       'a step out of order',
-      () => call('POST', `${D}/order/arrive/destination`, step(at(10))),
+      () => call('POST', `${D}/order/arrive/destination`, stepFields(at(10))),
       /订单状态已变更/,
     ],
     [
       'a step on another driver’s order',
       async () => {
         const { order } = createOrder(sim.ctx, { driverId: 10002, mode: 'dispatch' });
-        return call('POST', `${D}/order/arrive/startAddress`, step(String(order.id)));
+        return call('POST', `${D}/order/arrive/startAddress`, stepFields(String(order.id)));
       },
       /订单不存在/,
     ],
@@ -133,7 +122,7 @@ describe('the simulator refuses malformed requests with an envelope', () => {
     [
       'a fee above its cap',
       () => {
-        const { phoneSuf: _p, ...f } = step(at(30));
+        const { phoneSuf: _p, ...f } = stepFields(at(30));
         return call('POST', `${D}/order/confirm/fee`, { ...f, tollFee: '999' });
       },
       /超出上限/,
@@ -141,7 +130,7 @@ describe('the simulator refuses malformed requests with an envelope', () => {
     [
       'a fee with three decimals',
       () => {
-        const { phoneSuf: _p, ...f } = step(at(30));
+        const { phoneSuf: _p, ...f } = stepFields(at(30));
         return call('POST', `${D}/order/confirm/fee`, { ...f, tollFee: '1.234' });
       },
       /最多两位小数/,
@@ -149,7 +138,7 @@ describe('the simulator refuses malformed requests with an envelope', () => {
     [
       'an unknown fee',
       () => {
-        const { phoneSuf: _p, ...f } = step(at(30));
+        const { phoneSuf: _p, ...f } = stepFields(at(30));
         return call('POST', `${D}/order/confirm/fee`, { ...f, tipFee: '1' });
       },
       /多余的参数 tipFee/,
@@ -314,7 +303,7 @@ describe('the bill', () => {
   it('settles the income the history lists: the base income with the fees the driver added', async () => {
     const id = at(30);
     const o = ordersState(sim.ctx).orders.get(Number(id))!;
-    const { phoneSuf: _p, ...f } = step(id);
+    const { phoneSuf: _p, ...f } = stepFields(id);
     const res = await call('POST', `${D}/order/confirm/fee`, { ...f, tollFee: '12.5', parkingFee: '3' });
     expect(res.code).toBe(1);
     expect(o.orderState).toBe(32);
