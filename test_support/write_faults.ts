@@ -1,5 +1,5 @@
-// Faults on one write path of the simulator for the tests of an action's failures, and a wait
-// for what the action does after them.
+// For the tests of an action's failures: faults on one write path of the simulator, what a
+// call failed with, and a wait for what the action does after it.
 import { beforeEach, expect } from 'vitest';
 import type { Fault } from '../sim/context';
 import type { SimServer } from '../sim/server';
@@ -24,4 +24,14 @@ export function writeFaults(env: { readonly sim: SimServer }, path: string): (fa
 export async function until(test: () => boolean, withinMs = 2000): Promise<void> {
   for (let i = 0; i < withinMs / 5 && !test(); i++) await new Promise((r) => setTimeout(r, 5));
   expect(test()).toBe(true);
+}
+
+/** What `p` rejected with; a call that succeeds fails the test. */
+export async function failureOf(p: Promise<unknown>): Promise<unknown> {
+  try {
+    await p;
+  } catch (e) {
+    return e;
+  }
+  throw new Error('the call succeeded');
 }

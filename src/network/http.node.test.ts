@@ -15,6 +15,7 @@ import { ApiError, RequestFailure } from './api_error';
 import { Http, RequestMethod } from './http';
 import { NetworkLog } from './network_log';
 import { askedWaits, freshHttp, useConfig, watchArrivals } from '../../test_support/http_client';
+import { failureOf } from '../../test_support/write_faults';
 
 const overlay = vi.hoisted(() => ({
   toasts: [] as string[],
@@ -79,15 +80,6 @@ function shortLimit(ms: number): void {
 async function settleAttempts(): Promise<void> {
   vi.useRealTimers();
   await arrivals.settle();
-}
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
 }
 
 const STATUS = '/api/v1/resources/driver/info/status';

@@ -15,6 +15,7 @@ import * as api from './order_api';
 import { InFlightError } from './in_flight';
 import { supersedeRunningOrders } from '../current_orders';
 import { startAppSim } from '../../../test_support/app_sim';
+import { failureOf } from '../../../test_support/write_faults';
 
 vi.mock('../../platform/overlay/global_overlay', () =>
   import('../../../test_support/overlay_record').then((m) => m.recordingOverlay),
@@ -55,15 +56,6 @@ function orderAt(state: number): SimOrder {
   if (state === 20) order.arriveAboardTime = Math.floor(Date.now() / 1000) - 60;
   ordersState(sim.ctx).work.get(10001)!.travelStatus = state === 3 ? 5 : state;
   return order;
-}
-
-async function failureOf(p: Promise<unknown>): Promise<unknown> {
-  try {
-    await p;
-  } catch (e) {
-    return e;
-  }
-  throw new Error('the call succeeded');
 }
 
 interface Row {
