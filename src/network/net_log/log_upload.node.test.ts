@@ -5,6 +5,7 @@ import { SP_TOKEN } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { withSimulator } from '../../../test_support/http_client';
 import { LogService, LogUploadService, LogUploadTexts, SEVEN_DAYS_MS } from './log_upload';
+import { simPost } from '../../../test_support/sim_start';
 
 const overlay = vi.hoisted(() => ({ events: [] as string[] }));
 vi.mock('../../platform/overlay/global_overlay', () => ({
@@ -39,6 +40,15 @@ beforeEach(async () => {
   await SyncPrefsUtil.instance.putString(SP_TOKEN, 'demo-token-10001');
   files = new FileStore(`log_upload_test_${dbSeq++}`, () => NOW);
 });
+
+/** The next `times` log uploads answered "服务繁忙". */
+const busyUploads = (times: number) =>
+  simPost(env.sim, '/__sim/fault', {
+    path: '/api/v1/resources/driver/upload/log',
+    code: 0,
+    msg: '服务繁忙',
+    times,
+  });
 
 describe('collecting log files', () => {
   it('keeps ".log" files of the log directory changed within 7 days', async () => {
@@ -112,16 +122,7 @@ describe('uploading all log files', () => {
   it('tries a failing file 3 times and keeps it, leaving the archives of the attempts', async () => {
     await files.write('/log/DRIVER_10001_20250110.log', 'today');
     let t = NOW;
-    await fetch(`${env.sim.origin}/__sim/fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        path: '/api/v1/resources/driver/upload/log',
-        code: 0,
-        msg: '服务繁忙',
-        times: 3,
-      }),
-    });
+    await busyUploads(3);
     const s = service({ now: () => (t += 1) });
     const ok = await s.uploadLogFile((await files.stat('/log/DRIVER_10001_20250110.log'))!);
     expect(ok).toBe(false);
@@ -134,16 +135,7 @@ describe('uploading all log files', () => {
 
   it('stops after the first accepted attempt', async () => {
     await files.write('/log/DRIVER_10001_20250110.log', 'today');
-    await fetch(`${env.sim.origin}/__sim/fault`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        path: '/api/v1/resources/driver/upload/log',
-        code: 0,
-        msg: '服务繁忙',
-        times: 1,
-      }),
-    });
+    await busyUploads(1);
     let t = NOW;
     await service({ now: () => (t += 1) }).uploadAllLogFiles();
     expect(env.sim.ctx.records.filter((r) => r.path.endsWith('/upload/log'))).toHaveLength(2);
