@@ -5,14 +5,11 @@ import { SP_DRIVER_INFO_KEY, SP_TOKEN } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { withSimulator } from '../../../test_support/http_client';
 import * as api from './login_api';
+import { overlayRecord as overlay } from '../../../test_support/overlay_record';
 
-const overlay = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../../platform/overlay/global_overlay', () => ({
-  showToast: (t: string) => overlay.toasts.push(t),
-  toast: (t: string) => overlay.toasts.push(t),
-  showLoading: () => undefined,
-  dismissLoading: () => undefined,
-}));
+vi.mock('../../platform/overlay/global_overlay', () =>
+  import('../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
 const prefs = SyncPrefsUtil.instance;
 const calls = (path: string) => env.sim.ctx.records.filter((r) => r.path === path);

@@ -14,17 +14,11 @@ import {
   PersonalDataController,
   defaultPersonalDataDeps,
 } from './personal_data_controller';
+import { overlayRecord as ui } from '../../../test_support/overlay_record';
 
-const ui = vi.hoisted(() => ({ toasts: [] as string[], notices: [] as string[] }));
-vi.mock('../../platform/overlay/global_overlay', () => ({
-  showToast: (t: string) => ui.toasts.push(t),
-  toast: (t: string) => ui.toasts.push(t),
-  showLoading: () => undefined,
-  dismissLoading: () => undefined,
-  showSuccessNotice: (t: string) => ui.notices.push(t),
-  showInfoNotice: (t: string) => ui.notices.push(t),
-  showErrorNotice: (t: string) => ui.notices.push(t),
-}));
+vi.mock('../../platform/overlay/global_overlay', () =>
+  import('../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
 const APPLY = '/api/v1/resources/driver/apply';
 const DRIVER = 10002;

@@ -1,16 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { walletSimSuite } from '../../../test_support/wallet_sim';
 import { monthRange, NO_MORE_TEXT, WalletTabController } from './wallet_tab_controller';
+import { overlayRecord as ui } from '../../../test_support/overlay_record';
 
-const ui = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../../platform/overlay/global_overlay', () => ({
-  toast: (t: string | null | undefined) => {
-    if (t) ui.toasts.push(t);
-  },
-  showToast: (t: string) => ui.toasts.push(t),
-  showLoading: () => undefined,
-  dismissLoading: () => undefined,
-}));
+vi.mock('../../platform/overlay/global_overlay', () =>
+  import('../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
 const w = walletSimSuite();
 const FLOWING = '/api/v1/resources/driver/flowing';

@@ -24,16 +24,12 @@ import {
   resetReverseGeoCodeSearch,
   type ReverseGeoCodeResult,
 } from './reverse_geocode';
+import { overlayRecord } from '../../../test_support/overlay_record';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/overlay/global_overlay', () => ({
-  toast: (t: string | null | undefined) => {
-    if (t != null && t.trim() !== '') toasts.push(t);
-  },
-  showToast: (t: string) => toasts.push(t),
-  showLoading: () => undefined,
-  dismissLoading: () => undefined,
-}));
+vi.mock('../../platform/overlay/global_overlay', () =>
+  import('../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
+const toasts = overlayRecord.toasts;
 
 let host: FakeNativeHost;
 beforeEach(() => {

@@ -24,14 +24,12 @@ import {
   WechatHelper,
   type WechatResponse,
 } from './wechat_helper';
+import { overlayRecord } from '../../../test_support/overlay_record';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/overlay/global_overlay', () => ({
-  toast: (t: string) => toasts.push(t),
-  showToast: (t: string) => toasts.push(t),
-  showLoading: () => undefined,
-  dismissLoading: () => undefined,
-}));
+vi.mock('../../platform/overlay/global_overlay', () =>
+  import('../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
+const toasts = overlayRecord.toasts;
 
 let host: FakeNativeHost;
 const settings: Record<string, JsonValue> = {};

@@ -9,16 +9,12 @@ import { SyncPrefsUtil } from '../sync_prefs_util';
 import { PERMISSION_CHANNEL } from './permission_channel';
 import { PermissionDialogTexts, showTipsWidget, TIPS_TEXT } from './permission_dialogs';
 import { isOpenFloatWindow, PermissionTexts, PermissionUtils } from './permission_utils';
+import { overlayRecord } from '../../../test_support/overlay_record';
 
-const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../platform/overlay/global_overlay', () => ({
-  toast: (t: string | null | undefined) => {
-    if (t != null && t.trim() !== '') toasts.push(t);
-  },
-  showToast: (t: string) => toasts.push(t),
-  showLoading: () => undefined,
-  dismissLoading: () => undefined,
-}));
+vi.mock('../../platform/overlay/global_overlay', () =>
+  import('../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
+const toasts = overlayRecord.toasts;
 
 const NAVI = 'com.brelvo.pelmora/baidu_navi';
 type Status = 'granted' | 'denied' | 'permanentlyDenied' | 'limited';

@@ -11,14 +11,11 @@ import { PersonalLicenseType } from '../widget/personal_license_type';
 import { defaultRecognizingDeps, MeansDriverLicenseController } from './means_driver_license_controller';
 import { defaultDrivingLicenseDeps, MeansDrivingLicenseController } from './means_driving_license_controller';
 import { MeansOnlineDrivingController } from './means_online_driving_controller';
+import { overlayRecord as ui } from '../../../../test_support/overlay_record';
 
-const ui = vi.hoisted(() => ({ toasts: [] as string[] }));
-vi.mock('../../../platform/overlay/global_overlay', () => ({
-  showToast: (t: string) => ui.toasts.push(t),
-  toast: (t: string) => ui.toasts.push(t),
-  showLoading: () => undefined,
-  dismissLoading: () => undefined,
-}));
+vi.mock('../../../platform/overlay/global_overlay', () =>
+  import('../../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
 const R = '/api/v1/resources/driver';
 const prefs = SyncPrefsUtil.instance;
