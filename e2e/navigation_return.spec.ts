@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { mainFrame, openHost, panelFrame, sim, simOrigin, waitForCall, waitForStartRouted } from './helpers';
 import { slideCard, slideToEnd } from './road_steps';
-import { control, GRANTED, loggedIn } from './workbench_session';
+import { control, createOrder, GRANTED, loggedIn } from './workbench_session';
 
 // The return from the navigation screen: the app's own screen comes back, and the workbench
 // shows the platform's word on the trip that just ended without the driver pulling it.
@@ -27,11 +27,7 @@ test('after the passenger pays and the trip-ended page continues, the workbench 
     settings: { ...GRANTED, 'permission.delayMs': 50, naviAutoMove: false },
     // on the way to the destination when the app starts
     beforeStart: async () => {
-      ({ orderId } = (await control('/__sim/orders/create', {
-        driverId: 10001,
-        mode: 'dispatch',
-        announce: false,
-      })) as { orderId: number });
+      orderId = await createOrder({ announce: false });
       await control(`/__sim/orders/${orderId}/state`, { state: 25 });
       await control('/__sim/orders/config', { driverId: 10001, travelStatus: 25 });
       return {};

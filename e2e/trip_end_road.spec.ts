@@ -1,7 +1,7 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { mainFrame, panelFrame, sim, simOrigin, waitForCall, type JsonValue } from './helpers';
 import { slideCard, slideToEnd } from './road_steps';
-import { control, GRANTED, loggedIn } from './workbench_session';
+import { control, createOrder, GRANTED, loggedIn } from './workbench_session';
 
 // The end of a trip opened from the main app: an order already at the destination goes from
 // the workbench's running orders to the bill, the driver adds a toll and collects, sees the
@@ -46,13 +46,8 @@ test('state 30 from the workbench: bill with a toll → collection → trip ende
   page,
 }) => {
   await sim.reset();
-  const { orderId } = await control<{ orderId: number }>('/__sim/orders/create', {
-    driverId: 10001,
-    mode: 'dispatch',
-    realPhoneSuffix: '4321',
-    // already under way when the app starts: no push, nothing for the polling to announce
-    announce: false,
-  });
+  // already under way when the app starts: no push, nothing for the polling to announce
+  const orderId = await createOrder({ realPhoneSuffix: '4321', announce: false });
   await control(`/__sim/orders/${orderId}/state`, { state: 30 });
   await control('/__sim/orders/config', { driverId: 10001, travelStatus: 30 });
 
@@ -130,13 +125,8 @@ test('in the panel: the trip driven to its end, the bill, the trip-ended page wi
 }) => {
   test.setTimeout(120_000);
   await sim.reset();
-  const { orderId } = await control<{ orderId: number }>('/__sim/orders/create', {
-    driverId: 10001,
-    mode: 'dispatch',
-    realPhoneSuffix: '4321',
-    // already under way when the app starts: no push, nothing for the polling to announce
-    announce: false,
-  });
+  // already under way when the app starts: no push, nothing for the polling to announce
+  const orderId = await createOrder({ realPhoneSuffix: '4321', announce: false });
   await openHostWith(page, LOGGED_IN, { ...GRANTED, 'permission.delayMs': 50, naviAutoMove: false });
   const app = mainFrame(page);
   await expect(app.getByTestId('workbench-tab')).toBeVisible({ timeout: 30_000 });

@@ -9,7 +9,7 @@ import {
   simOrigin,
   waitForCall,
 } from './helpers';
-import { control, GRANTED, loggedIn, NAVI } from './workbench_session';
+import { control, createOrder, GRANTED, loggedIn, NAVI } from './workbench_session';
 
 // The pages native opens over the trip card, on the driver's road: a passenger's chat message
 // raises the card's dot and is read in "联系乘客", a quick reply goes out, the phone-tail page
@@ -37,11 +37,7 @@ async function onTrip(page: Page, suffix = '1234'): Promise<{ id: number; card: 
   await expect(listening.or(agreement)).toBeVisible({ timeout: 20_000 });
   if (await agreement.isVisible()) await agreement.click();
   await expect(listening).toBeVisible({ timeout: 20_000 });
-  const { orderId } = await control<{ orderId: number }>('/__sim/orders/create', {
-    driverId: 10001,
-    mode: 'dispatch',
-    realPhoneSuffix: suffix,
-  });
+  const orderId = await createOrder({ realPhoneSuffix: suffix });
   const card = panelFrame(page);
   await expect(page.locator('#navi-screen')).toBeVisible({ timeout: 30_000 });
   await expect(card.getByTestId('card-title')).toContainText('接乘客', { timeout: 30_000 });
@@ -202,16 +198,12 @@ test.describe('the main instance’s pages', () => {
     page,
   }) => {
     await openMain(page);
-    const again = await control<{ orderId: number }>('/__sim/orders/create', {
-      driverId: 10001,
-      mode: 'dispatch',
-      announce: false,
-    });
-    await control(`/__sim/orders/${again.orderId}/chat`, { text: '师傅几点到' });
+    const again = await createOrder({ announce: false });
+    await control(`/__sim/orders/${again}/chat`, { text: '师傅几点到' });
     const frame = await instanceFrame(page, 'main');
     const opened = await frame.evaluate(
       (id) => window.__openChatPage({ id, passengerPhone: '13912345678' }),
-      again.orderId,
+      again,
     );
     expect(opened).toBe(true);
     const app = mainFrame(page);
@@ -219,7 +211,7 @@ test.describe('the main instance’s pages', () => {
     await expect(app.getByTestId('chat-bubble').filter({ hasText: '师傅几点到' })).toBeVisible();
     await expect
       .poll(async () => (await sim.records(`${D}/chat/read`)).map((r) => r.body))
-      .toEqual([{ orderId: String(again.orderId), ids: '' }]);
+      .toEqual([{ orderId: String(again), ids: '' }]);
     await app.getByRole('button', { name: '返回' }).last().click();
     await expect(app.getByTestId('chat-page')).toHaveCount(0);
   });
