@@ -90,8 +90,17 @@ async function run(): Promise<void> {
       painted.push(t.painted);
     }
     // after the measured runs: React's text nodes are written behind its back here
+    // Each write is started after a frame and a lag of 0–16 ms in turn: started straight after
+    // the last one, this loop's own period would lock every write to one point of the frame
+    // interval, and with no script before it that point alone would make the figure.
     const alone: number[] = [];
-    for (let i = 0; i < N; i++) alone.push(await frame.evaluate<number>(WRITE_ADDRESSES));
+    for (let i = 0; i < N; i++) {
+      await frame.evaluate(
+        (ms) => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, ms))),
+        ((i + 1) * 5) % 17,
+      );
+      alone.push(await frame.evaluate<number>(WRITE_ADDRESSES));
+    }
     const rerender = async () => {
       await frame.evaluate(`(async () => {
         performance.mark('wb-rerender-start');
