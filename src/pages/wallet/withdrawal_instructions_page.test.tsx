@@ -1,10 +1,11 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, RequestFailure } from '../../network/api_error';
 import { EmResult } from '../../network/em_result';
-import { Navigator, NavigatorView } from '../../platform/navigator/navigator';
-import { GlobalOverlay, isLoadingShown, resetGlobalOverlay } from '../../platform/overlay/global_overlay';
+import { Navigator } from '../../platform/navigator/navigator';
+import { isLoadingShown, resetGlobalOverlay } from '../../platform/overlay/global_overlay';
 import { WithdrawalInstructionsPage } from './withdrawal_instructions_page';
+import { mountInOverlay } from '../../../test_support/mount_navigator';
 
 const api = vi.hoisted(() => ({ config: null as (() => Promise<unknown>) | null }));
 vi.mock('../../network/api/wallet_api', async (original) => ({
@@ -17,12 +18,7 @@ afterEach(() => resetGlobalOverlay());
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 
 function open(): Navigator {
-  const nav = new Navigator();
-  render(
-    <GlobalOverlay>
-      <NavigatorView navigator={nav} home={() => <WithdrawalInstructionsPage />} />
-    </GlobalOverlay>,
-  );
+  const nav = mountInOverlay(() => <WithdrawalInstructionsPage />);
   return nav;
 }
 

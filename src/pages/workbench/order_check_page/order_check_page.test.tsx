@@ -1,12 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorView } from '../../../platform/navigator/navigator';
-import {
-  GlobalOverlay,
-  isLoadingShown,
-  resetGlobalOverlay,
-  showLoading,
-} from '../../../platform/overlay/global_overlay';
+import { isLoadingShown, resetGlobalOverlay, showLoading } from '../../../platform/overlay/global_overlay';
 import { HubNotificationCenter } from '../../../utils/hub_notification_center/hub_notification_center';
 import { ThrottleManager } from '../../../utils/throttle';
 import type { PermissionStatus } from '../../../utils/permission';
@@ -22,6 +16,7 @@ import {
   TAB_CHANGE_DELAY_MS,
   type OrderCheckDeps,
 } from './order_check_controller';
+import { mountInOverlay } from '../../../../test_support/mount_navigator';
 
 beforeEach(() => {
   resetGlobalOverlay();
@@ -81,12 +76,7 @@ function world(
 }
 
 function open(deps: OrderCheckDeps) {
-  const nav = new Navigator();
-  render(
-    <GlobalOverlay>
-      <NavigatorView navigator={nav} home={() => <div>工作台</div>} />
-    </GlobalOverlay>,
-  );
+  const nav = mountInOverlay(() => <div>工作台</div>);
   act(() => void nav.push(() => <OrderCheckPage deps={deps} />));
   return nav;
 }

@@ -29,6 +29,7 @@ import {
 } from './personal_header_helper';
 import { PersonalMorePage } from './personal_more_page';
 import { ServicePointsPage } from './service_points_page';
+import { mountInOverlay } from '../../../../test_support/mount_navigator';
 
 const IMG = 'http://img.test';
 
@@ -59,15 +60,7 @@ function cache(fields: Record<string, unknown> | null): void {
     LocalStoreUtils.putObject(SP_DRIVER_INFO_KEY, new UserModel({ id: 10001, ...fields }).toJson(), 'json');
 }
 
-function mount(page: () => JSX.Element): Navigator {
-  const nav = new Navigator();
-  render(
-    <GlobalOverlay>
-      <NavigatorView navigator={nav} home={page} />
-    </GlobalOverlay>,
-  );
-  return nav;
-}
+const mount = mountInOverlay;
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 30)));
 const toastText = () => screen.queryByRole('alert')?.textContent ?? null;
@@ -328,7 +321,7 @@ describe('avatar change over the host double', () => {
       crop: async (f) => f,
       compress: async (f) => f,
       fetchToken: async () => 'tok',
-      upload: async (form) => ({ key: (form.get('key') as string) }),
+      upload: async (form) => ({ key: form.get('key') as string }),
       putHeadImage: async (p) => {
         saved.push(p.imageKey);
         return new EmResult(1, 'ok', null);
@@ -368,8 +361,8 @@ describe('avatar change over the host double', () => {
       cachedDriverId: () => 10001,
       fetchToken: async () => 'tok',
       upload: async (form) => {
-        keys.push((form.get('key') as string));
-        return { key: (form.get('key') as string) };
+        keys.push(form.get('key') as string);
+        return { key: form.get('key') as string };
       },
       putHeadImage: async () => new EmResult(1, 'ok', null),
     });

@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OcrConfigModel } from '../../../entity/registration_models';
 import { EmResult } from '../../../network/em_result';
 import { RequestFailure } from '../../../network/api_error';
-import { Navigator, NavigatorView } from '../../../platform/navigator/navigator';
-import { GlobalOverlay, isLoadingShown, resetGlobalOverlay } from '../../../platform/overlay/global_overlay';
+import { isLoadingShown, resetGlobalOverlay } from '../../../platform/overlay/global_overlay';
 import { RandomCarCheckPage } from './random_car_check_page';
 import type { RandomCarCheckDeps, RandomCheckResult } from './random_car_check_controller';
 import { deferred } from '../../../../test_support/deferred';
+import { mountInOverlay } from '../../../../test_support/mount_navigator';
 
 beforeEach(() => resetGlobalOverlay());
 afterEach(() => resetGlobalOverlay());
@@ -31,12 +31,7 @@ function world(over: Partial<RandomCarCheckDeps> = {}) {
 }
 
 async function open(config: unknown, deps: RandomCarCheckDeps) {
-  const nav = new Navigator();
-  render(
-    <GlobalOverlay>
-      <NavigatorView navigator={nav} home={() => <div>工作台</div>} />
-    </GlobalOverlay>,
-  );
+  const nav = mountInOverlay(() => <div>工作台</div>);
   let result: RandomCheckResult | undefined | 'pending' = 'pending';
   await act(async () => {
     void nav

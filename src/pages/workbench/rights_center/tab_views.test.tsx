@@ -1,12 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivityModel } from '../../../entity/reward_models';
 import { EmResult } from '../../../network/em_result';
 import * as api from '../../../network/api/reward_api';
-import { Navigator, NavigatorView } from '../../../platform/navigator/navigator';
-import { GlobalOverlay, isLoadingShown, resetGlobalOverlay } from '../../../platform/overlay/global_overlay';
+import { isLoadingShown, resetGlobalOverlay } from '../../../platform/overlay/global_overlay';
 import { RewardTabView } from '../reward/reward_page';
 import { RightsTabView } from './rights_center_page';
+import { mountInOverlay } from '../../../../test_support/mount_navigator';
 
 vi.mock('../../../network/api/reward_api', () => ({
   getCommissionFreeCard: vi.fn(),
@@ -20,15 +20,7 @@ afterEach(() => {
   resetGlobalOverlay();
 });
 
-function mount(page: () => JSX.Element) {
-  const nav = new Navigator();
-  render(
-    <GlobalOverlay>
-      <NavigatorView navigator={nav} home={page} />
-    </GlobalOverlay>,
-  );
-  return nav;
-}
+const mount = mountInOverlay;
 
 const flush = () => act(async () => new Promise((r) => setTimeout(r, 20)));
 const placeholder = () => document.querySelector('img[src*="list_empty"]');

@@ -1,14 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../../../entity/user_model';
 import { EmResult } from '../../../../network/em_result';
 import { RequestFailure } from '../../../../network/api_error';
-import { Navigator, NavigatorView } from '../../../../platform/navigator/navigator';
-import {
-  GlobalOverlay,
-  isLoadingShown,
-  resetGlobalOverlay,
-} from '../../../../platform/overlay/global_overlay';
+import { Navigator } from '../../../../platform/navigator/navigator';
+import { isLoadingShown, resetGlobalOverlay } from '../../../../platform/overlay/global_overlay';
 import { LocalStoreUtils } from '../../../../utils/local_store_utils';
 import { SP_DRIVER_INFO_KEY } from '../../../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../../../utils/sync_prefs_util';
@@ -20,6 +16,7 @@ import {
   SIGN_SHEET_DELAY_MS,
   type SignAgreementDeps,
 } from './sign_bottom_sheet';
+import { mountInOverlay } from '../../../../../test_support/mount_navigator';
 
 beforeAll(async () => {
   await SyncPrefsUtil.getInstance();
@@ -49,12 +46,7 @@ function pendingUpdates() {
 }
 
 function mount() {
-  const nav = new Navigator();
-  render(
-    <GlobalOverlay>
-      <NavigatorView navigator={nav} home={() => <div>工作台</div>} />
-    </GlobalOverlay>,
-  );
+  const nav = mountInOverlay(() => <div>工作台</div>);
   return nav;
 }
 
