@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { documentsServers, openDocumentsHost, postToSim } from './documents_session';
+import { documentsServers, openDocumentsHost, PHOTO_KEY, postToSim, simDocuments } from './documents_session';
 import { instanceFrame, mainFrame } from './helpers';
 import { ALL_DOCUMENT_RULES } from './document_rules';
 
@@ -10,15 +10,11 @@ import { ALL_DOCUMENT_RULES } from './document_rules';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const DRIVER = 10002;
-const KEY = /^p_\d{13}_\d{1,5}\.(jpg|png)$/;
+const KEY = PHOTO_KEY;
 
 const servers = documentsServers('document_forms_road');
 const simPost = (path: string, body: unknown) => postToSim(servers.sim, path, body);
-const documents = async () =>
-  (await (await fetch(`${servers.sim.origin}/__sim/documents/${DRIVER}`)).json()) as {
-    application: Record<string, unknown>;
-    vehicleChange: Record<string, unknown> | null;
-  };
+const documents = () => simDocuments(servers.sim, DRIVER);
 
 const RULES = ALL_DOCUMENT_RULES;
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { documentsServers, openDocumentsHost, postToSim } from './documents_session';
+import { documentsServers, openDocumentsHost, PHOTO_KEY, postToSim, simDocuments } from './documents_session';
 import { hostApi, instanceFrame, mainFrame, waitForCall } from './helpers';
 
 // The documents road in a real browser engine: the host's album, our cropper, the worker's
@@ -9,15 +9,11 @@ import { hostApi, instanceFrame, mainFrame, waitForCall } from './helpers';
 
 const PICKER = 'com.brelvo.appui/photo_picker';
 const DRIVER = 10002; // 13900139000, under review
-const KEY = /^p_\d{13}_\d{1,5}\.(jpg|png)$/;
+const KEY = PHOTO_KEY;
 
 const servers = documentsServers('documents_road');
 const simPost = (path: string, body: unknown) => postToSim(servers.sim, path, body);
-const documents = async () =>
-  (await (await fetch(`${servers.sim.origin}/__sim/documents/${DRIVER}`)).json()) as {
-    application: Record<string, unknown>;
-    faceChecks: { type: string; image: string }[];
-  };
+const documents = () => simDocuments(servers.sim, DRIVER);
 
 async function openOverview(page: Page): Promise<void> {
   await fetch(`${servers.sim.origin}/__sim/reset`, { method: 'POST' });

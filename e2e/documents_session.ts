@@ -54,3 +54,17 @@ export async function openDocumentsHost(page: Page, origin: string, driverId: nu
   await page.goto(`${origin}/host/index.html`);
   await page.waitForFunction(() => window.__host != null);
 }
+
+/** An uploaded photo's key as the app names it. */
+export const PHOTO_KEY = /^p_\d{13}_\d{1,5}\.(jpg|png)$/;
+
+/** What the simulator holds of a driver's documents. */
+export interface SimDocuments {
+  application: Record<string, unknown>;
+  vehicleChange: Record<string, unknown> | null;
+  faceChecks: { type: string; image: string }[];
+}
+
+export async function simDocuments(sim: SimServer, driverId: number): Promise<SimDocuments> {
+  return (await (await fetch(`${sim.origin}/__sim/documents/${driverId}`)).json()) as SimDocuments;
+}
