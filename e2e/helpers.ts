@@ -2,6 +2,7 @@
 // the control APIs of the simulator (/__sim) and of the host (window.__host).
 import { expect, type Frame, type FrameLocator, type Page } from '@playwright/test';
 import type { CallFilter } from '../host/control_api';
+import type { Fault } from '../sim/context';
 import type { CallRecord, InstanceName, JsonValue } from '../host/native/registry';
 import type { AppState, BackKeyResult } from '../host/phone';
 import type { CallOutcome } from '../host/host_core';
@@ -43,16 +44,7 @@ export const sim = {
       headers: Record<string, string>;
       body: unknown;
     }[],
-  fault: (f: {
-    path?: string;
-    code?: number;
-    msg?: string;
-    httpStatus?: number;
-    rawBody?: string;
-    delayMs?: number;
-    drop?: boolean | 'answer';
-    times?: number;
-  }) => post('/__sim/fault', f),
+  fault: (f: Fault) => post('/__sim/fault', f),
   clearFaults: () => simFetch('/__sim/fault', { method: 'DELETE' }),
   push: (msg: { driverId?: number; token?: string; msgType: number; data?: unknown }) =>
     post('/__sim/push', msg),
