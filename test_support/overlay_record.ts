@@ -49,3 +49,8 @@ export const recordingOverlay = {
   showInfoNotice: notice,
   showErrorNotice: notice,
 };
+
+/** The real overlay with its notices recorded instead of shown: `vi.mock(path, async (real) => withRecordedNotices(await real()))`. */
+export function withRecordedNotices<T extends object>(real: T): T {
+  return { ...real, showSuccessNotice: notice, showInfoNotice: notice, showErrorNotice: notice };
+}

@@ -8,14 +8,13 @@ import {
   VOICE_SENT_TEXT,
   type LoginApi,
 } from './register_code_controller';
+import { overlayRecord as ui } from '../../../test_support/overlay_record';
 
-const ui = vi.hoisted(() => ({ notices: [] as string[] }));
-vi.mock('../../platform/overlay/global_overlay', async (original) => ({
-  ...(await original<typeof import('../../platform/overlay/global_overlay')>()),
-  showSuccessNotice: (t: string) => ui.notices.push(t),
-  showInfoNotice: (t: string) => ui.notices.push(t),
-  showErrorNotice: (t: string) => ui.notices.push(t),
-}));
+vi.mock('../../platform/overlay/global_overlay', async (original) =>
+  (await import('../../../test_support/overlay_record')).withRecordedNotices(
+    await original<typeof import('../../platform/overlay/global_overlay')>(),
+  ),
+);
 
 const okResult = { code: 1, msg: 'ok', data: null } as unknown as EmResult;
 

@@ -13,14 +13,13 @@ import {
   loginVersionCheck,
 } from './rm_login_page_controller';
 import { RMLoginPageNew } from './rm_login_page_new';
+import { overlayRecord as ui } from '../../../test_support/overlay_record';
 
-const ui = vi.hoisted(() => ({ notices: [] as string[] }));
-vi.mock('../../platform/overlay/global_overlay', async (original) => ({
-  ...(await original<typeof import('../../platform/overlay/global_overlay')>()),
-  showSuccessNotice: (t: string) => ui.notices.push(t),
-  showInfoNotice: (t: string) => ui.notices.push(t),
-  showErrorNotice: (t: string) => ui.notices.push(t),
-}));
+vi.mock('../../platform/overlay/global_overlay', async (original) =>
+  (await import('../../../test_support/overlay_record')).withRecordedNotices(
+    await original<typeof import('../../platform/overlay/global_overlay')>(),
+  ),
+);
 
 const prefs = SyncPrefsUtil.instance;
 
