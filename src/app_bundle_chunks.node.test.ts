@@ -1,7 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { runInNewContext } from 'node:vm';
 import { join, relative, resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { build, createLogger, type Plugin } from 'vite';
 
 // What the panel's page loads at once (its script and the files that one imports), read from
@@ -89,5 +90,31 @@ describe("the panel page's first files", () => {
 
   it('carry no module the panel does not import: nothing rides along in a file grouped for another page', () => {
     expect([...loaded].filter((m) => !imported.has(m)).sort()).toEqual([]);
+  });
+});
+
+describe("the panel page's configuration", () => {
+  it('is asked for while the code loads, and that request is the one the panel reads', async () => {
+    const html = readFileSync(join(outDir, 'app_bundle.html'), 'utf8');
+    const entryAt = html.search(/<script type="module"/);
+    const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].filter((m) => m.index < entryAt);
+    expect(inline).toHaveLength(1);
+    const shipped = readFileSync(join(ROOT, 'config/config.dev.json'), 'utf8');
+    const answer = Promise.resolve(new Response(shipped));
+    const fetch = vi.fn(() => answer);
+    const window: { __earlyFetches?: Record<string, unknown> } = {};
+    runInNewContext(inline[0][1], { window, fetch });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch.mock.calls[0]).toEqual(['./config.json', { cache: 'no-store' }]);
+
+    // the panel's configuration read takes that request and asks for nothing more
+    vi.stubGlobal('__earlyFetches', window.__earlyFetches);
+    const { loadConfig } = await import('./platform/config/app_config');
+    const again = vi.fn(() => Promise.reject(new Error('asked again')));
+    expect((await loadConfig('./config.json', again)).backendHost).toBe(
+      (JSON.parse(shipped) as { backendHost: string }).backendHost,
+    );
+    expect(again).not.toHaveBeenCalled();
+    vi.unstubAllGlobals();
   });
 });
