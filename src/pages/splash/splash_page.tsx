@@ -20,6 +20,7 @@ import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { onDemand } from '../../utils/on_demand';
 import { IntimacyPage } from '../login/intimacy_page';
 import { LAUNCH_BACKGROUND } from '../../resource/launch_image';
+import { warmPictures } from '../workbench/home/workbench_pictures';
 
 export const LOGIN_ROUTE = '/loginNew';
 export const WORKBENCH_ROUTE = '/workbench_tab';
@@ -68,10 +69,7 @@ function prefetchPage(route: string): void {
   // the status request follows the wait; its failure to load shows when it is sent
   loginApi().catch(() => undefined);
   // the workbench's first pictures too, so that its first frame is drawn whole
-  import('../workbench/home/workbench_pictures').then(
-    (m) => m.warmPictures(),
-    () => undefined,
-  );
+  warmPictures();
 }
 
 /** State of the splash: start switches, privacy gate and start routing. */
