@@ -69,14 +69,13 @@ test.describe('a dropped socket is back within 3 s', () => {
       await expect(statusText(page)).toHaveText('已连接');
       // a ping first, so the socket counts as a working one
       await page.waitForTimeout(800);
-      const dropped = (await control('/__sim/drop-socket', { driverId: 10001, mode })) as { dropped: number };
+      const dropped = await control<{ dropped: number }>('/__sim/drop-socket', { driverId: 10001, mode });
       expect(dropped.dropped).toBe(1);
       const at = Date.now();
       await expect
         .poll(
           async () =>
-            ((await control('/__sim/push', { driverId: 10001, msgType: 99 })) as { delivered: number })
-              .delivered,
+            (await control<{ delivered: number }>('/__sim/push', { driverId: 10001, msgType: 99 })).delivered,
           {
             timeout: 3000,
             intervals: [100],
@@ -92,17 +91,16 @@ test.describe('a dropped socket is back within 3 s', () => {
 test('pushes by driver id and new orders reach the socket of the session a login made', async ({ page }) => {
   const frame = await open(page);
   await expect(statusText(page)).toHaveText('已连接');
-  const pushed = (await control('/__sim/push', {
+  const pushed = await control<{ delivered: number }>('/__sim/push', {
     driverId: 10001,
     msgType: 23,
     data: { title: '通知', content: '内容' },
-  })) as {
-    delivered: number;
-  };
+  });
   expect(pushed.delivered).toBe(1);
-  const order = (await control('/__sim/orders/create', { driverId: 10001, mode: 'offer' })) as {
-    delivered: number;
-  };
+  const order = await control<{ delivered: number }>('/__sim/orders/create', {
+    driverId: 10001,
+    mode: 'offer',
+  });
   expect(order.delivered).toBe(1);
   const pushes = page.frameLocator('#main-frame').locator('#pushes');
   await expect(pushes).toHaveText('2');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostApi, instanceFrame, mainFrame, sim, waitForCall } from './helpers';
-import { control, LISTEN, NAVI, OFFLINE, openWorkbench, PLACE } from './workbench_session';
+import { control, createOrder, LISTEN, NAVI, OFFLINE, openWorkbench, PLACE } from './workbench_session';
 
 // The workbench as the driver meets it after login: going online through every check (the
 // recording agreement signed on the way), the floating window in the background, a
@@ -64,9 +64,7 @@ test('unsigned agreement → sheet → signed → one listen with the position; 
 
   // a dispatched order opens navigation with the trip panel; its cancellation brings the
   // driver home with the cancel cue
-  const { orderId } = (await control('/__sim/orders/create', { driverId: 10001, mode: 'dispatch', start: PICKUP })) as {
-    orderId: number;
-  };
+  const orderId = await createOrder({ start: PICKUP });
   await expect(page.locator('#navi-screen')).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('#panel-frame')).toBeAttached();
   const route = await waitForCall(page, { instance: 'main', channel: NAVI, method: 'calculate' });
@@ -75,7 +73,9 @@ test('unsigned agreement → sheet → signed → one listen with the position; 
   expect(await cues(page)).not.toContainEqual(expect.stringContaining('cancel_order.mp3'));
 
   await control(`/__sim/orders/${orderId}/cancel`, {});
-  await expect.poll(() => cues(page), { timeout: 15_000 }).toContainEqual(expect.stringContaining('cancel_order.mp3'));
+  await expect
+    .poll(() => cues(page), { timeout: 15_000 })
+    .toContainEqual(expect.stringContaining('cancel_order.mp3'));
   await expect(app.getByTestId('work-benches-page')).toBeVisible({ timeout: 15_000 });
   await expect(app.getByText('听单中')).toBeVisible({ timeout: 15_000 });
   // the trip panel ends navigation on a cancellation of its own order once it serves the trip;
