@@ -54,3 +54,8 @@ export const recordingOverlay = {
 export function withRecordedNotices<T extends object>(real: T): T {
   return { ...real, showSuccessNotice: notice, showInfoNotice: notice, showErrorNotice: notice };
 }
+
+/** A loading text was shown since the record was last cleared, and none is open now. */
+export function loadingClosed(): boolean {
+  return overlayRecord.loading.length > 0 && shown == null;
+}

@@ -3,16 +3,11 @@ import { AlipayAccountModel } from '../../entity/wallet_models';
 import { walletSimSuite } from '../../../test_support/wallet_sim';
 import { BindTexts, WalletAlipayBindController } from './wallet_alipay_bind_controller';
 import { walletServices } from './wallet_services';
+import { loadingClosed, overlayRecord as ui } from '../../../test_support/overlay_record';
 
-const ui = vi.hoisted(() => ({ toasts: [] as string[], loading: [] as (string | null)[] }));
-vi.mock('../../platform/overlay/global_overlay', () => ({
-  toast: (t: string | null | undefined) => {
-    if (t) ui.toasts.push(t);
-  },
-  showToast: (t: string) => ui.toasts.push(t),
-  showLoading: (t?: string | null) => ui.loading.push(t ?? null),
-  dismissLoading: () => ui.loading.push(null),
-}));
+vi.mock('../../platform/overlay/global_overlay', () =>
+  import('../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
 const w = walletSimSuite();
 const BIND = '/api/v1/resources/driver/zfbAccount';
@@ -107,7 +102,7 @@ describe('binding an Alipay account', () => {
     const { ok } = await bind('13900001111', '李四');
     expect(ok).toBe(false);
     expect(sent()).toHaveLength(1);
-    expect(ui.loading.at(-1)).toBeNull();
+    expect(loadingClosed()).toBe(true);
   });
 
   it.each<Face>(['none', 'throws'])(
@@ -117,7 +112,7 @@ describe('binding an Alipay account', () => {
       const { ok, c } = await bind('13900001111', '李四');
       expect(ok).toBe(false);
       expect(sent()).toHaveLength(0);
-      expect(ui.loading.at(-1)).toBeNull();
+      expect(loadingClosed()).toBe(true);
       expect(ui.loading).toContain(BindTexts.binding);
       // the page may try again
       face('key');
@@ -129,7 +124,7 @@ describe('binding an Alipay account', () => {
     const f = face('key');
     w.arm({ path: '/api/v1/resources/driver/ocr/config', code: 50000, msg: '系统繁忙' });
     const { ok } = await bind('13900001111', '李四');
-    expect([ok, f.mock.calls.length, sent().length, ui.loading.at(-1)]).toEqual([false, 0, 0, null]);
+    expect([ok, f.mock.calls.length, sent().length, loadingClosed()]).toEqual([false, 0, 0, true]);
   });
 
   it('a second "确认绑定" while one runs does nothing', async () => {

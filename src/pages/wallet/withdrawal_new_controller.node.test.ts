@@ -12,16 +12,11 @@ import {
 } from './withdrawal_new_controller';
 import { walletServices, type WechatSdkResponse } from './wallet_services';
 import { checkAmount } from './withdrawal_amount';
+import { loadingClosed, overlayRecord as ui } from '../../../test_support/overlay_record';
 
-const ui = vi.hoisted(() => ({ toasts: [] as string[], loading: [] as (string | null)[] }));
-vi.mock('../../platform/overlay/global_overlay', () => ({
-  toast: (t: string | null | undefined) => {
-    if (t) ui.toasts.push(t);
-  },
-  showToast: (t: string) => ui.toasts.push(t),
-  showLoading: (t?: string | null) => ui.loading.push(t ?? null),
-  dismissLoading: () => ui.loading.push(null),
-}));
+vi.mock('../../platform/overlay/global_overlay', () =>
+  import('../../../test_support/overlay_record').then((m) => m.recordingOverlay),
+);
 
 const w = walletSimSuite();
 const R = '/api/v1/resources/driver';
@@ -198,7 +193,7 @@ describe('one withdrawal at a time', () => {
     await c.submit(n);
     expect(n.pushReplacementNamed).not.toHaveBeenCalled();
     expect([c.amountText, c.canSubmit]).toEqual(['100', true]);
-    expect(ui.loading.at(-1)).toBeNull();
+    expect(loadingClosed()).toBe(true);
     await c.submit(n);
     expect(n.pushReplacementNamed).toHaveBeenCalledTimes(1);
   });
@@ -217,7 +212,7 @@ describe('a withdrawal that cannot be sent says why', () => {
     await second.submit(nav());
     expect(ui.toasts).toEqual([WITHDRAWAL_PENDING_TEXT]);
     expect([second.amountText, second.canSubmit]).toEqual(['50', true]);
-    expect(ui.loading.at(-1)).toBeNull();
+    expect(loadingClosed()).toBe(true);
     await running;
     expect(posts()).toHaveLength(1);
     expect(n.pushReplacementNamed).toHaveBeenCalledTimes(1);
@@ -291,7 +286,7 @@ describe('the WeChat binding', () => {
     await c.wxListen(auth('used-once'));
     expect(w.calls('/wechat/sns/userinfo')).toHaveLength(0);
     expect(w.calls(`${R}/withdrawal/bindWechat`).filter((r) => r.method === 'PUT')).toHaveLength(0);
-    expect(ui.loading.at(-1)).toBeNull();
+    expect(loadingClosed()).toBe(true);
     const logged = err.mock.calls.flat().join(' ');
     expect(logged).toContain('微信登录onError');
     expect(logged).not.toContain(appConfig().wechatAppSecret);
