@@ -15,7 +15,7 @@ import {
   type JsonValue,
 } from './helpers';
 import { control, storedLogin } from './workbench_session';
-import { LOADED_CARD_SLIDE, sentCode, slideCard, slideToEnd } from './road_steps';
+import { LOADED_CARD_SLIDE, sentCode, slideCard, slideToEnd, typeToll } from './road_steps';
 import { ALL_DOCUMENT_RULES } from './document_rules';
 
 // A driver's whole day in the built app, through the host and the simulator: the driver taps
@@ -403,11 +403,7 @@ async function firstTrip(
   await waitForCall(page, { instance: 'panel', channel: CARD, method: 'DestroyNavi' }, { answered: true });
   await interruptions.bill?.(orderId);
   await expect(bill.getByTestId('bill-income')).toHaveText('42.50', { timeout: 15_000 });
-  const toll = bill.getByLabel('高速费');
-  await expect(toll).toBeVisible({ timeout: 10_000 });
-  await toll.click();
-  await toll.pressSequentially('12.5');
-  await expect(toll).toHaveValue('12.5');
+  await typeToll(bill, '12.5');
   await expect(card.locator('[data-panel-loader]')).toHaveCount(0, { timeout: 10_000 });
   await shot('bill');
   await slideToEnd(page, bill.getByTestId('collect-slide'), LOADED_CARD_SLIDE.grip);

@@ -1,6 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
 import { mainFrame, panelFrame, sim, simOrigin, waitForCall } from './helpers';
-import { slideCard, slideToEnd } from './road_steps';
+import { slideCard, slideToEnd, typeToll } from './road_steps';
 import { control, goOnline, NAVI, openWorkbench, PLACE } from './workbench_session';
 
 // The platform's side of one trip as a driver meets it: an order dispatched from the side
@@ -109,11 +109,7 @@ test('one dispatched trip with a toll: the same money on every page, in today’
   await expect(bill.getByText('确认账单')).toBeVisible({ timeout: 20_000 });
   await expect(bill.getByTestId('bill-income')).not.toHaveText('0.00', { timeout: 15_000 });
   const headline = fen(await bill.getByTestId('bill-income').textContent());
-  const toll = bill.getByLabel('高速费');
-  await expect(toll).toBeVisible({ timeout: 10_000 });
-  await toll.click();
-  await toll.pressSequentially('12.5');
-  await expect(toll).toHaveValue('12.5');
+  await typeToll(bill, '12.5');
   await expect(card.locator('[data-panel-loader]')).toHaveCount(0, { timeout: 10_000 });
   await slideToEnd(page, bill.getByTestId('collect-slide'));
   await expect.poll(async () => (await simOrder(orderId)).orderState, { timeout: 15_000 }).toBe(32);

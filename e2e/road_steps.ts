@@ -127,3 +127,12 @@ export async function openNavigationFromMain(page: Page): Promise<void> {
   });
   await expect(page.locator('#panel-frame')).toBeAttached();
 }
+
+/** Types a toll into the bill's "高速费" field, as the driver does after the trip. */
+export async function typeToll(bill: Locator, amount: string): Promise<void> {
+  const toll = bill.getByLabel('高速费');
+  await expect(toll).toBeVisible({ timeout: 10_000 });
+  await toll.click();
+  await toll.pressSequentially(amount);
+  await expect(toll).toHaveValue(amount);
+}

@@ -1,6 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from '@playwright/test';
 import { mainFrame, panelFrame, sim, simOrigin, waitForCall, type JsonValue } from './helpers';
-import { slideCard, slideToEnd } from './road_steps';
+import { slideCard, slideToEnd, typeToll } from './road_steps';
 import { control, createOrder, GRANTED, loggedIn } from './workbench_session';
 
 // The end of a trip opened from the main app: an order already at the destination goes from
@@ -169,11 +169,7 @@ test('in the panel: the trip driven to its end, the bill, the trip-ended page wi
     { instance: 'panel', channel: PANEL_CHANNEL, method: 'DestroyNavi' },
     { answered: true },
   );
-  const toll = bill.getByLabel('高速费');
-  await expect(toll).toBeVisible({ timeout: 10_000 });
-  await toll.click();
-  await toll.pressSequentially('12.5');
-  await expect(toll).toHaveValue('12.5');
+  await typeToll(bill, '12.5');
   // the rest check fails on purpose, every time the trip-ended page asks
   await sim.fault({ path: `${D}/rest`, code: 0, msg: '休息状态查询失败', times: 20 });
   await expect(card.locator('[data-panel-loader]')).toHaveCount(0, { timeout: 10_000 });
