@@ -22,3 +22,9 @@ export async function storeDriver(
   await prefs.putObject(SP_DRIVER_INFO_KEY, UserModel.fromJson({ id: 10001, ...record }));
   if (place) await prefs.putObject(SP_GEO_ADDRESS, place);
 }
+
+/** Stores the demo token alone, for tests whose calls need a session but no driver record. */
+export async function storeToken(): Promise<void> {
+  const prefs = await SyncPrefsUtil.getInstance();
+  await prefs.putString(SP_TOKEN, 'demo-token-10001');
+}

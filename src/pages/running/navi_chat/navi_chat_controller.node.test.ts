@@ -6,8 +6,6 @@ import { withSimulator } from '../../../../test_support/http_client';
 import { simControl } from '../../../../test_support/sim_start';
 import { bridge, MethodChannel } from '../../../platform/channel';
 import { NaviChannel } from '../../../platform/channel/navi_catalogue';
-import { SP_TOKEN } from '../../../utils/sp_keys';
-import { SyncPrefsUtil } from '../../../utils/sync_prefs_util';
 import {
   EMPTY_MESSAGE_TEXT,
   NaviChatController,
@@ -16,6 +14,8 @@ import {
   defaultNaviChatDeps,
   type NaviChatDeps,
 } from './navi_chat_controller';
+import { quietConsole } from '../../../../test_support/quiet_console';
+import { storeToken } from '../../../../test_support/stored_driver';
 
 vi.mock('../../../platform/overlay/global_overlay', () =>
   import('../../../../test_support/overlay_record').then((m) => m.recordingOverlay),
@@ -26,11 +26,9 @@ const env = withSimulator();
 let host: FakeNativeHost;
 const made: NaviChatController[] = [];
 
+quietConsole();
 beforeEach(async () => {
-  for (const k of ['info', 'warn', 'error', 'debug'] as const)
-    vi.spyOn(console, k).mockImplementation(() => undefined);
-  await SyncPrefsUtil.getInstance();
-  await SyncPrefsUtil.instance.putString(SP_TOKEN, 'demo-token-10001');
+  await storeToken();
   host = connectFakeHost();
 });
 afterEach(() => {
@@ -38,7 +36,6 @@ afterEach(() => {
   host.detach();
   bridge.setTransport(null);
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 const control = (path: string, body: unknown = {}) => simControl(env.sim, path, body);

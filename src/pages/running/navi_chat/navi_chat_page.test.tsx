@@ -1,11 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EmResult } from '../../../network/em_result';
 import { MethodChannel } from '../../../platform/channel';
 import { NaviChannel } from '../../../platform/channel/navi_catalogue';
 import { NaviChatPage } from './navi_chat_page';
 import { TRIP_ENDED_TEXT, type NaviChatDeps } from './navi_chat_controller';
+import { quietConsole } from '../../../../test_support/quiet_console';
 
 function deps(state: number | null | 'never') {
   const sent: string[] = [];
@@ -15,9 +16,7 @@ function deps(state: number | null | 'never') {
       ? new Promise<EmResult>((r) => {
           release = () => r(new EmResult(1, 'ok', { id: 1, orderState: 25 }));
         })
-      : Promise.resolve(
-          new EmResult(1, 'ok', state == null ? ({ id: 1 }) : { id: 1, orderState: state }),
-        );
+      : Promise.resolve(new EmResult(1, 'ok', state == null ? { id: 1 } : { id: 1, orderState: state }));
   const finish = vi.fn(() => Promise.resolve());
   const d: NaviChatDeps = {
     api: {
@@ -46,11 +45,7 @@ const inputRow = () => screen.queryByTestId('chat-input-row');
 const banner = () => screen.queryByText(TRIP_ENDED_TEXT);
 const replies = () => screen.queryByTestId('quick-replies');
 
-beforeEach(() => {
-  for (const k of ['info', 'warn', 'error', 'debug'] as const)
-    vi.spyOn(console, k).mockImplementation(() => undefined);
-});
-afterEach(() => vi.restoreAllMocks());
+quietConsole();
 
 async function opened(state: number | null | 'never') {
   const t = deps(state);

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Navigator, NavigatorView } from '../../../platform/navigator/navigator';
 import { SP_REAL_PHONE_SUFFIX } from '../../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../../utils/sync_prefs_util';
@@ -12,6 +12,7 @@ import {
   type NaviInputPhoneDeps,
 } from './navi_input_phone_controller';
 import { NaviInputPhonePage } from './navi_input_phone_page';
+import { quietConsole } from '../../../../test_support/quiet_console';
 
 function mount(tail: string) {
   const log: string[] = [];
@@ -31,11 +32,7 @@ const entry = () => screen.queryByLabelText<HTMLInputElement>('验证码');
 const shown = () => screen.getAllByTestId('shown-digit').map((d) => d.textContent);
 const back = (nav: Navigator) => act(async () => void (await nav.handleBackKey()));
 
-beforeEach(() => {
-  for (const k of ['info', 'warn', 'error', 'debug'] as const)
-    vi.spyOn(console, k).mockImplementation(() => undefined);
-});
-afterEach(() => vi.restoreAllMocks());
+quietConsole();
 
 describe('the phone-tail check', () => {
   it.each<[string, string, string[]]>([

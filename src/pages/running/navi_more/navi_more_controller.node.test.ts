@@ -3,8 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ordersState } from '../../../../sim/routes/orders_state';
 import { withSimulator } from '../../../../test_support/http_client';
 import { simControl } from '../../../../test_support/sim_start';
-import { SP_TOKEN } from '../../../utils/sp_keys';
-import { SyncPrefsUtil } from '../../../utils/sync_prefs_util';
 import { NO_ORDER_TEXT } from '../navi_chat/navi_chat_controller';
 import {
   CancelOrderController,
@@ -17,6 +15,8 @@ import {
   defaultNaviMoreApi,
   type NaviMoreDeps,
 } from './navi_more_controller';
+import { quietConsole } from '../../../../test_support/quiet_console';
+import { storeToken } from '../../../../test_support/stored_driver';
 
 vi.mock('../../../platform/overlay/global_overlay', () =>
   import('../../../../test_support/overlay_record').then((m) => m.recordingOverlay),
@@ -26,15 +26,10 @@ const D = '/api/v1/resources/driver';
 const env = withSimulator();
 const disposers: (() => void)[] = [];
 
-beforeEach(async () => {
-  for (const k of ['info', 'warn', 'error', 'debug'] as const)
-    vi.spyOn(console, k).mockImplementation(() => undefined);
-  await SyncPrefsUtil.getInstance();
-  await SyncPrefsUtil.instance.putString(SP_TOKEN, 'demo-token-10001');
-});
+quietConsole();
+beforeEach(() => storeToken());
 afterEach(() => {
   for (const d of disposers.splice(0)) d();
-  vi.restoreAllMocks();
 });
 
 const control = (path: string, body: unknown = {}) => simControl(env.sim, path, body);

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../network/api_error';
 import { EmResult } from '../../../network/em_result';
 import { Navigator, NavigatorView } from '../../../platform/navigator/navigator';
@@ -8,6 +8,7 @@ import { CancelOrderPage } from './cancel_order_page';
 import type { CancelOrderDeps } from './cancel_order_controller';
 import { NaviMorePage } from './navi_more_page';
 import { CANCEL_ORDER_ROUTE, type NaviMoreDeps } from './navi_more_controller';
+import { quietConsole } from '../../../../test_support/quiet_console';
 
 const REASONS = [
   { id: 1, classification: 1, reason: '平台派单距离太远', responsibilityAllocation: 1 },
@@ -85,11 +86,7 @@ function world(state: number, cancelAnswer: 'ok' | 'refuse' = 'ok') {
   return { nav, log, details, submits };
 }
 
-beforeEach(() => {
-  for (const k of ['info', 'warn', 'error', 'debug'] as const)
-    vi.spyOn(console, k).mockImplementation(() => undefined);
-});
-afterEach(() => vi.restoreAllMocks());
+quietConsole();
 
 const button = (name: string) => screen.queryByRole('button', { name });
 

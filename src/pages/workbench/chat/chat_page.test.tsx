@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ChatHistoryMessage } from '../../../entity/listen_models';
 import { OrderDetailModel } from '../../../entity/order_detail_model';
 import { EmResult } from '../../../network/em_result';
@@ -8,6 +8,7 @@ import { HubNotificationCenter } from '../../../utils/hub_notification_center/hu
 import { NotifyChannel } from '../../../utils/hub_notification_center/notify_channels';
 import { ChatPage } from './chat_page';
 import { defaultChatPageDeps, type ChatPageDeps } from './chat_page_controller';
+import { quietConsole } from '../../../../test_support/quiet_console';
 
 const order = (over: Record<string, unknown> = {}) =>
   OrderDetailModel.fromJson({ id: 880001, passengerPhone: '13912345678', ...over });
@@ -41,12 +42,10 @@ function deps(history: unknown[] | null, fail = false) {
 const texts = () => screen.queryAllByTestId('chat-bubble').map((b) => b.textContent);
 const marks = () => screen.queryAllByTestId('read-mark').map((b) => b.textContent);
 
+quietConsole();
 beforeEach(() => {
-  for (const k of ['info', 'warn', 'error', 'debug'] as const)
-    vi.spyOn(console, k).mockImplementation(() => undefined);
   HubNotificationCenter.clearAllChannels();
 });
-afterEach(() => vi.restoreAllMocks());
 
 describe('opening the chat page', () => {
   it('marks the order read, loads the history newest at the bottom and titles it with the masked phone', async () => {
