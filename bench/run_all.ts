@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { BENCHES } from './benches';
 import { benchFile, REPORT_DIR } from './report';
 import { printSummary, runFile } from './summary';
+import { DIST, TEST_DIST } from './built_sim';
 
 const ROOT = resolve(import.meta.dirname, '..');
 
@@ -23,6 +24,25 @@ for (const bench of chosen) {
   // a figure left from an earlier run must never stand for this one
   rmSync(benchFile(bench), { force: true });
   rmSync(runFile(bench), { force: true });
+}
+
+// the builds the benches serve are made from this tree now: a build left from earlier code
+// must never stand for it (a folder named by BENCH_DIST / BENCH_TEST_DIST is taken as given)
+const builds: [given: string | undefined, dir: string, mode: string[]][] = [
+  [process.env.BENCH_DIST, DIST, []],
+  [process.env.BENCH_TEST_DIST, TEST_DIST, ['--mode', 'e2e']],
+];
+for (const [given, dir, mode] of builds) {
+  if (given != null) continue;
+  console.log(`\n######## 构建 ${dir} ########`);
+  const b = spawnSync('npx', ['vite', 'build', ...mode, '--outDir', dir, '--emptyOutDir'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+  });
+  if (b.status !== 0) {
+    console.error(`构建 ${dir} 失败，测评未运行`);
+    process.exit(1);
+  }
 }
 
 for (const bench of chosen) {
