@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { cornerDot } from '../../widget/base/insets';
 import { panelReady } from '../../app_bundle_ready';
 import { logger } from '../../platform/logger';
 import { useIsCurrentRoute } from '../../platform/navigator/navigator';
@@ -118,20 +119,7 @@ function OrderContent({
             style={{ position: 'relative', width: 30, height: 30, cursor: 'pointer' }}
           >
             <AssetImage path="images/icon_chat.png" width={30} height={30} />
-            {v.hasNewMsg ? (
-              <span
-                data-testid="chat-badge"
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  right: 0,
-                  width: 8,
-                  height: 8,
-                  borderRadius: 4,
-                  background: 'red',
-                }}
-              />
-            ) : null}
+            {v.hasNewMsg ? <span data-testid="chat-badge" style={cornerDot} /> : null}
           </span>
           <span
             role="button"

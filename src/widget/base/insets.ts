@@ -25,6 +25,17 @@ export const centredLayer: CSSProperties = {
   justifyContent: 'center',
 };
 
+/** The red dot in the top right corner of an icon's positioned box: something new to see. */
+export const cornerDot: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  width: 8,
+  height: 8,
+  borderRadius: 4,
+  background: 'red',
+};
+
 export type Alignment =
   | 'topLeft'
   | 'topCenter'

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { cornerDot } from '../../../widget/base/insets';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useMaybeNavigator, useMaybeRoute } from '../../../platform/navigator/navigator';
 import type { AppRoute, RouteBuilder } from '../../../platform/navigator/types';
@@ -152,13 +153,7 @@ export const WorkbenchTabController = observer(function WorkbenchTabController({
               <span
                 data-testid="red-dot"
                 style={{
-                  position: 'absolute',
-                  top: 0,
-                  right: 0,
-                  width: 8,
-                  height: 8,
-                  borderRadius: 4,
-                  background: 'red',
+                  ...cornerDot,
                   transform: s.redDot ? 'scale(1)' : 'scale(0)',
                   transition: 'transform 200ms',
                 }}
