@@ -23,3 +23,4 @@ export {
   type MapOptions,
   type MapViewWidgetProps,
 } from './map_view_widget';
+export { mapButtonFace } from './map_button';

@@ -3,7 +3,7 @@ import { logger } from '../../../platform/logger';
 import { useNavigator, usePageController, useRoute } from '../../../platform/navigator/navigator';
 import { AssetImage } from '../../../widget/base';
 import { BarFlag, MyAppBar } from '../../../widget/header';
-import { MapViewWidget, type MapController } from '../../../widget/map';
+import { MapViewWidget, mapButtonFace, type MapController } from '../../../widget/map';
 import {
   DriverMapController,
   defaultDriverMapDeps,
@@ -100,6 +100,7 @@ function DriverMapView({ args, deps }: { args: RoutePlanArgs; deps?: Partial<Dri
           aria-label="定位"
           onClick={() => void c.updateUserLocation()}
           style={{
+            ...mapButtonFace,
             position: 'absolute',
             right: 16,
             top: 'calc(50% - 10px)',
@@ -108,14 +109,6 @@ function DriverMapView({ args, deps }: { args: RoutePlanArgs; deps?: Partial<Dri
             width: 51,
             height: 51,
             borderRadius: 14,
-            border: 'none',
-            background: '#FFFFFF',
-            boxShadow: '0 2px 6px rgba(0, 0, 0, 0.12)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            cursor: 'pointer',
-            padding: 0,
           }}
         >
           <AssetImage path="images/heat_map_location_icon.png" width={27} height={27} />

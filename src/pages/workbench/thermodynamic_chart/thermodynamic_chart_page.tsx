@@ -4,7 +4,7 @@ import { logger } from '../../../platform/logger';
 import { useNavigator, usePageController, useRoute } from '../../../platform/navigator/navigator';
 import { CustomColor } from '../../../resource/custom_color';
 import { AssetImage } from '../../../widget/base';
-import { CenterMarkerWidget, MapViewWidget } from '../../../widget/map';
+import { CenterMarkerWidget, MapViewWidget, mapButtonFace } from '../../../widget/map';
 import {
   defaultHeatMapDeps,
   ThermodynamicChartController,
@@ -13,17 +13,10 @@ import {
 import './thermodynamic_chart_page.css';
 
 const roundButton: CSSProperties = {
+  ...mapButtonFace,
   width: 44,
   height: 44,
   borderRadius: 22,
-  border: 'none',
-  background: '#FFFFFF',
-  boxShadow: '0 2px 6px rgba(0, 0, 0, 0.12)',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-  padding: 0,
 };
 
 export const ThermodynamicChartView = observer(function ThermodynamicChartView({
