@@ -1,6 +1,11 @@
 import { render, screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { badAnswer, startAnswerServer, type AnswerServer, type BadAnswer } from '../../test_support/bad_answers';
+import {
+  badAnswer,
+  startAnswerServer,
+  type AnswerServer,
+  type BadAnswer,
+} from '../../test_support/bad_answers';
 import { fuzzSeed, seededRng } from '../../test_support/seeded';
 import { Global } from '../global';
 import { Http } from '../network/http';
@@ -20,7 +25,13 @@ import { walletServices } from './wallet/wallet_services';
 // blank, and nothing is recorded as a crash.
 
 const prefs = SyncPrefsUtil.instance;
-const BROKEN: BadAnswer['kind'][] = ['not JSON', 'HTML error page', 'empty body', 'wrong envelope', 'refusal'];
+const BROKEN: BadAnswer['kind'][] = [
+  'not JSON',
+  'HTML error page',
+  'empty body',
+  'wrong envelope',
+  'refusal',
+];
 let server: AnswerServer;
 
 beforeAll(async () => {
@@ -39,12 +50,25 @@ beforeEach(async () => {
   resetCrashRecords();
   await prefs.putString(SP_TOKEN, 'tok-pages');
   await prefs.putString(SP_DRIVER_INFO_KEY, JSON.stringify({ id: 10001, phone: '13800138000' }));
-  for (const m of ['debug', 'info', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
+  for (const m of ['debug', 'info', 'warn', 'error'] as const)
+    vi.spyOn(console, m).mockImplementation(() => undefined);
 });
 
 const r = seededRng(fuzzSeed('页面应答'));
 const splashCases = Array.from({ length: 6 }, () => badAnswer(r, BROKEN));
-const walletCases = Array.from({ length: 4 }, () => badAnswer(r));
+// the generator's wrong types may all sit on keys the account does not read; its money of a
+// wrong type is what makes the answer wrong for this page
+function wrongForTheAccount(a: BadAnswer): BadAnswer {
+  if (a.kind !== 'wrong field types') return a;
+  const sent = JSON.parse(a.body) as { data: unknown };
+  const data =
+    typeof sent.data === 'object' && sent.data !== null && !Array.isArray(sent.data) ? sent.data : {};
+  return {
+    ...a,
+    body: JSON.stringify({ ...sent, data: { ...data, money: r.pick(['12.5', true, [], {}]) } }),
+  };
+}
+const walletCases = Array.from({ length: 4 }, () => wrongForTheAccount(badAnswer(r)));
 
 describe('pages given malformed answers', () => {
   it.each(splashCases.map((a) => [a.kind, a.status, a.body.slice(0, 40), a] as const))(
@@ -62,7 +86,9 @@ describe('pages given malformed answers', () => {
           home={() => <SplashPage deps={{ initSdk: () => Promise.resolve() }} />}
         />,
       );
-      expect(await screen.findByText(STATUS_FAILED_TEXT, {}, { timeout: SPLASH_DELAY_MS + 4000 })).toBeVisible();
+      expect(
+        await screen.findByText(STATUS_FAILED_TEXT, {}, { timeout: SPLASH_DELAY_MS + 4000 }),
+      ).toBeVisible();
       expect(screen.getByRole('button', { name: '重试' })).toBeVisible();
       // the answer was the server's, not a connection that never opened
       expect(server.hits).toBeGreaterThan(before);
