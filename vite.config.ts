@@ -45,8 +45,6 @@ export default defineConfig(({ mode }) => ({
       // once consent is stored, the start opens a page by name after its wait: the table's page
       // loaders come with the app's code rather than a round trip after that page is asked for
       { page: 'src/route_pages.ts', keys: ['sp_is_intimacy'] },
-      // a stored login sends the driver-status request after that wait: its transport comes too
-      { page: 'src/network/axios_fetcher.ts', keys: ['sp_is_intimacy', 'sp_is_login'] },
       {
         page: 'src/pages/workbench/home/workbench_tab_controller.tsx',
         keys: ['sp_is_intimacy', 'sp_is_login'],

@@ -83,7 +83,12 @@ export async function createSimServer(opts: SimServerOptions = {}): Promise<SimS
   const ctx = new SimContext();
   const firstCalls = new WeakMap<FastifyRequest, string>();
   const answersToDrop = new WeakSet<FastifyRequest>();
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 20 * 1024 * 1024 });
+  // closing ends the kept-alive links too: a client's pool would hold the close open
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 20 * 1024 * 1024,
+    forceCloseConnections: true,
+  });
   await app.register(websocket);
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } });

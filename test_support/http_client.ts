@@ -4,7 +4,7 @@ import { parseConfig, setConfig, type AppConfig } from '../src/platform/config/a
 import { Http } from '../src/network/http';
 import { resendTiming } from '../src/network/interceptors/retry_interceptor';
 import { NetworkLog } from '../src/network/network_log';
-import { globalAgent, type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { beforeEach } from 'vitest';
 import { configFor, type SimServer } from '../sim/server';
@@ -55,54 +55,70 @@ export interface Arrival {
 /**
  * The requests a simulator's HTTP server has read, in order. A client that gives up on an
  * attempt (its time limit) may do so before the simulator, on the same event loop, has read
- * it; the attempt still arrives, later. `settle()` closes the app client's connections and
- * waits until the simulator has closed every one of its own, by which time it has read every
- * byte the client wrote: what arrived then is all that ever will. A connection that carried
- * the test's own control calls ("/__sim/…", by `fetch`, which keeps its connections) is not
- * waited for.
+ * it; the attempt still arrives, later. `settle()` lets the simulator read what is already on
+ * its connections, then waits until each is closed, has carried nothing, or has had each
+ * request it carried answered: by then it has read every byte the client wrote, and what
+ * arrived then is all that ever will. A connection that carried the test's own control calls
+ * ("/__sim/…") is not waited for.
  */
 export function watchArrivals(sim: SimServer): {
   of(path: string): Arrival[];
   /** Forgets what arrived so far (a test's start). */
   clear(): void;
   settle(): Promise<void>;
+  /** Called as each of the app's requests is read; null stops it. */
+  onArrival(call: (() => void) | null): void;
 } {
   const all: Arrival[] = [];
-  const open = new Set<Socket>();
+  // per open connection, its requests read and not yet answered; -1 before its first request
+  const open = new Map<Socket, number>();
   const control = new WeakSet<Socket>();
+  // the client may keep an empty connection open for a next call: one that got no byte waits for nothing
+  const carried = new WeakSet<Socket>();
   const waiting: Array<() => void> = [];
-  const settled = () => [...open].every((s) => control.has(s));
+  let arrived: (() => void) | null = null;
+  const settled = () =>
+    [...open].every(([s, pending]) => control.has(s) || pending === 0 || (pending < 0 && !carried.has(s)));
   const check = () => {
     if (settled()) for (const wake of waiting.splice(0)) wake();
   };
   sim.app.server.on('connection', (s: Socket) => {
-    open.add(s);
+    open.set(s, -1);
+    s.once('data', () => carried.add(s));
     s.once('close', () => {
       open.delete(s);
       check();
     });
   });
-  sim.app.server.on('request', (req: IncomingMessage) => {
+  sim.app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
     const path = (req.url ?? '').split('?')[0];
     if (path.startsWith('/__sim/')) {
       control.add(req.socket);
       check();
       return;
     }
+    const s = req.socket;
+    open.set(s, Math.max(0, open.get(s) ?? 0) + 1);
+    res.once('finish', () => {
+      if (open.has(s)) open.set(s, open.get(s)! - 1);
+      check();
+    });
     all.push({ method: req.method ?? '', path, headers: req.headers });
+    arrived?.();
   });
   return {
     of: (path) => all.filter((a) => a.path === path),
     clear: () => {
       all.length = 0;
     },
-    settle: () => {
-      // the app client's kept-alive connections would stay open for its next call
-      globalAgent.destroy();
-      return new Promise<void>((r) => {
+    settle: () =>
+      new Promise<void>((r) => {
         waiting.push(r);
-        check();
-      });
+        // what the client wrote before this is read in the loop's next poll
+        setImmediate(check);
+      }),
+    onArrival: (call) => {
+      arrived = call;
     },
   };
 }

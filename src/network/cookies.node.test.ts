@@ -1,10 +1,9 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { InternalAxiosRequestConfig } from 'axios';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configFor } from '../../sim/server';
 import { CookieHandle } from '../utils/cookie_handle';
-import { AxiosFetcher } from './axios_fetcher';
+import { FetchFetcher } from './http_connection';
 import { RequestMethod, type RequestOptions } from './http_types';
 import { freshHttp, useConfig } from '../../test_support/http_client';
 
@@ -43,12 +42,11 @@ describe('cookies', () => {
   });
 
   it('the browser transport sends credentials to the back-end origin only', async () => {
-    const configs: InternalAxiosRequestConfig[] = [];
-    const f = new AxiosFetcher();
-    f.axios.defaults.adapter = (config) => {
-      configs.push(config);
-      return Promise.resolve({ data: '{}', status: 200, statusText: 'OK', headers: {}, config });
-    };
+    const sent: RequestInit[] = [];
+    const f = new FetchFetcher((_url, init) => {
+      sent.push(init);
+      return Promise.resolve(new Response('{}', { status: 200 }));
+    });
     const base: RequestOptions = {
       method: RequestMethod.GET,
       path: '/x',
@@ -63,6 +61,6 @@ describe('cookies', () => {
     };
     await f.fetch(base);
     await f.fetch({ ...base, url: 'https://wx.example/sns', toBackend: false });
-    expect(configs.map((c) => c.withCredentials)).toEqual([true, false]);
+    expect(sent.map((c) => c.credentials)).toEqual(['include', 'same-origin']);
   });
 });

@@ -65,19 +65,20 @@ function records(path: string) {
 }
 
 /**
- * A short attempt limit for a time-out case. The attempt's whole-time clock starts before its
- * connection and, in a slow moment of the machine, could run out before the request is written
- * at all; held, the attempt ends by its socket's own limit, which starts once connected, after
- * the write, so every attempt reaches the simulator.
+ * A short attempt limit for a time-out case. The attempt's clock starts before its connection
+ * and, in a slow moment of the machine, could run out before the request is written at all;
+ * held, it runs out only once the simulator has read the attempt, so every attempt reaches it.
  */
 function shortLimit(ms: number): void {
   Http.timeoutMs = ms;
   Http.writeTimeoutMs = ms;
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  arrivals.onArrival(() => vi.advanceTimersByTime(ms));
 }
 
 /** Ends a test whose attempts may still be on their way once every one has arrived. */
 async function settleAttempts(): Promise<void> {
+  arrivals.onArrival(null);
   vi.useRealTimers();
   await arrivals.settle();
 }

@@ -1,7 +1,8 @@
 import { RequestFailure } from './api_error';
 import { classifyTransport } from './transport_error';
 import type { HttpFetcher, HttpResponse, Interceptor, RequestOptions } from './http_types';
-import { onDemand } from '../utils/on_demand';
+import { sendAttempt, type FetchFunction } from './fetch_transport';
+import { encodeParams, fullUrl, isMultipart } from './http_params';
 
 export { encodeParams, fullUrl, isMultipart } from './http_params';
 
@@ -27,22 +28,25 @@ function asFailure(e: unknown, kind: 'request' | 'format', fallback: string): Re
   return new RequestFailure(kind, detail ? `${fallback}：${detail}` : fallback);
 }
 
-/**
- * The axios transport, loaded with the first request rather than with the app's start: nothing
- * before the first screen sends one. A load that fails fails its request as a dropped connection,
- * and the next request loads it again.
- */
-export class OnDemandFetcher implements HttpFetcher {
-  private readonly transport: () => Promise<HttpFetcher>;
-
-  constructor(
-    load: () => Promise<HttpFetcher> = async () => new (await import('./axios_fetcher')).AxiosFetcher(),
-  ) {
-    this.transport = onDemand(load);
-  }
+/** Sends one attempt exactly as the chain left it, over the engine's own fetch. */
+export class FetchFetcher implements HttpFetcher {
+  constructor(private readonly send?: FetchFunction) {}
 
   async fetch(o: RequestOptions): Promise<HttpResponse> {
-    return (await this.transport()).fetch(o);
+    const body = isMultipart(o.body) ? o.body : o.body != null ? encodeParams(o.body) : undefined;
+    const res = await sendAttempt(
+      {
+        method: o.method,
+        url: fullUrl(o),
+        headers: o.headers,
+        body,
+        timeoutMs: o.timeoutMs,
+        // the browser's jar is the cookie manager: its cookies go to the back-end, never elsewhere
+        withCredentials: o.toBackend,
+      },
+      this.send,
+    );
+    return { request: o, status: res.status, headers: res.headers, data: res.data };
   }
 }
 
@@ -54,7 +58,7 @@ export class OnDemandFetcher implements HttpFetcher {
 export class HttpConnection {
   readonly interceptors: Interceptor[] = [];
 
-  constructor(readonly fetcher: HttpFetcher = new OnDemandFetcher()) {}
+  constructor(readonly fetcher: HttpFetcher = new FetchFetcher()) {}
 
   async fetch(o: RequestOptions): Promise<HttpResponse> {
     let failure: RequestFailure;

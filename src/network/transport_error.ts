@@ -14,34 +14,25 @@ export interface TransportError {
   readonly detail: string;
 }
 
-const TIMEOUT_CODES: ReadonlySet<string> = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+/** What the transport throws: an attempt that got no answer, or an answer outside 2xx. */
+export class TransportFailure extends Error implements TransportError {
+  override name = 'TransportFailure';
+  constructor(
+    readonly kind: TransportKind,
+    message: string,
+    readonly status: number | null = null,
+    readonly body: unknown = null,
+  ) {
+    super(message);
+  }
 
-// Read by the marks axios puts on what it throws, as its own isCancel and isAxiosError read
-// them: the transport's code is not loaded before the first request, and this reading is
-// needed before then (a request that failed to load its transport).
-interface AxiosLike {
-  isAxiosError?: unknown;
-  __CANCEL__?: unknown;
-  code?: string;
-  response?: { status: number; data: unknown };
-}
-
-function isCancel(e: unknown): boolean {
-  return typeof e === 'object' && e !== null && Boolean((e as AxiosLike).__CANCEL__);
-}
-
-function isAxiosError(e: unknown): e is Error & AxiosLike {
-  return typeof e === 'object' && e !== null && (e as AxiosLike).isAxiosError === true;
+  get detail(): string {
+    return this.message;
+  }
 }
 
 export function classifyTransport(e: unknown): TransportError {
+  if (e instanceof TransportFailure) return e;
   const detail = e instanceof Error ? e.message : String(e);
-  if (isCancel(e)) return { kind: 'cancel', status: null, body: null, detail };
-  if (isAxiosError(e)) {
-    if (e.response) return { kind: 'http', status: e.response.status, body: e.response.data, detail };
-    if (e.code != null && TIMEOUT_CODES.has(e.code))
-      return { kind: 'timeout', status: null, body: null, detail };
-    if (e.code === 'ERR_CANCELED') return { kind: 'cancel', status: null, body: null, detail };
-  }
   return { kind: 'connection', status: null, body: null, detail };
 }

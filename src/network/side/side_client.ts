@@ -1,13 +1,13 @@
-import axios, { type AxiosInstance } from 'axios';
 import type { Json } from '../../entity/json';
 import { appConfig } from '../../platform/config/app_config';
 import { logger } from '../../platform/logger';
 import { SP_TOKEN } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { maskedBody } from '../network_log';
-import { classifyTransport } from '../transport_error';
+import { sendAttempt, type FetchFunction } from '../fetch_transport';
+import { classifyTransport, TransportFailure } from '../transport_error';
 
-// Four small clients beside the back-end client, each with its own axios instance and none
+// Four small clients beside the back-end client, each with its own time limit and none
 // of the back-end chain: no re-send, no network log, no common headers, no envelope, no
 // toast. `post` never throws: it gives the decoded answer, or the failure as a value.
 
@@ -60,21 +60,40 @@ export function sideFailureOf(e: unknown): SideFailure {
   const t = classifyTransport(e);
   if (t.kind === 'http') return new SideFailure('http', `HTTP ${t.status}`, t.status, decode(t.body));
   if (t.kind === 'timeout') return new SideFailure('timeout', `请求超时: ${t.detail}`);
-  return new SideFailure('connection', axios.isAxiosError(e) ? `网络连接失败: ${t.detail}` : t.detail);
+  return new SideFailure(
+    'connection',
+    e instanceof TransportFailure ? `网络连接失败: ${t.detail}` : t.detail,
+  );
 }
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : JSON.stringify(v);
 }
 
-function makeAxios(timeout: number): AxiosInstance {
-  return axios.create({
-    timeout,
-    responseType: 'text',
-    transformResponse: [(d: unknown) => d],
-    validateStatus: (s) => s >= 200 && s < 300,
-    maxRedirects: 0,
-  });
+/** A side client's one attempt: its own time limit, no cookies sent to another origin. */
+class SideTransport {
+  constructor(
+    private readonly timeoutMs: number,
+    private readonly send?: FetchFunction,
+  ) {}
+
+  post(
+    url: string,
+    body: string | FormData,
+    o: { headers?: Record<string, string> } = {},
+  ): Promise<{ data: unknown }> {
+    return sendAttempt(
+      {
+        method: 'POST',
+        url,
+        headers: o.headers ?? {},
+        body,
+        timeoutMs: this.timeoutMs,
+        withCredentials: false,
+      },
+      this.send,
+    );
+  }
 }
 
 function trimSlash(s: string): string {
@@ -113,7 +132,7 @@ async function attempt(
 
 /** Publishes through the broker's HTTP API: the location reports' fallback when the socket is down. */
 export class MqttApi {
-  readonly axios = makeAxios(SIDE_TIMEOUTS_MS.mqtt);
+  readonly transport = new SideTransport(SIDE_TIMEOUTS_MS.mqtt);
 
   /** `message` is the JSON text of {topic, qos, payload}. */
   post(message: string): Promise<SideResult> {
@@ -121,7 +140,7 @@ export class MqttApi {
       async () => {
         const cfg = appConfig();
         const base = required(cfg.brokerUrl, '消息代理地址');
-        return this.axios.post(`${base}/api/v5/publish`, message, {
+        return this.transport.post(`${base}/api/v5/publish`, message, {
           headers: {
             Authorization: `Basic ${base64(`${cfg.brokerUser}:${cfg.brokerPassword}`)}`,
             'Content-Type': 'application/json',
@@ -136,7 +155,7 @@ export class MqttApi {
 
 /** Calls the face-verification service at absolute addresses. */
 export class BaiduApi {
-  readonly axios = makeAxios(SIDE_TIMEOUTS_MS.baidu);
+  readonly transport = new SideTransport(SIDE_TIMEOUTS_MS.baidu);
 
   post(url: string, body: Record<string, Json>): Promise<SideResult> {
     return attempt(
@@ -144,7 +163,7 @@ export class BaiduApi {
         const u = new URL(url);
         if (u.protocol !== 'https:' && u.protocol !== 'http:')
           throw new SideFailure('config', `地址无效: ${u.protocol}`);
-        return this.axios.post(url, JSON.stringify(body), {
+        return this.transport.post(url, JSON.stringify(body), {
           headers: { 'Content-Type': 'application/json' },
         });
       },
@@ -157,14 +176,14 @@ export class BaiduApi {
 /** Uploads trip recordings to the back-end. */
 export class UploadNormalAxios {
   static readonly path = '/api/v1/resources/driver/sound/record/upload';
-  readonly axios = makeAxios(SIDE_TIMEOUTS_MS.uploadNormal);
+  readonly transport = new SideTransport(SIDE_TIMEOUTS_MS.uploadNormal);
 
   post(form: FormData): Promise<SideResult> {
     return attempt(
       async () => {
         const cfg = appConfig();
         const base = required(cfg.backendHost, '后台地址');
-        return this.axios.post(`${base}${UploadNormalAxios.path}`, form, {
+        return this.transport.post(`${base}${UploadNormalAxios.path}`, form, {
           headers: {
             'x-token-driver': SyncPrefsUtil.instance.getString(SP_TOKEN, ''),
             appKey: cfg.appKey,
@@ -180,7 +199,7 @@ export class UploadNormalAxios {
 
 /** Uploads files to object storage; the answer is the storage's {"hash", "key"}. */
 export class UploadAxios {
-  readonly axios = makeAxios(SIDE_TIMEOUTS_MS.upload);
+  readonly transport = new SideTransport(SIDE_TIMEOUTS_MS.upload);
 
   post(form: FormData): Promise<SideResult> {
     return attempt(
@@ -189,7 +208,7 @@ export class UploadAxios {
         // the form carries the upload token: it is logged masked
         logger.info('-------地址:', base);
         logger.info('-------参数:', maskedBody(form));
-        return this.axios.post(`${base}/`, form);
+        return this.transport.post(`${base}/`, form);
       },
       '-------成功:',
       '-------失败:',
