@@ -28,4 +28,17 @@ describe('onDemand', () => {
     await expect(get()).resolves.toBe('socket');
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('hands over what has arrived without waiting, and nothing before or after a failed load', async () => {
+    let fail = true;
+    const get = onDemand(() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve('controller')));
+    expect(get.loaded()).toBeNull();
+    await expect(get()).rejects.toThrow('offline');
+    expect(get.loaded()).toBeNull();
+    fail = false;
+    const pending = get();
+    expect(get.loaded()).toBeNull();
+    await pending;
+    expect(get.loaded()).toBe('controller');
+  });
 });
