@@ -13,6 +13,7 @@ import {
   SP_IS_REAL_PLAY,
 } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
+import { FirstScreen } from '../../utils/first_screen';
 import {
   AUDIT_STATUS_ROUTE,
   LOGIN_ROUTE,
@@ -20,6 +21,7 @@ import {
   STATUS_FAILED_TEXT,
   SplashPage,
   WORKBENCH_ROUTE,
+  sdkAfterFirstScreen,
 } from './splash_page';
 
 type Status = true | false | 'failed';
@@ -33,8 +35,15 @@ function statusAnswer(s: Status): () => Promise<EmResult> {
       : Promise.resolve(new EmResult(1, 'ok', s));
 }
 
-function start(opts: { status?: () => Promise<EmResult>; known?: string[] } = {}) {
-  const initSdk = vi.fn(() => Promise.resolve());
+function start(
+  opts: {
+    status?: () => Promise<EmResult>;
+    known?: string[];
+    initSdk?: () => Promise<void>;
+    firstScreen?: FirstScreen;
+  } = {},
+) {
+  const initSdk = vi.fn(opts.initSdk ?? (() => Promise.resolve()));
   const prefetch = vi.fn();
   const status = vi.fn(opts.status ?? statusAnswer(true));
   const known = opts.known ?? TARGETS;
@@ -43,7 +52,11 @@ function start(opts: { status?: () => Promise<EmResult>; known?: string[] } = {}
       navigatorKey={Global.navigatorKey}
       onError={() => undefined}
       resolver={(s) => (known.includes(s.name ?? '') ? () => <div>page {s.name}</div> : null)}
-      home={() => <SplashPage deps={{ driverInfoStatus: status, initSdk, appKey: () => 'k-1', prefetch }} />}
+      home={() => (
+        <SplashPage
+          deps={{ driverInfoStatus: status, initSdk, appKey: () => 'k-1', prefetch, firstScreen: opts.firstScreen }}
+        />
+      )}
     />,
   );
   return { initSdk, prefetch, status, nav: Global.navigatorKey.currentState! };
@@ -215,5 +228,59 @@ describe('routing edges', () => {
     await advance(1);
     expect(initSdk).toHaveBeenCalledTimes(1);
     expect(names(nav)).toEqual([LOGIN_ROUTE]);
+  });
+});
+
+describe('the SDK set-up as the splash leaves', () => {
+  function sdkCode() {
+    const run = vi.fn();
+    const load = vi.fn(() => Promise.resolve({ InitSdkHelper: { initSdk: run } }));
+    return { run, load };
+  }
+
+  it('towards the workbench its code loads once the workbench has drawn its first frame', async () => {
+    await prefs.putBool(SP_IS_INTIMACY, true);
+    await prefs.putBool(SP_IS_LOGIN, true);
+    const screenGate = new FirstScreen();
+    const sdk = sdkCode();
+    const { nav, initSdk } = start({ firstScreen: screenGate, initSdk: sdkAfterFirstScreen(screenGate, sdk.load) });
+    await advance(SPLASH_DELAY_MS + 20);
+    expect(names(nav)).toEqual([WORKBENCH_ROUTE]);
+    // called as the splash left, its code not yet asked for
+    expect(initSdk).toHaveBeenCalledTimes(1);
+    expect(sdk.load).not.toHaveBeenCalled();
+    await act(async () => screenGate.drawn());
+    expect(sdk.load).toHaveBeenCalledTimes(1);
+    expect(sdk.run).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the login page', false, true],
+    ['the audit page', true, false],
+    ['the retry after a failed status', true, 'failed'],
+  ] as [string, boolean, Status][])('towards %s it loads at once', async (_n, login, status) => {
+    await prefs.putBool(SP_IS_INTIMACY, true);
+    await prefs.putBool(SP_IS_LOGIN, login);
+    const screenGate = new FirstScreen();
+    const sdk = sdkCode();
+    start({
+      status: statusAnswer(status),
+      firstScreen: screenGate,
+      initSdk: sdkAfterFirstScreen(screenGate, sdk.load),
+    });
+    await advance(SPLASH_DELAY_MS + 20);
+    expect(sdk.load).toHaveBeenCalledTimes(1);
+    expect(sdk.run).toHaveBeenCalledTimes(1);
+  });
+
+  it('a workbench that cannot open lets it load too', async () => {
+    await prefs.putBool(SP_IS_INTIMACY, true);
+    await prefs.putBool(SP_IS_LOGIN, true);
+    const screenGate = new FirstScreen();
+    const sdk = sdkCode();
+    start({ known: [], firstScreen: screenGate, initSdk: sdkAfterFirstScreen(screenGate, sdk.load) });
+    await advance(SPLASH_DELAY_MS + 20);
+    expect(screen.getByTestId('splash-page')).toHaveAttribute('data-phase', 'routeFailed');
+    expect(sdk.load).toHaveBeenCalledTimes(1);
   });
 });

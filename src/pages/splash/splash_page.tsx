@@ -18,6 +18,7 @@ import {
 } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { onDemand } from '../../utils/on_demand';
+import { firstScreen as startFirstScreen, type FirstScreen } from '../../utils/first_screen';
 import { IntimacyPage } from '../login/intimacy_page';
 import { LAUNCH_BACKGROUND } from '../../resource/launch_image';
 import { warmPictures } from '../workbench/home/workbench_pictures';
@@ -50,6 +51,28 @@ export interface SplashDeps {
   appKey: () => string;
   /** Starts loading a page's code ahead of its route; nothing else. */
   prefetch?: (route: string) => void;
+  /**
+   * The screen the start opens: the workbench says when it has drawn its first frame; the
+   * splash says so itself when it opens another page or stays with a retry.
+   */
+  firstScreen?: Pick<FirstScreen, 'drawn'>;
+}
+
+type SdkCode = { InitSdkHelper: { initSdk(): Promise<void> } };
+
+/**
+ * The SDK set-up, called as the splash leaves: its code (the location client, the push socket,
+ * the recorder, the face layer) loads once the start's first screen has been drawn, so that it
+ * does not hold that screen back.
+ */
+export function sdkAfterFirstScreen(
+  screen: Pick<FirstScreen, 'whenDrawn'>,
+  load: () => Promise<SdkCode> = () => import('./init_sdk_helper'),
+): () => Promise<void> {
+  return async () => {
+    await screen.whenDrawn();
+    await (await load()).InitSdkHelper.initSdk();
+  };
 }
 
 /** The code of the pages the splash leaves for, by route, as the route table loads them. */
@@ -196,6 +219,8 @@ export class SplashController {
   }
 
   private settle(phase: SplashPhase): void {
+    // the splash stays: nothing comes to wait for
+    this.deps.firstScreen?.drawn();
     runInAction(() => {
       this.phase = phase;
     });
@@ -206,6 +231,8 @@ export class SplashController {
     if (this.disposed) return;
     this.target = name;
     this.phase = 'routed';
+    // only the workbench says when its first frame is drawn
+    if (name !== WORKBENCH_ROUTE) this.deps.firstScreen?.drawn();
     this.deps.navigator
       .pushNamedAndRemoveUntil(name, () => false)
       .catch((e: unknown) => {
@@ -254,7 +281,9 @@ const retryButton = {
 
 export interface SplashPageProps {
   /** Replaces the back-end and SDK calls, for tests. */
-  deps?: Partial<Pick<SplashDeps, 'driverInfoStatus' | 'initSdk' | 'prefs' | 'appKey' | 'prefetch'>>;
+  deps?: Partial<
+    Pick<SplashDeps, 'driverInfoStatus' | 'initSdk' | 'prefs' | 'appKey' | 'prefetch' | 'firstScreen'>
+  >;
 }
 
 /** Home of the main instance and the first screen of every start. */
@@ -267,11 +296,11 @@ export const SplashPage = observer(function SplashPage({ deps }: SplashPageProps
         navigator,
         splashRoute: route,
         driverInfoStatus: deps?.driverInfoStatus ?? (async () => (await loginApi()).driverInfoStatus()),
-        // the SDK set-up (with the face, navigation and location layers) loads as the splash leaves
-        initSdk: deps?.initSdk ?? (async () => (await import('./init_sdk_helper')).InitSdkHelper.initSdk()),
+        initSdk: deps?.initSdk ?? sdkAfterFirstScreen(startFirstScreen),
         prefs: deps?.prefs ?? SyncPrefsUtil.instance,
         appKey: deps?.appKey ?? (() => appConfig().appKey),
         prefetch: deps?.prefetch ?? prefetchPage,
+        firstScreen: deps?.firstScreen ?? startFirstScreen,
       }),
   );
 

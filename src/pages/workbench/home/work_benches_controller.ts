@@ -32,13 +32,13 @@ import { acceptOffer, acceptRoadEnded, isAcceptInFlight, type AcceptOutcome } fr
 import type { WorkBenchesServices } from './work_benches_services';
 import { WorkBenchesDriverState } from './work_benches_driver_state';
 import { whenIdle } from './on_demand_component';
+import { SAFE_CENTER_ROUTE } from './workbench_routes';
 
 export const OFFER_LIFETIME_MS = 60_000;
 /** The longest an offer's list refresh waits for the thread to go idle after the card's frame. */
 export const OFFER_REFRESH_IDLE_MS = 300;
 export const ORDER_LIST_FAILED = '加载订单失败，请稍后再试';
 export const ORDER_DETAIL_FAILED = '订单请求失败';
-export const SAFE_CENTER_ROUTE = '/safe_center_page';
 export const GRAB_ORDER_ROUTE = '/grab_order';
 export const BACK_EXIT_MS = 3000;
 export const BACK_AGAIN_TEXT = '再次点击来退出APP';
@@ -593,4 +593,4 @@ export class WorkBenchesController extends WorkBenchesDriverState {
   }
 }
 
-export { RemainInfoUpdateModel };
+export { RemainInfoUpdateModel, SAFE_CENTER_ROUTE };

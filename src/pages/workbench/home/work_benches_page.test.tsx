@@ -13,6 +13,9 @@ import { WorkBenchesPage } from './work_benches_page';
 import { workBenchSlots } from './work_bench_slots';
 import { ActivityModel } from '../../../entity/reward_models';
 import { formatDate } from '../../../utils/format/time';
+import { onDemand } from '../../../utils/on_demand';
+import { firstScreen } from '../../../utils/first_screen';
+import { lazyPage, PAGE_LOAD_FAILED_TEXT } from '../../../router/lazy_page';
 
 // the order cells' time text: counts how often a cell is drawn
 vi.mock('../../../utils/format/time', async (actual) => {
@@ -67,7 +70,8 @@ function services(
 
 const noLinks = { listen: () => ({ cancel: () => undefined }) };
 
-function mount(s: Partial<WorkBenchesServices>) {
+/** The page with its controller serving: it has started the floating service. */
+async function mount(s: ReturnType<typeof services>) {
   const nav = new Navigator();
   render(
     <>
@@ -75,6 +79,7 @@ function mount(s: Partial<WorkBenchesServices>) {
       <GlobalOverlay />
     </>,
   );
+  await vi.waitFor(() => expect(s.commands).toContain('startService'), WAIT);
   return nav;
 }
 
@@ -97,7 +102,7 @@ const WAIT = { timeout: 10_000 };
 describe('WorkBenchesPage', { timeout: 30_000 }, () => {
   it('shows the empty placeholder, the shortcuts and "点击出车"; going online turns the bar to "听单中"', async () => {
     const s = services();
-    mount(s);
+    await mount(s);
     expect(await screen.findByText('暂时没有订单，耐心等待一下吧', undefined, WAIT)).toBeInTheDocument();
     for (const label of ['听单检测', '热力图', '奖励活动', '推荐司机', '更多'])
       expect(screen.getByText(label)).toBeInTheDocument();
@@ -111,7 +116,7 @@ describe('WorkBenchesPage', { timeout: 30_000 }, () => {
   });
 
   it('incomplete data shows the banner and "模式" toasts', async () => {
-    mount(services({ driverInfoStatus: () => Promise.resolve(ok(false)) }));
+    await mount(services({ driverInfoStatus: () => Promise.resolve(ok(false)) }));
     expect(await screen.findByText('请尽快完善司机信息', undefined, WAIT)).toBeInTheDocument();
     expect(screen.queryByText('暂时没有订单，耐心等待一下吧')).toBeNull();
     fireEvent.click(screen.getByText('模式'));
@@ -119,7 +124,7 @@ describe('WorkBenchesPage', { timeout: 30_000 }, () => {
   });
 
   it('the offer card goes as soon as its offer leaves, with nothing else on the page changing', async () => {
-    mount(services());
+    await mount(services());
     await screen.findByText('暂时没有订单，耐心等待一下吧', undefined, WAIT);
     const offer = {
       msgType: 1,
@@ -134,7 +139,7 @@ describe('WorkBenchesPage', { timeout: 30_000 }, () => {
   });
 
   it('a newer offer redraws the same card with its own figures', async () => {
-    mount(services());
+    await mount(services());
     await screen.findByText('暂时没有订单，耐心等待一下吧', undefined, WAIT);
     const offer = (orderId: number, driverIncome: number, startAddress: string) => ({
       msgType: 1,
@@ -151,7 +156,7 @@ describe('WorkBenchesPage', { timeout: 30_000 }, () => {
 
   it('lists orders in progress under one heading; a dispatching order toasts', async () => {
     const navi: string[] = [];
-    mount(
+    await mount(
       services({
         runningOrders: () =>
           Promise.resolve(
@@ -190,7 +195,7 @@ describe('WorkBenchesPage', { timeout: 30_000 }, () => {
       { id: 2, orderState: 10, aboardTime: 1709597100, startAddress: '起点二', endAddress: '终点二' },
     ];
     // once the cells are up, later loads stay unanswered, so the list keeps them
-    mount(
+    await mount(
       services({ runningOrders: () => (hold ? new Promise(() => undefined) : Promise.resolve(ok(orders))) }),
     );
     await vi.waitFor(() => expect(screen.getAllByTestId('order-cell')).toHaveLength(2), WAIT);
@@ -227,7 +232,7 @@ describe('WorkBenchesPage', { timeout: 30_000 }, () => {
     const activity = ActivityModel.fromMap({ id: 1, title: '冲单奖励', status: 1 });
 
     it('on a list with other rows: the card comes and goes without the list being drawn again', async () => {
-      mount(services({ activities: () => Promise.resolve([activity]) }));
+      await mount(services({ activities: () => Promise.resolve([activity]) }));
       await screen.findByTestId('activities', undefined, WAIT);
       const before = listDraws;
       act(() => HubNotificationCenter.post('GrabOrderNotifyHomePage', { options: offer(3) }));
@@ -240,7 +245,7 @@ describe('WorkBenchesPage', { timeout: 30_000 }, () => {
     });
 
     it('alone on the list: the card takes the empty placeholder’s place and gives it back', async () => {
-      mount(services());
+      await mount(services());
       const empty = '暂时没有订单，耐心等待一下吧';
       await screen.findByText(empty, undefined, WAIT);
       act(() => HubNotificationCenter.post('GrabOrderNotifyHomePage', { options: offer(3) }));
@@ -252,5 +257,102 @@ describe('WorkBenchesPage', { timeout: 30_000 }, () => {
       expect(await screen.findByText(empty, undefined, WAIT)).toBeInTheDocument();
       expect(screen.queryByTestId('offer-card')).toBeNull();
     });
+  });
+});
+
+type ControllerCode = typeof import('./work_benches_controller');
+
+/** The controller's code, held back until the test lets the load under way arrive or fail. */
+function heldCode() {
+  let gate: { go: () => void; fail: (e: Error) => void } | null = null;
+  const code = onDemand<ControllerCode>(async () => {
+    await new Promise<void>((go, fail) => (gate = { go, fail }));
+    return import('./work_benches_controller');
+  });
+  const settle = async (how: (g: NonNullable<typeof gate>) => void) => {
+    await vi.waitFor(() => expect(gate).not.toBeNull(), WAIT);
+    const g = gate!;
+    gate = null;
+    await act(async () => how(g));
+  };
+  return {
+    code,
+    arrive: () => settle((g) => g.go()),
+    fail: () => settle((g) => g.fail(new Error('offline'))),
+  };
+}
+
+describe('the workbench before its controller has arrived', { timeout: 30_000 }, () => {
+  const empty = '暂时没有订单，耐心等待一下吧';
+
+  it('draws its first frame without the controller, the same frame as once it has come', async () => {
+    const s = services();
+    const held = heldCode();
+    const drawn = vi.spyOn(firstScreen, 'drawn');
+    const nav = new Navigator();
+    render(
+      <NavigatorView
+        navigator={nav}
+        home={() => <WorkBenchesPage services={s} appLinks={noLinks} active={false} controllerCode={held.code} />}
+      />,
+    );
+    expect(await screen.findByText(empty, undefined, WAIT)).toBeInTheDocument();
+    expect(screen.getByText('点击出车')).toBeInTheDocument();
+    // the list's pull wrapper comes on its own; the frame is compared once it is in
+    await vi.waitFor(() => expect(document.querySelector('.adm-pull-to-refresh')).not.toBeNull(), WAIT);
+    // what the start waits for goes once this frame is drawn, the controller's code still out
+    await vi.waitFor(() => expect(drawn).toHaveBeenCalled(), WAIT);
+    expect(s.commands).toEqual([]);
+    const before = screen.getByTestId('work-benches-page').innerHTML;
+    await held.arrive();
+    await vi.waitFor(() => expect(s.commands).toContain('startService'), WAIT);
+    expect(screen.getByTestId('work-benches-page').innerHTML).toBe(before);
+  });
+
+  it('a tap before the code arrives acts once it has, once per tap, in order', async () => {
+    const s = services();
+    const held = heldCode();
+    render(
+      <>
+        <NavigatorView
+          navigator={new Navigator()}
+          home={() => <WorkBenchesPage services={s} appLinks={noLinks} controllerCode={held.code} />}
+        />
+        <GlobalOverlay />
+      </>,
+    );
+    fireEvent.click(await screen.findByText('点击出车', undefined, WAIT));
+    fireEvent.click(screen.getByText('点击出车'));
+    fireEvent.click(screen.getByText('模式'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(s.sent).toEqual([]);
+    expect(screen.queryByText('请先完善司机信息')).toBeNull();
+    await held.arrive();
+    expect(await screen.findByText('听单中', undefined, WAIT)).toBeInTheDocument();
+    expect(s.sent).toEqual([false]);
+    expect(await screen.findByText('请先完善司机信息', undefined, WAIT)).toBeInTheDocument();
+  });
+
+  it('code that does not arrive shows the page-load failure; "重试" loads it and draws the workbench', async () => {
+    const s = services();
+    const held = heldCode();
+    const Page = lazyPage(async () =>
+      function Shown() {
+        return <WorkBenchesPage services={s} appLinks={noLinks} controllerCode={held.code} />;
+      },
+    );
+    render(<NavigatorView navigator={new Navigator()} home={() => <Page />} />);
+    fireEvent.click(await screen.findByText('点击出车', undefined, WAIT));
+    await held.fail();
+    expect(await screen.findByText(PAGE_LOAD_FAILED_TEXT, undefined, WAIT)).toBeInTheDocument();
+    expect(screen.queryByText('点击出车')).toBeNull();
+    fireEvent.click(screen.getByText('重试'));
+    await screen.findByText('点击出车', undefined, WAIT);
+    await held.arrive();
+    await vi.waitFor(() => expect(s.commands).toContain('startService'), WAIT);
+    // the tap made before the failure is not carried over to the page drawn again
+    expect(s.sent).toEqual([]);
   });
 });

@@ -14,8 +14,12 @@ import { formatDate } from '../../../utils/format/time';
 import { ColorThemeNullListWidget, imgThemeColorWidget, imgWidget } from '../../../widget/header/my_widget';
 import { GroupListView, ListViewGroupHandler, type IndexPath } from '../../../widget/list/list_view_group';
 import { StatisticalViewWidget } from '../../../widget/rows/statistical_widget';
-import { WorkBenchesController } from './work_benches_controller';
+import { PageLoadError } from '../../../router/lazy_page';
+import { firstScreen } from '../../../utils/first_screen';
+import { onDemand, type OnDemand } from '../../../utils/on_demand';
+import type { WorkBenchesController } from './work_benches_controller';
 import type { WorkBenchesServices } from './work_benches_services';
+import { WorkbenchFront, type WorkbenchControllerCode } from './workbench_front';
 import { workBenchSlots, type ActivityCardProps, type GrabCardProps } from './work_bench_slots';
 import type { WorkbenchGrabWidgetProps } from '../widget/workbench_grab_widget';
 import { onDemandComponent, whenIdle } from './on_demand_component';
@@ -33,6 +37,10 @@ const activityWidget = onDemandComponent<ActivityCardProps>(
 );
 const WorkbenchGrabWidget = grabWidget.Component;
 
+// The controller, with every service it reaches, is not needed for the first frame: it comes
+// right after that frame (and with the page at once once it is in).
+const controllerCode = onDemand<WorkbenchControllerCode>(() => import('./work_benches_controller'));
+
 function GrabCard({ grabList, controller }: GrabCardProps): ReactNode {
   return <WorkbenchGrabWidget grabList={grabList} onAccept={(orderId) => controller.takeOffer(orderId)} />;
 }
@@ -40,9 +48,10 @@ workBenchSlots.activityCard ??= activityWidget.Component;
 workBenchSlots.grabCard ??= GrabCard;
 
 // A new offer redraws the card alone, not the whole workbench around it.
-const GrabSlot = observer(function GrabSlot({ c }: { c: WorkBenchesController }) {
+const GrabSlot = observer(function GrabSlot({ front }: { front: WorkbenchFront }) {
   const Card = workBenchSlots.grabCard;
-  return Card && c.grabList.length > 0 ? <Card grabList={c.grabList} controller={c} /> : null;
+  const c = front.controller;
+  return Card && c != null && c.grabList.length > 0 ? <Card grabList={c.grabList} controller={c} /> : null;
 });
 
 export const SHORTCUTS = [
@@ -170,12 +179,12 @@ const OrderCell = memo(function OrderCell({
   order,
   first,
   last,
-  c,
+  front,
 }: {
   order: OrderDetailModel;
   first: boolean;
   last: boolean;
-  c: WorkBenchesController;
+  front: WorkbenchFront;
 }) {
   const radius = `${first ? 10 : 0}px ${first ? 10 : 0}px ${last ? 10 : 0}px ${last ? 10 : 0}px`;
   const shadow = first || last ? '0 2px 6px rgba(0,0,0,0.06)' : undefined;
@@ -186,7 +195,7 @@ const OrderCell = memo(function OrderCell({
         data-testid="order-cell"
         role="button"
         tabIndex={0}
-        onClick={() => c.orderTapped(order)}
+        onClick={() => front.run((c) => c.orderTapped(order))}
         style={{ ...CELL_BOX, borderRadius: radius, boxShadow: shadow }}
       >
         <div style={CELL_ROW}>
@@ -238,11 +247,12 @@ function ListeningPulse() {
   );
 }
 
-const BottomBar = observer(function BottomBar({ c }: { c: WorkBenchesController }) {
+const BottomBar = observer(function BottomBar({ front }: { front: WorkbenchFront }) {
+  const isOnline = front.view.isOnline;
   const mode = (
     <button
       type="button"
-      onClick={() => c.modeTapped()}
+      onClick={() => front.run((c) => c.modeTapped())}
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -265,19 +275,19 @@ const BottomBar = observer(function BottomBar({ c }: { c: WorkBenchesController 
     padding: '0 16px',
     position: 'relative',
     flex: 'none',
-    backgroundImage: c.isOnline
+    backgroundImage: isOnline
       ? 'url(images/online_bor.png), url(images/offline_bottom_bg.png)'
       : 'url(images/offline_bor.png), url(images/online_bottom_bg.png)',
     backgroundSize: 'cover',
   };
-  if (!c.isOnline) {
+  if (!isOnline) {
     const t = CustomColor.colorTheme;
     return (
       <div data-testid="bottom-bar" style={frame}>
         {mode}
         <button
           type="button"
-          onClick={() => c.workEvent()}
+          onClick={() => front.run((c) => c.workEvent())}
           style={{
             flex: 1,
             height: 52,
@@ -313,7 +323,7 @@ const BottomBar = observer(function BottomBar({ c }: { c: WorkBenchesController 
       <div style={{ flex: 1 }} />
       <button
         type="button"
-        onClick={() => void c.goOnline()}
+        onClick={() => front.run((c) => void c.goOnline())}
         style={{ border: 'none', background: 'none', fontSize: 16 }}
       >
         休息
@@ -324,8 +334,9 @@ const BottomBar = observer(function BottomBar({ c }: { c: WorkBenchesController 
 
 // The list redraws on its own data (orders, activities, the banner, and the offer count where
 // it decides the empty placeholder); the page around it, with its pull-to-refresh, stays as it is.
-const WorkbenchList = observer(function WorkbenchList({ c }: { c: WorkBenchesController }) {
+const WorkbenchList = observer(function WorkbenchList({ front }: { front: WorkbenchFront }) {
   const nav = useMaybeNavigator();
+  const c = front.view;
   // read here, not only inside the list's callbacks, which run in the list's own render:
   // this is the observer that must redraw when any of them changes
   const orders = c.orderList;
@@ -361,7 +372,7 @@ const WorkbenchList = observer(function WorkbenchList({ c }: { c: WorkBenchesCon
         case 1: {
           const o = orders[path.row];
           return o ? (
-            <OrderCell order={o} first={path.row === 0} last={path.row === orders.length - 1} c={c} />
+            <OrderCell order={o} first={path.row === 0} last={path.row === orders.length - 1} front={front} />
           ) : null;
         }
         case 2:
@@ -372,7 +383,7 @@ const WorkbenchList = observer(function WorkbenchList({ c }: { c: WorkBenchesCon
             />
           );
         case 3:
-          return <GrabSlot c={c} />;
+          return <GrabSlot front={front} />;
         default:
           return null;
       }
@@ -388,6 +399,8 @@ export interface WorkBenchesPageProps {
   appLinks?: AppLinkSource;
   /** False while another tab of the home is shown. */
   active?: boolean;
+  /** Where the controller's code comes from; tests hold it back. */
+  controllerCode?: OnDemand<WorkbenchControllerCode>;
 }
 
 /** The workbench: today's figures, shortcuts, the list, and going online or to rest. */
@@ -395,51 +408,72 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
   services,
   appLinks,
   active = true,
+  controllerCode: code = controllerCode,
 }: WorkBenchesPageProps) {
   const nav = useMaybeNavigator();
   const [refresh] = useState(() => new RefreshState());
-  const c = usePageController(() => {
-    const ctl = new WorkBenchesController(services);
-    ctl.onInit();
-    return ctl;
-  });
-  const pullRefresh = () => Promise.all([c.queryOrderList(), c.getTravelStatus()]).then(() => undefined);
-  c.refreshController = {
-    requestRefresh: () => {
-      refresh.set(true);
-      void pullRefresh();
-    },
-    finishRefresh: () => refresh.set(false),
-  };
+  const front = usePageController(
+    () =>
+      new WorkbenchFront(code, (m) => {
+        const ctl = new m.WorkBenchesController(services);
+        ctl.onInit();
+        return ctl;
+      }),
+  );
+  const refreshOf = (c: WorkBenchesController) =>
+    Promise.all([c.queryOrderList(), c.getTravelStatus()]).then(() => undefined);
+  const pullRefresh = () => new Promise<void>((done) => front.run((c) => done(refreshOf(c))));
 
   useEffect(() => {
-    c.pageStart(appLinks ?? hostAppLinks);
-    const offLifecycle = appLifecycle.listen((s) => void c.onAppLifecycle(s));
-    const cancelFrame = afterNextFrame(() => c.afterFirstFrame());
+    let cancelFrame: () => void = () => undefined;
+    // what the page starts before its first frame, or as soon as its controller has come
+    const begin = (c: WorkBenchesController) => {
+      c.refreshController = {
+        requestRefresh: () => {
+          refresh.set(true);
+          void refreshOf(c);
+        },
+        finishRefresh: () => refresh.set(false),
+      };
+      c.pageStart(appLinks ?? hostAppLinks);
+      cancelFrame = afterNextFrame(() => c.afterFirstFrame());
+    };
+    if (front.controller != null) begin(front.controller);
+    const offLifecycle = appLifecycle.listen((s) => front.run((c) => void c.onAppLifecycle(s)));
+    const cancelLoad = afterNextFrame(() => {
+      firstScreen.drawn();
+      front.load(begin);
+    });
     const cancelCards = whenIdle(() => {
       grabWidget.prefetch();
       activityWidget.prefetch();
     });
     return () => {
       logger.info('-------> 释放首页');
+      cancelLoad();
       cancelFrame();
       cancelCards();
       offLifecycle();
-      c.closeFloatingService();
-      c.dispose();
+      front.controller?.closeFloatingService();
+      front.dispose();
     };
     // once per page
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   usePopGuard(() => {
-    c.onBackPressed();
+    const now = Date.now();
+    front.run((c) => c.onBackPressed(now));
     return false;
   });
 
   const onVisible = (info: VisibilityInfo) => {
-    if (info.visibleFraction > 0.5 && info.left === 0) c.onResumed();
+    if (info.visibleFraction > 0.5 && info.left === 0) front.run((c) => c.onResumed());
   };
+
+  // the page-load failure of the route, as when the page's own code does not arrive
+  if (front.failure != null) throw new PageLoadError(front.failure);
+  const view = front.view;
 
   return (
     <VisibilityDetector detectorKey="work_bench_page" onVisibilityChanged={onVisible} active={active}>
@@ -456,7 +490,7 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
             flex: 'none',
           }}
         >
-          <StatisticalViewWidget model={c.statistics} fetchDuration={onlineDuration} />
+          <StatisticalViewWidget model={view.statistics} fetchDuration={onlineDuration} />
           <div style={{ display: 'flex', justifyContent: 'space-evenly', padding: '8px 0 12px' }}>
             {SHORTCUTS.map((s) => (
               <button
@@ -484,10 +518,10 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
             </div>
           )}
           <LatePullToRefresh onRefresh={pullRefresh}>
-            <WorkbenchList c={c} />
+            <WorkbenchList front={front} />
           </LatePullToRefresh>
         </div>
-        <BottomBar c={c} />
+        <BottomBar front={front} />
       </div>
     </VisibilityDetector>
   );

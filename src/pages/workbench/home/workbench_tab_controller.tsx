@@ -7,7 +7,7 @@ import { VisibilityDetector } from '../../../platform/visibility/visibility_dete
 import { CustomColor } from '../../../resource/custom_color';
 import { backgroundPicture } from '../../../widget/base/picture_formats';
 import { imgWidget } from '../../../widget/header/my_widget';
-import { SAFE_CENTER_ROUTE } from './work_benches_controller';
+import { SAFE_CENTER_ROUTE } from './workbench_routes';
 import { WorkBenchesPage } from './work_benches_page';
 import { TAB_LABELS, WorkbenchTabState, type WorkbenchTabDeps } from './workbench_tab_state';
 
