@@ -24,14 +24,17 @@ const entryFiles = entryChunks(import.meta.dirname, {
   },
   name: 'entry',
 });
-// a logged-in start's workbench in a few files rather than fifty
+// a logged-in start's workbench in a few files rather than fifty: what its first frame draws,
+// and apart from it what comes once that frame is drawn (its controller, the SDK set-up)
 const workbenchFiles = startChunks(import.meta.dirname, {
-  before: ['src/main.tsx', 'src/pages/splash/splash_page.tsx'],
+  // the splash's driver-status client loads during its wait, before the workbench
+  before: ['src/main.tsx', 'src/pages/splash/splash_page.tsx', 'src/network/api/login_api.ts'],
   page: 'src/pages/workbench/home/workbench_tab_controller.tsx',
   name: 'workbench_start',
-  sharing: ['src/pages/login/rm_login_page_new.tsx', 'src/pages/splash/init_sdk_helper.ts'],
+  sharing: ['src/pages/login/rm_login_page_new.tsx'],
   apart: ['app_bundle.html'],
-  alongside: ['src/pages/splash/init_sdk_helper.ts'],
+  later: ['src/pages/workbench/home/work_benches_controller.ts', 'src/pages/splash/init_sdk_helper.ts'],
+  laterShared: ['src/pages/splash/init_sdk_helper.ts'],
 });
 
 /** Where the browser tests' build goes: the production pages plus the test harness. */

@@ -11,7 +11,9 @@ const GRAPH: Record<string, string[]> = {
   'src/list.tsx': ['src/deep.ts'],
   'src/login.tsx': ['src/login_shared.ts'],
   'app_bundle.html': ['src/panel_shared.ts'],
-  'src/sdk.ts': ['src/sdk_part.ts', 'src/list.tsx', 'src/core.ts'],
+  'src/sdk.ts': ['src/sdk_part.ts', 'src/list.tsx', 'src/core.ts', 'src/both_later.ts'],
+  'src/controller.ts': ['src/controller_part.ts', 'src/both_later.ts', 'src/login_later.ts', 'src/list.tsx'],
+  'src/login_page.tsx': ['src/login.tsx', 'src/login_later.ts'],
 };
 
 const meta: ManualChunkMeta = {
@@ -25,9 +27,10 @@ describe('start chunks', () => {
     before: ['src/main.tsx', 'src/splash.tsx'],
     page: 'src/workbench.tsx',
     name: 'wb',
-    sharing: ['src/login.tsx'],
+    sharing: ['src/login_page.tsx'],
     apart: ['app_bundle.html'],
-    alongside: ['src/sdk.ts'],
+    later: ['src/controller.ts', 'src/sdk.ts'],
+    laterShared: ['src/sdk.ts'],
   });
   it.each([
     ['the page itself', 'src/workbench.tsx', 'wb'],
@@ -37,9 +40,13 @@ describe('start chunks', () => {
     ['what the panel loads', 'src/panel_shared.ts', undefined],
     ['packages', 'node_modules/kit/index.js', undefined],
     ['modules outside the page', 'src/login.tsx', undefined],
-    ['what loads alongside the page', 'src/sdk.ts', 'wb_shared'],
-    ['and its imports', 'src/sdk_part.ts', 'wb_shared'],
-    ['its imports the page has already', 'src/list.tsx', 'wb'],
+    ['what loads after the first frame', 'src/controller.ts', 'wb_later'],
+    ['and its own imports', 'src/controller_part.ts', 'wb_later'],
+    ['of it, what the SDK set-up loads too', 'src/sdk.ts', 'wb_later_shared'],
+    ['and its imports', 'src/sdk_part.ts', 'wb_later_shared'],
+    ['what both load', 'src/both_later.ts', 'wb_later_shared'],
+    ['what the login road loads too', 'src/login_later.ts', 'wb_later_shared'],
+    ['later imports the page has already', 'src/list.tsx', 'wb'],
   ])('%s', (_, id, name) => {
     expect(chunk(`${R}/${id}`, meta)).toBe(name);
   });

@@ -4,12 +4,14 @@
 // network. Only the workbench's own modules are grouped: those the entry and the splash load
 // already stay where they are, those the login road shares go into one file of their own, and
 // those the panel's HTML page loads are left alone. A page opened later that uses part of the
-// group loads the whole file (about 15 KiB compressed), mostly from the start's cache.
+// group loads the whole file, mostly from the start's cache. What the start loads once the
+// page's first frame is drawn (its controller, the SDK set-up) is grouped apart, so that none
+// of it comes with the page.
 import type { ManualChunkMeta } from 'rollup';
 import { reachable } from './reachable';
 
 export interface StartChunks {
-  /** The modules loaded before the first screen's page: the app's entry and the splash. */
+  /** The modules loaded before the first screen's page: the app's entry, the splash and what it loads. */
   before: string[];
   /** The first screen's page; its own static imports are grouped. */
   page: string;
@@ -19,10 +21,18 @@ export interface StartChunks {
   sharing: string[];
   /** Other HTML entries: what they import is never grouped. */
   apart: string[];
-  /** Small modules every such start loads with the page (the SDK set-up as the splash leaves):
-   * they and what they import join `${name}_shared` rather than come as files of their own,
-   * each a round trip late. */
-  alongside?: string[];
+  /**
+   * Code the start loads once the page's first frame is drawn (the page's controller, the SDK
+   * set-up as the splash leaves): with what it imports it becomes `${name}_later`, except what
+   * the page has already.
+   */
+  later?: string[];
+  /**
+   * Of `later`, what a start to the login page loads as well (the SDK set-up): that, and what
+   * of `later` the login road uses, become `${name}_later_shared`, so that such a start does
+   * not load the controller's own code.
+   */
+  laterShared?: string[];
 }
 
 export function startChunks(root: string, cfg: StartChunks) {
@@ -41,9 +51,10 @@ export function startChunks(root: string, cfg: StartChunks) {
         if (!own(m) || before.has(m) || apart.has(m)) continue;
         groups.set(m, sharing.has(m) ? `${cfg.name}_shared` : cfg.name);
       }
-      for (const m of closure(meta, cfg.alongside ?? [])) {
+      const laterShared = closure(meta, cfg.laterShared ?? []);
+      for (const m of closure(meta, cfg.later ?? [])) {
         if (!own(m) || before.has(m) || apart.has(m) || groups.has(m)) continue;
-        groups.set(m, `${cfg.name}_shared`);
+        groups.set(m, laterShared.has(m) || sharing.has(m) ? `${cfg.name}_later_shared` : `${cfg.name}_later`);
       }
     }
     return groups.get(id);

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import type { OutputBundle } from 'rollup';
 import { build } from 'vite';
 import { gzipSize, startScripts } from './start_scripts';
 
@@ -70,12 +71,24 @@ describe('the production build', () => {
   // development build in
   const env = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
+  // the file each module of the app went into, by its path from the root
+  const fileOf = new Map<string, string>();
   const built = build({
     root: ROOT,
     configFile: resolve(ROOT, 'vite.config.ts'),
     mode: 'production',
     logLevel: 'error',
     build: { outDir: out, emptyOutDir: true },
+    plugins: [
+      {
+        name: 'module-files',
+        generateBundle(_options: unknown, bundle: OutputBundle) {
+          for (const c of Object.values(bundle))
+            if (c.type === 'chunk')
+              for (const id of c.moduleIds) fileOf.set(id.replace(/\\/g, '/').slice(ROOT.length + 1), c.fileName);
+        },
+      },
+    ],
   }).finally(() => {
     process.env.NODE_ENV = env;
   });
@@ -87,5 +100,16 @@ describe('the production build', () => {
     await built;
     const files = startScripts(out);
     expect(kb(files), list(files).join('\n')).toBeLessThanOrEqual(100);
+  }, 180_000);
+
+  it('a logged-in start fetches at most 130 KB before the workbench, none of what follows its first frame', async () => {
+    await built;
+    // the pages fetched ahead for a stored login, and the driver-status client the splash
+    // loads during its wait
+    const status = fileOf.get('src/network/api/login_api.ts');
+    expect(status).toBeDefined();
+    const files = startScripts(out, ['sp_is_intimacy', 'sp_is_login'], [`./${status}`]);
+    expect(kb(files), list(files).join('\n')).toBeLessThanOrEqual(130);
+    expect(names(files).filter((f) => f!.startsWith('workbench_start_later'))).toEqual([]);
   }, 180_000);
 });

@@ -17,9 +17,10 @@ const STATIC_IMPORT = /(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]+from\s*)?[
 
 /**
  * Absolute paths of the scripts a start fetches before its first screen, for a store whose
- * true keys are `trueKeys` (none: a first start).
+ * true keys are `trueKeys` (none: a first start); `also` names files (from the build's root)
+ * the app loads itself before that screen.
  */
-export function startScripts(dir: string, trueKeys: readonly string[] = []): string[] {
+export function startScripts(dir: string, trueKeys: readonly string[] = [], also: readonly string[] = []): string[] {
   const html = readFileSync(resolve(dir, 'index.html'), 'utf8');
   const refs: string[] = [];
   for (const m of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)) refs.push(m[1]);
@@ -32,7 +33,7 @@ export function startScripts(dir: string, trueKeys: readonly string[] = []): str
   );
   const notFetched = new Set(pages.flatMap((p) => p.code).filter((c) => !fetched.has(c)));
   for (const m of starter.matchAll(/"(\.\/assets\/[^"]+\.js)"/g)) if (!notFetched.has(m[1])) refs.push(m[1]);
-  const files = refs.map((r) => resolve(dir, r)).filter((f) => existsSync(f));
+  const files = [...refs, ...also].map((r) => resolve(dir, r)).filter((f) => existsSync(f));
   return [
     ...reachable(files, (file) =>
       [...readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)]
