@@ -55,14 +55,19 @@ export function onDemandComponent<P extends object>(
 }
 
 /**
- * Runs `run` in the first idle period of the main thread (after the frames of the start have
- * been drawn), or after `timeoutMs` at the latest; engines without idle callbacks wait a frame
- * and a turn.
+ * Runs `run` in the first idle period of the main thread after the next frame has been drawn,
+ * or `timeoutMs` after that frame at the latest; engines without idle callbacks run it a turn
+ * after that frame. An engine may find the thread idle before the frame a page has just
+ * rendered is drawn: what runs then (a fetch, its parsing) would hold that frame back.
  */
 export function whenIdle(run: () => void, timeoutMs = 3000): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(() => run(), { timeout: timeoutMs });
-    return () => cancelIdleCallback(id);
-  }
-  return afterNextFrame(run);
+  if (typeof requestIdleCallback !== 'function') return afterNextFrame(run);
+  let idle: number | null = null;
+  const cancelFrame = afterNextFrame(() => {
+    idle = requestIdleCallback(() => run(), { timeout: timeoutMs });
+  });
+  return () => {
+    cancelFrame();
+    if (idle != null) cancelIdleCallback(idle);
+  };
 }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AssetImage } from '../../../widget/base';
-import { onDemandComponent } from './on_demand_component';
+import { onDemandComponent, whenIdle } from './on_demand_component';
 import { WORKBENCH_FIRST_PICTURES, drawnFileOf, warmPictures } from './workbench_pictures';
 
 describe('pictures with a WebP copy', () => {
@@ -63,5 +63,47 @@ describe('a component loaded on demand', () => {
     render(<card.Component text="订单" />);
     expect(await screen.findByText('订单')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('work left for an idle moment', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('waits for the next frame to be drawn even when the thread is idle before it', () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    // an engine that finds the thread idle at once, before the frame the page is waiting for
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) =>
+      setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 0),
+    );
+    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    const run = vi.fn();
+    whenIdle(run);
+    vi.advanceTimersByTime(100);
+    expect(run).not.toHaveBeenCalled();
+    for (const f of frames.splice(0)) f(0);
+    vi.advanceTimersByTime(100);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('cancelled before the frame, it never runs', () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.splice(id - 1, 1));
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) =>
+      setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 0),
+    );
+    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    const run = vi.fn();
+    whenIdle(run)();
+    for (const f of frames.splice(0)) f(0);
+    vi.advanceTimersByTime(100);
+    expect(run).not.toHaveBeenCalled();
   });
 });
