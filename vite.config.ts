@@ -31,7 +31,7 @@ const workbenchFiles = startChunks(import.meta.dirname, {
   before: ['src/main.tsx', 'src/pages/splash/splash_page.tsx', 'src/network/api/login_api.ts'],
   page: 'src/pages/workbench/home/workbench_tab_controller.tsx',
   name: 'workbench_start',
-  sharing: ['src/pages/login/rm_login_page_new.tsx'],
+  sharing: ['src/pages/login/rm_login_page_new.tsx', 'src/pages/splash/init_sdk_helper.ts'],
   apart: ['app_bundle.html'],
   later: ['src/pages/workbench/home/work_benches_controller.ts', 'src/pages/splash/init_sdk_helper.ts'],
   laterShared: ['src/pages/splash/init_sdk_helper.ts'],

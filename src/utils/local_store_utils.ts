@@ -2,7 +2,7 @@
 import { parseJsonObject, type Json, type JsonObject } from '../entity/json';
 import { GeoModel } from '../entity/geo_model';
 import type { PersonalDataModel } from '../entity/personal_data_model';
-import { MqttInfoBean } from '../entity/push_models';
+import type { MqttInfoBean } from '../entity/push_models';
 import { UserModel } from '../entity/user_model';
 import { logger } from '../platform/logger';
 import {
@@ -12,6 +12,7 @@ import {
   updateCertificateInfo,
 } from './certificate_store';
 import { isBlank } from './format/blank';
+import { onDemand } from './on_demand';
 import {
   RECORD_PATH_LIST_STR,
   SP_DRIVER_INFO_KEY,
@@ -24,6 +25,10 @@ import {
   SP_SOCKET_LOC_INFO,
 } from './sp_keys';
 import { SyncPrefsUtil } from './sync_prefs_util';
+
+// The report's model belongs to the push layer: it loads with the first read of a report, not
+// with every start that reads the store (the driver-status client before the workbench).
+const pushModels = onDemand(() => import('../entity/push_models'));
 
 /** The type a value is stored as by `putObject`, chosen by the caller, not by the value. */
 export type PutObjectType = 'int' | 'double' | 'bool' | 'string' | 'list' | 'json';
@@ -200,7 +205,7 @@ export class LocalStoreUtils {
 
   static async getSocketLocation(): Promise<MqttInfoBean | null> {
     const j = await LocalStoreUtils.getSocketLocationJson();
-    return j == null ? null : MqttInfoBean.fromJson(j);
+    return j == null ? null : (await pushModels()).MqttInfoBean.fromJson(j);
   }
 }
 
