@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { hostApi, instanceFrame, mainFrame, openHost, simOrigin } from './helpers';
+import { GRANTED, goOnline, loggedIn } from './workbench_session';
 
 // What a driver sees when a start cannot go on, and what the host's crash reporter gets.
 
@@ -24,6 +25,21 @@ test('a logged-in driver whose start page cannot load sees the failure and "重�
   await page.unroute(blocked);
   await main.getByRole('button', { name: '重试' }).click();
   await expect(main.getByTestId('audit-status-page')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a workbench whose controller cannot load shows the page-load failure; "重试" brings it back working', async ({
+  page,
+}) => {
+  // the controller's own file comes after the workbench's first frame; it is cut off at first
+  const blocked = '**/assets/workbench_start_later-*.js';
+  await page.route(blocked, (r) => r.abort());
+  await openHost(page, { storage: loggedIn({ agreementStatus: 1 }), settings: GRANTED });
+  const main = mainFrame(page);
+  await expect(main.getByText('页面加载失败，请检查网络后重试')).toBeVisible({ timeout: 30_000 });
+  expect(JSON.stringify(await hostApi.crashes(page))).not.toMatch(/RouteNotFoundError|未找到页面/);
+  await page.unroute(blocked);
+  await main.getByRole('button', { name: '重试' }).click();
+  await goOnline(page);
 });
 
 test('the crash record of a thrown error holding a token shows it masked', async ({ page }) => {
