@@ -37,8 +37,8 @@ const activityWidget = onDemandComponent<ActivityCardProps>(
 );
 const WorkbenchGrabWidget = grabWidget.Component;
 
-// The controller, with every service it reaches, is not needed for the first frame: it comes
-// right after that frame (and with the page at once once it is in).
+// The controller, with every service it reaches, is not needed for the first frame: its code
+// comes right after that frame, and a page made once it is in has its controller at once.
 const controllerCode = onDemand<WorkbenchControllerCode>(() => import('./work_benches_controller'));
 
 function GrabCard({ grabList, controller }: GrabCardProps): ReactNode {
