@@ -27,16 +27,20 @@ const TRACED = 10;
 const RECORD = `(() => {
   if (!location.pathname.endsWith('/e2e/main_harness.html')) return;
   window.__heat = { replies: [], drawn: [] };
-  const open = XMLHttpRequest.prototype.open;
-  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-    if (String(url).includes('/statistics/driver/heatMap'))
-      this.addEventListener('readystatechange', () => {
-        if (this.readyState === 4) {
+  // a reply has arrived once its body is read, before the app's code that awaits it runs
+  const send = window.fetch;
+  window.fetch = async function (input, init) {
+    const res = await send.call(this, input, init);
+    if (String(input instanceof Request ? input.url : input).includes('/statistics/driver/heatMap')) {
+      const text = res.text;
+      res.text = () =>
+        text.call(res).then((body) => {
           window.__heat.replies.push(performance.now());
           if (window.__heat.trace) performance.mark('heat-reply');
-        }
-      });
-    return open.call(this, method, url, ...rest);
+          return body;
+        });
+    }
+    return res;
   };
   // the reply drawn is the newest one in: an older one still on its way is dropped by the page
   const painted = (fills) => {

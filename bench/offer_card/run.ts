@@ -10,6 +10,9 @@
 //     and the rest once that frame is up, and the time until all 30 are in the page is printed
 //     for information). Its target names no slowdown, so it is judged at 1×; the same figure
 //     at 4× is printed beside it for information, with no target.
+// Beside the empty-workbench case, for information: the same change of the page (the empty
+// list's placeholder out, the card in) replayed from a record of what the app did to the DOM,
+// with no script of the app: what this browser needs for that frame alone.
 // With BENCH_TRACE=<file>, extra offers of both cases are traced after the measured ones: what
 // the main thread spends from the push's arrival until its card is painted.
 // Prints median, p95 and worst over N runs (default 200) beside the targets.
@@ -30,6 +33,42 @@ const CARD_TARGET = { median: 16, p95: 50 };
 const HALL_TARGET = { median: 16, p95: Infinity };
 const TRACE = process.env.BENCH_TRACE;
 const TRACED = 20;
+
+// Given as text: the runner's transform would add helpers a serialised function cannot see.
+// Records the nodes the app adds and removes while the next card appears.
+const RECORD_CARD_CHANGE = `(() => {
+  const changes = [];
+  const seen = new MutationObserver((records) => {
+    for (const r of records)
+      if (r.type === 'childList')
+        changes.push({ parent: r.target, added: [...r.addedNodes], removed: [...r.removedNodes], next: r.nextSibling });
+  });
+  seen.observe(document.body, { childList: true, subtree: true });
+  window.__cardChange = { seen, changes };
+})()`;
+
+// Puts the page back as it was before the recorded change (outside the timing, a frame given to
+// it), waits 0–16 ms into a frame as a push would land, replays the change and gives the ms until
+// the task after the next frame.
+const REPLAY_CARD_CHANGE = (lag: number) => `(async () => {
+  const { changes } = window.__cardChange;
+  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  for (const c of [...changes].reverse()) {
+    for (const n of c.added) n.remove();
+    for (const n of c.removed) c.parent.insertBefore(n, c.next && c.next.parentNode === c.parent ? c.next : null);
+  }
+  if (document.querySelector('[data-testid="offer-card"]') != null) throw new Error('the card is still in the page');
+  await frame();
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, ${lag})));
+  const t0 = performance.now();
+  for (const c of changes) {
+    for (const n of c.removed) n.remove();
+    for (const n of c.added) c.parent.insertBefore(n, c.next && c.next.parentNode === c.parent ? c.next : null);
+  }
+  await frame();
+  if (document.querySelector('[data-testid="offer-card"]') == null) throw new Error('the card did not come back');
+  return performance.now() - t0;
+})()`;
 
 async function run(): Promise<void> {
   const rep = benchReport('offer_card');
@@ -111,6 +150,21 @@ async function run(): Promise<void> {
       };
       for (const line of [...(await traced(false)), ...(await traced(true))]) console.log(line);
     }
+    // last on this page: the DOM is changed behind the app's back here
+    await app.control(`/__sim/orders/${lastOrder}/taken`, {});
+    await wb.frame.waitForFunction(`document.querySelector('[data-testid="offer-card"]') == null`);
+    await wb.frame.evaluate(RECORD_CARD_CHANGE);
+    await offerOnce();
+    await wb.frame.evaluate(`window.__cardChange.seen.disconnect()`);
+    const alone: number[] = [];
+    for (let i = 0; i < N; i++)
+      alone.push(await wb.frame.evaluate<number>(REPLAY_CARD_CHANGE(((i + 1) * 5) % 17)));
+    inform(
+      '  同样的 DOM 变化（占位图换成卡片）直接重放，至绘制（CPU 4×，无应用脚本）',
+      alone,
+      rep,
+      '这一帧浏览器自身所需',
+    );
     await wb.page.close();
 
     const hall = await openInHost(app, '/e2e/grab_harness.html?hall=0', 'window.__grab != null');
