@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { instanceFrame, mainFrame, openHost, sim, waitForStartRouted } from './helpers';
+import { hostApi, instanceFrame, mainFrame, openHost, sim, waitForStartRouted } from './helpers';
 import { loggedIn } from './workbench_session';
 
 // The documents overview and the invitation records when their first read is slow or gets no
@@ -76,6 +76,10 @@ for (const r of READS) {
 test('the join city list: a dropped group list says so and never opens the city page; the next tap loads it', async ({
   page,
 }) => {
+  // the page reads the list itself once the fix's district is answered; held here, the tap's
+  // read is the only one. Answered early, the page's read failed while the tap waited behind its
+  // loading, and the tap's later read then loaded the list: the next tap opened the page at once
+  await hostApi.setSetting(page, 'geo.delayMs', 600_000);
   await sim.fault({ path: '/api/v1/resources/driver/group/list', drop: true, times: 50 });
   await openRoute(page, '/select_join_mode', '123456');
   const frame = mainFrame(page);
