@@ -50,9 +50,7 @@ export async function sendAttempt(a: Attempt, send: FetchFunction = (u, i) => fe
   const unanswered = (e: unknown): TransportFailure =>
     timedOut
       ? new TransportFailure('timeout', `timeout of ${a.timeoutMs}ms exceeded`)
-      : stop.signal.aborted
-        ? new TransportFailure('cancel', causeText(e))
-        : new TransportFailure('connection', causeText(e));
+      : new TransportFailure('connection', causeText(e));
   // a form's boundary is the engine's to set: a type given without it would break the body
   const headers =
     a.body instanceof FormData

@@ -4,7 +4,7 @@ import { logger } from '../../platform/logger';
 import { SP_TOKEN } from '../../utils/sp_keys';
 import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { maskedBody } from '../network_log';
-import { sendAttempt, type FetchFunction } from '../fetch_transport';
+import { sendAttempt } from '../fetch_transport';
 import { classifyTransport, TransportFailure } from '../transport_error';
 
 // Four small clients beside the back-end client, each with its own time limit and none
@@ -72,27 +72,21 @@ function text(v: unknown): string {
 
 /** A side client's one attempt: its own time limit, no cookies sent to another origin. */
 class SideTransport {
-  constructor(
-    private readonly timeoutMs: number,
-    private readonly send?: FetchFunction,
-  ) {}
+  constructor(private readonly timeoutMs: number) {}
 
   post(
     url: string,
     body: string | FormData,
     o: { headers?: Record<string, string> } = {},
   ): Promise<{ data: unknown }> {
-    return sendAttempt(
-      {
-        method: 'POST',
-        url,
-        headers: o.headers ?? {},
-        body,
-        timeoutMs: this.timeoutMs,
-        withCredentials: false,
-      },
-      this.send,
-    );
+    return sendAttempt({
+      method: 'POST',
+      url,
+      headers: o.headers ?? {},
+      body,
+      timeoutMs: this.timeoutMs,
+      withCredentials: false,
+    });
   }
 }
 
