@@ -77,6 +77,8 @@ export class SimContext {
   private seq = 0;
   private reportSeq = 0;
   pingIntervalMs = DEFAULT_PING_INTERVAL_MS;
+  /** Counts the resets: a call held across one belongs to the state before it. */
+  generation = 0;
 
   record(r: Omit<CallRecord, 'seq' | 'at'>): CallRecord {
     const rec = { ...r, seq: ++this.seq, at: Date.now() };
@@ -162,6 +164,7 @@ export class SimContext {
   }
 
   resetAll(): void {
+    this.generation++;
     this.store.reset();
     this.answers.clear();
     this.records.length = 0;

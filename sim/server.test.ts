@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { startSim } from '../test_support/sim_start';
+import { orderAtOn } from '../test_support/order_sim';
+import { driverCall, startSim, stepFields } from '../test_support/sim_start';
+import { DRIVER_API } from './route_support';
 
 const sim = startSim({ reset: false });
 
@@ -52,6 +54,23 @@ describe('push socket', () => {
 });
 
 describe('faults and records', () => {
+  // a test resets the simulator while a call it let time out is still held: that call belongs
+  // to the state before the reset, and an order of the same id after it is another order
+  it('a call held by a delay across a reset never acts on the state after it', async () => {
+    sim.ctx.resetAll();
+    const before = orderAtOn(sim, 10);
+    const path = `${DRIVER_API}/order/arrive/startAddress`;
+    sim.ctx.faults.push({ path, delayMs: 200 });
+    const held = driverCall(sim, 'demo-token-10001', 'POST', path, stepFields(before.id)).catch((e: unknown) => e);
+    await expect.poll(() => sim.ctx.records.filter((r) => r.path === path).length).toBe(1);
+    sim.ctx.resetAll();
+    const after = orderAtOn(sim, 10);
+    expect(after.id).toBe(before.id);
+    await held;
+    expect(after.orderState).toBe(10);
+    expect(sim.ctx.records.filter((r) => r.path === path)).toEqual([]);
+  });
+
   it('answers the next call with an armed fault, then normally, and records both', async () => {
     await fetch(`${sim.origin}/__sim/fault`, {
       method: 'POST',

@@ -122,6 +122,7 @@ export async function createSimServer(opts: SimServerOptions = {}): Promise<SimS
       reply.raw.destroy();
       return reply;
     }
+    const generation = ctx.generation;
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) if (typeof v === 'string') headers[k] = v;
     ctx.record({
@@ -147,6 +148,12 @@ export async function createSimServer(opts: SimServerOptions = {}): Promise<SimS
     }
     // a slow platform: copies that come meanwhile wait for this call's answer
     if (f?.delayMs) await sleep(f.delayMs);
+    // reset meanwhile: the call never reaches the state it was not made in
+    if (ctx.generation !== generation) {
+      firstCalls.delete(req);
+      reply.raw.destroy();
+      return reply;
+    }
     if (f?.drop === 'answer') answersToDrop.add(req);
   });
 
