@@ -567,6 +567,32 @@ describe('flush after a connect', () => {
     expect(brokerTexts()).toEqual([report(6)]);
   });
 
+  // with the link down a connect still made by the loop holds reports in its queue; the socket
+  // ends before they leave, later reports are stored, and the next connect sends both
+  it('reports queued for a socket that ended stay ahead of those stored after it', async () => {
+    await db.writeLoc(report(1));
+    let release!: () => void;
+    db.hold = new Promise<void>((r) => (release = r));
+    make();
+    net.emit(['none']);
+    await vi.advanceTimersByTimeAsync(0);
+    void client.connectSocket();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(client.status).toBe('connected');
+    await client.publishLocation(report(2));
+    await client.publishLocation(report(3));
+    last().serverClose(1006);
+    await client.publishLocation(report(4));
+    net.emit(['wifi']);
+    await vi.advanceTimersByTimeAsync(0);
+    release();
+    await vi.advanceTimersByTimeAsync(0);
+    await client.settled();
+    expect(FakeSocket.all.flatMap((s) => s.sent)).toEqual([1, 2, 3, 4].map(report));
+    expect(broker).not.toHaveBeenCalled();
+    expect(db.rows).toEqual([]);
+  });
+
   it('drains the queue even when the store cannot be read', async () => {
     db.failRead = true;
     let release!: () => void;

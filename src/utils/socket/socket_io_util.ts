@@ -333,6 +333,7 @@ export class SocketIoUtil {
   /** Marks the link down and, with the network up, starts the reconnect loop. */
   exceptionSocketReconnect(): void {
     this.status = ConnectionStatus.disconnected;
+    this.releaseQueue();
     if (this.networkFlag) void this.reconnectSocket();
   }
 
@@ -433,6 +434,7 @@ export class SocketIoUtil {
     if (this.status === ConnectionStatus.disconnected) return;
     this.status = ConnectionStatus.disconnected;
     this.dropChannel();
+    this.releaseQueue();
   }
 
   private dropChannel(): void {
@@ -441,6 +443,17 @@ export class SocketIoUtil {
     if (ch == null) return;
     ch.abort?.();
     closeQuietly(ch.ws);
+  }
+
+  /**
+   * The link is down: reports queued for it go on as one made now would, ahead of those made
+   * after. Left queued, the next connect would send them after rows stored later.
+   */
+  private releaseQueue(): void {
+    for (const text of this.queue.splice(0)) {
+      if (this.networkFlag) this.sendHttp(text);
+      else this.storeUnderOrderRule(text);
+    }
   }
 
   /** Reports still queued at logout are stored, not lost. */
@@ -489,6 +502,7 @@ export class SocketIoUtil {
     this.networkFlag = false;
     this.queueReady = false;
     this.status = ConnectionStatus.disconnected;
+    this.releaseQueue();
     await this.deps.dailyLog('网络连接丢失');
   }
 
