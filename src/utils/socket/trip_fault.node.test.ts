@@ -151,8 +151,10 @@ describe('a trip under faults, against the simulator', () => {
     for (let n = 0; n < TOTAL; n++) {
       const connected = client.status === 'connected';
       const due = killsDue[0];
-      // a socket that has answered a ping: its kill is a lost link, not a socket that closed at once
-      if (due && due.at <= n && connected && answered()) {
+      // a socket that has answered a ping: its kill is a lost link, not a socket that closed at once;
+      // and not amid the connect's flush, whose writes leave in one burst: a link lost under it
+      // swallows the whole burst (the flush tests cover that end)
+      if (due && due.at <= n && connected && client.queueReady && answered()) {
         killsDue.shift();
         const r = (await control('/__sim/drop-socket', { driverId: DRIVER, mode: due.mode, code: 4000 })) as {
           dropped: number;
