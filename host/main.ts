@@ -15,5 +15,8 @@ core.setShell(phone);
 mountNotificationShade(core, phone);
 const api = makeHostApi(core, phone);
 window.__host = api;
-mountSidePanel(document.getElementById('side-panel')!, api, core, phone);
+const side = document.getElementById('side-panel')!;
+// a phone has no such panel: left out, its rendering of every call stays off the app's thread
+if (core.settings.sidePanel === false) side.style.display = 'none';
+else mountSidePanel(side, api, core, phone);
 phone.startMain();

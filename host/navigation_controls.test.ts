@@ -8,11 +8,11 @@ import { findNative, type HostContext, type JsonValue } from './native/registry'
 
 const END = { latitude: 30.29, longitude: 120.2 };
 
-function show(): { screen: NavigationScreen; map: HTMLElement } {
+function show(drawsMap = true): { screen: NavigationScreen; map: HTMLElement } {
   const map = document.createElement('div');
   Object.assign(map.style, { width: '375px', height: '812px' });
   document.body.append(map);
-  const screen = new NavigationScreen(map);
+  const screen = new NavigationScreen(map, () => drawsMap);
   screen.show(
     routeFromArgs({ location: '{"latitude":30.27,"longitude":120.15}', endLatlng: JSON.stringify(END) }),
   );
@@ -50,6 +50,20 @@ describe('the car arrives', () => {
     expect(events.find((e) => e.channel === NaviEvent.remainInfo)?.value).toBe(
       JSON.stringify({ remainDistance: 0, remainTime: 0 }),
     );
+  });
+});
+
+describe('a screen without its map', () => {
+  it('draws nothing, and the car still drives the route to its end and reports it', () => {
+    const { screen, map } = show(false);
+    expect(map.childElementCount).toBe(0);
+    screen.padBottom(240);
+    const { c, events } = core([NaviEvent.latLng]);
+    expect(screen.advance(100, 10).arrived).toBe(false);
+    expect(makeNaviControls(c).arrive()).toBe(true);
+    expect(screen.position()).toEqual(END);
+    expect(JSON.parse(events[0].value as string)).toMatchObject(END);
+    expect(map.childElementCount).toBe(0);
   });
 });
 

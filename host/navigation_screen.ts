@@ -158,7 +158,11 @@ export class NavigationScreen {
   ended = false;
   private yawed = false;
 
-  constructor(private readonly mapEl: HTMLElement) {}
+  /** `drawsMap` false: the route is driven and reported, and no map is drawn. */
+  constructor(
+    private readonly mapEl: HTMLElement,
+    private readonly drawsMap: () => boolean = () => true,
+  ) {}
 
   /** The route being driven now (re-planned after a detour). */
   currentPath(): LatLng[] {
@@ -206,6 +210,8 @@ export class NavigationScreen {
     this.path = routePath(route);
     this.travelled = 0;
     NavigationScreen.current = this;
+    // on a phone the native view draws off the web views' thread; here it shares theirs
+    if (!this.drawsMap()) return;
     // one map for the screen's life, as the SDK keeps its view: only the route's layers change
     const map = (this.map ??= L.map(this.mapEl, { zoomControl: false, attributionControl: false }));
     this.layers = L.layerGroup().addTo(map);

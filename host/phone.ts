@@ -64,7 +64,7 @@ export class Phone implements HostShell {
     const mapEl = el('div', 'navi-map');
     mapEl.id = 'navi-map';
     this.naviEl.append(mapEl);
-    this.navi = new NavigationScreen(mapEl);
+    this.navi = new NavigationScreen(mapEl, () => this.core.settings.naviMap !== false);
 
     this.exitedEl = el('div', 'phone-state');
     this.exitedEl.id = 'app-exited';

@@ -17,6 +17,8 @@ const CORE_KEYS: Record<string, string> = {
   naviAutoMove: 'false：导航中车辆不动',
   naviTickMs: '导航中车辆每步的毫秒数',
   naviSpeedMps: '导航中车速（米/秒）',
+  naviMap: 'false：导航画面不画地图（路线与车辆照常）',
+  sidePanel: 'false：不建侧栏（调用记录、设置、模拟器日志）',
 };
 
 export function hostSettingKeys(): { key: string; note: string }[] {
