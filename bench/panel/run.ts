@@ -14,6 +14,8 @@ import { benchReport, quantile } from '../report';
 import { DIST, simOnBuild } from '../built_sim';
 
 interface CardTiming {
+  /** The host page's clock when the timing began. */
+  startedAt: number;
   fromHost: number;
   fromNavigation: number;
   scripts: string[];
@@ -59,14 +61,15 @@ const WATCH_WAIT_TIME = `(() => {
   }).observe(el, { characterData: true, childList: true, subtree: true });
 })()`;
 
-// In the host page: puts navigation (and so the panel frame) up, then waits for the frame
-// painted with the card's title in the panel: an observer on the panel's document sees the
-// title's text as it is committed, and the task after the next animation frame runs once that
-// frame is drawn. Resolves with the milliseconds from the host's call and from the panel
-// document's navigation start, and the scripts the panel document had loaded by then.
-const OPEN_AND_TIME_CARD = `new Promise((done, fail) => {
+// In the host page: puts navigation (and so the panel frame) up, or (`open` false) waits for
+// the app to ask for it, then waits for the frame painted with the card's title in the panel:
+// an observer on the panel's document sees the title's text as it is committed, and the task
+// after the next animation frame runs once that frame is drawn. Resolves with the milliseconds
+// from the script's start and from the panel document's navigation start, and the scripts the
+// panel document had loaded by then.
+const timeCard = (open: boolean) => `new Promise((done, fail) => {
   const t0 = performance.now();
-  window.__host.openNavigation();
+  if (${open}) window.__host.openNavigation();
   const until = t0 + 60000;
   const titled = (doc) => {
     const title = doc.querySelector('[data-testid="card-title"]');
@@ -81,7 +84,7 @@ const OPEN_AND_TIME_CARD = `new Promise((done, fail) => {
     const scripts = entries.map((e) => e.name);
     // the body did not come over the wire (a cache hit, or a 304 answer's headers alone)
     const cached = entries.filter((e) => e.transferSize < e.encodedBodySize).map((e) => e.name);
-    done({ fromHost: performance.now() - t0, fromNavigation: panelPainted, scripts, cached });
+    done({ startedAt: t0, fromHost: performance.now() - t0, fromNavigation: panelPainted, scripts, cached });
   };
   const afterPaint = (w) => requestAnimationFrame(() => setTimeout(() => finish(w), 0));
   let watched = null;
@@ -145,20 +148,83 @@ async function tripOrder(origin: string, state: number): Promise<number> {
   return orderId;
 }
 
+const OPEN_AND_TIME_CARD = timeCard(true);
+
 /** What the main instance shows once its start is over (no login stored: the login page). */
 const MAIN_FIRST_SCREEN = '请输入手机号码';
+
+const put = (t: string, v: unknown) => JSON.stringify({ t, v });
+/** A driver logged in on this phone, his agreement signed, his last place known. */
+const LOGGED_IN: Record<string, string> = {
+  sp_is_intimacy: put('bool', true),
+  sp_is_login: put('bool', true),
+  sp_token: put('string', 'demo-token-10001'),
+  sp_driver_info_key: put(
+    'string',
+    JSON.stringify({ id: 10001, realName: '张师傅', vehicleId: 60001, agreementStatus: 1 }),
+  ),
+  sp_loc_str: put('string', JSON.stringify({ latitude: 30.2741, longitude: 120.1551 })),
+  SP_GEO_ADDRESS: put('string', JSON.stringify({ latitude: 30.2741, longitude: 120.1551, address: '杭州市西湖区文三路' })),
+};
+/** What the navigation start asks of the phone, granted. */
+const GRANTED = {
+  'device.floatWindowPermission': true,
+  'device.gpsOn': true,
+  'permission.locationWhenInUse': 'granted',
+  'permission.locationAlways': 'granted',
+  'permission.microphone': 'granted',
+};
+
+/**
+ * The driver's own way onto the navigation screen: a logged-in start to the workbench, which
+ * lists the order under way; once the start is over, a tap on its cell, and the app opens
+ * navigation itself (checks, recording, the route) while the panel starts.
+ */
+async function tapIntoNavigation(page: Page, origin: string): Promise<CardTiming> {
+  await page.goto(`${origin}/config.json`);
+  await page.evaluate((store) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
+  }, LOGGED_IN);
+  await page.addInitScript((settings) => {
+    (window as unknown as { __hostInitialSettings: unknown }).__hostInitialSettings = settings;
+  }, { ...GRANTED, naviAutoMove: false, sidePanel: false, naviMap: false });
+  await page.goto(`${origin}/host/index.html`);
+  const main = page.frameLocator('#main-frame');
+  await main.getByTestId('order-cell').waitFor({ timeout: 30_000 });
+  await main.locator('[data-global-loading]').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.waitForTimeout(1000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  // the tap's moment on the host page's clock
+  const mainFrame = (await (await page.locator('#main-frame').elementHandle()).contentFrame())!;
+  await mainFrame.evaluate(() =>
+    document.addEventListener(
+      'click',
+      () => ((window.parent as unknown as { __tapAt: number }).__tapAt = window.parent.performance.now()),
+      { capture: true, once: true },
+    ),
+  );
+  const timing = page.evaluate<CardTiming>(timeCard(false));
+  await main.getByTestId('order-cell').click();
+  const t = await timing;
+  const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
+  return { ...t, fromHost: t.startedAt + t.fromHost - tapAt };
+}
 
 /**
  * The host with the main instance in it, which starts as the host page comes up; the panel
  * opened then shares the renderer thread with that start (as two web views of one app can).
  * With `mainSettled` the main instance's start is over and quiet first: what the panel costs
- * on its own.
+ * on its own. The host's side panel is left out (a phone has none), and with `naviMap` false
+ * so is its map: on a phone the navigation view is native and draws off the web views' thread,
+ * where the host's stand-in draws it with the panel's own scripts.
  */
 async function openHost(
   page: Page,
   origin: string,
   orderId: number,
-  mainSettled = false,
+  { mainSettled = false, naviMap = false }: { mainSettled?: boolean; naviMap?: boolean } = {},
 ): Promise<CDPSession> {
   await page.goto(`${origin}/config.json`);
   await page.evaluate((id) => {
@@ -167,14 +233,16 @@ async function openHost(
     localStorage.setItem('sp_token', JSON.stringify({ t: 'string', v: 'demo-token-10001' }));
     localStorage.setItem('SP_ORDER_ID', JSON.stringify({ t: 'string', v: String(id) }));
   }, orderId);
-  await page.addInitScript(() => {
-    (window as unknown as { __hostInitialSettings: unknown }).__hostInitialSettings = { naviAutoMove: false };
-  });
+  await page.addInitScript((map) => {
+    (window as unknown as { __hostInitialSettings: unknown }).__hostInitialSettings = {
+      naviAutoMove: false,
+      sidePanel: false,
+      naviMap: map,
+    };
+  }, naviMap);
   await page.goto(`${origin}/host/index.html`);
   await page.waitForFunction(() => (window as unknown as { __host?: unknown }).__host != null);
   await page.locator('#main-frame').waitFor();
-  // the host's call list re-renders on every call; a phone has no such panel
-  await page.evaluate(() => (document.getElementById('side-panel')!.style.display = 'none'));
   if (mainSettled) {
     await page.frameLocator('#main-frame').getByText(MAIN_FIRST_SCREEN).waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
@@ -201,26 +269,43 @@ async function run(): Promise<void> {
     const fromNavigation: number[] = [];
     const fromHost: number[] = [];
     const mainSettled: number[] = [];
+    const withMap: number[] = [];
     const scriptKb: number[] = [];
     const networkKb: number[] = [];
     let lastScripts: string[] = [];
     let lastCached = new Set<string>();
-    const openCard = async (settled: boolean): Promise<CardTiming> => {
+    type Case = 'tap' | 'atStart' | 'settled' | 'map';
+    const atStart: number[] = [];
+    const openCard = async (c: Case): Promise<CardTiming> => {
       const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
       try {
         const page = await context.newPage();
-        await openHost(page, server.origin, await tripOrder(server.origin, 10), settled);
+        // one order under way: the workbench lists the driver's orders
+        await post(server.origin, '/__sim/reset', {});
+        const orderId = await tripOrder(server.origin, 10);
+        if (c === 'tap') {
+          await post(server.origin, '/__sim/orders/config', { driverId: 10001, travelStatus: 10 });
+          return await tapIntoNavigation(page, server.origin);
+        }
+        await openHost(page, server.origin, orderId, {
+          mainSettled: c === 'settled',
+          naviMap: c === 'map',
+        });
         return await page.evaluate<CardTiming>(OPEN_AND_TIME_CARD);
       } finally {
         await context.close();
       }
     };
     for (let i = 0; i < RUNS; i++) {
-      // the two cases in turn, the first of each pair alternating
+      // the cases in turn, the first of each round rotating
       let t!: CardTiming;
-      for (const settled of i % 2 === 0 ? [false, true] : [true, false]) {
-        const one = await openCard(settled);
-        if (settled) mainSettled.push(one.fromNavigation);
+      const cases: Case[] = ['tap', 'atStart', 'settled', 'map'];
+      for (let k = 0; k < cases.length; k++) {
+        const c = cases[(i + k) % cases.length];
+        const one = await openCard(c);
+        if (c === 'settled') mainSettled.push(one.fromNavigation);
+        else if (c === 'map') withMap.push(one.fromNavigation);
+        else if (c === 'atStart') atStart.push(one.fromNavigation);
         else t = one;
       }
       fromNavigation.push(t.fromNavigation);
@@ -232,11 +317,11 @@ async function run(): Promise<void> {
         lastScripts.filter((f) => !lastCached.has(f)).reduce((n, f) => n + gzipSize(f), 0) / 1000,
       );
       console.log(
-        `  第 ${i + 1} 次: 面板导航开始 → 卡片绘制 ${t.fromNavigation.toFixed(0)} ms，面板框 → 卡片绘制 ${t.fromHost.toFixed(0)} ms，脚本 ${scriptKb[i].toFixed(1)} KB（其中经网络 ${networkKb[i].toFixed(1)} KB）；主实例启动结束后 ${mainSettled[i].toFixed(0)} ms`,
+        `  第 ${i + 1} 次: 点订单进导航，面板导航开始 → 卡片绘制 ${t.fromNavigation.toFixed(0)} ms，点击 → 卡片绘制 ${t.fromHost.toFixed(0)} ms，脚本 ${scriptKb[i].toFixed(1)} KB（其中经网络 ${networkKb[i].toFixed(1)} KB）；主实例启动时宿主打开 ${atStart[i].toFixed(0)} ms，主实例空闲时 ${mainSettled[i].toFixed(0)} ms，宿主画地图 ${withMap[i].toFixed(0)} ms`,
       );
     }
     console.log(`  面板导航开始 → 卡片绘制（${RUNS} 次，含订单读取）: ${stats(fromNavigation).text}`);
-    const how = `CPU ${CPU_RATE}×，${RUNS} 次，含订单读取，主实例同时启动`;
+    const how = `CPU ${CPU_RATE}×，${RUNS} 次，含订单读取；司机在工作台点进行中订单，应用自己打开导航（检查、录音、算路与面板同时），宿主不画地图（手机上为原生视图）`;
     rep.add(
       '面板导航开始 → 行程卡片绘制中位',
       stats(fromNavigation).median,
@@ -246,7 +331,15 @@ async function run(): Promise<void> {
       fromNavigation,
     );
     rep.add('面板导航开始 → 行程卡片绘制 p95', stats(fromNavigation).p95, 'ms', null, how, fromNavigation);
-    rep.add('面板框 → 行程卡片绘制中位', stats(fromHost).median, 'ms', null, `${how}，含宿主建框`, fromHost);
+    rep.add('点击订单 → 行程卡片绘制中位', stats(fromHost).median, 'ms', null, `${how}，含应用打开导航前的检查`, fromHost);
+    rep.add(
+      '主实例启动时宿主即打开导航：面板导航开始 → 卡片绘制中位',
+      stats(atStart).median,
+      'ms',
+      null,
+      `CPU ${CPU_RATE}×，${RUNS} 次，含订单读取，应用里不会发生的时机：面板与主实例的启动争同一线程，同次交替`,
+      atStart,
+    );
     rep.add(
       '主实例启动结束后：面板导航开始 → 卡片绘制中位',
       stats(mainSettled).median,
@@ -254,6 +347,14 @@ async function run(): Promise<void> {
       null,
       `CPU ${CPU_RATE}×，${RUNS} 次，含订单读取，主实例已启动且空闲，同次交替`,
       mainSettled,
+    );
+    rep.add(
+      '宿主用脚本画地图：面板导航开始 → 卡片绘制中位',
+      stats(withMap).median,
+      'ms',
+      null,
+      `CPU ${CPU_RATE}×，${RUNS} 次，主实例启动时宿主打开导航，地图与面板同一线程，同次交替`,
+      withMap,
     );
     console.log('  卡片绘制前面板加载的脚本（最后一次）:');
     for (const f of lastScripts)
