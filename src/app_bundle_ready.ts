@@ -3,6 +3,7 @@ import { Http } from './network/http';
 import { AppTheme } from './resource/app_theme';
 import { SyncPrefsUtil } from './utils/sync_prefs_util';
 import { onReLoginRequired } from './network/session_events';
+import { startEarlyOrderRead } from './pages/running/early_order_read';
 
 // What the panel's pages wait on and the loader they show. It sits below both the panel root
 // and its pages, so a page never imports the root that opens it.
@@ -49,7 +50,14 @@ export function preparePanel(): void {
         );
       });
     }),
-  ]).then(() => markReady());
+  ]).then(() => {
+    try {
+      startEarlyOrderRead();
+    } catch (e) {
+      logger.error('panel: early order read failed', e);
+    }
+    markReady();
+  });
 }
 
 // --- the loader the panel root draws over its navigator ---
