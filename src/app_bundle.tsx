@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { AppBundlePage } from './app_bundle_page';
-import { panelReady, preparePanel } from './app_bundle_ready';
+import { panelReady } from './app_bundle_ready';
 import { Global } from './global';
 import { connectBridge } from './platform/channel/connect';
 import { appLifecycle } from './platform/lifecycle/app_lifecycle';
@@ -44,8 +44,6 @@ export async function AppBundle(container: HTMLElement = document.getElementById
     ready: panelReady,
   });
   lockPortrait();
-  // ready before the first render, so the card's order is asked for while it is built
-  preparePanel();
   r.render(<AppBundlePage />);
 }
 

@@ -3,7 +3,6 @@ import { Http } from './network/http';
 import { AppTheme } from './resource/app_theme';
 import { SyncPrefsUtil } from './utils/sync_prefs_util';
 import { onReLoginRequired } from './network/session_events';
-import { startEarlyOrderRead } from './pages/running/early_order_read';
 
 // What the panel's pages wait on and the loader they show. It sits below both the panel root
 // and its pages, so a page never imports the root that opens it.
@@ -50,14 +49,7 @@ export function preparePanel(): void {
         );
       });
     }),
-  ]).then(() => {
-    try {
-      startEarlyOrderRead();
-    } catch (e) {
-      logger.error('panel: early order read failed', e);
-    }
-    markReady();
-  });
+  ]).then(() => markReady());
 }
 
 // --- the loader the panel root draws over its navigator ---

@@ -7,7 +7,6 @@ import type { EmResult } from '../../network/em_result';
 import * as orderApi from '../../network/api/order_api';
 import { BaiduNaviUtils } from '../../utils/baidu_navi_utils';
 import type { ReboundController } from '../../widget/slide_confirm/slide_verify_state';
-import { takeEarlyOrderRead } from './early_order_read';
 import { WaitTimingHelper } from './wait_timing_helper';
 
 /** Route types of the uploads the card makes. */
@@ -37,7 +36,7 @@ export interface NaviBottomDeps {
 export function defaultNaviBottomDeps(): NaviBottomDeps {
   return {
     api: {
-      orderDetail: (id) => takeEarlyOrderRead(id) ?? orderApi.orderDetail(id),
+      orderDetail: (id) => orderApi.orderDetail(id),
       arriveBookAddressReq: (id) => orderApi.arriveBookAddressReq(id),
       toDestinationReq: (id, suf) => orderApi.toDestinationReq(id, suf),
       arriveDestination: (id) => orderApi.arriveDestination(id),

@@ -16,7 +16,6 @@ import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { ThrottleManager } from '../../utils/throttle';
 import type { ReboundController } from '../../widget/slide_confirm/slide_verify_state';
 import { defaultNaviBottomDeps, NaviBottomController } from './navi_bottom_controller';
-import { startEarlyOrderRead } from './early_order_read';
 import { WaitTimingHelper } from './wait_timing_helper';
 
 // The trip card's state machine against the loopback simulator: an order in a state, then an
@@ -171,50 +170,6 @@ describe('the card over the simulator', () => {
     ]);
     expect(c.getView()).toMatchObject({ isLoaded: true, orderState: s });
     expect(trail).toEqual([]);
-  });
-
-  describe('the read the panel asked for as it came up', () => {
-    const detailReads = () => requests().filter((r) => r.includes('/detail/')).length;
-    const early = async () => {
-      startEarlyOrderRead();
-      for (let i = 0; i < 100 && detailReads() < 1; i++) await wait(10);
-      expect(detailReads()).toBe(1);
-    };
-
-    it('is the first load: the order is asked for once more (the re-read), not twice', async () => {
-      await orderIn(10);
-      await early();
-      const c = card();
-      await c.init();
-      await wait(100);
-      expect(detailReads()).toBe(2);
-      expect(c.getView()).toMatchObject({ isLoaded: true, orderState: 10 });
-    });
-
-    it('failed is the first load failed: no order drawn, the navigation closed, nothing asked again', async () => {
-      await orderIn(10);
-      env.sim.ctx.faults.push({ path: `${DRIVER}/order/driver/detail/`, drop: true, times: 10 });
-      await early();
-      const c = card();
-      await c.init();
-      // the early read's own attempts, and no read of the card's after them
-      const attempts = detailReads();
-      await wait(100);
-      expect(detailReads()).toBe(attempts);
-      expect(c.getView().order).toBeNull();
-      expect(trail).toEqual(['native finish']);
-    });
-
-    it('for another order than the card’s is left: the card reads its own', async () => {
-      await orderIn(10);
-      await early();
-      const mine = await orderIn(15);
-      const c = card();
-      await c.init();
-      await wait(100);
-      expect(detailReads()).toBe(3);
-      expect(c.getView().order?.id).toBe(mine);
-    });
   });
 
   it.each<[number, string, boolean]>([
