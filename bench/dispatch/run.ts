@@ -134,7 +134,8 @@ async function run(): Promise<void> {
       (text) => {
         window.__hostInitialSettings = JSON.parse(text) as Record<string, never>;
       },
-      JSON.stringify({ 'app.mainPage': HARNESS }),
+      // a phone has no side panel: the host's rendering of every call stays off the app's thread
+      JSON.stringify({ 'app.mainPage': HARNESS, sidePanel: false }),
     );
     await page.addInitScript(
       (id) => localStorage.setItem('SP_ORDER_ID', JSON.stringify({ t: 'string', v: id })),
@@ -148,9 +149,6 @@ async function run(): Promise<void> {
     await page.evaluate(() => window.__host!.openNavigation());
     await page.locator('#panel-frame').waitFor();
     await page.waitForTimeout(1500);
-    // the host's side panel lays out its call table on every change; that is the test
-    // double's own cost, on the thread that records the relay, not the app's
-    await page.evaluate(() => (document.getElementById('side-panel')!.style.display = 'none'));
     console.log(
       `推送分发（chromium，生产构建，间隔 ≥ ${GAP_MS} ms 的 ${N} 条/项；吞吐 ${BURSTS} 组 × ${BURST} 条）`,
     );

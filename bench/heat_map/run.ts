@@ -149,6 +149,8 @@ async function run(): Promise<void> {
       'location.latitude': PLACE.latitude,
       'location.longitude': PLACE.longitude,
       'geo.delayMs': 20,
+      // a phone has no side panel: the host's rendering of every call stays off the app's thread
+      sidePanel: false,
     };
     await page.addInitScript((text) => {
       (window as { __hostInitialSettings?: unknown }).__hostInitialSettings = JSON.parse(text);
@@ -179,10 +181,6 @@ async function run(): Promise<void> {
       CELLS,
       { timeout: 60_000 },
     );
-    // the host's side panel rebuilds up to 200 rows of its call record in the frame after every
-    // bridge call, on the main thread the app shares, before the app's own frame callbacks: the
-    // test double's work, not the app's (a phone has no such panel)
-    await page.evaluate(() => (document.getElementById('side-panel')!.style.display = 'none'));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
 

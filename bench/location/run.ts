@@ -149,13 +149,13 @@ async function uploadFigures(): Promise<void> {
       window.__hostInitialSettings = {
         'app.mainPage': '/e2e/location_harness.html',
         'location.intervalMs': 60_000,
+        // a phone has no side panel: the host's rendering of every call stays off the app's thread
+        sidePanel: false,
       };
     });
     await page.goto(`${app.sim.origin}/host/index.html`);
     const main = (await (await page.locator('#main-frame').elementHandle()).contentFrame())!;
     await main.waitForFunction(() => window.__loc != null, null, { timeout: 60_000 });
-    // the host's call list re-renders on every call; a phone has no such panel
-    await page.evaluate(() => (document.getElementById('side-panel')!.style.display = 'none'));
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });

@@ -81,6 +81,8 @@ async function openApp(page: Page, origin: string): Promise<Frame> {
     'permission.microphone': 'granted',
     'location.intervalMs': FIX_MS,
     naviAutoMove: false,
+    // a phone has no side panel: the host's rendering of every call stays off the app's thread
+    sidePanel: false,
   };
   await page.addInitScript((text) => {
     (window as { __hostInitialSettings?: unknown }).__hostInitialSettings = JSON.parse(text);
@@ -88,8 +90,6 @@ async function openApp(page: Page, origin: string): Promise<Frame> {
   await page.goto(`${origin}/host/index.html`);
   const frame = (await (await page.waitForSelector('#main-frame')).contentFrame())!;
   await frame.getByText('点击出车').waitFor({ timeout: 60_000 });
-  // the host's call list re-renders on every call; a phone has no such panel
-  await page.evaluate(() => (document.getElementById('side-panel')!.style.display = 'none'));
   await frame.getByText('点击出车').click();
   // the recording agreement, when the back-end has it unsigned, comes first
   const sign = frame.getByText('同意签署');

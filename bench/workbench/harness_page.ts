@@ -162,30 +162,13 @@ export async function openInHost(app: BenchApp, mainPage: string, ready: string)
     (text) => {
       window.__hostInitialSettings = JSON.parse(text) as Record<string, never>;
     },
-    JSON.stringify({ 'app.mainPage': mainPage }),
+    // a phone has no side panel: the host's call table and log stay off the app's thread
+    JSON.stringify({ 'app.mainPage': mainPage, sidePanel: false }),
   );
   await page.addInitScript(STAMP_SOCKET_MESSAGES);
   await page.goto(`${app.sim.origin}/host/index.html`);
   const frame = (await (await page.locator('#main-frame').elementHandle()).contentFrame())!;
   await frame.waitForFunction(ready, null, { timeout: 60_000, polling: 100 });
-  // the host's side panel lays out its call table on every change: the double's cost, not the app's
-  await page.evaluate(() => (document.getElementById('side-panel')!.style.display = 'none'));
-  // The hidden panel still polls the simulator's whole log every 2 s and formats each line's
-  // time: 8–70 ms of script at 4× in the same renderer, landing inside a measured frame now
-  // and then. It is the double's cost too, so the host's own fetch gets an empty log (the
-  // app's frame has a fetch of its own and is left alone).
-  await page.evaluate(() => {
-    const hostFetch = window.fetch.bind(window);
-    window.fetch = (input, init) =>
-      String(input instanceof Request ? input.url : input).includes('/__sim/log')
-        ? Promise.resolve(new Response('[]', { headers: { 'content-type': 'application/json' } }))
-        : hostFetch(input, init);
-    // It also rebuilds its call table (200 rows of 7 cells) in an animation frame after every
-    // bridge call, that is inside the app's next frame: 1–3 ms of it in the hall's frame. The
-    // panel is the only user of animation frames in the host's page while no navigation screen
-    // (and its map) is open, so the hidden table is simply not rebuilt.
-    window.requestAnimationFrame = () => 0;
-  });
   const cdp = await page.context().newCDPSession(page);
   const arrival = async (msgType: number, orderId: number) => {
     const key = JSON.stringify(`${msgType}:${orderId}`);
