@@ -10,14 +10,13 @@ import lighthouse from 'lighthouse';
 import type { Result } from 'lighthouse';
 import { benchReport, quantile, type BenchReport } from '../report';
 import { simOnBuild } from '../built_sim';
+import { LOGGED_IN, put } from '../stored_login';
 
 const RUNS = Math.max(1, Number(process.env.AUDIT_RUNS ?? 5));
 const CHROME = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** Folder to keep each run's full report and its trace in (JSON), for a closer look. */
 const KEEP = process.env.AUDIT_JSON ? resolve(process.env.AUDIT_JSON) : null;
 
-const put = (t: string, v: unknown) => JSON.stringify({ t, v });
-const PLACE = { latitude: 30.2741, longitude: 120.1551, address: '杭州市西湖区文三路' };
 
 interface Scenario {
   name: string;
@@ -32,17 +31,7 @@ const SCENARIOS: Scenario[] = [
   { name: '登录页', storage: { sp_is_intimacy: put('bool', true) }, sees: '下一步' },
   {
     name: '已登录司机的工作台',
-    storage: {
-      sp_is_intimacy: put('bool', true),
-      sp_is_login: put('bool', true),
-      sp_token: put('string', 'demo-token-10001'),
-      sp_driver_info_key: put(
-        'string',
-        JSON.stringify({ id: 10001, realName: '张师傅', vehicleId: 60001, agreementStatus: 1 }),
-      ),
-      sp_loc_str: put('string', JSON.stringify({ latitude: PLACE.latitude, longitude: PLACE.longitude })),
-      SP_GEO_ADDRESS: put('string', JSON.stringify(PLACE)),
-    },
+    storage: LOGGED_IN,
     sees: '点击出车',
   },
 ];

@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { benchReport, quantile } from '../report';
 import { DIST, simOnBuild } from '../built_sim';
+import { LOGGED_IN } from '../stored_login';
 
 interface CardTiming {
   /** The host page's clock when the timing began. */
@@ -153,19 +154,6 @@ const OPEN_AND_TIME_CARD = timeCard(true);
 /** What the main instance shows once its start is over (no login stored: the login page). */
 const MAIN_FIRST_SCREEN = '请输入手机号码';
 
-const put = (t: string, v: unknown) => JSON.stringify({ t, v });
-/** A driver logged in on this phone, his agreement signed, his last place known. */
-const LOGGED_IN: Record<string, string> = {
-  sp_is_intimacy: put('bool', true),
-  sp_is_login: put('bool', true),
-  sp_token: put('string', 'demo-token-10001'),
-  sp_driver_info_key: put(
-    'string',
-    JSON.stringify({ id: 10001, realName: '张师傅', vehicleId: 60001, agreementStatus: 1 }),
-  ),
-  sp_loc_str: put('string', JSON.stringify({ latitude: 30.2741, longitude: 120.1551 })),
-  SP_GEO_ADDRESS: put('string', JSON.stringify({ latitude: 30.2741, longitude: 120.1551, address: '杭州市西湖区文三路' })),
-};
 /** What the navigation start asks of the phone, granted. */
 const GRANTED = {
   'device.floatWindowPermission': true,

@@ -8,6 +8,7 @@
 import { chromium, type CDPSession, type Frame, type Page } from '@playwright/test';
 import { benchReport } from '../report';
 import { simOnBuild } from '../built_sim';
+import { LOGGED_IN } from '../stored_login';
 
 const HOURS = 8;
 /** Real seconds one simulated hour takes. */
@@ -17,9 +18,7 @@ const TRIPS_PER_HOUR = 2;
 /** A fix every 5 simulated seconds: the location SDK's pace on a phone, each fix one report. */
 const FIX_MS = Math.max(10, Math.round((HOUR_S * 1000) / 720));
 const FLAT = 0.1;
-const PLACE = { latitude: 30.2741, longitude: 120.1551, address: '杭州市西湖区文三路' };
 
-const put = (t: string, v: unknown) => JSON.stringify({ t, v });
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function post(origin: string, path: string, body: unknown): Promise<Record<string, unknown>> {
@@ -61,17 +60,7 @@ async function openApp(page: Page, origin: string): Promise<Frame> {
       localStorage.clear();
       for (const [k, v] of Object.entries(storage)) localStorage.setItem(k, v);
     },
-    {
-      sp_is_intimacy: put('bool', true),
-      sp_is_login: put('bool', true),
-      sp_token: put('string', 'demo-token-10001'),
-      sp_driver_info_key: put(
-        'string',
-        JSON.stringify({ id: 10001, realName: '张师傅', vehicleId: 60001, agreementStatus: 1 }),
-      ),
-      sp_loc_str: put('string', JSON.stringify({ latitude: PLACE.latitude, longitude: PLACE.longitude })),
-      SP_GEO_ADDRESS: put('string', JSON.stringify(PLACE)),
-    },
+    LOGGED_IN,
   );
   const settings = {
     'device.floatWindowPermission': true,

@@ -23,6 +23,7 @@ import { precompressDir } from '../../scripts/precompress';
 import { gzipSize, startScripts } from '../../scripts/start_scripts';
 import { benchReport, quantile } from '../report';
 import { DIST, ROOT, simOnBuild } from '../built_sim';
+import { LOGGED_IN } from '../stored_login';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const CPU_RATE = 4;
@@ -31,19 +32,6 @@ const WORKBENCH_INPUT = '点击出车';
 const LAUNCH_ONLY = 'bench_launch_only.html';
 const FLOOR = 'bench_floor.html';
 
-const put = (t: string, v: unknown) => JSON.stringify({ t, v });
-const PLACE = { latitude: 30.2741, longitude: 120.1551, address: '杭州市西湖区文三路' };
-const LOGGED_IN: Record<string, string> = {
-  sp_is_intimacy: put('bool', true),
-  sp_is_login: put('bool', true),
-  sp_token: put('string', 'demo-token-10001'),
-  sp_driver_info_key: put(
-    'string',
-    JSON.stringify({ id: 10001, realName: '张师傅', vehicleId: 60001, agreementStatus: 1 }),
-  ),
-  sp_loc_str: put('string', JSON.stringify({ latitude: PLACE.latitude, longitude: PLACE.longitude })),
-  SP_GEO_ADDRESS: put('string', JSON.stringify(PLACE)),
-};
 
 // Given as text: the runner's transform would add helpers a serialised function cannot see.
 // The launch image's own paint (element timing on the launch screen), and the frame painted
