@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { benchReport, quantile } from '../report';
 import { DIST, simOnBuild } from '../built_sim';
-import { LOGGED_IN } from '../stored_login';
+import { LOGGED_IN, put } from '../stored_login';
 
 interface CardTiming {
   /** The host page's clock when the timing began. */
@@ -163,21 +163,36 @@ const GRANTED = {
   'permission.microphone': 'granted',
 };
 
+/** Opens the host with the app's store holding `store` and the host taking `settings`. */
+async function startHost(
+  page: Page,
+  origin: string,
+  store: Readonly<Record<string, string>>,
+  settings: Record<string, unknown>,
+): Promise<void> {
+  await page.goto(`${origin}/config.json`);
+  await page.evaluate((s) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+  }, store);
+  await page.addInitScript((s) => {
+    (window as unknown as { __hostInitialSettings: unknown }).__hostInitialSettings = s;
+  }, settings);
+  await page.goto(`${origin}/host/index.html`);
+}
+
 /**
  * The driver's own way onto the navigation screen: a logged-in start to the workbench, which
  * lists the order under way; once the start is over, a tap on its cell, and the app opens
  * navigation itself (checks, recording, the route) while the panel starts.
  */
 async function tapIntoNavigation(page: Page, origin: string): Promise<CardTiming> {
-  await page.goto(`${origin}/config.json`);
-  await page.evaluate((store) => {
-    localStorage.clear();
-    for (const [k, v] of Object.entries(store)) localStorage.setItem(k, v);
-  }, LOGGED_IN);
-  await page.addInitScript((settings) => {
-    (window as unknown as { __hostInitialSettings: unknown }).__hostInitialSettings = settings;
-  }, { ...GRANTED, naviAutoMove: false, sidePanel: false, naviMap: false });
-  await page.goto(`${origin}/host/index.html`);
+  await startHost(page, origin, LOGGED_IN, {
+    ...GRANTED,
+    naviAutoMove: false,
+    sidePanel: false,
+    naviMap: false,
+  });
   const main = page.frameLocator('#main-frame');
   await main.getByTestId('order-cell').waitFor({ timeout: 30_000 });
   await main.locator('[data-global-loading]').waitFor({ state: 'detached', timeout: 30_000 });
@@ -214,21 +229,16 @@ async function openHost(
   orderId: number,
   { mainSettled = false, naviMap = false }: { mainSettled?: boolean; naviMap?: boolean } = {},
 ): Promise<CDPSession> {
-  await page.goto(`${origin}/config.json`);
-  await page.evaluate((id) => {
-    localStorage.clear();
-    localStorage.setItem('sp_is_intimacy', JSON.stringify({ t: 'bool', v: true }));
-    localStorage.setItem('sp_token', JSON.stringify({ t: 'string', v: 'demo-token-10001' }));
-    localStorage.setItem('SP_ORDER_ID', JSON.stringify({ t: 'string', v: String(id) }));
-  }, orderId);
-  await page.addInitScript((map) => {
-    (window as unknown as { __hostInitialSettings: unknown }).__hostInitialSettings = {
-      naviAutoMove: false,
-      sidePanel: false,
-      naviMap: map,
-    };
-  }, naviMap);
-  await page.goto(`${origin}/host/index.html`);
+  await startHost(
+    page,
+    origin,
+    {
+      sp_is_intimacy: put('bool', true),
+      sp_token: put('string', 'demo-token-10001'),
+      SP_ORDER_ID: put('string', String(orderId)),
+    },
+    { naviAutoMove: false, sidePanel: false, naviMap },
+  );
   await page.waitForFunction(() => (window as unknown as { __host?: unknown }).__host != null);
   await page.locator('#main-frame').waitFor();
   if (mainSettled) {
@@ -319,7 +329,14 @@ async function run(): Promise<void> {
       fromNavigation,
     );
     rep.add('面板导航开始 → 行程卡片绘制 p95', stats(fromNavigation).p95, 'ms', null, how, fromNavigation);
-    rep.add('点击订单 → 行程卡片绘制中位', stats(fromHost).median, 'ms', null, `${how}，含应用打开导航前的检查`, fromHost);
+    rep.add(
+      '点击订单 → 行程卡片绘制中位',
+      stats(fromHost).median,
+      'ms',
+      null,
+      `${how}，含应用打开导航前的检查`,
+      fromHost,
+    );
     rep.add(
       '主实例启动时宿主即打开导航：面板导航开始 → 卡片绘制中位',
       stats(atStart).median,
