@@ -2,6 +2,10 @@
 // reply to the frame painted with the 220th row. The target (median ≤ 12 ms) names no CPU
 // slowdown, so it is judged without one (1×); the same road at 4× CPU slowdown
 // (BENCH_CPU_RATE) is printed beside it for information and judged against nothing.
+// Beside the judged row, measured in the same run and interleaved with the app's runs at 1×: the
+// same change of the page (the 20 rows and the footer as the app's DOM has them after its
+// commit) made again by plain DOM calls at the moment a reply would land, with no script of the
+// app, to the frame painted: what this browser needs for that frame alone.
 // Prints median, p95 and worst over N runs (default 100) at each rate.
 import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -51,14 +55,32 @@ async function run(): Promise<void> {
       await page.evaluate(() => window.__history!.prepare());
       return page.evaluate(() => window.__history!.append());
     };
+    // An untimed pull-up of the app records its change; the page is put back as it was at the
+    // reply and the change made again without the app. In a trace only the replay is marked:
+    // the recording pull-up is not the app's measured road.
+    const alone = async (traced = false): Promise<number> => {
+      if (traced) await page.evaluate(() => (window.__history!.trace = false));
+      await page.evaluate(() => window.__history!.prepare());
+      await page.evaluate(() => window.__history!.recordAppend());
+      await page.evaluate(() => window.__history!.undo());
+      if (traced) await page.evaluate(() => (window.__history!.trace = true));
+      return page.evaluate(() => window.__history!.replay());
+    };
     const measure = async (rate: number, judged: boolean): Promise<boolean> => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       console.log(
         `行程列表追加绘制（chromium，CPU ${rate === 1 ? '不减速' : `${rate}× 减速`}，${N} 次，${judged ? '按目标判定' : '仅供参考，不判定'}）`,
       );
-      for (let i = 0; i < 3; i++) await once();
+      for (let i = 0; i < 3; i++) {
+        await once();
+        if (judged) await alone();
+      }
       const xs: number[] = [];
-      for (let i = 0; i < N; i++) xs.push(await once());
+      const ys: number[] = [];
+      for (let i = 0; i < N; i++) {
+        xs.push(await once());
+        if (judged) ys.push(await alone());
+      }
       const commits = (await page.evaluate(() => window.__history!.commits()))
         .slice(-N)
         .sort((a, b) => a - b);
@@ -86,6 +108,18 @@ async function run(): Promise<void> {
       );
       rep.add(`200 行后追加 20 行 → 绘制 p95（${cpu}）`, quantile(s, 0.95), 'ms', null, how, xs);
       rep.add(`回复 → 第 220 行提交中位（${cpu}）`, quantile(commits, 0.5), 'ms', null, how, commits);
+      if (judged) {
+        const a = [...ys].sort((x, y) => x - y);
+        const floor = quantile(a, 0.5);
+        const below = TARGET_MEDIAN < floor;
+        const note = `${cpu}，${N} 次，与上面的运行交替，无应用脚本；这一帧浏览器自身所需${
+          below ? `；目标 中位≤${TARGET_MEDIAN} ms 低于它的中位` : ''
+        }`;
+        console.log(
+          `  同样的 DOM 变化（追加的 20 行与页脚）直接重放，至绘制（${cpu}，无应用脚本）: ${a.length} 次  中位 ${floor.toFixed(2)} ms  p95 ${quantile(a, 0.95).toFixed(2)} ms  最长 ${a[a.length - 1].toFixed(2)} ms  （参考，无目标${below ? `；目标 ${TARGET_MEDIAN} ms 低于它的中位` : ''}）`,
+        );
+        rep.add(`同样的 DOM 变化直接重放 → 绘制中位（${cpu}，无应用脚本）`, floor, 'ms', null, note, ys);
+      }
       return met;
     };
     ok = await measure(TARGET_RATE, true);
@@ -95,7 +129,9 @@ async function run(): Promise<void> {
       await page.evaluate(() => (window.__history!.trace = true));
       const stop = await startTrace(cdp);
       const traced: number[] = [];
-      for (let i = 0; i < TRACED; i++) traced.push(await once());
+      for (let i = 0; i < TRACED; i++) {
+        traced.push(await once());
+      }
       const events = await stop();
       writeFileSync(TRACE, JSON.stringify({ traceEvents: events }));
       const b = breakdown(events, 'history-reply', 'history-painted');
