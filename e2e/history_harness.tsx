@@ -197,6 +197,8 @@ const trace = (name: string) => {
   if (window.__history?.trace === true) performance.mark(name);
 };
 let recorded: DomRecord | null = null;
+/** The page's own row groups, out of the page while copies of them stand in. */
+let standIns: Array<[own: Element, copy: Element]> = [];
 
 // The app's listeners of the list (its scroll handler asks for the next page at the list's end)
 // are kept out while the page is changed behind the app's back.
@@ -257,6 +259,14 @@ window.__history = {
     appListening(false);
     recorded.undo();
     if (rows() !== 200) throw new Error(`${rows()} rows after the undo`);
+    // On the app's pull-up the 200 rows come from a refresh drawn at the list's top, and those
+    // at its end are laid out for the first time in the pull-up's frames; the recording
+    // pull-up has laid them out already. Copies, never laid out, stand in for them.
+    standIns = [...document.querySelectorAll('.my-order-chunk')].map((own) => {
+      const copy = own.cloneNode(true) as Element;
+      own.replaceWith(copy);
+      return [own, copy];
+    });
     // where a prepared page stands before its pull-up: the list at its top
     document.querySelector('[data-testid="my-order-list"]')!.scrollTop = 0;
     await nextFrame();
@@ -277,7 +287,10 @@ window.__history = {
       await nextFrame();
       const painted = performance.now();
       trace('history-replay-painted');
-      if (!record.redone() || rows() !== 220)
+      const back = standIns;
+      standIns = [];
+      for (const [own, copy] of back) copy.replaceWith(own);
+      if (back.some(([own]) => !own.isConnected) || !record.redone() || rows() !== 220)
         throw new Error('the replay did not leave the page as the app had it');
       return painted - t0;
     } finally {
