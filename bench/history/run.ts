@@ -14,6 +14,7 @@ import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { benchReport } from '../report';
 import { breakdown, describe, profileOf, startTrace } from '../heat_map/trace_breakdown';
+import { describePhases, framePhases } from './frame_phases';
 
 const N = Math.max(10, Number(process.env.BENCH_RUNS ?? 100));
 const TARGET_MEDIAN = 12;
@@ -129,8 +130,10 @@ async function run(): Promise<void> {
       await page.evaluate(() => (window.__history!.trace = true));
       const stop = await startTrace(cdp);
       const traced: number[] = [];
+      const tracedAlone: number[] = [];
       for (let i = 0; i < TRACED; i++) {
         traced.push(await once());
+        tracedAlone.push(await alone(true));
       }
       const events = await stop();
       writeFileSync(TRACE, JSON.stringify({ traceEvents: events }));
@@ -139,6 +142,19 @@ async function run(): Promise<void> {
       console.log(`\n跟踪（CPU 1×，另取 ${TRACED} 次，不计入上面的数字；${TRACE}）：回复到绘制完，主线程`);
       for (const line of describe(b, TRACED)) console.log(line);
       console.log(`  这 ${TRACED} 次（跟踪中）：中位 ${quantile(s, 0.5).toFixed(2)} ms`);
+      console.log('  分段：回复 → 第 220 行提交 → 等帧 → 这一帧 → 帧后的任务');
+      for (const line of describePhases(
+        framePhases(events, 'history-reply', 'history-commit', 'history-painted'),
+      ))
+        console.log(line);
+      const a = [...tracedAlone].sort((x, y) => x - y);
+      console.log(
+        `  同样的 DOM 变化直接重放（无应用脚本，与上面交替，${TRACED} 次，跟踪中中位 ${quantile(a, 0.5).toFixed(2)} ms）：重放 → 等帧 → 这一帧 → 帧后的任务`,
+      );
+      for (const line of describePhases(
+        framePhases(events, 'history-replay', 'history-replay-commit', 'history-replay-painted'),
+      ))
+        console.log(line);
       const fns = await profileOf(
         cdp,
         TRACED,
