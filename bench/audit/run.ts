@@ -16,6 +16,8 @@ const RUNS = Math.max(1, Number(process.env.AUDIT_RUNS ?? 5));
 const CHROME = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** Folder to keep each run's full report and its trace in (JSON), for a closer look. */
 const KEEP = process.env.AUDIT_JSON ? resolve(process.env.AUDIT_JSON) : null;
+/** Numbers (from 1) of the pages to audit, comma-separated, e.g. AUDIT_PAGES=3; all when unset. */
+const PAGES = process.env.AUDIT_PAGES?.split(',').map((v) => Number(v.trim())) ?? null;
 
 
 interface Scenario {
@@ -202,6 +204,7 @@ async function main(): Promise<void> {
   });
   try {
     for (const s of SCENARIOS) {
+      if (PAGES != null && !PAGES.includes(SCENARIOS.indexOf(s) + 1)) continue;
       const runs: Result[] = [];
       for (let i = 0; i < RUNS; i++) {
         const { lhr, trace } = await audit(chrome.port, server.origin, s);
