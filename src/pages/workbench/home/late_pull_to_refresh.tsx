@@ -4,6 +4,7 @@ import { createPortal } from 'react-dom';
 import { logger } from '../../../platform/logger';
 import { onDemand } from '../../../utils/on_demand';
 import { PULL_SIZES } from '../../../widget/list/pull_sizes';
+import { firstScreen, type FirstScreen } from '../../../utils/first_screen';
 import { whenIdle } from './on_demand_component';
 
 type Pull = ComponentType<PullToRefreshProps>;
@@ -35,7 +36,10 @@ export interface LatePullProps {
  * around it) are kept, not mounted again. A failed load leaves the plain frame; the next mount
  * tries again.
  */
-export function latePullToRefresh(load: () => Promise<Pull>): ComponentType<LatePullProps> {
+export function latePullToRefresh(
+  load: () => Promise<Pull>,
+  after?: Pick<FirstScreen, 'whenDrawn'>,
+): ComponentType<LatePullProps> {
   const loadPull = onDemand(load);
   let loadedPull: Pull | null = null;
   return function LatePullToRefresh({ onRefresh, children }: LatePullProps) {
@@ -44,15 +48,19 @@ export function latePullToRefresh(load: () => Promise<Pull>): ComponentType<Late
     useEffect(() => {
       if (Loaded != null) return;
       let live = true;
-      const cancel = whenIdle(() => {
-        loadPull().then(
-          (p) => {
-            loadedPull = p;
-            if (live) setLoaded(() => p);
-          },
-          (e: unknown) => logger.error('下拉刷新加载失败', e),
-        );
-      });
+      const cancel = whenIdle(
+        () => {
+          loadPull().then(
+            (p) => {
+              loadedPull = p;
+              if (live) setLoaded(() => p);
+            },
+            (e: unknown) => logger.error('下拉刷新加载失败', e),
+          );
+        },
+        undefined,
+        after,
+      );
       return () => {
         live = false;
         cancel();
@@ -76,7 +84,8 @@ export function latePullToRefresh(load: () => Promise<Pull>): ComponentType<Late
 }
 
 // The wrapper's gesture and spring code is a good part of the first frame's bytes, and nobody
-// pulls before the list is there.
+// pulls before the list is there; on a start it waits for the first screen to be painted.
 export const LatePullToRefresh = latePullToRefresh(
   async () => (await import('antd-mobile/es/components/pull-to-refresh')).default,
+  firstScreen,
 );

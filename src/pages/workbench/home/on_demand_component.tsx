@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { logger } from '../../../platform/logger';
 import { afterNextFrame } from '../../../platform/screen/after_frame';
+import type { FirstScreen } from '../../../utils/first_screen';
 
 export interface OnDemandComponent<P> {
   /** Draws nothing until the code has arrived, then the component itself. */
@@ -58,9 +59,28 @@ export function onDemandComponent<P extends object>(
  * Runs `run` in the first idle period of the main thread after the next frame has been drawn,
  * or `timeoutMs` after that frame at the latest; engines without idle callbacks run it a turn
  * after that frame. An engine may find the thread idle before the frame a page has just
- * rendered is drawn: what runs then (a fetch, its parsing) would hold that frame back.
+ * rendered is drawn: what runs then (a fetch, its parsing) would hold that frame back. Given
+ * `after` (the start's first screen), that frame is one drawn once `after` has been.
  */
-export function whenIdle(run: () => void, timeoutMs = 3000): () => void {
+export function whenIdle(
+  run: () => void,
+  timeoutMs = 3000,
+  after?: Pick<FirstScreen, 'whenDrawn'>,
+): () => void {
+  if (after != null) {
+    let cancelled = false;
+    let cancel: () => void = () => undefined;
+    after.whenDrawn().then(
+      () => {
+        if (!cancelled) cancel = whenIdle(run, timeoutMs);
+      },
+      () => undefined,
+    );
+    return () => {
+      cancelled = true;
+      cancel();
+    };
+  }
   if (typeof requestIdleCallback !== 'function') return afterNextFrame(run);
   let idle: number | null = null;
   const cancelFrame = afterNextFrame(() => {

@@ -9,7 +9,7 @@ import { LocalStoreUtils } from '../../../utils/local_store_utils';
 import { SP_DRIVER_INFO_KEY } from '../../../utils/sp_keys';
 import { ThrottleManager } from '../../../utils/throttle';
 import type { WorkBenchesServices } from './work_benches_services';
-import { WorkBenchesPage } from './work_benches_page';
+import { FIRST_FRAME_MARK, WorkBenchesPage } from './work_benches_page';
 import { workBenchSlots } from './work_bench_slots';
 import { ActivityModel } from '../../../entity/reward_models';
 import { formatDate } from '../../../utils/format/time';
@@ -307,6 +307,50 @@ describe('the workbench before its controller has arrived', { timeout: 30_000 },
     await held.arrive();
     await vi.waitFor(() => expect(s.commands).toContain('startService'), WAIT);
     expect(screen.getByTestId('work-benches-page').innerHTML).toBe(before);
+  });
+
+  it('asks for the controller and lets the start go on once the engine reports the frame painted', async () => {
+    // an engine with element paint reports, which the test delivers
+    let report: ((identifier: string) => void) | null = null;
+    class Reports {
+      static supportedEntryTypes = ['element'];
+      constructor(private readonly cb: (l: { getEntries: () => unknown[] }) => void) {}
+      observe(): void {
+        report = (identifier) => this.cb({ getEntries: () => [{ identifier, startTime: performance.now() }] });
+      }
+      disconnect(): void {
+        report = null;
+      }
+    }
+    vi.stubGlobal('PerformanceObserver', Reports);
+    try {
+      const asked = vi.fn();
+      const code = onDemand<ControllerCode>(() => {
+        asked();
+        return import('./work_benches_controller');
+      });
+      const drawn = vi.spyOn(firstScreen, 'drawn');
+      const s = services();
+      render(
+        <NavigatorView
+          navigator={new Navigator()}
+          home={() => <WorkBenchesPage services={s} appLinks={noLinks} controllerCode={code} />}
+        />,
+      );
+      await screen.findByText('点击出车', undefined, WAIT);
+      // frames are drawn meanwhile: the end of one is not yet its paint
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 100));
+      });
+      expect(asked).not.toHaveBeenCalled();
+      expect(drawn).not.toHaveBeenCalled();
+      act(() => report?.(FIRST_FRAME_MARK));
+      await vi.waitFor(() => expect(s.commands).toContain('startService'), WAIT);
+      expect(asked).toHaveBeenCalledTimes(1);
+      expect(drawn).toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('a tap before the code arrives acts once it has, once per tap, in order', async () => {

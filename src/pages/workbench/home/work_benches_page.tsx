@@ -24,6 +24,7 @@ import { workBenchSlots, type ActivityCardProps, type GrabCardProps } from './wo
 import type { WorkbenchGrabWidgetProps } from '../widget/workbench_grab_widget';
 import { onDemandComponent, whenIdle } from './on_demand_component';
 import { LatePullToRefresh } from './late_pull_to_refresh';
+import { afterPainted } from './after_painted';
 
 // Neither card is on the first screen, and their code (the accept road with navigation, the
 // activity's web page) is most of the page's: it loads once the start has gone idle.
@@ -53,6 +54,13 @@ const GrabSlot = observer(function GrabSlot({ front }: { front: WorkbenchFront }
   const c = front.controller;
   return Card && c != null && c.grabList.length > 0 ? <Card grabList={c.grabList} controller={c} /> : null;
 });
+
+/**
+ * The `elementtiming` of text the page's first frame always draws (the shortcuts' labels): the
+ * engine's report of its paint tells when that frame is on screen.
+ */
+export const FIRST_FRAME_MARK = 'workbench-first-frame';
+const firstFrameMark = { elementtiming: FIRST_FRAME_MARK };
 
 export const SHORTCUTS = [
   { label: '听单检测', icon: 'icon_personal_home5', route: '/order_check_page' },
@@ -412,6 +420,8 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
 }: WorkBenchesPageProps) {
   const nav = useMaybeNavigator();
   const [refresh] = useState(() => new RefreshState());
+  // a paint of the mark from before this page was made is not this page's frame
+  const [madeAt] = useState(() => performance.now());
   const front = usePageController(
     () =>
       new WorkbenchFront(code, (m) => {
@@ -440,14 +450,20 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
     };
     if (front.controller != null) begin(front.controller);
     const offLifecycle = appLifecycle.listen((s) => front.run((c) => void c.onAppLifecycle(s)));
-    const cancelLoad = afterNextFrame(() => {
+    // the controller's code and the start's next steps wait for the first frame to be on
+    // screen, not only for its end on the main thread: raster and presentation come after that
+    const cancelLoad = afterPainted(FIRST_FRAME_MARK, madeAt, () => {
       firstScreen.drawn();
       front.load(begin);
     });
-    const cancelCards = whenIdle(() => {
-      grabWidget.prefetch();
-      activityWidget.prefetch();
-    });
+    const cancelCards = whenIdle(
+      () => {
+        grabWidget.prefetch();
+        activityWidget.prefetch();
+      },
+      undefined,
+      firstScreen,
+    );
     return () => {
       logger.info('-------> 释放首页');
       cancelLoad();
@@ -506,7 +522,9 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
                 }}
               >
                 {imgThemeColorWidget(s.icon, 35, 35)}
-                <span style={{ fontSize: 12, marginTop: 4 }}>{s.label}</span>
+                <span {...firstFrameMark} style={{ fontSize: 12, marginTop: 4 }}>
+                  {s.label}
+                </span>
               </button>
             ))}
           </div>

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AssetImage } from '../../../widget/base';
+import { FirstScreen } from '../../../utils/first_screen';
 import { onDemandComponent, whenIdle } from './on_demand_component';
 import { WORKBENCH_FIRST_PICTURES, drawnFileOf, warmPictures } from './workbench_pictures';
 
@@ -89,6 +90,34 @@ describe('work left for an idle moment', () => {
     for (const f of frames.splice(0)) f(0);
     vi.advanceTimersByTime(100);
     expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['runs in the first idle moment after a frame drawn once that screen is', false],
+    ['cancelled while that screen is not drawn, never runs', true],
+  ])('waiting for the start\'s first screen: %s', async (_, cancelFirst) => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) =>
+      setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 0),
+    );
+    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    const start = new FirstScreen();
+    const run = vi.fn();
+    const cancel = whenIdle(run, 3000, start);
+    // frames drawn before that screen do not count
+    for (const f of frames.splice(0)) f(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(run).not.toHaveBeenCalled();
+    if (cancelFirst) cancel();
+    start.drawn();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(run).not.toHaveBeenCalled();
+    for (const f of frames.splice(0)) f(0);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(run).toHaveBeenCalledTimes(cancelFirst ? 0 : 1);
   });
 
   it('cancelled before the frame, it never runs', () => {
