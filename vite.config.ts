@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve } from 'node:path';
 import { launchScreenFirst } from './scripts/launch_first';
+import { earlyConsentSheet } from './scripts/early_sheet';
 import { precompress } from './scripts/precompress';
 import { entryChunks } from './scripts/entry_chunks';
 import { startChunks } from './scripts/start_chunks';
@@ -57,7 +58,10 @@ export default defineConfig(({ mode }) => ({
           return webp == null ? { href: p } : { href: webp, type: 'image/webp' };
         }),
       },
-    ]), precompress()],
+    ],
+    // a first start's consent sheet is drawn with the launch screen, not once the app has come
+    earlyConsentSheet(),
+  ), precompress()],
   resolve: {
     // React 18 has the store hook itself; the package for older React only passes it on
     alias: { 'use-sync-external-store/shim': resolve(import.meta.dirname, 'src/react_store_hook.ts') },

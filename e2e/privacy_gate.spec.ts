@@ -131,3 +131,87 @@ test('an uncaught error in the main instance reaches the crash guard and the app
   await expect.poll(() => storedBool(page, 'sp_is_intimacy')).toBe(true);
   expect((await hostApi.state(page)).main).toBe('running');
 });
+
+/** The pixels of two screenshots of one size that differ by more than `levels` in a channel. */
+async function pixelsApart(page: Page, a: Buffer, b: Buffer, levels: number) {
+  return page.evaluate(
+    async ([a64, b64, levels]) => {
+      const data = async (b64: string) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${b64}`;
+        await img.decode();
+        const c = document.createElement('canvas');
+        c.width = img.width;
+        c.height = img.height;
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        return g.getImageData(0, 0, c.width, c.height).data;
+      };
+      const [x, y] = [await data(a64), await data(b64)];
+      if (x.length !== y.length) return { compared: -1, apart: -1 };
+      let apart = 0;
+      for (let i = 0; i < x.length; i += 4)
+        if ([0, 1, 2, 3].some((k) => Math.abs(x[i + k] - y[i + k]) > levels)) apart++;
+      return { compared: x.length / 4, apart };
+    },
+    [a.toString('base64'), b.toString('base64'), levels] as const,
+  );
+}
+
+/** How far the host's phone frame rounds its corners, in CSS px. */
+const CORNER = 32;
+
+test.describe('the sheet the page draws before the app', () => {
+  const early = (page: Page) => mainFrame(page).getByTestId('intimacy-page-early');
+  /** Holds the main instance's entry script until the returned call lets it through. */
+  async function holdApp(page: Page): Promise<() => Promise<void>> {
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    const passed: Promise<void>[] = [];
+    await page.route('**/assets/main-*.js', (route) => {
+      passed.push(released.then(() => route.continue()));
+    });
+    return async () => {
+      release();
+      await Promise.all(passed);
+      await page.unroute('**/assets/main-*.js');
+    };
+  }
+
+  test('is the app\'s sheet to the pixel, and gives way to it', async ({ page }) => {
+    const release = await holdApp(page);
+    await openHost(page);
+    await expect(early(page)).toBeVisible();
+    // the frame's own rounded corners are drawn over whatever the page's layers are: left out
+    const box = (await page.locator('#main-frame').boundingBox())!;
+    const clip = { x: box.x, y: box.y + CORNER, width: box.width, height: box.height - 2 * CORNER };
+    const before = await page.screenshot({ clip, animations: 'disabled' });
+    expect(await hostApi.calls(page, { instance: 'main' })).toEqual([]);
+
+    await release();
+    await expect(sheet(page)).toBeVisible();
+    await expect(early(page)).toHaveCount(0);
+    await expect(mainFrame(page).locator('[data-toast]')).toHaveCount(0);
+    const after = await page.screenshot({ clip, animations: 'disabled' });
+    // an edge anti-aliased on another layer may differ by a few levels, nothing more
+    expect(await pixelsApart(page, before, after, 8)).toEqual({ compared: clip.width * clip.height, apart: 0 });
+  });
+
+  test('a tap on it before the app has come is done once the app is up, once', async ({ page }) => {
+    const release = await holdApp(page);
+    await openHost(page);
+    await early(page).getByText('同意并继续', { exact: true }).click();
+    await early(page).getByText('不同意并退出', { exact: true }).click();
+    expect(await storedBool(page, 'sp_is_intimacy')).toBeNull();
+
+    await release();
+    await expect(loginPage(page)).toBeVisible();
+    await expect(early(page)).toHaveCount(0);
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await storedBool(page, 'sp_is_intimacy')).toBe(true);
+    await waitForCall(page, SDK_START);
+    expect(await hostApi.calls(page, SDK_START)).toHaveLength(1);
+    expect(await hostApi.calls(page, { instance: 'main', channel: 'com.brelvo.pelmora/app', method: 'exitApp' })).toEqual([]);
+    expect((await hostApi.state(page)).main).toBe('running');
+  });
+});

@@ -1,7 +1,8 @@
 import { runInNewContext } from 'node:vm';
+import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import type { OutputBundle } from 'rollup';
-import { launchScreenFirst, type AheadPage } from './launch_first';
+import { launchScreenFirst, type AheadPage, type EarlyScreen } from './launch_first';
 
 const BUILT = `<!doctype html>
 <html>
@@ -47,8 +48,14 @@ const AHEAD: AheadPage[] = [
 ];
 
 type Handler = (html: string, ctx: { path: string; bundle?: OutputBundle }) => string;
-const transform = (html: string, path: string, early: string[] = [], ahead: AheadPage[] = []) => {
-  const plugin = launchScreenFirst('index.html', early, ahead);
+const transform = (
+  html: string,
+  path: string,
+  early: string[] = [],
+  ahead: AheadPage[] = [],
+  screen?: EarlyScreen,
+) => {
+  const plugin = launchScreenFirst('index.html', early, ahead, screen);
   (plugin.configResolved as (c: { base: string }) => void)({ base: './' });
   const hook = plugin.transformIndexHtml as { handler: Handler };
   return hook.handler(html, { path, bundle: BUNDLE });
@@ -231,5 +238,44 @@ describe('the starter script', () => {
     expect(p.added).toEqual([]);
     p.advance(1);
     expect(p.added).toEqual(ALL);
+  });
+});
+
+describe('the screen drawn before the app', () => {
+  const TRUE = JSON.stringify({ t: 'bool', v: true });
+  // markup that would end an inline script, were it written there as it stands
+  const SCREEN: EarlyScreen = {
+    html: '<div id="early"><p>before</script> after</p><button data-early-tap="agree"><span>同意</span></button><button data-early-tap="refuse">不同意</button></div>',
+    unless: ['seen', 'other'],
+  };
+  const pageWith = (stored: Record<string, string>) => {
+    const dom = new JSDOM(transform(BUILT, '/index.html', [], [], SCREEN), {
+      url: 'http://app.test/index.html',
+      runScripts: 'dangerously',
+      pretendToBeVisual: true,
+      beforeParse(w) {
+        for (const [k, v] of Object.entries(stored)) w.localStorage.setItem(k, v);
+      },
+    });
+    const w = dom.window as unknown as Window & typeof globalThis;
+    return { w, doc: w.document, dom };
+  };
+
+  it('follows the launch screen whole, with the width factor, unless a key holds true', () => {
+    const { w, doc } = pageWith({ seen: JSON.stringify({ t: 'bool', v: false }) });
+    const drawn = doc.getElementById('early')!;
+    expect(drawn.previousElementSibling?.id).toBe('root');
+    expect(drawn.textContent).toBe('before after同意不同意');
+    expect(drawn.style.getPropertyValue('--w')).toBe(String(w.innerWidth / 375));
+    for (const stored of [{ seen: TRUE }, { other: TRUE }] as Record<string, string>[]) expect(pageWith(stored).doc.getElementById('early')).toBeNull();
+  });
+
+  it('keeps the first tap on a named element for the app, and nothing for other taps', () => {
+    const { w, doc, dom } = pageWith({});
+    doc.querySelector('p')!.click();
+    expect(w.__earlyTap).toBeUndefined();
+    doc.querySelector('[data-early-tap="agree"] span')!.dispatchEvent(new dom.window.MouseEvent('click', { bubbles: true }));
+    (doc.querySelector('[data-early-tap="refuse"]') as HTMLElement).click();
+    expect(w.__earlyTap).toBe('agree');
   });
 });

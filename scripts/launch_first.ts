@@ -16,6 +16,16 @@ export interface AheadPage {
   pictures?: { href: string; type?: string }[];
 }
 
+/**
+ * A screen the page draws as plain markup before the app's code runs, when none of the store keys
+ * in `unless` holds the boolean true; the app removes it when it draws its own copy. The first tap
+ * on an element carrying `data-early-tap` is kept in `window.__earlyTap` for the app to do.
+ */
+export interface EarlyScreen {
+  html: string;
+  unless: string[];
+}
+
 /** The files of the chunk holding `page` and of its static imports, minus those in `known`. */
 export function pageFiles(bundle: OutputBundle, page: string, known: Set<string>): string[] {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
@@ -26,6 +36,11 @@ export function pageFiles(bundle: OutputBundle, page: string, known: Set<string>
     return c?.type === 'chunk' ? c.imports : [];
   });
   return [...files].filter((f) => !known.has(f));
+}
+
+/** JSON for a script element: no "</" that would end it early. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
 /**
@@ -46,7 +61,12 @@ export function pageFiles(bundle: OutputBundle, page: string, known: Set<string>
  * which would then come alone at the end. The pictures of such a page's first frame follow its
  * code, so that they are not asked for only once that code runs, a round trip after the rest.
  */
-export function launchScreenFirst(entryHtml = 'index.html', early: string[] = [], ahead: AheadPage[] = []): Plugin {
+export function launchScreenFirst(
+  entryHtml = 'index.html',
+  early: string[] = [],
+  ahead: AheadPage[] = [],
+  screen?: EarlyScreen,
+): Plugin {
   let base = '/';
   return {
     name: 'launch-screen-first',
@@ -135,6 +155,18 @@ export function launchScreenFirst(entryHtml = 'index.html', early: string[] = []
         }
         function afterFrame() {
           requestAnimationFrame(function () { setTimeout(start, 0); });
+        }
+        var screen = ${screen == null ? 'null' : scriptJson(screen)};
+        if (screen != null && !screen.unless.some(function (k) { return storedTrue([k]); })) {
+          var root = document.getElementById('root');
+          root.insertAdjacentHTML('afterend', screen.html);
+          var drawn = root.nextElementSibling;
+          // the width factor the app's screen root sets
+          drawn.style.setProperty('--w', String(window.innerWidth > 0 ? window.innerWidth / 375 : 1));
+          drawn.addEventListener('click', function (e) {
+            var at = e.target && e.target.closest ? e.target.closest('[data-early-tap]') : null;
+            if (at != null && window.__earlyTap == null) window.__earlyTap = at.getAttribute('data-early-tap');
+          });
         }
         var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
         if (document.visibilityState === 'hidden') start();

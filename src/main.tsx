@@ -9,6 +9,7 @@ import { logger } from './platform/logger';
 import { listenHostBackKey } from './platform/navigator/navigator';
 import { StartupErrorScreen, toast } from './platform/overlay/global_overlay';
 import { lockPortrait } from './platform/screen/screen_util';
+import { takeEarlyScreen } from './platform/screen/early_screen';
 import { Http } from './network/http';
 import { AppTheme } from './resource/app_theme';
 import { NotificationHelper } from './utils/notification/notification_helper';
@@ -61,6 +62,8 @@ export async function main(container: HTMLElement = document.getElementById('roo
   } catch (e) {
     logger.error(`start-up stopped at ${step}`, e);
     if (step !== '读取配置') reportError(e);
+    // the error and its retry are not hidden under a sheet drawn before the app
+    takeEarlyScreen();
     r.render(<StartupErrorScreen message={`${step}失败: ${messageOf(e)}`} onRetry={retry} />);
     return;
   }

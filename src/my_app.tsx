@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { Global } from './global';
+import { MAIN_TEXT_STYLE } from './resource/main_text_style';
 import { reportError } from './platform/crash/crash_guard';
 import { logger } from './platform/logger';
 import {
@@ -113,9 +114,7 @@ export function MyApp() {
     initLibs();
   }, []);
   return (
-    <ScreenUtilRoot
-      style={{ fontFamily: '"PingFang SC", PingFang, "Microsoft YaHei", sans-serif', color: '#333333' }}
-    >
+    <ScreenUtilRoot style={MAIN_TEXT_STYLE}>
       <KitLocale>
         <GlobalOverlay>
           <NavigatorView

@@ -9,6 +9,7 @@ import { connectFakeHost, type FakeNativeHost } from '../../../test_support/fake
 import { SplashPage } from '../splash/splash_page';
 import { APP_CHANNEL, exitApp } from '../../utils/geo/device_utils';
 import { APP_ENDED_TEXT } from './intimacy_page';
+import { earlyConsentSheet } from '../../../scripts/early_sheet';
 
 const WEB = '/web_common';
 let host: FakeNativeHost | null = null;
@@ -141,6 +142,64 @@ describe('privacy sheet', () => {
     await settle();
     expect(names(nav)).toEqual(['/', 'sheet']);
     expect(vi.mocked(console.error).mock.calls.some((c) => String(c[0]).includes('打开协议失败'))).toBe(true);
+  });
+});
+
+describe('the sheet the page drew before the app', () => {
+  /** The page's markup of the sheet after the launch screen, as the starter leaves it. */
+  function drawEarly(tap?: string) {
+    document.body.insertAdjacentHTML('beforeend', earlyConsentSheet().html);
+    if (tap != null) window.__earlyTap = tap;
+  }
+  afterEach(() => {
+    document.getElementById('early-screen')?.remove();
+    delete window.__earlyTap;
+  });
+
+  it.each([
+    ['no tap: the sheet waits for one', undefined, ['/', 'sheet'], []],
+    ['a tap it does not know is dropped', 'later', ['/', 'sheet'], []],
+    ['"同意并继续" continues', 'agree', ['/loginNew'], []],
+    ['《用户协议》 opens its page', 'user', ['/', 'sheet', WEB], ['用户协议']],
+    ['《隐私协议》 opens its page', 'privacy', ['/', 'sheet', WEB], ['隐私政策']],
+  ])('goes when the app draws its own, doing its tap once: %s', async (_n, tap, routes, pages) => {
+    drawEarly(tap);
+    const drawnWithLive: boolean[] = [];
+    // every commit that draws the app's sheet finds the early one gone
+    const seen = new MutationObserver(() => {
+      if (screen.queryByTestId('intimacy-page')) drawnWithLive.push(document.getElementById('early-screen') != null);
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+    const nav = startSplash();
+    await settle();
+    await settle();
+    seen.disconnect();
+    expect(document.getElementById('early-screen')).toBeNull();
+    expect(drawnWithLive).not.toContain(true);
+    expect(names(nav)).toEqual(routes);
+    expect(webArgs.map((a) => (a as { title: string }).title)).toEqual(pages);
+    expect(SyncPrefsUtil.instance.getBool(SP_IS_INTIMACY)).toBe(tap === 'agree');
+    expect(window.__earlyTap).toBeUndefined();
+  });
+
+  it('"不同意并退出" asks the host to end the app once', async () => {
+    const h = connectFakeHost({ [`${APP_CHANNEL}#exitApp`]: () => null });
+    host = h;
+    drawEarly('refuse');
+    startSplash();
+    await vi.waitFor(() => expect(h.callsOf(APP_CHANNEL, 'exitApp')).toHaveLength(1));
+    await settle();
+    expect(h.callsOf(APP_CHANNEL, 'exitApp')).toHaveLength(1);
+    expect(SyncPrefsUtil.instance.getBool(SP_IS_INTIMACY)).toBe(false);
+  });
+
+  it('a start with consent stored removes it and does nothing of its tap', async () => {
+    await SyncPrefsUtil.instance.putBool(SP_IS_INTIMACY, true);
+    drawEarly('refuse');
+    const nav = startSplash();
+    await settle();
+    expect(document.getElementById('early-screen')).toBeNull();
+    expect(names(nav)).toEqual(['/']);
   });
 });
 

@@ -5,6 +5,7 @@ import { appConfig } from '../../platform/config/app_config';
 import { reportError } from '../../platform/crash/crash_guard';
 import { logger } from '../../platform/logger';
 import { afterNextFrame } from '../../platform/screen/after_frame';
+import { takeEarlyScreen } from '../../platform/screen/early_screen';
 import type { AppRoute, NavigatorApi } from '../../platform/navigator/types';
 import { useNavigator, usePageController, useRoute } from '../../platform/navigator/navigator';
 import type { EmResult } from '../../network/em_result';
@@ -20,6 +21,7 @@ import { SyncPrefsUtil } from '../../utils/sync_prefs_util';
 import { onDemand } from '../../utils/on_demand';
 import { firstScreen as startFirstScreen, type FirstScreen } from '../../utils/first_screen';
 import { IntimacyPage } from '../login/intimacy_page';
+import { INTIMACY_BARRIER } from '../login/intimacy_sheet';
 import { LAUNCH_BACKGROUND } from '../../resource/launch_image';
 import { warmPictures } from '../workbench/home/workbench_pictures';
 
@@ -139,6 +141,8 @@ export class SplashController {
     // the in-app network log keeps at most 10,000 records and never echoes them
     NetworkLog.instance.maxEntries = 10000;
     if (this.deps.prefs.getBool(SP_IS_INTIMACY)) {
+      // a sheet the page drew for a store it read otherwise does not stay over the start
+      takeEarlyScreen();
       this.phase = 'waiting';
       // the likely target's code loads during the wait; the route is still chosen after it
       this.deps.prefetch?.(this.deps.prefs.getBool(SP_IS_LOGIN) ? WORKBENCH_ROUTE : LOGIN_ROUTE);
@@ -153,7 +157,7 @@ export class SplashController {
       .showModalBottomSheet(() => <IntimacyPage onAgree={() => void this.toAppPage()} />, {
         barrierDismissible: false,
         popGuard: () => false,
-        barrierColor: 'rgba(0, 0, 0, 0.54)',
+        barrierColor: INTIMACY_BARRIER,
       })
       .catch((e: unknown) => logger.error('隐私弹窗打开失败', e));
   }

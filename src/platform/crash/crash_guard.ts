@@ -4,6 +4,7 @@ import { MethodChannel } from '../channel/method_channel';
 import { NoHostException } from '../channel/platform_exception';
 import type { JsonValue } from '../channel/message';
 import { logger } from '../logger';
+import { takeEarlyScreen } from '../screen/early_screen';
 import { redactText } from '../../utils/redact';
 
 // The main instance's crash guard: uncaught errors, unhandled rejections and render errors
@@ -260,6 +261,8 @@ export class CrashBoundary extends Component<CrashBoundaryProps, CrashBoundarySt
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     reportError(error, 'render');
+    // a page that failed to draw leaves no sheet drawn before the app in its place
+    takeEarlyScreen();
     if (info.componentStack) logger.debug('component stack', info.componentStack);
   }
 

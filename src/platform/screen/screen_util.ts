@@ -69,7 +69,8 @@ export function sp(n: number): number {
   return n * current.scaleText;
 }
 
-const rootStyle: CSSProperties = {
+/** The screen root's own style, which every page's text inherits. */
+export const SCREEN_ROOT_STYLE: CSSProperties = {
   position: 'fixed',
   inset: 0,
   overflow: 'hidden',
@@ -111,7 +112,7 @@ export function ScreenUtilRoot({ children, style }: ScreenUtilRootProps) {
   }, [factors]);
   return createElement(
     'div',
-    { 'data-screen-root': '', style: { ...rootStyle, ...cssVariables(factors), ...style } },
+    { 'data-screen-root': '', style: { ...SCREEN_ROOT_STYLE, ...cssVariables(factors), ...style } },
     children,
   );
 }
