@@ -1,8 +1,9 @@
 // Start-up figures of the main entry on a 4× slowed CPU, each start in a fresh browser context
 // (cold cache, the storage of that start):
 // - a first start: the launch image's paint, the first contentful paint, and the frame painted
-//   with the consent sheet; the JavaScript loaded before that frame, when the driver can first
-//   give input;
+//   with the consent sheet (the page draws it before the app's code, as markup); the frame painted
+//   with the app's own sheet, whose buttons answer, and the JavaScript loaded before it, when the
+//   driver's first input is answered;
 // - the launch-screen-only page (the same HTML and image without any script), measured in the
 //   same run and interleaved with the others: its first contentful paint, which the consent
 //   sheet's paint is divided by;
@@ -28,6 +29,8 @@ import { LOGGED_IN } from '../stored_login';
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
 const CPU_RATE = 4;
 const SHEET_TITLE = '用户协议与隐私政策';
+/** The app's own sheet, which replaces the one the page drew. */
+const LIVE_SHEET = '[data-testid="intimacy-page"]';
 const WORKBENCH_INPUT = '点击出车';
 const LAUNCH_ONLY = 'bench_launch_only.html';
 const FLOOR = 'bench_floor.html';
@@ -37,22 +40,26 @@ const FLOOR = 'bench_floor.html';
 // The launch image's own paint (element timing on the launch screen), and the frame painted
 // once a node holding the awaited text is in the page: the observer sees the node as it is
 // added, and the task after the next animation frame runs once that frame is drawn.
-const WATCH = (text: string) => `(() => {
+const WATCH = (text: string, live?: string) => `(() => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries())
       if (e.identifier === 'launch' && window.__benchLaunchPainted == null)
         window.__benchLaunchPainted = e.renderTime || e.loadTime;
   }).observe({ type: 'element', buffered: true });
   const text = ${JSON.stringify(text)};
+  const live = ${JSON.stringify(live ?? null)};
+  const painted = (key) => {
+    window[key + 'InDom'] = performance.now();
+    requestAnimationFrame(() => setTimeout(() => (window[key + 'Painted'] = performance.now()), 0));
+  };
   const seen = new MutationObserver((records) => {
     for (const r of records)
-      for (const n of r.addedNodes)
-        if ((n.textContent || '').includes(text)) {
-          seen.disconnect();
-          window.__benchInDom = performance.now();
-          requestAnimationFrame(() => setTimeout(() => (window.__benchPainted = performance.now()), 0));
-          return;
-        }
+      for (const n of r.addedNodes) {
+        if (window.__benchInDom == null && (n.textContent || '').includes(text)) painted('__bench');
+        if (live != null && window.__benchLiveInDom == null && n.nodeType === 1 &&
+            (n.matches(live) || n.querySelector(live) != null)) painted('__benchLive');
+      }
+    if (window.__benchInDom != null && (live == null || window.__benchLiveInDom != null)) seen.disconnect();
   });
   seen.observe(document, { childList: true, subtree: true });
 })()`;
@@ -62,6 +69,8 @@ declare global {
     __benchLaunchPainted?: number;
     __benchInDom?: number;
     __benchPainted?: number;
+    __benchLiveInDom?: number;
+    __benchLivePainted?: number;
   }
 }
 
@@ -73,7 +82,9 @@ interface Start {
   launch: number | null;
   /** The frame painted with the awaited text; the launch-only page's first contentful paint. */
   painted: number;
-  /** Scripts whose response had ended by `painted`. */
+  /** The frame painted with the app's own sheet (a first start); else `painted`. */
+  live: number;
+  /** Scripts whose response had ended by `live`. */
   scripts: string[];
 }
 
@@ -106,9 +117,9 @@ async function sheetHtml(browser: Browser, origin: string): Promise<string> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
-    await page.addInitScript({ content: WATCH(SHEET_TITLE) });
+    await page.addInitScript({ content: WATCH(SHEET_TITLE, LIVE_SHEET) });
     await page.goto(`${origin}/index.html`);
-    await page.waitForFunction(() => window.__benchPainted != null, null, { timeout: 60_000 });
+    await page.waitForFunction(() => window.__benchLivePainted != null, null, { timeout: 60_000 });
     return await page.evaluate(() => document.getElementById('root')!.innerHTML);
   } finally {
     await context.close();
@@ -136,10 +147,14 @@ async function writeFloor(dir: string, sheet: string): Promise<void> {
   });
   cpSync(resolve(out, 'bench_floor.js'), resolve(dir, 'assets/bench_floor.js'));
   rmSync(out, { recursive: true, force: true });
-  const html = readFileSync(resolve(dir, 'index.html'), 'utf8')
+  let html = readFileSync(resolve(dir, 'index.html'), 'utf8')
     .replace(/\[[^\]]*\]\.forEach\(function \(href\)/, '[].forEach(function (href)')
     .replace(/\[[^\]]*\]\.forEach\(function \(src\)/, '["./assets/bench_floor.js"].forEach(function (src)')
     .replace(/\[\{"keys":[\s\S]*?\}\]\.forEach/, '[].forEach');
+  // React alone draws it: not the markup the page draws before the app
+  const noEarly = html.replace(/var screen = \{[^\n]*\};/, 'var screen = null;');
+  if (noEarly === html) throw new Error('floor page: the early sheet was not found to leave out');
+  html = noEarly;
   if (/entry_|main-/.test(html) || !html.includes('bench_floor.js'))
     throw new Error('floor page still loads the app');
   writeFileSync(resolve(dir, FLOOR), html);
@@ -160,7 +175,9 @@ async function start(browser: Browser, origin: string, kind: Kind): Promise<Star
     }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
-    await page.addInitScript({ content: WATCH(kind === 'loggedIn' ? WORKBENCH_INPUT : SHEET_TITLE) });
+    await page.addInitScript({
+      content: kind === 'loggedIn' ? WATCH(WORKBENCH_INPUT) : WATCH(SHEET_TITLE, kind === 'first' ? LIVE_SHEET : undefined),
+    });
     await page.goto(
       `${origin}/${kind === 'launchOnly' ? LAUNCH_ONLY : kind === 'floor' ? FLOOR : 'index.html'}`,
     );
@@ -172,19 +189,27 @@ async function start(browser: Browser, origin: string, kind: Kind): Promise<Star
           timeout: 60_000,
         },
       );
-    else await page.waitForFunction(() => window.__benchPainted != null, null, { timeout: 60_000 });
+    else
+      await page.waitForFunction(
+        (first) => window.__benchPainted != null && (!first || window.__benchLivePainted != null),
+        kind === 'first',
+        { timeout: 60_000 },
+      );
     return await page.evaluate((only) => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-      const painted = only ? fcp : window.__benchPainted!;
+      // text drawn in the page's first frame is painted with that frame, which the first
+      // contentful paint times as the launch-only page's is timed
+      const painted = only ? fcp : Math.max(window.__benchPainted!, fcp ?? 0);
+      const live = window.__benchLivePainted ?? painted;
       const scripts = performance
         .getEntriesByType('resource')
         .filter(
           (e) =>
             new URL(e.name).pathname.endsWith('.js') &&
-            (e as PerformanceResourceTiming).responseEnd <= painted,
+            (e as PerformanceResourceTiming).responseEnd <= live,
         )
         .map((e) => e.name);
-      return { fcp, launch: window.__benchLaunchPainted ?? null, painted, scripts };
+      return { fcp, launch: window.__benchLaunchPainted ?? null, painted, live, scripts };
     }, kind === 'launchOnly');
   } finally {
     await context.close();
@@ -224,7 +249,7 @@ async function main(): Promise<void> {
       floorRatios.push(got.floor!.painted / got.launchOnly!.painted);
       console.log(
         `第 ${i + 1} 次（${order.join(' → ')}）: 首次启动 启动图 ${got.first!.launch?.toFixed(0) ?? '—'} ms, FCP ${got.first!.fcp?.toFixed(0) ?? '—'} ms, ` +
-          `隐私弹窗绘制 ${got.first!.painted.toFixed(0)} ms；仅启动图页 FCP ${got.launchOnly!.painted.toFixed(0)} ms；` +
+          `隐私弹窗绘制 ${got.first!.painted.toFixed(0)} ms，应用的弹窗绘制 ${got.first!.live.toFixed(0)} ms；仅启动图页 FCP ${got.launchOnly!.painted.toFixed(0)} ms；` +
           `比 ${ratio.toFixed(2)}×；仅 React 绘制同一弹窗 ${got.floor!.painted.toFixed(0)} ms；已登录 工作台绘制 ${got.loggedIn!.painted.toFixed(0)} ms`,
       );
     }
@@ -250,6 +275,15 @@ async function main(): Promise<void> {
   );
   rep.add('首次内容绘制', fcps.length ? med(fcps) : null, 'ms', { max: 300 }, cpu, fcps);
   rep.add('隐私弹窗绘制', med(sheet), 'ms', { max: 1000 }, `${cpu}，弹窗标题所在帧绘制后`, sheet);
+  const live = runs.first.map((r) => r.live);
+  rep.add(
+    '应用的隐私弹窗绘制（按钮可应答）',
+    med(live),
+    'ms',
+    null,
+    `${cpu}，页面先画的弹窗由应用的弹窗替下的那一帧绘制后`,
+    live,
+  );
   rep.add(
     '仅启动图页首次内容绘制',
     med(only),
@@ -285,7 +319,7 @@ async function main(): Promise<void> {
     med(firstKb),
     'KB',
     { max: 100 },
-    '隐私弹窗绘制前加载完的脚本',
+    '应用的隐私弹窗绘制前加载完的脚本',
     firstKb,
   );
   rep.add(
@@ -297,7 +331,7 @@ async function main(): Promise<void> {
     benchKb,
   );
   const listed: [string, Start[]][] = [
-    ['首次启动、隐私弹窗绘制前的脚本（最后一次）', runs.first],
+    ['首次启动、应用的隐私弹窗绘制前的脚本（最后一次）', runs.first],
     ['已登录启动、工作台绘制前的脚本（最后一次）', runs.loggedIn],
   ];
   for (const [title, of] of listed) {
