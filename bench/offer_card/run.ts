@@ -10,9 +10,9 @@
 //     and the rest once that frame is up, and the time until all 30 are in the page is printed
 //     for information). Its target names no slowdown, so it is judged at 1×; the same figure
 //     at 4× is printed beside it for information, with no target.
-// Beside the empty-workbench case, for information: the same change of the page (the empty
-// list's placeholder out, the card in) replayed from a record of what the app did to the DOM,
-// with no script of the app: what this browser needs for that frame alone.
+// Beside each case, for information: the same change of the page (the empty list's placeholder
+// out and the card in; the card's order for the next one) replayed from a record of what the app
+// did to the DOM, with no script of the app: what this browser needs for that frame alone.
 // With BENCH_TRACE=<file>, extra offers of both cases are traced after the measured ones: what
 // the main thread spends from the push's arrival until its card is painted.
 // Prints median, p95 and worst over N runs (default 200) beside the targets.
@@ -35,29 +35,56 @@ const TRACE = process.env.BENCH_TRACE;
 const TRACED = 20;
 
 // Given as text: the runner's transform would add helpers a serialised function cannot see.
-// Records the nodes the app adds and removes while the next card appears.
+// Records what the app does to the DOM while the next card appears: the nodes it adds and
+// removes, and each text and attribute it changes (its value before and after), with the page's
+// text before and after, by which a replay is checked.
 const RECORD_CARD_CHANGE = `(() => {
   const changes = [];
+  const values = new Map();
   const seen = new MutationObserver((records) => {
-    for (const r of records)
+    for (const r of records) {
       if (r.type === 'childList')
         changes.push({ parent: r.target, added: [...r.addedNodes], removed: [...r.removedNodes], next: r.nextSibling });
+      else {
+        const key = r.type === 'attributes' ? r.attributeName : null;
+        let byNode = values.get(r.target);
+        if (byNode == null) values.set(r.target, (byNode = new Map()));
+        if (!byNode.has(key)) byNode.set(key, r.oldValue);
+      }
+    }
   });
-  seen.observe(document.body, { childList: true, subtree: true });
-  window.__cardChange = { seen, changes };
+  seen.observe(document.body, { childList: true, subtree: true, characterData: true, characterDataOldValue: true, attributes: true, attributeOldValue: true });
+  window.__cardChange = { seen, changes, values, before: document.body.textContent };
+})()`;
+
+// Ends the record: the values the changed texts and attributes hold now.
+const END_RECORD = `(() => {
+  const c = window.__cardChange;
+  c.seen.disconnect();
+  c.after = document.body.textContent;
+  c.sets = [];
+  for (const [node, byNode] of c.values)
+    for (const [key, old] of byNode)
+      c.sets.push({ node, key, old, now: key == null ? node.data : node.getAttribute(key) });
 })()`;
 
 // Puts the page back as it was before the recorded change (outside the timing, a frame given to
 // it), waits 0–16 ms into a frame as a push would land, replays the change and gives the ms until
 // the task after the next frame.
 const REPLAY_CARD_CHANGE = (lag: number) => `(async () => {
-  const { changes } = window.__cardChange;
+  const { changes, sets, before, after } = window.__cardChange;
   const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  const put = (s, v) => {
+    if (s.key == null) s.node.data = v;
+    else if (v == null) s.node.removeAttribute(s.key);
+    else s.node.setAttribute(s.key, v);
+  };
   for (const c of [...changes].reverse()) {
     for (const n of c.added) n.remove();
     for (const n of c.removed) c.parent.insertBefore(n, c.next && c.next.parentNode === c.parent ? c.next : null);
   }
-  if (document.querySelector('[data-testid="offer-card"]') != null) throw new Error('the card is still in the page');
+  for (const s of sets) put(s, s.old);
+  if (document.body.textContent !== before) throw new Error('the page is not back as it was');
   await frame();
   await new Promise((r) => requestAnimationFrame(() => setTimeout(r, ${lag})));
   const t0 = performance.now();
@@ -65,9 +92,11 @@ const REPLAY_CARD_CHANGE = (lag: number) => `(async () => {
     for (const n of c.removed) n.remove();
     for (const n of c.added) c.parent.insertBefore(n, c.next && c.next.parentNode === c.parent ? c.next : null);
   }
+  for (const s of sets) put(s, s.now);
   await frame();
-  if (document.querySelector('[data-testid="offer-card"]') == null) throw new Error('the card did not come back');
-  return performance.now() - t0;
+  const t = performance.now() - t0;
+  if (document.body.textContent !== after) throw new Error('the change did not come back whole');
+  return t;
 })()`;
 
 async function run(): Promise<void> {
@@ -150,18 +179,31 @@ async function run(): Promise<void> {
       };
       for (const line of [...(await traced(false)), ...(await traced(true))]) console.log(line);
     }
-    // last on this page: the DOM is changed behind the app's back here
-    await app.control(`/__sim/orders/${lastOrder}/taken`, {});
-    await wb.frame.waitForFunction(`document.querySelector('[data-testid="offer-card"]') == null`);
-    await wb.frame.evaluate(RECORD_CARD_CHANGE);
-    await offerOnce();
-    await wb.frame.evaluate(`window.__cardChange.seen.disconnect()`);
-    const alone: number[] = [];
-    for (let i = 0; i < N; i++)
-      alone.push(await wb.frame.evaluate<number>(REPLAY_CARD_CHANGE(((i + 1) * 5) % 17)));
+    // last on this page: the DOM is changed behind the app's back here, one case after the other
+    const replayed = async (onEmpty: boolean): Promise<number[]> => {
+      if (onEmpty) {
+        await app.control(`/__sim/orders/${lastOrder}/taken`, {});
+        await wb.frame.waitForFunction(`document.querySelector('[data-testid="offer-card"]') == null`);
+      }
+      await wb.frame.evaluate(RECORD_CARD_CHANGE);
+      await offerOnce();
+      await wb.frame.evaluate(END_RECORD);
+      const alone: number[] = [];
+      for (let i = 0; i < N; i++)
+        alone.push(await wb.frame.evaluate<number>(REPLAY_CARD_CHANGE(((i + 1) * 5) % 17)));
+      return alone;
+    };
+    // the replacing case first: its record starts from the card the last offer left
+    const replacingAlone = await replayed(false);
+    inform(
+      '  同样的 DOM 变化（卡片上的订单换成下一单）直接重放，至绘制（CPU 4×，无应用脚本）',
+      replacingAlone,
+      rep,
+      '这一帧浏览器自身所需',
+    );
     inform(
       '  同样的 DOM 变化（占位图换成卡片）直接重放，至绘制（CPU 4×，无应用脚本）',
-      alone,
+      await replayed(true),
       rep,
       '这一帧浏览器自身所需',
     );
