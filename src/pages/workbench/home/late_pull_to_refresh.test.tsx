@@ -72,6 +72,31 @@ describe('latePullToRefresh', { timeout: 30_000 }, () => {
     expect(container.querySelectorAll('[data-testid="counter"]')).toHaveLength(1);
   });
 
+  it('code that arrives while held waits until the hold ends; once wrapped, a new hold leaves it wrapped', async () => {
+    const code = deferred();
+    const Late = latePullToRefresh(() => code.promise);
+    const frame = (hold: boolean) => (
+      <div data-testid="scroller">
+        <Late onRefresh={() => Promise.resolve()} hold={hold}>
+          <Counter />
+        </Late>
+      </div>
+    );
+    const { container, rerender } = render(frame(true));
+    const card = screen.getByTestId('counter');
+    await act(async () => {
+      code.resolve(PullToRefresh);
+      await code.promise;
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(container.querySelector('.adm-pull-to-refresh')).toBeNull();
+    rerender(frame(false));
+    await vi.waitFor(() => expect(container.querySelector('.adm-pull-to-refresh-content')).not.toBeNull(), WAIT);
+    expect(container.querySelector('.adm-pull-to-refresh-content')?.contains(card)).toBe(true);
+    rerender(frame(true));
+    expect(container.querySelector('.adm-pull-to-refresh-content')?.contains(card)).toBe(true);
+  });
+
   it('a failed load keeps the plain list; the next mount loads again and later mounts wrap at once', async () => {
     let calls = 0;
     const load = vi.fn(() => (++calls === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(PullToRefresh)));

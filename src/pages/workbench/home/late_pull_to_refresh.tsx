@@ -25,6 +25,11 @@ function ListSlot({ host }: { host: HTMLElement }) {
 
 export interface LatePullProps {
   onRefresh: () => Promise<void>;
+  /**
+   * While true (the page shows a refresh above the list, which moves it), code that has come
+   * waits: moved into the wrapper then, the list would be painted anew where it stands shifted.
+   */
+  hold?: boolean;
   children: ReactNode;
 }
 
@@ -42,9 +47,12 @@ export function latePullToRefresh(
 ): ComponentType<LatePullProps> {
   const loadPull = onDemand(load);
   let loadedPull: Pull | null = null;
-  return function LatePullToRefresh({ onRefresh, children }: LatePullProps) {
+  return function LatePullToRefresh({ onRefresh, hold = false, children }: LatePullProps) {
     const [host] = useState(() => document.createElement('div'));
     const [Loaded, setLoaded] = useState<Pull | null>(() => loadedPull);
+    // once wrapped, the list stays in the wrapper whatever is held later
+    const [wrapped, setWrapped] = useState(() => loadedPull != null);
+    if (Loaded != null && !wrapped && !hold) setWrapped(true);
     useEffect(() => {
       if (Loaded != null) return;
       let live = true;
@@ -69,7 +77,7 @@ export function latePullToRefresh(
     const slot = <ListSlot host={host} />;
     return (
       <>
-        {Loaded == null ? (
+        {Loaded == null || !wrapped ? (
           <div>{slot}</div>
         ) : (
           <Loaded {...PULL_SIZES} onRefresh={onRefresh}>

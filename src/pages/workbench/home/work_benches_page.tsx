@@ -535,7 +535,7 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
               正在刷新...
             </div>
           )}
-          <LatePullToRefresh onRefresh={pullRefresh}>
+          <LatePullToRefresh onRefresh={pullRefresh} hold={refresh.refreshing}>
             <WorkbenchList front={front} />
           </LatePullToRefresh>
         </div>
