@@ -25,6 +25,7 @@ import type { WorkbenchGrabWidgetProps } from '../widget/workbench_grab_widget';
 import { onDemandComponent, whenIdle } from './on_demand_component';
 import { LatePullToRefresh } from './late_pull_to_refresh';
 import { afterPainted } from './after_painted';
+import { ListeningPulse } from './listening_pulse';
 
 // Neither card is on the first screen, and their code (the accept road with navigation, the
 // activity's web page) is most of the page's: it loads once the start has gone idle.
@@ -226,34 +227,6 @@ const OrderCell = memo(function OrderCell({
     </div>
   );
 });
-
-const PULSE_CSS =
-  '@keyframes wb-pulse{0%{transform:scale(.6);opacity:.9}100%{transform:scale(1.4);opacity:0}}';
-
-/** The listening animation: rings spreading from the centre while the driver listens. */
-function ListeningPulse() {
-  const ring = (delay: string) => (
-    <span
-      style={{
-        position: 'absolute',
-        inset: 0,
-        borderRadius: '50%',
-        border: '3px solid #40D038',
-        animation: `wb-pulse 1.6s ease-out ${delay} infinite`,
-      }}
-    />
-  );
-  return (
-    <span
-      data-testid="listening-animation"
-      style={{ position: 'relative', width: 44, height: 44, display: 'block' }}
-    >
-      <style>{PULSE_CSS}</style>
-      {ring('0s')}
-      {ring('0.8s')}
-    </span>
-  );
-}
 
 const BottomBar = observer(function BottomBar({ front }: { front: WorkbenchFront }) {
   const isOnline = front.view.isOnline;
