@@ -49,6 +49,9 @@ export default defineConfig(({ mode }) => ({
       // once consent is stored, the start opens a page by name after its wait: the table's page
       // loaders come with the app's code rather than a round trip after that page is asked for
       { page: 'src/route_pages.ts', keys: ['sp_is_intimacy'] },
+      // a logged-in start asks the driver's status after its wait: its client comes with the
+      // app's code rather than a round trip after the wait began
+      { page: 'src/network/api/login_api.ts', keys: ['sp_is_intimacy', 'sp_is_login'] },
       {
         page: 'src/pages/workbench/home/workbench_tab_controller.tsx',
         keys: ['sp_is_intimacy', 'sp_is_login'],
