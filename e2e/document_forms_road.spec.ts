@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { documentsServers, openDocumentsHost, PHOTO_KEY, postToSim, simDocuments } from './documents_session';
-import { instanceFrame, mainFrame } from './helpers';
+import { instanceFrame, mainFrame, screenshotPixels } from './helpers';
 import { ALL_DOCUMENT_RULES } from './document_rules';
 
 // All seven documents in a real browser engine: the host's album, upload, the simulator's
@@ -250,20 +250,9 @@ async function worstContrast(page: Page, label: ReturnType<Page['locator']>): Pr
     },
   });
   await label.evaluate((e, was) => e.style.setProperty('color', was), inline);
-  const pixels = await page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.width;
-    c.height = img.height;
-    const g = c.getContext('2d')!;
-    g.drawImage(img, 0, 0);
-    const d = g.getImageData(0, 0, c.width, c.height).data;
-    const out: number[][] = [];
-    for (let i = 0; i < d.length; i += 4) out.push([d[i], d[i + 1], d[i + 2]]);
-    return out;
-  }, shot.toString('base64'));
+  const d = await screenshotPixels(page, shot);
+  const pixels: number[][] = [];
+  for (let i = 0; i < d.length; i += 4) pixels.push([d[i], d[i + 1], d[i + 2]]);
   const lt = luminance(text);
   return Math.min(
     ...pixels.map((p) => {

@@ -192,3 +192,18 @@ export async function waitForStartRouted(page: Page, timeout = 30_000): Promise<
   // the landing page's first loads keep a mask over everything until they answer
   await expect(main.locator('[data-global-loading]')).toHaveCount(0, { timeout });
 }
+
+/** A screenshot's pixels as RGBA bytes, row after row, decoded by the page's own engine. */
+export async function screenshotPixels(page: Page, png: Buffer): Promise<number[]> {
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.width;
+    c.height = img.height;
+    const g = c.getContext('2d')!;
+    g.drawImage(img, 0, 0);
+    return [...g.getImageData(0, 0, c.width, c.height).data];
+  }, png.toString('base64'));
+}

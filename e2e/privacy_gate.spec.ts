@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hostApi, instanceFrame, mainFrame, openHost, storageOf, waitForCall } from './helpers';
+import { hostApi, instanceFrame, mainFrame, openHost, screenshotPixels, storageOf, waitForCall } from './helpers';
 
 const TITLE = '用户协议与隐私政策';
 const GREETING = '尊敬的用户您好：';
@@ -134,28 +134,12 @@ test('an uncaught error in the main instance reaches the crash guard and the app
 
 /** The pixels of two screenshots of one size that differ by more than `levels` in a channel. */
 async function pixelsApart(page: Page, a: Buffer, b: Buffer, levels: number) {
-  return page.evaluate(
-    async ([a64, b64, levels]) => {
-      const data = async (b64: string) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${b64}`;
-        await img.decode();
-        const c = document.createElement('canvas');
-        c.width = img.width;
-        c.height = img.height;
-        const g = c.getContext('2d')!;
-        g.drawImage(img, 0, 0);
-        return g.getImageData(0, 0, c.width, c.height).data;
-      };
-      const [x, y] = [await data(a64), await data(b64)];
-      if (x.length !== y.length) return { compared: -1, apart: -1 };
-      let apart = 0;
-      for (let i = 0; i < x.length; i += 4)
-        if ([0, 1, 2, 3].some((k) => Math.abs(x[i + k] - y[i + k]) > levels)) apart++;
-      return { compared: x.length / 4, apart };
-    },
-    [a.toString('base64'), b.toString('base64'), levels] as const,
-  );
+  const [x, y] = [await screenshotPixels(page, a), await screenshotPixels(page, b)];
+  if (x.length !== y.length) return { compared: -1, apart: -1 };
+  let apart = 0;
+  for (let i = 0; i < x.length; i += 4)
+    if ([0, 1, 2, 3].some((k) => Math.abs(x[i + k] - y[i + k]) > levels)) apart++;
+  return { compared: x.length / 4, apart };
 }
 
 /** How far the host's phone frame rounds its corners, in CSS px. */

@@ -67,6 +67,19 @@ describe('a component loaded on demand', () => {
   });
 });
 
+/** Fake timers and an engine whose thread is idle at once; the frames asked for are returned. */
+function idleEngine(cancelFrame: (id: number) => void = () => undefined): FrameRequestCallback[] {
+  vi.useFakeTimers();
+  const frames: FrameRequestCallback[] = [];
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+  vi.stubGlobal('cancelAnimationFrame', (id: number) => cancelFrame(id));
+  vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) =>
+    setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 0),
+  );
+  vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+  return frames;
+}
+
 describe('work left for an idle moment', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -74,15 +87,8 @@ describe('work left for an idle moment', () => {
   });
 
   it('waits for the next frame to be drawn even when the thread is idle before it', () => {
-    vi.useFakeTimers();
-    const frames: FrameRequestCallback[] = [];
     // an engine that finds the thread idle at once, before the frame the page is waiting for
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-    vi.stubGlobal('cancelAnimationFrame', () => undefined);
-    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) =>
-      setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 0),
-    );
-    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    const frames = idleEngine();
     const run = vi.fn();
     whenIdle(run);
     vi.advanceTimersByTime(100);
@@ -96,14 +102,7 @@ describe('work left for an idle moment', () => {
     ['runs in the first idle moment after a frame drawn once that screen is', false],
     ['cancelled while that screen is not drawn, never runs', true],
   ])('waiting for the start\'s first screen: %s', async (_, cancelFirst) => {
-    vi.useFakeTimers();
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-    vi.stubGlobal('cancelAnimationFrame', () => undefined);
-    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) =>
-      setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 0),
-    );
-    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    const frames = idleEngine();
     const start = new FirstScreen();
     const run = vi.fn();
     const cancel = whenIdle(run, 3000, start);
@@ -121,14 +120,7 @@ describe('work left for an idle moment', () => {
   });
 
   it('cancelled before the frame, it never runs', () => {
-    vi.useFakeTimers();
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.splice(id - 1, 1));
-    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) =>
-      setTimeout(() => cb({ didTimeout: false, timeRemaining: () => 50 }), 0),
-    );
-    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    const frames: FrameRequestCallback[] = idleEngine((id) => frames.splice(id - 1, 1));
     const run = vi.fn();
     whenIdle(run)();
     for (const f of frames.splice(0)) f(0);
