@@ -18,7 +18,7 @@ describe('the listening rings', () => {
     expect(rings()).toBe(2);
   });
 
-  it('stand still below another page and spread again once it closes', async () => {
+  it('stand still below another page and spread again once it closes, and go on under a dialog', async () => {
     let nav: Navigator | null = null;
     render(
       <NavigatorView
@@ -40,5 +40,14 @@ describe('the listening rings', () => {
     expect(rings()).toBe(0);
     act(() => nav!.pop());
     expect(rings()).toBe(2);
+    // a dialog or a sheet leaves the page in sight under its shade
+    for (const open of [
+      () => nav!.showDialog(() => <div>对话框</div>),
+      () => nav!.showModalBottomSheet(() => <div>底部</div>),
+    ]) {
+      await act(async () => void open());
+      expect(rings()).toBe(2);
+      act(() => nav!.pop());
+    }
   });
 });
