@@ -166,6 +166,23 @@ test.describe('the sheet the page draws before the app', () => {
     const release = await holdApp(page);
     await openHost(page);
     await expect(early(page)).toBeVisible();
+    // not the frame's load, which the held script keeps back
+    const frame = (await (await page.locator('#main-frame').elementHandle()).contentFrame())!;
+    // the launch picture under the shade is painted, then whatever changed last is on screen
+    await frame.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          new PerformanceObserver((list, seen) => {
+            if (list.getEntries().some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'launch')) {
+              seen.disconnect();
+              done();
+            }
+          }).observe({ type: 'element', buffered: true }),
+        ),
+    );
+    const settled = () =>
+      frame.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+    await settled();
     // the frame's own rounded corners are drawn over whatever the page's layers are: left out
     const box = (await page.locator('#main-frame').boundingBox())!;
     const clip = { x: box.x, y: box.y + CORNER, width: box.width, height: box.height - 2 * CORNER };
@@ -176,6 +193,7 @@ test.describe('the sheet the page draws before the app', () => {
     await expect(sheet(page)).toBeVisible();
     await expect(early(page)).toHaveCount(0);
     await expect(mainFrame(page).locator('[data-toast]')).toHaveCount(0);
+    await settled();
     const after = await page.screenshot({ clip, animations: 'disabled' });
     // an edge anti-aliased on another layer may differ by a few levels, nothing more
     expect(await pixelsApart(page, before, after, 8)).toEqual({ compared: clip.width * clip.height, apart: 0 });
