@@ -24,7 +24,7 @@ import { workBenchSlots, type ActivityCardProps, type GrabCardProps } from './wo
 import type { WorkbenchGrabWidgetProps } from '../widget/workbench_grab_widget';
 import { onDemandComponent, whenIdle } from './on_demand_component';
 import { LatePullToRefresh } from './late_pull_to_refresh';
-import { afterPainted } from './after_painted';
+import { afterPainted } from '../../../platform/screen/after_painted';
 import { ListeningPulse } from './listening_pulse';
 
 // Neither card is on the first screen, and their code (the accept road with navigation, the

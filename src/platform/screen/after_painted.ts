@@ -1,4 +1,4 @@
-import { afterNextFrame } from '../../../platform/screen/after_frame';
+import { afterNextFrame } from './after_frame';
 
 /** How long after its frame's end a paint report is waited for, at most. */
 export const PAINT_REPORT_CAP_MS = 300;
