@@ -512,6 +512,8 @@ export class NavigatorKey {
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const RouteContext = createContext<RouteEntry | null>(null);
+// a layer below the top page is drawn hidden; dialogs and sheets leave the page under them seen
+const RouteHiddenContext = createContext(false);
 
 export interface NavigatorViewProps {
   /** A navigator made by the caller; otherwise the view makes one. */
@@ -618,9 +620,11 @@ const RouteLayer = memo(function RouteLayer({
 }) {
   const content = (
     <RouteContext.Provider value={entry}>
-      <CrashBoundary>
-        <Suspense fallback={null}>{entry.node}</Suspense>
-      </CrashBoundary>
+      <RouteHiddenContext.Provider value={hidden}>
+        <CrashBoundary>
+          <Suspense fallback={null}>{entry.node}</Suspense>
+        </CrashBoundary>
+      </RouteHiddenContext.Provider>
     </RouteContext.Provider>
   );
   const common = {
@@ -690,6 +694,11 @@ export function useRouteArgs<T = unknown>(): T | undefined {
 }
 
 const noSubscribe = () => () => undefined;
+
+/** Whether the route being drawn is hidden under a page opened above it. */
+export function useIsRouteHidden(): boolean {
+  return useContext(RouteHiddenContext);
+}
 
 /** Whether the page being drawn is the top route; re-renders when that changes. */
 export function useIsCurrentRoute(): boolean {
