@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -8,6 +8,14 @@ import { frameAncestors } from './server';
 
 const dist = mkdtempSync(join(tmpdir(), 'sim-dist-'));
 writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+mkdirSync(join(dist, 'assets'));
+for (const name of [
+  'entry_react-CHxN2G0t.js',
+  'action_failure-DxkdXJm-.js',
+  'new_order.mp3',
+  'safe-location.js',
+])
+  writeFileSync(join(dist, 'assets', name), 'x');
 const sim = startSim({ reset: false, distDir: dist });
 
 const post = (path: string, body: unknown) => simPost(sim, path, body);
@@ -39,6 +47,28 @@ describe('the H5 pages on a second origin', () => {
     const other = sim.origin.replace('127.0.0.1', 'localhost');
     const config = (await (await fetch(`${other}/config.json`)).json()) as Record<string, string>;
     expect(config['h5Host']).toBe(`${sim.h5Origin.replace('127.0.0.1', 'localhost')}/h5`);
+  });
+});
+
+describe('caching', () => {
+  // a file named by its content is kept; any other is asked again, so a new build is never
+  // hidden behind an old copy
+  it.each([
+    ['/assets/entry_react-CHxN2G0t.js', 'public, max-age=31536000, immutable'],
+    ['/assets/action_failure-DxkdXJm-.js', 'public, max-age=31536000, immutable'],
+    ['/assets/new_order.mp3', 'public, max-age=0'],
+    ['/assets/safe-location.js', 'public, max-age=0'],
+    ['/index.html', 'public, max-age=0'],
+  ])('%s: %s', async (path, header) => {
+    const res = await fetch(`${sim.origin}${path}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(header);
+  });
+
+  it('a missing file is not kept', async () => {
+    const res = await fetch(`${sim.origin}/assets/gone-CHxN2G0t.js`);
+    expect(res.status).toBe(404);
+    expect(res.headers.get('cache-control') ?? '').not.toContain('immutable');
   });
 });
 

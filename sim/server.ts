@@ -203,10 +203,14 @@ export async function createSimServer(opts: SimServerOptions = {}): Promise<SimS
     await app.register(async (files) => {
       // the build's brotli and gzip copies go to clients that accept them; caches must keep
       // the copies apart
-      files.addHook('onSend', async (_req, reply, payload) => {
+      files.addHook('onSend', async (req, reply, payload) => {
         const vary = String(reply.getHeader('vary') ?? '');
         if (!/accept-encoding/i.test(vary))
           reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+        // a file named by its content never changes: a second web view of the app (the
+        // panel) reads the first one's copy instead of asking again
+        if (reply.statusCode === 200 && isContentNamed(req.url.split('?')[0]))
+          reply.header('cache-control', 'public, max-age=31536000, immutable');
         return payload;
       });
       await files.register(fastifyStatic, { root, prefix: '/', index: false, preCompressed: true });
@@ -235,6 +239,16 @@ export async function createSimServer(opts: SimServerOptions = {}): Promise<SimS
       await Promise.all([app.close(), h5App?.close()]);
     },
   };
+}
+
+/**
+ * A build file whose name carries the bundler's content hash ("/assets/name-Ab3_x9Yz.js"). A
+ * hash of lower-case letters alone cannot be told from a word, so such a file is asked for
+ * again each time, as every other file is.
+ */
+export function isContentNamed(urlPath: string): boolean {
+  const m = /^\/assets\/[^/]*-([A-Za-z0-9_-]{8})\.[a-z0-9]+$/.exec(urlPath);
+  return m != null && /[A-Z0-9_-]/.test(m[1]);
 }
 
 /** "frame-ancestors 'self' <host origin>"; a host origin that is no http(s) origin is left out. */
