@@ -3,11 +3,14 @@
 // painted with the card's title (the order loaded from the back-end), the same from the
 // moment the host puts the panel frame up, and the JavaScript (gzip) the panel document had
 // loaded by then: every script it ran, also those it read from the cache because the main
-// instance had fetched them, with how much of it came over the network; and (b) the
+// instance had fetched them, with how much of it came over the network. The judged case is a
+// phone that has run the app and a trip before; the first trip after an install is printed
+// beside it. And (b) the
 // cost of one tick of the wait timer in state 20: from the timer's callback to the frame
 // painted with the new time, and the renderer's task time per tick over a stretch of ticks.
-import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { benchReport, quantile } from '../report';
@@ -62,51 +65,57 @@ const WATCH_WAIT_TIME = `(() => {
   }).observe(el, { characterData: true, childList: true, subtree: true });
 })()`;
 
-// In the host page: puts navigation (and so the panel frame) up, or (`open` false) waits for
-// the app to ask for it, then waits for the frame painted with the card's title in the panel:
-// an observer on the panel's document sees the title's text as it is committed, and the task
-// after the next animation frame runs once that frame is drawn. Resolves with the milliseconds
-// from the script's start and from the panel document's navigation start, and the scripts the
-// panel document had loaded by then.
-const timeCard = (open: boolean) => `new Promise((done, fail) => {
-  const t0 = performance.now();
-  if (${open}) window.__host.openNavigation();
-  const until = t0 + 60000;
-  const titled = (doc) => {
-    const title = doc.querySelector('[data-testid="card-title"]');
+// In every document, run before its own scripts; only the panel's document acts. It watches
+// its own DOM for the card's title as it is committed, waits for the frame painted with it
+// (the task after the next animation frame) and hands the host page its figures. The panel
+// times itself so that the watch costs the panel nothing before it starts: a host page that
+// looked into the frame while it loaded would make the browser set up the frame's first blank
+// document for it.
+const WATCH_CARD = `(() => {
+  if (!location.pathname.endsWith('/app_bundle.html')) return;
+  const titled = () => {
+    const title = document.querySelector('[data-testid="card-title"]');
     return title != null && !!title.textContent;
   };
-  const finish = (w) => {
-    const painted = performance.timeOrigin + performance.now();
-    const panelPainted = painted - w.performance.timeOrigin;
-    const entries = w.performance
+  const finish = () => {
+    const panelPainted = performance.now();
+    const entries = performance
       .getEntriesByType('resource')
       .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= panelPainted);
-    const scripts = entries.map((e) => e.name);
-    // the body did not come over the wire (a cache hit, or a 304 answer's headers alone)
-    const cached = entries.filter((e) => e.transferSize < e.encodedBodySize).map((e) => e.name);
-    done({ startedAt: t0, fromHost: performance.now() - t0, fromNavigation: panelPainted, scripts, cached });
+    parent.__cardPainted?.({
+      paintedAt: performance.timeOrigin + panelPainted,
+      fromNavigation: panelPainted,
+      scripts: entries.map((e) => e.name),
+      // the body did not come over the wire (a cache hit, or a 304 answer's headers alone)
+      cached: entries.filter((e) => e.transferSize < e.encodedBodySize).map((e) => e.name),
+    });
   };
-  const afterPaint = (w) => requestAnimationFrame(() => setTimeout(() => finish(w), 0));
-  let watched = null;
-  const look = () => {
-    const f = document.getElementById('panel-frame');
-    const w = f && f.contentWindow;
-    const doc = f && f.contentDocument;
-    if (doc && w && doc !== watched && String(w.location.pathname).endsWith('/app_bundle.html')) {
-      watched = doc;
-      if (titled(doc)) return afterPaint(w);
-      const seen = new MutationObserver(() => {
-        if (!titled(doc)) return;
-        seen.disconnect();
-        afterPaint(w);
-      });
-      seen.observe(doc, { childList: true, subtree: true, characterData: true });
-    }
-    if (watched == null) requestAnimationFrame(look);
+  const seen = new MutationObserver(() => {
+    if (!titled()) return;
+    seen.disconnect();
+    requestAnimationFrame(() => setTimeout(finish, 0));
+  });
+  seen.observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+
+// In the host page: puts navigation (and so the panel frame) up, or (`open` false) waits for
+// the app to ask for it, then waits for the panel's report of the frame painted with the
+// card's title. Resolves with the milliseconds from the script's start and from the panel
+// document's navigation start, and the scripts the panel document had loaded by then.
+const timeCard = (open: boolean) => `new Promise((done, fail) => {
+  const t0 = performance.now();
+  window.__cardPainted = (r) => {
+    window.__cardPainted = undefined;
+    done({
+      startedAt: t0,
+      fromHost: r.paintedAt - performance.timeOrigin - t0,
+      fromNavigation: r.fromNavigation,
+      scripts: r.scripts,
+      cached: r.cached,
+    });
   };
-  setTimeout(() => fail(new Error('trip card not drawn')), until - t0);
-  look();
+  setTimeout(() => fail(new Error('trip card not drawn')), 60000);
+  if (${open}) window.__host.openNavigation();
 })`;
 
 function stats(xs: number[]): { text: string; median: number; p95: number } {
@@ -178,6 +187,7 @@ async function startHost(
   await page.addInitScript((s) => {
     (window as unknown as { __hostInitialSettings: unknown }).__hostInitialSettings = s;
   }, settings);
+  await page.addInitScript({ content: WATCH_CARD });
   await page.goto(`${origin}/host/index.html`);
 }
 
@@ -258,10 +268,11 @@ async function taskTime(cdp: CDPSession): Promise<number> {
 async function run(): Promise<void> {
   const rep = benchReport('panel');
   const server = await simOnBuild(['app_bundle.html', 'host/index.html']);
-  const browser = await chromium.launch({
+  const launchOptions = {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  };
+  const browser = await chromium.launch(launchOptions);
   try {
     console.log(`导航面板行程卡片（chromium，CPU ${CPU_RATE}× 减速）`);
     const fromNavigation: number[] = [];
@@ -272,19 +283,40 @@ async function run(): Promise<void> {
     const networkKb: number[] = [];
     let lastScripts: string[] = [];
     let lastCached = new Set<string>();
-    type Case = 'tap' | 'atStart' | 'settled' | 'map';
+    type Case = 'tap' | 'tapCold' | 'atStart' | 'settled' | 'map';
     const atStart: number[] = [];
+    const tapCold: number[] = [];
+    const contextOptions = { viewport: { width: 1280, height: 900 }, locale: 'zh-CN' };
+    /** One order under way for driver 10001, with the workbench listing it. */
+    const orderUnderWay = async (listed: boolean): Promise<number> => {
+      await post(server.origin, '/__sim/reset', {});
+      const orderId = await tripOrder(server.origin, 10);
+      if (listed) await post(server.origin, '/__sim/orders/config', { driverId: 10001, travelStatus: 10 });
+      return orderId;
+    };
     const openCard = async (c: Case): Promise<CardTiming> => {
-      const context = await browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'zh-CN' });
+      if (c === 'tap') {
+        // a phone that has run the app and a trip before: its profile on disk holds the
+        // scripts and the code the engine compiled from them, as a browser context for one
+        // run would not
+        const dir = mkdtempSync(join(tmpdir(), 'panel-bench-'));
+        const context = await chromium.launchPersistentContext(dir, { ...launchOptions, ...contextOptions });
+        try {
+          await orderUnderWay(true);
+          await tapIntoNavigation(await context.newPage(), server.origin);
+          for (const p of context.pages()) await p.close();
+          await orderUnderWay(true);
+          return await tapIntoNavigation(await context.newPage(), server.origin);
+        } finally {
+          await context.close();
+          rmSync(dir, { recursive: true, force: true });
+        }
+      }
+      const context = await browser.newContext(contextOptions);
       try {
         const page = await context.newPage();
-        // one order under way: the workbench lists the driver's orders
-        await post(server.origin, '/__sim/reset', {});
-        const orderId = await tripOrder(server.origin, 10);
-        if (c === 'tap') {
-          await post(server.origin, '/__sim/orders/config', { driverId: 10001, travelStatus: 10 });
-          return await tapIntoNavigation(page, server.origin);
-        }
+        const orderId = await orderUnderWay(c === 'tapCold');
+        if (c === 'tapCold') return await tapIntoNavigation(page, server.origin);
         await openHost(page, server.origin, orderId, {
           mainSettled: c === 'settled',
           naviMap: c === 'map',
@@ -297,13 +329,14 @@ async function run(): Promise<void> {
     for (let i = 0; i < RUNS; i++) {
       // the cases in turn, the first of each round rotating
       let t!: CardTiming;
-      const cases: Case[] = ['tap', 'atStart', 'settled', 'map'];
+      const cases: Case[] = ['tap', 'tapCold', 'atStart', 'settled', 'map'];
       for (let k = 0; k < cases.length; k++) {
         const c = cases[(i + k) % cases.length];
         const one = await openCard(c);
         if (c === 'settled') mainSettled.push(one.fromNavigation);
         else if (c === 'map') withMap.push(one.fromNavigation);
         else if (c === 'atStart') atStart.push(one.fromNavigation);
+        else if (c === 'tapCold') tapCold.push(one.fromNavigation);
         else t = one;
       }
       fromNavigation.push(t.fromNavigation);
@@ -315,11 +348,11 @@ async function run(): Promise<void> {
         lastScripts.filter((f) => !lastCached.has(f)).reduce((n, f) => n + gzipSize(f), 0) / 1000,
       );
       console.log(
-        `  第 ${i + 1} 次: 点订单进导航，面板导航开始 → 卡片绘制 ${t.fromNavigation.toFixed(0)} ms，点击 → 卡片绘制 ${t.fromHost.toFixed(0)} ms，脚本 ${scriptKb[i].toFixed(1)} KB（其中经网络 ${networkKb[i].toFixed(1)} KB）；主实例启动时宿主打开 ${atStart[i].toFixed(0)} ms，主实例空闲时 ${mainSettled[i].toFixed(0)} ms，宿主画地图 ${withMap[i].toFixed(0)} ms`,
+        `  第 ${i + 1} 次: 点订单进导航，面板导航开始 → 卡片绘制 ${t.fromNavigation.toFixed(0)} ms，点击 → 卡片绘制 ${t.fromHost.toFixed(0)} ms，脚本 ${scriptKb[i].toFixed(1)} KB（其中经网络 ${networkKb[i].toFixed(1)} KB）；安装后第一次 ${tapCold[i].toFixed(0)} ms；主实例启动时宿主打开 ${atStart[i].toFixed(0)} ms，主实例空闲时 ${mainSettled[i].toFixed(0)} ms，宿主画地图 ${withMap[i].toFixed(0)} ms`,
       );
     }
     console.log(`  面板导航开始 → 卡片绘制（${RUNS} 次，含订单读取）: ${stats(fromNavigation).text}`);
-    const how = `CPU ${CPU_RATE}×，${RUNS} 次，含订单读取；司机在工作台点进行中订单，应用自己打开导航（检查、录音、算路与面板同时），宿主不画地图（手机上为原生视图）`;
+    const how = `CPU ${CPU_RATE}×，${RUNS} 次，含订单读取；司机在工作台点进行中订单，应用自己打开导航（检查、录音、算路与面板同时），宿主不画地图（手机上为原生视图）；手机此前已运行过应用和一次行程（脚本与其编译缓存在配置里）`;
     rep.add(
       '面板导航开始 → 行程卡片绘制中位',
       stats(fromNavigation).median,
@@ -336,6 +369,14 @@ async function run(): Promise<void> {
       null,
       `${how}，含应用打开导航前的检查`,
       fromHost,
+    );
+    rep.add(
+      '安装后第一次行程：面板导航开始 → 卡片绘制中位',
+      stats(tapCold).median,
+      'ms',
+      null,
+      `CPU ${CPU_RATE}×，${RUNS} 次，同上，但浏览器配置是新的：主实例先取脚本，面板再取时引擎为其生成编译缓存，同次交替`,
+      tapCold,
     );
     rep.add(
       '主实例启动时宿主即打开导航：面板导航开始 → 卡片绘制中位',
