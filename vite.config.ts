@@ -6,6 +6,7 @@ import { earlyConsentSheet } from './scripts/early_sheet';
 import { precompress } from './scripts/precompress';
 import { entryChunks } from './scripts/entry_chunks';
 import { startChunks } from './scripts/start_chunks';
+import { panelChunks } from './scripts/panel_chunks';
 import { WORKBENCH_FIRST_PICTURES } from './src/pages/workbench/home/workbench_pictures';
 import { webpCopyOf } from './src/widget/base/picture_formats';
 
@@ -36,6 +37,25 @@ const workbenchFiles = startChunks(import.meta.dirname, {
   apart: ['app_bundle.html'],
   later: ['src/pages/workbench/home/work_benches_controller.ts', 'src/pages/splash/init_sdk_helper.ts'],
   laterShared: ['src/pages/splash/init_sdk_helper.ts'],
+});
+
+// what the panel's first screen shares with the main instance in two files
+const panelFiles = panelChunks(import.meta.dirname, {
+  panel: 'src/app_bundle.tsx',
+  main: 'src/main.tsx',
+  // what a start loads before its first screen answers: the splash, what comes with the app's
+  // code (the route table, the driver-status client) and the workbench's first frame
+  kept: [
+    'src/pages/splash/splash_page.tsx',
+    'src/route_pages.ts',
+    'src/network/api/login_api.ts',
+    'src/pages/workbench/home/workbench_tab_controller.tsx',
+  ],
+  workbenchLater: [
+    'src/pages/workbench/home/work_benches_controller.ts',
+    'src/pages/splash/init_sdk_helper.ts',
+  ],
+  name: 'panel_shared',
 });
 
 /** Where the browser tests' build goes: the production pages plus the test harness. */
@@ -87,7 +107,7 @@ export default defineConfig(({ mode }) => ({
         ...(mode === 'e2e' ? { main_harness: resolve(import.meta.dirname, 'e2e/main_harness.html') } : {}),
       },
       output: {
-        manualChunks: (id, meta) => entryFiles(id, meta) ?? workbenchFiles(id, meta),
+        manualChunks: (id, meta) => entryFiles(id, meta) ?? workbenchFiles(id, meta) ?? panelFiles(id, meta),
         onlyExplicitManualChunks: true,
       },
     },

@@ -16,6 +16,8 @@ afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 /** Modules in the files the panel's page loads at once, and the modules its entry imports statically. */
 let loaded: Set<string>;
 let imported: Set<string>;
+/** The files the panel's page loads at once. */
+let files: string[];
 
 const name = (id: string) => (id.startsWith(ROOT) ? relative(ROOT, id) : id);
 // the build's own helpers and CommonJS wrappers ("\0"-named) are nobody's page code
@@ -33,15 +35,16 @@ function recorder(): Plugin {
       );
       if (entry == null) throw new Error('no chunk for app_bundle.html');
       loaded = new Set();
-      const files = [entry.fileName];
-      for (const seen = new Set<string>(); files.length > 0;) {
-        const f = files.pop()!;
+      const seen = new Set<string>();
+      for (const queue = [entry.fileName]; queue.length > 0;) {
+        const f = queue.pop()!;
         if (seen.has(f)) continue;
         seen.add(f);
         const c = chunks.get(f)!;
         for (const id of Object.keys(c.modules)) if (ownCode(id)) loaded.add(name(id));
-        files.push(...c.imports);
+        queue.push(...c.imports);
       }
+      files = [...seen];
       imported = new Set();
       const ids = [entry.facadeModuleId!];
       while (ids.length > 0) {
@@ -86,6 +89,13 @@ describe("the panel page's first files", () => {
     ['the trip recorder', 'src/utils/recording_utils.ts'],
   ])('leave out %s', (_what, module) => {
     expect(loaded).not.toContain(module);
+  });
+
+  it('are few: what the panel shares with later pages of the main instance comes in two files', () => {
+    // each file is a request, a preload and a compile step before the card; left to itself
+    // the build splits that code into a score of files
+    expect(files.filter((f) => f.includes('/panel_shared')).length, files.join(' ')).toBe(2);
+    expect(files.length, files.join(' ')).toBeLessThanOrEqual(12);
   });
 
   it('carry no module the panel does not import: nothing rides along in a file grouped for another page', () => {
