@@ -36,6 +36,7 @@ const GRAPH: Record<string, { at?: string[]; later?: string[]; acts?: boolean }>
 };
 
 const DECLARES = { type: 'ExportNamedDeclaration' };
+const IDS = Object.keys(GRAPH).map((m) => `${R}/${m}`);
 const meta: ManualChunkMeta = {
   getModuleInfo: (id: string) => {
     const m = GRAPH[id.slice(R.length + 1)] ?? {};
@@ -49,10 +50,7 @@ const meta: ManualChunkMeta = {
       ast: { body: [m.acts ? { type: 'ExpressionStatement' } : DECLARES] },
     } as unknown as ModuleInfo;
   },
-  getModuleIds: () =>
-    Object.keys(GRAPH)
-      .map((m) => `${R}/${m}`)
-      [Symbol.iterator](),
+  getModuleIds: () => IDS.values(),
 };
 
 describe('panel chunks', () => {
