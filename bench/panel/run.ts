@@ -219,7 +219,8 @@ async function tapIntoNavigation(page: Page, origin: string): Promise<CardTiming
     ),
   );
   const timing = page.evaluate<CardTiming>(timeCard(false));
-  await main.getByTestId('order-cell').click();
+  // a finger's tap: no pointer is left hovering where the panel comes up
+  await main.getByTestId('order-cell').tap();
   const t = await timing;
   const tapAt = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
   return { ...t, fromHost: t.startedAt + t.fromHost - tapAt };
@@ -286,7 +287,8 @@ async function run(): Promise<void> {
     type Case = 'tap' | 'tapCold' | 'atStart' | 'settled' | 'map';
     const atStart: number[] = [];
     const tapCold: number[] = [];
-    const contextOptions = { viewport: { width: 1280, height: 900 }, locale: 'zh-CN' };
+    // a phone's screen is touched, not pointed at
+    const contextOptions = { viewport: { width: 1280, height: 900 }, locale: 'zh-CN', hasTouch: true };
     /** One order under way for driver 10001, with the workbench listing it. */
     const orderUnderWay = async (listed: boolean): Promise<number> => {
       await post(server.origin, '/__sim/reset', {});
