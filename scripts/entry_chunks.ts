@@ -11,7 +11,7 @@
 // nothing for that page. A module that acts when it runs (registers itself, starts something),
 // or imports one that does, is left where Rollup puts it.
 import type { ManualChunkMeta, ModuleInfo } from 'rollup';
-import { reachable } from './reachable';
+import { importsIn, reachable } from './reachable';
 
 export interface EntryChunks {
   /** The page's entry module: it stays in its own file, which no other page loads. */
@@ -56,17 +56,18 @@ export function acts(info: ModuleInfo | null): boolean {
   return body.some((st) => !DECLARES.has(st.type) && st.directive == null);
 }
 
+/** Whether loading `id` runs a module that acts, other than those `ranAnyway` has run already. */
+export function runsActing(meta: ManualChunkMeta, id: string, ranAnyway: (m: string) => boolean): boolean {
+  return [...reachable([id], importsIn(meta))].some((d) => !ranAnyway(d) && acts(meta.getModuleInfo(d)));
+}
+
 export function entryChunks(root: string, cfg: EntryChunks) {
   let groups: Map<string, string> | null = null;
   const abs = (p: string) => `${root}/${p}`;
   const byPackage = new Map<string, string>();
   for (const [file, pkgs] of Object.entries(cfg.vendors)) for (const p of pkgs) byPackage.set(p, file);
   const closure = (meta: ManualChunkMeta, from: string[], onDemand = false): Set<string> =>
-    reachable(from.map(abs), (id) => {
-      const info = meta.getModuleInfo(id);
-      if (info == null) return [];
-      return onDemand ? [...info.importedIds, ...info.dynamicallyImportedIds] : info.importedIds;
-    });
+    reachable(from.map(abs), importsIn(meta, onDemand));
   return (id: string, meta: ManualChunkMeta): string | undefined => {
     if (groups == null) {
       const base = closure(meta, [cfg.base]);
@@ -75,10 +76,7 @@ export function entryChunks(root: string, cfg: EntryChunks) {
       groups = new Map();
       const start = closure(meta, [cfg.entry, ...cfg.first]);
       // what the other pages run at their start anyway does not count
-      const runsActing = (m: string) =>
-        [...closure(meta, [m.slice(root.length + 1)])].some(
-          (d) => !base.has(d) && !shared.has(d) && acts(meta.getModuleInfo(d)),
-        );
+      const ranAnyway = (d: string) => base.has(d) || shared.has(d);
       for (const m of start) {
         if (m === abs(cfg.entry)) continue;
         // the wrappers of CommonJS packages go with their package; the build's own helpers
@@ -88,7 +86,7 @@ export function entryChunks(root: string, cfg: EntryChunks) {
         else if (base.has(m) || m.startsWith('\0')) groups.set(m, `${cfg.name}_base`);
         else if (shared.has(m)) groups.set(m, `${cfg.name}_common`);
         else if (!elsewhere.has(m)) groups.set(m, `${cfg.name}_own`);
-        else if (!runsActing(m)) groups.set(m, `${cfg.name}_later`);
+        else if (!runsActing(meta, m, ranAnyway)) groups.set(m, `${cfg.name}_later`);
       }
     }
     return groups.get(id);

@@ -9,8 +9,8 @@
 // module that acts when it runs, or imports one that does, since another page would run it
 // early.
 import type { ManualChunkMeta } from 'rollup';
-import { acts } from './entry_chunks';
-import { reachable } from './reachable';
+import { runsActing } from './entry_chunks';
+import { importsIn, reachable } from './reachable';
 
 export interface PanelChunks {
   /** The panel's entry module. */
@@ -30,22 +30,16 @@ export function panelChunks(root: string, cfg: PanelChunks) {
   const own = (id: string) => id.startsWith(abs('src/')) && !id.includes('/node_modules/');
   return (id: string, meta: ManualChunkMeta): string | undefined => {
     if (groups == null) {
-      const next = (onDemand: boolean) => (m: string) => {
-        const info = meta.getModuleInfo(m);
-        if (info == null) return [];
-        return onDemand ? [...info.importedIds, ...info.dynamicallyImportedIds] : info.importedIds;
-      };
-      const panel = reachable([abs(cfg.panel)], next(false));
-      const main = reachable([abs(cfg.main)], next(true));
-      const kept = reachable([abs(cfg.main), ...cfg.kept.map(abs)], next(false));
-      const workbench = reachable(cfg.workbenchLater.map(abs), next(false));
-      const runsActing = (m: string) =>
-        [...reachable([m], next(false))].some((d) => !kept.has(d) && acts(meta.getModuleInfo(d)));
+      const panel = reachable([abs(cfg.panel)], importsIn(meta));
+      const main = reachable([abs(cfg.main)], importsIn(meta, true));
+      const kept = reachable([abs(cfg.main), ...cfg.kept.map(abs)], importsIn(meta));
+      const workbench = reachable(cfg.workbenchLater.map(abs), importsIn(meta));
+      const ranAnyway = (d: string) => kept.has(d);
       groups = new Map();
       for (const m of panel) {
         // a module something loads on demand keeps its own file, or the demand would load nothing
         const onDemand = (meta.getModuleInfo(m)?.dynamicImporters.length ?? 0) > 0;
-        if (!own(m) || !main.has(m) || kept.has(m) || onDemand || runsActing(m)) continue;
+        if (!own(m) || !main.has(m) || kept.has(m) || onDemand || runsActing(meta, m, ranAnyway)) continue;
         groups.set(m, workbench.has(m) ? `${cfg.name}_workbench` : cfg.name);
       }
     }

@@ -1,3 +1,5 @@
+import type { ManualChunkMeta } from 'rollup';
+
 /** Everything reachable from `from` through `next`, each once, in breadth-first order. */
 export function reachable<T>(from: T[], next: (x: T) => readonly T[]): Set<T> {
   const seen = new Set<T>();
@@ -9,4 +11,13 @@ export function reachable<T>(from: T[], next: (x: T) => readonly T[]): Set<T> {
     queue.push(...next(x));
   }
   return seen;
+}
+
+/** A module's imports in the build's graph: its static ones, with `onDemand` those it loads on demand too. */
+export function importsIn(meta: ManualChunkMeta, onDemand = false): (id: string) => readonly string[] {
+  return (id) => {
+    const info = meta.getModuleInfo(id);
+    if (info == null) return [];
+    return onDemand ? [...info.importedIds, ...info.dynamicallyImportedIds] : info.importedIds;
+  };
 }

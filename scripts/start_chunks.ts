@@ -8,7 +8,7 @@
 // page's first frame is drawn (its controller, the SDK set-up) is grouped apart, so that none
 // of it comes with the page.
 import type { ManualChunkMeta } from 'rollup';
-import { reachable } from './reachable';
+import { importsIn, reachable } from './reachable';
 
 export interface StartChunks {
   /** The modules loaded before the first screen's page: the app's entry, the splash and what it loads. */
@@ -39,7 +39,7 @@ export function startChunks(root: string, cfg: StartChunks) {
   let groups: Map<string, string> | null = null;
   const abs = (p: string) => `${root}/${p}`;
   const closure = (meta: ManualChunkMeta, from: string[]): Set<string> =>
-    reachable(from.map(abs), (id) => meta.getModuleInfo(id)?.importedIds ?? []);
+    reachable(from.map(abs), importsIn(meta));
   const own = (id: string) => id.startsWith(abs('src/')) && !id.includes('/node_modules/');
   return (id: string, meta: ManualChunkMeta): string | undefined => {
     if (groups == null) {
