@@ -67,6 +67,28 @@ describe('driver record', () => {
   });
 });
 
+describe('the driver id', () => {
+  it('follows the stored record through a change of driver, a logout and a corrupt record', async () => {
+    LocalStoreUtils.putObject(SP_DRIVER_INFO_KEY, { id: 10001, realName: '张三' }, 'json');
+    expect([LocalStoreUtils.getDriverId(), LocalStoreUtils.getDriverId()]).toEqual([10001, 10001]);
+    LocalStoreUtils.putObject(SP_DRIVER_INFO_KEY, { id: 10002, realName: '李四' }, 'json');
+    expect(LocalStoreUtils.getDriverId()).toBe(10002);
+    LocalStoreUtils.removeInfo();
+    expect(LocalStoreUtils.getDriverId()).toBeNull();
+    await prefs().putString(SP_DRIVER_INFO_KEY, '{"id":10001,');
+    expect(() => LocalStoreUtils.getDriverId()).toThrow(SyntaxError);
+    LocalStoreUtils.putObject(SP_DRIVER_INFO_KEY, { id: 10001 }, 'json');
+    expect(LocalStoreUtils.getDriverId()).toBe(10001);
+  });
+
+  it('reads the record once while it stays the same', () => {
+    LocalStoreUtils.putObject(SP_DRIVER_INFO_KEY, { id: 10003 }, 'json');
+    const read = vi.spyOn(LocalStoreUtils, 'getDriverInfo');
+    for (let i = 0; i < 5; i++) expect(LocalStoreUtils.getDriverId()).toBe(10003);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('putObject stores by the declared type', () => {
   it.each([
     ['int', 'k', 5, 'int', (s: SyncPrefsUtil) => s.getInt('k'), 5],

@@ -47,6 +47,8 @@ function readJsonKey(key: string): JsonObject | null {
   return isBlank(text) ? null : parseJsonObject(text);
 }
 
+let driverIdMemo: { text: string; id: number | null } | null = null;
+
 export class LocalStoreUtils {
   static async getPrefString(key: string): Promise<string> {
     return (await opened()).getString(key);
@@ -120,6 +122,18 @@ export class LocalStoreUtils {
   static getDriverInfo(): UserModel | null {
     const j = prefs().getObject(SP_DRIVER_INFO_KEY);
     return j == null ? null : UserModel.fromJson(j);
+  }
+
+  /**
+   * The logged-in driver's id, or null. The daily log and the location queue ask for it per
+   * line; the record is decoded again only once its stored text changes.
+   */
+  static getDriverId(): number | null {
+    const text = prefs().getString(SP_DRIVER_INFO_KEY);
+    if (driverIdMemo?.text === text) return driverIdMemo.id;
+    const id = LocalStoreUtils.getDriverInfo()?.id ?? null;
+    driverIdMemo = { text, id };
+    return id;
   }
 
   static removeInfo(): void {

@@ -283,7 +283,7 @@ export class MqttPushHandler {
       const d = asJsonObject(data, 'data');
       const msg = readString(d, 'msg') ?? '';
       const driverId = readInt(d, 'driverId') ?? null;
-      const ownId = LocalStoreUtils.getDriverInfo()?.id ?? null;
+      const ownId = LocalStoreUtils.getDriverId();
       logger.info('---------司机账号被封禁 ', driverId, ' ', ownId);
       if (driverId != null && driverId === ownId) logoutMessage = msg;
     } finally {

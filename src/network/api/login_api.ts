@@ -25,7 +25,7 @@ export const NO_DRIVER_TEXT = '未获取到司机信息，请重新登录';
 /** The stored driver's id, or null when no (readable) record is stored. */
 export function storedDriverId(): number | null {
   try {
-    return LocalStoreUtils.getDriverInfo()?.id ?? null;
+    return LocalStoreUtils.getDriverId();
   } catch (e) {
     logger.error('读取司机信息失败', e);
     return null;

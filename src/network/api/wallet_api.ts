@@ -71,7 +71,7 @@ export function queryBindAlipay(): Promise<EmResult> {
 
 // A binding is written for the stored driver only; without one nothing is sent.
 function storedDriverId(): number {
-  const id = LocalStoreUtils.getDriverInfo()?.id;
+  const id = LocalStoreUtils.getDriverId();
   if (id == null) {
     const msg = '未获取到司机信息，请重新登录';
     toastQuietly(msg);

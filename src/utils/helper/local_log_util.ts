@@ -50,7 +50,7 @@ function storeOrNull(): FileStore | null {
 
 export const defaultLocalLogDeps: LocalLogDeps = {
   files: storeOrNull,
-  driverId: () => LocalStoreUtils.getDriverInfo()?.id ?? null,
+  driverId: () => LocalStoreUtils.getDriverId(),
   now: () => new Date(),
 };
 

@@ -106,7 +106,7 @@ export const defaultSocketDeps = (): SocketDeps => ({
   driverStatus: () => SyncPrefsUtil.instance.getInt(SP_DRIVER_STATUS, 0),
   driverId: () => {
     try {
-      return LocalStoreUtils.getDriverInfo()?.id ?? null;
+      return LocalStoreUtils.getDriverId();
     } catch {
       return null;
     }

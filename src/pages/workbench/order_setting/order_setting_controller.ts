@@ -87,7 +87,7 @@ export function defaultOrderSettingDeps(
     queryDriver,
     driverId: () => {
       try {
-        return LocalStoreUtils.getDriverInfo()?.id ?? null;
+        return LocalStoreUtils.getDriverId();
       } catch (e) {
         logger.warn('司机信息无法读取', e);
         return null;
