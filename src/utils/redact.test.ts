@@ -12,6 +12,34 @@ describe('redaction of free text', () => {
     expect(redactText(text)).toBe(masked);
   });
 
+  // every key, in each of the three forms and in any case, is masked
+  const KEYS = [
+    'token',
+    'X-Token-Driver',
+    'x-request-sign',
+    'POISON',
+    'secret',
+    'access_token',
+    'refresh_token',
+    'smsCode',
+    'Password',
+    'passwd',
+    'PWD',
+    'Authorization',
+    'oldPassword',
+    'appSecret',
+  ];
+  it.each(KEYS)('%s', (key) => {
+    expect(redactText(`/a?x=1&${key}=v1`)).toBe(`/a?x=1&${key}=***`);
+    expect(redactText(`{"${key}":"v1","n":2}`)).toBe(`{"${key}":"***","n":2}`);
+    expect(redactText(`${key}: v1`)).toBe(`${key}: ***`);
+  });
+
+  it('leaves text with no key as it is', () => {
+    const report = '{"driverId":10001,"lat":30.12,"lng":120.2,"signal":"4G","time":1}';
+    expect(redactText(report)).toBe(report);
+  });
+
   it('masks the same keys in objects', () => {
     expect(redactValue({ newPassword: 'x', nested: { smsCode: '1' }, phone: '138' })).toEqual({
       newPassword: '***',

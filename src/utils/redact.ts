@@ -37,18 +37,18 @@ export function redactValue(value: unknown, depth = 0): unknown {
 }
 
 // any key ending in "password" or "secret" counts, as `isSecretKey` says ("oldPassword")
-const KEY_ALT = [
-  ...SECRET_KEYS.map((k) => k.replace(/[-]/g, '\\-')),
-  '[A-Za-z_]*password',
-  '[A-Za-z_]*secret',
-].join('|');
+const KEY_WORDS = SECRET_KEYS.map((k) => k.replace(/[-]/g, '\\-'));
+const KEY_ALT = [...KEY_WORDS, '[A-Za-z_]*password', '[A-Za-z_]*secret'].join('|');
 // key=value in queries and forms, "key":"value" in JSON text, "Key: value" in header dumps
 const QUERY_RE = new RegExp(`([?&;\\s]|^)(${KEY_ALT})=([^&\\s"']*)`, 'gi');
 const JSON_RE = new RegExp(`("(?:${KEY_ALT})"\\s*:\\s*)"((?:[^"\\\\]|\\\\.)*)"`, 'gi');
 const HEADER_RE = new RegExp(`\\b(${KEY_ALT})(\\s*:\\s*)(?!\\s*")([^\\s,;]+(?:\\s+[^\\s,;]+)?)`, 'gi');
+// every match above holds one of the keys: a line with none (most of the daily log) is left at one scan
+const ANY_KEY_RE = new RegExp(KEY_WORDS.join('|'), 'i');
 
 /** Masks secrets written inside free text (URLs, JSON text, header lines). */
 export function redactText(text: string): string {
+  if (!ANY_KEY_RE.test(text)) return text;
   return text
     .replace(QUERY_RE, (_m, pre: string, k: string) => `${pre}${k}=***`)
     .replace(JSON_RE, (_m, pre: string) => `${pre}"***"`)
