@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { AppBundlePage } from './app_bundle_page';
-import { panelReady } from './app_bundle_ready';
+import { panelReady, preparePanel } from './app_bundle_ready';
 import { Global } from './global';
 import { connectBridge } from './platform/channel/connect';
 import { appLifecycle } from './platform/lifecycle/app_lifecycle';
@@ -12,12 +12,14 @@ import { StartupErrorScreen } from './platform/overlay/global_overlay';
 import { lockPortrait } from './platform/screen/screen_util';
 import { listenSafePageHost } from './pages/workbench/safe/safe_page_host';
 import { isPanelPageBuilt } from './app_bundle_routes';
+import { startFirstOrderRead } from './pages/running/first_order_read';
 
 let root: Root | null = null;
 
 /**
  * Entry point of the panel instance. Nothing but the configuration (the host's origin) is
- * awaited before the first frame; the panel's pages wait for `panelReady` themselves. No
+ * awaited before the first frame; the panel's pages wait for `panelReady` themselves, and the
+ * trip card's order is already being read by then. No
  * crash guard here: the panel's errors are only printed.
  */
 export async function AppBundle(container: HTMLElement = document.getElementById('root')!): Promise<void> {
@@ -36,6 +38,11 @@ export async function AppBundle(container: HTMLElement = document.getElementById
     );
     return;
   }
+  // the card's order is asked for while its page is drawn, not after
+  preparePanel();
+  void panelReady
+    .then(startFirstOrderRead)
+    .catch((e: unknown) => logger.warn('panel: early order read failed', e));
   listenHostBackKey(() => Global.appBundleKey.currentState);
   listenSafePageHost(() => Global.appBundleKey.currentState, undefined, panelReady);
   listenPanelPages({

@@ -7,6 +7,7 @@ import type { EmResult } from '../../network/em_result';
 import * as orderApi from '../../network/api/order_api';
 import { BaiduNaviUtils } from '../../utils/baidu_navi_utils';
 import type { ReboundController } from '../../widget/slide_confirm/slide_verify_state';
+import { takeFirstOrderRead } from './first_order_read';
 import { WaitTimingHelper } from './wait_timing_helper';
 
 /** Route types of the uploads the card makes. */
@@ -36,7 +37,7 @@ export interface NaviBottomDeps {
 export function defaultNaviBottomDeps(): NaviBottomDeps {
   return {
     api: {
-      orderDetail: (id) => orderApi.orderDetail(id),
+      orderDetail: (id) => takeFirstOrderRead(id) ?? orderApi.orderDetail(id),
       arriveBookAddressReq: (id) => orderApi.arriveBookAddressReq(id),
       toDestinationReq: (id, suf) => orderApi.toDestinationReq(id, suf),
       arriveDestination: (id) => orderApi.arriveDestination(id),
