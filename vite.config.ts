@@ -7,6 +7,7 @@ import { precompress } from './scripts/precompress';
 import { entryChunks } from './scripts/entry_chunks';
 import { startChunks } from './scripts/start_chunks';
 import { panelChunks } from './scripts/panel_chunks';
+import { panelCode } from './scripts/panel_code';
 import { WORKBENCH_FIRST_PICTURES } from './src/pages/workbench/home/workbench_pictures';
 import { webpCopyOf } from './src/widget/base/picture_formats';
 
@@ -84,7 +85,10 @@ export default defineConfig(({ mode }) => ({
     ],
     // a first start's consent sheet is drawn with the launch screen, not once the app has come
     earlyConsentSheet(),
-  ), precompress()],
+  ),
+  // the main instance preloads the panel's own files once idle: see preloadPanelCode
+  panelCode('index.html', 'src/main.tsx', 'src/app_bundle.tsx'),
+  precompress()],
   resolve: {
     // React 18 has the store hook itself; the package for older React only passes it on
     alias: { 'use-sync-external-store/shim': resolve(import.meta.dirname, 'src/react_store_hook.ts') },

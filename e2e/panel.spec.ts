@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { hostApi, instanceFrame, panelFrame, waitForCall } from './helpers';
 import { openNavigationFromMain, postFrom } from './road_steps';
+import { openWorkbench } from './workbench_session';
 
 const NAVI = 'com.brelvo.pelmora/baidu_navi';
 const PANEL = 'com.brelvo.appui/page_navi_bottom';
@@ -184,4 +185,30 @@ test.describe('sendNotification relay', () => {
     expect(await hostApi.calls(page, { method: 'finish' })).toEqual([]);
     expect((await hostApi.state(page)).navigation).toBe(true);
   });
+});
+
+test("a logged-in workbench, once idle, holds the panel's own files in its renderer", async ({ page }) => {
+  await openWorkbench(page, {});
+  const main = await instanceFrame(page, 'main');
+  const listed = await main.evaluate(
+    () => JSON.parse(document.getElementById('panel-code')?.textContent ?? '[]') as string[],
+  );
+  expect(listed.some((f) => /\/app_bundle-[\w-]+\.js$/.test(f))).toBe(true);
+  // every listed file loaded into the main instance, which runs none of them
+  await expect
+    .poll(
+      () =>
+        main.evaluate(
+          (files) =>
+            files.filter((f) => {
+              const url = new URL(f, document.baseURI).href;
+              return performance
+                .getEntriesByName(url)
+                .some((e) => (e as PerformanceResourceTiming).responseEnd > 0);
+            }).length,
+          listed,
+        ),
+      { timeout: 15_000 },
+    )
+    .toBe(listed.length);
 });

@@ -26,6 +26,7 @@ import { onDemandComponent, whenIdle } from './on_demand_component';
 import { LatePullToRefresh } from './late_pull_to_refresh';
 import { afterPainted } from '../../../platform/screen/after_painted';
 import { ListeningPulse } from './listening_pulse';
+import { preloadPanelCode } from '../../../utils/panel_code';
 
 // Neither card is on the first screen, and their code (the accept road with navigation, the
 // activity's web page) is most of the page's: it loads once the start has gone idle.
@@ -433,6 +434,8 @@ export const WorkBenchesPage = observer(function WorkBenchesPage({
       () => {
         grabWidget.prefetch();
         activityWidget.prefetch();
+        // the trip card opens from here: its panel then finds its code in this renderer
+        preloadPanelCode();
       },
       undefined,
       firstScreen,
