@@ -19,8 +19,8 @@ let root: Root | null = null;
 /**
  * Entry point of the panel instance. Nothing but the configuration (the host's origin) is
  * awaited before the first frame; the panel's pages wait for `panelReady` themselves, and the
- * trip card's order is already being read by then. No
- * crash guard here: the panel's errors are only printed.
+ * trip card's order is already being read by then. No crash guard here: the panel's errors are
+ * only printed.
  */
 export async function AppBundle(container: HTMLElement = document.getElementById('root')!): Promise<void> {
   const r = (root ??= createRoot(container));
