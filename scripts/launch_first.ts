@@ -38,8 +38,35 @@ export function pageFiles(bundle: OutputBundle, page: string, known: Set<string>
   return [...files].filter((f) => !known.has(f));
 }
 
+/**
+ * A build step that rewrites one page of the build, `entryHtml`, once the bundle is known:
+ * `rewrite` gets the page, the bundle and the base the built files are addressed from.
+ */
+export function entryPageStep(
+  name: string,
+  entryHtml: string,
+  rewrite: (html: string, bundle: OutputBundle | undefined, base: string) => string,
+): Plugin {
+  let base = '/';
+  return {
+    name,
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // that page only: host/index.html shares its file name, not its start
+        if (ctx.path !== `/${entryHtml}`) return html;
+        return rewrite(html, ctx.bundle, base);
+      },
+    },
+  };
+}
+
 /** JSON for a script element: no "</" that would end it early. */
-function scriptJson(value: unknown): string {
+export function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
@@ -67,41 +94,30 @@ export function launchScreenFirst(
   ahead: AheadPage[] = [],
   screen?: EarlyScreen,
 ): Plugin {
-  let base = '/';
-  return {
-    name: 'launch-screen-first',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        // the entry page only: host/index.html shares its file name, not its start
-        if (ctx.path !== `/${entryHtml}`) return html;
-        // one tag for the entry, or one per chunk where the entry chunk holds only imports
-        const tags = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g)];
-        if (tags.length === 0) throw new Error(`launch-screen-first: no module script in ${entryHtml}`);
-        // the module graph is fetched when the app starts, not while the launch image loads
-        const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g)];
-        let out = html;
-        for (const t of tags) out = out.replace(t[0], '');
-        for (const p of preloads) out = out.replace(p[0], '');
-        const known = new Set([...tags, ...preloads].map((m) => m[1].slice(base.length)));
-        const pages = ahead.map((a) => {
-          if (ctx.bundle == null) throw new Error('launch-screen-first: no bundle to find pages in');
-          const files = pageFiles(ctx.bundle, a.page, known);
-          for (const f of files) known.add(f);
-          const pictures = (a.pictures ?? []).map((p) => ({ ...p, href: `${base}${p.href}` }));
-          return { keys: a.keys ?? [], code: files.map((f) => `${base}${f}`), pictures };
-        });
-        const sizes: Record<string, number> = {};
-        for (const href of pages.flatMap((p) => p.code)) {
-          const c = ctx.bundle?.[href.slice(base.length)];
-          // what the network carries: the compressed size
-          sizes[href] = c?.type === 'chunk' ? gzipSync(c.code).length : 0;
-        }
-        const starter = `<script>
+  return entryPageStep('launch-screen-first', entryHtml, (html, bundle, base) => {
+    // one tag for the entry, or one per chunk where the entry chunk holds only imports
+    const tags = [...html.matchAll(/<script type="module" crossorigin src="([^"]+)"><\/script>\s*/g)];
+    if (tags.length === 0) throw new Error(`launch-screen-first: no module script in ${entryHtml}`);
+    // the module graph is fetched when the app starts, not while the launch image loads
+    const preloads = [...html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">\s*/g)];
+    let out = html;
+    for (const t of tags) out = out.replace(t[0], '');
+    for (const p of preloads) out = out.replace(p[0], '');
+    const known = new Set([...tags, ...preloads].map((m) => m[1].slice(base.length)));
+    const pages = ahead.map((a) => {
+      if (bundle == null) throw new Error('launch-screen-first: no bundle to find pages in');
+      const files = pageFiles(bundle, a.page, known);
+      for (const f of files) known.add(f);
+      const pictures = (a.pictures ?? []).map((p) => ({ ...p, href: `${base}${p.href}` }));
+      return { keys: a.keys ?? [], code: files.map((f) => `${base}${f}`), pictures };
+    });
+    const sizes: Record<string, number> = {};
+    for (const href of pages.flatMap((p) => p.code)) {
+      const c = bundle?.[href.slice(base.length)];
+      // what the network carries: the compressed size
+      sizes[href] = c?.type === 'chunk' ? gzipSync(c.code).length : 0;
+    }
+    const starter = `<script>
       (function () {
         var started = false;
         function add(tag, props) {
@@ -182,8 +198,6 @@ export function launchScreenFirst(
       })();
     </script>
   `;
-        return out.replace('</body>', `${starter}</body>`);
-      },
-    },
-  };
+    return out.replace('</body>', `${starter}</body>`);
+  });
 }

@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 import { PANEL_CODE_ID } from '../src/utils/panel_code';
-import { pageFiles } from './launch_first';
+import { entryPageStep, pageFiles, scriptJson } from './launch_first';
 
 /**
  * Build step for the main entry's page: it lists, as JSON in a script element the engine does
@@ -10,26 +10,12 @@ import { pageFiles } from './launch_first';
  * code rather than reading them from the disk cache when the trip card is awaited.
  */
 export function panelCode(entryHtml: string, mainEntry: string, panelEntry: string): Plugin {
-  let base = '/';
-  return {
-    name: 'panel-code',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        if (ctx.path !== `/${entryHtml}`) return html;
-        if (ctx.bundle == null) throw new Error('panel-code: no bundle to find the panel in');
-        const main = new Set(pageFiles(ctx.bundle, mainEntry, new Set()));
-        const files = pageFiles(ctx.bundle, panelEntry, main).map((f) => `${base}${f}`);
-        // JSON needs no escape here but "<", which could end the element early
-        const json = JSON.stringify(files).replace(/</g, '\\u003c');
-        const element = `<script type="application/json" id="${PANEL_CODE_ID}">${json}</script>`;
-        if (!html.includes('</body>')) throw new Error(`panel-code: ${entryHtml} has no </body>`);
-        return html.replace('</body>', `  ${element}\n  </body>`);
-      },
-    },
-  };
+  return entryPageStep('panel-code', entryHtml, (html, bundle, base) => {
+    if (bundle == null) throw new Error('panel-code: no bundle to find the panel in');
+    const main = new Set(pageFiles(bundle, mainEntry, new Set()));
+    const files = pageFiles(bundle, panelEntry, main).map((f) => `${base}${f}`);
+    const element = `<script type="application/json" id="${PANEL_CODE_ID}">${scriptJson(files)}</script>`;
+    if (!html.includes('</body>')) throw new Error(`panel-code: ${entryHtml} has no </body>`);
+    return html.replace('</body>', `  ${element}\n  </body>`);
+  });
 }
