@@ -5,7 +5,7 @@
 // twice, for its own move and for the map's region change, and draws only the newer reply).
 import { chromium, type Frame } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
-import { benchReport } from '../report';
+import { benchReport, quantile } from '../report';
 import { simOnBuild } from '../built_sim';
 import { breakdown, describe, profileOf, startTrace } from './trace_breakdown';
 
@@ -104,9 +104,7 @@ function cells(): unknown[] {
 }
 
 function figures(values: number[]): string {
-  const s = [...values].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
-  return `中位 ${at(0.5).toFixed(1)} ms  p95 ${at(0.95).toFixed(1)} ms  最长 ${s[s.length - 1].toFixed(1)} ms`;
+  return `中位 ${quantile(values, 0.5).toFixed(1)} ms  p95 ${quantile(values, 0.95).toFixed(1)} ms  最长 ${Math.max(...values).toFixed(1)} ms`;
 }
 
 async function mainFrameOf(page: import('@playwright/test').Page): Promise<Frame> {
@@ -246,8 +244,7 @@ async function run(): Promise<void> {
     console.log(`\n热力图：${CELLS} 个网格的回复替换地图上的网格（CPU 减速 ${SLOWDOWN} 倍，${SAMPLES} 次）`);
     console.log(`  回复到新网格所在帧绘制完:  ${figures(samples)}`);
     console.log('  目标: 中位 ≤ 80 ms，p95 ≤ 200 ms');
-    const s = [...samples].sort((a, b) => a - b);
-    const at = (q: number) => s[Math.min(s.length - 1, Math.ceil(q * s.length) - 1)];
+    const at = (q: number) => quantile(samples, q);
     const how = `CPU ${SLOWDOWN}×，${SAMPLES} 次，回复到新网格所在帧绘制完`;
     rep.add(`${CELLS} 格热力图绘制中位`, at(0.5), 'ms', { max: 80 }, how, samples);
     rep.add(`${CELLS} 格热力图绘制 p95`, at(0.95), 'ms', { max: 200 }, how, samples);

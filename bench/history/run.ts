@@ -12,7 +12,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
-import { benchReport } from '../report';
+import { benchReport, quantile } from '../report';
 import { breakdown, describe, profileOf, startTrace } from '../heat_map/trace_breakdown';
 import { describePhases, framePhases } from './frame_phases';
 
@@ -23,10 +23,6 @@ const INFO_RATE = Math.max(1, Number(process.env.BENCH_CPU_RATE ?? 4));
 /** A file to write a trace of extra runs at 1× to, taken after the measured ones. */
 const TRACE = process.env.BENCH_TRACE;
 const TRACED = 20;
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
 
 async function run(): Promise<void> {
   const rep = benchReport('history');

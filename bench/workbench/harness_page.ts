@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type CDPSession, type Frame, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { createSimServer, type SimServer } from '../../sim/server';
-import type { BenchReport } from '../report';
+import { quantile, type BenchReport } from '../report';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 export const WORKBENCH_HARNESS = '/e2e/workbench_bench_harness.html';
@@ -46,10 +46,6 @@ const ARRIVED_AT = (key: string) => `(() => {
 export interface BenchTarget {
   median: number;
   p95: number;
-}
-
-function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
 function figures(xs: number[]): { median: number; p95: number; text: string } {
