@@ -34,7 +34,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('the card first read of the stored order', () => {
+describe("the card's first read of the stored order", () => {
   it("is asked for once at the panel's start and taken by the card's first read; later reads ask anew", async () => {
     startFirstOrderRead();
     expect(h.calls).toHaveLength(1);
